@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import {
+  CATEGORIES,
+  COMPONENT_CATALOG,
+  componentsOfCategory,
+  defaultPropsOf,
+  ITEM_TYPES,
+  lookupComponentDef,
+  rebuildTabs,
+  tabsFromText,
+} from './catalog';
+
+describe('component catalog', () => {
+  it('holds 35 unique types in six categories, box the only container', () => {
+    expect(COMPONENT_CATALOG).toHaveLength(35);
+    expect(new Set(COMPONENT_CATALOG.map((d) => d.type)).size).toBe(35);
+    expect(CATEGORIES).toEqual(['操作', '导航', '容器', '输入', '内容', '进度']);
+    expect(COMPONENT_CATALOG.filter((d) => d.isContainer).map((d) => d.type)).toEqual(['box']);
+    expect(COMPONENT_CATALOG.every((d) => CATEGORIES.includes(d.category as never))).toBe(true);
+    expect(COMPONENT_CATALOG.every((d) => Object.keys(d.defaultStyle).length === 0)).toBe(true);
+  });
+
+  it.each([
+    ['button', '按钮', 128, 56, ['label', 'icon', 'variant'], 'click'],
+    ['fabMenu', 'FAB菜单', 220, 56, ['icon', 'variant', 'tabsText'], 'click'],
+    ['snackbar', 'snackbar 提示条', 344, 48, ['label', 'supporting'], 'click'],
+    ['textField', '文本输入框', 380, 56, ['label', 'supporting', 'icon', 'variant', 'value'], 'change'],
+    ['datePicker', '日期选择器', 328, 484, [], 'change'],
+    ['navRail', '导航轨道', 80, 892, ['tabsText'], 'click'],
+    ['circularProgress', '圆形进度', 48, 48, ['value', 'wavy'], 'click'],
+  ])('%s: label, size, panel fields, first trigger', (type, name, width, height, fields, trigger) => {
+    const def = lookupComponentDef(type);
+    expect(def).toMatchObject({ type, name, defaultSize: { width, height } });
+    expect(def.propsSchema.map((f) => f.key)).toEqual(fields);
+    expect(def.triggers[0]).toBe(trigger);
+  });
+
+  it('gives the input trigger list to inputs and slider value a number field', () => {
+    expect(lookupComponentDef('slider').triggers).toEqual(['change', 'focus', 'blur']);
+    expect(lookupComponentDef('slider').propsSchema[0]).toEqual({
+      key: 'value',
+      label: '数值(0-100)',
+      type: 'number',
+    });
+    expect(lookupComponentDef('textField').propsSchema.at(-1)).toEqual({
+      key: 'value',
+      label: '默认值',
+      type: 'text',
+    });
+    expect(lookupComponentDef('button').propsSchema[1]?.placeholder).toBe(
+      'Material Symbols 图标名，如 add/search/home',
+    );
+    expect(lookupComponentDef('bottomNav').propsSchema[0]?.label).toBe('条目（每行: 图标名|文字）');
+  });
+
+  it('falls back to box for unknown keys', () => {
+    expect(lookupComponentDef('modal')).toBe(lookupComponentDef('box'));
+    expect(lookupComponentDef(undefined).defaultSize).toEqual({ width: 412, height: 220 });
+  });
+
+  it('lists a category in catalog order', () => {
+    expect(componentsOfCategory('进度').map((d) => d.type)).toEqual([
+      'loadingIndicator',
+      'linearProgress',
+      'circularProgress',
+    ]);
+    expect(componentsOfCategory('其他')).toEqual([]);
+  });
+
+  it('carries items twice for the seven item types', () => {
+    for (const type of ITEM_TYPES) {
+      const props = defaultPropsOf(type);
+      const rebuilt = tabsFromText(props.tabsText).map(({ icon, label }) => ({ icon, label }));
+      const stored = (props.tabs as Array<{ icon: string; label: string }>).map(({ icon, label }) => ({
+        icon,
+        label,
+      }));
+      expect([type, rebuilt]).toEqual([type, stored]);
+    }
+    expect(defaultPropsOf('bottomNav').tabsText).toBe('home|首页\nsearch|搜索\nperson|我的');
+    expect(defaultPropsOf('carousel').tabs).toEqual([
+      { icon: 'image', label: '', src: '' },
+      { icon: 'image', label: '', src: '' },
+    ]);
+  });
+
+  it('rebuilds tabs from tabsText', () => {
+    expect((rebuildTabs({ tabsText: '|标签一\n|标签二' }) as Record<string, unknown>).tabs).toEqual([
+      { icon: '', label: '标签一' },
+      { icon: '', label: '标签二' },
+    ]);
+    expect(tabsFromText('a|b|c\nplain\r\n')).toEqual([
+      { icon: 'a', label: 'b|c' },
+      { icon: '', label: 'plain' },
+      { icon: '', label: '' },
+    ]);
+    expect(rebuildTabs({ label: 'x' })).toEqual({ label: 'x' });
+  });
+
+  it('copies default props, never sharing them', () => {
+    const a = defaultPropsOf('tabs');
+    const b = defaultPropsOf('tabs');
+    (a.tabs as unknown[]).push({ icon: 'x', label: 'y' });
+    expect((b.tabs as unknown[]).length).toBe(3);
+    expect((lookupComponentDef('tabs').defaultProps.tabs as unknown[]).length).toBe(3);
+    expect(Object.isFrozen(lookupComponentDef('tabs').defaultProps)).toBe(true);
+  });
+});

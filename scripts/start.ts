@@ -1,0 +1,4 @@
+// Until the desktop host window lands, start means browser mode.
+export {};
+
+await import('./web');
