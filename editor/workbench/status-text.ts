@@ -1,0 +1,42 @@
+/** The texts of the status bar and the toolbar's zoom read-out. */
+import { countNodes, type Screen } from '../model/document';
+
+export const DEVICE_LABELS: Readonly<Record<string, string>> = {
+  mobile: '手机',
+  tablet: '平板',
+  desktop: '桌面',
+  custom: '自定义',
+};
+
+export function screenSummary(screen: Screen | null | undefined): string {
+  if (!screen) return '无屏幕';
+  const device = Object.hasOwn(DEVICE_LABELS, screen.device) ? DEVICE_LABELS[screen.device] : screen.device;
+  return `${screen.name} · ${screen.width}×${screen.height} · ${device}`;
+}
+
+export function pointerText(pos: { x: number; y: number }): string {
+  return `坐标 (${Math.round(pos.x)}, ${Math.round(pos.y)})`;
+}
+
+export function countText(screen: Screen | null | undefined, selectedCount: number): string {
+  const count = screen ? countNodes(screen.components) : 0;
+  return selectedCount > 0 ? `组件 ${count} 个 · 已选 ${selectedCount}` : `组件 ${count} 个`;
+}
+
+export type SaveTone = 'unsaved' | 'saved';
+
+export function saveStateText(dirty: boolean, lastSavedAt: string | null | undefined): [string, SaveTone] {
+  if (dirty) return ['● 未保存', 'unsaved'];
+  if (lastSavedAt) return [`已保存 ${lastSavedAt}`, 'saved'];
+  return ['新项目', 'saved'];
+}
+
+export function zoomPercent(zoom: number): string {
+  return `${Math.round(zoom * 100)}%`;
+}
+
+/** The part of a path after its last "/" or "\". */
+export function fileNameOf(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return path.slice(cut + 1);
+}

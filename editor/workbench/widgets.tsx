@@ -1,0 +1,185 @@
+/** The small controlled form widgets every side panel is built from. */
+import type { ReactNode } from 'react';
+
+export function PanelSection({
+  title,
+  extra,
+  children,
+}: {
+  title: string;
+  extra?: ReactNode;
+  children?: ReactNode;
+}) {
+  return (
+    <section className="wb-section">
+      <header className="wb-section-head">
+        <span className="wb-section-title">{title}</span>
+        {extra}
+      </header>
+      <div className="wb-section-body">{children}</div>
+    </section>
+  );
+}
+
+export function FieldRow({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="wb-field-row">
+      <span className="wb-field-label" title={label}>
+        {label}
+      </span>
+      <div className="wb-field-control">{children}</div>
+    </div>
+  );
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+interface TextProps {
+  value: unknown;
+  onChange: (value: string) => void;
+  placeholder?: string;
+}
+
+export function TextField({ value, onChange, placeholder }: TextProps) {
+  return (
+    <input
+      className="wb-input"
+      type="text"
+      value={text(value)}
+      placeholder={placeholder}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
+  return (
+    <textarea
+      className="wb-input wb-textarea"
+      value={text(value)}
+      placeholder={placeholder}
+      rows={rows}
+      onChange={(e) => onChange(e.target.value)}
+    />
+  );
+}
+
+/** An empty or unparsable entry counts as 0. */
+export function numberFromText(entry: string): number {
+  const n = Number(entry);
+  return entry.trim() === '' || !Number.isFinite(n) ? 0 : n;
+}
+
+export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
+  const shown =
+    typeof value === 'number' && Number.isFinite(value)
+      ? value
+      : value == null
+        ? 0
+        : numberFromText(text(value));
+  return (
+    <input
+      className="wb-input"
+      type="number"
+      value={shown}
+      onChange={(e) => onChange(numberFromText(e.target.value))}
+    />
+  );
+}
+
+export interface SelectOption {
+  label: string;
+  value: unknown;
+}
+
+/** The option whose text form equals the chosen text gives its own typed value; otherwise the text itself. */
+export function optionValue(options: readonly SelectOption[], chosen: string): unknown {
+  const hit = options.find((option) => text(option.value) === chosen);
+  return hit ? hit.value : chosen;
+}
+
+export function SelectField({
+  value,
+  onChange,
+  options,
+}: {
+  value: unknown;
+  onChange: (value: any) => void;
+  options: readonly SelectOption[];
+}) {
+  const current = text(value);
+  const matched = options.some((option) => text(option.value) === current);
+  return (
+    <select
+      className="wb-input wb-select"
+      value={current}
+      onChange={(e) => onChange(optionValue(options, e.target.value))}
+    >
+      {/* An unmatched value is shown as it is and never silently replaced by the first option. */}
+      {!matched && (
+        <option value={current} disabled>
+          {current === '' ? '（未设置）' : current}
+        </option>
+      )}
+      {options.map((option) => (
+        <option key={text(option.value)} value={text(option.value)}>
+          {option.label}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+  const on = value === true;
+  return (
+    <button
+      type="button"
+      role="switch"
+      aria-checked={on}
+      className={on ? 'wb-switch wb-switch-on' : 'wb-switch'}
+      onClick={() => onChange(!on)}
+    >
+      <span className="wb-switch-knob" />
+    </button>
+  );
+}
+
+export const COLOR_PLACEHOLDER = '#hex 或 $变量';
+
+/** The swatch shows hex values only; role references and anything else show white. */
+export function swatchColor(value: unknown): string {
+  if (typeof value === 'string' && value.startsWith('#')) {
+    const hex = value.slice(1);
+    if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
+    if (/^[0-9a-fA-F]{3}$/.test(hex))
+      return `#${[...hex]
+        .map((c) => c + c)
+        .join('')
+        .toLowerCase()}`;
+  }
+  return '#ffffff';
+}
+
+export function ColorInput({ value, onChange }: { value: unknown; onChange: (value: string) => void }) {
+  return (
+    <div className="wb-color">
+      <input
+        className="wb-color-swatch"
+        type="color"
+        aria-label="选择颜色"
+        value={swatchColor(value)}
+        onChange={(e) => onChange(e.target.value.toLowerCase())}
+      />
+      <input
+        className="wb-input"
+        type="text"
+        value={text(value)}
+        placeholder={COLOR_PLACEHOLDER}
+        onChange={(e) => onChange(e.target.value)}
+      />
+    </div>
+  );
+}
