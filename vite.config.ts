@@ -10,6 +10,9 @@ export default defineConfig({
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,
     target: 'es2022',
+    // The manifest and the (unreferenced) source maps let the bundle test see what the first paint loads.
+    manifest: true,
+    sourcemap: 'hidden',
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'editor/index.html'),

@@ -1,0 +1,49 @@
+/** What the built page loads before its first paint: the entry chunk and everything it imports statically. */
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { DIST } from './browser';
+
+interface ManifestChunk {
+  file: string;
+  src?: string;
+  isEntry?: boolean;
+  imports?: string[];
+  dynamicImports?: string[];
+  css?: string[];
+}
+
+export function readManifest(dist = DIST): Record<string, ManifestChunk> {
+  return JSON.parse(readFileSync(resolve(dist, '.vite/manifest.json'), 'utf8'));
+}
+
+/** Files (relative to dist) of the entry chunk and its static imports, transitively. */
+export function initialFiles(dist = DIST): string[] {
+  const manifest = readManifest(dist);
+  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
+  if (!entry) throw new Error('the build manifest names no entry chunk');
+  const seen = new Set<string>();
+  const stack = [entry];
+  while (stack.length > 0) {
+    const key = stack.pop()!;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    for (const next of manifest[key]?.imports ?? []) stack.push(next);
+  }
+  return [...seen].map((key) => manifest[key]!.file);
+}
+
+export function initialGzipBytes(dist = DIST): number {
+  return initialFiles(dist).reduce(
+    (sum, file) => sum + gzipSync(readFileSync(resolve(dist, file))).length,
+    0,
+  );
+}
+
+/** Source modules bundled into the first-paint chunks, read from their source maps. */
+export function initialSources(dist = DIST): string[] {
+  return initialFiles(dist).flatMap((file) => {
+    const map = JSON.parse(readFileSync(resolve(dist, `${file}.map`), 'utf8')) as { sources: string[] };
+    return map.sources.map((source) => resolve(dist, file, '..', source));
+  });
+}
