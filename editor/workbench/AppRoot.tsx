@@ -1,46 +1,137 @@
-import { useMemo } from 'react';
-import { CATEGORIES, componentsOfCategory } from '../model/catalog';
-import { defaultThemeTokens, resolveColorScheme } from '../theme/scheme';
+/** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
+import './workbench.css';
+import { useEffect, useRef } from 'react';
+import { CanvasViewport } from '../canvas/CanvasViewport';
+import { isTypingTarget } from '../canvas/typing-target';
+import { getHostBridge } from '../host';
+import { CanvasSizeProvider } from './canvas-size';
+import { LeftPanel } from './LeftPanel';
+import { type ProjectFiles, useProjectFiles } from './project-files';
+import { RightPanel } from './RightPanel';
+import { StatusBar } from './StatusBar';
+import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
+import { useEditorStore, useEditorStoreApi } from './store-context';
+import { TitleBar } from './TitleBar';
+import { Toolbar } from './Toolbar';
 
-/** Application root. For now it lists the catalog and the default colour scheme. */
+export const AUTOSAVE_INTERVAL_MS = 30_000;
+
+type StoreApi = ReturnType<typeof useEditorStoreApi>;
+
+function runKeyCommand(command: KeyCommand, api: StoreApi, files: ProjectFiles): void {
+  const s = api.getState();
+  switch (command.kind) {
+    case 'save':
+      void files.saveProject(command.saveAs);
+      break;
+    case 'undo':
+      s.undo();
+      break;
+    case 'redo':
+      s.redo();
+      break;
+    case 'copy':
+      s.copySelection();
+      break;
+    case 'cut':
+      s.cutSelection();
+      break;
+    case 'paste':
+      s.paste();
+      break;
+    case 'duplicate':
+      s.duplicateSelection();
+      break;
+    case 'selectAll':
+      s.selectAll();
+      break;
+    case 'resetZoom':
+      s.setZoom(1);
+      break;
+    case 'remove':
+      s.removeNodes([...s.selectedIds]);
+      break;
+    case 'closePreview':
+      s.togglePreview();
+      break;
+    case 'closeExport':
+      s.toggleExport();
+      break;
+    case 'clearSelection':
+      s.clearSelection();
+      break;
+    case 'nudge': {
+      const { activeScreenId, selectedIds } = s;
+      s.beginBatch('微调位置');
+      s.mutateTransient((project) =>
+        nudgeNodes(project, activeScreenId, selectedIds, command.dx, command.dy),
+      );
+      api.getState().endBatch();
+      break;
+    }
+  }
+}
+
+function useShortcutsAndAutosave(api: StoreApi, files: ProjectFiles): void {
+  useEffect(() => {
+    const onKeyDown = (event: KeyboardEvent) => {
+      const state = api.getState();
+      const decision = decideKey(
+        {
+          key: event.key,
+          ctrlKey: event.ctrlKey,
+          metaKey: event.metaKey,
+          shiftKey: event.shiftKey,
+          typing: isTypingTarget(event.target),
+        },
+        state,
+      );
+      if (!decision) return;
+      if (decision.preventDefault) event.preventDefault();
+      runKeyCommand(decision.command, api, files);
+    };
+    // Capture, so that Command+S still saves when a field stops the key from bubbling.
+    window.addEventListener('keydown', onKeyDown, true);
+    const timer = window.setInterval(() => void files.autosave(), AUTOSAVE_INTERVAL_MS);
+    return () => {
+      window.removeEventListener('keydown', onKeyDown, true);
+      window.clearInterval(timer);
+    };
+  }, [api, files]);
+}
+
+function Overlay({ name }: { name: string }) {
+  // The preview and the export dialog mount here once they exist.
+  return <div className="wb-window-overlay" data-overlay={name} />;
+}
+
 export function AppRoot() {
-  const scheme = useMemo(() => resolveColorScheme(defaultThemeTokens()), []);
+  const api = useEditorStoreApi();
+  const files = useProjectFiles();
+  const canvasRegion = useRef<HTMLElement>(null);
+  const previewOpen = useEditorStore((s) => s.previewOpen);
+  const exportOpen = useEditorStore((s) => s.exportOpen);
+  const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
+  useShortcutsAndAutosave(api, files);
+  const desktop = getHostBridge() !== null;
+
   return (
-    <main
-      data-testid="app-root"
-      style={{ fontFamily: 'system-ui, sans-serif', padding: 24, color: '#1C1B1F' }}
-    >
-      <h1 style={{ fontSize: 20 }}>PelmoUI - 可视化界面编辑器</h1>
-      <section aria-label="组件">
-        {CATEGORIES.map((category) => (
-          <div key={category}>
-            <h2 style={{ fontSize: 14 }}>{category}</h2>
-            <ul style={{ display: 'flex', flexWrap: 'wrap', gap: 8, listStyle: 'none', padding: 0 }}>
-              {componentsOfCategory(category).map((def) => (
-                <li
-                  key={def.type}
-                  data-type={def.type}
-                  style={{ border: '1px solid #C9C4D1', padding: '4px 8px' }}
-                >
-                  {def.name}
-                </li>
-              ))}
-            </ul>
-          </div>
-        ))}
-      </section>
-      <section aria-label="配色">
-        <ul style={{ display: 'flex', flexWrap: 'wrap', gap: 4, listStyle: 'none', padding: 0 }}>
-          {Object.entries(scheme)
-            .filter(([role]) => role !== 'key' && role !== 'label')
-            .map(([role, color]) => (
-              <li key={role} style={{ width: 120, fontSize: 11 }}>
-                <div style={{ height: 32, background: color, border: '1px solid #0002' }} />
-                {role} {color}
-              </li>
-            ))}
-        </ul>
-      </section>
-    </main>
+    <CanvasSizeProvider region={canvasRegion}>
+      <div className="wb-app" data-testid="app-root">
+        {desktop && <TitleBar />}
+        <Toolbar />
+        <div className="wb-row">
+          <LeftPanel />
+          <main className="wb-canvas" ref={canvasRegion} data-testid="canvas-region">
+            <CanvasViewport />
+            {flowEditorOpen && <div className="wb-flow-overlay" data-overlay="flow" />}
+          </main>
+          <RightPanel />
+        </div>
+        <StatusBar />
+        {previewOpen && <Overlay name="preview" />}
+        {exportOpen && <Overlay name="export" />}
+      </div>
+    </CanvasSizeProvider>
   );
 }

@@ -1,0 +1,173 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { newProject } from '../editor/model/document';
+import { type PageSession, startPageSession } from './browser';
+import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+
+let session: PageSession;
+beforeAll(async () => {
+  session = await startPageSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const status = (page: Page, field: string) => page.getByTestId(`status-${field}`).textContent();
+
+describe('toolbar', () => {
+  it('zooms by 1.25 per click, shows the rounded percent and stops at 10 %', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([]));
+    const zoomIn = page.getByTitle('放大', { exact: true });
+    for (let i = 0; i < 3; i++) await zoomIn.click();
+    await expect.poll(() => page.getByTestId('zoom-text').textContent()).toBe('195%');
+    expect(await status(page, 'zoom')).toBe('缩放 195%');
+    await page.getByTitle('点击重置为 100%').click();
+    expect(await page.getByTestId('zoom-text').textContent()).toBe('100%');
+    const zoomOut = page.getByTitle('缩小', { exact: true });
+    for (let i = 0; i < 12; i++) await zoomOut.click();
+    expect(await page.getByTestId('zoom-text').textContent()).toBe('10%');
+    expect(await inStore(page, (s) => s.zoom)).toBe(0.1);
+    await page.close();
+  });
+
+  it('fits the screen to the canvas region', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([]));
+    await inStore(page, (s) => s.setZoom(3));
+    await page.getByTitle('适应窗口').click();
+    const region = await page.getByTestId('canvas-region').boundingBox();
+    const zoom = await inStore(page, (s) => s.zoom);
+    expect(zoom).toBeCloseTo(Math.min((region!.width - 160) / 412, (region!.height - 160) / 892, 2), 5);
+    await page.close();
+  });
+
+  it('lists 60 history entries newest first, marks the newest and jumps back', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([node('A')]));
+    await page.getByTitle('历史记录').click();
+    await expect.poll(() => page.getByRole('menu').textContent()).toBe('暂无历史记录');
+    await page.mouse.click(800, 500);
+    await inStore(page, (s) => {
+      for (let i = 1; i <= 61; i++) s.renameNode('A', `名${i}`);
+    });
+    await page.getByTitle('历史记录').click();
+    const items = page.getByRole('menu').getByRole('menuitem');
+    await expect.poll(() => items.count()).toBe(60);
+    expect(await items.first().textContent()).toBe('● 重命名组件');
+    expect(await items.nth(1).textContent()).toBe('重命名组件');
+    // The third newest entry: the project returns to before it, i.e. the name set by change 58.
+    await items.nth(2).click();
+    expect(await page.getByRole('menu').count()).toBe(0);
+    expect(
+      await inStore(page, (s) => [s.project.screens[0].components[0].name, s.past.length, s.future.length]),
+    ).toEqual(['名58', 57, 3]);
+    await page.close();
+  });
+
+  it('closes a menu on a press outside and builds its content afresh at each opening', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([node('A')]));
+    await page.getByTitle('历史记录').click();
+    expect(await page.getByRole('menu').textContent()).toBe('暂无历史记录');
+    await page.getByTestId('status-bar').click();
+    expect(await page.getByRole('menu').count()).toBe(0);
+    await inStore(page, (s) => s.renameNode('A', 'x'));
+    await page.getByTitle('历史记录').click();
+    expect(await page.getByRole('menu').textContent()).toBe('● 重命名组件');
+    await page.close();
+  });
+
+  it('switches the right panel to AI and back to props', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([]));
+    await page.getByRole('tab', { name: '样式' }).click();
+    const ai = page.getByTitle('AI 助手', { exact: true });
+    await ai.click();
+    expect(await inStore(page, (s) => s.rightTab)).toBe('ai');
+    expect(await ai.getAttribute('aria-pressed')).toBe('true');
+    await ai.click();
+    expect(await inStore(page, (s) => s.rightTab)).toBe('props');
+    expect(await page.getByRole('tab', { name: '属性' }).getAttribute('aria-selected')).toBe('true');
+    await page.close();
+  });
+
+  it('toggles the canvas aids and the modes', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([]));
+    for (const title of ['网格', '标尺', '自动吸附']) await page.getByTitle(title, { exact: true }).click();
+    await page.getByTitle('逻辑流编辑器').click();
+    expect(
+      await inStore(page, (s) => [s.showGrid, s.showRulers, s.snapEnabled, s.flowEditorOpen, s.exportOpen]),
+    ).toEqual([false, false, false, true, false]);
+    expect(await page.getByTitle('网格', { exact: true }).getAttribute('aria-pressed')).toBe('false');
+    await page.getByTitle('导出代码').click();
+    expect(await inStore(page, (s) => s.exportOpen)).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.getByTitle('运行预览').click();
+    expect(await inStore(page, (s) => [s.exportOpen, s.previewOpen])).toEqual([false, true]);
+    await page.close();
+  });
+
+  it('renames the project on every keystroke, also to the empty text', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([], 'ab'));
+    await page.getByTitle('双击重命名项目').dblclick();
+    const box = page.getByLabel('项目名称');
+    await box.press('End');
+    await box.press('Backspace');
+    await box.press('Backspace');
+    await box.press('Enter');
+    expect(await inStore(page, (s) => s.project.name)).toBe('');
+    expect(await historyLabels(page)).toEqual(['修改项目设置', '修改项目设置']);
+    expect(await page.getByTitle('双击重命名项目').textContent()).toBe('');
+    await page.close();
+  });
+
+  it('switches and adds screens', async () => {
+    const page = await session.open('?e2e');
+    const project = newProject('屏幕');
+    await load(page, project);
+    await page.getByTitle('新增屏幕').click();
+    await page.getByRole('menuitem', { name: '平板 840×1180' }).click();
+    expect(await inStore(page, (s) => s.project.screens.map((x: any) => x.name))).toEqual([
+      '首页',
+      '平板屏幕 2',
+    ]);
+    const select = page.getByLabel('切换屏幕');
+    expect(await select.locator('option:checked').textContent()).toBe('平板屏幕 2 (840×1180)');
+    await select.selectOption({ label: '首页 (412×892)' });
+    expect(await inStore(page, (s) => s.activeScreenId)).toBe(project.screens[0]!.id);
+    await page.close();
+  });
+});
+
+describe('status bar', () => {
+  it('shows screen, counts, save state and the no-screen text', async () => {
+    const page = await session.open('?e2e');
+    await page.clock.install();
+    await page.reload();
+    const project = projectWith([node('A', 'box', { children: [node('A1')] }), node('B')]);
+    await load(page, project);
+    expect(await status(page, 'screen')).toBe('首页 · 412×892 · 手机');
+    expect(await status(page, 'count')).toBe('组件 3 个');
+    expect(await status(page, 'save')).toBe('新项目');
+    expect(await page.getByTestId('status-save').getAttribute('class')).toContain('saved');
+    await inStore(page, (s) => s.setSelection(['A1', 'B']));
+    expect(await status(page, 'count')).toBe('组件 3 个 · 已选 2');
+
+    await inStore(page, (s) => s.renameNode('B', 'b'));
+    await page.clock.runFor(30_000);
+    await expect.poll(() => inStore(page, (s) => s.lastSavedAt)).toMatch(/\(草稿\)$/);
+    expect(await status(page, 'save')).toBe('● 未保存');
+    expect(await page.getByTestId('status-save').getAttribute('class')).toContain('unsaved');
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toContain('"b"');
+
+    const empty = newProject();
+    empty.screens = [];
+    await load(page, empty);
+    expect(await status(page, 'screen')).toBe('无屏幕');
+    expect(await status(page, 'count')).toBe('组件 0 个');
+    await page.close();
+  });
+});

@@ -1,0 +1,14 @@
+import { Frame, type LucideIcon, Monitor, Smartphone, Tablet } from 'lucide-react';
+
+const DEVICE_ICONS: Readonly<Record<string, LucideIcon>> = {
+  mobile: Smartphone,
+  tablet: Tablet,
+  desktop: Monitor,
+  custom: Frame,
+};
+
+/** The icon of a screen's device; other values show none. */
+export function DeviceIcon({ device, size = 13 }: { device: string; size?: number }) {
+  const Icon = Object.hasOwn(DEVICE_ICONS, device) ? DEVICE_ICONS[device] : undefined;
+  return Icon ? <Icon size={size} aria-hidden="true" data-device={device} /> : null;
+}

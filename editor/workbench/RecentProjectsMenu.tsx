@@ -1,0 +1,47 @@
+import { useEffect, useState } from 'react';
+import { MenuDivider, MenuItem } from './DropdownMenu';
+import { useProjectFiles } from './project-files';
+import { fileNameOf } from './status-text';
+
+/** The content of the "打开" menu: the file dialog, then the host's recent files. */
+export function RecentProjectsMenu({ close }: { close: () => void }) {
+  const files = useProjectFiles();
+  const [paths, setPaths] = useState<string[]>([]);
+
+  useEffect(() => {
+    let live = true;
+    void files.listRecent().then((list) => {
+      if (live && Array.isArray(list)) setPaths(list.filter((p): p is string => typeof p === 'string'));
+    });
+    return () => {
+      live = false;
+    };
+  }, [files]);
+
+  return (
+    <>
+      <MenuItem
+        onClick={() => {
+          close();
+          void files.openProjectWithDialog();
+        }}
+      >
+        选择文件…
+      </MenuItem>
+      {paths.length > 0 && <MenuDivider />}
+      {paths.map((path) => (
+        <MenuItem
+          key={path}
+          title={path}
+          onClick={() => {
+            close();
+            void files.openRecentProject(path);
+          }}
+        >
+          <span className="wb-recent-name">{fileNameOf(path)}</span>
+          <span className="wb-recent-path">{path}</span>
+        </MenuItem>
+      ))}
+    </>
+  );
+}

@@ -1,0 +1,26 @@
+import { TabStrip } from './LeftPanel';
+import { useEditorStore, useEditorStoreApi } from './store-context';
+
+export const RIGHT_TABS = [
+  { key: 'props', label: '属性' },
+  { key: 'style', label: '样式' },
+  { key: 'events', label: '事件' },
+  { key: 'data', label: '数据' },
+  { key: 'ai', label: 'AI' },
+] as const;
+
+export function RightPanel() {
+  const tab = useEditorStore((s) => s.rightTab);
+  const api = useEditorStoreApi();
+  return (
+    <aside className="wb-right" data-testid="right-panel">
+      <TabStrip
+        tabs={RIGHT_TABS}
+        current={tab}
+        label="右侧面板"
+        onChoose={(key) => api.getState().setRightTab(key)}
+      />
+      <div className="wb-panel-body" key={tab} data-right-tab={tab} />
+    </aside>
+  );
+}

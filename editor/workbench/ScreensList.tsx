@@ -1,0 +1,167 @@
+/** The project's screens: switch, rename, duplicate, delete, re-order by the handle, add from a preset. */
+import {
+  closestCenter,
+  DndContext,
+  type DragEndEvent,
+  KeyboardSensor,
+  PointerSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import {
+  SortableContext,
+  sortableKeyboardCoordinates,
+  useSortable,
+  verticalListSortingStrategy,
+} from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import { Copy, Trash2 } from 'lucide-react';
+import { useRef, useState } from 'react';
+import { DEVICE_PRESETS, type Screen } from '../model/document';
+import { DeviceIcon } from './DeviceIcon';
+import { useEditorStore, useEditorStoreApi } from './store-context';
+
+function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
+  const api = useEditorStoreApi();
+  const [renaming, setRenaming] = useState(false);
+  const cancelled = useRef(false);
+  const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
+    useSortable({
+      id: screen.id,
+    });
+  const style = {
+    transform: CSS.Transform.toString(transform),
+    transition,
+    opacity: isDragging ? 0.6 : undefined,
+    zIndex: isDragging ? 10 : undefined,
+  };
+  return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: the screen switcher in the toolbar is the keyboard path
+    // biome-ignore lint/a11y/noStaticElementInteractions: see above
+    <div
+      ref={setNodeRef}
+      style={style}
+      className={active ? 'wb-screen-item wb-screen-active' : 'wb-screen-item'}
+      data-screen-id={screen.id}
+      onClick={() => api.getState().setActiveScreen(screen.id)}
+    >
+      <button
+        type="button"
+        ref={setActivatorNodeRef}
+        className="wb-screen-handle"
+        title="拖拽排序"
+        {...attributes}
+        {...listeners}
+        onClick={(e) => e.stopPropagation()}
+      >
+        ⠿
+      </button>
+      <DeviceIcon device={screen.device} />
+      {renaming ? (
+        <input
+          className="wb-input wb-layer-rename"
+          aria-label="屏幕名称"
+          // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
+          autoFocus
+          defaultValue={screen.name}
+          onClick={(e) => e.stopPropagation()}
+          onDoubleClick={(e) => e.stopPropagation()}
+          onPointerDown={(e) => e.stopPropagation()}
+          onKeyDown={(e) => {
+            e.stopPropagation();
+            if (e.key === 'Enter') e.currentTarget.blur();
+            if (e.key === 'Escape') {
+              cancelled.current = true;
+              setRenaming(false);
+            }
+          }}
+          onBlur={(e) => {
+            if (!cancelled.current) {
+              const text = e.currentTarget.value;
+              api.getState().renameScreen(screen.id, text === '' ? screen.name : text);
+            }
+            setRenaming(false);
+          }}
+        />
+      ) : (
+        // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename, as on a layer row
+        <span
+          className="wb-screen-name"
+          title="双击重命名"
+          onDoubleClick={() => {
+            cancelled.current = false;
+            setRenaming(true);
+          }}
+        >
+          {screen.name}
+        </span>
+      )}
+      <span className="wb-screen-size">{`${screen.width}×${screen.height}`}</span>
+      <span className="wb-screen-actions">
+        <button
+          type="button"
+          className="wb-icon-button"
+          title="复制屏幕"
+          aria-label="复制屏幕"
+          onClick={(e) => {
+            e.stopPropagation();
+            api.getState().duplicateScreen(screen.id);
+          }}
+        >
+          <Copy size={12} />
+        </button>
+        <button
+          type="button"
+          className="wb-icon-button"
+          title="删除屏幕"
+          aria-label="删除屏幕"
+          onClick={(e) => {
+            e.stopPropagation();
+            api.getState().removeScreen(screen.id);
+          }}
+        >
+          <Trash2 size={12} />
+        </button>
+      </span>
+    </div>
+  );
+}
+
+export function ScreensList() {
+  const screens = useEditorStore((s) => s.project.screens);
+  const activeId = useEditorStore((s) => s.activeScreenId);
+  const api = useEditorStoreApi();
+  const sensors = useSensors(
+    useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
+    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
+  );
+  const onDragEnd = ({ active, over }: DragEndEvent) => {
+    if (over && over.id !== active.id) api.getState().reorderScreens(String(active.id), String(over.id));
+  };
+  return (
+    <div data-testid="screens">
+      <div className="wb-screens-note">{`共 ${screens.length} 个屏幕，拖拽排序`}</div>
+      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+        <SortableContext items={screens.map((s) => s.id)} strategy={verticalListSortingStrategy}>
+          <div className="wb-screens-list">
+            {screens.map((screen) => (
+              <ScreenItem key={screen.id} screen={screen} active={screen.id === activeId} />
+            ))}
+          </div>
+        </SortableContext>
+      </DndContext>
+      <div className="wb-add-screens">
+        {DEVICE_PRESETS.map((preset, index) => (
+          <button
+            key={preset.device}
+            type="button"
+            className="wb-add-screen"
+            onClick={() => api.getState().addScreen(index)}
+          >
+            {`+ ${preset.label}`}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,31 @@
+import { activeScreen } from '../model/store';
+import { countText, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
+import { useEditorStore } from './store-context';
+
+export function StatusBar() {
+  const screen = useEditorStore(activeScreen);
+  const mousePos = useEditorStore((s) => s.mousePos);
+  const selectedCount = useEditorStore((s) => s.selectedIds.length);
+  const dirty = useEditorStore((s) => s.dirty);
+  const lastSavedAt = useEditorStore((s) => s.lastSavedAt);
+  const zoom = useEditorStore((s) => s.zoom);
+  const [saveText, tone] = saveStateText(dirty, lastSavedAt);
+  return (
+    <footer className="wb-status" data-testid="status-bar">
+      <span data-testid="status-screen">{screenSummary(screen)}</span>
+      <span className="wb-status-sep">|</span>
+      <span data-testid="status-pointer">{pointerText(mousePos)}</span>
+      <span className="wb-status-sep">|</span>
+      <span data-testid="status-count">{countText(screen, selectedCount)}</span>
+      <span className="wb-gap" />
+      <span
+        data-testid="status-save"
+        className={tone === 'unsaved' ? 'wb-status-unsaved' : 'wb-status-saved'}
+      >
+        {saveText}
+      </span>
+      <span className="wb-status-sep">|</span>
+      <span data-testid="status-zoom">缩放 {zoomPercent(zoom)}</span>
+    </footer>
+  );
+}
