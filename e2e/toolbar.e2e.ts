@@ -157,7 +157,10 @@ describe('status bar', () => {
     expect(await status(page, 'count')).toBe('组件 3 个 · 已选 2');
 
     await inStore(page, (s) => s.renameNode('B', 'b'));
-    await page.clock.runFor(30_000);
+    // The timer started with the page; its first run is 30 s after start.
+    await page.clock.runFor(29_000);
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
+    await page.clock.runFor(1_000);
     await expect.poll(() => inStore(page, (s) => s.lastSavedAt)).toMatch(/\(草稿\)$/);
     expect(await status(page, 'save')).toBe('● 未保存');
     expect(await page.getByTestId('status-save').getAttribute('class')).toContain('unsaved');
