@@ -9,15 +9,15 @@ export const LEFT_TABS = [
   { key: 'screens', label: '屏幕' },
 ] as const;
 
-export function TabStrip({
+export function TabStrip<K extends string>({
   tabs,
   current,
   onChoose,
   label,
 }: {
-  tabs: ReadonlyArray<{ key: string; label: string }>;
-  current: string;
-  onChoose: (key: string) => void;
+  tabs: ReadonlyArray<{ key: K; label: string }>;
+  current: K;
+  onChoose: (key: K) => void;
   label: string;
 }) {
   return (
