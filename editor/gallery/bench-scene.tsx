@@ -1,0 +1,83 @@
+/** A page mode for the render benchmark: mounts many nodes and re-renders them after unrelated changes. */
+import { flushSync } from 'react-dom';
+import type { Root } from 'react-dom/client';
+import { useStore } from 'zustand';
+import { createStore } from 'zustand/vanilla';
+import { ComponentRenderer } from '../canvas/ComponentRenderer';
+import { COMPONENT_CATALOG } from '../model/catalog';
+import type { ComponentNode } from '../model/document';
+import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
+import { galleryNode } from './nodes';
+
+interface SceneState {
+  nodes: ComponentNode[];
+  theme: ThemeTokens;
+  /** Stands for any store change that leaves the nodes and the theme alone (a hover, a panel tab). */
+  unrelated: number;
+}
+
+const store = createStore<SceneState>(() => ({ nodes: [], theme: defaultThemeTokens(), unrelated: 0 }));
+
+/** Mixed nodes: every catalog type in turn at its default size and props, some with theme styles. */
+export function mixedNodes(count: number): ComponentNode[] {
+  const nodes: ComponentNode[] = [];
+  for (let i = 0; i < count; i++) {
+    const def = COMPONENT_CATALOG[i % COMPONENT_CATALOG.length]!;
+    nodes.push(
+      galleryNode(def.type, {
+        x: (i % 40) * 40,
+        y: Math.floor(i / 40) * 40,
+        style: i % 3 === 0 ? { backgroundColor: '$surfaceContainerHigh', borderRadius: 12 } : {},
+      }),
+    );
+  }
+  return nodes;
+}
+
+function Scene() {
+  const nodes = useStore(store, (s) => s.nodes);
+  const theme = useStore(store, (s) => s.theme);
+  const unrelated = useStore(store, (s) => s.unrelated);
+  return (
+    <div
+      data-scene={unrelated}
+      style={{ position: 'relative', width: 1600, height: 2000, overflow: 'hidden' }}
+    >
+      {nodes.map((node) => (
+        <div
+          key={node.id}
+          style={{ position: 'absolute', left: node.x, top: node.y, width: node.width, height: node.height }}
+        >
+          <ComponentRenderer node={node} theme={theme} editor />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export interface RenderBench {
+  /** First render of `count` nodes, through style and layout; milliseconds. */
+  mount(count: number): number;
+  /** Re-render after a store change that touches neither nodes nor theme; milliseconds. */
+  rerenderUnrelated(): number;
+}
+
+export function installRenderBench(root: Root, mountPoint: HTMLElement): RenderBench {
+  flushSync(() => root.render(<Scene />));
+  const settle = () => mountPoint.getBoundingClientRect().height;
+  return {
+    mount(count) {
+      const nodes = mixedNodes(count);
+      const t0 = performance.now();
+      flushSync(() => store.setState({ nodes }));
+      settle();
+      return performance.now() - t0;
+    },
+    rerenderUnrelated() {
+      const t0 = performance.now();
+      flushSync(() => store.setState((s) => ({ unrelated: s.unrelated + 1 })));
+      settle();
+      return performance.now() - t0;
+    },
+  };
+}
