@@ -1,4 +1,5 @@
 /** A page mode for the render benchmark: mounts many nodes and re-renders them after unrelated changes. */
+import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { useStore } from 'zustand';
@@ -34,6 +35,15 @@ export function mixedNodes(count: number): ComponentNode[] {
   return nodes;
 }
 
+// The canvas memoises its frame per node record, so the bench frame is memoised the same way.
+const NodeFrame = memo(function NodeFrame({ node, theme }: { node: ComponentNode; theme: ThemeTokens }) {
+  return (
+    <div style={{ position: 'absolute', left: node.x, top: node.y, width: node.width, height: node.height }}>
+      <ComponentRenderer node={node} theme={theme} editor />
+    </div>
+  );
+});
+
 function Scene() {
   const nodes = useStore(store, (s) => s.nodes);
   const theme = useStore(store, (s) => s.theme);
@@ -44,40 +54,47 @@ function Scene() {
       style={{ position: 'relative', width: 1600, height: 2000, overflow: 'hidden' }}
     >
       {nodes.map((node) => (
-        <div
-          key={node.id}
-          style={{ position: 'absolute', left: node.x, top: node.y, width: node.width, height: node.height }}
-        >
-          <ComponentRenderer node={node} theme={theme} editor />
-        </div>
+        <NodeFrame key={node.id} node={node} theme={theme} />
       ))}
     </div>
   );
 }
 
+export interface StepTimes {
+  /** React's render and commit, milliseconds. */
+  renderMs: number;
+  /** The style and layout pass that follows, milliseconds. */
+  settleMs: number;
+}
+
 export interface RenderBench {
-  /** First render of `count` nodes, through style and layout; milliseconds. */
-  mount(count: number): number;
-  /** Re-render after a store change that touches neither nodes nor theme; milliseconds. */
-  rerenderUnrelated(): number;
+  /** Draws `count` fresh mixed nodes into the empty scene. */
+  mount(count: number): StepTimes;
+  /** Empties the scene. */
+  clear(): void;
+  /** Re-render after a store change that touches neither nodes nor theme. */
+  rerenderUnrelated(): StepTimes;
 }
 
 export function installRenderBench(root: Root, mountPoint: HTMLElement): RenderBench {
   flushSync(() => root.render(<Scene />));
-  const settle = () => mountPoint.getBoundingClientRect().height;
+  const step = (change: () => void): StepTimes => {
+    const t0 = performance.now();
+    flushSync(change);
+    const t1 = performance.now();
+    mountPoint.getBoundingClientRect();
+    return { renderMs: t1 - t0, settleMs: performance.now() - t1 };
+  };
   return {
     mount(count) {
       const nodes = mixedNodes(count);
-      const t0 = performance.now();
-      flushSync(() => store.setState({ nodes }));
-      settle();
-      return performance.now() - t0;
+      return step(() => store.setState({ nodes }));
+    },
+    clear() {
+      flushSync(() => store.setState({ nodes: [] }));
     },
     rerenderUnrelated() {
-      const t0 = performance.now();
-      flushSync(() => store.setState((s) => ({ unrelated: s.unrelated + 1 })));
-      settle();
-      return performance.now() - t0;
+      return step(() => store.setState((s) => ({ unrelated: s.unrelated + 1 })));
     },
   };
 }
