@@ -337,6 +337,73 @@ describe('component looks in the gallery', () => {
     });
   });
 
+  it('draws the date picker grid Monday first, five rows, the 12th chosen, whatever the props', async () => {
+    const grid = await cases.evaluate(() => {
+      const at = (sel: string) => {
+        const r = document.querySelector(`[data-case="datePicker"] ${sel}`)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+      };
+      const monday = [...document.querySelectorAll('[data-case="datePicker"] div')].find(
+        (el) => el.textContent === '一' && el.childElementCount === 0,
+      )!;
+      const m = monday.getBoundingClientRect();
+      const fill = (day: number) =>
+        getComputedStyle(document.querySelector(`[data-case="datePicker"] [data-day="${day}"]`)!)
+          .backgroundColor;
+      return {
+        monday: m.x + m.width / 2,
+        day1: at('[data-day="1"]'),
+        day8: at('[data-day="8"]'),
+        day29: at('[data-day="29"]'),
+        day31: at('[data-day="31"]'),
+        day22: at('[data-day="22"]'),
+        fills: [fill(11), fill(12), fill(13)],
+      };
+    });
+    expect(grid.day1.x).toBeCloseTo(grid.monday, 0);
+    expect(grid.day8.x).toBeCloseTo(grid.day1.x, 0);
+    expect(grid.day29.x).toBeCloseTo(grid.day1.x, 0);
+    expect(grid.day31.y).toBeCloseTo(grid.day29.y, 0);
+    expect(grid.day29.y).toBeGreaterThan(grid.day22.y);
+    expect(grid.fills).toEqual([TRANSPARENT, PRIMARY, TRANSPARENT]);
+    for (const type of ['datePicker', 'timePicker']) {
+      const html = await cases.evaluate(
+        (t) =>
+          [t, `${t}-props`].map((id) => document.querySelector(`[data-case="${id}"] [data-type]`)!.outerHTML),
+        type,
+      );
+      expect(html[1]).toBe(html[0]);
+    }
+  });
+
+  it('draws the clock face numbers round the dial with the hand toward the 10', async () => {
+    const face = await cases.evaluate(() => {
+      const centre = (sel: string) => {
+        const r = document.querySelector(`[data-case="timePicker"] ${sel}`)!.getBoundingClientRect();
+        return { x: r.x + r.width / 2, y: r.y + r.height / 2, w: r.width, h: r.height };
+      };
+      const hand = document.querySelector('[data-case="timePicker"] [data-hand]')!.getBoundingClientRect();
+      return {
+        face: centre('[data-face]'),
+        h12: centre('[data-hour="12"]'),
+        h3: centre('[data-hour="3"]'),
+        h10: getComputedStyle(document.querySelector('[data-case="timePicker"] [data-hour="10"]')!)
+          .backgroundColor,
+        hand: { left: hand.left, top: hand.top },
+      };
+    });
+    expect(face.face.w).toBeCloseTo(face.face.h, 0);
+    expect(face.face.w).toBeLessThanOrEqual(220);
+    expect(face.h12.x).toBeCloseTo(face.face.x, 0);
+    expect(face.h12.y).toBeCloseTo(face.face.y - 0.4 * face.face.h, 0);
+    expect(face.h3.x).toBeCloseTo(face.face.x + 0.4 * face.face.w, 0);
+    expect(face.h3.y).toBeCloseTo(face.face.y, 0);
+    expect(face.h10).toBe(PRIMARY);
+    // The hand runs up and to the left of the centre, toward the 10.
+    expect(face.hand.left).toBeLessThan(face.face.x - 0.2 * face.face.w);
+    expect(face.hand.top).toBeLessThan(face.face.y - 0.1 * face.face.h);
+  });
+
   it('raised no page errors while drawing the cases', () => {
     expect(errors).toEqual([]);
   });

@@ -169,5 +169,13 @@ export const GALLERY_CASES: readonly GalleryCase[] = [
   c('checkbox-on', 'checkbox 选中', node('checkbox', { props: { checked: true } })),
   c('radio-on', 'radio 选中', node('radio', { props: { checked: true } })),
   c('chip-checked', 'chip 选中', node('chip', { props: { checked: true, icon: 'check' } })),
+  c('datePicker', 'datePicker', node('datePicker')),
+  c(
+    'datePicker-props',
+    'datePicker 带属性',
+    node('datePicker', { props: { label: '别的', value: 9, variant: 'text' } }),
+  ),
+  c('timePicker', 'timePicker', node('timePicker')),
+  c('timePicker-props', 'timePicker 带属性', node('timePicker', { props: { label: '别的', checked: true } })),
   c('tabs-not-list', 'tabs 非列表', node('tabs', { props: { tabs: 'oops' } })),
 ];
