@@ -1,23 +1,26 @@
 /** A page mode for the render benchmark: mounts many nodes and re-renders them after unrelated changes. */
+import { produce } from 'immer';
 import { memo } from 'react';
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { useStore } from 'zustand';
-import { createStore } from 'zustand/vanilla';
 import { ComponentRenderer } from '../canvas/ComponentRenderer';
 import { COMPONENT_CATALOG } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
-import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
+import { activeScreen, createEditorStore } from '../model/store';
+import type { ThemeTokens } from '../theme/scheme';
 import { galleryNode } from './nodes';
 
-interface SceneState {
-  nodes: ComponentNode[];
-  theme: ThemeTokens;
-  /** Stands for any store change that leaves the nodes and the theme alone (a hover, a panel tab). */
-  unrelated: number;
+const store = createEditorStore();
+
+/** The project of the store with its first screen holding `nodes`, frozen like every recorded project. */
+function projectWith(nodes: ComponentNode[]) {
+  return produce(store.getState().project, (project) => {
+    project.screens[0]!.components = nodes;
+  });
 }
 
-const store = createStore<SceneState>(() => ({ nodes: [], theme: defaultThemeTokens(), unrelated: 0 }));
+const NO_NODES: ComponentNode[] = [];
 
 /** Mixed nodes: every catalog type in turn at its default size and props, some with theme styles. */
 export function mixedNodes(count: number): ComponentNode[] {
@@ -45,14 +48,12 @@ const NodeFrame = memo(function NodeFrame({ node, theme }: { node: ComponentNode
 });
 
 function Scene() {
-  const nodes = useStore(store, (s) => s.nodes);
-  const theme = useStore(store, (s) => s.theme);
-  const unrelated = useStore(store, (s) => s.unrelated);
+  const nodes = useStore(store, (s) => activeScreen(s)?.components ?? NO_NODES);
+  const theme = useStore(store, (s) => s.project.theme);
+  // Stands for any store change that leaves the nodes and the theme alone, here the pointer position.
+  const pointer = useStore(store, (s) => s.mousePos.x);
   return (
-    <div
-      data-scene={unrelated}
-      style={{ position: 'relative', width: 1600, height: 2000, overflow: 'hidden' }}
-    >
+    <div data-scene={pointer} style={{ position: 'relative', width: 1600, height: 2000, overflow: 'hidden' }}>
       {nodes.map((node) => (
         <NodeFrame key={node.id} node={node} theme={theme} />
       ))}
@@ -87,14 +88,16 @@ export function installRenderBench(root: Root, mountPoint: HTMLElement): RenderB
   };
   return {
     mount(count) {
-      const nodes = mixedNodes(count);
-      return step(() => store.setState({ nodes }));
+      const project = projectWith(mixedNodes(count));
+      return step(() => store.setState({ project }));
     },
     clear() {
-      flushSync(() => store.setState({ nodes: [] }));
+      const project = projectWith([]);
+      flushSync(() => store.setState({ project }));
     },
     rerenderUnrelated() {
-      return step(() => store.setState((s) => ({ unrelated: s.unrelated + 1 })));
+      const x = store.getState().mousePos.x + 1;
+      return step(() => store.getState().setMousePos({ x, y: 0 }));
     },
   };
 }
