@@ -404,6 +404,44 @@ describe('component looks in the gallery', () => {
     expect(face.hand.top).toBeLessThan(face.face.y - 0.1 * face.face.h);
   });
 
+  it('draws the camera corner marks and the map roads', async () => {
+    const drawn = await cases.evaluate(() => {
+      const outer = (id: string) => document.querySelector(`[data-case="${id}"] [data-type]`)!;
+      const cam = outer('camera').getBoundingClientRect();
+      const marks = [...outer('camera').querySelectorAll('[data-mark]')].map((m) => {
+        const r = m.getBoundingClientRect();
+        const cs = getComputedStyle(m);
+        return {
+          at: [r.left - cam.left, r.top - cam.top, cam.right - r.right, cam.bottom - r.bottom].map(
+            Math.round,
+          ),
+          size: [r.width, r.height],
+          sides: ['top', 'right', 'bottom', 'left'].filter(
+            (side) => cs.getPropertyValue(`border-${side}-width`) === '2px',
+          ),
+        };
+      });
+      const roads = [...outer('map').querySelectorAll('[data-road]')].map(
+        (road) => getComputedStyle(road).transform,
+      );
+      return { marks, background: getComputedStyle(outer('camera')).backgroundColor, roads };
+    });
+    expect(drawn.background).toBe('rgb(31, 31, 31)');
+    expect(drawn.marks.map((m) => m.sides)).toEqual([
+      ['top', 'left'],
+      ['top', 'right'],
+      ['bottom', 'left'],
+      ['right', 'bottom'],
+    ]);
+    for (const mark of drawn.marks) expect(mark.size).toEqual([24, 24]);
+    expect(drawn.marks.map((m) => m.at.filter((d) => d === 16).length)).toEqual([2, 2, 2, 2]);
+    const angle = (matrix: string) => {
+      const [a, b] = matrix.slice(7, -1).split(',').map(Number);
+      return Math.round((Math.atan2(b!, a!) * 180) / Math.PI);
+    };
+    expect(drawn.roads.map(angle)).toEqual([-12, 18, 8, -6]);
+  });
+
   it('raised no page errors while drawing the cases', () => {
     expect(errors).toEqual([]);
   });
