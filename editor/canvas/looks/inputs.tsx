@@ -78,7 +78,17 @@ export function selectLook({ props, scheme }: LookInput): Look {
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ ...COLUMN, flex: '1 1 0', minWidth: 0, justifyContent: 'center', gap: 2 }}>
+          {/* A tight line height keeps both lines inside the field beside the helper line. */}
+          <div
+            style={{
+              ...COLUMN,
+              flex: '1 1 0',
+              minWidth: 0,
+              justifyContent: 'center',
+              gap: 2,
+              lineHeight: 1.2,
+            }}
+          >
             <Line text={props.label} style={{ fontSize: 12, color: scheme.onSurfaceVariant }} />
             {first ? <Line text={firstLabel} style={{ fontSize: 16, color: scheme.onSurface }} /> : null}
           </div>
