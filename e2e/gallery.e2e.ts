@@ -285,6 +285,18 @@ describe('component looks in the gallery', () => {
     expect(await textOf('text-bound-list')).toBe('苹果, 2, {"a":1}');
   });
 
+  it('places a text by its style textAlign', async () => {
+    const [outer, range] = await cases.evaluate(() => {
+      const el = document.querySelector('[data-case="text-centred"] [data-type]')!;
+      const text = document.createRange();
+      text.selectNodeContents(el.querySelector('.pl-line')!.firstChild!);
+      const a = el.getBoundingClientRect();
+      const b = text.getBoundingClientRect();
+      return [a.left + a.width / 2, b.left + b.width / 2];
+    });
+    expect(range).toBeCloseTo(outer, 0);
+  });
+
   it('draws an unknown type as a dashed outline with its type key', async () => {
     expect(await textOf('unknown-type')).toBe('modal');
     expect(await styleOf('unknown-type', ['border-top-style', 'border-top-left-radius'])).toEqual({

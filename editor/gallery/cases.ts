@@ -177,6 +177,7 @@ export const GALLERY_CASES: readonly GalleryCase[] = [
   ),
   c('timePicker', 'timePicker', node('timePicker')),
   c('timePicker-props', 'timePicker 带属性', node('timePicker', { props: { label: '别的', checked: true } })),
+  c('text-centred', 'text textAlign center', node('text', { style: { textAlign: 'center' } })),
   c('camera', 'camera', node('camera')),
   c('map', 'map', node('map')),
   c('tabs-not-list', 'tabs 非列表', node('tabs', { props: { tabs: 'oops' } })),
