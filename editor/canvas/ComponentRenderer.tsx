@@ -33,10 +33,10 @@ export interface ComponentRendererProps {
   overrideProps?: Readonly<Record<string, unknown>> | null;
 }
 
+/** The font stack of the looks (the `pl-look` class carries the same), for pages around them. */
 export const FONT_FAMILY =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
 
-// The base style (full size, border-box) and the font live in the `pl-look` class, under every inline value.
 const ELLIPSIS_TYPES: ReadonlySet<string> = new Set(['button', 'extendedFab', 'chip', 'text']);
 const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
 
@@ -46,7 +46,10 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
     : NO_PROPS;
 }
 
-/** Outer values of a look combined with the node's style, in the order later ones win. */
+/**
+ * Outer values of a look combined with the node's style, later ones winning. The base style (full size,
+ * border-box) sits in the `pl-look` class, under all of these.
+ */
 export function combineOuter(
   type: string,
   look: Look,
