@@ -1,0 +1,362 @@
+/** React generator: one TSX function component per screen and the entry component that switches them. */
+import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
+import { type ColorScheme, resolveColorScheme, variantLook } from '../theme/scheme';
+import { fitsReactStyle } from './css-types';
+import {
+  camelizeStyleKey,
+  commentText,
+  compactJson,
+  escapeMarkup,
+  IdentifierPool,
+  identifierFragment,
+  isIdentifierName,
+  jsonString,
+  jsxAttribute,
+  labelSpan,
+  numberLiteral,
+  objectKey,
+  quoteText,
+  screenComponentName,
+  textForm,
+} from './text';
+import {
+  type ElementParts,
+  nodeList,
+  objectLiteral,
+  propsOf,
+  recordOf,
+  screensOf,
+  styleOf,
+  writeElements,
+} from './tree-text';
+
+const POSITION_FIELDS = [
+  ['left', 'x'],
+  ['top', 'y'],
+  ['width', 'width'],
+  ['height', 'height'],
+] as const;
+
+function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+/** A "$role" text as a CSS variable reference, in single quotes as long as the role name allows it. */
+function varReference(role: string): string {
+  const text = `var(--${role})`;
+  if (!/['\\\p{Cc}\u2028\u2029]/u.test(text)) return `'${text}'`;
+  const inner = JSON.stringify(text).slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'");
+  return `'${inner.replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029')}'`;
+}
+
+interface StyleText {
+  text: string;
+  /** Whether React's style type surely accepts the object as written. */
+  fits: boolean;
+}
+
+function reactStyle(node: ComponentNode, scheme: ColorScheme): StyleText {
+  let fits = true;
+  const pairs: Array<[string, string]> = [['position', '"absolute"']];
+  const written = new Map<string, number | string | undefined>([['position', 'absolute']]);
+  for (const [key, field] of POSITION_FIELDS) {
+    const value: unknown = node[field];
+    pairs.push([key, numberLiteral(value)]);
+    written.set(key, typeof value === 'number' ? value : value === undefined ? undefined : textForm(value));
+  }
+  const merged = new Map<string, unknown>([['borderRadius', 20]]);
+  const look = variantLook(propsOf(node).variant, scheme);
+  for (const [key, value] of Object.entries(look)) merged.set(key, value);
+  for (const [key, value] of Object.entries(styleOf(node))) merged.set(key, value);
+  for (const [rawKey, value] of merged) {
+    if (!isPresent(value)) continue;
+    const key = camelizeStyleKey(rawKey);
+    let source: string;
+    let runtime: number | string;
+    if (typeof value === 'number' && Number.isFinite(value)) {
+      source = numberLiteral(value);
+      runtime = value;
+    } else if (typeof value === 'string' && value.startsWith('$')) {
+      source = varReference(value.slice(1));
+      runtime = `var(--${value.slice(1)})`;
+    } else {
+      source = jsonString(value);
+      runtime = textForm(value);
+    }
+    pairs.push([objectKey(key), source]);
+    written.set(key, runtime);
+  }
+  for (const [key, value] of written) {
+    if (!isIdentifierName(key) || key === '__proto__' || !fitsReactStyle(key, value)) fits = false;
+  }
+  return { text: objectLiteral(pairs), fits };
+}
+
+/** The style object text of a node: position and size, default radius, variant colours, own style. */
+export function reactStyleObject(node: ComponentNode, scheme: ColorScheme): string {
+  return reactStyle(node, scheme).text;
+}
+
+function styleAttribute(node: ComponentNode, scheme: ColorScheme): string {
+  const { text, fits } = reactStyle(node, scheme);
+  return fits ? `style={${text}}` : `style={${text} as unknown as React.CSSProperties}`;
+}
+
+const TRIGGER_ATTRIBUTES: Record<string, string> = {
+  click: 'onClick',
+  change: 'onChange',
+  focus: 'onFocus',
+  blur: 'onBlur',
+  submit: 'onSubmit',
+};
+
+/** Resolves the setter that an open/close-modal statement calls for a component id. */
+export type ModalSetter = (componentId: string) => string;
+
+function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
+  const params = recordOf(event.params);
+  switch (event.action) {
+    case 'navigate':
+      return `nav?.(${jsonString(params.screenId)});`;
+    case 'setVariable': {
+      const expr = params.valueExpr;
+      const value = typeof expr === 'string' && expr !== '' ? expr : jsonString(params.value);
+      return `setVar(${jsonString(params.name)}, ${value});`;
+    }
+    case 'callApi':
+      return `fetch(${jsonString(params.url)}, { method: ${jsonString(params.method ?? 'GET')} }).then(r => r.json()).then(d => setVar(${jsonString(params.resultVar ?? 'result')}, d));`;
+    case 'sendMessage':
+      return `alert(${jsonString(params.message ?? '')});`;
+    case 'openModal':
+      return `${modalSetter(textForm(params.componentId))}?.(true);`;
+    case 'closeModal':
+      return `${modalSetter(textForm(params.componentId))}?.(false);`;
+    case 'runScript':
+      return textForm(params.code);
+    default:
+      return `/* TODO: ${commentText(event.action)} */`;
+  }
+}
+
+/** The handler attributes of a node, each after a space; empty without handled triggers. */
+export function reactHandlers(
+  node: ComponentNode,
+  modalSetter: ModalSetter = (id) => `setModal_${id}`,
+): string {
+  const events = Array.isArray(node.events) ? node.events : [];
+  let out = '';
+  for (const event of events) {
+    if (event === null || typeof event !== 'object') continue;
+    if (!Object.hasOwn(TRIGGER_ATTRIBUTES, event.trigger)) continue;
+    out += ` ${TRIGGER_ATTRIBUTES[event.trigger]}={() => { ${statementOf(event, modalSetter)} }}`;
+  }
+  return out;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  const text = textForm(value);
+  return text === '' ? null : text;
+}
+
+function reactElement(
+  node: ComponentNode,
+  indent: string,
+  scheme: ColorScheme,
+  modalSetter: ModalSetter,
+): ElementParts {
+  const props = propsOf(node);
+  const style = styleAttribute(node, scheme);
+  const handlers = () => reactHandlers(node, modalSetter);
+  switch (node.type) {
+    case 'text':
+      return { head: `${indent}<div ${style}${handlers()}>${escapeMarkup(props.label)}</div>` };
+    case 'button':
+    case 'extendedFab':
+    case 'chip':
+    case 'splitButton':
+      return { head: `${indent}<button ${style}${handlers()}>${escapeMarkup(props.label)}</button>` };
+    case 'fab':
+    case 'iconButton': {
+      const label = nonEmptyText(props.icon) ?? 'icon';
+      return { head: `${indent}<button ${style}${handlers()} aria-label=${jsxAttribute(label)}></button>` };
+    }
+    case 'textField':
+    case 'select':
+      return {
+        head: `${indent}<input ${style}${handlers()} placeholder=${jsxAttribute(props.label)} defaultValue=${jsxAttribute(props.value ?? '')} />`,
+      };
+    case 'image': {
+      const src = nonEmptyText(props.src);
+      return src === null
+        ? { head: `${indent}<div ${style}${handlers()}></div>` }
+        : { head: `${indent}<img ${style}${handlers()} src=${jsxAttribute(props.src)} alt="" />` };
+    }
+    case 'divider':
+      return { head: `${indent}<hr ${style} />` };
+    case 'switch':
+    case 'checkbox':
+    case 'radio':
+      return {
+        head: `${indent}<label ${style}${handlers()}><input type="checkbox" defaultChecked={${props.checked === true}} /> ${escapeMarkup(props.label)}</label>`,
+      };
+    case 'slider': {
+      const value = typeof props.value === 'number' && Number.isFinite(props.value) ? props.value : 0;
+      return {
+        head: `${indent}<input ${style}${handlers()} type="range" defaultValue={${numberLiteral(value)}} />`,
+      };
+    }
+    default: {
+      const span = labelSpan(props);
+      return {
+        head: `${indent}<div ${style}${handlers()}>\n${span}`,
+        kids: nodeList(node.children),
+        before: span === '' ? '' : '\n',
+        tail: `\n${indent}</div>`,
+      };
+    }
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** Names that the screen file itself declares or imports. */
+const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar'];
+
+interface StatePair {
+  state: string;
+  setter: string;
+}
+
+/**
+ * Names for state pairs: the preferred pair when both are free identifiers, otherwise a pair built from
+ * the text with its unusable characters replaced, numbered until it is free.
+ */
+function allocatePairs(
+  keys: readonly string[],
+  pool: IdentifierPool,
+  preferred: (text: string) => StatePair,
+): Map<string, StatePair> {
+  const pairs = new Map<string, StatePair>();
+  for (const key of keys) {
+    const pair = preferred(key);
+    if (pool.isFree(pair.state, pair.setter)) {
+      pool.take(pair.state, pair.setter);
+      pairs.set(key, pair);
+    }
+  }
+  for (const key of keys) {
+    if (pairs.has(key)) continue;
+    let base = identifierFragment(key);
+    if (!/^[$_\p{ID_Start}]/u.test(base)) base = `_${base}`;
+    for (let n = 1; ; n++) {
+      const pair = preferred(n === 1 ? base : `${base}_${n}`);
+      if (pool.isFree(pair.state, pair.setter)) {
+        pool.take(pair.state, pair.setter);
+        pairs.set(key, pair);
+        break;
+      }
+    }
+  }
+  return pairs;
+}
+
+function variableNames(screen: Screen, project: Project): string[] {
+  const own = isRecord(screen.variables) ? screen.variables : {};
+  const global = isRecord(project.globalVariables) ? project.globalVariables : {};
+  const names = Object.keys(own);
+  for (const name of Object.keys(global)) if (!Object.hasOwn(own, name)) names.push(name);
+  return names;
+}
+
+function initialValue(name: string, screen: Screen, project: Project): unknown {
+  const own = isRecord(screen.variables) ? screen.variables : {};
+  const global = isRecord(project.globalVariables) ? project.globalVariables : {};
+  const mine = Object.hasOwn(own, name) ? own[name] : undefined;
+  if (mine !== undefined && mine !== null) return mine;
+  const shared = Object.hasOwn(global, name) ? global[name] : undefined;
+  if (shared !== undefined && shared !== null) return shared;
+  return null;
+}
+
+function screenSize(screen: Screen): { width: string; height: string } {
+  return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
+}
+
+export function reactScreenFile(screen: Screen, project: Project): string {
+  const scheme = resolveColorScheme(project.theme);
+  let component = screenComponentName(screen.name);
+  if (component === 'React') component = 'ScreenReact';
+  const pool = new IdentifierPool([...SCREEN_FILE_NAMES, component]);
+  const names = variableNames(screen, project);
+  const variables = allocatePairs(names, pool, (v) => ({ state: `${v}_var`, setter: `set_${v}` }));
+
+  // Open/close-modal handlers call a setter per component; each one named is declared as modal state.
+  const modals = new Map<string, StatePair>();
+  const modalSetter: ModalSetter = (id) => {
+    let pair = modals.get(id);
+    if (pair === undefined) {
+      pair = allocatePairs([id], pool, (t) => ({ state: `modal_${t}`, setter: `setModal_${t}` })).get(id)!;
+      modals.set(id, pair);
+    }
+    return pair.setter;
+  };
+  const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
+    reactElement(node, indent, scheme, modalSetter),
+  );
+
+  const stateLines: string[] = [];
+  for (const name of names) {
+    const pair = variables.get(name)!;
+    stateLines.push(
+      `  const [${pair.state}, ${pair.setter}] = useState(${compactJson(initialValue(name, screen, project))});`,
+    );
+  }
+  for (const pair of modals.values())
+    stateLines.push(`  const [${pair.state}, ${pair.setter}] = useState(false);`);
+  const setterEntries = names.map(
+    (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
+  );
+  const { width, height } = screenSize(screen);
+  const lines = [
+    "import React, { useState } from 'react';",
+    '',
+    `/** ${commentText(screen.name)} (${commentText(screen.width)}×${commentText(screen.height)}) - 由 PelmoUI 生成 */`,
+    `export default function ${component}({ nav }: { nav?: (screenId: string) => void }) {`,
+    stateLines.length > 0 ? stateLines.join('\n') : '',
+    `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
+    '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
+    '  return (',
+    `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${jsonString(screen.backgroundColor)}, overflow: 'hidden', margin: '0 auto' }}>`,
+    body,
+    '    </div>',
+    '  );',
+    '}',
+  ];
+  return `${lines.join('\n')}\n`;
+}
+
+export function reactAppFile(project: Project): string {
+  const screens = screensOf(project);
+  const imports = screens.map((_, i) => `import Screen${i} from './screens/Screen${i}';`);
+  const cases = screens.map(
+    (screen, i) => `      {screen === ${jsonString(screen.id)} && <Screen${i} nav={setScreen} />}`,
+  );
+  const lines = [
+    "import React, { useState } from 'react';",
+    imports.length > 0 ? imports.join('\n') : '',
+    "import './styles.css';",
+    '',
+    `/** 应用入口 - 由 PelmoUI 生成（项目: ${commentText(project.name)} v${commentText(project.version)}） */`,
+    'export default function App() {',
+    `  const [screen, setScreen] = useState(${jsonString(screens.length > 0 ? (screens[0]!.id ?? '') : '')});`,
+    '  return (',
+    '    <div className="app">',
+    cases.length > 0 ? cases.join('\n') : '',
+    '    </div>',
+    '  );',
+    '}',
+  ];
+  return `${lines.join('\n')}\n`;
+}
