@@ -33,7 +33,7 @@ function escapeLiteralChar(ch: string, extra: RegExp | null): string {
  */
 export function vueLiteral(text: string): string {
   if (!LITERAL_UNSAFE.test(text)) return `'${text}'`;
-  return `'${text.replace(/['"\\&\p{Cc}\u2028\u2029\p{Cs}]/gu, (ch) => escapeLiteralChar(ch, null))}'`;
+  return `'${text.replace(/['"\\\p{Cc}\u2028\u2029\p{Cs}]|&(?=[#A-Za-z0-9])/gu, (ch) => escapeLiteralChar(ch, null))}'`;
 }
 
 /** A literal for inside "{{ }}": as `vueLiteral`, and braces and angle brackets escaped as well. */
