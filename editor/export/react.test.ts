@@ -190,7 +190,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     );
   });
 
-  it('writes one handler statement per action; load gives no attribute, repeated triggers repeat', () => {
+  it('writes one handler statement per action; load gives no attribute; a trigger holds its records in order', () => {
     const events = [
       makeEvent('click', 'navigate', { screenId: 'abc' }),
       makeEvent('click', 'setVariable', { name: 'count', value: '5' }),
@@ -206,18 +206,13 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
       makeEvent('click', 'showHide', { componentId: 'x' }),
     ];
     const node = makeNode('text', 0, 0, { props: { label: 'T' }, events });
+    // A JSX element cannot repeat an attribute, so the records of one trigger share one.
     const handlers = [
-      'onClick={() => { nav?.("abc"); }}',
-      'onClick={() => { setVar("count", "5"); }}',
+      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); console.log(1);\n/* TODO: runFlow */ /* TODO: showHide */ }}',
       'onChange={() => { setVar("count", 1 + 2); }}',
       'onFocus={() => { fetch("/api", { method: "POST" }).then(r => r.json()).then(d => setVar("data", d)); }}',
       'onBlur={() => { fetch("/list", { method: "GET" }).then(r => r.json()).then(d => setVar("result", d)); }}',
       'onSubmit={() => { alert("已提交"); }}',
-      'onClick={() => { alert(""); }}',
-      'onClick={() => { console.log(1); }}',
-      'onClick={() => {  }}',
-      'onClick={() => { /* TODO: runFlow */ }}',
-      'onClick={() => { /* TODO: showHide */ }}',
     ];
     expect(fileOf([node])).toBe(
       screenFrame(
@@ -226,6 +221,25 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
         '',
         '',
         `      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} ${handlers.join(' ')}>T</div>`,
+      ),
+    );
+  });
+
+  it('writes an empty script as an empty handler', () => {
+    const node = makeNode('text', 0, 0, {
+      props: { label: 'T' },
+      events: [
+        makeEvent('click', 'runScript', {}),
+        makeEvent('change', 'runScript', { code: 'a()' }),
+      ],
+    });
+    expect(fileOf([node])).toBe(
+      screenFrame(
+        '首页 (412×892)',
+        'Screen',
+        '',
+        '',
+        '      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={() => { a() }}>T</div>',
       ),
     );
   });

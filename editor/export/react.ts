@@ -144,11 +144,30 @@ export function reactHandlers(
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
-  let out = '';
+  // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
+  const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
     if (!Object.hasOwn(TRIGGER_ATTRIBUTES, event.trigger)) continue;
-    out += ` ${TRIGGER_ATTRIBUTES[event.trigger]}={() => { ${statementOf(event, modalSetter)} }}`;
+    const attribute = TRIGGER_ATTRIBUTES[event.trigger]!;
+    const list = bodies.get(attribute) ?? [];
+    list.push({ text: statementOf(event, modalSetter), script: event.action === 'runScript' });
+    bodies.set(attribute, list);
+  }
+  let out = '';
+  for (const [attribute, list] of bodies) {
+    let body = list[0]!.text;
+    if (list.length > 1) {
+      // A designer's script may end without a semicolon or in a line comment; a line feed keeps it apart.
+      body = list
+        .filter((statement) => statement.text !== '')
+        .map(
+          (statement, i, kept) =>
+            statement.text + (i === kept.length - 1 ? '' : statement.script ? '\n' : ' '),
+        )
+        .join('');
+    }
+    out += ` ${attribute}={() => { ${body} }}`;
   }
   return out;
 }

@@ -2,6 +2,7 @@
 import { COMPONENT_CATALOG, defaultPropsOf, lookupComponentDef } from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
+import { knownReactStyleKeys } from './css-types';
 
 let counter = 0;
 
@@ -137,7 +138,7 @@ export const HOSTILE_TEXTS = [
   'say "hi"',
   "it's",
   'back\\slash \\n',
-  '${alert(1)}',
+  `\${alert(1)}`,
   '</script><script>alert(1)</script>',
   'line\u2028separator',
   'emoji 😀👍🏽',
@@ -232,4 +233,15 @@ export function largeProject(screenCount: number, nodesPerScreen: number): Proje
     screens.push(makeScreen(`屏幕 ${s}`, nodes, { variables: { count: 0, title: `屏幕 ${s}` } }));
   }
   return makeProject('性能', screens);
+}
+
+/** One node per entry of the style table, so compiling its React output proves the table. */
+export function styleTableProject(): Project {
+  const { textOrNumber, textOnly, keywords } = knownReactStyleKeys();
+  const styles: Array<Record<string, unknown>> = [];
+  for (const key of textOrNumber) styles.push({ [key]: 5 }, { [key]: '1px solid red' });
+  for (const key of textOnly) styles.push({ [key]: 'some text' });
+  for (const [key, words] of keywords) for (const word of words) styles.push({ [key]: word });
+  const nodes = styles.map((style, i) => makeNode('text', i, i, { style, props: { label: `样式 ${i}` } }));
+  return makeProject('样式表', [makeScreen('styles', nodes)]);
 }
