@@ -337,6 +337,14 @@ function checkVueElement(element: TemplateNode, node: ComponentNode): void {
   });
 }
 
+let captured: Element | null = null;
+
+/** Renders a generated screen with React, keeping the element tree that the screen returned. */
+function Capture({ screen }: { screen: (props: { nav: (id: string) => void }) => Element }) {
+  captured = screen({ nav: () => {} });
+  return captured;
+}
+
 function unescapeCss(text: string): string {
   return text.replace(/\\([0-9a-fA-F]{1,6}) ?/g, (_, hex: string) =>
     String.fromCodePoint(Number.parseInt(hex, 16)),
@@ -387,13 +395,8 @@ describe('labels and values read back unchanged from the compiled output', () =>
       for (const [i, screen] of screensOf(project).entries()) {
         const url = pathToFileURL(join(root, 'out', `p${k}`, 'src/screens', `Screen${i}.js`)).href;
         const Screen = (await import(/* @vite-ignore */ url)).default;
-        let tree: Element | null = null;
-        const Capture = () => {
-          tree = Screen({ nav: () => {} });
-          return tree;
-        };
-        renderToStaticMarkup(createElement(Capture));
-        const rootElement = tree as unknown as Element;
+        renderToStaticMarkup(createElement(Capture, { screen: Screen }));
+        const rootElement = captured!;
         expect(rootElement.props.style.backgroundColor).toBe(screen.backgroundColor);
         checkReactList(elementsOf(rootElement.props.children), nodeList(screen.components), project);
       }

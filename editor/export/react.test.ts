@@ -228,10 +228,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
   it('writes an empty script as an empty handler', () => {
     const node = makeNode('text', 0, 0, {
       props: { label: 'T' },
-      events: [
-        makeEvent('click', 'runScript', {}),
-        makeEvent('change', 'runScript', { code: 'a()' }),
-      ],
+      events: [makeEvent('click', 'runScript', {}), makeEvent('change', 'runScript', { code: 'a()' })],
     });
     expect(fileOf([node])).toBe(
       screenFrame(
