@@ -82,7 +82,8 @@ const KEYWORDS: ReadonlyMap<string, ReadonlySet<string>> = new Map(
 );
 
 /** Whether React's style type surely accepts the value (a number, a text, or undefined) for the key. */
-export function fitsReactStyle(key: string, value: number | string | undefined): boolean {
+export function fitsReactStyle(key: string, value: unknown): boolean {
+  if (typeof value !== 'number' && typeof value !== 'string' && value !== undefined) return false;
   if (value === undefined) return TEXT_OR_NUMBER.has(key) || TEXT_ONLY.has(key) || KEYWORDS.has(key);
   if (TEXT_OR_NUMBER.has(key)) return true;
   if (typeof value === 'number') return false;

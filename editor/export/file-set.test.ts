@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { projectJsonAsHeld } from '../model/project-file';
 import { cssVariablesFile } from './css';
 import { DEFAULT_EXPORT_OPTIONS, exportFileSet } from './file-set';
 import { nativeScreenFile } from './native';
 import { reactAppFile, reactScreenFile } from './react';
-import { makeProject, makeScreen } from './test-projects';
+import { everyTypeProject, hostileProject, makeProject, makeScreen } from './test-projects';
 import { vueScreenFile } from './vue';
 
 const ALL = { projectJson: true, react: true, vue: true, css: true, rn: true };
@@ -72,5 +73,20 @@ describe('export file set', () => {
     "kept": true
   }
 }`);
+  });
+
+  it('writes the same project text as the model writer, also for a deep value', () => {
+    let deep: Record<string, unknown> = {};
+    const top = deep;
+    for (let i = 0; i < 2_000; i++) {
+      const child = {};
+      deep.children = [child];
+      deep = child;
+    }
+    const deepProject = makeProject('deep', [makeScreen('s', [])], { globalVariables: { top } });
+    for (const project of [everyTypeProject(), hostileProject(), deepProject]) {
+      const [file] = exportFileSet(project, { ...NONE, projectJson: true });
+      expect(file!.content).toBe(projectJsonAsHeld(project));
+    }
   });
 });

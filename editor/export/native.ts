@@ -11,7 +11,7 @@ import {
   screenComponentName,
   textForm,
 } from './text';
-import { type ElementParts, nodeList, objectLiteral, propsOf, styleOf, writeElements } from './tree-text';
+import { type ElementParts, nodeList, ObjectEntries, propsOf, styleOf, writeElements } from './tree-text';
 
 type ElementKind = 'View' | 'Text' | 'TouchableOpacity' | 'TextInput' | 'Image';
 
@@ -34,21 +34,23 @@ function kindOf(type: unknown): ElementKind {
 
 /** The style object text of a node: position and size as numbers, then its own numbers and plain texts. */
 export function nativeStyleObject(node: ComponentNode): string {
-  const pairs: Array<[string, string]> = [
-    ['position', "'absolute'"],
-    ['left', numberLiteral(node.x)],
-    ['top', numberLiteral(node.y)],
-    ['width', numberLiteral(node.width)],
-    ['height', numberLiteral(node.height)],
-  ];
-  for (const [key, value] of Object.entries(styleOf(node))) {
+  const entries = new ObjectEntries();
+  entries.set('position', "'absolute'", 'absolute');
+  entries.set('left', numberLiteral(node.x), node.x);
+  entries.set('top', numberLiteral(node.y), node.y);
+  entries.set('width', numberLiteral(node.width), node.width);
+  entries.set('height', numberLiteral(node.height), node.height);
+  const style = styleOf(node);
+  const keys = Object.keys(style);
+  for (let i = 0; i < keys.length; i++) {
+    const value = style[keys[i]!];
     if (typeof value === 'number' && Number.isFinite(value)) {
-      pairs.push([objectKey(camelizeStyleKey(key)), numberLiteral(value)]);
-    } else if (typeof value === 'string' && !value.startsWith('$')) {
-      pairs.push([objectKey(camelizeStyleKey(key)), jsonString(value)]);
+      entries.set(objectKey(camelizeStyleKey(keys[i]!)), numberLiteral(value), value);
+    } else if (typeof value === 'string' && value.charCodeAt(0) !== 36 /* $ */) {
+      entries.set(objectKey(camelizeStyleKey(keys[i]!)), jsonString(value), value);
     }
   }
-  return objectLiteral(pairs);
+  return entries.text();
 }
 
 function displayText(props: Record<string, unknown>): string {

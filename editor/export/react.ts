@@ -22,7 +22,7 @@ import {
 import {
   type ElementParts,
   nodeList,
-  objectLiteral,
+  ObjectEntries,
   propsOf,
   recordOf,
   screensOf,
@@ -55,41 +55,93 @@ interface StyleText {
   fits: boolean;
 }
 
+interface KeyInfo {
+  key: string;
+  source: string;
+  /** Written as a bare name (so React's style type can know it). */
+  bare: boolean;
+}
+
+// Style keys repeat across nodes; their camelized and quoted forms are worked out once.
+const keyCache = new Map<string, KeyInfo>();
+
+function keyInfo(raw: string): KeyInfo {
+  let info = keyCache.get(raw);
+  if (info === undefined) {
+    const key = camelizeStyleKey(raw);
+    info = { key, source: objectKey(key), bare: key !== '__proto__' && isIdentifierName(key) };
+    if (keyCache.size >= 4096) keyCache.clear();
+    keyCache.set(raw, info);
+  }
+  return info;
+}
+
+const lookCache = new WeakMap<ColorScheme, Map<unknown, Array<[string, unknown]>>>();
+
+/** The default radius and the variant colours: the start of every merged style. */
+function baseStyle(variant: unknown, scheme: ColorScheme): Array<[string, unknown]> {
+  let looks = lookCache.get(scheme);
+  if (looks === undefined) {
+    looks = new Map();
+    lookCache.set(scheme, looks);
+  }
+  const key = typeof variant === 'string' ? variant : null;
+  let base = looks.get(key);
+  if (base === undefined) {
+    base = [['borderRadius', 20], ...Object.entries(variantLook(key, scheme))];
+    looks.set(key, base);
+  }
+  return base;
+}
+
+function isBaseKey(base: ReadonlyArray<readonly [string, unknown]>, key: string): boolean {
+  for (let i = 0; i < base.length; i++) if (base[i]![0] === key) return true;
+  return false;
+}
+
 function reactStyle(node: ComponentNode, scheme: ColorScheme): StyleText {
-  let fits = true;
-  const pairs: Array<[string, string]> = [['position', '"absolute"']];
-  const written = new Map<string, number | string | undefined>([['position', 'absolute']]);
-  for (const [key, field] of POSITION_FIELDS) {
+  const pairs = new ObjectEntries();
+  pairs.set('position', '"absolute"', 'absolute');
+  for (let i = 0; i < POSITION_FIELDS.length; i++) {
+    const [key, field] = POSITION_FIELDS[i]!;
     const value: unknown = node[field];
-    pairs.push([key, numberLiteral(value)]);
-    written.set(key, typeof value === 'number' ? value : value === undefined ? undefined : textForm(value));
+    pairs.set(
+      key,
+      numberLiteral(value),
+      typeof value === 'number' || value === undefined ? value : textForm(value),
+    );
   }
-  const merged = new Map<string, unknown>([['borderRadius', 20]]);
-  const look = variantLook(propsOf(node).variant, scheme);
-  for (const [key, value] of Object.entries(look)) merged.set(key, value);
-  for (const [key, value] of Object.entries(styleOf(node))) merged.set(key, value);
-  for (const [rawKey, value] of merged) {
-    if (!isPresent(value)) continue;
-    const key = camelizeStyleKey(rawKey);
-    let source: string;
-    let runtime: number | string;
-    if (typeof value === 'number' && Number.isFinite(value)) {
-      source = numberLiteral(value);
-      runtime = value;
-    } else if (typeof value === 'string' && value.startsWith('$')) {
-      source = varReference(value.slice(1));
-      runtime = `var(--${value.slice(1)})`;
-    } else {
-      source = jsonString(value);
-      runtime = textForm(value);
-    }
-    pairs.push([objectKey(key), source]);
-    written.set(key, runtime);
+  // The merge: default radius, then variant colours, then own style; a later value keeps the first place.
+  const style = styleOf(node);
+  const base = baseStyle(propsOf(node).variant, scheme);
+  let bare = true;
+  for (let i = 0; i < base.length; i++) {
+    const [key, value] = base[i]!;
+    bare = addStyleEntry(pairs, key, Object.hasOwn(style, key) ? style[key] : value) && bare;
   }
-  for (const [key, value] of written) {
-    if (!isIdentifierName(key) || key === '__proto__' || !fitsReactStyle(key, value)) fits = false;
+  const own = Object.keys(style);
+  for (let i = 0; i < own.length; i++) {
+    const key = own[i]!;
+    if (!isBaseKey(base, key)) bare = addStyleEntry(pairs, key, style[key]) && bare;
   }
-  return { text: objectLiteral(pairs), fits };
+  let fits = bare;
+  for (let i = 0; fits && i < pairs.keys.length; i++) fits = fitsReactStyle(pairs.keys[i]!, pairs.values[i]);
+  return { text: pairs.text(), fits };
+}
+
+/** Adds one merged entry when its value is set; false when its key is not written as a bare name. */
+function addStyleEntry(pairs: ObjectEntries, rawKey: string, value: unknown): boolean {
+  if (!isPresent(value)) return true;
+  const info = keyInfo(rawKey);
+  if (typeof value === 'number' && Number.isFinite(value)) {
+    pairs.set(info.source, numberLiteral(value), value);
+  } else if (typeof value === 'string' && value.charCodeAt(0) === 36 /* $ */) {
+    const role = value.slice(1);
+    pairs.set(info.source, varReference(role), `var(--${role})`);
+  } else {
+    pairs.set(info.source, jsonString(value), textForm(value));
+  }
+  return info.bare;
 }
 
 /** The style object text of a node: position and size, default radius, variant colours, own style. */

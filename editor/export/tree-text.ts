@@ -70,13 +70,42 @@ export function writeElements(roots: readonly ComponentNode[], indent: string, w
 }
 
 /**
- * An object literal from (key, value source) pairs. A key given twice would not compile, so it is written
- * once, in its first place, with its last value: what the literal would mean at run time.
+ * The entries of an object literal: key source, value source and the value it stands for. A key given
+ * twice would not compile, so it is written once, in its first place, with its last value: what the
+ * literal would mean at run time.
  */
-export function objectLiteral(pairs: ReadonlyArray<readonly [key: string, source: string]>): string {
-  const merged = new Map<string, string>();
-  for (const [key, source] of pairs) merged.set(key, source);
-  const parts: string[] = [];
-  for (const [key, source] of merged) parts.push(`${key}: ${source}`);
-  return `{ ${parts.join(', ')} }`;
+export class ObjectEntries {
+  readonly keys: string[] = [];
+  readonly sources: string[] = [];
+  readonly values: unknown[] = [];
+  private index: Map<string, number> | null = null;
+
+  set(key: string, source: string, value: unknown): void {
+    const at = this.find(key);
+    if (at >= 0) {
+      this.sources[at] = source;
+      this.values[at] = value;
+      return;
+    }
+    this.keys.push(key);
+    this.sources.push(source);
+    this.values.push(value);
+    this.index?.set(key, this.keys.length - 1);
+  }
+
+  /** "{ " + the entries as "key: value" joined by ", " + " }". */
+  text(): string {
+    let out = '{ ';
+    for (let i = 0; i < this.keys.length; i++) {
+      out += i === 0 ? `${this.keys[i]}: ${this.sources[i]}` : `, ${this.keys[i]}: ${this.sources[i]}`;
+    }
+    return `${out} }`;
+  }
+
+  private find(key: string): number {
+    // Few keys are searched in place; many (only from odd files) through an index.
+    if (this.index === null && this.keys.length > 16) this.index = new Map(this.keys.map((k, i) => [k, i]));
+    if (this.index !== null) return this.index.get(key) ?? -1;
+    return this.keys.indexOf(key);
+  }
 }
