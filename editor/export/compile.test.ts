@@ -184,6 +184,8 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
   for (const [key, value] of Object.entries(variantLook(props.variant, scheme)))
     if (!own.has(key)) own.set(key, value);
   expectStyle(element.props.style, node, own);
+  // A click runs the handler; it must not name anything that the file does not declare.
+  if (element.props.onClick !== undefined) expect(() => element.props.onClick()).not.toThrow();
   const label = textForm(props.label);
   switch (node.type) {
     case 'text':
