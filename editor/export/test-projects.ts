@@ -205,7 +205,8 @@ export function hostileProject(): Project {
       }),
     );
   });
-  for (const name of ['react', 'view', '3d', 'NaN', 'infinity', 'use state']) screens.push(makeScreen(name, []));
+  for (const name of ['react', 'view', '3d', 'NaN', 'infinity', 'use state'])
+    screens.push(makeScreen(name, []));
   return makeProject(`项目 */ ${HOSTILE_TEXTS.join(' ')}`, screens, {
     version: '0.9 */',
     globalVariables: { appName: 'x */', 'user name': 'global', set_a: 1, a_var: 2 },
