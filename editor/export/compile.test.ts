@@ -23,6 +23,7 @@ import { createElement, isValidElement, type ReactElement, type ReactNode } from
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentNode, Project, Screen } from '../model/document';
+import { buildSampleProject } from '../model/sample';
 import { resolveColorScheme, variantLook } from '../theme/scheme';
 import { exportFileSet } from './file-set';
 import { everyTypeProject, hostileProject, styleTableProject } from './test-projects';
@@ -32,6 +33,7 @@ import { nodeList, propsOf, styleOf } from './tree-text';
 const repoModules = realpathSync(resolve(import.meta.dirname, '../../node_modules'));
 
 const CORPUS: Array<[string, () => Project]> = [
+  ['sample', buildSampleProject],
   ['every type', everyTypeProject],
   ['hostile', hostileProject],
   ['style table', styleTableProject],
