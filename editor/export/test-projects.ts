@@ -148,6 +148,8 @@ export const HOSTILE_TEXTS = [
   'new\nline',
   ' ',
   '</template>',
+  'ctl\u0001\u0007\u007f\u0000\t\u000b end',
+  'nul\u0000bell\u0007',
 ];
 
 /** Every place for user text filled with hostile text, plus names and ids that are not identifiers. */
