@@ -353,8 +353,14 @@ export default function Screen2End({ nav }: { nav?: (screenId: string) => void }
 
   it('renames a screen called react so it does not clash with the import', () => {
     const screen = makeScreen('react', []);
-    expect(reactScreenFile(screen, makeProject('p', [screen]))).toContain(
-      'export default function ScreenReact(',
+    expect(reactScreenFile(screen, makeProject('p', [screen]))).toBe(
+      screenFrame(
+        'react (412×892)',
+        'ScreenReact',
+        '  const [appName_var, set_appName] = useState("p");',
+        '"appName": set_appName',
+        '',
+      ),
     );
   });
 });
