@@ -29,23 +29,10 @@ export const DEFAULT_EXPORT_OPTIONS: Readonly<ExportOptions> = Object.freeze({
   rn: false,
 });
 
-/**
- * The project as held, indented by two spaces. The engine's own writer is several times faster on large
- * projects; a project too deep for it (it recurses) falls back to the model's writer, which gives the
- * same text.
- */
-function projectJson(project: Project): string {
-  try {
-    return JSON.stringify(project, null, 2);
-  } catch {
-    return projectJsonAsHeld(project);
-  }
-}
-
 export function exportFileSet(project: Project, options: ExportOptions): ExportFile[] {
   const files: ExportFile[] = [];
   const screens = screensOf(project);
-  if (options.projectJson) files.push({ path: 'project.pelmo.json', content: projectJson(project) });
+  if (options.projectJson) files.push({ path: 'project.pelmo.json', content: projectJsonAsHeld(project) });
   if (options.css) files.push({ path: 'src/styles.css', content: cssVariablesFile(project) });
   if (options.react) {
     files.push({ path: 'src/App.tsx', content: reactAppFile(project) });
