@@ -1,0 +1,118 @@
+/**
+ * Code that runs once inside each fresh engine context. It keeps its own references to the built-ins it
+ * relies on, so a user expression that overwrites `JSON` or `Object.assign` cannot break the data
+ * exchange with the page. It returns the helper functions the page calls.
+ */
+
+/** Arrays longer than this are refused by the built-in methods that walk every index without giving
+ * the interrupt handler a chance to run (a holey array of a billion slots would stall for minutes). */
+export const MAX_WALKED_LENGTH = 1_000_000;
+
+export const ENGINE_PRELUDE = `(function (hostOp, hostProject) {
+  'use strict';
+  var O = Object, create = O.create, assign = O.assign, freeze = O.freeze, isFrozen = O.isFrozen;
+  var keys = O.keys, defineProperty = O.defineProperty, hasOwn = O.prototype.hasOwnProperty;
+  var parse = JSON.parse, stringify = JSON.stringify, isArray = Array.isArray, Err = Error;
+  var S = String, num = Number, floor = Math.floor, min = Math.min, RangeErr = RangeError;
+  var MARK = '\\u0000';
+  var SPECIAL = { u: undefined, n: NaN, i: Infinity, j: -Infinity, z: -0 };
+  function reviver(k, v) {
+    if (v !== null && typeof v === 'object' && hasOwn.call(v, MARK)) return SPECIAL[v[MARK]];
+    return v;
+  }
+  function dec(text, special) {
+    return text === undefined ? undefined : special ? parse(text, reviver) : parse(text);
+  }
+  // Values leave the engine as JSON text; values JSON cannot hold travel as marked objects.
+  function enc(value) {
+    if (value === undefined) return undefined;
+    var special = false;
+    var text = stringify(value, function (k, v) {
+      var t = typeof v;
+      if (t === 'number') {
+        if (v !== v) { special = true; return { '\\u0000': 'n' }; }
+        if (v === Infinity) { special = true; return { '\\u0000': 'i' }; }
+        if (v === -Infinity) { special = true; return { '\\u0000': 'j' }; }
+        if (v === 0 && 1 / v < 0) { special = true; return { '\\u0000': 'z' }; }
+        return v;
+      }
+      if (t === 'undefined') { special = true; return { '\\u0000': 'u' }; }
+      if (t === 'bigint') return S(v);
+      if (t === 'function' || t === 'symbol') return undefined;
+      return v;
+    });
+    if (text === undefined) return undefined;
+    return (special ? '1' : '0') + text;
+  }
+  function deepFreeze(root) {
+    var stack = [root];
+    while (stack.length > 0) {
+      var v = stack.pop();
+      if (v === null || typeof v !== 'object' || isFrozen(v)) continue;
+      freeze(v);
+      var ks = keys(v);
+      for (var i = 0; i < ks.length; i++) stack.push(v[ks[i]]);
+    }
+    return root;
+  }
+  function mirror(gt, gs, pt, ps, st, ss) {
+    var g = dec(gt, gs), p = dec(pt, ps), s = dec(st, ss);
+    var base = create(null);
+    base.global = g; base.page = p; base.state = s;
+    return { g: g, p: p, s: s, base: base };
+  }
+  function scope(base, over, extrasText, extrasSpecial) {
+    var out = assign(create(null), base);
+    if (over !== undefined && over !== null) assign(out, over);
+    if (extrasText !== undefined) assign(out, dec(extrasText, extrasSpecial));
+    return out;
+  }
+  function makeCtx(id, screenId, m) {
+    function op(name) {
+      return function () {
+        var args = [id, name];
+        for (var i = 0; i < arguments.length; i++) args.push(enc(arguments[i]));
+        hostOp.apply(undefined, args);
+      };
+    }
+    var ctx = {};
+    defineProperty(ctx, 'project', { enumerable: true, get: function () { return hostProject(id); } });
+    ctx.screenId = screenId;
+    ctx.globalVars = m.g;
+    ctx.pageVars = m.p;
+    ctx.compState = m.s;
+    var names = ['setGlobalVar', 'setPageVar', 'setCompState', 'navigate', 'openModal', 'closeModal',
+      'setHidden', 'setDisabled', 'toast'];
+    for (var i = 0; i < names.length; i++) ctx[names[i]] = op(names[i]);
+    return ctx;
+  }
+  function errText(e) {
+    try {
+      if (e instanceof Err) return S(e.name) + ': ' + S(e.message);
+      return S(e);
+    } catch (x) {
+      return 'Error';
+    }
+  }
+  function guard(proto, name, max) {
+    var original = proto[name];
+    if (typeof original !== 'function') return;
+    var wrapped = {
+      [name]: function () {
+        if (this !== null && this !== undefined) {
+          var n = num(this.length);
+          if (n > max) throw new RangeErr('array too long: ' + floor(min(n, 9e15)));
+        }
+        return original.apply(this, arguments);
+      },
+    }[name];
+    defineProperty(proto, name, { value: wrapped, writable: true, configurable: true, enumerable: false });
+  }
+  var walked = ['join', 'toString', 'toLocaleString', 'indexOf', 'lastIndexOf', 'includes', 'fill',
+    'reverse', 'copyWithin', 'forEach', 'map', 'filter', 'some', 'every', 'reduce', 'reduceRight', 'find',
+    'findIndex', 'findLast', 'findLastIndex', 'flat', 'flatMap', 'slice', 'splice', 'concat', 'sort',
+    'toReversed', 'toSorted', 'toSpliced', 'with'];
+  for (var w = 0; w < walked.length; w++) guard(Array.prototype, walked[w], ${MAX_WALKED_LENGTH});
+  return { dec: dec, enc: enc, deepFreeze: deepFreeze, mirror: mirror, scope: scope, makeCtx: makeCtx,
+    errText: errText };
+})`;
