@@ -1,0 +1,175 @@
+import { beforeAll, describe, expect, it } from 'vitest';
+import { runAction } from './actions';
+import { EXPRESSION_DEADLINE_MS, loadSandbox, SCRIPT_DEADLINE_MS } from './engine';
+import { buildScope, evaluateExpression } from './expressions';
+import { session, toastTexts } from './fixtures';
+
+beforeAll(() => loadSandbox());
+
+const plain = (text: string) => evaluateExpression(text, buildScope(session().context()));
+
+describe('the sandbox reaches nothing outside', () => {
+  it.each([
+    "constructor.constructor('return typeof process + typeof window + typeof require')()",
+    "Function('return typeof process + typeof window + typeof document')()",
+    "(async()=>{}).constructor.constructor('return typeof fetch + typeof process')()",
+    '(function(){ return typeof this.process + typeof this.document })()',
+    'typeof globalThis.process + typeof window + typeof document + typeof fetch + typeof require',
+    // The chain of callers ends inside the engine, at the expression itself.
+    "(function () { let c = arguments.callee, n = 0; while (c && n < 50) { c = c.caller; n++ } return c == null && n < 5 ? 'undefined' : 'reached ' + n })()",
+  ])('%s', (text) => {
+    const value = plain(text);
+    expect(typeof value).toBe('string');
+    expect(value as string).toMatch(/^(undefined)+$/);
+  });
+
+  it('globalThis is the engine’s own object with only the standard built-ins', () => {
+    const names = plain('Object.getOwnPropertyNames(globalThis)') as string[];
+    expect(names).toContain('JSON');
+    for (const host of ['process', 'window', 'document', 'fetch', 'require', 'module', 'setTimeout']) {
+      expect(names).not.toContain(host);
+    }
+  });
+
+  it('import() of a host module is refused inside the script', () => {
+    const s = session();
+    runAction(
+      {
+        action: 'runScript',
+        params: {
+          code: "import('node:fs').then(() => ctx.setGlobalVar('r', 'loaded'), (e) => ctx.setGlobalVar('r', 'refused'))",
+        },
+      },
+      s.context(),
+    );
+    expect(s.state.globalVars.r).toBe('refused');
+  });
+
+  it('a script’s ctx holds exactly the context members, in order', () => {
+    const s = session();
+    runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('keys', Object.keys(ctx))" } }, s.context());
+    expect(s.state.globalVars.keys).toEqual([
+      'project',
+      'screenId',
+      'globalVars',
+      'pageVars',
+      'compState',
+      'setGlobalVar',
+      'setPageVar',
+      'setCompState',
+      'navigate',
+      'openModal',
+      'closeModal',
+      'setHidden',
+      'setDisabled',
+      'toast',
+    ]);
+  });
+});
+
+function timed<T>(fn: () => T): { value: T; ms: number } {
+  const t0 = performance.now();
+  const value = fn();
+  return { value, ms: performance.now() - t0 };
+}
+
+describe('runaway work is stopped and the next evaluation works', () => {
+  it.each([
+    '(() => { while (true) {} })()',
+    '(() => { try { while (true) {} } catch (e) {} return 1 })()',
+    '(() => { for (;;) { try { while (true) {} } finally { continue } } })()',
+  ])('expression %s stops at its deadline', (text) => {
+    const { value, ms } = timed(() => plain(text));
+    expect(value).toBeUndefined();
+    expect(ms).toBeLessThan(EXPRESSION_DEADLINE_MS + 10);
+    expect(plain('1 + 1')).toBe(2);
+  });
+
+  it.each([
+    'while (true) {}',
+    '(async () => { await null; while (true) {} })()',
+    'Promise.resolve().then(() => { while (true) {} })',
+    'function again() { Promise.resolve().then(again) } again()',
+  ])('script %s stops at its deadline with a script error', (code) => {
+    const s = session();
+    const { ms } = timed(() => runAction({ action: 'runScript', params: { code } }, s.context()));
+    expect(ms).toBeLessThan(SCRIPT_DEADLINE_MS + 10);
+    expect(toastTexts(s)).toEqual(['脚本错误: InternalError: interrupted']);
+    runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('after', 1 + 1)" } }, s.context());
+    expect(s.state.globalVars.after).toBe(2);
+  });
+
+  it.each([
+    "'x'.repeat(1e9)",
+    'new Array(1e9).join()',
+    'Array.prototype.indexOf.call({ length: 1e9 }, 1)',
+    '(function f() { return f() + 1 })()',
+    '(function f() { return [1].map(f) })()',
+    "JSON.parse('['.repeat(100000))",
+    '(() => { const a = []; while (true) a.push(new Array(1000).fill(1)) })()',
+  ])('%s fails cleanly within a bounded time', (text) => {
+    const { value, ms } = timed(() => plain(text));
+    expect(value).toBeUndefined();
+    expect(ms).toBeLessThan(1000);
+    expect(plain('[1, 2].length')).toBe(2);
+  });
+
+  it('a runaway script reports the error kind; later scripts in the same preview still run', () => {
+    const s = session();
+    const ctx = s.context();
+    runAction({ action: 'runScript', params: { code: "'x'.repeat(1e9)" } }, ctx);
+    runAction({ action: 'runScript', params: { code: 'function f() { f() } f()' } }, ctx);
+    runAction({ action: 'runScript', params: { code: "ctx.toast('fine')" } }, ctx);
+    expect(toastTexts(s)).toEqual([
+      '脚本错误: InternalError: out of memory',
+      '脚本错误: InternalError: stack overflow',
+      'fine',
+    ]);
+  });
+});
+
+describe('host operations keep the sandbox intact', () => {
+  it.each([
+    ['odd this values', "ctx.setGlobalVar.call(null, 'a', 1); ctx.toast.call(42, 'x'); ctx.setPageVar.apply(ctx.project, ['b', 2])"],
+    ['a throwing getter', "ctx.setGlobalVar('a', { get boom() { throw new Error('getter') } })"],
+    ['a throwing toString', "ctx.setGlobalVar({ toString() { throw new Error('name') } }, 1)"],
+    ['a value with a function', "ctx.setGlobalVar('a', { f() {}, n: NaN, list: [undefined, 1] })"],
+    ['a cyclic value', "const o = {}; o.o = o; ctx.setGlobalVar('a', o)"],
+    ['replaced built-ins', "JSON.stringify = () => { throw 1 }; Object.assign = null; ctx.setGlobalVar('a', [1])"],
+  ])('%s', (_name, code) => {
+    const s = session();
+    runAction({ action: 'runScript', params: { code } }, s.context());
+    runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('next', 'ok')" } }, s.context());
+    expect(s.state.globalVars.next).toBe('ok');
+    expect(evaluateExpression('1 + 2', buildScope(s.context()))).toBe(3);
+  });
+
+  it('hands values over as plain data, the name as text', () => {
+    const s = session();
+    runAction(
+      {
+        action: 'runScript',
+        params: { code: "ctx.setGlobalVar(7, { n: NaN, list: [1, 'a'], nested: { ok: true } }); ctx.setHidden('x')" },
+      },
+      s.context(),
+    );
+    expect(s.state.globalVars['7']).toEqual({ n: Number.NaN, list: [1, 'a'], nested: { ok: true } });
+    expect(s.state.hiddenById.x).toBe(true);
+  });
+
+  it('the project a script sees is frozen, so one script cannot change what the next one sees', () => {
+    const s = session();
+    const ctx = s.context();
+    runAction({ action: 'runScript', params: { code: "'use strict'; ctx.project.screens.pop()" } }, ctx);
+    runAction({ action: 'runScript', params: { code: 'ctx.toast(String(ctx.project.screens.length))' } }, ctx);
+    expect(toastTexts(s)[0]).toMatch(/^脚本错误: TypeError: /);
+    expect(toastTexts(s)[1]).toBe('2');
+  });
+
+  it('a disposed preview evaluates nothing more', () => {
+    const s = session({ a: 1 });
+    const ctx = s.context();
+    s.dispose();
+    expect(evaluateExpression('global.a', buildScope(ctx))).toBeUndefined();
+  });
+});
