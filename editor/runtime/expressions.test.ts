@@ -70,7 +70,11 @@ describe('applyBinding', () => {
   s.context().setCompState('field', 'typed');
   const ctx = s.context();
   it.each([
-    ['a global by its own name', { source: 'global', expression: 'user', targetProp: 'label' }, { label: '小红' }],
+    [
+      'a global by its own name',
+      { source: 'global', expression: 'user', targetProp: 'label' },
+      { label: '小红' },
+    ],
     ['through global as well', { source: 'global', expression: 'global.user', targetProp: 'label' }],
     ['an empty target overrides nothing', { source: 'global', expression: 'user', targetProp: '' }, {}],
     ['source none overrides nothing', { source: 'none', expression: 'global.user', targetProp: 'label' }, {}],
@@ -81,13 +85,19 @@ describe('applyBinding', () => {
     ['page names', { source: 'page', expression: 'title', targetProp: 'label' }, { label: '首页' }],
     ['state by id', { source: 'state', expression: 'field', targetProp: 'label' }, { label: 'typed' }],
     ['an unknown source maps nothing', { source: 'other', expression: 'user', targetProp: 'label' }, {}],
-    ['extras beat a variable', { source: 'global', expression: 'item', targetProp: 'label' }, { label: 'row' }],
+    [
+      'extras beat a variable',
+      { source: 'global', expression: 'item', targetProp: 'label' },
+      { label: 'row' },
+    ],
   ] as const)('%s', (_name, binding, expected = { label: '小红' }) => {
     expect(applyBinding(node('n', binding), ctx, { item: 'row' })).toEqual(expected);
   });
 
   it('without extras a variable named item is seen', () => {
-    expect(applyBinding(node('n', { source: 'global', expression: 'item', targetProp: 'label' }), ctx)).toEqual({
+    expect(
+      applyBinding(node('n', { source: 'global', expression: 'item', targetProp: 'label' }), ctx),
+    ).toEqual({
       label: 'global item',
     });
   });

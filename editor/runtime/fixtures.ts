@@ -47,7 +47,12 @@ export function flowNode(id: string, kind: string, params: Record<string, unknow
 }
 
 export function edge(source: string, target: string, sourceHandle?: string): FlowEdge {
-  return { id: `${source}-${target}-${sourceHandle ?? ''}`, source, target, ...(sourceHandle ? { sourceHandle } : {}) };
+  return {
+    id: `${source}-${target}-${sourceHandle ?? ''}`,
+    source,
+    target,
+    ...(sourceHandle ? { sourceHandle } : {}),
+  };
 }
 
 export function flow(nodes: FlowNode[], edges: FlowEdge[], id = 'f1'): Flow {

@@ -47,7 +47,10 @@ describe('the sandbox reaches nothing outside', () => {
 
   it('a script’s ctx holds exactly the context members, in order', () => {
     const s = session();
-    runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('keys', Object.keys(ctx))" } }, s.context());
+    runAction(
+      { action: 'runScript', params: { code: "ctx.setGlobalVar('keys', Object.keys(ctx))" } },
+      s.context(),
+    );
     expect(s.state.globalVars.keys).toEqual([
       'project',
       'screenId',
@@ -130,12 +133,18 @@ describe('runaway work is stopped and the next evaluation works', () => {
 
 describe('host operations keep the sandbox intact', () => {
   it.each([
-    ['odd this values', "ctx.setGlobalVar.call(null, 'a', 1); ctx.toast.call(42, 'x'); ctx.setPageVar.apply(ctx.project, ['b', 2])"],
+    [
+      'odd this values',
+      "ctx.setGlobalVar.call(null, 'a', 1); ctx.toast.call(42, 'x'); ctx.setPageVar.apply(ctx.project, ['b', 2])",
+    ],
     ['a throwing getter', "ctx.setGlobalVar('a', { get boom() { throw new Error('getter') } })"],
     ['a throwing toString', "ctx.setGlobalVar({ toString() { throw new Error('name') } }, 1)"],
     ['a value with a function', "ctx.setGlobalVar('a', { f() {}, n: NaN, list: [undefined, 1] })"],
     ['a cyclic value', "const o = {}; o.o = o; ctx.setGlobalVar('a', o)"],
-    ['replaced built-ins', "JSON.stringify = () => { throw 1 }; Object.assign = null; ctx.setGlobalVar('a', [1])"],
+    [
+      'replaced built-ins',
+      "JSON.stringify = () => { throw 1 }; Object.assign = null; ctx.setGlobalVar('a', [1])",
+    ],
   ])('%s', (_name, code) => {
     const s = session();
     runAction({ action: 'runScript', params: { code } }, s.context());
@@ -149,7 +158,9 @@ describe('host operations keep the sandbox intact', () => {
     runAction(
       {
         action: 'runScript',
-        params: { code: "ctx.setGlobalVar(7, { n: NaN, list: [1, 'a'], nested: { ok: true } }); ctx.setHidden('x')" },
+        params: {
+          code: "ctx.setGlobalVar(7, { n: NaN, list: [1, 'a'], nested: { ok: true } }); ctx.setHidden('x')",
+        },
       },
       s.context(),
     );
@@ -161,7 +172,10 @@ describe('host operations keep the sandbox intact', () => {
     const s = session();
     const ctx = s.context();
     runAction({ action: 'runScript', params: { code: "'use strict'; ctx.project.screens.pop()" } }, ctx);
-    runAction({ action: 'runScript', params: { code: 'ctx.toast(String(ctx.project.screens.length))' } }, ctx);
+    runAction(
+      { action: 'runScript', params: { code: 'ctx.toast(String(ctx.project.screens.length))' } },
+      ctx,
+    );
     expect(toastTexts(s)[0]).toMatch(/^脚本错误: TypeError: /);
     expect(toastTexts(s)[1]).toBe('2');
   });
