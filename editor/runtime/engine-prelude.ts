@@ -8,10 +8,10 @@
  * the interrupt handler a chance to run (a holey array of a billion slots would stall for minutes). */
 export const MAX_WALKED_LENGTH = 1_000_000;
 
-export const ENGINE_PRELUDE = `(function (hostOp, hostProject) {
+export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow) {
   'use strict';
   var O = Object, create = O.create, assign = O.assign, freeze = O.freeze, isFrozen = O.isFrozen;
-  var keys = O.keys, defineProperty = O.defineProperty, hasOwn = O.prototype.hasOwnProperty;
+  var defineProperty = O.defineProperty, hasOwn = O.prototype.hasOwnProperty;
   var parse = JSON.parse, stringify = JSON.stringify, isArray = Array.isArray, Err = Error;
   var S = String, num = Number, floor = Math.floor, min = Math.min, RangeErr = RangeError;
   var MARK = '\\u0000';
@@ -44,16 +44,34 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostProject) {
     if (text === undefined) return undefined;
     return (special ? '1' : '0') + text;
   }
-  function deepFreeze(root) {
-    var stack = [root];
-    while (stack.length > 0) {
-      var v = stack.pop();
-      if (v === null || typeof v !== 'object' || isFrozen(v)) continue;
-      freeze(v);
-      var ks = keys(v);
-      for (var i = 0; i < ks.length; i++) stack.push(v[ks[i]]);
+  // Views of page records (the project, a node): read-only objects whose object-valued members are
+  // fetched from the page on first read, so a script pays only for what it looks at.
+  var views = create(null);
+  function lazyMember(ref) {
+    var value, done = false;
+    return function () {
+      if (!done) { value = view(ref); done = true; }
+      return value;
+    };
+  }
+  function view(ref) {
+    var hit = views[ref];
+    if (hit !== undefined) return hit;
+    var text = hostShallow(ref);
+    if (typeof text !== 'string') return undefined;
+    var d = parse(text), list = d[0] === 1, ks = d[1], vs = d[2], objects = d[3];
+    var out = list ? [] : {};
+    for (var i = 0; i < vs.length; i++) {
+      var key = list ? i : ks[i];
+      if (objects[i] === 1) defineProperty(out, key, { enumerable: true, get: lazyMember(vs[i]) });
+      else defineProperty(out, key, { enumerable: true, value: vs[i] });
     }
-    return root;
+    freeze(out);
+    views[ref] = out;
+    return out;
+  }
+  function resetViews() {
+    views = create(null);
   }
   function mirror(gt, gs, pt, ps, st, ss) {
     var g = dec(gt, gs), p = dec(pt, ps), s = dec(st, ss);
@@ -76,7 +94,7 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostProject) {
       };
     }
     var ctx = {};
-    defineProperty(ctx, 'project', { enumerable: true, get: function () { return hostProject(id); } });
+    defineProperty(ctx, 'project', { enumerable: true, get: function () { return view(hostRef(id)); } });
     ctx.screenId = screenId;
     ctx.globalVars = m.g;
     ctx.pageVars = m.p;
@@ -113,6 +131,6 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostProject) {
     'findIndex', 'findLast', 'findLastIndex', 'flat', 'flatMap', 'slice', 'splice', 'concat', 'sort',
     'toReversed', 'toSorted', 'toSpliced', 'with'];
   for (var w = 0; w < walked.length; w++) guard(Array.prototype, walked[w], ${MAX_WALKED_LENGTH});
-  return { dec: dec, enc: enc, deepFreeze: deepFreeze, mirror: mirror, scope: scope, makeCtx: makeCtx,
+  return { dec: dec, enc: enc, view: view, resetViews: resetViews, mirror: mirror, scope: scope, makeCtx: makeCtx,
     errText: errText };
 })`;

@@ -22,7 +22,6 @@ export const STACK_LIMIT_BYTES = 96 * 1024;
 const MAX_COMPILED = 2000;
 const MAX_MIRRORS = 8;
 const MAX_CONTEXT_IDS = 256;
-const MAX_NODE_MIRRORS = 16;
 
 let engineModule: QuickJSWASMModule | null = null;
 let loading: Promise<QuickJSWASMModule> | null = null;
@@ -98,7 +97,8 @@ export interface ScopeSpec {
 interface Helpers {
   dec: QuickJSHandle;
   enc: QuickJSHandle;
-  deepFreeze: QuickJSHandle;
+  view: QuickJSHandle;
+  resetViews: QuickJSHandle;
   mirror: QuickJSHandle;
   scope: QuickJSHandle;
   makeCtx: QuickJSHandle;
@@ -121,8 +121,10 @@ interface Engine {
   helpers: Helpers;
   compiled: Map<string, QuickJSHandle | string>;
   mirrors: Mirror[];
-  nodes: Map<ComponentNode, QuickJSHandle>;
-  project: { value: Project; handle: QuickJSHandle } | null;
+  /** Page records that scripts view, by reference number; valid while `viewedProject` is current. */
+  refs: Map<number, object>;
+  refOf: WeakMap<object, number>;
+  viewedProject: Project | null;
 }
 
 const NOT_LOADED = 'Error: 脚本引擎未加载';
@@ -217,6 +219,7 @@ export class Sandbox {
       if (typeof fn === 'string') return fn;
       const mirror = this.mirrorFor(engine, ctx, temporaries);
       if (typeof mirror === 'string') return mirror;
+      if (this.depth === 1) this.viewProject(engine, ctx.project);
       const id = this.registerContext(ctx);
       const idHandle = vm.newNumber(id);
       const screenHandle = vm.newString(String(ctx.screenId ?? ''));
@@ -224,8 +227,7 @@ export class Sandbox {
       const made = vm.callFunction(helpers.makeCtx, vm.undefined, idHandle, screenHandle, mirror.handle);
       if (made.error) return this.errorText(engine, made.error);
       temporaries.push(made.value);
-      const nodeHandle = this.nodeHandle(engine, node);
-      if (typeof nodeHandle === 'string') return nodeHandle;
+      const nodeHandle = this.viewOf(engine, node, temporaries);
       const result = vm.callFunction(fn, vm.undefined, made.value, nodeHandle);
       if (result.error) return this.errorText(engine, result.error);
       result.value.dispose();
@@ -272,24 +274,31 @@ export class Sandbox {
         vm.typeof(args[0]!) === 'number' ? vm.getNumber(args[0]!) : 0,
       );
     });
-    const project = vm.newFunction('hostProject', (idHandle) => {
+    const ref = vm.newFunction('hostRef', (idHandle) => {
       const ctx = this.contexts.get(vm.getNumber(idHandle));
       const engine = this.engine;
-      if (!ctx || !engine) return vm.undefined;
-      return this.projectHandle(engine, ctx.project).dup();
+      if (!ctx || !engine || ctx.project === null || typeof ctx.project !== 'object') return vm.undefined;
+      return vm.newNumber(this.refFor(engine, ctx.project));
+    });
+    const shallow = vm.newFunction('hostShallow', (refHandle) => {
+      const engine = this.engine;
+      const text = engine ? this.shallow(engine, vm.getNumber(refHandle)) : undefined;
+      return text === undefined ? vm.undefined : vm.newString(text);
     });
     const saved = this.deadline;
     this.deadline = performance.now() + EXPRESSION_DEADLINE_MS * 4;
     const factory = vm.unwrapResult(vm.evalCode(ENGINE_PRELUDE, 'prelude.js', { type: 'global' }));
-    const made = vm.unwrapResult(vm.callFunction(factory, vm.undefined, op, project));
+    const made = vm.unwrapResult(vm.callFunction(factory, vm.undefined, op, ref, shallow));
     factory.dispose();
     op.dispose();
-    project.dispose();
+    ref.dispose();
+    shallow.dispose();
     const get = (name: keyof Helpers) => vm.getProp(made, name);
     const helpers: Helpers = {
       dec: get('dec'),
       enc: get('enc'),
-      deepFreeze: get('deepFreeze'),
+      view: get('view'),
+      resetViews: get('resetViews'),
       mirror: get('mirror'),
       scope: get('scope'),
       makeCtx: get('makeCtx'),
@@ -304,8 +313,9 @@ export class Sandbox {
       helpers,
       compiled: new Map(),
       mirrors: [],
-      nodes: new Map(),
-      project: null,
+      refs: new Map(),
+      refOf: new WeakMap(),
+      viewedProject: null,
     };
   }
 
@@ -459,43 +469,62 @@ export class Sandbox {
     return made.value;
   }
 
-  private nodeHandle(engine: Engine, node: ComponentNode | null | undefined): QuickJSHandle | string {
+  /** A read-only view of a page record for a script; its parts are copied in as the script reads them. */
+  private viewOf(engine: Engine, value: unknown, temporaries: QuickJSHandle[]): QuickJSHandle {
     const { vm } = engine;
-    if (node === null || node === undefined || typeof node !== 'object') return vm.undefined;
-    const cached = engine.nodes.get(node);
-    if (cached) return cached;
-    const handle = this.importFrozen(engine, node);
-    if (typeof handle === 'string') return handle;
-    engine.nodes.set(node, handle);
-    if (engine.nodes.size > MAX_NODE_MIRRORS) {
-      const [oldNode, old] = engine.nodes.entries().next().value!;
-      engine.nodes.delete(oldNode);
-      this.release(old);
+    if (value === null || typeof value !== 'object') return vm.undefined;
+    const ref = vm.newNumber(this.refFor(engine, value));
+    temporaries.push(ref);
+    const made = vm.callFunction(engine.helpers.view, vm.undefined, ref);
+    if (made.error) {
+      made.error.dispose();
+      return vm.undefined;
     }
-    return handle;
+    temporaries.push(made.value);
+    return made.value;
   }
 
-  // The project is immutable, so one frozen engine-side copy serves every script run until it changes.
-  private projectHandle(engine: Engine, project: Project): QuickJSHandle {
-    if (engine.project?.value === project) return engine.project.handle;
-    const handle = this.importFrozen(engine, project);
-    if (typeof handle === 'string') throw new Error(handle);
-    if (engine.project) this.release(engine.project.handle);
-    engine.project = { value: project, handle };
-    return handle;
+  private refFor(engine: Engine, value: object): number {
+    let ref = engine.refOf.get(value);
+    if (ref === undefined) {
+      ref = engine.refs.size + 1;
+      engine.refs.set(ref, value);
+      engine.refOf.set(value, ref);
+    }
+    return ref;
   }
 
-  private importFrozen(engine: Engine, value: unknown): QuickJSHandle | string {
-    const { vm, helpers } = engine;
-    const { text, special } = encodeHost(value);
-    const t = vm.newString(text ?? 'null');
-    const parsed = vm.callFunction(helpers.dec, vm.undefined, t, special ? vm.true : vm.false);
-    t.dispose();
-    if (parsed.error) return this.errorText(engine, parsed.error);
-    const frozen = vm.callFunction(helpers.deepFreeze, vm.undefined, parsed.value);
-    parsed.value.dispose();
-    if (frozen.error) return this.errorText(engine, frozen.error);
-    return frozen.value;
+  /** One level of a record: keys, plain values inline, records as reference numbers. */
+  private shallow(engine: Engine, ref: number): string | undefined {
+    const value = engine.refs.get(ref) as Record<string, unknown> | undefined;
+    if (value === undefined) return undefined;
+    const list = Array.isArray(value);
+    const keys = list ? [] : Object.keys(value);
+    const count = list ? value.length : keys.length;
+    const values: unknown[] = new Array(count);
+    const objects: number[] = new Array(count);
+    for (let i = 0; i < count; i++) {
+      const inner = list ? (value as unknown[])[i] : value[keys[i]!];
+      const isRecord = inner !== null && typeof inner === 'object';
+      values[i] = isRecord
+        ? this.refFor(engine, inner)
+        : typeof inner === 'function'
+          ? null
+          : (inner ?? null);
+      objects[i] = isRecord ? 1 : 0;
+    }
+    return JSON.stringify([list ? 1 : 0, keys, values, objects]);
+  }
+
+  // Views stay valid across runs because the project is immutable; a new project starts afresh.
+  private viewProject(engine: Engine, project: Project): void {
+    if (engine.viewedProject === project) return;
+    engine.viewedProject = project;
+    engine.refs = new Map();
+    engine.refOf = new WeakMap();
+    const done = engine.vm.callFunction(engine.helpers.resetViews, engine.vm.undefined);
+    if (done.error) done.error.dispose();
+    else done.value.dispose();
   }
 
   /** Copies a value out of the engine; functions and symbols give no value. */
@@ -619,8 +648,6 @@ export class Sandbox {
         m.base.dispose();
         for (const h of Object.values(m.spread)) h?.dispose();
       }
-      for (const h of engine.nodes.values()) h.dispose();
-      engine.project?.handle.dispose();
       for (const h of Object.values(engine.helpers)) h.dispose();
       engine.vm.dispose();
       engine.rt.dispose();

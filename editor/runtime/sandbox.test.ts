@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
 import { EXPRESSION_DEADLINE_MS, loadSandbox, SCRIPT_DEADLINE_MS } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
-import { session, toastTexts } from './fixtures';
+import { node, session, toastTexts } from './fixtures';
 
 beforeAll(() => loadSandbox());
 
@@ -178,6 +178,31 @@ describe('host operations keep the sandbox intact', () => {
     );
     expect(toastTexts(s)[0]).toMatch(/^脚本错误: TypeError: /);
     expect(toastTexts(s)[1]).toBe('2');
+  });
+
+  it('a script’s view of the project and the node reads the same data as the page holds', () => {
+    const s = session({ a: 1 });
+    const n = node('btn', { source: 'global' }, { props: { label: '按钮', list: [1, { deep: [true] }] } });
+    s.project.screens[0]!.components.push(n);
+    runAction(
+      {
+        action: 'runScript',
+        params: {
+          code: [
+            "ctx.setGlobalVar('project', JSON.parse(JSON.stringify(ctx.project)));",
+            "ctx.setGlobalVar('node', { ...node, props: { ...node.props } });",
+            "ctx.setGlobalVar('same', ctx.project.screens[0].components[0] === ctx.project.screens[0].components[0]);",
+            "ctx.setGlobalVar('isArray', Array.isArray(node.props.list) && node.props.list.length);",
+          ].join('\n'),
+        },
+      },
+      s.context(),
+      n,
+    );
+    expect(s.state.globalVars.project).toEqual(s.project);
+    expect(s.state.globalVars.node).toEqual(n);
+    expect(s.state.globalVars.same).toBe(true);
+    expect(s.state.globalVars.isArray).toBe(2);
   });
 
   it('a disposed preview evaluates nothing more', () => {
