@@ -25,22 +25,43 @@ const MAX_CONTEXT_IDS = 256;
 
 let engineModule: QuickJSWASMModule | null = null;
 let loading: Promise<QuickJSWASMModule> | null = null;
+/** A second, idle instance of the engine to switch to at once should the first one break. */
+let spare: QuickJSWASMModule | null = null;
+let spareLoading = false;
 /** Bumped whenever the module is replaced, so sandboxes built on an old one rebuild. */
 let moduleGeneration = 0;
+
+async function newModule(): Promise<QuickJSWASMModule> {
+  const [{ newQuickJSWASMModuleFromVariant }, variant] = await Promise.all([
+    import('quickjs-emscripten-core'),
+    import('@jitl/quickjs-wasmfile-release-sync'),
+  ]);
+  return newQuickJSWASMModuleFromVariant(variant.default);
+}
+
+function loadSpare(): void {
+  if (spare || spareLoading) return;
+  spareLoading = true;
+  newModule().then(
+    (loaded) => {
+      spare = loaded;
+      spareLoading = false;
+    },
+    () => {
+      spareLoading = false;
+    },
+  );
+}
 
 /** Loads the engine (once). Await it before opening the preview; evaluation is synchronous afterwards. */
 export function loadSandbox(): Promise<void> {
   if (engineModule) return Promise.resolve();
-  loading ??= (async () => {
-    const [{ newQuickJSWASMModuleFromVariant }, variant] = await Promise.all([
-      import('quickjs-emscripten-core'),
-      import('@jitl/quickjs-wasmfile-release-sync'),
-    ]);
-    const loaded = await newQuickJSWASMModuleFromVariant(variant.default);
+  loading ??= newModule().then((loaded) => {
     engineModule = loaded;
     moduleGeneration++;
+    loadSpare();
     return loaded;
-  })();
+  });
   const pending = loading;
   return pending.then(
     () => undefined,
@@ -55,12 +76,27 @@ export function isSandboxLoaded(): boolean {
   return engineModule !== null;
 }
 
-// A fault thrown by the WebAssembly code itself (not by the user's code inside it) may leave the module's
-// memory inconsistent; it is dropped and a fresh one loaded in the background.
+// A fault thrown by the WebAssembly code itself (not by the user's code inside it), such as the page's
+// own stack running out inside the engine, may leave the module's memory inconsistent: it is dropped and
+// the spare takes over, so the next evaluation works.
+let brokenModule: QuickJSWASMModule | null = null;
+
 function discardModule(): void {
-  engineModule = null;
+  brokenModule = null;
+  engineModule = spare;
+  spare = null;
+  moduleGeneration++;
   loading = null;
-  loadSandbox().catch(() => undefined);
+  if (!engineModule) loadSandbox().catch(() => undefined);
+  else loadSpare();
+}
+
+/** Resolves once a spare engine is ready (tests of the recovery wait for it). */
+export async function spareReady(): Promise<void> {
+  while (!spare) {
+    loadSpare();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** The live operations a script's `ctx` calls back into; the same shape as the runtime context. */
@@ -84,7 +120,8 @@ export interface ScriptContext {
 export type BindingSource = 'global' | 'page' | 'state';
 
 /** Where an expression's names come from: the three maps of a context, optionally one of them spread
- * out as names of its own, then the extras. */
+ * out as names of its own, then the extras. The maps are snapshots: the engine keeps its copy of a set
+ * of maps for as long as they are the same objects, so they must not be changed in place. */
 export interface ScopeSpec {
   /** Without the maps the extras are the whole scope. */
   globalVars?: Record<string, unknown>;
@@ -249,6 +286,7 @@ export class Sandbox {
   /** The engine, built on first use and rebuilt after a reset or a new module. */
   private ready(): Engine | null {
     if (this.disposed) return null;
+    if (brokenModule !== null && brokenModule === engineModule) discardModule();
     if (this.engine && this.engine.generation !== moduleGeneration) this.engine = null;
     if (this.engine) return this.engine;
     const module = engineModule;
@@ -661,10 +699,11 @@ export class Sandbox {
       this.reset();
       return;
     }
+    // Anything else came from the WebAssembly code or the glue (a host stack overflow, say). Little
+    // stack may be left here, so the module is only marked; the next call swaps it.
     this.released = [];
-    // Anything else came from the WebAssembly code or the glue (a host stack overflow, say).
     this.engine = null;
-    discardModule();
+    brokenModule = engineModule;
   }
 }
 

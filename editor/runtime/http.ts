@@ -14,8 +14,15 @@ export interface HttpResponse {
 
 export type HttpClient = (request: HttpRequest) => Promise<HttpResponse>;
 
+/** A request that has not been answered by then counts as failed, so a flow waiting on it goes on. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
 export const fetchHttpClient: HttpClient = async (request) => {
-  const init: RequestInit = { method: request.method, headers: request.headers };
+  const init: RequestInit = {
+    method: request.method,
+    headers: request.headers,
+    signal: AbortSignal.timeout(REQUEST_TIMEOUT_MS),
+  };
   if (request.body !== undefined) init.body = request.body;
   const response = await globalThis.fetch(request.url, init);
   let text = '';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
-import { EXPRESSION_DEADLINE_MS, loadSandbox, SCRIPT_DEADLINE_MS } from './engine';
+import { EXPRESSION_DEADLINE_MS, loadSandbox, SCRIPT_DEADLINE_MS, spareReady } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
 import { node, session, toastTexts } from './fixtures';
 
@@ -128,6 +128,33 @@ describe('runaway work is stopped and the next evaluation works', () => {
       '脚本错误: InternalError: stack overflow',
       'fine',
     ]);
+  });
+});
+
+describe('a fault of the engine itself', () => {
+  it('when the page’s own stack runs out inside the engine, the spare engine takes over at once', async () => {
+    await spareReady();
+    const s = session({ n: 1 });
+    expect(evaluateExpression('global.n', buildScope(s.context()))).toBe(1);
+    let reached = 0;
+    let inside: unknown = 'not run';
+    // The same function first finds how deep the page's stack goes, then stops a little short of it.
+    const dive = (depth: number, stop: number): void => {
+      reached = depth;
+      if (depth === stop)
+        inside = evaluateExpression("JSON.parse('['.repeat(100000))", buildScope(s.context()));
+      else dive(depth + 1, stop);
+    };
+    try {
+      dive(0, -1);
+    } catch {
+      // Reached the end of the stack.
+    }
+    dive(0, reached - 3000);
+    expect(inside).toBeUndefined();
+    expect(evaluateExpression('global.n + 1', buildScope(s.context()))).toBe(2);
+    runAction({ action: 'runScript', params: { code: "ctx.toast('still here')" } }, s.context());
+    expect(toastTexts(s)).toEqual(['still here']);
   });
 });
 
