@@ -41,7 +41,7 @@ describe('the interaction runtime in the built page', () => {
       const ctx = s.context();
       const scope = rt.buildScope(ctx);
       const sum = rt.evaluateExpression('global.count + 41', scope);
-      const escape = rt.evaluateExpression(
+      const outside = rt.evaluateExpression(
         "constructor.constructor('return typeof window + typeof document + typeof fetch')()",
         scope,
       );
@@ -63,7 +63,7 @@ describe('the interaction runtime in the built page', () => {
       s.dispose();
       return {
         sum,
-        escape,
+        outside,
         loopMs,
         toasts: state.toasts.map((t: { text: string }) => t.text),
         stored: Object.hasOwn(state.globalVars, 'r') ? state.globalVars.r : 'absent',
@@ -71,7 +71,7 @@ describe('the interaction runtime in the built page', () => {
       };
     });
     expect(result.sum).toBe(42);
-    expect(result.escape).toBe('undefinedundefinedundefined');
+    expect(result.outside).toBe('undefinedundefinedundefined');
     expect(result.loopMs).toBeLessThan(1000);
     expect(result.fromScript).toBe('首页');
     expect(result.toasts).toEqual(['脚本错误: InternalError: interrupted', '接口请求成功 (200)']);

@@ -82,7 +82,9 @@ describe('runaway work is stopped and the next evaluation works', () => {
     '(() => { try { while (true) {} } catch (e) {} return 1 })()',
     '(() => { for (;;) { try { while (true) {} } finally { continue } } })()',
   ])('expression %s stops at its deadline', (text) => {
-    const { value, ms } = timed(() => plain(text));
+    const scope = buildScope(session().context());
+    expect(evaluateExpression('0', scope)).toBe(0);
+    const { value, ms } = timed(() => evaluateExpression(text, scope));
     expect(value).toBeUndefined();
     expect(ms).toBeLessThan(EXPRESSION_DEADLINE_MS + 10);
     expect(plain('1 + 1')).toBe(2);
@@ -95,6 +97,7 @@ describe('runaway work is stopped and the next evaluation works', () => {
     'function again() { Promise.resolve().then(again) } again()',
   ])('script %s stops at its deadline with a script error', (code) => {
     const s = session();
+    runAction({ action: 'runScript', params: { code: 'return 0' } }, s.context());
     const { ms } = timed(() => runAction({ action: 'runScript', params: { code } }, s.context()));
     expect(ms).toBeLessThan(SCRIPT_DEADLINE_MS + 10);
     expect(toastTexts(s)).toEqual(['脚本错误: InternalError: interrupted']);
