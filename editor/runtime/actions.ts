@@ -1,10 +1,10 @@
 /** The action runner: carries out one event action against a runtime context. */
 import type { ComponentEvent, ComponentNode, Flow } from '../model/document';
 import { type RuntimeContext, servicesOf } from './context';
-import { sharedSandbox } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
 import { executeFlow } from './flows';
 import { defaultHttpClient, failureText, type HttpRequest } from './http';
+import { sharedSandbox } from './sandbox';
 
 /** A parameter as text: strings as they are, numbers and booleans as their text, anything else empty. */
 export function paramText(value: unknown): string {

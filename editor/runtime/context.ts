@@ -4,8 +4,8 @@
  * its operations always act on the live state.
  */
 import { type ComponentNode, deepCopy, type Project, setOwn, type VariableMap } from '../model/document';
-import { Sandbox } from './engine';
 import type { HttpClient } from './http';
+import { Sandbox } from './sandbox';
 
 export interface Toast {
   id: string;

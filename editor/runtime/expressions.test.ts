@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSandbox } from './engine';
-import { applyBinding, buildScope, evaluateExpression, isVisible } from './expressions';
+import { applyBinding, buildScope, evaluateExpression, expandRepeat, isVisible } from './expressions';
 import { node, session } from './fixtures';
 
 beforeAll(() => loadSandbox());
@@ -32,6 +32,23 @@ describe('evaluateExpression', () => {
     ['1 // a trailing comment', 1],
   ])('%j gives %j', (text, expected) => {
     expect(evaluateExpression(text, scope)).toEqual(expected);
+  });
+
+  it.each([
+    ['NaN', Number.NaN],
+    ['-0', -0],
+    ['Infinity', -Infinity],
+    ['nested', { a: [1, { b: 'ü中文\u2028' }], c: null, d: true }],
+    ['undefined inside', { a: undefined, b: [1] }],
+    ['a __proto__ key', JSON.parse('{"__proto__": {"x": 1}, "y": 2}')],
+    ['a long list', Array.from({ length: 2000 }, (_v, i) => i)],
+  ])('%s crosses into the engine and back unchanged', (_name, value) => {
+    const back = evaluateExpression('value', { value });
+    expect(back).toEqual(value);
+    if (typeof value === 'object' && value && Object.hasOwn(value, '__proto__')) {
+      expect(Object.hasOwn(back as object, '__proto__')).toBe(true);
+      expect((back as { x?: unknown }).x).toBeUndefined();
+    }
   });
 
   it('works on a plain scope object as well', () => {
@@ -100,5 +117,33 @@ describe('applyBinding', () => {
     ).toEqual({
       label: 'global item',
     });
+  });
+});
+
+describe('expandRepeat', () => {
+  const ctx = session({ rows: Array.from({ length: 120 }, (_v, i) => ({ n: i })), count: 3 }).context();
+  it('draws the first 50 items as copies "{id}#{index}" with item and index', () => {
+    const copies = expandRepeat(node('row', { loop: 'global.rows', source: 'none' }), ctx, { outer: 1 })!;
+    expect(copies).toHaveLength(50);
+    expect(copies.map((c) => c.node.id)).toEqual(Array.from({ length: 50 }, (_v, i) => `row#${i}`));
+    expect(copies[3]!.extras).toEqual({ outer: 1, item: { n: 3 }, index: 3 });
+    expect(copies[3]!.node.binding.loop).toBeUndefined();
+    expect(
+      applyBinding(
+        { ...copies[7]!.node, binding: { source: 'global', expression: 'item.n', targetProp: 'label' } },
+        ctx,
+        copies[7]!.extras,
+      ),
+    ).toEqual({ label: 7 });
+  });
+
+  it.each([
+    ['no loop', undefined, null],
+    ['a number', 'global.count', null],
+    ['an object', '({ a: 1 })', null],
+    ['a failing loop', 'nope.x', null],
+    ['an empty array', '[]', []],
+  ])('%s', (_name, loop, expected) => {
+    expect(expandRepeat(node('row', loop === undefined ? {} : { loop }), ctx)).toEqual(expected);
   });
 });

@@ -1,7 +1,7 @@
 /** User expressions: the names they see, visibility rules and data bindings. */
 import { type ComponentNode, setOwn } from '../model/document';
-import { type RuntimeContext, servicesOf } from './context';
-import { type BindingSource, type Sandbox, sharedSandbox } from './engine';
+import { type RuntimeContext, repeatCopy, servicesOf } from './context';
+import { type BindingSource, type Sandbox, sharedSandbox } from './sandbox';
 
 const SCOPE_LINK = Symbol('scope link');
 
@@ -93,4 +93,28 @@ export function applyBinding(
   const out: Record<string, unknown> = {};
   setOwn(out, target, value);
   return out;
+}
+
+export const MAX_REPEAT = 50;
+
+/**
+ * The copies of a component whose binding repeats it over an array: one per item of the first 50, each
+ * with the extras of its surroundings plus `item` and `index`. Null when the component is drawn once
+ * (no `loop`, or a value that is no array).
+ */
+export function expandRepeat(
+  node: ComponentNode,
+  ctx: RuntimeContext,
+  extras?: Record<string, unknown>,
+): Array<{ node: ComponentNode; extras: Record<string, unknown> }> | null {
+  const loop = expressionText(node?.binding?.loop);
+  if (loop === '') return null;
+  const items = evaluateExpression(loop, buildScope(ctx, extras));
+  if (!Array.isArray(items)) return null;
+  const count = Math.min(items.length, MAX_REPEAT);
+  const copies: Array<{ node: ComponentNode; extras: Record<string, unknown> }> = new Array(count);
+  for (let index = 0; index < count; index++) {
+    copies[index] = { node: repeatCopy(node, index), extras: { ...extras, item: items[index], index } };
+  }
+  return copies;
 }

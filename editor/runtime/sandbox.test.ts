@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
-import { EXPRESSION_DEADLINE_MS, loadSandbox, SCRIPT_DEADLINE_MS, spareReady } from './engine';
+import { loadSandbox, spareReady } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
 import { node, session, toastTexts } from './fixtures';
+import { EXPRESSION_DEADLINE_MS, SCRIPT_DEADLINE_MS } from './sandbox';
 
 beforeAll(() => loadSandbox());
 
