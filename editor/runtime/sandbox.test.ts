@@ -236,6 +236,18 @@ describe('host operations keep the sandbox intact', () => {
     expect(s.state.globalVars.isArray).toBe(2);
   });
 
+  it('a preview closed from inside a running script stops quietly', () => {
+    const s = session();
+    s.subscribe(() => s.dispose());
+    runAction(
+      { action: 'runScript', params: { code: "ctx.toast('a'); ctx.setGlobalVar('b', 1); ctx.toast('c')" } },
+      s.context(),
+    );
+    expect(toastTexts(s)).toEqual(['a']);
+    expect(s.state.globalVars).toEqual({});
+    expect(evaluateExpression('1 + 1', buildScope(s.context()))).toBeUndefined();
+  });
+
   it('a disposed preview evaluates nothing more', () => {
     const s = session({ a: 1 });
     const ctx = s.context();

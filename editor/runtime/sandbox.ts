@@ -165,7 +165,9 @@ export class Sandbox {
   dispose(): void {
     this.disposed = true;
     this.contexts.clear();
-    this.teardown();
+    // Disposed from inside a call (a host operation's listener, say): freed once that call has returned.
+    if (this.depth > 0) this.resetPending = true;
+    else this.teardown();
   }
 
   /** The engine, built on first use and rebuilt after a reset or a new module. */
