@@ -62,9 +62,17 @@ export function isSandboxLoaded(): boolean {
 // the spare takes over, so the next evaluation works.
 let brokenModule: QuickJSWASMModule | null = null;
 
+let faults = 0;
+
 /** Marks the module in use as broken. Does nearly nothing, because little stack may be left. */
 export function markModuleBroken(): void {
   brokenModule = engineModule;
+  faults++;
+}
+
+/** How many times a module has broken so far. */
+export function moduleFaults(): number {
+  return faults;
 }
 
 /** The module to build runtimes on, switching to the spare first if the current one broke. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
-import { loadSandbox, spareReady } from './engine';
+import { loadSandbox, moduleFaults, spareReady } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
 import { node, session, toastTexts } from './fixtures';
 import { EXPRESSION_DEADLINE_MS, SCRIPT_DEADLINE_MS } from './sandbox';
@@ -96,7 +96,10 @@ describe('runaway work is stopped and the next evaluation works', () => {
     '(async () => { await null; while (true) {} })()',
     'Promise.resolve().then(() => { while (true) {} })',
     'function again() { Promise.resolve().then(again) } again()',
+    'function again() { Promise.resolve().then(again); for (let i = 0; i < 1e3; i++); } again()',
   ])('script %s stops at its deadline with a script error', (code) => {
+    // Dropping a runtime with handles still alive would abort the engine module.
+    const faults = moduleFaults();
     const s = session();
     runAction({ action: 'runScript', params: { code: 'return 0' } }, s.context());
     const { ms } = timed(() => runAction({ action: 'runScript', params: { code } }, s.context()));
@@ -104,6 +107,8 @@ describe('runaway work is stopped and the next evaluation works', () => {
     expect(toastTexts(s)).toEqual(['脚本错误: InternalError: interrupted']);
     runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('after', 1 + 1)" } }, s.context());
     expect(s.state.globalVars.after).toBe(2);
+    s.dispose();
+    expect(moduleFaults()).toBe(faults);
   });
 
   it.each([

@@ -99,6 +99,8 @@ export class Sandbox {
   private resetPending = false;
   /** Handles that were replaced while a call was running; freed once it has returned. */
   private released: QuickJSHandle[] = [];
+  /** The temporary handles of each call on the stack; a runtime is freed only with none left alive. */
+  private readonly frames: QuickJSHandle[][] = [];
   private disposed = false;
   private nextContextId = 1;
   private readonly contexts = new Map<number, ScriptContext>();
@@ -108,7 +110,7 @@ export class Sandbox {
     const engine = this.ready();
     if (!engine) return undefined;
     const temporaries: QuickJSHandle[] = [];
-    const saved = this.begin(EXPRESSION_DEADLINE_MS);
+    const saved = this.begin(EXPRESSION_DEADLINE_MS, temporaries);
     try {
       const fn = this.compile(engine, 'e', text);
       if (typeof fn === 'string') return undefined;
@@ -135,7 +137,7 @@ export class Sandbox {
     if (!engine) return NOT_LOADED;
     const temporaries: QuickJSHandle[] = [];
     const { vm, helpers } = engine;
-    const saved = this.begin(SCRIPT_DEADLINE_MS);
+    const saved = this.begin(SCRIPT_DEADLINE_MS, temporaries);
     try {
       const fn = this.compile(engine, 's', code);
       if (typeof fn === 'string') return fn;
@@ -244,7 +246,8 @@ export class Sandbox {
   }
 
   /** Sets the deadline of a call; a nested call never gets more time than the call around it. */
-  private begin(ms: number): number {
+  private begin(ms: number, temporaries: QuickJSHandle[]): number {
+    this.frames.push(temporaries);
     const saved = this.deadline;
     const own = performance.now() + ms;
     this.deadline = this.depth > 0 ? Math.min(saved, own) : own;
@@ -254,6 +257,7 @@ export class Sandbox {
 
   private end(engine: Engine, temporaries: QuickJSHandle[], saved: number): void {
     this.depth--;
+    this.frames.pop();
     try {
       if (this.engine === engine) {
         for (const h of temporaries) if (h.alive) h.dispose();
@@ -485,12 +489,10 @@ export class Sandbox {
   private runJobs(engine: Engine): string | null {
     const { rt } = engine;
     let failure: string | null = null;
-    while (rt.hasPendingJob()) {
-      const done = rt.executePendingJobs();
-      if (done.error) {
-        failure = this.errorText(engine, done.error);
-        if (performance.now() > this.deadline) break;
-      }
+    // One job at a time: a job stopped by the deadline may already have queued the next one.
+    while (rt.hasPendingJob() && performance.now() <= this.deadline) {
+      const done = rt.executePendingJobs(1);
+      if (done.error) failure = this.errorText(engine, done.error);
     }
     // A job stopped by the deadline only rejects its promise, so the deadline itself is the report.
     if (failure === null && performance.now() > this.deadline) failure = 'InternalError: interrupted';
@@ -549,6 +551,9 @@ export class Sandbox {
     this.engine = null;
     if (!engine || engine.generation !== currentGeneration()) return;
     try {
+      // Freeing a runtime while any handle into it is alive aborts the whole module.
+      for (const frame of this.frames) for (const h of frame) if (h.alive) h.dispose();
+      for (const h of this.released.splice(0)) if (h.alive) h.dispose();
       for (const h of engine.compiled.values()) if (typeof h !== 'string') h.dispose();
       for (const m of engine.mirrors) {
         m.handle.dispose();
@@ -559,7 +564,8 @@ export class Sandbox {
       engine.vm.dispose();
       engine.rt.dispose();
     } catch {
-      // A runtime that cannot be freed cleanly is simply left behind.
+      // Freeing failed inside the engine, which leaves its module unsound: switch to the spare.
+      markModuleBroken();
     }
   }
 
