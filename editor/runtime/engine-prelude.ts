@@ -8,7 +8,7 @@
  * the interrupt handler a chance to run (a holey array of a billion slots would stall for minutes). */
 export const MAX_WALKED_LENGTH = 1_000_000;
 
-export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow) {
+export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOverdue) {
   'use strict';
   var O = Object, create = O.create, assign = O.assign, freeze = O.freeze, isFrozen = O.isFrozen;
   var defineProperty = O.defineProperty, hasOwn = O.prototype.hasOwnProperty;
@@ -112,25 +112,51 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow) {
       return 'Error';
     }
   }
-  function guard(proto, name, max) {
-    var original = proto[name];
+  // Built-ins that do much work per step of the interpreter check the deadline themselves, since the
+  // engine looks at it only every so many steps; those that walk every index refuse absurd lengths.
+  var reflectApply = Reflect.apply;
+  var Interrupted = typeof InternalError === 'function' ? InternalError : Err;
+  function refuseLong(value, max) {
+    if (value === null || value === undefined) return;
+    var n = num(value.length);
+    if (n > max) throw new RangeErr('array too long: ' + floor(min(n, 9e15)));
+  }
+  function guard(holder, name, max, withArguments) {
+    var original = holder[name];
     if (typeof original !== 'function') return;
     var wrapped = {
       [name]: function () {
-        if (this !== null && this !== undefined) {
-          var n = num(this.length);
-          if (n > max) throw new RangeErr('array too long: ' + floor(min(n, 9e15)));
+        if (hostOverdue()) throw new Interrupted('interrupted');
+        if (max > 0) {
+          if (typeof this === 'object') refuseLong(this, max);
+          if (withArguments) {
+            for (var i = 0; i < arguments.length; i++) if (typeof arguments[i] === 'object') refuseLong(arguments[i], max);
+          }
         }
-        return original.apply(this, arguments);
+        return reflectApply(original, this, arguments);
       },
     }[name];
-    defineProperty(proto, name, { value: wrapped, writable: true, configurable: true, enumerable: false });
+    defineProperty(holder, name, { value: wrapped, writable: true, configurable: true, enumerable: false });
   }
-  var walked = ['join', 'toString', 'toLocaleString', 'indexOf', 'lastIndexOf', 'includes', 'fill',
-    'reverse', 'copyWithin', 'forEach', 'map', 'filter', 'some', 'every', 'reduce', 'reduceRight', 'find',
-    'findIndex', 'findLast', 'findLastIndex', 'flat', 'flatMap', 'slice', 'splice', 'concat', 'sort',
-    'toReversed', 'toSorted', 'toSpliced', 'with'];
-  for (var w = 0; w < walked.length; w++) guard(Array.prototype, walked[w], ${MAX_WALKED_LENGTH});
+  function guardAll(holder, names, max) {
+    for (var i = 0; i < names.length; i++) guard(holder, names[i], max, false);
+  }
+  var MAX = ${MAX_WALKED_LENGTH};
+  guardAll(Array.prototype, ['join', 'toString', 'toLocaleString', 'indexOf', 'lastIndexOf', 'includes',
+    'fill', 'reverse', 'copyWithin', 'forEach', 'map', 'filter', 'some', 'every', 'reduce', 'reduceRight',
+    'find', 'findIndex', 'findLast', 'findLastIndex', 'flat', 'flatMap', 'slice', 'splice', 'sort',
+    'toReversed', 'toSorted', 'toSpliced', 'with'], MAX);
+  guard(Array.prototype, 'concat', MAX, true);
+  guard(Array, 'from', MAX, true);
+  var typedArrayPrototype = O.getPrototypeOf(Uint8Array.prototype);
+  guardAll(typedArrayPrototype, ['join', 'toLocaleString'], MAX);
+  guardAll(typedArrayPrototype, ['fill', 'set', 'sort', 'indexOf', 'lastIndexOf', 'includes', 'reverse',
+    'slice', 'copyWithin'], 0);
+  guardAll(JSON, ['parse', 'stringify'], 0);
+  guardAll(String.prototype, ['repeat', 'padStart', 'padEnd', 'split', 'replace', 'replaceAll', 'indexOf',
+    'lastIndexOf', 'includes', 'localeCompare', 'normalize', 'toUpperCase', 'toLowerCase',
+    'toLocaleUpperCase', 'toLocaleLowerCase', 'concat', 'trim', 'trimStart', 'trimEnd'], 0);
+  guardAll(O, ['keys', 'values', 'entries', 'assign', 'getOwnPropertyNames'], 0);
   return { dec: dec, enc: enc, view: view, resetViews: resetViews, mirror: mirror, scope: scope, makeCtx: makeCtx,
     errText: errText };
 })`;

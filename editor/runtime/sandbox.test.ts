@@ -119,6 +119,12 @@ describe('runaway work is stopped and the next evaluation works', () => {
     '(function f() { return [1].map(f) })()',
     "JSON.parse('['.repeat(100000))",
     '(() => { const a = []; while (true) a.push(new Array(1000).fill(1)) })()',
+    '[].concat(new Array(1e9)).length',
+    'Array.from({ length: 1e9 })',
+    'new Uint8Array(6e7).join()',
+    // Few interpreter steps, much native work each: the built-ins check the deadline themselves.
+    'new Array(1e6).fill(0).map(() => JSON.stringify(new Array(1e5).fill(1)).length)',
+    "new Array(1e6).fill(0).map(() => 'x'.repeat(5e6).indexOf('y'))",
   ])('%s fails cleanly within a bounded time', (text) => {
     const { value, ms } = timed(() => plain(text));
     expect(value).toBeUndefined();

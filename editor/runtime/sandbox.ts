@@ -211,10 +211,14 @@ export class Sandbox {
       const text = engine ? this.shallow(engine, vm.getNumber(refHandle)) : undefined;
       return text === undefined ? vm.undefined : vm.newString(text);
     });
+    const overdue = vm.newFunction('hostOverdue', () =>
+      performance.now() > this.deadline ? vm.true : vm.false,
+    );
     const saved = this.deadline;
     this.deadline = performance.now() + EXPRESSION_DEADLINE_MS * 4;
     const factory = vm.unwrapResult(vm.evalCode(ENGINE_PRELUDE, 'prelude.js', { type: 'global' }));
-    const made = vm.unwrapResult(vm.callFunction(factory, vm.undefined, op, ref, shallow));
+    const made = vm.unwrapResult(vm.callFunction(factory, vm.undefined, op, ref, shallow, overdue));
+    overdue.dispose();
     factory.dispose();
     op.dispose();
     ref.dispose();
