@@ -16,8 +16,7 @@ describe('the interaction runtime in the built page', () => {
     page.on('pageerror', (err) => errors.push(err.message));
     await page.waitForFunction(() => '__pelmoRuntime' in window);
     const result = await page.evaluate(async () => {
-      const load = (window as unknown as { __pelmoRuntime: () => Promise<any> }).__pelmoRuntime;
-      const rt = await load();
+      const rt = await window.__pelmoRuntime!();
       await rt.loadSandbox();
       const screen = { id: 'home', name: '首页', device: 'mobile', width: 412, height: 892 };
       const project = {

@@ -8,16 +8,16 @@ declare global {
   interface Window {
     /** The page's store, exposed only when the page is opened with the query parameter "e2e". */
     __pelmoStore?: EditorStoreApi;
+    /** Loads the interaction runtime, for browser tests; exposed only with "e2e" too. */
+    __pelmoRuntime?: () => Promise<typeof import('./runtime')>;
   }
 }
 
 const store = createEditorStore();
-if (new URLSearchParams(location.search).has('e2e')) window.__pelmoStore = store;
-
-// Browser tests reach the interaction runtime through this hook; its chunk loads only when asked for.
-if (new URLSearchParams(window.location.search).has('e2e')) {
-  (window as unknown as { __pelmoRuntime?: () => Promise<unknown> }).__pelmoRuntime = () =>
-    import('./runtime');
+if (new URLSearchParams(location.search).has('e2e')) {
+  window.__pelmoStore = store;
+  // The runtime's chunk (and its engine) loads only when a test asks for it.
+  window.__pelmoRuntime = () => import('./runtime');
 }
 
 const mount = document.getElementById('root');
