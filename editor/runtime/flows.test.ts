@@ -1,6 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type ComponentNode, walkNodes } from '../model/document';
+import { buildSampleProject } from '../model/sample';
+import { runAction } from './actions';
+import { createPreviewSession } from './context';
 import { loadSandbox } from './engine';
 import { edge, flow, flowNode, say, session, toastTexts } from './fixtures';
 import { executeFlow, FLOW_KINDS, lookupFlowKind } from './flows';
@@ -238,5 +242,33 @@ describe('executeFlow', () => {
       [edge('s', 'u'), edge('u', 'after'), edge('s', 'ghost'), edge('s', 'b')],
     );
     expect(toasts).toEqual(['b']);
+  });
+});
+
+describe('the sample project', () => {
+  it('its flow asks for a user name, and goes to the home page once one is typed', async () => {
+    const project = buildSampleProject();
+    const [login, home] = project.screens;
+    const s = createPreviewSession(project, login!.id);
+    await executeFlow(project.flows[0]!, s.context());
+    expect(toastTexts(s)).toEqual(['请输入用户名']);
+    expect(s.state.currentScreenId).toBe(login!.id);
+    s.context().setPageVar('username', '小明');
+    await executeFlow(project.flows[0]!, s.context());
+    expect(s.state.currentScreenId).toBe(home!.id);
+  });
+
+  it('its login button’s click events navigate to the home page', () => {
+    const project = buildSampleProject();
+    const [login, home] = project.screens;
+    const s = createPreviewSession(project, login!.id);
+    let button: ComponentNode | undefined;
+    walkNodes(login!.components, (n) => {
+      if (n.name === '登录按钮') button = n;
+    });
+    if (!button) throw new Error('the sample has no login button');
+    const ctx = s.context();
+    for (const event of button.events.filter((e) => e.trigger === 'click')) runAction(event, ctx, button);
+    expect(s.state.currentScreenId).toBe(home!.id);
   });
 });
