@@ -14,6 +14,7 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
   var defineProperty = O.defineProperty, hasOwn = O.prototype.hasOwnProperty;
   var parse = JSON.parse, stringify = JSON.stringify, isArray = Array.isArray, Err = Error;
   var S = String, num = Number, floor = Math.floor, min = Math.min, RangeErr = RangeError;
+  var reflectApply = Reflect.apply;
   var MARK = '\\u0000';
   var SPECIAL = { u: undefined, n: NaN, i: Infinity, j: -Infinity, z: -0 };
   function reviver(k, v) {
@@ -89,19 +90,23 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
     function op(name) {
       return function () {
         var args = [id, name];
-        for (var i = 0; i < arguments.length; i++) args.push(enc(arguments[i]));
-        hostOp.apply(undefined, args);
+        for (var i = 0; i < arguments.length; i++) args[i + 2] = enc(arguments[i]);
+        reflectApply(hostOp, undefined, args);
       };
     }
+    // Own data members, whatever setters a script may have put on Object.prototype.
     var ctx = {};
+    function member(key, value) {
+      defineProperty(ctx, key, { value: value, enumerable: true, writable: true, configurable: true });
+    }
     defineProperty(ctx, 'project', { enumerable: true, get: function () { return view(hostRef(id)); } });
-    ctx.screenId = screenId;
-    ctx.globalVars = m.g;
-    ctx.pageVars = m.p;
-    ctx.compState = m.s;
+    member('screenId', screenId);
+    member('globalVars', m.g);
+    member('pageVars', m.p);
+    member('compState', m.s);
     var names = ['setGlobalVar', 'setPageVar', 'setCompState', 'navigate', 'openModal', 'closeModal',
       'setHidden', 'setDisabled', 'toast'];
-    for (var i = 0; i < names.length; i++) ctx[names[i]] = op(names[i]);
+    for (var i = 0; i < names.length; i++) member(names[i], op(names[i]));
     return ctx;
   }
   function errText(e) {
@@ -114,7 +119,6 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
   }
   // Built-ins that do much work per step of the interpreter check the deadline themselves, since the
   // engine looks at it only every so many steps; those that walk every index refuse absurd lengths.
-  var reflectApply = Reflect.apply;
   var Interrupted = typeof InternalError === 'function' ? InternalError : Err;
   function refuseLong(value, max) {
     if (value === null || value === undefined) return;

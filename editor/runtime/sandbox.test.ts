@@ -187,10 +187,17 @@ describe('host operations keep the sandbox intact', () => {
       'replaced built-ins',
       "JSON.stringify = () => { throw 1 }; Object.assign = null; ctx.setGlobalVar('a', [1])",
     ],
+    [
+      'replaced calling machinery',
+      "Array.prototype.push = null; Function.prototype.apply = null; Reflect.apply = null; ctx.setGlobalVar('a', 1)",
+    ],
+    ['setters on Object.prototype', "Object.defineProperty(Object.prototype, 'screenId', { set() {} })"],
   ])('%s', (_name, code) => {
     const s = session();
     runAction({ action: 'runScript', params: { code } }, s.context());
-    runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('next', 'ok')" } }, s.context());
+    const check =
+      "ctx.setGlobalVar('next', ctx.screenId === 'home' && Object.keys(ctx).length === 14 ? 'ok' : 'broken')";
+    runAction({ action: 'runScript', params: { code: check } }, s.context());
     expect(s.state.globalVars.next).toBe('ok');
     expect(evaluateExpression('1 + 2', buildScope(s.context()))).toBe(3);
   });
