@@ -5,7 +5,8 @@ import { loadSandbox } from '../editor/runtime/engine';
 import { applyBinding, buildScope, evaluateExpression, isVisible } from '../editor/runtime/expressions';
 import { edge, flow, flowNode, node, testProject } from '../editor/runtime/fixtures';
 import { executeFlow } from '../editor/runtime/flows';
-import { median, medianMicros, report, sampleMs } from './util';
+import { EXPRESSION_DEADLINE_MS, SCRIPT_DEADLINE_MS } from '../editor/runtime/sandbox';
+import { median, medianMicros, percentile, report, sampleMs } from './util';
 
 await loadSandbox();
 
@@ -101,5 +102,20 @@ await loadSandbox();
   if (s.state.globalVars.total !== 5000) throw new Error(`script saw ${String(s.state.globalVars.total)}`);
   const samples = sampleMs(() => runAction(event, s.context(), screens[0]!.components[0]), 100, 10);
   report('runtime.script.ms', median(samples), 'ms');
+  s.dispose();
+}
+
+// Budget: a runaway loop stops within its deadline + 10 ms.
+{
+  const s = createPreviewSession(testProject({}), 'home');
+  const scope = buildScope(s.context());
+  const expr = sampleMs(() => evaluateExpression('(() => { while (true) {} })()', scope), 10, 2);
+  report('runtime.deadline.exprOvershoot.p95', percentile(expr, 95) - EXPRESSION_DEADLINE_MS, 'ms');
+  const script = sampleMs(
+    () => runAction({ action: 'runScript', params: { code: 'while (true) {}' } }, s.context()),
+    6,
+    1,
+  );
+  report('runtime.deadline.scriptOvershoot.p95', percentile(script, 95) - SCRIPT_DEADLINE_MS, 'ms');
   s.dispose();
 }

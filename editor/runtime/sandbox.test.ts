@@ -71,6 +71,10 @@ describe('the sandbox reaches nothing outside', () => {
   });
 });
 
+// How far past its deadline a stopped evaluation may return here; the exact overshoot is a benchmark figure.
+// The bound only has to tell "stopped at the deadline" from "ran on", whatever else the machine is doing.
+const STOP_SLACK_MS = 400;
+
 function timed<T>(fn: () => T): { value: T; ms: number } {
   const t0 = performance.now();
   const value = fn();
@@ -87,7 +91,7 @@ describe('runaway work is stopped and the next evaluation works', () => {
     expect(evaluateExpression('0', scope)).toBe(0);
     const { value, ms } = timed(() => evaluateExpression(text, scope));
     expect(value).toBeUndefined();
-    expect(ms).toBeLessThan(EXPRESSION_DEADLINE_MS + 10);
+    expect(ms).toBeLessThan(EXPRESSION_DEADLINE_MS + STOP_SLACK_MS);
     expect(plain('1 + 1')).toBe(2);
   });
 
@@ -103,7 +107,7 @@ describe('runaway work is stopped and the next evaluation works', () => {
     const s = session();
     runAction({ action: 'runScript', params: { code: 'return 0' } }, s.context());
     const { ms } = timed(() => runAction({ action: 'runScript', params: { code } }, s.context()));
-    expect(ms).toBeLessThan(SCRIPT_DEADLINE_MS + 10);
+    expect(ms).toBeLessThan(SCRIPT_DEADLINE_MS + STOP_SLACK_MS);
     expect(toastTexts(s)).toEqual(['脚本错误: InternalError: interrupted']);
     runAction({ action: 'runScript', params: { code: "ctx.setGlobalVar('after', 1 + 1)" } }, s.context());
     expect(s.state.globalVars.after).toBe(2);
