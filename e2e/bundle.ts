@@ -20,8 +20,11 @@ export function readManifest(dist = DIST): Record<string, ManifestChunk> {
 /** Files (relative to dist) of the entry chunk and its static imports, transitively. */
 export function initialFiles(dist = DIST): string[] {
   const manifest = readManifest(dist);
-  const entry = Object.keys(manifest).find((key) => manifest[key]!.isEntry);
-  if (!entry) throw new Error('the build manifest names no entry chunk');
+  // The editor's own page; other pages of the build (such as the look gallery) do not count.
+  const entry = Object.keys(manifest).find(
+    (key) => manifest[key]!.isEntry && manifest[key]!.src === 'index.html',
+  );
+  if (!entry) throw new Error('the build manifest names no entry chunk for index.html');
   const seen = new Set<string>();
   const stack = [entry];
   while (stack.length > 0) {
