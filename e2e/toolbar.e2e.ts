@@ -18,6 +18,8 @@ describe('toolbar', () => {
   it('zooms by 1.25 per click, shows the rounded percent and stops at 10 %', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([]));
+    // The canvas fits the screen when it is shown; start from 100 %.
+    await page.getByTitle('点击重置为 100%').click();
     const zoomIn = page.getByTitle('放大', { exact: true });
     for (let i = 0; i < 3; i++) await zoomIn.click();
     await expect.poll(() => page.getByTestId('zoom-text').textContent()).toBe('195%');
