@@ -38,7 +38,7 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
     xvfb.once('error', fail);
   });
   const display = `:${number}`;
-  const env = { ...process.env, DISPLAY: display };
+  const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
   delete env.WAYLAND_DISPLAY;
   const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
   for (let i = 0; i < 100 && !wmRunning(env); i++) await new Promise((r) => setTimeout(r, 50));
