@@ -85,7 +85,8 @@ export async function startTestHost(
     async close() {
       await host.close();
       if (ownDisplay) await display.close();
-      await rm(dir, { recursive: true, force: true });
+      // The browser may still be finishing writes to its profile.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

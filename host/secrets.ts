@@ -20,7 +20,8 @@ export interface SecretStore {
 }
 
 export function keyringSecrets(service = SERVICE, account = ACCOUNT): SecretStore {
-  const entry = () => new AsyncEntry(service, account);
+  // Pinned to the Secret Service on Linux: the kernel keyring it would fall back to forgets the key at logout.
+  const entry = () => new AsyncEntry(service, account, { linux: { store: 'secret-service' } });
   return {
     async get() {
       try {

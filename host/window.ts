@@ -119,7 +119,12 @@ export class AppWindow {
       await this.setBounds({ windowState: 'normal' });
     } else {
       // A minimised or full-screen window must become normal before it can be maximised.
-      if (bounds.windowState !== 'normal') await this.setBounds({ windowState: 'normal' });
+      if (bounds.windowState !== 'normal') {
+        await this.setBounds({ windowState: 'normal' });
+        for (let i = 0; i < 40 && (await this.bounds())?.windowState !== 'normal'; i++) {
+          await new Promise((r) => setTimeout(r, 25));
+        }
+      }
       await this.setBounds({ windowState: 'maximized' });
     }
     await this.check();
