@@ -70,6 +70,20 @@ describe('file operations through the bridge', () => {
     expect(await readdir(join(t.dir, 'a', 'b', 'c'))).toEqual(['文件.json']);
   });
 
+  it('carries long texts with every kind of character unchanged in both directions', async () => {
+    const file = join(t.dir, 'long.pelmo.json');
+    const piece = '按钮 "引号" \\ 反斜杠 \n 换行 😀 \u0001 é\t';
+    const text = piece.repeat(Math.ceil(300_000 / piece.length));
+    expect(await t.call('writeFile', file, text)).toEqual({ ok: true });
+    expect(await readFile(file, 'utf8')).toBe(text);
+    expect(await t.call('readFile', file)).toEqual({ ok: true, content: text });
+    await t.dialogs.answer(file);
+    expect(await t.call('openFileDialog')).toEqual({ canceled: false, path: file, content: text });
+    const out = join(t.dir, 'long-export');
+    expect(await t.call('writeFiles', out, [{ path: 'a/long.txt', content: text }])).toEqual({ ok: true });
+    expect(await readFile(join(out, 'a', 'long.txt'), 'utf8')).toBe(text);
+  });
+
   it('reports the system error text and never throws', async () => {
     const missing = await t.call<{ ok: boolean; error: string }>('readFile', join(t.dir, 'nope.json'));
     expect(missing).toEqual({ ok: false, error: expect.stringContaining('ENOENT') });

@@ -1,5 +1,6 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import { isAppOrigin } from './app-origin';
+import { bridgeScriptSource, packAnswer, unpackValue } from './bridge-script';
 import { errorText } from './files';
 import { type HostServices, OPERATIONS, type Operation } from './operations';
 
@@ -8,33 +9,6 @@ export const BINDING_PREFIX = '__pelmoHost_';
 export const WINDOW_CHANGED_BINDING = '__pelmoHostWindowChanged';
 export const EVENT_PREFIX = 'pelmo-host:';
 export const REFUSED = '已拒绝：调用不是来自应用页面';
-
-/**
- * Runs in every frame before the page's own scripts: installs `window.pelmoHost`, one method per operation,
- * plus the maximise subscription, and refuses pop-ups. Serialised into the page, so it must be self-contained.
- */
-function bridgeScript({ names, prefix, eventPrefix, windowChanged }: Record<string, any>): void {
-  const w = window as any;
-  const bridge: Record<string, unknown> = { isDesktopHost: true };
-  for (const name of names as string[]) {
-    bridge[name] = (...args: unknown[]) => w[prefix + name](...args);
-  }
-  bridge.onWindowMaximize = (callback: (maximized: boolean) => void) => {
-    const listener = (event: Event) => callback((event as CustomEvent).detail === true);
-    window.addEventListener(`${eventPrefix}window-maximize`, listener);
-    return () => window.removeEventListener(`${eventPrefix}window-maximize`, listener);
-  };
-  Object.defineProperty(window, 'pelmoHost', {
-    value: Object.freeze(bridge),
-    enumerable: false,
-    writable: false,
-    configurable: false,
-  });
-  window.open = () => null;
-  if (window === window.top) {
-    window.addEventListener('resize', () => w[windowChanged]?.());
-  }
-}
 
 export interface BridgeOptions {
   services: HostServices;
@@ -67,7 +41,7 @@ export async function installBridge(context: BrowserContext, options: BridgeOpti
         answer = operation.fallback(REFUSED);
       } else {
         try {
-          answer = await operation.run(services, args, {
+          answer = await operation.run(services, unpackValue(args) as unknown[], {
             emit: (event, detail) => void emitToPage(source.page, event, detail),
           });
         } catch (err) {
@@ -75,13 +49,15 @@ export async function installBridge(context: BrowserContext, options: BridgeOpti
         }
       }
       onAnswer?.(name, answer);
-      return answer;
+      return packAnswer(answer);
     });
   }
-  await context.addInitScript(bridgeScript, {
-    names: Object.keys(OPERATIONS),
-    prefix: BINDING_PREFIX,
-    eventPrefix: EVENT_PREFIX,
-    windowChanged: WINDOW_CHANGED_BINDING,
+  await context.addInitScript({
+    content: bridgeScriptSource({
+      names: Object.keys(OPERATIONS),
+      prefix: BINDING_PREFIX,
+      eventPrefix: EVENT_PREFIX,
+      windowChanged: WINDOW_CHANGED_BINDING,
+    }),
   });
 }
