@@ -1,34 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { createStore } from 'zustand/vanilla';
 import type { DialogResult, FileResult, HostBridge } from '../host';
-import { newProject, type Project } from './document';
+import { newProject } from './document';
 import {
   createFileOperations,
   DRAFT_KEY,
   type DraftStorage,
-  type FileState,
   isBlankProject,
   proposedFileName,
 } from './files';
 import { serializeProject } from './project-file';
+import { createEditorStore } from './store';
 
-/** The file-state slice of the editor store, as the store's loadProject and setFileState define it. */
-function fileStore(project: Project = newProject()) {
-  return createStore<FileState>()((set) => ({
-    project,
-    dirty: false,
-    filePath: null,
-    lastSavedAt: null,
-    loadProject: (p, filePath = null) => set({ project: p, filePath, dirty: false, lastSavedAt: null }),
-    setFileState: (patch) => set(patch),
-  }));
-}
+type Store = ReturnType<typeof createEditorStore>;
 
-type Store = ReturnType<typeof fileStore>;
-
-/** A recorded change: a new project value and the dirty mark. */
+/** A recorded change, as a panel edit makes one: a new project value and the dirty mark. */
 function edit(store: Store, name = '改过的项目') {
-  store.setState({ project: { ...store.getState().project, name }, dirty: true });
+  store.getState().updateProjectMeta({ name });
 }
 
 /** The host's side of the bridge over an in-memory file system, recording every call. */
@@ -101,7 +88,7 @@ const TIME = NOON.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-di
 function setup(
   options: { host?: boolean; confirm?: boolean; storageLimit?: number; chosenFile?: string | null } = {},
 ) {
-  const store = fileStore();
+  const store = createEditorStore();
   const host = memoryHost();
   const { storage, items } = memoryStorage(options.storageLimit);
   const shown: string[] = [];
@@ -248,7 +235,7 @@ describe('saving', () => {
   ])('proposes a file name for the project named "%s"', async (name, proposed) => {
     expect(proposedFileName(name)).toBe(proposed);
     const t = setup();
-    t.store.setState({ project: newProject(name) });
+    t.store.getState().loadProject(newProject(name));
     await t.ops.saveProject(false);
     expect(t.host.calls[0]).toEqual({
       op: 'saveFileDialog',
@@ -319,7 +306,7 @@ describe('saving', () => {
 
   it('in browser mode downloads the file, clears dirty and keeps no path', async () => {
     const t = setup({ host: false });
-    t.store.setState({ project: newProject(''), dirty: true });
+    edit(t.store, '');
     expect(await t.ops.saveProject(false)).toBe(true);
     expect(t.downloads).toEqual([
       {
@@ -376,7 +363,7 @@ describe('autosave', () => {
   it('keeps the old draft, silently, when the storage refuses the text', async () => {
     const t = setup({ storageLimit: 2000 });
     t.items.set(DRAFT_KEY, 'old draft');
-    t.store.setState({ project: { ...newProject(), name: 'x'.repeat(5000) }, dirty: true });
+    edit(t.store, 'x'.repeat(5000));
     await t.ops.autosave();
     expect(t.items.get(DRAFT_KEY)).toBe('old draft');
     expect(t.store.getState()).toMatchObject({ dirty: true, lastSavedAt: null });
@@ -402,7 +389,8 @@ describe('new projects', () => {
     const t = setup();
     t.store.getState().setFileState({ filePath: '/p/s.pelmo.json' });
     await t.ops.newSampleProject();
-    expect(t.store.getState()).toMatchObject({ project: t.sample, filePath: null, dirty: false });
+    expect(t.store.getState()).toMatchObject({ filePath: null, dirty: false });
+    expect(t.store.getState().project).toEqual(t.sample);
     edit(t.store);
     await t.ops.newBlankProject();
     expect(t.asked).toEqual(['当前项目有未保存的修改，确定新建项目吗？']);
