@@ -1,4 +1,5 @@
 // The desktop host's entry: opens the editor window and runs until it is closed.
+import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 import { startDesktopHost } from './desktop-host';
 import { errorText } from './files';
@@ -14,6 +15,11 @@ export async function runDesktop(env: NodeJS.ProcessEnv = process.env): Promise<
   if (!findChromium(env)) return { ok: false, reason: BROWSER_MISSING_MESSAGE };
   if (process.platform === 'linux' && !env.DISPLAY && !env.WAYLAND_DISPLAY) {
     return { ok: false, reason: NO_DISPLAY_MESSAGE };
+  }
+  const local =
+    process.platform === 'linux' && !env.WAYLAND_DISPLAY ? /^:(\d+)/.exec(env.DISPLAY ?? '') : null;
+  if (local && !existsSync(`/tmp/.X11-unix/X${local[1]}`)) {
+    return { ok: false, reason: `无法连接图形显示 ${env.DISPLAY}，无法打开桌面窗口。` };
   }
   try {
     const host = await startDesktopHost({ env });
