@@ -106,6 +106,8 @@ function ModalBox({ pending }: { pending: Pending }) {
         const next = buttons[(index + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
         next?.focus();
       } else if (inside) {
+        // The focused button still gets its own key behaviour; only the page's handlers are kept out.
+        event.stopPropagation();
         return;
       }
       event.preventDefault();
