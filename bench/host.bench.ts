@@ -1,8 +1,9 @@
 // The desktop host under a private X display: start-up to first paint, and saving a 1 MB project.
-import { mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startVirtualDisplay } from '../e2e/display';
+import { APP_URL } from '../host/app-origin';
 import { startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
 import { median, report } from './util';
@@ -44,9 +45,12 @@ try {
 
   const { host, close } = await startToFirstPaint();
   const page = host.window()!.page;
+  await page.goto(`${APP_URL}?e2e`);
+  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
   const file = join(dir, 'projects', 'big.pelmo.json');
+  // A project file of 1 MB (ordinary buttons), saved with "保存" to its file as the toolbar does.
   const saves = await page.evaluate(async (path) => {
-    // A project file of 1 MB: many components with ordinary props.
+    const store = window.__pelmoStore!;
     const components = Array.from({ length: 1750 }, (_, i) => ({
       id: `node${String(i).padStart(6, '0')}`,
       type: 'button',
@@ -61,23 +65,20 @@ try {
       binding: { source: 'none' },
       children: [],
     }));
-    const text = JSON.stringify(
-      { version: '1.0.0', name: '大项目', screens: [{ id: 's', components }] },
-      null,
-      2,
-    );
-    const bridge = (window as any).pelmoHost;
+    const project = store.getState().project;
+    store.getState().loadProject({ ...project, screens: [{ ...project.screens[0]!, components }] }, path);
     const times: number[] = [];
     for (let i = 0; i < 25; i++) {
+      store.getState().updateProjectMeta({ name: `大项目 ${i}` });
       const t0 = performance.now();
-      const result = await bridge.writeFile(path, text);
+      if (!(await window.__pelmoFiles!.saveProject(false))) throw new Error('save failed');
       times.push(performance.now() - t0);
-      if (!result.ok) throw new Error(result.error);
     }
-    return { times: times.slice(5), bytes: new TextEncoder().encode(text).length };
+    return times.slice(5);
   }, file);
-  if (saves.bytes < 1_000_000) throw new Error(`the project text is only ${saves.bytes} bytes`);
-  report('files.save1MB.ms', median(saves.times), 'ms');
+  const bytes = (await stat(file)).size;
+  if (bytes < 1_000_000 || bytes > 1_100_000) throw new Error(`the project file is ${bytes} bytes, not 1 MB`);
+  report('files.save1MB.ms', median(saves), 'ms');
   await close();
 } finally {
   await display.close();
