@@ -213,6 +213,22 @@ describe('batches', () => {
     expect(find(s(), 'c1')).toMatchObject({ x: 10, y: 20 });
   });
 
+  it('keeps finding the moved node while the tree around it changes between moves', () => {
+    const { s } = loaded();
+    s().beginBatch('移动组件');
+    s().updateNodeRect('c2a', { x: 1 });
+    s().removeNodes(['a']);
+    s().updateNodeRect('c2a', { x: 2 });
+    s().undo();
+    s().updateNodeRect('c2a', { y: 3 });
+    s().moveNodeTo('c2a', null, 0);
+    s().updateNodeRect('c2a', { width: 4 });
+    expect(top(s())).toEqual(['c2a', 'a', 'b', 'c']);
+    expect(find(s(), 'c2a')).toMatchObject({ x: 1, y: 3, width: 4 });
+    expect(find(s(), 'a')).toMatchObject({ x: 10, y: 20, width: 100 });
+    expect(find(s(), 'c2')!.children).toEqual([]);
+  });
+
   it('cancel restores the start without an entry and leaves dirty alone', () => {
     const { s } = loaded();
     s().beginBatch('调整大小');
