@@ -1,7 +1,12 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { OPERATIONS, type Operation, type OperationName } from '../host/operations';
+import { serveFolder } from '../host/web-server';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { startTestHost, type TestHost } from './host-harness';
 
@@ -62,6 +67,30 @@ describe('the editor window', () => {
     expect(await win.bounds()).toMatchObject({ width: 1600, height: 960, windowState: 'normal' });
     expect(await page.evaluate(() => (window as any).pelmoHost.isDesktopHost)).toBe(true);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
+  });
+
+  it('drives its own-profile browser over a pipe, in app mode, without the automation flag', async () => {
+    const profile = join(t.host.appData, 'browser-profile');
+    const commandLines = readdirSync('/proc')
+      .filter((d) => /^\d+$/.test(d))
+      .map((pid) => {
+        try {
+          return readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        } catch {
+          return [];
+        }
+      })
+      .filter(
+        (args) => args.includes(`--user-data-dir=${profile}`) && !args.some((a) => a.startsWith('--type=')),
+      );
+    expect(commandLines).toHaveLength(1);
+    const args = commandLines[0]!;
+    expect(args).toContain('--remote-debugging-pipe');
+    expect(args.some((a) => a.startsWith('--remote-debugging-port'))).toBe(false);
+    expect(args).not.toContain('--enable-automation');
+    expect(args).toContain('--window-size=1600,960');
+    // The first document, shown until the page paints, is the window's background colour.
+    expect(args.find((a) => a.startsWith('--app='))).toContain('background:%23111216');
   });
 
   it('maximises and restores, and notifies the page of each change', async () => {
@@ -149,6 +178,28 @@ describe('closing the window', () => {
       expect(await run('windowMinimize')).toBeUndefined();
     } finally {
       await t.close();
+    }
+  });
+});
+
+describe('development mode', () => {
+  it('loads the page at the app origin from the development page server', async () => {
+    const folder = await mkdtemp(join(tmpdir(), 'pelmo-dev-'));
+    await writeFile(
+      join(folder, 'index.html'),
+      '<!doctype html><title>开发页面</title><p id="dev">来自开发服务器</p>',
+    );
+    const server = await serveFolder(folder);
+    const t = await startTestHost({ display, devServer: server.url });
+    try {
+      const page = t.page();
+      expect(page.url()).toBe(APP_URL);
+      expect(await page.textContent('#dev')).toBe('来自开发服务器');
+      expect(await page.evaluate(() => (window as any).pelmoHost.isDesktopHost)).toBe(true);
+    } finally {
+      await t.close();
+      await server.close();
+      await rm(folder, { recursive: true, force: true });
     }
   });
 });
