@@ -1,4 +1,5 @@
 import { isAbsolute } from 'node:path';
+import type { HostBridge } from '../editor/host';
 import { DEFAULT_SAVE_NAME, type Dialogs, defaultFilters, type FileFilter } from './dialogs';
 import {
   errorText,
@@ -67,6 +68,9 @@ async function chosen(ask: () => Promise<string | null>) {
     return { canceled: true, error: errorText(err) };
   }
 }
+
+/** The page's view of the bridge names the same operations; the compiler holds the two lists together. */
+type BridgeOperationName = Exclude<keyof HostBridge, 'isDesktopHost' | 'onWindowMaximize'>;
 
 /** Every bridge operation: name → what it does and what it answers when refused. */
 export const OPERATIONS = {
@@ -171,7 +175,7 @@ export const OPERATIONS = {
     fallback: fileFailure,
     run: (s) => s.secrets.remove(),
   },
-} satisfies Record<string, Operation>;
+} satisfies Record<BridgeOperationName, Operation>;
 
 export type OperationName = keyof typeof OPERATIONS;
 export const OPERATION_NAMES = Object.keys(OPERATIONS) as OperationName[];
