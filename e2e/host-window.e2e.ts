@@ -66,6 +66,8 @@ describe('the editor window', () => {
     const win = await windowOf(page);
     expect(await win.bounds()).toMatchObject({ width: 1600, height: 960, windowState: 'normal' });
     expect(await page.evaluate(() => (window as any).pelmoHost.isDesktopHost)).toBe(true);
+    // The blank first document was replaced, so there is nothing to go back to.
+    expect(await page.evaluate(() => history.length)).toBe(1);
     await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
   });
 

@@ -149,7 +149,15 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
       if (platform !== 'darwin') void close();
     });
     await win.attach();
-    await page.goto(APP_URL, { waitUntil: 'commit' });
+    if (page.url().startsWith('data:')) {
+      // Replacing the blank first document leaves no history entry to go back to.
+      await Promise.all([
+        page.waitForURL(APP_URL, { waitUntil: 'commit' }),
+        page.evaluate((url) => location.replace(url), APP_URL),
+      ]);
+    } else {
+      await page.goto(APP_URL, { waitUntil: 'commit' });
+    }
     // Navigations the network guard cannot see (about:blank and the like) are taken back to the app.
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && !isAppOrigin(frame.url()) && current === win && !page.isClosed()) {
