@@ -12,6 +12,8 @@ declare global {
     __pelmoStore?: EditorStoreApi;
     /** The project file operations of that store, likewise only with "e2e". */
     __pelmoFiles?: FileOperations;
+    /** Loads the interaction runtime, for browser tests; exposed only with "e2e" too. */
+    __pelmoRuntime?: () => Promise<typeof import('./runtime')>;
   }
 }
 
@@ -19,6 +21,8 @@ const store = createEditorStore();
 if (new URLSearchParams(location.search).has('e2e')) {
   window.__pelmoStore = store;
   window.__pelmoFiles = fileOperationsFor(store);
+  // The runtime's chunk (and its engine) loads only when a test asks for it.
+  window.__pelmoRuntime = () => import('./runtime');
 }
 
 const mount = document.getElementById('root');
