@@ -238,6 +238,44 @@ describe('the page policy', () => {
   });
 });
 
+describe('what the policy allows', () => {
+  it('runs the WebAssembly sandbox of the interaction runtime in the app page', async () => {
+    const page = t.page();
+    await page.goto(`${APP_URL}?e2e`);
+    await page.waitForFunction(() => '__pelmoRuntime' in window);
+    const sum = await page.evaluate(async () => {
+      // Later than the test's own evaluation, as the page's own code runs.
+      await new Promise((r) => setTimeout(r, 0));
+      const rt = await window.__pelmoRuntime!();
+      await rt.loadSandbox();
+      const project = {
+        version: '1.0.0',
+        name: '页面',
+        screens: [
+          {
+            id: 'home',
+            name: '首页',
+            device: 'mobile',
+            width: 412,
+            height: 892,
+            backgroundColor: '#fff',
+            showSafeArea: true,
+            variables: {},
+            components: [],
+          },
+        ],
+        globalVariables: { count: 1 },
+        theme: {},
+        flows: [],
+        updatedAt: '',
+      };
+      const ctx = rt.createPreviewSession(project as never, 'home').context();
+      return rt.evaluateExpression('global.count + 41', rt.buildScope(ctx));
+    });
+    expect(sum).toBe(42);
+  });
+});
+
 describe('writeFiles stays inside the chosen folder', () => {
   it('refuses absolute paths, .. segments and links that lead out, writing nothing outside', async () => {
     const folder = join(t.dir, 'export-here');
