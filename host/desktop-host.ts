@@ -166,7 +166,12 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     });
   };
 
-  await openWindow(context.pages()[0] ?? (await context.newPage()));
+  try {
+    await openWindow(context.pages()[0] ?? (await context.newPage()));
+  } catch (err) {
+    await close();
+    throw err;
+  }
 
   context.on('page', (page) => {
     if (services.window() || platform !== 'darwin') {
