@@ -1,7 +1,8 @@
 // The project file operations in browser mode (no desktop host), and the page's own modal boxes.
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
+import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 
 let session: PageSession;
 let page: Page;
@@ -40,6 +41,7 @@ describe('the confirmation box', () => {
     const box = page.getByRole('dialog');
     await expect.poll(() => box.textContent()).toBe('当前项目有未保存的修改，确定新建项目吗？取消确定');
     expect(await page.evaluate(() => document.activeElement?.textContent)).toBe('确定');
+    await page.screenshot({ path: join(TEST_OUTPUT, 'confirm-box.png') });
     await page.keyboard.press('Escape');
     await finished();
     expect(await box.count()).toBe(0);
