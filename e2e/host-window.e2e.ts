@@ -184,6 +184,19 @@ describe('closing the window', () => {
   });
 });
 
+describe('without a built page', () => {
+  it('says in the window how to build it', async () => {
+    const empty = await mkdtemp(join(tmpdir(), 'pelmo-nodist-'));
+    const t = await startTestHost({ display, distDir: empty });
+    try {
+      expect(await t.page().textContent('body')).toContain('编辑器页面尚未构建');
+    } finally {
+      await t.close();
+      await rm(empty, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('development mode', () => {
   it('loads the page at the app origin from the development page server', async () => {
     const folder = await mkdtemp(join(tmpdir(), 'pelmo-dev-'));

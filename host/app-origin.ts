@@ -42,11 +42,24 @@ const SECURITY_HEADERS = {
   'cache-control': 'no-cache',
 };
 
+const PAGE_NOT_BUILT =
+  '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>PelmoUI - 可视化界面编辑器</title>' +
+  '<body style="background:#111216;color:#E6E1E5;font:16px system-ui,sans-serif;padding:48px">' +
+  '<p>编辑器页面尚未构建。请运行 <code>npm start</code>（或先运行 <code>npm run build</code>）。</p></body></html>';
+
 /** Serves the built page folder at the app origin. */
 export function serveBuiltPage(dist: string): (route: Route) => Promise<void> {
   return async (route) => {
     const url = new URL(route.request().url());
     const file = await resolveInside(dist, url.pathname);
+    if (!file && route.request().resourceType() === 'document') {
+      await route.fulfill({
+        status: 503,
+        body: PAGE_NOT_BUILT,
+        headers: { ...SECURITY_HEADERS, 'content-type': 'text/html; charset=utf-8' },
+      });
+      return;
+    }
     if (!file) {
       await route.fulfill({ status: 404, body: 'not found', headers: SECURITY_HEADERS });
       return;
