@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
+import { emitToPage } from '../host/bridge';
 import { OPERATIONS, type Operation, type OperationName } from '../host/operations';
 import { serveFolder } from '../host/web-server';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
@@ -119,6 +120,19 @@ describe('the editor window', () => {
     ).toBe(false);
     await new Promise((r) => setTimeout(r, 600));
     expect(await events()).toEqual([true, false, true]);
+  });
+
+  it('delivers events the host sends to the page subscribers, and none after unsubscribing', async () => {
+    await t.page().evaluate(() => {
+      const w = window as any;
+      w.__progress = [];
+      w.__stopProgress = w.pelmoHost.subscribe('progress', (d: unknown) => w.__progress.push(d));
+    });
+    await emitToPage(t.page(), 'progress', { step: 1, text: '第一步' });
+    await emitToPage(t.page(), 'other', 'ignored');
+    await t.page().evaluate(() => (window as any).__stopProgress());
+    await emitToPage(t.page(), 'progress', { step: 2 });
+    expect(await t.page().evaluate(() => (window as any).__progress)).toEqual([{ step: 1, text: '第一步' }]);
   });
 
   it('grows back to the minimum size when made smaller than 1200 × 720', async () => {

@@ -44,6 +44,8 @@ export interface HostBridge {
   windowIsMaximized(): Promise<boolean>;
   /** Calls back with true when the window is maximised and false when it is restored; returns the unsubscribe. */
   onWindowMaximize(callback: (maximized: boolean) => void): () => void;
+  /** Events the host sends to the page while an operation runs; returns the unsubscribe. */
+  subscribe(event: string, callback: (detail: unknown) => void): () => void;
   /** The AI service key in the system credential store (`secret` null when none is stored). */
   getSecret(): Promise<SecretResult>;
   setSecret(value: string): Promise<SecretWriteResult>;

@@ -94,11 +94,13 @@ export function bridgeScriptSource(config: BridgeScriptConfig): string {
   for (const name of config.names) {
     bridge[name] = async (...args) => unpack(await w[config.prefix + name](...(await pack(args))));
   }
-  bridge.onWindowMaximize = (callback) => {
-    const listener = (event) => callback(event.detail === true);
-    w.addEventListener(config.eventPrefix + 'window-maximize', listener);
-    return () => w.removeEventListener(config.eventPrefix + 'window-maximize', listener);
+  // Events the host sends while operations run (and window notifications); returns the unsubscribe.
+  bridge.subscribe = (name, callback) => {
+    const listener = (event) => callback(event.detail);
+    w.addEventListener(config.eventPrefix + name, listener);
+    return () => w.removeEventListener(config.eventPrefix + name, listener);
   };
+  bridge.onWindowMaximize = (callback) => bridge.subscribe('window-maximize', (detail) => callback(detail === true));
   Object.defineProperty(w, 'pelmoHost', { value: Object.freeze(bridge), enumerable: false, writable: false, configurable: false });
   w.open = () => null;
   if (w === w.top) w.addEventListener('resize', () => { const changed = w[config.windowChanged]; if (changed) changed(); });

@@ -70,7 +70,7 @@ async function chosen(ask: () => Promise<string | null>) {
 }
 
 /** The page's view of the bridge names the same operations; the compiler holds the two lists together. */
-type BridgeOperationName = Exclude<keyof HostBridge, 'isDesktopHost' | 'onWindowMaximize'>;
+type BridgeOperationName = Exclude<keyof HostBridge, 'isDesktopHost' | 'onWindowMaximize' | 'subscribe'>;
 
 /** Every bridge operation: name → what it does and what it answers when refused. */
 export const OPERATIONS = {
