@@ -1,12 +1,12 @@
 /** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
 import './workbench.css';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { CanvasViewport } from '../canvas/CanvasViewport';
 import { isTypingTarget } from '../canvas/typing-target';
 import { getHostBridge } from '../host';
-import { CanvasSizeProvider } from './canvas-size';
+import type { FileOperations } from '../model/files';
+import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
-import { type ProjectFiles, useProjectFiles } from './project-files';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
 import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
@@ -14,11 +14,9 @@ import { useEditorStore, useEditorStoreApi } from './store-context';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
 
-export const AUTOSAVE_INTERVAL_MS = 30_000;
-
 type StoreApi = ReturnType<typeof useEditorStoreApi>;
 
-function runKeyCommand(command: KeyCommand, api: StoreApi, files: ProjectFiles): void {
+function runKeyCommand(command: KeyCommand, api: StoreApi, files: FileOperations): void {
   const s = api.getState();
   switch (command.kind) {
     case 'save':
@@ -72,7 +70,7 @@ function runKeyCommand(command: KeyCommand, api: StoreApi, files: ProjectFiles):
   }
 }
 
-function useShortcutsAndAutosave(api: StoreApi, files: ProjectFiles): void {
+function useShortcuts(api: StoreApi, files: FileOperations): void {
   useEffect(() => {
     const onKeyDown = (event: KeyboardEvent) => {
       const state = api.getState();
@@ -92,11 +90,7 @@ function useShortcutsAndAutosave(api: StoreApi, files: ProjectFiles): void {
     };
     // Capture, so that Command+S still saves when a field stops the key from bubbling.
     window.addEventListener('keydown', onKeyDown, true);
-    const timer = window.setInterval(() => void files.autosave(), AUTOSAVE_INTERVAL_MS);
-    return () => {
-      window.removeEventListener('keydown', onKeyDown, true);
-      window.clearInterval(timer);
-    };
+    return () => window.removeEventListener('keydown', onKeyDown, true);
   }, [api, files]);
 }
 
@@ -107,31 +101,30 @@ function Overlay({ name }: { name: string }) {
 
 export function AppRoot() {
   const api = useEditorStoreApi();
-  const files = useProjectFiles();
-  const canvasRegion = useRef<HTMLElement>(null);
+  const files = useFileOperations();
   const previewOpen = useEditorStore((s) => s.previewOpen);
   const exportOpen = useEditorStore((s) => s.exportOpen);
   const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
-  useShortcutsAndAutosave(api, files);
+  useShortcuts(api, files);
+  // The autosave timer, draft recovery and the draft written when the page is hidden.
+  useFileLifecycle();
   const desktop = getHostBridge() !== null;
 
   return (
-    <CanvasSizeProvider region={canvasRegion}>
-      <div className="wb-app" data-testid="app-root">
-        {desktop && <TitleBar />}
-        <Toolbar />
-        <div className="wb-row">
-          <LeftPanel />
-          <main className="wb-canvas" ref={canvasRegion} data-testid="canvas-region">
-            <CanvasViewport />
-            {flowEditorOpen && <div className="wb-flow-overlay" data-overlay="flow" />}
-          </main>
-          <RightPanel />
-        </div>
-        <StatusBar />
-        {previewOpen && <Overlay name="preview" />}
-        {exportOpen && <Overlay name="export" />}
+    <div className="wb-app" data-testid="app-root">
+      {desktop && <TitleBar />}
+      <Toolbar />
+      <div className="wb-row">
+        <LeftPanel />
+        <main className="wb-canvas" data-testid="canvas-region">
+          <CanvasViewport />
+          {flowEditorOpen && <div className="wb-flow-overlay" data-overlay="flow" />}
+        </main>
+        <RightPanel />
       </div>
-    </CanvasSizeProvider>
+      <StatusBar />
+      {previewOpen && <Overlay name="preview" />}
+      {exportOpen && <Overlay name="export" />}
+    </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
 import { MenuDivider, MenuItem } from './DropdownMenu';
-import { useProjectFiles } from './project-files';
+import { useFileOperations } from './file-operations';
 import { fileNameOf } from './status-text';
 
 /** The content of the "打开" menu: the file dialog, then the host's recent files. */
 export function RecentProjectsMenu({ close }: { close: () => void }) {
-  const files = useProjectFiles();
+  const files = useFileOperations();
   const [paths, setPaths] = useState<string[]>([]);
 
   useEffect(() => {

@@ -20,11 +20,11 @@ import {
   ZoomOut,
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { getCanvasViewportSize } from '../canvas/viewport-size';
 import { DEVICE_PRESETS } from '../model/document';
-import { useCanvasSize } from './canvas-size';
 import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
-import { useProjectFiles } from './project-files';
+import { useFileOperations } from './file-operations';
 import { RecentProjectsMenu } from './RecentProjectsMenu';
 import { zoomPercent } from './status-text';
 import { useEditorStore, useEditorStoreApi } from './store-context';
@@ -163,8 +163,7 @@ function ScreenSwitcher() {
 
 export function Toolbar() {
   const api = useEditorStoreApi();
-  const files = useProjectFiles();
-  const canvasSize = useCanvasSize();
+  const files = useFileOperations();
   const canUndo = useEditorStore((s) => s.past.length > 0);
   const canRedo = useEditorStore((s) => s.future.length > 0);
   const zoom = useEditorStore((s) => s.zoom);
@@ -241,8 +240,8 @@ export function Toolbar() {
       <ToolButton
         title="适应窗口"
         onClick={() => {
-          const size = canvasSize();
-          if (size) act().fitToScreen(size.width, size.height);
+          const size = getCanvasViewportSize();
+          if (size.width > 0 && size.height > 0) act().fitToScreen(size.width, size.height);
         }}
       >
         <Maximize size={ICON} />
