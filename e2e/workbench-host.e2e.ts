@@ -94,4 +94,13 @@ describe('the workbench in the desktop host', () => {
     expect(await page.getByTestId('title-bar').boundingBox()).toMatchObject({ x: 0, y: 0, height: 32 });
     expect(await page.getByTestId('toolbar').boundingBox()).toMatchObject({ y: 32, height: 44 });
   });
+
+  it('maximises and restores the window from the title bar, following the window state', async () => {
+    await page.getByTitle('最大化', { exact: true }).click();
+    await page.getByTitle('还原', { exact: true }).waitFor();
+    expect(await t.call('windowIsMaximized')).toBe(true);
+    await page.getByTitle('还原', { exact: true }).click();
+    await page.getByTitle('最大化', { exact: true }).waitFor();
+    expect(await t.call('windowIsMaximized')).toBe(false);
+  });
 });
