@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import { activeScreen } from '../model/store';
-import { countText, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
+import { countText, nodeCount, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
 import { useEditorStore } from './store-context';
 
 export function StatusBar() {
@@ -9,6 +10,9 @@ export function StatusBar() {
   const dirty = useEditorStore((s) => s.dirty);
   const lastSavedAt = useEditorStore((s) => s.lastSavedAt);
   const zoom = useEditorStore((s) => s.zoom);
+  // The pointer read-out redraws the bar on every move; count the tree only when it changes.
+  const components = screen?.components;
+  const count = useMemo(() => nodeCount(components ? ({ components } as never) : null), [components]);
   const [saveText, tone] = saveStateText(dirty, lastSavedAt);
   return (
     <footer className="wb-status" data-testid="status-bar">
@@ -16,7 +20,7 @@ export function StatusBar() {
       <span className="wb-status-sep">|</span>
       <span data-testid="status-pointer">{pointerText(mousePos)}</span>
       <span className="wb-status-sep">|</span>
-      <span data-testid="status-count">{countText(screen, selectedCount)}</span>
+      <span data-testid="status-count">{countText(count, selectedCount)}</span>
       <span className="wb-gap" />
       <span
         data-testid="status-save"

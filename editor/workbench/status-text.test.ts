@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { newScreen } from '../model/document';
-import { countText, fileNameOf, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
+import {
+  countText,
+  fileNameOf,
+  nodeCount,
+  pointerText,
+  saveStateText,
+  screenSummary,
+  zoomPercent,
+} from './status-text';
 
 describe('status texts', () => {
   it('describes the active screen with its device label, or the raw device value', () => {
@@ -16,9 +24,10 @@ describe('status texts', () => {
     const screen = newScreen(0);
     const leaf = { id: 'c', children: [] } as never;
     screen.components = [{ id: 'a', children: [{ id: 'b', children: [leaf] }] } as never, leaf];
-    expect(countText(screen, 0)).toBe('组件 4 个');
-    expect(countText(screen, 2)).toBe('组件 4 个 · 已选 2');
-    expect(countText(null, 0)).toBe('组件 0 个');
+    expect(nodeCount(screen.components)).toBe(4);
+    expect(nodeCount(null)).toBe(0);
+    expect(countText(4, 0)).toBe('组件 4 个');
+    expect(countText(4, 2)).toBe('组件 4 个 · 已选 2');
   });
 
   it.each([

@@ -1,5 +1,5 @@
 /** The texts of the status bar and the toolbar's zoom read-out. */
-import { countNodes, type Screen } from '../model/document';
+import { type ComponentNode, countNodes, type Screen } from '../model/document';
 
 export const DEVICE_LABELS: Readonly<Record<string, string>> = {
   mobile: '手机',
@@ -18,8 +18,11 @@ export function pointerText(pos: { x: number; y: number }): string {
   return `坐标 (${Math.round(pos.x)}, ${Math.round(pos.y)})`;
 }
 
-export function countText(screen: Screen | null | undefined, selectedCount: number): string {
-  const count = screen ? countNodes(screen.components) : 0;
+export function nodeCount(components: readonly ComponentNode[] | null | undefined): number {
+  return components ? countNodes(components) : 0;
+}
+
+export function countText(count: number, selectedCount: number): string {
   return selectedCount > 0 ? `组件 ${count} 个 · 已选 ${selectedCount}` : `组件 ${count} 个`;
 }
 
