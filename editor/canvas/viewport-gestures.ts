@@ -1,0 +1,58 @@
+/** Pan drags and marquee selection on the viewport. */
+import { activeScreen } from '../model/store';
+import { type CanvasShared, contentOrigin } from './canvas-context';
+import { isMarqueeClick, marqueeHits, marqueeSelection, normalizeBounds } from './hit-test';
+import { followPointer, type PointerLike } from './page-drag';
+import type { EditorStoreApi } from './store-types';
+import { toDesign } from './viewport-math';
+
+export function startPan(api: EditorStoreApi, press: PointerLike): void {
+  const pan0 = { ...api.getState().pan };
+  followPointer(
+    (e) => {
+      api
+        .getState()
+        .setPan({ x: pan0.x + (e.clientX - press.clientX), y: pan0.y + (e.clientY - press.clientY) });
+    },
+    () => {},
+  );
+}
+
+/** A primary press on the empty screen content: a rubber-band selection of top-level nodes. */
+export function pressScreenContent(
+  api: EditorStoreApi,
+  shared: CanvasShared,
+  press: PointerLike & { shiftKey: boolean },
+): void {
+  const origin = contentOrigin(shared);
+  if (!origin) return;
+  const additive = press.shiftKey;
+  const start = toDesign({ x: press.clientX, y: press.clientY }, origin, api.getState().zoom);
+  let current = start;
+  let moved = false;
+  const at = (e: PointerLike) => {
+    const o = contentOrigin(shared) ?? origin;
+    return toDesign({ x: e.clientX, y: e.clientY }, o, api.getState().zoom);
+  };
+  shared.view.setState({ marquee: normalizeBounds(start, start) });
+  followPointer(
+    (e) => {
+      moved = true;
+      current = at(e);
+      shared.view.setState({ marquee: normalizeBounds(start, current) });
+    },
+    (e) => {
+      if (e) current = at(e);
+      shared.view.setState({ marquee: null });
+      const bounds = normalizeBounds(start, current);
+      const state = api.getState();
+      if (!moved || isMarqueeClick(bounds)) {
+        if (!additive) state.clearSelection();
+        return;
+      }
+      const screen = activeScreen(state);
+      const hits = screen ? marqueeHits(screen.components, bounds) : [];
+      state.setSelection(marqueeSelection(state.selectedIds, hits, additive));
+    },
+  );
+}
