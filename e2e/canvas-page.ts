@@ -16,12 +16,19 @@ export interface ViewState {
 export async function openCanvas(
   session: PageSession,
   project: Project,
-  options: { zoom?: number; pan?: { x: number; y: number }; query?: string; init?: () => void } = {},
+  options: {
+    zoom?: number;
+    pan?: { x: number; y: number };
+    query?: string;
+    init?: () => void;
+    dpr?: number;
+    size?: { width: number; height: number };
+  } = {},
 ): Promise<Page> {
   const context = await session.browser.newContext({
-    viewport: { width: 1200, height: 800 },
+    viewport: options.size ?? { width: 1200, height: 800 },
     locale: 'zh-CN',
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.dpr ?? 1,
   });
   const page = await context.newPage();
   page.on('pageerror', (err) => console.error('page error:', err.message));
