@@ -11,6 +11,7 @@ import { selectedNodes } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
 import { ComponentRenderer } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
+import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
 import { countNodeRender } from './render-count';
 import { SelectionBox } from './SelectionBox';
@@ -26,43 +27,50 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
   const entry = useSyncExternalStore(subscribeNode, () => model.entry(id));
   const selected = useSyncExternalStore(subscribeSelected, () => model.isSelected(id));
   const childIds = entry?.childIds;
-  const children = useMemo(() => childFrames(childIds), [childIds]);
+  const children = useMemo(() => (childIds?.length ? <NodeList ids={childIds} /> : undefined), [childIds]);
   if (!entry) return null;
   const node = entry.node;
   const zIndex = node.style?.zIndex;
-  const style: CSSProperties = {
+  // The outer frame never changes size and is placed by a transform: moving a node needs no layout, and
+  // resizing one lays out only its own subtree, never its thousands of siblings.
+  const place: CSSProperties = {
     position: 'absolute',
-    left: node.x,
-    top: node.y,
+    left: 0,
+    top: 0,
+    width: 0,
+    height: 0,
+    transform: `translate(${node.x}px, ${node.y}px)`,
+    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
+    contain: 'layout size style',
+  };
+  const frame: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
     width: node.width,
     height: node.height,
     opacity: node.hidden ? 0.35 : 1,
-    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
     cursor: node.locked ? 'default' : 'move',
-    // Keeps a change of one frame from laying out its siblings again.
-    contain: 'layout size style',
   };
   return (
-    <div
-      data-node-id={node.id}
-      style={style}
-      onPointerDown={(e: ReactPointerEvent) => {
-        if (e.button !== 0) return;
-        e.stopPropagation();
-        pressNode(api, node.id, e);
-      }}
-    >
-      <ComponentRenderer node={node} theme={theme} editor>
-        {children}
-      </ComponentRenderer>
-      {selected && <SelectedFrame node={node} />}
+    <div style={place}>
+      <div
+        data-node-id={node.id}
+        style={frame}
+        onPointerDown={(e: ReactPointerEvent) => {
+          if (e.button !== 0) return;
+          e.stopPropagation();
+          pressNode(api, node.id, e);
+        }}
+      >
+        <ComponentRenderer node={node} theme={theme} editor>
+          {children}
+        </ComponentRenderer>
+        {selected && <SelectedFrame node={node} />}
+      </div>
     </div>
   );
 });
-
-function childFrames(ids: readonly string[] | undefined) {
-  return ids?.map((cid) => <CanvasNode key={cid} id={cid} />);
-}
 
 function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
   const single = useEditorStore((s) => selectedNodes(s).length === 1);

@@ -4,11 +4,11 @@ import { useShallow } from 'zustand/react/shallow';
 import type { Screen } from '../model/document';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
-import { CanvasNode } from './CanvasNode';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
 import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { hitTestContainer } from './hit-test';
+import { NodeList } from './NodeList';
 import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
 import type { EditorStoreApi } from './store-types';
 import { pressScreenContent } from './viewport-gestures';
@@ -168,5 +168,5 @@ const TopLevelNodes = memo(function TopLevelNodes() {
     useCallback((cb: () => void) => model.subscribeTop(cb), [model]),
     () => model.topLevelIds(),
   );
-  return ids.map((id) => <CanvasNode key={id} id={id} />);
+  return <NodeList ids={ids} />;
 });
