@@ -7,7 +7,6 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { selectedNodes } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
 import { ComponentRenderer } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
@@ -73,6 +72,7 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
 });
 
 function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
-  const single = useEditorStore((s) => selectedNodes(s).length === 1);
+  const { model } = useCanvasShared();
+  const single = useEditorStore((s) => model.countPresent(s.selectedIds) === 1);
   return <SelectionBox node={node} single={single} />;
 }

@@ -44,17 +44,23 @@ describe('CanvasModel', () => {
   const cases: Array<{ name: string; change: (s: Screen) => void; woke: string[] }> = [
     {
       name: 'moving a top-level node wakes only it',
-      change: (s) => void (s.components[0]!.x = 5),
+      change: (s) => {
+        s.components[0]!.x = 5;
+      },
       woke: ['a'],
     },
     {
       name: 'moving a nested node wakes only it, not its box',
-      change: (s) => void (s.components[1]!.children[1]!.x = 5),
+      change: (s) => {
+        s.components[1]!.children[1]!.x = 5;
+      },
       woke: ['b2'],
     },
     {
       name: 'restyling a box wakes the box only',
-      change: (s) => void (s.components[1]!.style = { a: 1 }),
+      change: (s) => {
+        s.components[1]!.style = { a: 1 };
+      },
       woke: ['b'],
     },
     {
@@ -78,7 +84,9 @@ describe('CanvasModel', () => {
     },
     {
       name: 'a change of the screen background wakes nothing',
-      change: (s) => void (s.backgroundColor = '#000000'),
+      change: (s) => {
+        s.backgroundColor = '#000000';
+      },
       woke: [],
     },
   ];
@@ -99,12 +107,29 @@ describe('CanvasModel', () => {
     }
   });
 
+  it('forgets removed nodes with their subtrees, but not nodes that moved to another list', () => {
+    const model = new CanvasModel();
+    const s0 = fixture();
+    model.setScreen(s0);
+    const s1 = produce(s0, (s) => {
+      const [b] = s.components.splice(1, 1);
+      s.components.push(b!.children[0]!);
+    });
+    model.setScreen(s1);
+    expect(model.entry('b')).toBeUndefined();
+    expect(model.entry('b2')).toBeUndefined();
+    expect(model.entry('b1')?.node).toBe(s1.components[2]);
+    expect(model.countPresent(['a', 'b', 'b1', 'b2', 'zz'])).toBe(2);
+  });
+
   it('keeps child id lists while their order is unchanged and updates them when it changes', () => {
     const model = new CanvasModel();
     const s0 = fixture();
     model.setScreen(s0);
     const ids = model.entry('b')!.childIds;
-    const s1 = produce(s0, (s) => void (s.components[1]!.children[0]!.x = 3));
+    const s1 = produce(s0, (s) => {
+      s.components[1]!.children[0]!.x = 3;
+    });
     model.setScreen(s1);
     expect(model.entry('b')!.childIds).toBe(ids);
     const s2 = produce(s1, (s) => void s.components[1]!.children.reverse());

@@ -63,11 +63,13 @@ export class CanvasModel {
       this.queueAll();
     } else if (old.components !== screen.components) {
       const list = listOf(screen.components);
+      const removed: string[] = [];
       if (!sameIds(this.topIds, list)) {
-        this.topIds = list.map((n) => n.id);
+        removed.push(...this.topIds);
+        this.topIds = list.map((n) => n?.id);
         for (const l of this.topListeners) this.pending.push(l);
       }
-      this.diffList(list);
+      this.diffList(list, removed);
     }
     this.flush();
   }
@@ -120,12 +122,15 @@ export class CanvasModel {
     return list.map((n) => n?.id);
   }
 
-  private diffList(start: readonly ComponentNode[]): void {
+  /** `removed` starts with the ids of changed lists' old members; those not seen again leave the index. */
+  private diffList(start: readonly ComponentNode[], removed: string[]): void {
+    const seen = new Set<string>();
     const stack: Array<readonly ComponentNode[]> = [start];
     while (stack.length > 0) {
       const list = stack.pop()!;
       for (const node of list) {
         if (!node || typeof node !== 'object') continue;
+        seen.add(node.id);
         const old = this.entries.get(node.id);
         if (old?.node === node) continue;
         const kids = listOf(node.children);
@@ -137,6 +142,7 @@ export class CanvasModel {
         }
         const childrenChanged = old.node.children !== node.children;
         const idsChanged = !sameIds(old.childIds, kids);
+        if (idsChanged) removed.push(...old.childIds);
         if (idsChanged || ownFieldsDiffer(old.node, node)) {
           const childIds = idsChanged ? (kids.length ? kids.map((k) => k.id) : EMPTY) : old.childIds;
           this.entries.set(node.id, { node, childIds });
@@ -148,6 +154,26 @@ export class CanvasModel {
         if (childrenChanged) stack.push(kids);
       }
     }
+    for (const id of removed) if (!seen.has(id)) this.forget(id, seen);
+  }
+
+  /** Drops a node that left the screen, with the descendants that did not move elsewhere. */
+  private forget(id: string, seen: ReadonlySet<string>): void {
+    const stack = [id];
+    while (stack.length > 0) {
+      const current = stack.pop()!;
+      const entry = this.entries.get(current);
+      if (!entry || (seen.has(current) && current !== id)) continue;
+      this.entries.delete(current);
+      for (const kid of entry.childIds) stack.push(kid);
+    }
+  }
+
+  /** How many of the ids name nodes of the screen. */
+  countPresent(ids: readonly string[]): number {
+    let count = 0;
+    for (const id of ids) if (this.entries.has(id)) count++;
+    return count;
   }
 
   private queue(map: Map<string, Set<Listener>>, id: string): void {

@@ -1,4 +1,1 @@
-import type { createEditorStore } from '../model/store';
-
-export type EditorStoreApi = ReturnType<typeof createEditorStore>;
-export type EditorState = ReturnType<EditorStoreApi['getState']>;
+export type { EditorStore as EditorState, EditorStoreApi } from '../model/store';
