@@ -18,29 +18,34 @@ import { SelectionBox } from './SelectionBox';
 /** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
 export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
   countNodeRender();
-  const { model } = useCanvasShared();
+  const shared = useCanvasShared();
+  const model = shared.model;
   const api = useEditorStoreApi();
   const theme = useContext(CanvasThemeContext);
   const subscribeNode = useCallback((cb: () => void) => model.subscribeNode(id, cb), [model, id]);
   const subscribeSelected = useCallback((cb: () => void) => model.subscribeSelected(id, cb), [model, id]);
   const entry = useSyncExternalStore(subscribeNode, () => model.entry(id));
   const selected = useSyncExternalStore(subscribeSelected, () => model.isSelected(id));
+  const subscribeLifted = useCallback((cb: () => void) => model.subscribeLifted(id, cb), [model, id]);
+  const lifted = useSyncExternalStore(subscribeLifted, () => model.isLifted(id));
   const childIds = entry?.childIds;
   const children = useMemo(() => (childIds?.length ? <NodeList ids={childIds} /> : undefined), [childIds]);
   if (!entry) return null;
   const node = entry.node;
   const zIndex = node.style?.zIndex;
-  // The outer frame never changes size and is placed by a transform: moving a node needs no layout, and
-  // resizing one lays out only its own subtree, never its thousands of siblings.
+  // The outer frame never changes size, so resizing a node lays out only its own subtree, never its siblings.
+  // While a gesture moves it, the frame is placed by a transform on a layer of its own, which needs no
+  // layout at all; at rest it is placed by left and top, which keeps the page's paint structure small.
   const place: CSSProperties = {
     position: 'absolute',
-    left: 0,
-    top: 0,
+    left: lifted ? 0 : node.x,
+    top: lifted ? 0 : node.y,
     width: 0,
     height: 0,
-    transform: `translate(${node.x}px, ${node.y}px)`,
+    transform: lifted ? `translate(${node.x}px, ${node.y}px)` : undefined,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
     contain: 'layout size style',
+    willChange: lifted ? 'transform' : undefined,
   };
   const frame: CSSProperties = {
     position: 'absolute',
@@ -59,7 +64,7 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
         onPointerDown={(e: ReactPointerEvent) => {
           if (e.button !== 0) return;
           e.stopPropagation();
-          pressNode(api, node.id, e);
+          pressNode(api, shared, node.id, e);
         }}
       >
         <ComponentRenderer node={node} theme={theme} editor>

@@ -3,7 +3,13 @@ import { useStore } from 'zustand';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
 import { CanvasRulers } from './CanvasRulers';
-import { CanvasContext, type CanvasShared, contentOrigin, createViewState } from './canvas-context';
+import {
+  CanvasContext,
+  type CanvasShared,
+  contentOrigin,
+  createViewState,
+  useCanvasShared,
+} from './canvas-context';
 import { CanvasModel } from './canvas-model';
 import { ScreenFrame } from './ScreenFrame';
 import { isTypingTarget } from './typing-target';
@@ -12,6 +18,13 @@ import { toDesign, wheelZoom } from './viewport-math';
 import { setCanvasViewportSize } from './viewport-size';
 
 export const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
+
+function GestureShield() {
+  const { view } = useCanvasShared();
+  const cursor = useStore(view, (v) => v.gestureCursor);
+  if (!cursor) return null;
+  return <div data-gesture-shield="" style={{ position: 'absolute', inset: 0, zIndex: 20, cursor }} />;
+}
 
 /** The central work area: backdrop, the zoomed and panned world with the active screen, and the rulers. */
 export function CanvasViewport() {
@@ -110,7 +123,7 @@ export function CanvasViewport() {
   const onPointerDown = (e: ReactPointerEvent) => {
     if (e.button === 1 || (e.button === 0 && shared.view.getState().spaceHeld)) {
       e.preventDefault();
-      startPan(api, e);
+      startPan(api, shared, e);
       return;
     }
     if (e.target === viewport.current || e.target === world.current) api.getState().clearSelection();
@@ -173,6 +186,7 @@ export function CanvasViewport() {
           </div>
         )}
         {showRulers && <CanvasRulers viewport={viewport} />}
+        <GestureShield />
       </div>
     </CanvasContext.Provider>
   );

@@ -1,6 +1,7 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { ComponentNode } from '../model/document';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { useCanvasShared } from './canvas-context';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';
@@ -10,6 +11,7 @@ export const SELECTION_BLUE = '#4f8cff';
 /** Outline of a selected node and, for a single unlocked selection, its eight resize handles. */
 export function SelectionBox({ node, single }: { node: ComponentNode; single: boolean }) {
   const api = useEditorStoreApi();
+  const shared = useCanvasShared();
   const zoom = useEditorStore((s) => s.zoom);
   const outline = outlineWidth(zoom);
   const size = handleSize(zoom);
@@ -35,7 +37,7 @@ export function SelectionBox({ node, single }: { node: ComponentNode; single: bo
             onPointerDown={(e: ReactPointerEvent) => {
               e.stopPropagation();
               e.preventDefault();
-              pressHandle(api, node.id, h.key, e);
+              pressHandle(api, shared, node.id, h, e);
             }}
             style={{
               position: 'absolute',

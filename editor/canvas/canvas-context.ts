@@ -10,6 +10,8 @@ export interface CanvasViewState {
   spaceHeld: boolean;
   marquee: Bounds | null;
   dropTargetId: string | null;
+  /** Cursor of the gesture in progress; while set, a shield over the canvas takes the pointer. */
+  gestureCursor: string | null;
 }
 
 export interface CanvasShared {
@@ -20,7 +22,12 @@ export interface CanvasShared {
 }
 
 export function createViewState(): StoreApi<CanvasViewState> {
-  return createStore<CanvasViewState>()(() => ({ spaceHeld: false, marquee: null, dropTargetId: null }));
+  return createStore<CanvasViewState>()(() => ({
+    spaceHeld: false,
+    marquee: null,
+    dropTargetId: null,
+    gestureCursor: null,
+  }));
 }
 
 export const CanvasContext = createContext<CanvasShared | null>(null);

@@ -47,6 +47,8 @@ export class CanvasModel {
   private selected = new Set<string>();
   private lastIds: readonly string[] | null = null;
   private selectedListeners = new Map<string, Set<Listener>>();
+  private lifted = new Set<string>();
+  private liftedListeners = new Map<string, Set<Listener>>();
   private pending: Listener[] = [];
 
   /** Brings the index up to date with the active screen and wakes the frames that changed. */
@@ -72,6 +74,23 @@ export class CanvasModel {
       this.diffList(list, removed);
     }
     this.flush();
+  }
+
+  /** Marks the nodes a gesture is moving, which get a compositing layer of their own meanwhile. */
+  setLifted(ids: readonly string[]): void {
+    const next = new Set(ids);
+    for (const id of this.lifted) if (!next.has(id)) this.queue(this.liftedListeners, id);
+    for (const id of next) if (!this.lifted.has(id)) this.queue(this.liftedListeners, id);
+    this.lifted = next;
+    this.flush();
+  }
+
+  isLifted(id: string): boolean {
+    return this.lifted.has(id);
+  }
+
+  subscribeLifted(id: string, listener: Listener): () => void {
+    return add(this.liftedListeners, id, listener);
   }
 
   setSelection(ids: readonly string[]): void {

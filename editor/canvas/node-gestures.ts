@@ -1,6 +1,7 @@
 /** Press, move and resize of nodes on the canvas, written to the store as one batch per gesture. */
 import type { ComponentNode, Project, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
+import type { CanvasShared } from './canvas-context';
 import { nodePath } from './hit-test';
 import { followPointer, type PointerLike } from './page-drag';
 import { type Rect, resizeRect } from './resize';
@@ -67,8 +68,26 @@ function setGuidesIfChanged(api: EditorStoreApi, guides: { v: number[]; h: numbe
   api.getState().setGuides(guides);
 }
 
+/**
+ * While a gesture runs, the changing frames get compositing layers of their own and a shield over the canvas
+ * takes the pointer, so neither drawing nor hit testing has to go through every other node on each move.
+ */
+export function startLift(shared: CanvasShared, ids: readonly string[], cursor: string): () => void {
+  shared.model.setLifted(ids);
+  shared.view.setState({ gestureCursor: cursor });
+  return () => {
+    shared.model.setLifted([]);
+    shared.view.setState({ gestureCursor: null });
+  };
+}
+
 /** A primary-button press on a node frame: selects, and moves the selection when dragged. */
-export function pressNode(api: EditorStoreApi, id: string, press: PointerLike & Modifiers): void {
+export function pressNode(
+  api: EditorStoreApi,
+  shared: CanvasShared,
+  id: string,
+  press: PointerLike & Modifiers,
+): void {
   const store = api.getState();
   if (press.shiftKey || press.ctrlKey || press.metaKey) store.toggleSelect(id);
   else if (!store.selectedIds.includes(id)) store.setSelection([id]);
@@ -93,6 +112,11 @@ export function pressNode(api: EditorStoreApi, id: string, press: PointerLike & 
 
   state.beginBatch(MOVE_LABEL);
   const screenId = screen.id;
+  const lift = startLift(
+    shared,
+    movers.map((m) => m.id),
+    'move',
+  );
 
   // Snap lines come from the pressed node's own list; they are gathered once for the whole gesture.
   const parent = pressedChain.length > 1 ? pressedChain[pressedChain.length - 2]! : null;
@@ -166,6 +190,7 @@ export function pressNode(api: EditorStoreApi, id: string, press: PointerLike & 
       });
     },
     () => {
+      lift();
       const s = api.getState();
       s.setGuides({ v: [], h: [] });
       if (moved) s.endBatch();
@@ -175,7 +200,14 @@ export function pressNode(api: EditorStoreApi, id: string, press: PointerLike & 
 }
 
 /** A press on a resize handle (any button): one "调整大小" entry, even without motion. */
-export function pressHandle(api: EditorStoreApi, id: string, key: string, press: PointerLike): void {
+export function pressHandle(
+  api: EditorStoreApi,
+  shared: CanvasShared,
+  id: string,
+  handle: { key: string; cursor: string },
+  press: PointerLike,
+): void {
+  const key = handle.key;
   const screen = activeScreen(api.getState());
   if (!screen) return;
   const chain = nodePath(screen.components, id);
@@ -184,6 +216,7 @@ export function pressHandle(api: EditorStoreApi, id: string, key: string, press:
   if (node.locked) return;
   const start: Rect = { x: node.x, y: node.y, width: node.width, height: node.height };
   api.getState().beginBatch(RESIZE_LABEL);
+  const lift = startLift(shared, [id], handle.cursor);
   let last: Rect = start;
   followPointer(
     (e) => {
@@ -200,6 +233,7 @@ export function pressHandle(api: EditorStoreApi, id: string, key: string, press:
       api.getState().updateNodeRect(id, next);
     },
     () => {
+      lift();
       api.getState().endBatch();
     },
   );

@@ -2,20 +2,19 @@
 import { activeScreen } from '../model/store';
 import { type CanvasShared, contentOrigin } from './canvas-context';
 import { isMarqueeClick, marqueeHits, marqueeSelection, normalizeBounds } from './hit-test';
+import { startLift } from './node-gestures';
 import { followPointer, type PointerLike } from './page-drag';
 import type { EditorStoreApi } from './store-types';
 import { toDesign } from './viewport-math';
 
-export function startPan(api: EditorStoreApi, press: PointerLike): void {
+export function startPan(api: EditorStoreApi, shared: CanvasShared, press: PointerLike): void {
   const pan0 = { ...api.getState().pan };
-  followPointer(
-    (e) => {
-      api
-        .getState()
-        .setPan({ x: pan0.x + (e.clientX - press.clientX), y: pan0.y + (e.clientY - press.clientY) });
-    },
-    () => {},
-  );
+  const lift = startLift(shared, [], 'grabbing');
+  followPointer((e) => {
+    const x = pan0.x + (e.clientX - press.clientX);
+    const y = pan0.y + (e.clientY - press.clientY);
+    api.getState().setPan({ x, y });
+  }, lift);
 }
 
 /** A primary press on the empty screen content: a rubber-band selection of top-level nodes. */
@@ -35,6 +34,7 @@ export function pressScreenContent(
     return toDesign({ x: e.clientX, y: e.clientY }, o, api.getState().zoom);
   };
   shared.view.setState({ marquee: normalizeBounds(start, start) });
+  const lift = startLift(shared, [], 'default');
   followPointer(
     (e) => {
       moved = true;
@@ -42,6 +42,7 @@ export function pressScreenContent(
       shared.view.setState({ marquee: normalizeBounds(start, current) });
     },
     (e) => {
+      lift();
       if (e) current = at(e);
       shared.view.setState({ marquee: null });
       const bounds = normalizeBounds(start, current);
