@@ -1,12 +1,23 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createEditorStore } from './model/store';
+import { createEditorStore, type EditorStoreApi } from './model/store';
 import { AppRoot } from './workbench/AppRoot';
 import { EditorStoreProvider } from './workbench/store-context';
 
+declare global {
+  interface Window {
+    /** The page's store, exposed only when the page is opened with the query parameter "e2e". */
+    __pelmoStore?: EditorStoreApi;
+    /** Loads the interaction runtime, for browser tests; exposed only with "e2e" too. */
+    __pelmoRuntime?: () => Promise<typeof import('./runtime')>;
+  }
+}
+
 const store = createEditorStore();
 if (new URLSearchParams(location.search).has('e2e')) {
-  (window as unknown as { __pelmoStore?: unknown }).__pelmoStore = store;
+  window.__pelmoStore = store;
+  // The runtime's chunk (and its engine) loads only when a test asks for it.
+  window.__pelmoRuntime = () => import('./runtime');
 }
 
 const mount = document.getElementById('root');
