@@ -347,13 +347,19 @@ describe('palette drops', () => {
     expect(await page.locator('[data-drop-highlight]').count()).toBe(0);
   });
 
-  it('the highlight follows the hovered box and goes when the drag leaves', async () => {
+  it('the highlight follows the hovered box and goes when the drag leaves or ends elsewhere', async () => {
     const page = await openCanvas(session, projectWith([node('box', 'box', 20, 100, 200, 200)]), at1);
     await paletteDrop(page, 'button', 50, 130, 'hover');
     await nextFrame(page);
     const drawn = (await page.locator('[data-drop-highlight="box"]').boundingBox())!;
     expect([drawn.x, drawn.y, drawn.width, drawn.height]).toEqual([120, 200, 200, 200]);
     await paletteDrop(page, 'button', 50, 130, 'leave');
+    await nextFrame(page);
+    expect(await page.locator('[data-drop-highlight]').count()).toBe(0);
+    await paletteDrop(page, 'button', 50, 130, 'hover');
+    await nextFrame(page);
+    expect(await page.locator('[data-drop-highlight]').count()).toBe(1);
+    await page.evaluate(() => document.body.dispatchEvent(new DragEvent('dragend', { bubbles: true })));
     await nextFrame(page);
     expect(await page.locator('[data-drop-highlight]').count()).toBe(0);
   });

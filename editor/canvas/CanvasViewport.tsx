@@ -110,6 +110,12 @@ export function CanvasViewport() {
       if (e.code === 'Space' || e.key === ' ') shared.view.setState({ spaceHeld: false });
     };
     const blur = () => shared.view.setState({ spaceHeld: false });
+    // A palette drag that ends anywhere else takes the drop highlight with it.
+    const dragEnded = () => {
+      if (shared.view.getState().dropTargetId !== null) shared.view.setState({ dropTargetId: null });
+    };
+    window.addEventListener('dragend', dragEnded);
+    window.addEventListener('drop', dragEnded);
     window.addEventListener('keydown', down);
     window.addEventListener('keyup', up);
     window.addEventListener('blur', blur);
@@ -117,6 +123,8 @@ export function CanvasViewport() {
       window.removeEventListener('keydown', down);
       window.removeEventListener('keyup', up);
       window.removeEventListener('blur', blur);
+      window.removeEventListener('dragend', dragEnded);
+      window.removeEventListener('drop', dragEnded);
     };
   }, [shared]);
 
