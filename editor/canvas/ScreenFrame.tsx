@@ -2,6 +2,7 @@ import type { DragEvent as ReactDragEvent, PointerEvent as ReactPointerEvent } f
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import type { Screen } from '../model/document';
+import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
@@ -10,7 +11,6 @@ import { DeviceStatusBar } from './DeviceStatusBar';
 import { hitTestContainer } from './hit-test';
 import { NodeList } from './NodeList';
 import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
-import type { EditorStoreApi } from './store-types';
 import { pressScreenContent } from './viewport-gestures';
 import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from './viewport-math';
 

@@ -1,12 +1,12 @@
 /** Press, move and resize of nodes on the canvas, written to the store as one batch per gesture. */
 import type { ComponentNode, Project, Screen } from '../model/document';
+import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import type { CanvasShared } from './canvas-context';
 import { nodePath } from './hit-test';
 import { followPointer, type PointerLike } from './page-drag';
 import { type Rect, resizeRect } from './resize';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from './snap';
-import type { EditorStoreApi } from './store-types';
 import { exceedsDragThreshold } from './viewport-math';
 
 export const MOVE_LABEL = '移动组件';

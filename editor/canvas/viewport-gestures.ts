@@ -1,10 +1,11 @@
 /** Pan drags and marquee selection on the viewport. */
+
+import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import { type CanvasShared, contentOrigin } from './canvas-context';
 import { isMarqueeClick, marqueeHits, marqueeSelection, normalizeBounds } from './hit-test';
 import { startLift } from './node-gestures';
 import { followPointer, type PointerLike } from './page-drag';
-import type { EditorStoreApi } from './store-types';
 import { toDesign } from './viewport-math';
 
 export function startPan(api: EditorStoreApi, shared: CanvasShared, press: PointerLike): void {

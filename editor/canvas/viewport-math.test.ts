@@ -1,11 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
-  clampZoom,
   dropPlacement,
   exceedsDragThreshold,
   handleSize,
   outlineWidth,
-  panAboutAnchor,
   rulerStep,
   rulerTicks,
   wheelZoom,
@@ -56,26 +54,7 @@ describe('ruler', () => {
   });
 });
 
-describe('zoom', () => {
-  it.each([
-    [10, 4],
-    [0.01, 0.1],
-    [1.5, 1.5],
-  ])('clamps %s to %s', (z, want) => {
-    expect(clampZoom(z)).toBe(want);
-  });
-
-  it('keeps the design point under the anchor', () => {
-    expect(panAboutAnchor({ x: 0, y: 0 }, 1, 2, { x: 100, y: 50 })).toEqual({ x: -100, y: -50 });
-    const pan = { x: 37, y: -12 };
-    const anchor = { x: 400, y: 300 };
-    const next = panAboutAnchor(pan, 1.3, 1.43, anchor);
-    const before = { x: (anchor.x - pan.x) / 1.3, y: (anchor.y - pan.y) / 1.3 };
-    const after = { x: (anchor.x - next.x) / 1.43, y: (anchor.y - next.y) / 1.43 };
-    expect(after.x).toBeCloseTo(before.x, 9);
-    expect(after.y).toBeCloseTo(before.y, 9);
-  });
-
+describe('wheel zoom', () => {
   it.each([
     [-100, 1.1],
     [100, 1 / 1.1],

@@ -1,8 +1,6 @@
 /** Plain arithmetic of the viewport: zoom about a point, ruler steps and ticks, drop positions, drag threshold. */
 import type { ContainerHit } from './hit-test';
 
-export const MIN_ZOOM = 0.1;
-export const MAX_ZOOM = 4;
 export const WHEEL_ZOOM_FACTOR = 1.1;
 export const RULER_STEPS = [5, 10, 25, 50, 100, 250, 500, 1000] as const;
 export const RULER_THICKNESS = 20;
@@ -18,16 +16,6 @@ export const COMPONENT_DRAG_TYPE = 'application/x-pelmo-component';
 export interface Point {
   x: number;
   y: number;
-}
-
-export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-}
-
-/** The pan that keeps the design point under the anchor in place when the zoom changes. */
-export function panAboutAnchor(pan: Point, zoom: number, nextZoom: number, anchor: Point): Point {
-  const r = nextZoom / zoom;
-  return { x: anchor.x - (anchor.x - pan.x) * r, y: anchor.y - (anchor.y - pan.y) * r };
 }
 
 /** Zoom after one wheel notch: in when the wheel turns away from the user (negative delta). */

@@ -1,1 +1,0 @@
-export type { EditorStore as EditorState, EditorStoreApi } from '../model/store';
