@@ -20,9 +20,11 @@ function listOf(value: unknown): readonly ComponentNode[] {
 }
 const EMPTY_NODES: readonly ComponentNode[] = Object.freeze([]);
 
-function sameIds(a: readonly string[], list: readonly ComponentNode[]): boolean {
-  if (a.length !== list.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== list[i]?.id) return false;
+/** Whether two versions of a list hold nodes with the same ids in the same order. */
+function sameMembers(a: readonly ComponentNode[], b: readonly ComponentNode[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i] && a[i]?.id !== b[i]?.id) return false;
   return true;
 }
 
@@ -64,14 +66,14 @@ export class CanvasModel {
       }
       this.queueAll();
     } else if (old.components !== screen.components) {
+      const prev = listOf(old.components);
       const list = listOf(screen.components);
-      const removed: string[] = [];
-      if (!sameIds(this.topIds, list)) {
-        removed.push(...this.topIds);
+      const idsChanged = !sameMembers(prev, list);
+      if (idsChanged) {
         this.topIds = list.map((n) => n?.id);
         for (const l of this.topListeners) this.pending.push(l);
       }
-      this.diffList(list, removed);
+      this.diffList(prev, list, idsChanged);
     }
     this.flush();
   }
@@ -141,36 +143,48 @@ export class CanvasModel {
     return list.map((n) => n?.id);
   }
 
-  /** `removed` starts with the ids of changed lists' old members; those not seen again leave the index. */
-  private diffList(start: readonly ComponentNode[], removed: string[]): void {
+  /**
+   * Walks only into lists that changed. In a list whose members are the same, unchanged nodes are skipped
+   * by identity alone; where members changed, the old members not seen again leave the index.
+   */
+  private diffList(
+    startPrev: readonly ComponentNode[],
+    start: readonly ComponentNode[],
+    startChanged: boolean,
+  ): void {
     const seen = new Set<string>();
-    const stack: Array<readonly ComponentNode[]> = [start];
+    const removed: string[] = [];
+    const stack: Array<[readonly ComponentNode[], readonly ComponentNode[], boolean]> = [
+      [startPrev, start, startChanged],
+    ];
     while (stack.length > 0) {
-      const list = stack.pop()!;
-      for (const node of list) {
+      const [prev, list, idsChanged] = stack.pop()!;
+      if (idsChanged) for (const node of prev) if (node && typeof node === 'object') removed.push(node.id);
+      for (let i = 0; i < list.length; i++) {
+        const node = list[i];
+        if (!idsChanged && prev[i] === node) continue;
         if (!node || typeof node !== 'object') continue;
-        seen.add(node.id);
+        if (idsChanged) seen.add(node.id);
         const old = this.entries.get(node.id);
         if (old?.node === node) continue;
-        const kids = listOf(node.children);
         if (!old) {
           // A new node (or one moved in from another list): index its whole subtree.
           this.indexList([node]);
           this.queue(this.nodeListeners, node.id);
           continue;
         }
-        const childrenChanged = old.node.children !== node.children;
-        const idsChanged = !sameIds(old.childIds, kids);
-        if (idsChanged) removed.push(...old.childIds);
-        if (idsChanged || ownFieldsDiffer(old.node, node)) {
-          const childIds = idsChanged ? (kids.length ? kids.map((k) => k.id) : EMPTY) : old.childIds;
+        const oldKids = listOf(old.node.children);
+        const kids = listOf(node.children);
+        const kidsChanged = !sameMembers(oldKids, kids);
+        if (kidsChanged || ownFieldsDiffer(old.node, node)) {
+          const childIds = kidsChanged ? (kids.length ? kids.map((k) => k.id) : EMPTY) : old.childIds;
           this.entries.set(node.id, { node, childIds });
           this.queue(this.nodeListeners, node.id);
         } else {
           // Only a descendant changed: the frame keeps drawing its own fields, which are the same.
           old.node = node;
         }
-        if (childrenChanged) stack.push(kids);
+        if (oldKids !== kids) stack.push([oldKids, kids, kidsChanged]);
       }
     }
     for (const id of removed) if (!seen.has(id)) this.forget(id, seen);
