@@ -429,3 +429,73 @@ describe('screenshot', () => {
     expect((await viewState(page)).guides).toEqual({ v: [], h: [] });
   });
 });
+
+describe('screen frame', () => {
+  it('draws the caption, the device outline, the stored background, safe-area bands and the status bar', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([], {
+        name: '首页',
+        backgroundColor: '$primary',
+        showSafeArea: true,
+        backgroundImage: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+      }),
+      at1,
+    );
+    const look = () =>
+      page.evaluate(() => {
+        const q = (s: string) => document.querySelector<HTMLElement>(s);
+        const content = getComputedStyle(q('[data-screen-content]')!);
+        const outline = q('[data-device-outline]');
+        return {
+          caption: q('[data-screen-caption]')?.innerText.replace(/\s+/g, ' '),
+          background: q('[data-screen-content]')!.style.backgroundColor,
+          image: content.backgroundImage.startsWith('url("data:image/gif'),
+          radius: content.borderTopLeftRadius,
+          outline: outline
+            ? [getComputedStyle(outline).borderTopWidth, getComputedStyle(outline).borderTopLeftRadius]
+            : null,
+          outlineBox: outline ? outline.getBoundingClientRect().left : null,
+          bands: [...document.querySelectorAll<HTMLElement>('[data-safe-area]')].map(
+            (b) => b.getBoundingClientRect().height,
+          ),
+          statusBar: q('[data-device-status-bar]')?.innerText.trim() ?? null,
+          grid: !!q('[data-grid-overlay]'),
+        };
+      });
+    expect(await look()).toEqual({
+      caption: '首页 412 × 892',
+      background: '',
+      image: true,
+      radius: '28px',
+      outline: ['4px', '40px'],
+      outlineBox: 100 - 12,
+      bands: [24, 34],
+      statusBar: '9:41',
+      grid: true,
+    });
+    await page.evaluate(() => {
+      const s = (window as any).__pelmoStore.getState();
+      s.updateScreen(s.activeScreenId, {
+        device: 'desktop',
+        width: 1280,
+        height: 800,
+        showSafeArea: false,
+        backgroundColor: '#123456',
+      });
+      s.toggleGrid();
+    });
+    await nextFrame(page);
+    const desktop = await look();
+    expect(desktop).toMatchObject({
+      caption: '首页 1280 × 800',
+      background: 'rgb(18, 52, 86)',
+      radius: '12px',
+      outline: ['1px', '12px'],
+      outlineBox: 100 - 6,
+      bands: [],
+      statusBar: null,
+      grid: false,
+    });
+  });
+});
