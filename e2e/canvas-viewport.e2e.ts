@@ -448,7 +448,7 @@ describe('screen frame', () => {
         const content = getComputedStyle(q('[data-screen-content]')!);
         const outline = q('[data-device-outline]');
         return {
-          caption: q('[data-screen-caption]')?.innerText.replace(/\s+/g, ' '),
+          caption: [...(q('[data-screen-caption]')?.children ?? [])].map((c) => c.textContent).join(' '),
           background: q('[data-screen-content]')!.style.backgroundColor,
           image: content.backgroundImage.startsWith('url("data:image/gif'),
           radius: content.borderTopLeftRadius,
@@ -459,7 +459,7 @@ describe('screen frame', () => {
           bands: [...document.querySelectorAll<HTMLElement>('[data-safe-area]')].map(
             (b) => b.getBoundingClientRect().height,
           ),
-          statusBar: q('[data-device-status-bar]')?.innerText.trim() ?? null,
+          statusBar: q('[data-device-status-bar]')?.textContent?.trim() ?? null,
           grid: !!q('[data-grid-overlay]'),
         };
       });
