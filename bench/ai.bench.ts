@@ -1,0 +1,53 @@
+// Cost of reading a streamed AI answer: a 1 MB event stream fed to the reader in 4-byte pieces.
+import { SseAnswerReader } from '../editor/ai/sse';
+import { deltaEvent } from '../editor/ai/testing/sse-server';
+import { median, report } from './util';
+
+/** About `size` bytes of stream: delta events of mixed Chinese and ASCII text, CRLF and LF lines. */
+function streamOf(size: number): { bytes: Uint8Array; text: string } {
+  const events: string[] = [];
+  const pieces: string[] = [];
+  let length = 0;
+  for (let i = 0; length < size; i++) {
+    const piece = i % 3 === 0 ? `组件${i} ` : `{"type":"button","x":${i}} `;
+    const event = deltaEvent(piece, i % 2 ? '\r\n' : '\n');
+    events.push(event);
+    pieces.push(piece);
+    length += Buffer.byteLength(event);
+  }
+  events.push('data: [DONE]\n\n');
+  return { bytes: new TextEncoder().encode(events.join('')), text: pieces.join('') };
+}
+
+function split(bytes: Uint8Array, size: number): Uint8Array[] {
+  const out: Uint8Array[] = [];
+  // Copies, as network pieces are separate buffers.
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.slice(i, i + size));
+  return out;
+}
+
+function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number): number {
+  const samples: number[] = [];
+  for (let run = 0; run < runs + 2; run++) {
+    let calls = 0;
+    const t0 = performance.now();
+    const reader = new SseAnswerReader(() => {
+      calls++;
+    });
+    for (const piece of pieces) reader.push(piece);
+    const ms = performance.now() - t0;
+    if (reader.text !== expected || calls === 0) throw new Error('the reader lost text');
+    if (run >= 2) samples.push(ms);
+  }
+  return median(samples);
+}
+
+const oneMb = streamOf(1 << 20);
+const twoMb = streamOf(2 << 20);
+const ms1 = timeRead(split(oneMb.bytes, 4), oneMb.text, 7);
+const ms2 = timeRead(split(twoMb.bytes, 4), twoMb.text, 7);
+report('ai.stream.ms', ms1, 'ms');
+report('ai.stream.2MB.ms', ms2, 'ms');
+// Close to 2 when the cost is linear in the size of the answer.
+report('ai.stream.sizeRatio', ms2 / ms1, 'x');
+if (ms1 > 200) console.error(`ai.stream.ms ${ms1.toFixed(1)} is over its budget of 200 ms`);
