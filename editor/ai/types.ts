@@ -7,7 +7,6 @@ export interface AiConfig {
   /** Secret: kept in the OS credential store or in memory, never in page storage or a project file. */
   apiKey: string;
   model: string;
-  [extra: string]: unknown;
 }
 
 export type AiResultKind = 'screen' | 'components' | 'update' | 'theme';
