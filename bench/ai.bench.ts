@@ -1,6 +1,9 @@
 // Cost of reading a streamed AI answer: a 1 MB event stream fed to the reader in 4-byte pieces.
+import { streamChatCompletion } from '../editor/ai/chat';
+import { hostTransport } from '../editor/ai/host-transport';
 import { SseAnswerReader } from '../editor/ai/sse';
-import { deltaEvent } from '../editor/ai/testing/sse-server';
+import { deltaEvent, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
+import { HttpStreams } from '../host/http-stream';
 import { median, report } from './util';
 
 /** About `size` bytes of stream: delta events of mixed Chinese and ASCII text, CRLF and LF lines. */
@@ -28,7 +31,7 @@ function split(bytes: Uint8Array, size: number): Uint8Array[] {
 
 function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number): number {
   const samples: number[] = [];
-  for (let run = 0; run < runs + 2; run++) {
+  for (let run = 0; run < runs + 3; run++) {
     let calls = 0;
     const t0 = performance.now();
     const reader = new SseAnswerReader(() => {
@@ -37,7 +40,7 @@ function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number)
     for (const piece of pieces) reader.push(piece);
     const ms = performance.now() - t0;
     if (reader.text !== expected || calls === 0) throw new Error('the reader lost text');
-    if (run >= 2) samples.push(ms);
+    if (run >= 3) samples.push(ms);
   }
   return median(samples);
 }
@@ -50,4 +53,32 @@ report('ai.stream.ms', ms1, 'ms');
 report('ai.stream.2MB.ms', ms2, 'ms');
 // Close to 2 when the cost is linear in the size of the answer.
 report('ai.stream.sizeRatio', ms2 / ms1, 'x');
+// The same answer from a server on 127.0.0.1 in 16 KB writes: through fetch, and through the host's request.
+const server = await startSseServer(sendPieces(split(oneMb.bytes, 16 << 10), 0));
+const host = new HttpStreams();
+const transports = {
+  fetch: undefined,
+  host: hostTransport({
+    httpStreamOpen: (request) => host.open(request),
+    httpStreamRead: (id) => host.read(id),
+    httpStreamClose: (id) => host.close(id),
+  }),
+};
+for (const [name, transport] of Object.entries(transports)) {
+  const samples: number[] = [];
+  for (let run = 0; run < 7; run++) {
+    const t0 = performance.now();
+    const text = await streamChatCompletion(
+      { provider: '', baseURL: server.url, apiKey: '', model: 'm' },
+      [{ role: 'user', content: 'q' }],
+      () => {},
+      transport,
+    );
+    if (text !== oneMb.text) throw new Error(`${name} lost text`);
+    if (run >= 2) samples.push(performance.now() - t0);
+  }
+  report(`ai.stream.${name}.ms`, median(samples), 'ms');
+}
+await server.close();
+
 if (ms1 > 200) console.error(`ai.stream.ms ${ms1.toFixed(1)} is over its budget of 200 ms`);

@@ -159,6 +159,7 @@ describe('HttpStreams', () => {
     answers.push(...(await readAll(host, (answers[0] as { id: string }).id)).answers);
     answers.push(await host.open(post('http://127.0.0.1:1/', { Authorization: `Bearer ${key}` })));
     answers.push(await host.open(post('file:///x', { Authorization: `Bearer ${key}` })));
+    answers.push(await host.open(post(server.url, { Authorization: `Bearer ${key}\n` })));
     expect(JSON.stringify(answers)).not.toContain(key);
     for (const log of logs) expect(log).not.toHaveBeenCalled();
   });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { sanitizeAiNodes } from './sanitize';
 import { AiSession, FAILURE_HINT, type Scheduler, sendAiPrompt } from './send';
 import { deltaEvent, type Responder, type SseServer, sendPieces, startSseServer } from './testing/sse-server';
@@ -149,6 +149,18 @@ describe('sendAiPrompt', () => {
     );
     expect(server.requests).toHaveLength(0);
   });
+});
+
+it('logs nothing, even on failure, so the key cannot reach a log', async () => {
+  const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+  const { store } = await storeWith((_q, res) => {
+    res.writeHead(500);
+    res.end('boom');
+  });
+  await sendAiPrompt(store, '问');
+  await sendAiPrompt(store, '问');
+  for (const log of logs) expect(log).not.toHaveBeenCalled();
+  vi.restoreAllMocks();
 });
 
 describe('AiSession', () => {
