@@ -1,0 +1,143 @@
+/** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
+import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import type { ComponentNode } from '../model/document';
+import type { ThemeTokens } from '../theme/scheme';
+import { lookOf } from './looks';
+import type { Look } from './looks/types';
+import { PictureBox } from './Picture';
+import { resolvedStyle, schemeFor, singleLineEllipsis } from './render-helpers';
+
+export { IconBadge } from './IconBadge';
+export {
+  asList,
+  badgeText,
+  normalizeVariant,
+  percentOf,
+  resolvedStyle,
+  resolveStyleValue,
+  schemeFor,
+  singleLineEllipsis,
+  textOf,
+} from './render-helpers';
+
+export interface ComponentRendererProps {
+  node: ComponentNode;
+  /** The project's theme record. */
+  theme: ThemeTokens;
+  /** True on the design canvas, false in the preview. */
+  editor: boolean;
+  /** Already-drawn child views; only the container type draws them. */
+  children?: ReactNode;
+  /** Props that replace the node's props of the same key. */
+  overrideProps?: Readonly<Record<string, unknown>> | null;
+}
+
+export const FONT_FAMILY =
+  '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
+
+// The type's own outer values come first; these sit under every look so it never inherits the page's.
+const LOOK_DEFAULTS: CSSProperties = { fontFamily: FONT_FAMILY, margin: 0 };
+const BASE_STYLE: CSSProperties = { width: '100%', height: '100%', boxSizing: 'border-box' };
+const ELLIPSIS_TYPES: ReadonlySet<string> = new Set(['button', 'extendedFab', 'chip', 'text']);
+const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
+
+function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
+  return value && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, unknown>)
+    : NO_PROPS;
+}
+
+/** Outer values of a look combined with the node's style, in the order later ones win. */
+export function combineOuter(
+  type: string,
+  look: Look,
+  style: Readonly<CSSProperties>,
+  editor: boolean,
+): CSSProperties {
+  const out: CSSProperties = { ...LOOK_DEFAULTS, ...look.outer, ...BASE_STYLE, ...style, ...look.after };
+  if (editor) out.pointerEvents = 'none';
+  if (ELLIPSIS_TYPES.has(type)) Object.assign(out, singleLineEllipsis);
+  return out;
+}
+
+function ComponentRendererView({ node, theme, editor, children, overrideProps }: ComponentRendererProps) {
+  const scheme = schemeFor(theme);
+  const type = typeof node.type === 'string' ? node.type : String(node.type);
+  const nodeProps = node.props;
+  const props = useMemo(() => {
+    const own = propsRecord(nodeProps);
+    const over = propsRecord(overrideProps);
+    return over === NO_PROPS || Object.keys(over).length === 0 ? own : { ...own, ...over };
+  }, [nodeProps, overrideProps]);
+  const width = Number.isFinite(node.width) ? node.width : 0;
+  const height = Number.isFinite(node.height) ? node.height : 0;
+  const look = useMemo(
+    () => lookOf(type)({ type, props, scheme, width, height, editor }),
+    [type, props, scheme, width, height, editor],
+  );
+  const style = resolvedStyle(node.style, scheme);
+  const outer = useMemo(() => combineOuter(type, look, style, editor), [type, look, style, editor]);
+
+  if (look.picture) {
+    const placeholder = look.picture.placeholder;
+    return (
+      <PictureBox
+        key={look.picture.src}
+        type={type}
+        src={look.picture.src}
+        style={outer}
+        placeholderStyle={combineOuter(type, placeholder, style, editor)}
+        placeholder={placeholder.content}
+      />
+    );
+  }
+  return (
+    <div data-type={type} style={outer}>
+      {look.content}
+      {type === 'box' ? (
+        <div
+          data-children=""
+          style={{ position: 'absolute', inset: 0, pointerEvents: editor ? 'auto' : undefined }}
+        >
+          {children}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function isEmptyChildren(children: ReactNode): boolean {
+  return (
+    children === undefined ||
+    children === null ||
+    children === false ||
+    (Array.isArray(children) && children.length === 0)
+  );
+}
+
+function sameRecord(
+  a: Readonly<Record<string, unknown>> | null | undefined,
+  b: Readonly<Record<string, unknown>> | null | undefined,
+): boolean {
+  if (a === b) return true;
+  const ka = a ? Object.keys(a) : [];
+  const kb = b ? Object.keys(b) : [];
+  if (ka.length !== kb.length) return false;
+  for (const key of ka) {
+    if (!b || !Object.hasOwn(b, key) || !Object.is(a?.[key], b[key])) return false;
+  }
+  return true;
+}
+
+function sameInputs(a: ComponentRendererProps, b: ComponentRendererProps): boolean {
+  return (
+    a.node === b.node &&
+    a.theme === b.theme &&
+    a.editor === b.editor &&
+    (a.children === b.children || (isEmptyChildren(a.children) && isEmptyChildren(b.children))) &&
+    sameRecord(a.overrideProps, b.overrideProps)
+  );
+}
+
+/** An unchanged node (same record) with an unchanged theme record is not drawn again. */
+export const ComponentRenderer = memo(ComponentRendererView, sameInputs);

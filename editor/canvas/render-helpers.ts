@@ -1,0 +1,161 @@
+/** Pure helpers shared by the renderer and the component looks. No React state, no store. */
+import type { CSSProperties } from 'react';
+import {
+  type ColorScheme,
+  resolveColorScheme,
+  type ThemeTokens,
+  VARIANTS,
+  type Variant,
+} from '../theme/scheme';
+
+/** Text on one line; what does not fit is clipped and ends in an ellipsis. */
+export const singleLineEllipsis: Readonly<CSSProperties> = Object.freeze({
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+export function normalizeVariant(value: unknown, fallback: Variant = 'filled'): Variant {
+  return typeof value === 'string' && (VARIANTS as readonly string[]).includes(value)
+    ? (value as Variant)
+    : fallback;
+}
+
+const NO_ITEMS: readonly never[] = Object.freeze([]);
+
+export function asList(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : NO_ITEMS;
+}
+
+/** "$role" gives that role's colour when the scheme has a non-empty entry of that name; else the value. */
+export function resolveStyleValue(value: unknown, scheme: ColorScheme): unknown {
+  if (typeof value === 'string' && value.startsWith('$')) {
+    const name = value.slice(1);
+    const colour = Object.hasOwn(scheme, name) ? scheme[name] : undefined;
+    if (typeof colour === 'string' && colour !== '') return colour;
+  }
+  return value;
+}
+
+const schemes = new WeakMap<object, ColorScheme>();
+let schemeOfNoRecord: ColorScheme | null = null;
+
+/** The resolved scheme of a theme record; theme records are immutable, so identity is the cache key. */
+export function schemeFor(theme: ThemeTokens | null | undefined): ColorScheme {
+  if (!theme || typeof theme !== 'object') {
+    schemeOfNoRecord ??= resolveColorScheme(null);
+    return schemeOfNoRecord;
+  }
+  let scheme = schemes.get(theme);
+  if (!scheme) {
+    scheme = resolveColorScheme(theme);
+    schemes.set(theme, scheme);
+  }
+  return scheme;
+}
+
+const PLAIN_NUMBER = /^-?(\d+\.?\d*|\.\d+)$/;
+
+/** One style value as the drawing layer takes it, or undefined when it cannot be used. */
+function styleValue(value: unknown, scheme: ColorScheme): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value === '') return undefined;
+  const resolved = resolveStyleValue(value, scheme) as string;
+  // An unresolved "$name" is no colour; leaving it out keeps the look's own value.
+  if (resolved.startsWith('$')) return undefined;
+  const trimmed = resolved.trim();
+  return PLAIN_NUMBER.test(trimmed) ? Number(trimmed) : resolved;
+}
+
+const EMPTY_STYLE: Readonly<CSSProperties> = Object.freeze({});
+const styleMaps = new WeakMap<object, WeakMap<ColorScheme, CSSProperties>>();
+
+/**
+ * The node's style as drawing properties: empty and unusable values skipped, "$role" resolved.
+ * Cached per (style record, scheme), both immutable.
+ */
+export function resolvedStyle(style: unknown, scheme: ColorScheme): Readonly<CSSProperties> {
+  if (!style || typeof style !== 'object' || Array.isArray(style)) return EMPTY_STYLE;
+  let perScheme = styleMaps.get(style);
+  if (!perScheme) {
+    perScheme = new WeakMap();
+    styleMaps.set(style, perScheme);
+  }
+  let out = perScheme.get(scheme);
+  if (!out) {
+    const built: Record<string, string | number> = {};
+    for (const [key, raw] of Object.entries(style as Record<string, unknown>)) {
+      if (key === '__proto__') continue;
+      const value = styleValue(raw, scheme);
+      if (value !== undefined) built[key] = value;
+    }
+    out = built as CSSProperties;
+    perScheme.set(scheme, out);
+  }
+  return out;
+}
+
+const MAX_TEXT = 2000;
+
+/** What a text slot shows: text as written, numbers in decimal form, lists and records as readable text. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
+  if (typeof value === 'bigint') return String(value);
+  if (value === null || value === undefined || typeof value === 'boolean') return '';
+  if (Array.isArray(value)) {
+    const parts: string[] = [];
+    let length = 0;
+    for (const item of value) {
+      const part = typeof item === 'object' && item !== null ? compactJson(item) : textOf(item);
+      parts.push(part);
+      length += part.length + 2;
+      if (length > MAX_TEXT) break;
+    }
+    return cut(parts.join(', '));
+  }
+  if (typeof value === 'object') return compactJson(value);
+  return '';
+}
+
+function compactJson(value: object): string {
+  try {
+    return cut(JSON.stringify(value) ?? '');
+  } catch {
+    // Cyclic or too deep to write: still show something rather than stop drawing.
+    return Array.isArray(value) ? '[…]' : '{…}';
+  }
+}
+
+function cut(text: string): string {
+  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
+}
+
+/** A prop is set when it is non-empty text, a number, or true. */
+export function isSet(value: unknown): boolean {
+  if (typeof value === 'string') return value !== '';
+  if (typeof value === 'number') return !Number.isNaN(value);
+  return value === true || (typeof value === 'object' && value !== null);
+}
+
+/** The number conversion of the prop's text, limited to 0..100; not a number gives 0. */
+export function percentOf(value: unknown): number {
+  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  if (Number.isNaN(n)) return 0;
+  return Math.min(100, Math.max(0, n));
+}
+
+/** The badge text of an icon name, or null when no badge is drawn. */
+export function badgeText(name: unknown): string | null {
+  const text = typeof name === 'string' ? name : typeof name === 'number' ? String(name) : '';
+  if (text === '') return null;
+  const kept = text
+    .replace(/[^A-Za-z0-9]/g, '')
+    .slice(0, 2)
+    .toLowerCase();
+  return kept === '' ? '·' : kept;
+}
+
+export function badgeFontSize(size: number): number {
+  return Math.max(9, Math.round(0.42 * size));
+}

@@ -1,0 +1,210 @@
+/** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
+import { produce } from 'immer';
+import { lookupComponentDef, rebuildTabs } from '../catalog';
+import { type ComponentNode, deepCopy, isDescendant, newId, type Project } from '../document';
+import type { Recorder } from './engine';
+import {
+  childrenForWrite,
+  componentsForWrite,
+  isRecord,
+  listAt,
+  locateForRemoval,
+  locateNode,
+  nodeAt,
+  screenIndex,
+  withPatch,
+} from './tree-paths';
+import type { EditorActions, GetState } from './types';
+
+/** Applies `edit` to the draft of the node with the id; the project itself when screen or node is missing. */
+export function editNode(
+  project: Project,
+  screenId: string,
+  nodeId: string,
+  edit: (draft: ComponentNode, base: ComponentNode) => void,
+): Project {
+  const si = screenIndex(project, screenId);
+  if (si < 0) return project;
+  const top = project.screens[si]!.components;
+  const path = locateNode(top, nodeId);
+  if (!path) return project;
+  const base = nodeAt(top, path);
+  return produce(project, (draft) => {
+    edit(nodeAt(draft.screens[si]!.components, path), base);
+  });
+}
+
+/** Appends nodes under the parent when it is found in the screen, else at the screen's top level. */
+export function appendNodes(
+  project: Project,
+  screenId: string,
+  nodes: readonly ComponentNode[],
+  parentId?: string | null,
+): Project {
+  const si = screenIndex(project, screenId);
+  if (si < 0) return project;
+  const path = parentId != null ? locateNode(project.screens[si]!.components, parentId) : null;
+  return produce(project, (draft) => {
+    const screen = draft.screens[si]!;
+    const target = path ? childrenForWrite(nodeAt(screen.components, path)) : componentsForWrite(screen);
+    target.push(...nodes);
+  });
+}
+
+/** Removes the node the way `removeNode` finds it; the project itself when it is not there. */
+export function removeFromScreen(project: Project, si: number, nodeId: string): Project {
+  const path = locateForRemoval(project.screens[si]!.components, nodeId);
+  if (!path) return project;
+  return produce(project, (draft) => {
+    listAt(draft.screens[si]!.components, path).splice(path[path.length - 1]!, 1);
+  });
+}
+
+type NodeActions = Pick<
+  EditorActions,
+  | 'addComponent'
+  | 'insertNode'
+  | 'updateNodeProps'
+  | 'updateNodeStyle'
+  | 'updateNodeRect'
+  | 'updateNodeEvents'
+  | 'updateNodeBinding'
+  | 'renameNode'
+  | 'toggleLock'
+  | 'toggleHidden'
+  | 'removeNodes'
+  | 'moveNodeTo'
+>;
+
+const RECT_KEYS = ['x', 'y', 'width', 'height'] as const;
+
+export function nodeActions(get: GetState, rec: Recorder): NodeActions {
+  const recordEdit = (label: string, id: string, edit: (draft: ComponentNode, base: ComponentNode) => void) =>
+    rec.record(label, (project) => editNode(project, get().activeScreenId, id, edit));
+
+  return {
+    addComponent(type, options = {}) {
+      const def = lookupComponentDef(type);
+      const node: ComponentNode = {
+        id: newId(),
+        type,
+        name: def.name,
+        x: typeof options.x === 'number' ? options.x : 40,
+        y: typeof options.y === 'number' ? options.y : 40,
+        width: def.defaultSize.width,
+        height: def.defaultSize.height,
+        props: deepCopy(def.defaultProps),
+        style: deepCopy(def.defaultStyle),
+        events: [],
+        binding: { source: 'none' },
+        children: [],
+      };
+      rec.record(
+        `添加 ${def.name}`,
+        (project) => appendNodes(project, get().activeScreenId, [node], options.parentId),
+        { selectedIds: [node.id] },
+      );
+    },
+    insertNode(node, parentId = null, label = '插入组件') {
+      // A copy, so the caller's record never becomes part of (frozen) history.
+      if (!isRecord(node)) return;
+      const record = deepCopy(node);
+      rec.record(label, (project) => appendNodes(project, get().activeScreenId, [record], parentId), {
+        selectedIds: [record.id],
+      });
+    },
+    updateNodeProps(id, patch) {
+      const copy = deepCopy(patch);
+      recordEdit('修改属性', id, (draft, base) => {
+        const props = withPatch(base.props, copy);
+        if (Object.hasOwn(copy, 'tabsText')) rebuildTabs(props);
+        draft.props = props;
+      });
+    },
+    updateNodeStyle(id, patch) {
+      const copy = deepCopy(patch);
+      recordEdit('修改样式', id, (draft, base) => {
+        draft.style = withPatch(base.style, copy, true);
+      });
+    },
+    updateNodeRect(id, patch) {
+      rec.transient((project) =>
+        editNode(project, get().activeScreenId, id, (draft) => {
+          for (const key of RECT_KEYS) {
+            const value = patch[key];
+            if (value !== undefined) draft[key] = value;
+          }
+        }),
+      );
+    },
+    updateNodeEvents(id, events) {
+      const copy = deepCopy(events);
+      recordEdit('修改事件', id, (draft) => {
+        draft.events = copy;
+      });
+    },
+    updateNodeBinding(id, binding) {
+      const copy = deepCopy(binding);
+      recordEdit('修改数据绑定', id, (draft) => {
+        draft.binding = copy;
+      });
+    },
+    renameNode(id, name) {
+      recordEdit('重命名组件', id, (draft) => {
+        draft.name = name;
+      });
+    },
+    toggleLock(id) {
+      recordEdit('锁定/解锁', id, (draft, base) => {
+        draft.locked = !base.locked;
+      });
+    },
+    toggleHidden(id) {
+      recordEdit('显示/隐藏', id, (draft, base) => {
+        draft.hidden = !base.hidden;
+      });
+    },
+    removeNodes(ids) {
+      if (!Array.isArray(ids) || ids.length === 0) return;
+      const list = [...ids];
+      rec.record(
+        '删除组件',
+        (project) => {
+          const si = screenIndex(project, get().activeScreenId);
+          if (si < 0) return project;
+          let next = project;
+          for (const id of list) next = removeFromScreen(next, si, id);
+          return next;
+        },
+        { selectedIds: [] },
+      );
+    },
+    moveNodeTo(id, parentId, index) {
+      const state = get();
+      const si = screenIndex(state.project, state.activeScreenId);
+      if (si < 0) return;
+      const hasParent = parentId !== null && parentId !== undefined;
+      if (hasParent && parentId === id) return;
+      if (hasParent && isDescendant(state.project.screens[si]!.components, id, parentId)) return;
+      rec.record('调整层级', (project) => {
+        const at = screenIndex(project, state.activeScreenId);
+        if (at < 0) return project;
+        const from = locateNode(project.screens[at]!.components, id);
+        if (!from) return project;
+        const node = nodeAt(project.screens[at]!.components, from);
+        const removed = produce(project, (draft) => {
+          listAt(draft.screens[at]!.components, from).splice(from[from.length - 1]!, 1);
+        });
+        const parentPath = hasParent ? locateNode(removed.screens[at]!.components, parentId) : null;
+        return produce(removed, (draft) => {
+          const screen = draft.screens[at]!;
+          const target = parentPath
+            ? childrenForWrite(nodeAt(screen.components, parentPath))
+            : componentsForWrite(screen);
+          const wanted = Number.isFinite(index) ? Math.trunc(index) : 0;
+          target.splice(Math.max(0, Math.min(target.length, wanted)), 0, node);
+        });
+      });
+    },
+  };
+}

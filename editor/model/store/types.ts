@@ -1,0 +1,146 @@
+/** The editor store's state and actions. */
+import type { StoreApi } from 'zustand/vanilla';
+import type { ComponentEvent, ComponentNode, DataBinding, Flow, Project, Screen } from '../document';
+import type { AiConfig, AiMessage } from './ai';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+export interface Guides {
+  v: number[];
+  h: number[];
+}
+
+export type LeftTab = 'components' | 'layers' | 'screens';
+export type RightTab = 'props' | 'style' | 'events' | 'data' | 'ai';
+
+/** One undo or redo step: its label and the project as it was. Snapshots are frozen and may be shared. */
+export interface HistoryEntry {
+  label: string;
+  project: Project;
+}
+
+export interface EditorState {
+  project: Project;
+  activeScreenId: string;
+  selectedIds: string[];
+  zoom: number;
+  pan: Point;
+  showGrid: boolean;
+  showRulers: boolean;
+  snapEnabled: boolean;
+  leftTab: LeftTab;
+  rightTab: RightTab;
+  previewOpen: boolean;
+  exportOpen: boolean;
+  flowEditorOpen: boolean;
+  clipboard: ComponentNode[];
+  past: HistoryEntry[];
+  future: HistoryEntry[];
+  batchSnapshot: Project | null;
+  batchLabel: string;
+  filePath: string | null;
+  dirty: boolean;
+  lastSavedAt: string | null;
+  mousePos: Point;
+  guides: Guides;
+  aiConfig: AiConfig;
+  aiMessages: AiMessage[];
+}
+
+export interface AddComponentOptions {
+  parentId?: string | null;
+  x?: number;
+  y?: number;
+}
+
+export interface RectPatch {
+  x?: number;
+  y?: number;
+  width?: number;
+  height?: number;
+}
+
+export interface FileStatePatch {
+  filePath?: string | null;
+  dirty?: boolean;
+  lastSavedAt?: string | null;
+}
+
+/** Receives a working copy of the project and may change anything in it. */
+export type ProjectChange = (project: Project) => void;
+
+export interface EditorActions {
+  // Recording primitives
+  mutate(label: string, change: ProjectChange): void;
+  mutateTransient(change: ProjectChange): void;
+  beginBatch(label: string): void;
+  endBatch(): void;
+  cancelBatch(): void;
+  // Nodes of the active screen
+  addComponent(type: string, options?: AddComponentOptions): void;
+  insertNode(node: ComponentNode, parentId?: string | null, label?: string): void;
+  updateNodeProps(id: string, patch: Record<string, unknown>): void;
+  updateNodeStyle(id: string, patch: Record<string, unknown>): void;
+  updateNodeRect(id: string, patch: RectPatch): void;
+  updateNodeEvents(id: string, events: ComponentEvent[]): void;
+  updateNodeBinding(id: string, binding: DataBinding): void;
+  renameNode(id: string, name: string): void;
+  toggleLock(id: string): void;
+  toggleHidden(id: string): void;
+  removeNodes(ids: readonly string[]): void;
+  moveNodeTo(id: string, parentId: string | null | undefined, index: number): void;
+  // Selection and clipboard
+  setSelection(ids: readonly string[]): void;
+  toggleSelect(id: string): void;
+  clearSelection(): void;
+  selectAll(): void;
+  copySelection(): void;
+  cutSelection(): void;
+  paste(): void;
+  duplicateSelection(): void;
+  // History
+  undo(): void;
+  redo(): void;
+  jumpToHistory(index: number): void;
+  // Screens
+  addScreen(presetIndex: number): void;
+  removeScreen(id: string): void;
+  renameScreen(id: string, name: string): void;
+  duplicateScreen(id: string): void;
+  reorderScreens(movedId: string, targetId: string): void;
+  setActiveScreen(id: string): void;
+  updateScreen(id: string, patch: Partial<Screen> & Record<string, unknown>): void;
+  // View, panels and overlays
+  setZoom(zoom: number, anchor?: Point): void;
+  setPan(pan: Point): void;
+  fitToScreen(viewportWidth: number, viewportHeight: number): void;
+  toggleGrid(): void;
+  toggleRulers(): void;
+  toggleSnap(): void;
+  togglePreview(): void;
+  toggleExport(): void;
+  toggleFlowEditor(): void;
+  setLeftTab(tab: LeftTab): void;
+  setRightTab(tab: RightTab): void;
+  setMousePos(pos: Point): void;
+  setGuides(guides: Guides): void;
+  // Project and file state
+  loadProject(project: Project | Record<string, unknown>, filePath?: string | null): void;
+  setFileState(patch: FileStatePatch): void;
+  updateProjectMeta(patch: Partial<Project> & Record<string, unknown>): void;
+  upsertFlow(flow: Flow): void;
+  removeFlow(id: string): void;
+  // AI chat list
+  setAiConfig(config: AiConfig): void;
+  pushAiMessage(message: AiMessage): void;
+  patchAiMessage(id: string, patch: Partial<AiMessage>): void;
+  clearAiMessages(): void;
+}
+
+export type EditorStore = EditorState & EditorActions;
+export type EditorStoreApi = StoreApi<EditorStore>;
+export type SetState = EditorStoreApi['setState'];
+export type GetState = EditorStoreApi['getState'];
