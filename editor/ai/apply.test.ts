@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
+import { createEditorStore as createStore } from '../model/store';
 import { makeThemeTokens } from '../theme/scheme';
 import { applyAiResult } from './apply';
 import { sanitizeAiNodes } from './sanitize';
 import { activeScreen } from './store-api';
-import { createTestStore as createStore } from './testing/store';
 import type { AiMessage, AiResult } from './types';
 
 type Store = ReturnType<typeof createStore>;

@@ -65,8 +65,8 @@ function applyUpdate(store: AiStore, data: Record<string, unknown>): boolean {
   const selected = selectedNodes(store.getState());
   if (selected.length !== 1) return false;
   const id = selected[0]!.id;
-  store.getState().updateNodeProps(id, isRecord(data.props) ? deepCopy(data.props) : {});
-  if (isRecord(data.style)) store.getState().updateNodeStyle(id, deepCopy(data.style));
+  store.getState().updateNodeProps(id, isRecord(data.props) ? data.props : {});
+  if (isRecord(data.style)) store.getState().updateNodeStyle(id, data.style);
   return true;
 }
 

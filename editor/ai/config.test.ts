@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from 'vitest';
+import { serializeProject } from '../model/project-file';
+import { createEditorStore } from '../model/store';
 import {
   AI_SETTINGS_KEY,
   AiKeyStore,
@@ -8,6 +10,7 @@ import {
   restoreAiKey,
   type SecretBridge,
 } from './config';
+import { createPageAi } from './page';
 import { AI_PROVIDER_PRESETS, type AiConfig, defaultAiConfig } from './types';
 
 beforeEach(() => localStorage.clear());
@@ -183,5 +186,35 @@ describe('the key in the credential store', () => {
     const alone = new AiKeyStore(null);
     expect(alone.persistence).toBe('memory');
     expect(await alone.read()).toBeNull();
+  });
+});
+
+describe('the page store with the assistant settings', () => {
+  it('keeps the key out of page storage and the project file', async () => {
+    const secrets = secretStore();
+    const ai = createPageAi(secrets.bridge);
+    const store = createEditorStore(ai.storeOptions());
+    await ai.start(store);
+    store
+      .getState()
+      .setAiConfig({ ...store.getState().aiConfig, apiKey: 'sk-never-shown', model: 'qwen-plus' });
+    await ai.keys.settled();
+    expect(secrets.stored()).toBe('sk-never-shown');
+    expect(loadAiConfig()).toMatchObject({ model: 'qwen-plus', apiKey: '' });
+    expect(JSON.stringify({ ...localStorage })).not.toContain('sk-never-shown');
+    expect(serializeProject(store.getState().project)).not.toContain('sk-never-shown');
+
+    // The next start finds the settings in page storage and the key in the credential store.
+    const next = createPageAi(secrets.bridge);
+    const again = createEditorStore(next.storeOptions());
+    expect(again.getState().aiConfig.apiKey).toBe('');
+    await next.start(again);
+    expect(again.getState().aiConfig).toMatchObject({ apiKey: 'sk-never-shown', model: 'qwen-plus' });
+  });
+
+  it('sends through the host only when the bridge can make the request', () => {
+    expect(createPageAi(null).sendOptions.transport).toBeUndefined();
+    const bridge = { httpStreamOpen() {}, httpStreamRead() {}, httpStreamClose() {} };
+    expect(createPageAi(bridge).sendOptions.transport).toBeTypeOf('function');
   });
 });

@@ -1,15 +1,17 @@
 /** The assistant's services for the editor page: settings storage, the key, and how requests travel. */
-import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig } from './config';
+import type { EditorStoreApi, EditorStoreOptions } from '../model/store';
+import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig, restoreAiKey } from './config';
 import { hasHttpStream, hostTransport } from './host-transport';
 import { animationFrameScheduler, type SendOptions } from './send';
-import type { AiConfig } from './types';
 
 export interface PageAi {
   keys: AiKeyStore;
-  loadConfig(): AiConfig;
-  saveConfig(config: AiConfig): void;
+  /** What `createEditorStore` takes: the stored settings and how `setAiConfig` saves them. */
+  storeOptions(): Required<Pick<EditorStoreOptions, 'aiConfig' | 'saveAiConfig'>>;
   /** For `sendAiPrompt` and `AiSession`: the host's request in the desktop window, growth once per frame. */
   sendOptions: SendOptions;
+  /** Puts the key from the credential store into the store's settings, once it has been read. */
+  start(store: EditorStoreApi): Promise<void>;
 }
 
 /** `bridge` is the desktop host's bridge, or null in browser mode. */
@@ -18,5 +20,10 @@ export function createPageAi(bridge: unknown): PageAi {
   const sendOptions: SendOptions = { schedule: animationFrameScheduler };
   // The host makes the request in Node, so services that send no CORS headers work too.
   if (hasHttpStream(bridge)) sendOptions.transport = hostTransport(bridge);
-  return { keys, loadConfig: () => loadAiConfig(), saveConfig: aiConfigSaver(keys), sendOptions };
+  return {
+    keys,
+    storeOptions: () => ({ aiConfig: loadAiConfig(), saveAiConfig: aiConfigSaver(keys) }),
+    sendOptions,
+    start: (store) => restoreAiKey(keys, store),
+  };
 }

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createEditorStore as createStore } from '../model/store';
 import { sanitizeAiNodes } from './sanitize';
 import { AiSession, FAILURE_HINT, type Scheduler, sendAiPrompt } from './send';
 import { deltaEvent, type Responder, type SseServer, sendPieces, startSseServer } from './testing/sse-server';
-import { createTestStore as createStore } from './testing/store';
 
 const servers: SseServer[] = [];
 afterEach(async () => {

@@ -1,30 +1,8 @@
 /** Records of the AI assistant: provider settings, chat messages and the structured result of an answer. */
+import { type AiConfig, type AiResult, DEFAULT_AI_CONFIG } from '../model/store';
 
-export interface AiConfig {
-  /** Label of the preset last chosen; informational only. */
-  provider: string;
-  baseURL: string;
-  /** Secret: kept in the OS credential store or in memory, never in page storage or a project file. */
-  apiKey: string;
-  model: string;
-}
-
-export type AiResultKind = 'screen' | 'components' | 'update' | 'theme';
-
-export interface AiResult {
-  kind: AiResultKind;
-  data: Record<string, unknown>;
-  summary: string;
-}
-
-export interface AiMessage {
-  id: string;
-  role: 'user' | 'assistant';
-  content: string;
-  streaming: boolean;
-  payload: AiResult | null;
-  applied: boolean;
-}
+export type { AiConfig, AiMessage, AiResult } from '../model/store';
+export type AiResultKind = AiResult['kind'];
 
 /** One entry of the request's `messages` list. */
 export interface ChatMessage {
@@ -46,5 +24,5 @@ export const AI_PROVIDER_PRESETS: readonly AiProviderPreset[] = Object.freeze([
 ]);
 
 export function defaultAiConfig(): AiConfig {
-  return { provider: 'openai', baseURL: AI_PROVIDER_PRESETS[0]!.baseURL, apiKey: '', model: 'gpt-4o-mini' };
+  return { ...DEFAULT_AI_CONFIG };
 }
