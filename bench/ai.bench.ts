@@ -31,7 +31,10 @@ function split(bytes: Uint8Array, size: number): Uint8Array[] {
 
 function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number): number {
   const samples: number[] = [];
-  for (let run = 0; run < runs + 3; run++) {
+  // The first runs carry the compiler's work; the reader is measured once it has settled.
+  const warmup = 8;
+  for (let run = 0; run < runs + warmup; run++) {
+    (globalThis as { gc?: () => void }).gc?.();
     let calls = 0;
     const t0 = performance.now();
     const reader = new SseAnswerReader(() => {
@@ -40,14 +43,14 @@ function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number)
     for (const piece of pieces) reader.push(piece);
     const ms = performance.now() - t0;
     if (reader.text !== expected || calls === 0) throw new Error('the reader lost text');
-    if (run >= 3) samples.push(ms);
+    if (run >= warmup) samples.push(ms);
   }
   return median(samples);
 }
 
 const oneMb = streamOf(1 << 20);
-const twoMb = streamOf(2 << 20);
 const ms1 = timeRead(split(oneMb.bytes, 4), oneMb.text, 7);
+const twoMb = streamOf(2 << 20);
 const ms2 = timeRead(split(twoMb.bytes, 4), twoMb.text, 7);
 report('ai.stream.ms', ms1, 'ms');
 report('ai.stream.2MB.ms', ms2, 'ms');
