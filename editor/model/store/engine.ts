@@ -49,6 +49,11 @@ function stamp(project: Project): Project {
   });
 }
 
+// Actions never throw; a change procedure that fails leaves the project as it was and is reported here.
+function failed(label: string, error: unknown): void {
+  console.error(`store change "${label}" failed and was dropped:`, error);
+}
+
 export function createRecorder(set: SetState, get: GetState): Recorder {
   return {
     record(label, compute, extra) {
@@ -57,7 +62,8 @@ export function createRecorder(set: SetState, get: GetState): Recorder {
       let after: Project;
       try {
         after = stamp(compute(before));
-      } catch {
+      } catch (error) {
+        failed(label, error);
         return;
       }
       const more = typeof extra === 'function' ? extra(after) : extra;
@@ -74,7 +80,8 @@ export function createRecorder(set: SetState, get: GetState): Recorder {
       let after: Project;
       try {
         after = compute(before);
-      } catch {
+      } catch (error) {
+        failed('transient', error);
         return;
       }
       set({ project: after, dirty: true });
@@ -89,11 +96,20 @@ type RecordingActions = Pick<
 
 export function recordingActions(set: SetState, get: GetState, rec: Recorder): RecordingActions {
   return {
+    // The procedure's return value is ignored, so `(p) => p.name = x` edits the copy as it reads.
     mutate(label, change) {
-      rec.record(label, (project) => produce(project, change));
+      rec.record(label, (project) =>
+        produce(project, (draft) => {
+          change(draft);
+        }),
+      );
     },
     mutateTransient(change) {
-      rec.transient((project) => produce(project, change));
+      rec.transient((project) =>
+        produce(project, (draft) => {
+          change(draft);
+        }),
+      );
     },
     beginBatch(label) {
       set({ batchSnapshot: get().project, batchLabel: typeof label === 'string' ? label : '' });

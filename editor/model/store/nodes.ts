@@ -16,6 +16,17 @@ import {
 } from './tree-paths';
 import type { EditorActions, GetState } from './types';
 
+// The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
+// shape and ids, so the path stays right for the edited list: a gesture finds its node once, not per move.
+let lastFound: { list: readonly ComponentNode[]; id: string; path: number[] } | null = null;
+
+function locateRemembered(list: readonly ComponentNode[], id: string): number[] | null {
+  if (lastFound && lastFound.list === list && lastFound.id === id) return lastFound.path;
+  const path = locateNode(list, id);
+  lastFound = path ? { list, id, path } : null;
+  return path;
+}
+
 /** Applies `edit` to the draft of the node with the id; the project itself when screen or node is missing. */
 export function editNode(
   project: Project,
@@ -26,12 +37,14 @@ export function editNode(
   const si = screenIndex(project, screenId);
   if (si < 0) return project;
   const top = project.screens[si]!.components;
-  const path = locateNode(top, nodeId);
+  const path = locateRemembered(top, nodeId);
   if (!path) return project;
   const base = nodeAt(top, path);
-  return produce(project, (draft) => {
+  const next = produce(project, (draft) => {
     edit(nodeAt(draft.screens[si]!.components, path), base);
   });
+  if (lastFound?.path === path) lastFound.list = next.screens[si]!.components;
+  return next;
 }
 
 /** Appends nodes under the parent when it is found in the screen, else at the screen's top level. */

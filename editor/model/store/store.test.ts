@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type ComponentNode, deepCopy, findNode, newProject, type Project, type Screen } from '../document';
 import { activeScreen, createEditorStore, DEFAULT_AI_CONFIG, type EditorStore, selectedNodes } from './index';
 
@@ -153,13 +153,22 @@ describe('recorded changes', () => {
     expect(s().project.updatedAt >= before.updatedAt).toBe(true);
     expect(s().project.updatedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(s()).toMatchObject({ dirty: true, past: [{ label: 'm', project: before }] });
+    // biome-ignore lint/suspicious/noAssignInExpressions: the value of the assignment is what is tested
+    s().mutate('arrow', (p) => (p.name = 'arrow') as unknown as undefined);
+    expect(s().project.name).toBe('arrow');
     const current = s().project;
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {});
     s().mutate('bad', (p) => {
       p.name = 'half';
       throw new Error('caller bug');
     });
+    s().mutateTransient(() => {
+      throw new Error('caller bug');
+    });
+    expect(reported).toHaveBeenCalledTimes(2);
+    reported.mockRestore();
     expect(s().project).toBe(current);
-    expect(labels(s())).toEqual(['m']);
+    expect(labels(s())).toEqual(['m', 'arrow']);
   });
 
   it.each([
@@ -202,6 +211,22 @@ describe('batches', () => {
     expect(s().batchSnapshot).toBeNull();
     s().undo();
     expect(find(s(), 'c1')).toMatchObject({ x: 10, y: 20 });
+  });
+
+  it('keeps finding the moved node while the tree around it changes between moves', () => {
+    const { s } = loaded();
+    s().beginBatch('移动组件');
+    s().updateNodeRect('c2a', { x: 1 });
+    s().removeNodes(['a']);
+    s().updateNodeRect('c2a', { x: 2 });
+    s().undo();
+    s().updateNodeRect('c2a', { y: 3 });
+    s().moveNodeTo('c2a', null, 0);
+    s().updateNodeRect('c2a', { width: 4 });
+    expect(top(s())).toEqual(['c2a', 'a', 'b', 'c']);
+    expect(find(s(), 'c2a')).toMatchObject({ x: 1, y: 3, width: 4 });
+    expect(find(s(), 'a')).toMatchObject({ x: 10, y: 20, width: 100 });
+    expect(find(s(), 'c2')!.children).toEqual([]);
   });
 
   it('cancel restores the start without an entry and leaves dirty alone', () => {
@@ -697,6 +722,9 @@ describe('view', () => {
     store.getState().fitToScreen(100, 100);
     expect(store.getState().zoom).toBe(0.1);
     store.getState().fitToScreen(5000, 5000);
+    expect(store.getState().zoom).toBe(2);
+    store.getState().updateScreen(store.getState().activeScreenId, { width: 'wide' as never });
+    store.getState().fitToScreen(1200, 1000);
     expect(store.getState().zoom).toBe(2);
   });
 

@@ -63,6 +63,8 @@ export function viewActions(set: SetState, get: GetState): ViewActions {
           FIT_MAX_ZOOM,
         ),
       );
+      // A screen without a usable size (a hand-edited file) leaves the view alone.
+      if (!Number.isFinite(z)) return;
       set({
         zoom: z,
         pan: { x: (width - screen.width * z) / 2, y: (height - screen.height * z) / 2 + FIT_DROP },
