@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { aiTestHandle, pageAi } from './ai/page';
 import { createEditorStore, type EditorStoreApi } from './model/store';
 import { AppRoot } from './workbench/AppRoot';
 import { EditorStoreProvider } from './workbench/store-context';
@@ -11,8 +12,13 @@ declare global {
   }
 }
 
-const store = createEditorStore();
-if (new URLSearchParams(location.search).has('e2e')) window.__pelmoStore = store;
+const ai = pageAi();
+const store = createEditorStore(ai.storeOptions());
+void ai.start(store);
+if (new URLSearchParams(location.search).has('e2e')) {
+  window.__pelmoStore = store;
+  window.__pelmoAi = aiTestHandle(store, ai);
+}
 
 const mount = document.getElementById('root');
 if (mount) {

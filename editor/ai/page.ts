@@ -1,8 +1,9 @@
 /** The assistant's services for the editor page: settings storage, the key, and how requests travel. */
 import type { EditorStoreApi, EditorStoreOptions } from '../model/store';
+import { applyAiResult } from './apply';
 import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig, restoreAiKey } from './config';
 import { hasHttpStream, hostTransport } from './host-transport';
-import { animationFrameScheduler, type SendOptions } from './send';
+import { AiSession, animationFrameScheduler, type SendOptions } from './send';
 
 export interface PageAi {
   keys: AiKeyStore;
@@ -25,5 +26,48 @@ export function createPageAi(bridge: unknown): PageAi {
     storeOptions: () => ({ aiConfig: loadAiConfig(), saveAiConfig: aiConfigSaver(keys) }),
     sendOptions,
     start: (store) => restoreAiKey(keys, store),
+  };
+}
+
+let instance: PageAi | null = null;
+
+/** The page's one set of assistant services. */
+export function pageAi(): PageAi {
+  // The desktop host's bridge is passed in here once the page can reach it.
+  instance ??= createPageAi(null);
+  return instance;
+}
+
+/** What browser tests drive while the assistant has no panel of its own. */
+export interface AiTestHandle {
+  /** Sends like the panel does; false when refused (blank, or a question still running). */
+  send(text: string): Promise<boolean>;
+  apply(messageId: string): boolean;
+  readonly busy: boolean;
+}
+
+declare global {
+  interface Window {
+    /** The assistant for browser tests, exposed only when the page is opened with "e2e". */
+    __pelmoAi?: AiTestHandle;
+  }
+}
+
+export function aiTestHandle(store: EditorStoreApi, ai: PageAi): AiTestHandle {
+  const session = new AiSession(store, ai.sendOptions);
+  return {
+    async send(text) {
+      const running = session.send(text);
+      if (!running) return false;
+      await running;
+      return true;
+    },
+    apply(messageId) {
+      const message = store.getState().aiMessages.find((m) => m.id === messageId);
+      return message ? applyAiResult(store, message) : false;
+    },
+    get busy() {
+      return session.busy;
+    },
   };
 }
