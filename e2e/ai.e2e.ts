@@ -105,7 +105,11 @@ describe('the assistant in the page', () => {
     // Hundreds of pieces arrived; the store saw one write per frame at most, plus the final one.
     expect(outcome.writes).toBeLessThan(PIECES);
     expect(outcome.writes).toBeLessThanOrEqual(outcome.frames + 1);
-    expect(JSON.parse(outcome.settings!)).toEqual({ provider: '自定义', baseURL: `${service.url}/v1/`, model: 'm' });
+    expect(JSON.parse(outcome.settings!)).toEqual({
+      provider: '自定义',
+      baseURL: `${service.url}/v1/`,
+      model: 'm',
+    });
     expect(outcome.storage).not.toContain(KEY);
     const chat = service.requests.find((r) => r.method === 'POST')!;
     expect(chat.url).toBe('/v1/chat/completions');
