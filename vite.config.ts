@@ -13,6 +13,7 @@ export default defineConfig({
     rollupOptions: {
       input: {
         main: resolve(import.meta.dirname, 'editor/index.html'),
+        gallery: resolve(import.meta.dirname, 'editor/gallery.html'),
       },
     },
   },

@@ -9,6 +9,8 @@ declare global {
   interface Window {
     /** The page's store, exposed only when the page is opened with the query parameter "e2e". */
     __pelmoStore?: EditorStoreApi;
+    /** Loads the interaction runtime, for browser tests; exposed only with "e2e" too. */
+    __pelmoRuntime?: () => Promise<typeof import('./runtime')>;
   }
 }
 
@@ -18,6 +20,8 @@ void ai.start(store);
 if (new URLSearchParams(location.search).has('e2e')) {
   window.__pelmoStore = store;
   window.__pelmoAi = aiTestHandle(store, ai);
+  // The runtime's chunk (and its engine) loads only when a test asks for it.
+  window.__pelmoRuntime = () => import('./runtime');
 }
 
 const mount = document.getElementById('root');

@@ -2,6 +2,7 @@
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { ComponentNode } from '../model/document';
 import type { ThemeTokens } from '../theme/scheme';
+import './looks/looks.css';
 import { lookOf } from './looks';
 import type { Look } from './looks/types';
 import { PictureBox } from './Picture';
@@ -32,12 +33,10 @@ export interface ComponentRendererProps {
   overrideProps?: Readonly<Record<string, unknown>> | null;
 }
 
+/** The font stack of the looks (the `pl-look` class carries the same), for pages around them. */
 export const FONT_FAMILY =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
 
-// The type's own outer values come first; these sit under every look so it never inherits the page's.
-const LOOK_DEFAULTS: CSSProperties = { fontFamily: FONT_FAMILY, margin: 0 };
-const BASE_STYLE: CSSProperties = { width: '100%', height: '100%', boxSizing: 'border-box' };
 const ELLIPSIS_TYPES: ReadonlySet<string> = new Set(['button', 'extendedFab', 'chip', 'text']);
 const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
 
@@ -47,14 +46,17 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
     : NO_PROPS;
 }
 
-/** Outer values of a look combined with the node's style, in the order later ones win. */
+/**
+ * Outer values of a look combined with the node's style, later ones winning. The base style (full size,
+ * border-box) sits in the `pl-look` class, under all of these.
+ */
 export function combineOuter(
   type: string,
   look: Look,
   style: Readonly<CSSProperties>,
   editor: boolean,
 ): CSSProperties {
-  const out: CSSProperties = { ...LOOK_DEFAULTS, ...look.outer, ...BASE_STYLE, ...style, ...look.after };
+  const out: CSSProperties = { ...look.outer, ...style, ...look.after };
   if (editor) out.pointerEvents = 'none';
   if (ELLIPSIS_TYPES.has(type)) Object.assign(out, singleLineEllipsis);
   return out;
@@ -92,7 +94,7 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
     );
   }
   return (
-    <div data-type={type} style={outer}>
+    <div data-type={type} className="pl-look" style={outer}>
       {look.content}
       {type === 'box' ? (
         <div

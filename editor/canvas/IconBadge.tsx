@@ -19,23 +19,12 @@ export function IconBadge({ name, size = 24, scheme, fg, bg }: IconBadgeProps) {
   const style: CSSProperties = {
     width: size,
     height: size,
-    borderRadius: 8,
-    display: 'flex',
-    alignItems: 'center',
-    justifyContent: 'center',
-    flexShrink: 0,
-    boxSizing: 'border-box',
-    overflow: 'hidden',
     fontSize: badgeFontSize(size),
-    fontWeight: 600,
-    lineHeight: 1,
-    userSelect: 'none',
-    whiteSpace: 'nowrap',
     backgroundColor: bg ?? scheme.secondaryContainer,
     color: fg ?? scheme.onSecondaryContainer,
   };
   return (
-    <span data-badge="" style={style}>
+    <span data-badge="" className="pl-badge" style={style}>
       {text}
     </span>
   );

@@ -15,7 +15,7 @@ export function PictureBox({ type, src, style, placeholderStyle, placeholder }: 
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <div data-type={type} data-picture="failed" style={placeholderStyle}>
+      <div data-type={type} data-picture="failed" className="pl-look" style={placeholderStyle}>
         {placeholder}
       </div>
     );
@@ -23,6 +23,7 @@ export function PictureBox({ type, src, style, placeholderStyle, placeholder }: 
   return (
     <img
       data-type={type}
+      className="pl-look"
       src={src}
       alt=""
       draggable={false}

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { writeJson } from './json';
+import { prettyJson, writeJson } from './json';
 
 describe('writeJson', () => {
   it('writes exactly what JSON.stringify writes with 2-space indentation', () => {
@@ -30,5 +30,6 @@ describe('writeJson', () => {
     expect(text.startsWith('{\n  "a": [\n    {\n')).toBe(true);
     expect(text.endsWith('\n    }\n  ]\n}')).toBe(true);
     expect(text).toContain('"leaf": true');
+    expect(prettyJson(deep)).toBe(text);
   });
 });

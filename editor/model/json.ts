@@ -68,3 +68,13 @@ export function writeJson(value: unknown, indent = 2): string {
   }
   return out.join('');
 }
+
+/** Pretty JSON text: the engine's fast writer, or the recursion-free one when nesting is too deep for it. */
+export function prettyJson(value: unknown): string {
+  try {
+    return JSON.stringify(value, null, 2);
+  } catch (err) {
+    if (err instanceof RangeError) return writeJson(value);
+    throw err;
+  }
+}

@@ -1,7 +1,7 @@
 /** Writing and reading the ".pelmo.json" file text. */
 
 import { DEFAULT_PROJECT_NAME, FILE_VERSION, newProject, type Project, setOwn } from './document';
-import { writeJson } from './json';
+import { prettyJson } from './json';
 
 export const NOT_A_PROJECT = '不是有效的 PelmoUI 项目文件';
 
@@ -15,12 +15,12 @@ function withFileVersion(project: Project): Record<string, unknown> {
 }
 
 export function serializeProject(project: Project): string {
-  return writeJson(withFileVersion(project));
+  return prettyJson(withFileVersion(project));
 }
 
 /** The project JSON of the export: the same text with `version` as held in memory. */
 export function projectJsonAsHeld(project: Project): string {
-  return writeJson(project);
+  return prettyJson(project);
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -26,7 +26,8 @@ export function textLook({ props, scheme }: LookInput): Look {
       fontWeight: 400,
       color: scheme.onSurface,
     },
-    content: <Line text={props.label} />,
+    // The line fills the row so that a style textAlign places the text.
+    content: <Line text={props.label} style={{ flex: '1 1 0' }} />,
   };
 }
 

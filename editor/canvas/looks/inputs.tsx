@@ -78,7 +78,17 @@ export function selectLook({ props, scheme }: LookInput): Look {
             boxSizing: 'border-box',
           }}
         >
-          <div style={{ ...COLUMN, flex: '1 1 0', minWidth: 0, justifyContent: 'center', gap: 2 }}>
+          {/* A tight line height keeps both lines inside the field beside the helper line. */}
+          <div
+            style={{
+              ...COLUMN,
+              flex: '1 1 0',
+              minWidth: 0,
+              justifyContent: 'center',
+              gap: 2,
+              lineHeight: 1.2,
+            }}
+          >
             <Line text={props.label} style={{ fontSize: 12, color: scheme.onSurfaceVariant }} />
             {first ? <Line text={firstLabel} style={{ fontSize: 16, color: scheme.onSurface }} /> : null}
           </div>
@@ -287,7 +297,6 @@ const PICKER_OUTER = (scheme: ColorScheme): CSSProperties => ({
 
 const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 const DAYS = Array.from({ length: 31 }, (_, i) => i + 1);
-const GRID_7: CSSProperties = { display: 'grid', gridTemplateColumns: 'repeat(7, minmax(0, 1fr))' };
 
 /** A fixed picture of a date picker: April, the 12th chosen, Monday first. */
 export function datePickerLook({ scheme }: LookInput): Look {
@@ -300,38 +309,25 @@ export function datePickerLook({ scheme }: LookInput): Look {
           text="4月12日"
           style={{ fontSize: 22, fontWeight: 600, color: scheme.onSurface, marginTop: 2, flexShrink: 0 }}
         />
-        <div style={{ ...GRID_7, marginTop: 12, flexShrink: 0 }}>
+        <div className="pl-weekdays" style={{ color: scheme.onSurfaceVariant }}>
           {WEEKDAYS.map((day) => (
-            <div
-              key={day}
-              style={{ textAlign: 'center', fontSize: 12, color: scheme.onSurfaceVariant, padding: '4px 0' }}
-            >
-              {day}
-            </div>
+            <div key={day}>{day}</div>
           ))}
         </div>
-        <div
-          data-days=""
-          style={{ ...GRID_7, gridTemplateRows: 'repeat(5, minmax(0, 1fr))', flex: '1 1 0', minHeight: 0 }}
-        >
+        {/* Seven equal columns, five rows sharing the height; day 1 under the first column. */}
+        <div data-days="" className="pl-days" style={{ color: scheme.onSurface }}>
           {DAYS.map((day) => (
-            <div key={day} style={{ ...CENTRED, minHeight: 0 }}>
-              <div
-                data-day={day}
-                style={{
-                  width: 28,
-                  height: 28,
-                  borderRadius: '50%',
-                  flexShrink: 0,
-                  fontSize: 14,
-                  ...CENTRED,
-                  ...(day === 12
-                    ? { backgroundColor: scheme.primary, color: scheme.onPrimary }
-                    : { color: scheme.onSurface }),
-                }}
-              >
-                {day}
-              </div>
+            <div
+              key={day}
+              data-day={day}
+              className="pl-day"
+              style={{
+                left: `${(((day - 1) % 7) + 0.5) * (100 / 7)}%`,
+                top: `${(Math.floor((day - 1) / 7) + 0.5) * 20}%`,
+                ...(day === 12 ? { backgroundColor: scheme.primary, color: scheme.onPrimary } : null),
+              }}
+            >
+              {day}
             </div>
           ))}
         </div>
@@ -388,6 +384,7 @@ export function timePickerLook({ scheme }: LookInput): Look {
               borderRadius: '50%',
               flexShrink: 0,
               backgroundColor: scheme.surfaceContainerHighest,
+              color: scheme.onSurface,
             }}
           >
             <div
@@ -407,18 +404,10 @@ export function timePickerLook({ scheme }: LookInput): Look {
               <div
                 key={hour}
                 data-hour={hour}
+                className="pl-hour"
                 style={{
-                  position: 'absolute',
                   ...dialPosition(hour),
-                  width: 28,
-                  height: 28,
-                  borderRadius: '50%',
-                  transform: 'translate(-50%, -50%)',
-                  fontSize: 12,
-                  ...CENTRED,
-                  ...(hour === 10
-                    ? { backgroundColor: scheme.primary, color: scheme.onPrimary }
-                    : { color: scheme.onSurface }),
+                  ...(hour === 10 ? { backgroundColor: scheme.primary, color: scheme.onPrimary } : null),
                 }}
               >
                 {hour}

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { type ColorScheme, variantLook } from '../../theme/scheme';
-import { asList, singleLineEllipsis, textOf } from '../render-helpers';
+import { asList, textOf } from '../render-helpers';
 
 /** The FABs' fixed shadow, whatever their variant. */
 export const PILL_SHADOW = '0 3px 6px rgba(0,0,0,0.2)';
@@ -26,7 +26,11 @@ export function variantOuter(variant: string, scheme: ColorScheme): CSSPropertie
 
 /** A one-line text slot; without its own size or colour it takes the outer box's. */
 export function Line({ text, style }: { text: unknown; style?: CSSProperties }) {
-  return <div style={{ ...singleLineEllipsis, minWidth: 0, ...style }}>{textOf(text)}</div>;
+  return (
+    <div className="pl-line" style={style}>
+      {textOf(text)}
+    </div>
+  );
 }
 
 export interface Item {

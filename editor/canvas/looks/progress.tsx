@@ -1,4 +1,3 @@
-import './looks.css';
 import { percentOf } from '../render-helpers';
 import { CENTRED, ROW_CENTRED } from './parts';
 import type { Look, LookInput } from './types';

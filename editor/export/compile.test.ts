@@ -1,0 +1,467 @@
+/**
+ * Writes every target of a corpus of projects to a temporary folder and checks it with the real tools:
+ * tsc against React's types (and a small react-native declaration), the Vue SFC compiler and postcss.
+ * Then it reads every label and value back out of the compiled output.
+ */
+import { execFile } from 'node:child_process';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { promisify } from 'node:util';
+import { compileScript, compileTemplate, parse as parseSfc } from '@vue/compiler-sfc';
+import postcss from 'postcss';
+import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { ComponentNode, Project, Screen } from '../model/document';
+import { buildSampleProject } from '../model/sample';
+import { resolveColorScheme, variantLook } from '../theme/scheme';
+import { exportFileSet } from './file-set';
+import { everyTypeProject, hostileProject, styleTableProject } from './test-projects';
+import { camelizeStyleKey, commentText, textForm } from './text';
+import { nodeList, propsOf, styleOf } from './tree-text';
+
+const repoModules = realpathSync(resolve(import.meta.dirname, '../../node_modules'));
+
+const CORPUS: Array<[string, () => Project]> = [
+  ['sample', buildSampleProject],
+  ['every type', everyTypeProject],
+  ['hostile', hostileProject],
+  ['style table', styleTableProject],
+];
+
+const ALL_TARGETS = { projectJson: true, react: true, vue: true, css: true, rn: true };
+
+const NATIVE_DECLARATION = `import type { ComponentType, ReactNode } from 'react';
+type Style = { [key: string]: string | number | undefined };
+export const View: ComponentType<{ style?: Style; children?: ReactNode }>;
+export const Text: ComponentType<{ style?: Style; children?: ReactNode }>;
+export const TextInput: ComponentType<{ style?: Style; placeholder?: string }>;
+export const Image: ComponentType<{ style?: Style; source: { uri: string } }>;
+export const TouchableOpacity: ComponentType<{ style?: Style; children?: ReactNode }>;
+export const ScrollView: ComponentType<{ style?: Style; children?: ReactNode }>;
+`;
+
+// At run time the native elements only need to be recognisable in the element tree.
+const NATIVE_RUNTIME = ['View', 'Text', 'TextInput', 'Image', 'TouchableOpacity', 'ScrollView']
+  .map((name) => `export const ${name} = ${JSON.stringify(name)};`)
+  .join('\n');
+
+let root = '';
+const projects: Project[] = [];
+let tscOutput = '';
+let tscFailed = false;
+
+function writeText(path: string, text: string): void {
+  mkdirSync(dirname(path), { recursive: true });
+  writeFileSync(path, text);
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'pelmo-export-'));
+  mkdirSync(join(root, 'node_modules'));
+  symlinkSync(join(repoModules, 'react'), join(root, 'node_modules', 'react'));
+  writeText(
+    join(root, 'node_modules', 'react-native', 'package.json'),
+    '{"name":"react-native","type":"module","main":"index.js","types":"index.d.ts"}',
+  );
+  writeText(join(root, 'node_modules', 'react-native', 'index.d.ts'), NATIVE_DECLARATION);
+  writeText(join(root, 'node_modules', 'react-native', 'index.js'), NATIVE_RUNTIME);
+  writeText(join(root, 'package.json'), '{"type":"module"}');
+  writeText(join(root, 'styles.d.ts'), "declare module '*.css';\n");
+  writeText(
+    join(root, 'tsconfig.json'),
+    JSON.stringify({
+      compilerOptions: {
+        strict: true,
+        jsx: 'react-jsx',
+        target: 'ES2022',
+        module: 'ESNext',
+        moduleResolution: 'bundler',
+        lib: ['ES2022', 'DOM'],
+        typeRoots: [join(repoModules, '@types')],
+        types: ['react'],
+        paths: {
+          react: [join(repoModules, '@types/react')],
+          'react/*': [join(repoModules, '@types/react/*')],
+        },
+        skipLibCheck: true,
+        rootDir: '.',
+        // The emitted JavaScript is what the read-back below runs.
+        outDir: 'out',
+      },
+      include: ['styles.d.ts', 'p*/src/**/*.tsx', 'p*/mobile/**/*.tsx'],
+    }),
+  );
+  CORPUS.forEach(([, build], k) => {
+    const project = build();
+    projects.push(project);
+    for (const file of exportFileSet(project, ALL_TARGETS))
+      writeText(join(root, `p${k}`, file.path), file.content);
+  });
+  try {
+    const run = await promisify(execFile)(join(repoModules, '.bin', 'tsc'), ['-p', root], { cwd: root });
+    tscOutput = run.stdout + run.stderr;
+  } catch (err) {
+    tscFailed = true;
+    const failure = err as { stdout?: string; stderr?: string; message: string };
+    tscOutput = `${failure.stdout ?? ''}${failure.stderr ?? ''}` || failure.message;
+  }
+}, 120_000);
+
+afterAll(() => {
+  if (root !== '') rmSync(root, { recursive: true, force: true });
+});
+
+function screensOf(project: Project): Screen[] {
+  return nodeList(project.screens) as unknown as Screen[];
+}
+
+function childList(children: ReactNode): ReactNode[] {
+  const list = Array.isArray(children) ? children.flat(Infinity) : [children];
+  return list.filter((c) => c !== undefined && c !== null && typeof c !== 'boolean');
+}
+
+type Element = ReactElement<Record<string, any>>;
+
+function elementsOf(children: ReactNode): Element[] {
+  return childList(children).filter(isValidElement) as Element[];
+}
+
+/** The rendered text of simple content: one string, or nothing. */
+function textOf(children: ReactNode): string {
+  const list = childList(children);
+  expect(list.every((c) => typeof c === 'string')).toBe(true);
+  return list.join('');
+}
+
+function present(value: unknown): boolean {
+  return value !== undefined && value !== null && value !== '';
+}
+
+function nonEmpty(value: unknown): string | null {
+  const text = textForm(value);
+  return text === '' ? null : text;
+}
+
+/** What the node's own style should read back as, after camelizing (a later key wins). */
+function ownStyle(node: ComponentNode, write: (value: unknown) => unknown): Map<string, unknown> {
+  const out = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(styleOf(node))) {
+    const written = write(value);
+    if (written !== undefined) out.set(camelizeStyleKey(key), written);
+  }
+  return out;
+}
+
+function expectStyle(style: Record<string, unknown>, node: ComponentNode, own: Map<string, unknown>): void {
+  const place: Array<[string, unknown]> = [
+    ['left', node.x],
+    ['top', node.y],
+    ['width', node.width],
+    ['height', node.height],
+  ];
+  for (const [key, value] of place) if (!own.has(key)) expect(style[key]).toBe(value);
+  for (const [key, value] of own) expect([key, style[key]]).toEqual([key, value]);
+}
+
+function checkReactElement(element: Element, node: ComponentNode, project: Project): void {
+  const props = propsOf(node);
+  const scheme = resolveColorScheme(project.theme);
+  const own = ownStyle(node, (value) => {
+    if (!present(value)) return undefined;
+    if (typeof value === 'number') return value;
+    if (typeof value === 'string' && value.startsWith('$')) return `var(--${value.slice(1)})`;
+    return textForm(value);
+  });
+  for (const [key, value] of Object.entries(variantLook(props.variant, scheme)))
+    if (!own.has(key)) own.set(key, value);
+  expectStyle(element.props.style, node, own);
+  // A click runs the handler; it must not name anything that the file does not declare.
+  if (element.props.onClick !== undefined) expect(() => element.props.onClick()).not.toThrow();
+  const label = textForm(props.label);
+  switch (node.type) {
+    case 'text':
+    case 'button':
+    case 'extendedFab':
+    case 'chip':
+    case 'splitButton':
+      expect(textOf(element.props.children)).toBe(label);
+      return;
+    case 'fab':
+    case 'iconButton':
+      expect(element.props['aria-label']).toBe(nonEmpty(props.icon) ?? 'icon');
+      return;
+    case 'textField':
+    case 'select':
+      expect(element.props.placeholder).toBe(props.label === undefined ? undefined : label);
+      expect(element.props.defaultValue).toBe(textForm(props.value ?? ''));
+      return;
+    case 'image':
+      if (nonEmpty(props.src) === null) expect(element.type).toBe('div');
+      else expect([element.type, element.props.src]).toEqual(['img', textForm(props.src)]);
+      return;
+    case 'switch':
+    case 'checkbox':
+    case 'radio': {
+      const [box, text] = childList(element.props.children);
+      expect((box as Element).props.defaultChecked).toBe(props.checked === true);
+      expect(text).toBe(` ${label}`);
+      return;
+    }
+    case 'slider':
+      expect(element.props.defaultValue).toBe(typeof props.value === 'number' ? props.value : 0);
+      return;
+    case 'divider':
+      expect(element.type).toBe('hr');
+      return;
+  }
+  const kids = elementsOf(element.props.children);
+  const parts = [props.label, props.supporting].filter((v) => present(v) && textForm(v) !== '').map(textForm);
+  if (parts.length > 0) expect(textOf(kids.shift()!.props.children)).toBe(parts.join(' — '));
+  checkReactList(kids, nodeList(node.children), project);
+}
+
+function checkReactList(elements: Element[], nodes: ComponentNode[], project: Project): void {
+  expect(elements.length).toBe(nodes.length);
+  nodes.forEach((node, i) => {
+    checkReactElement(elements[i]!, node, project);
+  });
+}
+
+function checkNativeElement(element: Element, node: ComponentNode): void {
+  const props = propsOf(node);
+  const own = ownStyle(node, (value) =>
+    typeof value === 'number' || (typeof value === 'string' && !value.startsWith('$')) ? value : undefined,
+  );
+  expectStyle(element.props.style, node, own);
+  const text = nonEmpty(props.label) ?? textForm(props.supporting);
+  switch (element.type) {
+    case 'Text':
+      expect(textOf(element.props.children)).toBe(text);
+      return;
+    case 'TextInput':
+      expect(element.props.placeholder).toBe(textForm(props.label ?? ''));
+      return;
+    case 'Image':
+      expect(element.props.source.uri).toBe(textForm(props.src ?? ''));
+      return;
+    case 'TouchableOpacity':
+      expect(textOf(elementsOf(element.props.children)[0]!.props.children)).toBe(text);
+      return;
+  }
+  expect(element.type).toBe('View');
+  const kids = elementsOf(element.props.children);
+  if (text !== '') expect(textOf(kids.shift()!.props.children)).toBe(text);
+  const children = nodeList(node.children);
+  expect(kids.length).toBe(children.length);
+  children.forEach((child, i) => {
+    checkNativeElement(kids[i]!, child);
+  });
+}
+
+interface TemplateNode {
+  type: number;
+  tag?: string;
+  content?: any;
+  props?: Array<{ type: number; name: string; value?: { content: string }; exp?: { content: string } }>;
+  children?: TemplateNode[];
+}
+
+function evaluate(expression: string): any {
+  return new Function(`return (${expression});`)();
+}
+
+/** Text and interpolations before the first child element, as the template shows them. */
+function templateText(element: TemplateNode): string {
+  const pieces: string[] = [];
+  for (const child of element.children ?? []) {
+    if (child.type === 1) break;
+    if (child.type === 2) pieces.push(child.content);
+    if (child.type === 5) pieces.push(String(evaluate(child.content.content)));
+  }
+  if ((element.children ?? []).some((child) => child.type === 1) && pieces.length > 0) {
+    // The line break before the first child element is folded into one space by the template.
+    pieces[pieces.length - 1] = pieces[pieces.length - 1]!.replace(/ $/, '');
+  }
+  return pieces.join('');
+}
+
+function attribute(element: TemplateNode, name: string): string | undefined {
+  return element.props?.find((p) => p.type === 6 && p.name === name)?.value?.content;
+}
+
+function checkVueElement(element: TemplateNode, node: ComponentNode): void {
+  const props = propsOf(node);
+  const bound = element.props?.find((p) => p.type === 7 && p.name === 'bind');
+  const style = evaluate(bound!.exp!.content);
+  // Vue keeps the keys as stored.
+  const raw = new Map<string, unknown>();
+  for (const [key, value] of Object.entries(styleOf(node))) if (present(value)) raw.set(key, textForm(value));
+  const place: Array<[string, unknown]> = [
+    ['left', node.x],
+    ['top', node.y],
+    ['width', node.width],
+    ['height', node.height],
+  ];
+  for (const [key, value] of place) if (!raw.has(key)) expect(style[key]).toBe(`${value}px`);
+  for (const [key, value] of raw) expect([key, style[key]]).toEqual([key, value]);
+  const label = textForm(props.label);
+  switch (node.type) {
+    case 'text':
+    case 'button':
+    case 'extendedFab':
+    case 'chip':
+    case 'splitButton':
+      expect(templateText(element)).toBe(label);
+      return;
+    case 'textField':
+    case 'select':
+      expect(attribute(element, 'placeholder')).toBe(label);
+      return;
+    case 'image':
+      expect(attribute(element, 'src')).toBe(textForm(props.src));
+      return;
+  }
+  expect(templateText(element)).toBe(nonEmpty(props.label) ?? textForm(props.supporting));
+  const kids = (element.children ?? []).filter((child) => child.type === 1);
+  const children = nodeList(node.children);
+  expect(kids.length).toBe(children.length);
+  children.forEach((child, i) => {
+    checkVueElement(kids[i]!, child);
+  });
+}
+
+let captured: Element | null = null;
+
+/** Renders a generated screen with React, keeping the element tree that the screen returned. */
+function Capture({ screen }: { screen: (props: { nav: (id: string) => void }) => Element }) {
+  captured = screen({ nav: () => {} });
+  return captured;
+}
+
+function unescapeCss(text: string): string {
+  return text.replace(/\\([0-9a-fA-F]{1,6}) ?/g, (_, hex: string) =>
+    String.fromCodePoint(Number.parseInt(hex, 16)),
+  );
+}
+
+describe('generated code compiles', () => {
+  it('type-checks every React and React Native file with tsc', () => {
+    expect(tscOutput).toBe('');
+    expect(tscFailed).toBe(false);
+  });
+
+  it('writes the style table without assertions, so tsc proves what the table claims', () => {
+    const file = readFileSync(join(root, `p${CORPUS.length - 1}`, 'src/screens/Screen0.tsx'), 'utf8');
+    expect(file).not.toContain('as unknown as');
+  });
+
+  it('compiles every Vue file (template and script) without errors', () => {
+    projects.forEach((project, k) => {
+      screensOf(project).forEach((_, i) => {
+        const filename = join(root, `p${k}`, `vue/Screen${i}.vue`);
+        const { descriptor, errors } = parseSfc(readFileSync(filename, 'utf8'), { filename });
+        expect(errors).toEqual([]);
+        const script = compileScript(descriptor, { id: `s${k}-${i}` });
+        expect(script.content).toContain('defineComponent');
+        const template = compileTemplate({
+          source: descriptor.template!.content,
+          filename,
+          id: `s${k}-${i}`,
+          compilerOptions: { bindingMetadata: script.bindings },
+        });
+        expect(template.errors).toEqual([]);
+      });
+    });
+  });
+
+  it('parses every styles.css with postcss', () => {
+    projects.forEach((_, k) => {
+      const css = readFileSync(join(root, `p${k}`, 'src/styles.css'), 'utf8');
+      expect(() => postcss.parse(css)).not.toThrow();
+    });
+  });
+});
+
+describe('labels and values read back unchanged from the compiled output', () => {
+  it('renders every React screen with React and finds each node as written', async () => {
+    for (const [k, project] of projects.entries()) {
+      for (const [i, screen] of screensOf(project).entries()) {
+        const url = pathToFileURL(join(root, 'out', `p${k}`, 'src/screens', `Screen${i}.js`)).href;
+        const Screen = (await import(/* @vite-ignore */ url)).default;
+        renderToStaticMarkup(createElement(Capture, { screen: Screen }));
+        const rootElement = captured!;
+        expect(rootElement.props.style.backgroundColor).toBe(screen.backgroundColor);
+        checkReactList(elementsOf(rootElement.props.children), nodeList(screen.components), project);
+      }
+    }
+  });
+
+  it('runs every React Native screen and finds each node as written', async () => {
+    for (const [k, project] of projects.entries()) {
+      for (const [i, screen] of screensOf(project).entries()) {
+        const url = pathToFileURL(join(root, 'out', `p${k}`, 'mobile', `Screen${i}.js`)).href;
+        const tree = (await import(/* @vite-ignore */ url)).default() as Element;
+        expect(tree.props.style.backgroundColor).toBe(screen.backgroundColor);
+        const nodes = nodeList(screen.components);
+        const elements = elementsOf(tree.props.children);
+        expect(elements.length).toBe(nodes.length);
+        nodes.forEach((node, n) => {
+          checkNativeElement(elements[n]!, node);
+        });
+      }
+    }
+  });
+
+  it('reads every Vue template back with its texts, attributes and style values', () => {
+    projects.forEach((project, k) => {
+      screensOf(project).forEach((screen, i) => {
+        const filename = join(root, `p${k}`, `vue/Screen${i}.vue`);
+        const { descriptor } = parseSfc(readFileSync(filename, 'utf8'), { filename });
+        const rootElement = (descriptor.template!.ast!.children as TemplateNode[]).find((c) => c.type === 1)!;
+        const screenStyle = evaluate(rootElement.props!.find((p) => p.type === 7)!.exp!.content);
+        expect(screenStyle.backgroundColor).toBe(screen.backgroundColor);
+        const kids = (rootElement.children ?? []).filter((c) => c.type === 1);
+        const nodes = nodeList(screen.components);
+        expect(kids.length).toBe(nodes.length);
+        nodes.forEach((node, n) => {
+          checkVueElement(kids[n]!, node);
+        });
+      });
+    });
+  });
+
+  it('reads the project name and every colour back from styles.css', () => {
+    projects.forEach((project, k) => {
+      const sheet = postcss.parse(readFileSync(join(root, `p${k}`, 'src/styles.css'), 'utf8'));
+      const comment = sheet.first as postcss.Comment;
+      expect(comment.text).toBe(`PelmoUI M3 主题色板（由种子色生成） - 项目: ${commentText(project.name)}`);
+      const colours: Array<[string, string]> = [];
+      (sheet.nodes[1] as postcss.Rule).walkDecls((decl) => {
+        const value = decl.value.startsWith('"') ? unescapeCss(decl.value.slice(1, -1)) : decl.value;
+        colours.push([unescapeCss(decl.prop.slice(2)), value]);
+      });
+      const scheme = Object.entries(resolveColorScheme(project.theme)).filter(
+        ([key]) => key !== 'key' && key !== 'label',
+      );
+      expect(colours).toEqual(scheme);
+    });
+  });
+
+  it('writes the project file as JSON that reads back to the project', () => {
+    projects.forEach((project, k) => {
+      const text = readFileSync(join(root, `p${k}`, 'project.pelmo.json'), 'utf8');
+      expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(project)));
+    });
+  });
+});

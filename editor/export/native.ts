@@ -1,0 +1,118 @@
+/** React Native generator: one screen component of native elements, each placed absolutely. */
+import type { ComponentNode, Screen } from '../model/document';
+import {
+  camelizeStyleKey,
+  commentText,
+  escapeMarkup,
+  jsonString,
+  jsxAttribute,
+  numberLiteral,
+  objectKey,
+  screenComponentName,
+  textForm,
+} from './text';
+import { type ElementParts, nodeList, ObjectEntries, propsOf, styleOf, writeElements } from './tree-text';
+
+type ElementKind = 'View' | 'Text' | 'TouchableOpacity' | 'TextInput' | 'Image';
+
+const KIND_OF_TYPE: Record<string, ElementKind> = {
+  text: 'Text',
+  button: 'TouchableOpacity',
+  extendedFab: 'TouchableOpacity',
+  fab: 'TouchableOpacity',
+  chip: 'TouchableOpacity',
+  iconButton: 'TouchableOpacity',
+  splitButton: 'TouchableOpacity',
+  textField: 'TextInput',
+  select: 'TextInput',
+  image: 'Image',
+};
+
+function kindOf(type: unknown): ElementKind {
+  return typeof type === 'string' && Object.hasOwn(KIND_OF_TYPE, type) ? KIND_OF_TYPE[type]! : 'View';
+}
+
+/** The style object text of a node: position and size as numbers, then its own numbers and plain texts. */
+export function nativeStyleObject(node: ComponentNode): string {
+  const entries = new ObjectEntries();
+  entries.set('position', "'absolute'", 'absolute');
+  entries.set('left', numberLiteral(node.x), node.x);
+  entries.set('top', numberLiteral(node.y), node.y);
+  entries.set('width', numberLiteral(node.width), node.width);
+  entries.set('height', numberLiteral(node.height), node.height);
+  const style = styleOf(node);
+  const keys = Object.keys(style);
+  for (let i = 0; i < keys.length; i++) {
+    const value = style[keys[i]!];
+    if (typeof value === 'number' && Number.isFinite(value)) {
+      entries.set(objectKey(camelizeStyleKey(keys[i]!)), numberLiteral(value), value);
+    } else if (typeof value === 'string' && value.charCodeAt(0) !== 36 /* $ */) {
+      entries.set(objectKey(camelizeStyleKey(keys[i]!)), jsonString(value), value);
+    }
+  }
+  return entries.text();
+}
+
+function displayText(props: Record<string, unknown>): string {
+  const label = textForm(props.label);
+  if (label !== '') return label;
+  return textForm(props.supporting);
+}
+
+function nativeElement(node: ComponentNode, indent: string): ElementParts {
+  const props = propsOf(node);
+  const style = `style={${nativeStyleObject(node)}}`;
+  switch (kindOf(node.type)) {
+    case 'Text':
+      return { head: `${indent}<Text ${style}>${escapeMarkup(displayText(props))}</Text>` };
+    case 'TextInput':
+      return { head: `${indent}<TextInput ${style} placeholder=${jsxAttribute(props.label ?? '')} />` };
+    case 'Image':
+      return { head: `${indent}<Image ${style} source={{ uri: ${jsonString(props.src ?? '')} }} />` };
+    case 'TouchableOpacity':
+      return {
+        head: `${indent}<TouchableOpacity ${style}><Text style={{ color: '#fff', textAlign: 'center' }}>${escapeMarkup(displayText(props))}</Text></TouchableOpacity>`,
+      };
+    case 'View': {
+      const text = displayText(props);
+      return {
+        head: `${indent}<View ${style}>${text === '' ? '' : `<Text>${escapeMarkup(text)}</Text>`}`,
+        kids: nodeList(node.children),
+        before: '\n',
+        after: `\n${indent}`,
+        tail: '</View>',
+      };
+    }
+  }
+}
+
+/** Names the native screen file imports; a screen named like one of them gets a prefixed name. */
+const NATIVE_IMPORTS = new Set([
+  'React',
+  'View',
+  'Text',
+  'TextInput',
+  'Image',
+  'TouchableOpacity',
+  'ScrollView',
+]);
+
+export function nativeScreenFile(screen: Screen): string {
+  let component = screenComponentName(screen.name);
+  if (NATIVE_IMPORTS.has(component)) component = `Screen${component}`;
+  const body = writeElements(nodeList(screen.components), '      ', nativeElement);
+  const lines = [
+    "import React from 'react';",
+    "import { View, Text, TextInput, Image, TouchableOpacity, ScrollView } from 'react-native';",
+    '',
+    `/** ${commentText(screen.name)} (移动端) - 由 PelmoUI 生成 */`,
+    `export default function ${component}() {`,
+    '  return (',
+    `    <View style={{ flex: 1, backgroundColor: ${jsonString(screen.backgroundColor)} }}>`,
+    body,
+    '    </View>',
+    '  );',
+    '}',
+  ];
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,250 @@
+/** Projects for the generator tests and benchmarks: every type, every action, and hostile text. */
+import { COMPONENT_CATALOG, defaultPropsOf, lookupComponentDef } from '../model/catalog';
+import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
+import { newProject, newScreen } from '../model/document';
+import { knownReactStyleKeys } from './css-types';
+
+let counter = 0;
+
+/** A node as the editor creates it from the catalog, with a readable id unless one is given. */
+export function makeNode(
+  type: string,
+  x: number,
+  y: number,
+  extra: Partial<ComponentNode> = {},
+): ComponentNode {
+  const def = lookupComponentDef(type);
+  counter++;
+  return {
+    id: `node${counter}`,
+    type,
+    name: def.name,
+    x,
+    y,
+    width: def.defaultSize.width,
+    height: def.defaultSize.height,
+    props: defaultPropsOf(type),
+    style: {},
+    events: [],
+    binding: { source: 'none' },
+    children: [],
+    ...extra,
+  };
+}
+
+export function makeEvent(
+  trigger: string,
+  action: string,
+  params: Record<string, unknown> = {},
+): ComponentEvent {
+  counter++;
+  return { id: `event${counter}`, trigger, action, params };
+}
+
+export function makeScreen(name: string, components: ComponentNode[], extra: Partial<Screen> = {}): Screen {
+  const screen = newScreen(0, name);
+  counter++;
+  screen.id = `screen${counter}`;
+  screen.components = components;
+  return Object.assign(screen, extra);
+}
+
+export function makeProject(name: string, screens: Screen[], extra: Partial<Project> = {}): Project {
+  const project = newProject(name);
+  project.screens = screens;
+  project.updatedAt = '2026-01-01T00:00:00.000Z';
+  return Object.assign(project, extra);
+}
+
+const ALL_ACTIONS: Array<[string, Record<string, unknown>]> = [
+  ['navigate', { screenId: 'PLACEHOLDER' }],
+  ['openModal', { componentId: 'dialog-1' }],
+  ['closeModal', { componentId: 'dialog-1' }],
+  ['showHide', { componentId: 'dialog-1', mode: 'toggle' }],
+  ['enableDisable', { componentId: 'dialog-1', mode: 'disable' }],
+  ['setVariable', { scope: 'page', name: 'count', value: '5' }],
+  ['setVariable', { scope: 'global', name: 'appName', valueExpr: '"新" + "名字"' }],
+  ['callApi', { url: 'http://127.0.0.1:9/api', method: 'POST', resultVar: 'data' }],
+  ['callApi', { url: 'http://127.0.0.1:9/list' }],
+  ['runScript', { code: 'console.log("脚本");' }],
+  ['sendMessage', { message: '已提交' }],
+  ['runFlow', { flowId: 'flow1' }],
+  ['custom', { name: 'share' }],
+];
+
+const TRIGGERS = ['click', 'change', 'load', 'submit', 'focus', 'blur'];
+
+/** Every catalog type with its default props, events of every action and every trigger, nested boxes. */
+export function everyTypeProject(): Project {
+  const home = makeScreen('home page', []);
+  const second = makeScreen('详情 2', [], { variables: { count: 0, items: ['年度报表', '用户增长'] } });
+  home.components = COMPONENT_CATALOG.map((def, i) =>
+    makeNode(def.type, (i % 5) * 80, Math.floor(i / 5) * 90),
+  );
+  const button = home.components.find((node) => node.type === 'button')!;
+  button.events = ALL_ACTIONS.map(([action, params], i) =>
+    makeEvent(
+      TRIGGERS[i % TRIGGERS.length]!,
+      action,
+      action === 'navigate' ? { screenId: second.id } : params,
+    ),
+  );
+  const dialog = home.components.find((node) => node.type === 'dialog')!;
+  dialog.id = 'dialog-1';
+  const box = home.components.find((node) => node.type === 'box')!;
+  box.children = [
+    makeNode('text', 8, 8, { props: { label: '盒子里的文字', fontSize: 16 } }),
+    makeNode('box', 8, 60, {
+      children: [makeNode('button', 4, 4, { props: { label: '深处', variant: 'outlined' } })],
+    }),
+  ];
+  const card = home.components.find((node) => node.type === 'card')!;
+  card.children = [
+    makeNode('chip', 12, 150, { props: { label: '标签', variant: 'elevated', checked: true } }),
+  ];
+  card.style = {
+    backgroundColor: '$primaryContainer',
+    borderRadius: 12,
+    boxShadow: '0 4px 12px rgba(0,0,0,0.15)',
+  };
+  const text = home.components.find((node) => node.type === 'text')!;
+  text.style = {
+    color: '$onSurface',
+    fontWeight: 'bold',
+    fontSize: 24,
+    textAlign: 'center',
+    lineHeight: 1.5,
+  };
+  const image = home.components.find((node) => node.type === 'image')!;
+  image.props = { ...image.props, src: 'https://example.invalid/a.png' };
+  second.components = [
+    makeNode('textField', 16, 16, {
+      props: { label: '用户名', value: 'admin', variant: 'outlined' },
+      events: TRIGGERS.map((trigger) => makeEvent(trigger, 'setVariable', { name: 'count', value: trigger })),
+    }),
+    makeNode('image', 16, 100),
+    makeNode('slider', 16, 320, { props: { value: 75 } }),
+    makeNode('text', 16, 380, { props: { label: '' }, style: { padding: '', margin: 4 } }),
+  ];
+  return makeProject('全部组件', [home, second], {
+    theme: { $seed: '#00A86B', $dark: '1', $contrast: 'high', primary: '#ff0000', brand: '#00ff00' },
+    flows: [{ id: 'flow1', name: '流程', nodes: [], edges: [] }],
+  });
+}
+
+/** Text that breaks naive code generation, wherever a project can carry text. */
+export const HOSTILE_TEXTS = [
+  'end */ here',
+  'say "hi"',
+  "it's",
+  'back\\slash \\n',
+  `\${alert(1)}`,
+  '</script><script>alert(1)</script>',
+  'line\u2028separator',
+  'emoji 😀👍🏽',
+  '{{ mustache }}',
+  'a&amp;b &lt; &#123; &copy Q&A',
+  'two  spaces',
+  'new\nline',
+  ' ',
+  '</template>',
+  'ctl\u0001\u0007\u007f\u0000\t\u000b end',
+  'nul\u0000bell\u0007',
+];
+
+/** Every place for user text filled with hostile text, plus names and ids that are not identifiers. */
+export function hostileProject(): Project {
+  const screens: Screen[] = [];
+  HOSTILE_TEXTS.forEach((text, i) => {
+    const kinds = [
+      'text',
+      'button',
+      'textField',
+      'select',
+      'image',
+      'card',
+      'listItem',
+      'switch',
+      'iconButton',
+    ];
+    const components = kinds.map((type, k) =>
+      makeNode(type, k * 10, k * 20, {
+        props: { ...defaultPropsOf(type), label: text, supporting: text, value: text, src: text, icon: text },
+        style: {
+          color: `$${text}`,
+          fontFamily: text,
+          [text]: text,
+          'font-size': 12,
+          left: 3,
+          zIndex: text,
+          borderRadius: '',
+          elevation: 2,
+        },
+        events: [
+          makeEvent('click', 'openModal', { componentId: `modal-${i}` }),
+          makeEvent('click', 'closeModal', { componentId: 'modal_x' }),
+          makeEvent('change', 'setVariable', { name: text, value: text }),
+          makeEvent('focus', 'navigate', { screenId: text }),
+          makeEvent('blur', 'sendMessage', { message: text }),
+          makeEvent('submit', 'callApi', { url: text, method: text, resultVar: text }),
+          makeEvent('click', text, {}),
+        ],
+        children: [makeNode('text', 1, 1, { props: { label: text } })],
+      }),
+    );
+    screens.push(
+      makeScreen(i % 2 === 0 ? `${i}号 ${text}` : text, components, {
+        id: text,
+        backgroundColor: text,
+        variables: {
+          [text]: text,
+          'user name': 1,
+          user_name: 2,
+          class: { nested: [text] },
+          '1st': null,
+          '': 0,
+        },
+      }),
+    );
+  });
+  for (const name of ['react', 'view', '3d', 'NaN', 'infinity', 'use state'])
+    screens.push(makeScreen(name, []));
+  return makeProject(`项目 */ ${HOSTILE_TEXTS.join(' ')}`, screens, {
+    version: '0.9 */',
+    globalVariables: { appName: 'x */', 'user name': 'global', set_a: 1, a_var: 2 },
+    theme: { $seed: 'red;} body{', primary: '#123456', 'brand color': '#00ff00', 'x*/': '#0000ff' },
+  });
+}
+
+/** A project of `screenCount` screens with `nodesPerScreen` nodes each, for the benchmarks. */
+export function largeProject(screenCount: number, nodesPerScreen: number): Project {
+  const types = COMPONENT_CATALOG.map((def) => def.type);
+  const screens: Screen[] = [];
+  for (let s = 0; s < screenCount; s++) {
+    const nodes: ComponentNode[] = [];
+    let box: ComponentNode | null = null;
+    for (let n = 0; n < nodesPerScreen; n++) {
+      const node = makeNode(types[n % types.length]!, n % 400, n * 3, {
+        style: { color: '$primary', padding: 8, backgroundColor: '#ffffff' },
+        events: [makeEvent('click', 'setVariable', { name: 'count', value: String(n) })],
+      });
+      // Every tenth node goes into a box, so the trees have depth as well as width.
+      if (box !== null && n % 10 === 0) box.children.push(node);
+      else nodes.push(node);
+      if (node.type === 'box') box = node;
+    }
+    screens.push(makeScreen(`屏幕 ${s}`, nodes, { variables: { count: 0, title: `屏幕 ${s}` } }));
+  }
+  return makeProject('性能', screens);
+}
+
+/** One node per entry of the style table, so compiling its React output proves the table. */
+export function styleTableProject(): Project {
+  const { textOrNumber, textOnly, keywords } = knownReactStyleKeys();
+  const styles: Array<Record<string, unknown>> = [];
+  for (const key of textOrNumber) styles.push({ [key]: 5 }, { [key]: '1px solid red' });
+  for (const key of textOnly) styles.push({ [key]: 'some text' });
+  for (const [key, words] of keywords) for (const word of words) styles.push({ [key]: word });
+  const nodes = styles.map((style, i) => makeNode('text', i, i, { style, props: { label: `样式 ${i}` } }));
+  return makeProject('样式表', [makeScreen('styles', nodes)]);
+}

@@ -1,0 +1,136 @@
+/** Vue generator: one single-file component per screen, placed absolutely like the React output. */
+import type { ComponentNode, Screen } from '../model/document';
+import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
+import { type ElementParts, nodeList, propsOf, styleOf, writeElements } from './tree-text';
+
+/** Characters that a single-quoted literal inside a double-quoted template attribute cannot hold as is. */
+const LITERAL_UNSAFE = /['"\\\p{Cc}\u2028\u2029\p{Cs}]|&(?=[#A-Za-z0-9])/u;
+
+function escapeLiteralChar(ch: string, extra: RegExp | null): string {
+  switch (ch) {
+    case '\\':
+      return '\\\\';
+    case "'":
+      return "\\'";
+    case '\n':
+      return '\\n';
+    case '\r':
+      return '\\r';
+    case '\t':
+      return '\\t';
+  }
+  const code = ch.codePointAt(0)!;
+  if (ch === '"' || ch === '&' || (extra?.test(ch) ?? false) || code < 0x20 || code === 0x7f) {
+    return `\\x${code.toString(16).padStart(2, '0')}`;
+  }
+  return `\\u${code.toString(16).padStart(4, '0')}`;
+}
+
+/**
+ * A single-quoted JavaScript string for a template expression. The plain form is kept whenever it reads
+ * back unchanged; otherwise quotes, backslashes, control characters and ampersands (which the template
+ * would decode as character references) are written as escapes.
+ */
+export function vueLiteral(text: string): string {
+  if (!LITERAL_UNSAFE.test(text)) return `'${text}'`;
+  return `'${text.replace(/['"\\\p{Cc}\u2028\u2029\p{Cs}]|&(?=[#A-Za-z0-9])/gu, (ch) => escapeLiteralChar(ch, null))}'`;
+}
+
+/** A literal for inside "{{ }}": as `vueLiteral`, and braces and angle brackets escaped as well. */
+function interpolationLiteral(text: string): string {
+  const extra = /[{}<>]/;
+  return `'${text.replace(/['"\\&{}<>\p{Cc}\u2028\u2029\p{Cs}]/gu, (ch) => escapeLiteralChar(ch, extra))}'`;
+}
+
+/**
+ * Element text. The template folds runs of white space and drops white space standing alone, so text
+ * that holds such white space is written as an interpolated string, which keeps every character.
+ */
+function vueText(value: unknown): string {
+  const text = textForm(value);
+  if (/[\t\n\f\r]| {2}|^ | $/.test(text)) return `{{ ${interpolationLiteral(text)} }}`;
+  return escapeTemplateMarkup(text);
+}
+
+/** A double-quoted attribute value; the template decodes character references there too. */
+function vueAttribute(value: unknown): string {
+  return escapeTemplateMarkup(value).replace(/"/g, '&quot;');
+}
+
+function vueKey(key: string): string {
+  if (key === '__proto__') return "['__proto__']";
+  return isIdentifierName(key) ? key : vueLiteral(key);
+}
+
+function pixels(value: unknown): string {
+  return vueLiteral(`${typeof value === 'number' ? numberLiteral(value) : textForm(value)}px`);
+}
+
+/** The Vue style text of a node: position and size in pixels, then its own style entries as texts. */
+export function vueStyleText(node: ComponentNode): string {
+  const parts = [
+    "position: 'absolute'",
+    `left: ${pixels(node.x)}`,
+    `top: ${pixels(node.y)}`,
+    `width: ${pixels(node.width)}`,
+    `height: ${pixels(node.height)}`,
+  ];
+  for (const [key, value] of Object.entries(styleOf(node))) {
+    if (value === undefined || value === null || value === '') continue;
+    parts.push(`${vueKey(key)}: ${vueLiteral(textForm(value))}`);
+  }
+  return `{ ${parts.join(', ')} }`;
+}
+
+function nonEmpty(value: unknown): boolean {
+  return textForm(value) !== '';
+}
+
+function vueElement(node: ComponentNode, indent: string): ElementParts {
+  const props = propsOf(node);
+  const s = vueStyleText(node);
+  switch (node.type) {
+    case 'text':
+      return { head: `${indent}<div :style="${s}">${vueText(props.label)}</div>` };
+    case 'button':
+    case 'extendedFab':
+    case 'chip':
+    case 'splitButton':
+      return { head: `${indent}<button :style="${s}">${vueText(props.label)}</button>` };
+    case 'textField':
+    case 'select':
+      return { head: `${indent}<input :style="${s}" placeholder="${vueAttribute(props.label)}" />` };
+    case 'image':
+      return { head: `${indent}<img :style="${s}" src="${vueAttribute(props.src)}" />` };
+    default: {
+      const text = nonEmpty(props.label) ? props.label : nonEmpty(props.supporting) ? props.supporting : '';
+      return {
+        head: `${indent}<div :style="${s}">${vueText(text)}`,
+        kids: nodeList(node.children),
+        before: '\n',
+        after: `\n${indent}`,
+        tail: '</div>',
+      };
+    }
+  }
+}
+
+export function vueScreenFile(screen: Screen): string {
+  const body = writeElements(nodeList(screen.components), '    ', vueElement);
+  const lines = [
+    '<template>',
+    `  <div class="screen" :style="{ position: 'relative', width: ${pixels(screen.width)}, height: ${pixels(screen.height)}, backgroundColor: ${vueLiteral(textForm(screen.backgroundColor))}, overflow: 'hidden' }">`,
+    body,
+    '  </div>',
+    '</template>',
+    '',
+    '<script setup lang="ts">',
+    `/** ${screenComponentName(screen.name)} - 由 PelmoUI 生成 */`,
+    '</script>',
+    '',
+    '<style scoped>',
+    '.screen { margin: 0 auto; }',
+    '</style>',
+  ];
+  return `${lines.join('\n')}\n`;
+}

@@ -1,0 +1,120 @@
+/** User expressions: the names they see, visibility rules and data bindings. */
+import { type ComponentNode, setOwn } from '../model/document';
+import { type RuntimeContext, repeatCopy, servicesOf } from './context';
+import { type BindingSource, type Sandbox, sharedSandbox } from './sandbox';
+
+const SCOPE_LINK = Symbol('scope link');
+
+interface ScopeLink {
+  ctx: RuntimeContext;
+  extras: Record<string, unknown> | undefined;
+}
+
+export type Scope = Readonly<Record<string, unknown>>;
+
+function sandboxOf(ctx: RuntimeContext): Sandbox {
+  return servicesOf(ctx)?.sandbox ?? sharedSandbox();
+}
+
+/** Expression text as stored; numbers and booleans typed elsewhere count as their text. */
+function expressionText(text: unknown): string {
+  if (typeof text === 'string') return text;
+  if (typeof text === 'number' || typeof text === 'boolean') return String(text);
+  return '';
+}
+
+/** `global`, `page` and `state` of the context, with the extras laid over them. */
+export function buildScope(ctx: RuntimeContext, extras?: Record<string, unknown>): Scope {
+  const scope: Record<string, unknown> = { global: ctx.globalVars, page: ctx.pageVars, state: ctx.compState };
+  if (extras) for (const key of Object.keys(extras)) setOwn(scope, key, extras[key]);
+  // The link lets the engine reuse the copy of the context's maps it already holds.
+  Object.defineProperty(scope, SCOPE_LINK, { value: { ctx, extras } satisfies ScopeLink, enumerable: false });
+  return Object.freeze(scope);
+}
+
+/** The value of one expression, or undefined for no value. Never throws. */
+export function evaluateExpression(text: unknown, scope: Scope | null | undefined): unknown {
+  const source = expressionText(text);
+  if (source.trim() === '') return undefined;
+  const link = scope ? (scope as Record<symbol, ScopeLink | undefined>)[SCOPE_LINK] : undefined;
+  if (link) {
+    const { ctx, extras } = link;
+    return sandboxOf(ctx).evaluate(source, {
+      globalVars: ctx.globalVars,
+      pageVars: ctx.pageVars,
+      compState: ctx.compState,
+      extras,
+    });
+  }
+  return sharedSandbox().evaluate(source, { extras: scope ? { ...scope } : {} });
+}
+
+/** Truthiness by the language's rules; no value is false. */
+export function isTruthy(value: unknown): boolean {
+  return Boolean(value);
+}
+
+export function isVisible(
+  node: ComponentNode,
+  ctx: RuntimeContext,
+  extras?: Record<string, unknown>,
+): boolean {
+  if (node?.hidden) return false;
+  const rule = expressionText(node?.binding?.visibleWhen);
+  if (rule === '') return true;
+  return isTruthy(evaluateExpression(rule, buildScope(ctx, extras)));
+}
+
+function sourceMapName(source: unknown): BindingSource | null {
+  return source === 'global' || source === 'page' || source === 'state' ? source : null;
+}
+
+/** The props a binding lays over the node's own: at most one entry. */
+export function applyBinding(
+  node: ComponentNode,
+  ctx: RuntimeContext,
+  extras?: Record<string, unknown>,
+): Record<string, unknown> {
+  const binding = node?.binding;
+  if (!binding?.source || binding.source === 'none') return {};
+  const expression = expressionText(binding.expression);
+  const target = typeof binding.targetProp === 'string' ? binding.targetProp : '';
+  if (expression === '' || target === '') return {};
+  if (expression.trim() === '') return {};
+  const spread = sourceMapName(binding.source);
+  const value = sandboxOf(ctx).evaluate(expression, {
+    globalVars: ctx.globalVars,
+    pageVars: ctx.pageVars,
+    compState: ctx.compState,
+    ...(spread ? { spread } : {}),
+    ...(extras ? { extras } : {}),
+  });
+  if (value === undefined) return {};
+  const out: Record<string, unknown> = {};
+  setOwn(out, target, value);
+  return out;
+}
+
+export const MAX_REPEAT = 50;
+
+/**
+ * The copies of a component whose binding repeats it over an array: one per item of the first 50, each
+ * with the extras of its surroundings plus `item` and `index`. Null when the component is drawn once
+ * (no `loop`, or a value that is no array).
+ */
+export function expandRepeat(
+  node: ComponentNode,
+  ctx: RuntimeContext,
+  extras?: Record<string, unknown>,
+): Array<{ node: ComponentNode; extras: Record<string, unknown> }> | null {
+  const loop = expressionText(node?.binding?.loop);
+  if (loop === '') return null;
+  const items = evaluateExpression(loop, buildScope(ctx, extras));
+  if (!Array.isArray(items)) return null;
+  const count = Math.min(items.length, MAX_REPEAT);
+  const copies: Array<{ node: ComponentNode; extras: Record<string, unknown> }> = new Array(count);
+  for (let index = 0; index < count; index++) {
+    copies[index] = { node: repeatCopy(node, index), extras: { ...extras, item: items[index], index } };
+  }
+  return copies;
+}

@@ -1,0 +1,191 @@
+/** Logic flows: the node kinds and the executor that walks a flow's graph. */
+import type { ComponentNode, Flow, FlowEdge, FlowNode } from '../model/document';
+import { runAction } from './actions';
+import type { RuntimeContext } from './context';
+import { buildScope, evaluateExpression, isTruthy } from './expressions';
+
+export interface FlowKindInfo {
+  kind: string;
+  label: string;
+  icon: string;
+  color: string;
+  hasInput: boolean;
+  /** The output handles; null stands for a node's one unnamed output. */
+  outputs: readonly (string | null)[];
+}
+
+const ONE = [null] as const;
+
+export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
+  { kind: 'start', label: '开始', icon: '\u25B6', color: '#22c55e', hasInput: false, outputs: ONE },
+  { kind: 'event', label: '事件触发', icon: '\u26A1', color: '#f59e0b', hasInput: true, outputs: ONE },
+  {
+    kind: 'condition',
+    label: '条件判断',
+    icon: '\u2753',
+    color: '#a855f7',
+    hasInput: true,
+    outputs: ['true', 'false'],
+  },
+  { kind: 'action', label: '动作', icon: '\u{1F3AC}', color: '#4f8cff', hasInput: true, outputs: ONE },
+  { kind: 'api', label: '接口请求', icon: '\u{1F310}', color: '#06b6d4', hasInput: true, outputs: ONE },
+  { kind: 'variable', label: '变量设置', icon: '\u{1F4E6}', color: '#eab308', hasInput: true, outputs: ONE },
+  { kind: 'navigate', label: '页面跳转', icon: '\u{1F680}', color: '#ec4899', hasInput: true, outputs: ONE },
+  { kind: 'modal', label: '弹窗', icon: '\u{1FA9F}', color: '#14b8a6', hasInput: true, outputs: ONE },
+  {
+    kind: 'loop',
+    label: '循环',
+    icon: '\u{1F501}',
+    color: '#f97316',
+    hasInput: true,
+    outputs: ['body', 'done'],
+  },
+  { kind: 'end', label: '结束', icon: '\u23F9', color: '#6b7280', hasInput: true, outputs: [] },
+]);
+
+/** The row of a kind; an unknown kind looks like `start`. */
+export function lookupFlowKind(kind: string): FlowKindInfo {
+  return FLOW_KINDS.find((row) => row.kind === kind) ?? FLOW_KINDS[0]!;
+}
+
+/** A run honours at most this many visit attempts. */
+export const MAX_VISIT_ATTEMPTS = 201;
+export const MAX_LOOP_ITERATIONS = 50;
+
+function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+function hasNoHandle(edge: FlowEdge): boolean {
+  return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
+}
+
+/**
+ * Runs one flow. Returns once every step that does not wait has been carried out; the promise settles
+ * when the steps behind request steps have finished too. Never fails.
+ */
+export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNode | null): Promise<void> {
+  const nodes: FlowNode[] = Array.isArray(flow?.nodes)
+    ? flow.nodes.filter((n) => n && typeof n === 'object')
+    : [];
+  const edges: FlowEdge[] = Array.isArray(flow?.edges)
+    ? flow.edges.filter((e) => e && typeof e === 'object')
+    : [];
+  const start = nodes.find((n) => n.kind === 'start') ?? nodes[0];
+  if (!start) return Promise.resolve();
+
+  const byId = new Map<string, FlowNode>();
+  for (const n of nodes) if (!byId.has(n.id)) byId.set(n.id, n);
+  const outgoing = new Map<string, FlowEdge[]>();
+  for (const e of edges) {
+    const list = outgoing.get(e.source);
+    if (list) list.push(e);
+    else outgoing.set(e.source, [e]);
+  }
+  const edgesOf = (n: FlowNode) => outgoing.get(n.id) ?? [];
+  const scope = buildScope(ctx);
+  const visited = new Set<string>();
+  let attempts = 0;
+  const waiting: Promise<void>[] = [];
+
+  const follow = (n: FlowNode) => {
+    for (const edge of edgesOf(n)) visit(edge.target);
+  };
+
+  const carryOut = (n: FlowNode) => {
+    const params = n.params && typeof n.params === 'object' ? n.params : {};
+    switch (n.kind) {
+      case 'start':
+      case 'event':
+        follow(n);
+        return;
+      case 'condition': {
+        const handle = isTruthy(evaluateExpression(params.expression, scope)) ? 'true' : 'false';
+        const list = edgesOf(n);
+        const edge = list.find((e) => e.sourceHandle === handle) ?? list.find(hasNoHandle);
+        if (edge) visit(edge.target);
+        return;
+      }
+      case 'action': {
+        const pending = runAction({ action: text(params.action) || 'sendMessage', params }, ctx, node);
+        pending?.catch(() => undefined);
+        follow(n);
+        return;
+      }
+      case 'api': {
+        const pending = runAction({ action: 'callApi', params }, ctx, node) ?? Promise.resolve();
+        waiting.push(
+          pending
+            .catch(() => undefined)
+            .then(() => {
+              try {
+                follow(n);
+              } catch {
+                // A run never fails; a broken step just ends its branch.
+              }
+            }),
+        );
+        return;
+      }
+      case 'variable': {
+        const value =
+          text(params.valueExpr) !== '' ? evaluateExpression(params.valueExpr, scope) : params.value;
+        if (params.scope === 'global') ctx.setGlobalVar(text(params.name), value);
+        else ctx.setPageVar(text(params.name), value);
+        follow(n);
+        return;
+      }
+      case 'navigate':
+        if (text(params.screenId)) ctx.navigate(text(params.screenId));
+        follow(n);
+        return;
+      case 'modal': {
+        const id = text(params.componentId);
+        if (id) {
+          if (params.mode === 'close') ctx.closeModal(id);
+          else ctx.openModal(id);
+        }
+        follow(n);
+        return;
+      }
+      case 'loop': {
+        const value = evaluateExpression(params.expression, scope);
+        let count = Array.isArray(value) ? value.length : Number(value);
+        if (Number.isNaN(count)) count = 0;
+        const limit = Math.min(count, MAX_LOOP_ITERATIONS);
+        const list = edgesOf(n);
+        const body = list.filter((e) => e.sourceHandle === 'body');
+        for (let index = 0; index < limit; index++) {
+          if (body.length === 0) continue;
+          visited.delete(body[0]!.target);
+          for (const edge of body) visit(edge.target);
+        }
+        const done = list.find((e) => e.sourceHandle !== 'body');
+        if (done) visit(done.target);
+        return;
+      }
+      default:
+        return;
+    }
+  };
+
+  function visit(id: string): void {
+    const attempt = attempts++;
+    if (attempt >= MAX_VISIT_ATTEMPTS) return;
+    if (visited.has(id)) return;
+    visited.add(id);
+    const target = byId.get(id);
+    if (target) carryOut(target);
+  }
+
+  try {
+    visit(start.id);
+  } catch {
+    // Steps act on plain state; should one still throw, the run stops there quietly.
+  }
+  return (async () => {
+    while (waiting.length > 0) await waiting.shift();
+  })();
+}

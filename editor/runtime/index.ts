@@ -1,0 +1,7 @@
+export * from './actions';
+export * from './context';
+export { isSandboxLoaded, loadSandbox } from './engine';
+export * from './expressions';
+export * from './flows';
+export * from './http';
+export { Sandbox } from './sandbox';
