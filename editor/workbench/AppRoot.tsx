@@ -1,9 +1,11 @@
 import { useMemo } from 'react';
 import { CATEGORIES, componentsOfCategory } from '../model/catalog';
 import { defaultThemeTokens, resolveColorScheme } from '../theme/scheme';
+import { useFileLifecycle } from './file-operations';
 
 /** Application root. For now it lists the catalog and the default colour scheme. */
 export function AppRoot() {
+  useFileLifecycle();
   const scheme = useMemo(() => resolveColorScheme(defaultThemeTokens()), []);
   return (
     <main
