@@ -7,17 +7,9 @@
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
+import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/host';
 
-export interface HttpStreamRequest {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-export type HttpOpenResult = { ok: true; id: string; status: number } | { ok: false; error: string };
-/** `chunk` is the Base64 text of the body bytes that arrived since the last read. */
-export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: false; error: string };
+export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };
 
 export const BAD_REQUEST = '请求无效：只支持 http 和 https 地址';
 export const UNKNOWN_STREAM = '响应流已关闭';

@@ -2,6 +2,7 @@
  * Where the AI settings live: address, model and provider label in the page's settings storage under
  * "pelmo.ai"; the key only in the system credential store through the desktop host, or else only in memory.
  */
+import type { HostBridge } from '../host';
 import { type AiConfig, defaultAiConfig } from './types';
 
 export const AI_SETTINGS_KEY = 'pelmo.ai';
@@ -11,15 +12,9 @@ export interface SettingsStorage {
   setItem(key: string, value: string): void;
 }
 
-type SecretAnswer = { ok: true; secret: string | null } | { ok: false; error: string };
-type WriteAnswer = { ok: boolean; error?: string };
-
 /** The host's credential operations for the one entry that holds the key. */
-export interface SecretBridge {
-  getSecret(): Promise<SecretAnswer>;
-  setSecret(value: string): Promise<WriteAnswer>;
-  deleteSecret(): Promise<WriteAnswer>;
-}
+export type SecretBridge = Pick<HostBridge, 'getSecret' | 'setSecret' | 'deleteSecret'>;
+type SecretAnswer = Awaited<ReturnType<SecretBridge['getSecret']>>;
 
 export function hasSecrets(bridge: unknown): bridge is SecretBridge {
   const b = bridge as Partial<SecretBridge> | null;

@@ -1,15 +1,9 @@
 /** HTTP through the desktop host: the request is made in Node and the body comes back in pieces. */
-import type { HttpRequestInit, HttpResponseLike, HttpTransport } from './chat';
-
-export type HttpOpenResult = { ok: true; id: string; status: number } | { ok: false; error: string };
-export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: false; error: string };
+import type { HostBridge } from '../host';
+import type { HttpResponseLike, HttpTransport } from './chat';
 
 /** The host operations this transport needs. */
-export interface HttpStreamBridge {
-  httpStreamOpen(request: { url: string } & HttpRequestInit): Promise<HttpOpenResult>;
-  httpStreamRead(id: string): Promise<HttpReadResult>;
-  httpStreamClose(id: string): Promise<unknown>;
-}
+export type HttpStreamBridge = Pick<HostBridge, 'httpStreamOpen' | 'httpStreamRead' | 'httpStreamClose'>;
 
 export function hasHttpStream(bridge: unknown): bridge is HttpStreamBridge {
   const b = bridge as Partial<HttpStreamBridge> | null;

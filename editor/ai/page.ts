@@ -1,4 +1,5 @@
 /** The assistant's services for the editor page: settings storage, the key, and how requests travel. */
+import { getHostBridge } from '../host';
 import type { EditorStoreApi, EditorStoreOptions } from '../model/store';
 import { applyAiResult } from './apply';
 import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig, restoreAiKey } from './config';
@@ -33,8 +34,7 @@ let instance: PageAi | null = null;
 
 /** The page's one set of assistant services. */
 export function pageAi(): PageAi {
-  // The desktop host's bridge is passed in here once the page can reach it.
-  instance ??= createPageAi(null);
+  instance ??= createPageAi(getHostBridge());
   return instance;
 }
 
