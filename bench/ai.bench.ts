@@ -29,7 +29,7 @@ function split(bytes: Uint8Array, size: number): Uint8Array[] {
   return out;
 }
 
-function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number): number {
+function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number): number[] {
   const samples: number[] = [];
   // The first runs carry the compiler's work; the reader is measured once it has settled.
   const warmup = 8;
@@ -45,17 +45,20 @@ function timeRead(pieces: readonly Uint8Array[], expected: string, runs: number)
     if (reader.text !== expected || calls === 0) throw new Error('the reader lost text');
     if (run >= warmup) samples.push(ms);
   }
-  return median(samples);
+  return samples;
 }
 
 const oneMb = streamOf(1 << 20);
-const ms1 = timeRead(split(oneMb.bytes, 4), oneMb.text, 7);
-const twoMb = streamOf(2 << 20);
-const ms2 = timeRead(split(twoMb.bytes, 4), twoMb.text, 7);
+const one = timeRead(split(oneMb.bytes, 4), oneMb.text, 7);
+const ms1 = median(one);
+let fourMb: ReturnType<typeof streamOf> | null = streamOf(4 << 20);
+const four = timeRead(split(fourMb.bytes, 4), fourMb.text, 5);
+fourMb = null;
 report('ai.stream.ms', ms1, 'ms');
-report('ai.stream.2MB.ms', ms2, 'ms');
-// Close to 2 when the cost is linear in the size of the answer.
-report('ai.stream.sizeRatio', ms2 / ms1, 'x');
+report('ai.stream.4MB.ms', median(four), 'ms');
+// About 4 when the cost is linear in the size of the answer (16 if it were quadratic). The fastest runs
+// are compared, as they are the least disturbed by other work on the machine.
+report('ai.stream.sizeRatio', Math.min(...four) / Math.min(...one), 'x');
 // The same answer from a server on 127.0.0.1 in 16 KB writes: through fetch, and through the host's request.
 const server = await startSseServer(sendPieces(split(oneMb.bytes, 16 << 10), 0));
 const host = new HttpStreams();

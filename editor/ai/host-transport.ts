@@ -34,13 +34,17 @@ export function hostTransport(bridge: HttpStreamBridge): HttpTransport {
     const { id, status } = opened;
     const body = new ReadableStream<Uint8Array>({
       async pull(controller) {
-        const read = await bridge.httpStreamRead(id);
-        if (!read.ok) {
-          controller.error(new Error(read.error));
-          return;
+        // A pull must deliver something or end the stream, or the waiting read would never be answered.
+        for (;;) {
+          const read = await bridge.httpStreamRead(id);
+          if (!read.ok) {
+            controller.error(new Error(read.error));
+            return;
+          }
+          if (read.chunk) controller.enqueue(base64Bytes(read.chunk));
+          if (read.done) controller.close();
+          if (read.chunk || read.done) return;
         }
-        if (read.chunk) controller.enqueue(base64Bytes(read.chunk));
-        if (read.done) controller.close();
       },
       cancel() {
         bridge.httpStreamClose(id).catch(() => {});
