@@ -85,6 +85,21 @@ describe('the chat request through the host', () => {
     await expect(ask(cut.url)).rejects.toThrow();
   });
 
+  it('keeps reading past answers that bring no bytes', async () => {
+    const server = await startSseServer(sendPieces([deltaEvent('一'), deltaEvent('二')]));
+    servers.push(server);
+    let empty = true;
+    const sparse: HttpStreamBridge = {
+      ...bridge,
+      httpStreamRead: async (id) => {
+        empty = !empty;
+        return empty ? { ok: true, chunk: '', done: false } : bridge.httpStreamRead(id);
+      },
+    };
+    const text = await streamChatCompletion(config(server.url), [], () => {}, hostTransport(sparse));
+    expect(text).toBe('一二');
+  });
+
   it('is used only when the bridge offers all three operations', () => {
     expect(hasHttpStream(bridge)).toBe(true);
     expect(hasHttpStream({ httpStreamOpen: () => {} })).toBe(false);
