@@ -13,6 +13,7 @@ const DEBIAN_PACKAGES = [
   'gnome-keyring',
   'dbus-x11',
   'libsecret-tools',
+  'x11-utils',
 ];
 
 function missingDebianPackages(): string[] {

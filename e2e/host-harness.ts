@@ -1,0 +1,92 @@
+/** The real desktop host under a private X display, with scripted dialogs, for end-to-end tests. */
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../host/desktop-host';
+import { scriptedDialogs } from '../host/dialogs';
+import { startVirtualDisplay, type VirtualDisplay } from './display';
+
+export interface DialogScript {
+  /** Queues the answers of the next dialogs: a path, or null for Cancel. */
+  answer(...paths: (string | null)[]): Promise<void>;
+  /** Every dialog request the host made so far. */
+  requests(): Promise<Record<string, unknown>[]>;
+}
+
+export interface TestHost {
+  host: DesktopHost;
+  display: VirtualDisplay;
+  /** A scratch folder for the test's files (removed on close). */
+  dir: string;
+  dialogs: DialogScript;
+  /** The window's page, loaded. */
+  page(): Page;
+  /** Calls a bridge operation from the page, as the editor would. */
+  call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
+  /** Every answer the bridge gave, in order. */
+  answers: { name: string; answer: unknown }[];
+  close(): Promise<void>;
+}
+
+export async function startTestHost(
+  options: Partial<DesktopHostOptions> & { display?: VirtualDisplay; pagePath?: string } = {},
+): Promise<TestHost> {
+  const ownDisplay = !options.display;
+  const display = options.display ?? (await startVirtualDisplay());
+  const dir = await mkdtemp(join(tmpdir(), 'pelmo-host-'));
+  const dialogDir = join(dir, 'dialogs');
+  await mkdir(dialogDir);
+  const answers: { name: string; answer: unknown }[] = [];
+  const host = await startDesktopHost({
+    appData: join(dir, 'app-data'),
+    dialogs: scriptedDialogs(dialogDir),
+    onAnswer: (name, answer) => answers.push({ name, answer }),
+    ...options,
+    env: { ...display.env, HOME: dir, ...options.env },
+  });
+  const page = () => {
+    const win = host.window();
+    if (!win) throw new Error('the host has no window');
+    return win.page;
+  };
+  await page().waitForLoadState('load');
+  await page().waitForFunction(() => 'pelmoHost' in window);
+  return {
+    host,
+    display,
+    dir,
+    answers,
+    page,
+    dialogs: {
+      async answer(...paths) {
+        await writeFile(
+          join(dialogDir, 'answers.json'),
+          JSON.stringify(paths.map((path) => (path === null ? { canceled: true } : { path }))),
+        );
+      },
+      async requests() {
+        try {
+          const text = await readFile(join(dialogDir, 'requests.jsonl'), 'utf8');
+          return text
+            .split('\n')
+            .filter(Boolean)
+            .map((line) => JSON.parse(line));
+        } catch {
+          return [];
+        }
+      },
+    },
+    call: (name, ...args) =>
+      page().evaluate(([op, list]) => (window as any).pelmoHost[op as string](...(list as unknown[])), [
+        name,
+        args,
+      ] as const),
+    async close() {
+      await host.close();
+      if (ownDisplay) await display.close();
+      // The browser may still be finishing writes to its profile.
+      await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    },
+  };
+}

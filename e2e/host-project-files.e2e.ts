@@ -1,0 +1,224 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { APP_URL } from '../host/app-origin';
+import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { startTestHost, type TestHost } from './host-harness';
+
+let display: VirtualDisplay;
+let t: TestHost;
+let page: Page;
+
+// The user's locale decides the form, for example 14:03:27 or 2:03:27 PM.
+const TIME = /^\d{1,2}:\d{2}:\d{2}( [AP]M)?$/;
+
+/** Loads the editor with the store and the file operations reachable, as the workbench would use them. */
+async function openEditor(): Promise<Page> {
+  const p = t.page();
+  await p.goto(`${APP_URL}?e2e`);
+  await p.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+  return p;
+}
+
+const state = () =>
+  page.evaluate(() => {
+    const s = window.__pelmoStore!.getState();
+    return { name: s.project.name, dirty: s.dirty, filePath: s.filePath, lastSavedAt: s.lastSavedAt };
+  });
+
+const rename = (name: string) =>
+  page.evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
+
+/** Starts a file operation without waiting for it, since it may wait for a modal box. */
+const start = (op: string, ...args: unknown[]) =>
+  page.evaluate(
+    ([name, list]) => {
+      const w = window as any;
+      w.__lastOp = w.__pelmoFiles[name as string](...(list as unknown[]));
+    },
+    [op, args] as const,
+  );
+const finished = () => page.evaluate(() => (window as any).__lastOp);
+
+beforeAll(async () => {
+  display = await startVirtualDisplay();
+  t = await startTestHost({ display });
+  page = await openEditor();
+});
+afterAll(async () => {
+  await t?.close();
+  await display?.close();
+});
+
+describe('saving through the host', () => {
+  beforeEach(async () => {
+    await page.evaluate(() =>
+      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
+    );
+  });
+
+  it('first save proposes the project name, writes the file and adds it to the recent list', async () => {
+    const file = join(t.dir, 'saved', '未命名项目.pelmo.json');
+    await t.dialogs.answer(file);
+    await rename('未命名项目');
+    expect(await page.evaluate(() => window.__pelmoFiles!.saveProject(false))).toBe(true);
+    const requests = await t.dialogs.requests();
+    expect(requests.at(-1)).toMatchObject({ kind: 'save', defaultPath: '未命名项目.pelmo.json' });
+    const saved = JSON.parse(await readFile(file, 'utf8'));
+    expect([saved.name, saved.version, saved.screens.length]).toEqual(['未命名项目', '1.0.0', 1]);
+    const s = await state();
+    expect([s.dirty, s.filePath]).toEqual([false, file]);
+    expect(s.lastSavedAt).toMatch(TIME);
+    await expect.poll(() => t.call<string[]>('getRecent')).toEqual([file]);
+
+    // The second save goes to the same file without a dialog.
+    await rename('第二版');
+    expect(await page.evaluate(() => window.__pelmoFiles!.saveProject(false))).toBe(true);
+    expect(await t.dialogs.requests()).toHaveLength(requests.length);
+    expect(JSON.parse(await readFile(file, 'utf8')).name).toBe('第二版');
+
+    // Save-as always asks; an empty name proposes project.pelmo.json.
+    const copy = join(t.dir, 'saved', 'copy.pelmo.json');
+    await t.dialogs.answer(copy);
+    await rename('');
+    expect(await page.evaluate(() => window.__pelmoFiles!.saveProject(true))).toBe(true);
+    expect((await t.dialogs.requests()).at(-1)).toMatchObject({
+      kind: 'save',
+      defaultPath: 'project.pelmo.json',
+    });
+    expect((await state()).filePath).toBe(copy);
+  });
+
+  it('shows the host error in a message box when the write fails, and keeps the file state', async () => {
+    const blocker = join(t.dir, 'a-file');
+    await writeFile(blocker, 'x');
+    await t.dialogs.answer(join(blocker, 'p.pelmo.json'));
+    await rename('写不进去');
+    await start('saveProject', false);
+    const box = page.getByRole('dialog');
+    await expect.poll(() => box.textContent()).toMatch(/^保存失败：(EEXIST|ENOTDIR)/);
+    await box.getByRole('button', { name: '确定' }).click();
+    expect(await finished()).toBe(false);
+    expect(await box.count()).toBe(0);
+    expect(await state()).toMatchObject({ dirty: true });
+  });
+
+  it('autosaves to the project file and marks the time as automatic', async () => {
+    const file = join(t.dir, 'auto.pelmo.json');
+    await t.dialogs.answer(file);
+    await rename('自动保存');
+    await page.evaluate(() => window.__pelmoFiles!.saveProject(false));
+    await rename('自动保存 2');
+    await page.evaluate(() => window.__pelmoFiles!.autosave());
+    expect(JSON.parse(await readFile(file, 'utf8')).name).toBe('自动保存 2');
+    const s = await state();
+    expect(s.dirty).toBe(false);
+    expect(s.lastSavedAt).toMatch(/^\d{1,2}:\d{2}:\d{2}( [AP]M)? \(自动\)$/);
+  });
+});
+
+describe('opening through the host', () => {
+  it('keeps the project when the chosen file is not a project, after showing why', async () => {
+    const bad = join(t.dir, 'array.json');
+    await writeFile(bad, '[1, 2, 3]');
+    await page.evaluate(() =>
+      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
+    );
+    await rename('原来的项目');
+    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await t.dialogs.answer(bad);
+    await start('openProjectWithDialog');
+    const box = page.getByRole('dialog');
+    await expect
+      .poll(() => box.textContent())
+      .toBe('项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件确定');
+    await page.keyboard.press('Enter');
+    expect(await finished()).toBe(false);
+    expect((await state()).name).toBe('原来的项目');
+  });
+
+  it('asks before replacing unsaved changes, and Cancel stops before any dialog', async () => {
+    await rename('未保存的修改');
+    const before = (await t.dialogs.requests()).length;
+    await start('openProjectWithDialog');
+    const box = page.getByRole('dialog');
+    await expect.poll(() => box.textContent()).toContain('当前项目有未保存的修改，确定打开其他项目吗？');
+    await box.getByRole('button', { name: '取消' }).click();
+    expect(await finished()).toBe(false);
+    expect(await t.dialogs.requests()).toHaveLength(before);
+    expect(await state()).toMatchObject({ name: '未保存的修改', dirty: true });
+  });
+
+  it('opens a project from the dialog after OK, with its path, first in the recent list', async () => {
+    const file = join(t.dir, 'open-me.pelmo.json');
+    await writeFile(file, JSON.stringify({ name: '要打开的', screens: [] }));
+    await t.dialogs.answer(file);
+    await start('openProjectWithDialog');
+    await page.getByRole('dialog').getByRole('button', { name: '确定' }).click();
+    expect(await finished()).toBe(true);
+    expect(await state()).toMatchObject({
+      name: '要打开的',
+      dirty: false,
+      filePath: file,
+      lastSavedAt: null,
+    });
+    await expect.poll(async () => (await t.call<string[]>('getRecent'))[0]).toBe(file);
+  });
+
+  it('shows 打开失败 for an empty or missing recent file', async () => {
+    const empty = join(t.dir, 'empty.pelmo.json');
+    await writeFile(empty, '');
+    for (const [path, text] of [
+      [empty, '打开失败：文件不存在'],
+      [join(t.dir, 'gone.pelmo.json'), '打开失败：ENOENT'],
+    ]) {
+      await start('openRecentProject', path);
+      const box = page.getByRole('dialog');
+      await expect.poll(() => box.textContent()).toContain(text);
+      await box.getByRole('button', { name: '确定' }).click();
+      expect(await finished()).toBe(false);
+    }
+  });
+});
+
+describe('nothing lost on close', () => {
+  it('writes the draft when the window closes with unsaved changes, and offers it at the next start', async () => {
+    await page.evaluate(() =>
+      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
+    );
+    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ filePath: null }));
+    await rename('关窗前没保存');
+    await rename('关窗前没保存 2');
+    expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
+    // Closing the window quits the host; a new one starts on the same profile.
+    await t.call('windowClose');
+    await t.host.quit;
+    const again = await startTestHost({ display, appData: t.host.appData });
+    try {
+      const p = again.page();
+      await p.goto(`${APP_URL}?e2e`);
+      const box = p.getByRole('dialog');
+      await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
+      await box.getByRole('button', { name: '确定' }).click();
+      const restored = await p.evaluate(() => {
+        const s = window.__pelmoStore!.getState();
+        return { name: s.project.name, dirty: s.dirty, filePath: s.filePath };
+      });
+      expect(restored).toEqual({ name: '关窗前没保存 2', dirty: true, filePath: null });
+
+      // Cancel drops the draft: the next start asks nothing.
+      await p.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+      await p.evaluate(() => localStorage.setItem('pelmo.draft', localStorage.getItem('pelmo.draft')!));
+      await p.reload();
+      await p.getByRole('dialog').getByRole('button', { name: '取消' }).click();
+      expect(await p.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
+      await p.reload();
+      await p.waitForFunction(() => !!window.__pelmoStore);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(await p.getByRole('dialog').count()).toBe(0);
+    } finally {
+      await again.close();
+    }
+  });
+});

@@ -1,0 +1,98 @@
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { NO_DISPLAY_MESSAGE } from '../host/main';
+import { ROOT } from './browser';
+import { startVirtualDisplay, type VirtualDisplay } from './display';
+
+let home: string;
+beforeAll(async () => {
+  home = await mkdtemp(join(tmpdir(), 'pelmo-start-'));
+});
+afterAll(async () => {
+  await rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+});
+
+interface Started {
+  child: ChildProcess;
+  output(): string;
+  exited: Promise<number | null>;
+}
+
+/** Runs `npm start`'s script as a user would, with its own home folder. */
+function start(env: NodeJS.ProcessEnv): Started {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')], {
+    cwd: ROOT,
+    env: { ...env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PORT: '0' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout!.on('data', (d: Buffer) => (text += d.toString()));
+  child.stderr!.on('data', (d: Buffer) => (text += d.toString()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  return { child, output: () => text, exited };
+}
+
+async function until(ok: () => boolean, ms = 20_000): Promise<boolean> {
+  const end = Date.now() + ms;
+  while (!ok() && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+  return ok();
+}
+
+describe('npm start', () => {
+  it('without a display says so and serves browser mode instead', async () => {
+    const env = { ...process.env };
+    delete env.DISPLAY;
+    delete env.WAYLAND_DISPLAY;
+    const run = start(env);
+    try {
+      expect(await until(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.output()))).toBe(true);
+      expect(run.output()).toContain(NO_DISPLAY_MESSAGE);
+      expect(run.output()).toContain('改用浏览器模式');
+      const url = /http:\/\/127\.0\.0\.1:\d+\//.exec(run.output())![0];
+      const page = await fetch(url);
+      expect(page.status).toBe(200);
+      expect(await page.text()).toContain('<title>PelmoUI - 可视化界面编辑器</title>');
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exited;
+    }
+  });
+
+  it('without a Chromium-family browser names what to install and serves browser mode', async () => {
+    const run = start({ ...process.env, PELMO_BROWSER: join(home, 'no-such-browser'), DISPLAY: ':0' });
+    try {
+      expect(await until(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.output()))).toBe(true);
+      expect(run.output()).toContain('PelmoUI 需要 Chromium 系浏览器');
+    } finally {
+      run.child.kill('SIGTERM');
+      await run.exited;
+    }
+  });
+
+  describe('with a display', () => {
+    let display: VirtualDisplay;
+    beforeAll(async () => {
+      display = await startVirtualDisplay();
+    });
+    afterAll(async () => {
+      await display?.close();
+    });
+
+    it('opens the editor window with its title and quits on request', async () => {
+      const run = start(display.env);
+      const windows = () =>
+        spawnSync('xwininfo', ['-root', '-tree'], { env: display.env, encoding: 'utf8' }).stdout ?? '';
+      try {
+        expect(await until(() => windows().includes('"PelmoUI - 可视化界面编辑器"'))).toBe(true);
+        expect(run.output()).not.toContain('浏览器模式');
+      } finally {
+        run.child.kill('SIGTERM');
+      }
+      expect(await run.exited).toBe(0);
+      expect(windows()).not.toContain('PelmoUI - 可视化界面编辑器');
+    });
+  });
+});

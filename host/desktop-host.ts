@@ -1,0 +1,198 @@
+import { join, resolve } from 'node:path';
+import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
+import { appDataDir } from './app-data';
+import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-origin';
+import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
+import { type Dialogs, platformDialogs } from './dialogs';
+import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
+import { HttpStreams } from './http-stream';
+import type { HostServices } from './operations';
+import { RecentList } from './recent';
+import { keyringSecrets, type SecretStore } from './secrets';
+import { AppWindow, WINDOW_SIZE } from './window';
+
+export const WINDOW_BACKGROUND = '#111216';
+/** When set, the page comes from this development page server instead of `dist/`. */
+export const DEV_SERVER_ENV = 'PELMO_DEV_SERVER';
+export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+export interface DesktopHostOptions {
+  browserPath?: string;
+  distDir?: string;
+  devServer?: string;
+  appData?: string;
+  dialogs?: Dialogs;
+  secrets?: SecretStore;
+  platform?: NodeJS.Platform;
+  /** The environment of the browser process (its display, for example). */
+  env?: NodeJS.ProcessEnv;
+  onAnswer?: (name: string, answer: unknown) => void;
+}
+
+export interface DesktopHost {
+  readonly context: BrowserContext;
+  readonly appData: string;
+  readonly services: HostServices;
+  /** The current window, or null once it is closed. */
+  window(): AppWindow | null;
+  /** Settles when the application has quit. */
+  readonly quit: Promise<void>;
+  close(): Promise<void>;
+}
+
+// Shown before the page paints, in the window's background colour.
+const BLANK_PAGE = `data:text/html,<html style="background:${encodeURIComponent(WINDOW_BACKGROUND)}"></html>`;
+
+// Keep the browser from reaching out to the network on its own.
+const QUIET_ARGS = [
+  '--no-first-run',
+  '--no-default-browser-check',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-default-apps',
+  '--disable-quic',
+  '--hide-crash-restore-bubble',
+  '--disable-features=Translate,MediaRouter,OptimizationHints',
+];
+
+function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
+  const args = [
+    `--app=${BLANK_PAGE}`,
+    `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
+    ...QUIET_ARGS,
+  ];
+  if (platform === 'linux' && process.getuid?.() === 0) args.push('--no-sandbox');
+  if (platform === 'linux' && !env.DISPLAY && env.WAYLAND_DISPLAY) args.push('--ozone-platform=wayland');
+  return args;
+}
+
+/** Refuses every navigation of a window away from the app origin; other requests pass unchanged. */
+async function guardNavigation(route: Route): Promise<void> {
+  const request = route.request();
+  let mainFrameNavigation = false;
+  try {
+    mainFrameNavigation = request.isNavigationRequest() && request.frame().parentFrame() === null;
+  } catch {
+    mainFrameNavigation = false;
+  }
+  // 204 leaves the current document in place, where an aborted navigation would show an error page.
+  if (mainFrameNavigation) await route.fulfill({ status: 204 });
+  else await route.fallback();
+}
+
+export async function startDesktopHost(options: DesktopHostOptions = {}): Promise<DesktopHost> {
+  const platform = options.platform ?? process.platform;
+  const env = options.env ?? process.env;
+  const executablePath = options.browserPath ?? findChromium(env);
+  if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
+  const appData = options.appData ?? appDataDir(platform, env);
+
+  const context = await chromium.launchPersistentContext(join(appData, 'browser-profile'), {
+    executablePath,
+    headless: false,
+    viewport: null,
+    acceptDownloads: false,
+    env,
+    args: browserArgs(platform, env),
+    ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+  });
+
+  let current: AppWindow | null = null;
+  let quitting = false;
+  let markQuit!: () => void;
+  const quit = new Promise<void>((done) => {
+    markQuit = done;
+  });
+  const close = async () => {
+    if (quitting) return quit;
+    quitting = true;
+    current = null;
+    services.http.closeAll();
+    await context.close().catch(() => {});
+    markQuit();
+    return quit;
+  };
+  context.on('close', () => {
+    current = null;
+    services.http.closeAll();
+    quitting = true;
+    markQuit();
+  });
+
+  const services: HostServices = {
+    dialogs: options.dialogs ?? platformDialogs(platform, env),
+    recent: new RecentList(appData),
+    secrets: options.secrets ?? keyringSecrets(),
+    http: new HttpStreams(),
+    window: () => (current && !current.isClosed ? current : null),
+  };
+
+  const devServer = options.devServer ?? env[DEV_SERVER_ENV];
+  const servePage = devServer ? serveFromDevServer(devServer) : serveBuiltPage(options.distDir ?? DIST_DIR);
+  await context.route((url) => !isAppOrigin(url.toString()), guardNavigation);
+  await context.route(`${APP_URL}**`, servePage);
+  await installBridge(context, {
+    services,
+    windowPage: () => services.window()?.page ?? null,
+    ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
+  });
+  await context.exposeBinding(WINDOW_CHANGED_BINDING, async (source) => {
+    const win = services.window();
+    if (win && source.page === win.page) await win.check();
+  });
+
+  const openWindow = async (page: Page) => {
+    const win = new AppWindow(page, context, (maximized) => {
+      void emitToPage(page, 'window-maximize', maximized);
+    });
+    current = win;
+    page.once('close', () => {
+      if (current === win) current = null;
+      // macOS keeps the application running without a window; elsewhere closing the window quits.
+      if (platform !== 'darwin') void close();
+    });
+    await win.attach();
+    if (page.url().startsWith('data:')) {
+      // Replacing the blank first document leaves no history entry to go back to.
+      await Promise.all([
+        page.waitForURL(APP_URL, { waitUntil: 'commit' }),
+        page.evaluate((url) => location.replace(url), APP_URL),
+      ]);
+    } else {
+      await page.goto(APP_URL, { waitUntil: 'commit' });
+    }
+    // Navigations the network guard cannot see (about:blank and the like) are taken back to the app.
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame() && !isAppOrigin(frame.url()) && current === win && !page.isClosed()) {
+        void page.goto(APP_URL, { waitUntil: 'commit' }).catch(() => {});
+      }
+    });
+  };
+
+  try {
+    await openWindow(context.pages()[0] ?? (await context.newPage()));
+  } catch (err) {
+    await close();
+    throw err;
+  }
+
+  context.on('page', (page) => {
+    if (services.window() || platform !== 'darwin') {
+      // Pop-ups and new windows are refused.
+      void page.close().catch(() => {});
+    } else {
+      // Activated again without a window: a new window, as at start-up.
+      void openWindow(page).catch(() => {});
+    }
+  });
+
+  return {
+    context,
+    appData,
+    services,
+    window: services.window,
+    quit,
+    close,
+  };
+}

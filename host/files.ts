@@ -1,0 +1,109 @@
+import { lstat, mkdir, readFile as readFs, realpath } from 'node:fs/promises';
+import { dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
+import { writeFileAtomic } from './atomic-write';
+
+export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
+
+export interface FileEntry {
+  path: string;
+  content: string;
+}
+
+export function errorText(err: unknown): string {
+  if (err instanceof Error) return err.message;
+  return String(err);
+}
+
+async function attempt(work: () => Promise<string | undefined>): Promise<FileResult> {
+  try {
+    const content = await work();
+    return content === undefined ? { ok: true } : { ok: true, content };
+  } catch (err) {
+    return { ok: false, error: errorText(err) };
+  }
+}
+
+export function readTextFile(path: string): Promise<FileResult> {
+  return attempt(() => readFs(path, 'utf8'));
+}
+
+export function writeTextFile(path: string, text: string): Promise<FileResult> {
+  return attempt(async () => {
+    await writeFileAtomic(path, text);
+    return undefined;
+  });
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** Strict standard Base64 (whitespace allowed between groups); Buffer.from alone would skip bad characters. */
+export function decodeBase64(text: string): Uint8Array {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length % 4 === 1 || !BASE64.test(compact)) throw new Error('Base64 数据无效');
+  return Buffer.from(compact, 'base64');
+}
+
+export function writeBase64File(path: string, base64: string): Promise<FileResult> {
+  return attempt(async () => {
+    await writeFileAtomic(path, decodeBase64(base64));
+    return undefined;
+  });
+}
+
+/** Why a relative entry path may not be written under the folder, or null when it may. */
+export function unsafeRelativePath(path: string): string | null {
+  if (path === '' || path.includes('\0')) return `路径无效：${path}`;
+  if (isAbsolute(path) || win32.isAbsolute(path) || /^[A-Za-z]:/.test(path)) {
+    return `不允许使用绝对路径：${path}`;
+  }
+  const parts = path.split(/[\\/]/);
+  if (parts.includes('..')) return `不允许使用 .. 路径：${path}`;
+  return null;
+}
+
+function inside(root: string, file: string): boolean {
+  const rel = relative(root, file);
+  return rel !== '' && !rel.startsWith(`..${sep}`) && rel !== '..' && !isAbsolute(rel);
+}
+
+/** The real location a path would be written to: links in every existing part resolved. */
+async function realDestination(file: string): Promise<string> {
+  const rest: string[] = [];
+  let current = file;
+  for (;;) {
+    try {
+      await lstat(current);
+      return join(await realpath(current), ...rest.reverse());
+    } catch {
+      const parent = dirname(current);
+      if (parent === current) return file;
+      rest.push(current.slice(parent.length).replace(/^[\\/]+/, ''));
+      current = parent;
+    }
+  }
+}
+
+/**
+ * Writes each entry under the folder in order and stops at the first failure (earlier files stay).
+ * An entry that is absolute, climbs with "..", or reaches outside the folder through a link is refused.
+ */
+export async function writeFileList(folder: string, entries: readonly FileEntry[]): Promise<FileResult> {
+  if (entries.length === 0) return { ok: true };
+  let root: string;
+  try {
+    await mkdir(resolve(folder), { recursive: true });
+    root = await realpath(resolve(folder));
+  } catch (err) {
+    return { ok: false, error: errorText(err) };
+  }
+  for (const entry of entries) {
+    const refusal = unsafeRelativePath(entry.path);
+    if (refusal) return { ok: false, error: refusal };
+    const full = join(root, ...entry.path.split(/[\\/]/).filter((p) => p !== '' && p !== '.'));
+    const real = await realDestination(full);
+    if (!inside(root, real)) return { ok: false, error: `路径超出所选文件夹：${entry.path}` };
+    const result = await writeTextFile(real, entry.content);
+    if (!result.ok) return result;
+  }
+  return { ok: true };
+}
