@@ -138,6 +138,7 @@ export function pressNode(
   let moved = false;
   let lastDx = 0;
   let lastDy = 0;
+  const allWhole = movers.every((m) => Number.isInteger(m.x0) && Number.isInteger(m.y0));
 
   followPointer(
     (e) => {
@@ -169,13 +170,8 @@ export function pressNode(
       }
       const rdx = Math.round(origin.x + dx) - origin.x;
       const rdy = Math.round(origin.y + dy) - origin.y;
-      // Rounding the shared displacement once keeps every mover at round(x0 + dx) when x0 is whole.
-      if (
-        rdx === lastDx &&
-        rdy === lastDy &&
-        movers.every((m) => Number.isInteger(m.x0) && Number.isInteger(m.y0))
-      )
-        return;
+      // With whole starting positions every mover lands at x0 + round(dx): an unchanged rounding writes nothing.
+      if (allWhole && rdx === lastDx && rdy === lastDy) return;
       lastDx = rdx;
       lastDy = rdy;
       api.getState().mutateTransient((draft: Project) => {
