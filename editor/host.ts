@@ -25,6 +25,18 @@ export interface WriteEntry {
   content: string;
 }
 
+/** An HTTP request the host makes for the page (the AI service, which often sends no CORS headers). */
+export interface HttpStreamRequest {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+export type HttpOpenResult = { ok: true; id: string; status: number } | { ok: false; error: string };
+/** `chunk` is the Base64 text of the body bytes that arrived since the last read. */
+export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: false; error: string };
+
 export interface HostBridge {
   readonly isDesktopHost: true;
   openFileDialog(filters?: FileFilter[]): Promise<DialogResult>;
@@ -50,6 +62,11 @@ export interface HostBridge {
   getSecret(): Promise<SecretResult>;
   setSecret(value: string): Promise<SecretWriteResult>;
   deleteSecret(): Promise<SecretWriteResult>;
+  /** Sends the request (http and https only) and answers once the status has arrived. */
+  httpStreamOpen(request: HttpStreamRequest): Promise<HttpOpenResult>;
+  /** The body bytes that arrived since the last read; waits while none have. */
+  httpStreamRead(id: string): Promise<HttpReadResult>;
+  httpStreamClose(id: string): Promise<{ ok: true }>;
 }
 
 /** The bridge when the page runs in the desktop host, else null (browser mode). */

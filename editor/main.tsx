@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { aiTestHandle, pageAi } from './ai/page';
 import type { FileOperations } from './model/files';
 import { createEditorStore, type EditorStoreApi } from './model/store';
 import { AppRoot } from './workbench/AppRoot';
@@ -17,9 +18,12 @@ declare global {
   }
 }
 
-const store = createEditorStore();
+const ai = pageAi();
+const store = createEditorStore(ai.storeOptions());
+void ai.start(store);
 if (new URLSearchParams(location.search).has('e2e')) {
   window.__pelmoStore = store;
+  window.__pelmoAi = aiTestHandle(store, ai);
   window.__pelmoFiles = fileOperationsFor(store);
   // The runtime's chunk (and its engine) loads only when a test asks for it.
   window.__pelmoRuntime = () => import('./runtime');

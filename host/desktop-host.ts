@@ -5,6 +5,7 @@ import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-
 import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
 import { type Dialogs, platformDialogs } from './dialogs';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
+import { HttpStreams } from './http-stream';
 import type { HostServices } from './operations';
 import { RecentList } from './recent';
 import { keyringSecrets, type SecretStore } from './secrets';
@@ -107,12 +108,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     if (quitting) return quit;
     quitting = true;
     current = null;
+    services.http.closeAll();
     await context.close().catch(() => {});
     markQuit();
     return quit;
   };
   context.on('close', () => {
     current = null;
+    services.http.closeAll();
     quitting = true;
     markQuit();
   });
@@ -121,6 +124,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     dialogs: options.dialogs ?? platformDialogs(platform, env),
     recent: new RecentList(appData),
     secrets: options.secrets ?? keyringSecrets(),
+    http: new HttpStreams(),
     window: () => (current && !current.isClosed ? current : null),
   };
 

@@ -9,6 +9,7 @@ import {
   writeFileList,
   writeTextFile,
 } from './files';
+import type { HttpStreams } from './http-stream';
 import type { RecentList } from './recent';
 import type { SecretStore } from './secrets';
 import type { AppWindow } from './window';
@@ -18,6 +19,8 @@ export interface HostServices {
   dialogs: Dialogs;
   recent: RecentList;
   secrets: SecretStore;
+  /** Requests made for the page, with their bodies read back piece by piece. */
+  http: HttpStreams;
   window(): AppWindow | null;
 }
 
@@ -174,6 +177,18 @@ export const OPERATIONS = {
   deleteSecret: {
     fallback: fileFailure,
     run: (s) => s.secrets.remove(),
+  },
+  httpStreamOpen: {
+    fallback: fileFailure,
+    run: (s, [request]) => s.http.open(request),
+  },
+  httpStreamRead: {
+    fallback: fileFailure,
+    run: (s, [id]) => s.http.read(id),
+  },
+  httpStreamClose: {
+    fallback: () => ({ ok: true }),
+    run: (s, [id]) => s.http.close(id),
   },
 } satisfies Record<BridgeOperationName, Operation>;
 

@@ -1,0 +1,283 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type PageSession, startPageSession } from './browser';
+import { dragFrom, nextFrame, nodeRect, openCanvas, pageAt, store, viewState } from './canvas-page';
+import { node, projectWith } from './fixtures/canvas-projects';
+
+let session: PageSession;
+beforeAll(async () => {
+  session = await startPageSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const at1 = { zoom: 1, pan: { x: 100, y: 100 } };
+
+describe('pressing and moving nodes', () => {
+  it('a click of up to 3 px selects the node alone and leaves no undo step; 4 px moves it', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 300, 300, 100, 40)]),
+      at1,
+    );
+    await store(page, 'setSelection', ['b']);
+    await dragFrom(page, { x: 60, y: 60 }, { x: 2, y: 1 });
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    let state = await viewState(page);
+    expect(state.selectedIds).toEqual(['a']);
+    expect(state.labels).toEqual([]);
+
+    await dragFrom(page, { x: 60, y: 60 }, { x: 2, y: 2 });
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 42, y: 42 });
+    state = await viewState(page);
+    expect(state.labels).toEqual(['移动组件']);
+    expect(state.guides).toEqual({ v: [], h: [] });
+  });
+
+  it('a click on one member of a selection keeps it; dragging moves every member by the same distance', async () => {
+    const box = node('box', 'box', 200, 500, 150, 150, {
+      children: [node('inner', 'button', 10, 10, 50, 30)],
+    });
+    const page = await openCanvas(
+      session,
+      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 40, 200, 100, 40), box]),
+      at1,
+    );
+    await store(page, 'setSelection', ['a', 'b', 'inner']);
+    await dragFrom(page, { x: 60, y: 60 }, { x: 1, y: 0 });
+    expect((await viewState(page)).selectedIds).toEqual(['a', 'b', 'inner']);
+    await store(page, 'toggleSnap');
+    await dragFrom(page, { x: 60, y: 210 }, { x: 30, y: 20 });
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 70, y: 60 });
+    expect(await nodeRect(page, 'b')).toMatchObject({ x: 70, y: 220 });
+    expect(await nodeRect(page, 'inner')).toMatchObject({ x: 40, y: 30 });
+    expect((await viewState(page)).labels).toEqual(['移动组件']);
+    await store(page, 'undo');
+    expect(await nodeRect(page, 'inner')).toMatchObject({ x: 10, y: 10 });
+  });
+
+  it('shift-click removes a node from the selection and dragging on moves nothing', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 40, 200, 100, 40)]),
+      at1,
+    );
+    await store(page, 'setSelection', ['a', 'b']);
+    await page.keyboard.down('Shift');
+    await dragFrom(page, { x: 60, y: 60 }, { x: 40, y: 40 });
+    await page.keyboard.up('Shift');
+    expect((await viewState(page)).selectedIds).toEqual(['b']);
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    expect(await nodeRect(page, 'b')).toMatchObject({ x: 40, y: 200 });
+    expect((await viewState(page)).labels).toEqual([]);
+  });
+
+  it('a locked node is selected but stays; locked members of a selection stay while the rest move', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([
+        node('a', 'button', 40, 40, 100, 40, { locked: true }),
+        node('b', 'button', 40, 200, 100, 40),
+      ]),
+      at1,
+    );
+    await dragFrom(page, { x: 60, y: 60 }, { x: 40, y: 40 });
+    expect((await viewState(page)).selectedIds).toEqual(['a']);
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    expect(await page.locator('[data-handle]').count()).toBe(0);
+
+    await store(page, 'toggleSnap');
+    await page.keyboard.down('Shift');
+    await page.mouse.click((await pageAt(page, 60, 220)).x, (await pageAt(page, 60, 220)).y);
+    await page.keyboard.up('Shift');
+    expect((await viewState(page)).selectedIds).toEqual(['a', 'b']);
+    await dragFrom(page, { x: 60, y: 220 }, { x: 30, y: 10 });
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    expect(await nodeRect(page, 'b')).toMatchObject({ x: 70, y: 210 });
+  });
+
+  it('with snapping off positions follow the pointer rounded to whole pixels, without guides', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([node('m', 'button', 200, 300, 50, 40), node('s', 'button', 20, 600, 100, 40)]),
+      {
+        zoom: 1.5,
+        pan: { x: 100, y: 100 },
+      },
+    );
+    await store(page, 'toggleSnap');
+    await dragFrom(page, { x: 220, y: 320 }, { x: -110, y: 10 }, { release: false });
+    expect((await viewState(page)).guides).toEqual({ v: [], h: [] });
+    await page.mouse.up();
+    // -110 / 1.5 = -73.33 and 10 / 1.5 = 6.67
+    expect(await nodeRect(page, 'm')).toMatchObject({ x: 127, y: 307 });
+  });
+});
+
+describe('snapping', () => {
+  const sibling = node('s', 'button', 20, 600, 100, 40);
+  const mover = node('m', 'button', 200, 300, 50, 40);
+
+  it.each([
+    ['5 px from a sibling edge at zoom 1 snaps flush with a guide', 1, -75, 120, [120]],
+    ['7 px away at zoom 1 does not snap', 1, -73, 127, []],
+    ['3 design px away at zoom 2 snaps', 2, -77, 120, [120]],
+    ['4 design px away at zoom 2 does not snap', 2, -76, 124, []],
+  ])('%s', async (_name, zoom, dxDesign, wantX, wantGuides) => {
+    const page = await openCanvas(session, projectWith([sibling, mover]), { zoom, pan: { x: 100, y: 100 } });
+    await dragFrom(page, { x: 225, y: 320 }, { x: dxDesign * zoom, y: 0 }, { release: false });
+    expect((await viewState(page)).guides).toEqual({ v: wantGuides, h: [] });
+    const guides = page.locator('[data-guide="v"]');
+    expect(await guides.count()).toBe(wantGuides.length);
+    if (wantGuides.length) {
+      const line = (await guides.first().boundingBox())!;
+      const edge = await pageAt(page, 120, 0);
+      expect(Math.abs(line.x + line.width / 2 - edge.x)).toBeLessThan(0.51);
+    }
+    await page.mouse.up();
+    expect(await nodeRect(page, 'm')).toMatchObject({ x: wantX, y: 300 });
+    expect((await viewState(page)).guides).toEqual({ v: [], h: [] });
+  });
+
+  it('a node centred 4 px from the middle of a 412-wide screen snaps to 206', async () => {
+    const page = await openCanvas(session, projectWith([node('m', 'button', 50, 300, 100, 40)]), at1);
+    await dragFrom(page, { x: 100, y: 320 }, { x: 110, y: 0 }, { release: false });
+    expect((await viewState(page)).guides.v).toEqual([206]);
+    await page.mouse.up();
+    expect(await nodeRect(page, 'm')).toMatchObject({ x: 156 });
+  });
+
+  it('a node in a box snaps to its siblings there, not to the screen, with guides where the edges are drawn', async () => {
+    const box = node('box', 'box', 50, 400, 300, 300, {
+      children: [
+        node('s', 'button', 10, 10, 100, 40),
+        node('n', 'button', 150, 100, 50, 40),
+        node('h', 'button', 116, 200, 20, 20, { hidden: true }),
+      ],
+    });
+    const page = await openCanvas(session, projectWith([box]), at1);
+    // Left edge 5 px right of the sibling's right edge (110): snaps, guide at 50 + 110 on the screen.
+    await dragFrom(page, { x: 50 + 175, y: 400 + 120 }, { x: -35, y: 0 }, { release: false });
+    expect((await viewState(page)).guides.v).toEqual([160]);
+    await page.mouse.up();
+    expect(await nodeRect(page, 'n')).toMatchObject({ x: 110, y: 100 });
+    // Centre at 203 in box coordinates: the screen's middle line (206) must not pull it; the hidden sibling offers nothing.
+    await dragFrom(page, { x: 50 + 135, y: 400 + 120 }, { x: 68, y: 0 });
+    expect(await nodeRect(page, 'n')).toMatchObject({ x: 178 });
+  });
+});
+
+describe('resizing', () => {
+  it.each([
+    [
+      'w',
+      'past the right edge stops at width 8 with the right edge fixed',
+      { x: 150, y: 0 },
+      { x: 132, y: 300, width: 8, height: 40 },
+    ],
+    [
+      'se',
+      'to a negative size gives 8 × 8 at the same corner',
+      { x: -300, y: -300 },
+      { x: 40, y: 300, width: 8, height: 8 },
+    ],
+    ['n', 'grows upward', { x: 0, y: -20 }, { x: 40, y: 280, width: 100, height: 60 }],
+  ])('"%s" %s', async (key, _name, by, want) => {
+    const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
+    await store(page, 'setSelection', ['m']);
+    await nextFrame(page);
+    const handle = (await page.locator(`[data-node-id="m"] [data-handle="${key}"]`).boundingBox())!;
+    await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x + handle.width / 2 + by.x, handle.y + handle.height / 2 + by.y, {
+      steps: 5,
+    });
+    await page.mouse.up();
+    expect(await nodeRect(page, 'm')).toEqual(want);
+    expect((await viewState(page)).labels).toEqual(['调整大小']);
+  });
+
+  it('a handle press without motion still records "调整大小", restoring an equal project', async () => {
+    const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
+    await store(page, 'setSelection', ['m']);
+    await nextFrame(page);
+    const handle = (await page.locator('[data-node-id="m"] [data-handle="e"]').boundingBox())!;
+    await page.mouse.click(handle.x + handle.width / 2, handle.y + handle.height / 2);
+    const same = await page.evaluate(() => {
+      const s = (window as any).__pelmoStore.getState();
+      return JSON.stringify(s.past[s.past.length - 1].project) === JSON.stringify(s.project);
+    });
+    expect((await viewState(page)).labels).toEqual(['调整大小']);
+    expect(same).toBe(true);
+    expect((await viewState(page)).selectedIds).toEqual(['m']);
+  });
+
+  it('handles show only for a single unlocked selection, outlines for every selected node', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([
+        node('a', 'button', 40, 40, 100, 40),
+        node('b', 'button', 40, 200, 100, 40),
+        node('l', 'button', 40, 400, 100, 40, { locked: true }),
+      ]),
+      at1,
+    );
+    const count = async (ids: string[]) => {
+      await store(page, 'setSelection', ids);
+      await nextFrame(page);
+      return [
+        await page.locator('[data-handle]').count(),
+        await page.locator('[data-selection-outline]').count(),
+      ];
+    };
+    expect(await count(['a'])).toEqual([8, 1]);
+    expect(await count(['a', 'b'])).toEqual([0, 2]);
+    expect(await count(['l'])).toEqual([0, 1]);
+    expect(await count(['a', 'gone'])).toEqual([8, 1]);
+  });
+});
+
+describe('marquee', () => {
+  const nodes = () => [
+    node('a', 'button', 40, 40, 100, 40),
+    node('b', 'button', 40, 200, 100, 40),
+    node('locked', 'button', 200, 40, 100, 40, { locked: true }),
+    node('hidden', 'button', 200, 200, 100, 40, { hidden: true }),
+    node('box', 'box', 40, 500, 300, 200, { children: [node('inner', 'button', 20, 20, 100, 40)] }),
+  ];
+
+  it('selects the unlocked top-level nodes it overlaps; hidden ones count, children of boxes never', async () => {
+    const page = await openCanvas(session, projectWith(nodes()), at1);
+    await dragFrom(page, { x: 10, y: 10 }, { x: 330, y: 250 }, { release: false });
+    expect(await page.locator('[data-marquee]').count()).toBe(1);
+    await page.mouse.up();
+    expect(await page.locator('[data-marquee]').count()).toBe(0);
+    expect((await viewState(page)).selectedIds).toEqual(['a', 'b', 'hidden']);
+    await dragFrom(page, { x: 30, y: 490 }, { x: 200, y: 100 });
+    expect((await viewState(page)).selectedIds).toEqual(['box']);
+  });
+
+  it('touching an edge selects nothing; Shift adds to the selection', async () => {
+    const page = await openCanvas(session, projectWith(nodes()), at1);
+    await store(page, 'setSelection', ['b']);
+    await dragFrom(page, { x: 140, y: 10 }, { x: 50, y: 100 });
+    expect((await viewState(page)).selectedIds).toEqual([]);
+    await store(page, 'setSelection', ['b']);
+    await page.keyboard.down('Shift');
+    await dragFrom(page, { x: 139, y: 10 }, { x: 50, y: 100 });
+    await page.keyboard.up('Shift');
+    expect((await viewState(page)).selectedIds).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    [false, []],
+    [true, ['a']],
+  ])('a 3 × 3 marquee is a click: with Shift %s the selection becomes %j', async (shift, want) => {
+    const page = await openCanvas(session, projectWith(nodes()), at1);
+    await store(page, 'setSelection', ['a']);
+    if (shift) await page.keyboard.down('Shift');
+    await dragFrom(page, { x: 20, y: 300 }, { x: 3, y: 3 });
+    if (shift) await page.keyboard.up('Shift');
+    expect((await viewState(page)).selectedIds).toEqual(want);
+  });
+});

@@ -1,0 +1,88 @@
+import { readdir, readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
+import { APP_URL } from '../host/app-origin';
+import { BAD_REQUEST } from '../host/http-stream';
+import { startTestHost, type TestHost } from './host-harness';
+import { type SecretService, startSecretService } from './secret-service';
+
+let secrets: SecretService;
+let t: TestHost;
+let service: SseServer;
+const KEY = `sk-pelmo-ai-${Math.random().toString(36).slice(2)}`;
+const ANSWER = ['好的：\n```json\n{"kind":"theme","summary":"青色",', '"data":{"seedColor":"#006A6A"}}\n```'];
+
+beforeAll(async () => {
+  secrets = await startSecretService();
+  process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
+  // The service sends no CORS headers: only a request made by the host can read it.
+  service = await startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n']));
+  t = await startTestHost();
+});
+afterAll(async () => {
+  await t?.close();
+  await secrets?.close();
+  await service?.close();
+});
+
+async function openEditor(): Promise<Page> {
+  const page = t.page();
+  await page.goto(`${APP_URL}?e2e`);
+  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
+  return page;
+}
+
+async function filesContaining(dir: string, text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    if ((await readFile(file).catch(() => Buffer.alloc(0))).includes(text)) found.push(file);
+  }
+  return found;
+}
+
+describe('the assistant in the desktop window', () => {
+  it('asks through the host, keeps the key in the credential store and nowhere else', async () => {
+    let page = await openEditor();
+    const answer = await page.evaluate(
+      async ({ url, key }) => {
+        const store = window.__pelmoStore!;
+        store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: key, model: 'm' });
+        await window.__pelmoAi!.send('换成青色');
+        return store.getState().aiMessages[1]!;
+      },
+      { url: `${service.url}/v1`, key: KEY },
+    );
+    expect(answer).toMatchObject({ content: ANSWER.join(''), streaming: false, payload: { kind: 'theme' } });
+    const chat = service.requests.at(-1)!;
+    expect([chat.url, chat.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${KEY}`]);
+
+    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key')).toBe(KEY);
+    const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
+    expect(storage).toContain(service.url);
+    expect(storage).not.toContain(KEY);
+
+    // The next start of the editor takes the key from the credential store.
+    page = await openEditor();
+    await page.waitForFunction((key) => window.__pelmoStore!.getState().aiConfig.apiKey === key, KEY);
+
+    const leaks = t.answers.filter((a) => a.name !== 'getSecret' && JSON.stringify(a.answer).includes(KEY));
+    expect(leaks).toEqual([]);
+    expect(t.answers.some((a) => a.name === 'httpStreamRead')).toBe(true);
+    expect(await filesContaining(t.host.appData, KEY)).toEqual([]);
+  });
+
+  it('makes requests only to http and https addresses', async () => {
+    await openEditor();
+    for (const url of ['file:///etc/passwd', 'chrome://settings', 'javascript:1']) {
+      expect(await t.call('httpStreamOpen', { url, method: 'GET', headers: {}, body: '' })).toEqual({
+        ok: false,
+        error: BAD_REQUEST,
+      });
+    }
+    expect(await t.call('httpStreamRead', 'no-such-stream')).toMatchObject({ ok: false });
+  });
+});

@@ -1,0 +1,107 @@
+/** Applies the structured result of an answer to the project, through the store and with undo. */
+import { isCatalogType, lookupComponentDef } from '../model/catalog';
+import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
+import { makeThemeTokens } from '../theme/scheme';
+import { sanitizeAiNodes } from './sanitize';
+import { type AiStore, selectedNodes } from './store-api';
+import type { AiMessage } from './types';
+
+export const SCREEN_LABEL = 'AI 生成界面';
+export const COMPONENTS_LABEL = 'AI 插入组件';
+const SEED = /^#[0-9a-fA-F]{6}$/;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** Appends one by one: a spread of a very long list would overflow the argument limit. */
+function appendAll(target: ComponentNode[], nodes: readonly ComponentNode[]): void {
+  for (const node of nodes) target.push(node);
+}
+
+function applyScreen(store: AiStore, data: Record<string, unknown>): void {
+  const nodes = sanitizeAiNodes(data.components ?? []);
+  const name = scalarText(data.name);
+  const background = scalarText(data.backgroundColor);
+  const screenId = store.getState().activeScreenId;
+  store.getState().mutate(SCREEN_LABEL, (project) => {
+    const screen = project.screens.find((s) => s.id === screenId);
+    if (!screen) return;
+    screen.components = nodes;
+    if (name !== null) screen.name = name;
+    if (background !== null) screen.backgroundColor = background;
+  });
+}
+
+function applyComponents(store: AiStore, data: Record<string, unknown>): void {
+  const nodes = sanitizeAiNodes(data.components ?? []);
+  const state = store.getState();
+  const selected = selectedNodes(state);
+  const only = selected.length === 1 ? selected[0]! : null;
+  const targetId =
+    only && isCatalogType(only.type) && lookupComponentDef(only.type).isContainer ? only.id : null;
+  const screenId = state.activeScreenId;
+  state.mutate(COMPONENTS_LABEL, (project) => {
+    const screen = project.screens.find((s) => s.id === screenId);
+    if (!screen) return;
+    const target = targetId === null ? null : findNode(screen.components, targetId);
+    if (target) {
+      if (!Array.isArray(target.children)) target.children = [];
+      appendAll(target.children, nodes);
+    } else {
+      appendAll(screen.components, nodes);
+    }
+  });
+}
+
+/** Two ordinary edits; refused unless exactly one component is selected. */
+function applyUpdate(store: AiStore, data: Record<string, unknown>): boolean {
+  const selected = selectedNodes(store.getState());
+  if (selected.length !== 1) return false;
+  const id = selected[0]!.id;
+  store.getState().updateNodeProps(id, isRecord(data.props) ? data.props : {});
+  if (isRecord(data.style)) store.getState().updateNodeStyle(id, data.style);
+  return true;
+}
+
+function applyTheme(store: AiStore, data: Record<string, unknown>): void {
+  const state = store.getState();
+  if (typeof data.seedColor === 'string' && SEED.test(data.seedColor)) {
+    state.updateProjectMeta({ theme: makeThemeTokens(data.seedColor, Boolean(data.dark), 'standard') });
+  } else if (isRecord(data.theme)) {
+    const theme: Record<string, unknown> = { ...state.project.theme };
+    for (const key of Object.keys(data.theme)) setOwn(theme, key, deepCopy(data.theme[key]));
+    state.updateProjectMeta({ theme: theme as Record<string, string> });
+  }
+}
+
+/** Applies the message's result; gives whether it was applied (a refused update is not). */
+export function applyAiResult(store: AiStore, message: Pick<AiMessage, 'id' | 'payload'>): boolean {
+  const payload = message.payload;
+  if (!payload) return false;
+  const data = isRecord(payload.data) ? payload.data : {};
+  switch (payload.kind) {
+    case 'screen':
+      applyScreen(store, data);
+      break;
+    case 'components':
+      applyComponents(store, data);
+      break;
+    case 'update':
+      if (!applyUpdate(store, data)) return false;
+      break;
+    case 'theme':
+      applyTheme(store, data);
+      break;
+    default:
+      return false;
+  }
+  store.getState().patchAiMessage(message.id, { applied: true });
+  return true;
+}

@@ -1,0 +1,209 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
+import { SseAnswerReader } from './sse';
+import { deltaEvent, type Responder, type SseServer, sendPieces, startSseServer } from './testing/sse-server';
+import type { AiConfig } from './types';
+
+const servers: SseServer[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+});
+
+async function serve(respond: Responder): Promise<SseServer> {
+  const server = await startSseServer(respond);
+  servers.push(server);
+  return server;
+}
+
+function config(baseURL: string, apiKey = 'sk-test'): AiConfig {
+  return { provider: 'test', baseURL, apiKey, model: 'test-model' };
+}
+
+const question = [{ role: 'user', content: '你好' }];
+
+/** Runs one request and keeps every text `onText` was called with. */
+async function ask(cfg: AiConfig) {
+  const seen: string[] = [];
+  const text = await streamChatCompletion(cfg, question, (t) => seen.push(t));
+  return { text, seen };
+}
+
+// A recorded answer: CRLF lines, a comment, an event field, Chinese text and a four-byte emoji.
+const RECORDED = [
+  ': keep-alive\r\n\r\n',
+  'event: message\r\n',
+  deltaEvent('好的，', '\r\n'),
+  deltaEvent('这是登录页 🚀', '\r\n'),
+  deltaEvent('：\n```json\n{"kind":"theme"}\n```', '\r\n'),
+  'data: [DONE]\r\n\r\n',
+].join('');
+const RECORDED_TEXT = '好的，这是登录页 🚀：\n```json\n{"kind":"theme"}\n```';
+const RECORDED_BYTES = new TextEncoder().encode(RECORDED);
+
+describe('reading the event stream', () => {
+  it('gives the same text however the bytes are split', () => {
+    const wholes = [RECORDED_BYTES];
+    const bytewise = Array.from(RECORDED_BYTES, (b) => Uint8Array.of(b));
+    for (const pieces of [wholes, bytewise]) {
+      const reader = new SseAnswerReader(() => {});
+      for (const piece of pieces) reader.push(piece);
+      expect(reader.text).toBe(RECORDED_TEXT);
+    }
+    for (let cut = 0; cut <= RECORDED_BYTES.length; cut++) {
+      const reader = new SseAnswerReader(() => {});
+      reader.push(RECORDED_BYTES.subarray(0, cut));
+      reader.push(RECORDED_BYTES.subarray(cut));
+      expect(reader.text, `cut at ${cut}`).toBe(RECORDED_TEXT);
+    }
+  });
+
+  it('gives the same text from a real server split at every byte boundary', async () => {
+    // Every boundary falls somewhere: inside the emoji, between "\r" and "\n", inside "data:".
+    const server = await serve(async (request, response) => {
+      const cut = Number(request.url.split('/')[2]);
+      await sendPieces([RECORDED_BYTES.subarray(0, cut), RECORDED_BYTES.subarray(cut)], 3)(request, response);
+    });
+    const cuts = Array.from({ length: RECORDED_BYTES.length + 1 }, (_, i) => i);
+    const texts = await Promise.all(
+      cuts.map(async (cut) => (await ask(config(`${server.url}/cut/${cut}`))).text),
+    );
+    expect(new Set(texts)).toEqual(new Set([RECORDED_TEXT]));
+  });
+
+  it.each([
+    ['LF lines', [deltaEvent('a'), deltaEvent('b')], 'ab'],
+    ['CRLF lines', [deltaEvent('a', '\r\n'), deltaEvent('b', '\r\n')], 'ab'],
+    ['comments and other fields', [': ping\n', 'event: delta\nid: 7\nretry: 10\n', deltaEvent('a')], 'a'],
+    ['blank data and blank lines', ['data:\n\n', '\n\n', 'data:   \n', deltaEvent('a')], 'a'],
+    ['text after [DONE] still counts', [deltaEvent('a'), 'data: [DONE]\n\n', deltaEvent('b')], 'ab'],
+    [
+      'non-JSON payloads are skipped',
+      ['data: {not json\n', 'data: 42\n', 'data: null\n', deltaEvent('a')],
+      'a',
+    ],
+    [
+      'message instead of delta',
+      [`data: ${JSON.stringify({ choices: [{ message: { content: '整段' } }] })}\n`],
+      '整段',
+    ],
+    [
+      'pieces without text add nothing',
+      [
+        `data: ${JSON.stringify({ choices: [{ delta: { role: 'assistant' } }] })}\n`,
+        `data: ${JSON.stringify({ choices: [] })}\n`,
+        `data: ${JSON.stringify({ choices: [{ delta: { content: 5 } }] })}\n`,
+        deltaEvent(''),
+        deltaEvent('a'),
+      ],
+      'a',
+    ],
+    [
+      'spaces around the payload',
+      [`  data:   ${JSON.stringify({ choices: [{ delta: { content: 'a' } }] })}  \n`],
+      'a',
+    ],
+    ['an unterminated last line is not read', [deltaEvent('a'), deltaEvent('b').trimEnd()], 'a'],
+  ])('%s', async (_name, pieces, expected) => {
+    const server = await serve(sendPieces(pieces));
+    const { text, seen } = await ask(config(server.url));
+    expect(text).toBe(expected);
+    expect(seen.at(-1) ?? '').toBe(expected);
+  });
+
+  it('calls onText with the whole text each time it grows', async () => {
+    const server = await serve(sendPieces([deltaEvent('登'), deltaEvent('录'), deltaEvent('页')]));
+    expect((await ask(config(server.url))).seen).toEqual(['登', '登录', '登录页']);
+  });
+
+  it('fails with the message of an error the service puts into the stream', async () => {
+    const error = { error: { message: 'context length exceeded', type: 'invalid_request_error' } };
+    const server = await serve(
+      sendPieces([deltaEvent('半'), `data: ${JSON.stringify(error)}\n\n`, deltaEvent('截')]),
+    );
+    const seen: string[] = [];
+    await expect(streamChatCompletion(config(server.url), question, (t) => seen.push(t))).rejects.toThrow(
+      'context length exceeded',
+    );
+    expect(seen).toEqual(['半']);
+  });
+});
+
+describe('the request', () => {
+  it('posts model, messages, stream and temperature in that order with the bearer key', async () => {
+    const server = await serve(sendPieces([deltaEvent('ok')]));
+    const messages = [
+      { role: 'system', content: '系统' },
+      { role: 'user', content: '问题' },
+    ];
+    await streamChatCompletion(config(`${server.url}/v1`), messages, () => {});
+    const [request] = server.requests;
+    expect(request!.method).toBe('POST');
+    expect(request!.url).toBe('/v1/chat/completions');
+    expect(request!.headers['content-type']).toBe('application/json');
+    expect(request!.headers.authorization).toBe('Bearer sk-test');
+    expect(request!.body).toBe(
+      '{"model":"test-model","messages":[{"role":"system","content":"系统"},{"role":"user","content":"问题"}],' +
+        '"stream":true,"temperature":0.4}',
+    );
+  });
+
+  it('sends no Authorization header for an empty key', async () => {
+    const server = await serve(sendPieces([deltaEvent('ok')]));
+    await ask(config(server.url, ''));
+    expect(server.requests[0]!.headers).not.toHaveProperty('authorization');
+  });
+
+  it.each([['/v1/'], ['/v1///']])('drops the slashes at the end of %s', async (path) => {
+    const server = await serve(sendPieces([deltaEvent('ok')]));
+    await ask(config(server.url + path));
+    expect(server.requests[0]!.url).toBe('/v1/chat/completions');
+  });
+
+  it.each([[''], ['///']])('sends nothing for the base address %j', async (baseURL) => {
+    let sent = 0;
+    await expect(
+      streamChatCompletion(
+        config(baseURL),
+        question,
+        () => {},
+        async () => {
+          sent++;
+          throw new Error('sent');
+        },
+      ),
+    ).rejects.toThrow(NO_BASE_URL);
+    expect(sent).toBe(0);
+  });
+
+  it('reports a refused status with the first 200 characters of the body', async () => {
+    const body = `{"error":"invalid key"}${'x'.repeat(500)}`;
+    const server = await serve((_request, response) => {
+      response.writeHead(401, { 'Content-Type': 'application/json' });
+      response.end(body);
+    });
+    await expect(ask(config(server.url))).rejects.toThrow(
+      new Error(`AI 请求失败 401: ${body.slice(0, 200)}`),
+    );
+  });
+
+  it('reports an answer without a body', async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(204);
+      response.end();
+    });
+    await expect(ask(config(server.url))).rejects.toThrow(NO_STREAM);
+  });
+
+  it('reports a closed port with the network layer’s own message', async () => {
+    const server = await serve(() => {});
+    const url = server.url;
+    await server.close();
+    servers.length = 0;
+    const own = await fetch(`${url}/chat/completions`, { method: 'POST' }).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    expect(own).not.toBe('');
+    await expect(ask(config(url))).rejects.toThrow(own);
+  });
+});

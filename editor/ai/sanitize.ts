@@ -1,0 +1,82 @@
+/** Turns component trees proposed by a model into new, well-formed nodes. */
+import { defaultPropsOf, lookupComponentDef, tabsFromText } from '../model/catalog';
+import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
+
+const DEFAULT_POSITION = 20;
+const MIN_SIZE = 8;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+function finiteOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}
+
+/** Text of a scalar; objects give null (their conversion could run anything or throw). */
+function scalarText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return null;
+}
+
+/** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */
+function layOver(base: Record<string, unknown>, over: unknown): Record<string, unknown> {
+  if (isRecord(over)) for (const key of Object.keys(over)) setOwn(base, key, deepCopy(over[key]));
+  return base;
+}
+
+function sanitizeEvents(events: unknown): ComponentEvent[] {
+  if (!Array.isArray(events)) return [];
+  const out: ComponentEvent[] = [];
+  for (const event of events) {
+    if (!isRecord(event)) continue;
+    const trigger = scalarText(event.trigger);
+    const action = scalarText(event.action);
+    if (!trigger || !action) continue;
+    out.push({ id: newId(), trigger, action, params: isRecord(event.params) ? deepCopy(event.params) : {} });
+  }
+  return out;
+}
+
+function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
+  const def = lookupComponentDef(entry.type);
+  const props = layOver(defaultPropsOf(def.type), entry.props);
+  if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
+    props.tabs = tabsFromText(props.tabsText);
+  return {
+    id: newId(),
+    type: def.type,
+    name: typeof entry.name === 'string' ? entry.name : def.name,
+    x: finiteOr(entry.x, DEFAULT_POSITION),
+    y: finiteOr(entry.y, DEFAULT_POSITION),
+    width: Math.max(MIN_SIZE, finiteOr(entry.width, def.defaultSize.width)),
+    height: Math.max(MIN_SIZE, finiteOr(entry.height, def.defaultSize.height)),
+    props,
+    style: layOver(deepCopy({ ...def.defaultStyle }), entry.style),
+    events: sanitizeEvents(entry.events),
+    binding: { source: 'none' },
+    children: [],
+  };
+}
+
+/** New records for the proposed entries, in order; never fails, whatever the list holds. */
+export function sanitizeAiNodes(list: unknown): ComponentNode[] {
+  const out: ComponentNode[] = [];
+  if (!Array.isArray(list)) return out;
+  // Iterative, so a proposal nested thousands deep cannot overflow the stack.
+  const stack: Array<[source: unknown[], target: ComponentNode[]]> = [[list, out]];
+  while (stack.length > 0) {
+    const [source, target] = stack.pop()!;
+    for (let i = 0; i < source.length; i++) {
+      const entry = source[i];
+      if (!isRecord(entry)) continue;
+      const node = sanitizeNode(entry);
+      target.push(node);
+      if (lookupComponentDef(node.type).isContainer && Array.isArray(entry.children)) {
+        stack.push([entry.children, node.children]);
+      }
+    }
+  }
+  return out;
+}

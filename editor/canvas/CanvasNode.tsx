@@ -1,0 +1,83 @@
+import {
+  type CSSProperties,
+  memo,
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useContext,
+  useMemo,
+  useSyncExternalStore,
+} from 'react';
+import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { ComponentRenderer } from './ComponentRenderer';
+import { CanvasThemeContext, useCanvasShared } from './canvas-context';
+import { NodeList } from './NodeList';
+import { pressNode } from './node-gestures';
+import { countNodeRender } from './render-count';
+import { SelectionBox } from './SelectionBox';
+
+/** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
+export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
+  countNodeRender();
+  const shared = useCanvasShared();
+  const model = shared.model;
+  const api = useEditorStoreApi();
+  const theme = useContext(CanvasThemeContext);
+  const subscribeNode = useCallback((cb: () => void) => model.subscribeNode(id, cb), [model, id]);
+  const subscribeSelected = useCallback((cb: () => void) => model.subscribeSelected(id, cb), [model, id]);
+  const entry = useSyncExternalStore(subscribeNode, () => model.entry(id));
+  const selected = useSyncExternalStore(subscribeSelected, () => model.isSelected(id));
+  const subscribeLifted = useCallback((cb: () => void) => model.subscribeLifted(id, cb), [model, id]);
+  const lifted = useSyncExternalStore(subscribeLifted, () => model.isLifted(id));
+  const childIds = entry?.childIds;
+  const children = useMemo(() => (childIds?.length ? <NodeList ids={childIds} /> : undefined), [childIds]);
+  if (!entry) return null;
+  const node = entry.node;
+  const zIndex = node.style?.zIndex;
+  // The outer frame never changes size, so resizing a node lays out only its own subtree, never its siblings.
+  // While a gesture moves it, the frame is placed by a transform on a layer of its own, which needs no
+  // layout at all; at rest it is placed by left and top, which keeps the page's paint structure small.
+  const place: CSSProperties = {
+    position: 'absolute',
+    left: lifted ? 0 : node.x,
+    top: lifted ? 0 : node.y,
+    width: 0,
+    height: 0,
+    transform: lifted ? `translate(${node.x}px, ${node.y}px)` : undefined,
+    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
+    contain: 'layout size style',
+    willChange: lifted ? 'transform' : undefined,
+  };
+  const frame: CSSProperties = {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: node.width,
+    height: node.height,
+    opacity: node.hidden ? 0.35 : 1,
+    cursor: node.locked ? 'default' : 'move',
+  };
+  return (
+    <div style={place}>
+      <div
+        data-node-id={node.id}
+        style={frame}
+        onPointerDown={(e: ReactPointerEvent) => {
+          if (e.button !== 0) return;
+          e.stopPropagation();
+          pressNode(api, shared, node.id, e);
+        }}
+      >
+        <ComponentRenderer node={node} theme={theme} editor>
+          {children}
+        </ComponentRenderer>
+        {selected && <SelectedFrame node={node} />}
+      </div>
+    </div>
+  );
+});
+
+function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
+  const { model } = useCanvasShared();
+  const single = useEditorStore((s) => model.countPresent(s.selectedIds) === 1);
+  return <SelectionBox node={node} single={single} />;
+}

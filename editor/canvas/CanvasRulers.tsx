@@ -1,0 +1,69 @@
+import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { useEditorStoreApi } from '../workbench/store-context';
+import { drawHorizontalRuler, drawVerticalRuler, RULER_BACKGROUND } from './ruler-draw';
+import { RULER_THICKNESS } from './viewport-math';
+
+/** The two ruler strips and their corner square; redrawn on every zoom, pan or size change. */
+export function CanvasRulers({ viewport }: { viewport: RefObject<HTMLElement | null> }) {
+  const api = useEditorStoreApi();
+  const top = useRef<HTMLCanvasElement>(null);
+  const left = useRef<HTMLCanvasElement>(null);
+
+  useLayoutEffect(() => {
+    const draw = () => {
+      const el = viewport.current;
+      if (!el || !top.current || !left.current) return;
+      const { zoom, pan } = api.getState();
+      const dpr = window.devicePixelRatio || 1;
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      top.current.style.width = `${Math.max(0, width - RULER_THICKNESS)}px`;
+      left.current.style.height = `${Math.max(0, height - RULER_THICKNESS)}px`;
+      drawHorizontalRuler(top.current, width, zoom, pan.x, dpr);
+      drawVerticalRuler(left.current, height, zoom, pan.y, dpr);
+    };
+    draw();
+    let last = api.getState();
+    const unsubscribe = api.subscribe((s) => {
+      if (s.zoom === last.zoom && s.pan === last.pan) return;
+      last = s;
+      draw();
+    });
+    const observer = new ResizeObserver(draw);
+    if (viewport.current) observer.observe(viewport.current);
+    return () => {
+      unsubscribe();
+      observer.disconnect();
+    };
+  });
+
+  const strip = { position: 'absolute', pointerEvents: 'none', display: 'block' } as const;
+  return (
+    <div data-rulers="" style={{ position: 'absolute', inset: 0, pointerEvents: 'none', zIndex: 10 }}>
+      <canvas
+        ref={top}
+        data-ruler="h"
+        style={{ ...strip, left: RULER_THICKNESS, top: 0, height: RULER_THICKNESS }}
+      />
+      <canvas
+        ref={left}
+        data-ruler="v"
+        style={{ ...strip, left: 0, top: RULER_THICKNESS, width: RULER_THICKNESS }}
+      />
+      <div
+        data-ruler-corner=""
+        style={{
+          ...strip,
+          left: 0,
+          top: 0,
+          width: RULER_THICKNESS,
+          height: RULER_THICKNESS,
+          background: RULER_BACKGROUND,
+          borderRight: '1px solid #3a3d47',
+          borderBottom: '1px solid #3a3d47',
+          boxSizing: 'border-box',
+        }}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,50 @@
+import { memo, useRef } from 'react';
+import { CanvasNode } from './CanvasNode';
+
+/**
+ * Ids per group. Long lists are drawn in groups so that a change of one node makes React and the style
+ * engine walk one group's siblings instead of every sibling.
+ */
+const CHUNK = 48;
+
+// A positioned box without z-index forms no stacking context, so z-index values still compete list-wide.
+const GROUP_STYLE = { position: 'absolute', left: 0, top: 0, width: 0, height: 0 } as const;
+
+const Chunk = memo(function Chunk({ ids }: { ids: readonly string[] }) {
+  return (
+    <div data-node-group="" style={GROUP_STYLE}>
+      {ids.map((id) => (
+        <CanvasNode key={id} id={id} />
+      ))}
+    </div>
+  );
+});
+
+function sameSlice(
+  a: readonly string[] | undefined,
+  ids: readonly string[],
+  start: number,
+  end: number,
+): boolean {
+  if (!a || a.length !== end - start) return false;
+  for (let i = start; i < end; i++) if (a[i - start] !== ids[i]) return false;
+  return true;
+}
+
+/** Frames for a list of node ids, in order. */
+export const NodeList = memo(function NodeList({ ids }: { ids: readonly string[] }) {
+  const groups = useRef<Array<readonly string[]>>([]);
+  if (ids.length <= CHUNK) return ids.map((id) => <CanvasNode key={id} id={id} />);
+  const previous = groups.current;
+  const next: Array<readonly string[]> = [];
+  for (let start = 0, g = 0; start < ids.length; start += CHUNK, g++) {
+    const end = Math.min(ids.length, start + CHUNK);
+    // Unchanged groups keep their array, so only the groups that changed render again.
+    next.push(sameSlice(previous[g], ids, start, end) ? previous[g]! : ids.slice(start, end));
+  }
+  groups.current = next;
+  return next.map((group, g) => (
+    // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
+    <Chunk key={g} ids={group} />
+  ));
+});

@@ -1,0 +1,172 @@
+import type { DragEvent as ReactDragEvent, PointerEvent as ReactPointerEvent } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+import type { Screen } from '../model/document';
+import type { EditorStoreApi } from '../model/store';
+import { activeScreen } from '../model/store';
+import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
+import { cssUrl } from './css-url';
+import { DeviceStatusBar } from './DeviceStatusBar';
+import { hitTestContainer } from './hit-test';
+import { NodeList } from './NodeList';
+import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
+import { pressScreenContent } from './viewport-gestures';
+import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from './viewport-math';
+
+type FrameFields = Pick<
+  Screen,
+  'id' | 'name' | 'device' | 'width' | 'height' | 'backgroundColor' | 'backgroundImage' | 'showSafeArea'
+>;
+
+function frameFields(screen: Screen): FrameFields {
+  return {
+    id: screen.id,
+    name: screen.name,
+    device: screen.device,
+    width: screen.width,
+    height: screen.height,
+    backgroundColor: screen.backgroundColor,
+    backgroundImage: screen.backgroundImage,
+    showSafeArea: screen.showSafeArea,
+  };
+}
+
+function hasComponentType(e: ReactDragEvent): boolean {
+  return Array.from(e.dataTransfer?.types ?? []).includes(COMPONENT_DRAG_TYPE);
+}
+
+function dropTargetAt(api: EditorStoreApi, shared: CanvasShared, e: { clientX: number; clientY: number }) {
+  const state = api.getState();
+  const screen = activeScreen(state);
+  const origin = contentOrigin(shared);
+  if (!screen || !origin) return null;
+  const p = toDesign({ x: e.clientX, y: e.clientY }, origin, state.zoom);
+  return { p, target: hitTestContainer(screen.components, p.x, p.y) };
+}
+
+/** The active screen: caption, device outline, and the clipped content with its layers and nodes. */
+export function ScreenFrame() {
+  const screen = useEditorStore(
+    useShallow((s) => {
+      const sc = activeScreen(s);
+      return sc ? frameFields(sc) : null;
+    }),
+  );
+  const theme = useEditorStore((s) => s.project.theme);
+  const showGrid = useEditorStore((s) => s.showGrid);
+  const shared = useCanvasShared();
+  const api = useEditorStoreApi();
+  const registerContent = useCallback(
+    (el: HTMLDivElement | null) => {
+      shared.content.current = el;
+    },
+    [shared],
+  );
+  if (!screen) return null;
+  const mobile = screen.device === 'mobile';
+  const radius = mobile ? 28 : 12;
+  const ring = mobile ? { inset: -12, width: 4, radius: 40 } : { inset: -6, width: 1, radius: 12 };
+  const clearDrop = () => shared.view.setState({ dropTargetId: null });
+
+  return (
+    <div
+      data-screen-frame={screen.id}
+      style={{ position: 'absolute', left: 0, top: 0, width: screen.width, height: screen.height }}
+    >
+      <div
+        data-screen-caption=""
+        style={{
+          position: 'absolute',
+          left: 0,
+          top: -28,
+          display: 'flex',
+          gap: 8,
+          whiteSpace: 'nowrap',
+          fontSize: 12,
+          lineHeight: '16px',
+          color: '#c9cdd6',
+          userSelect: 'none',
+          pointerEvents: 'none',
+        }}
+      >
+        <span>{screen.name}</span>
+        <span style={{ opacity: 0.6 }}>{`${screen.width} × ${screen.height}`}</span>
+      </div>
+      <div
+        data-device-outline=""
+        style={{
+          position: 'absolute',
+          inset: ring.inset,
+          border: `${ring.width}px solid #4a4f5c`,
+          borderRadius: ring.radius,
+          boxSizing: 'border-box',
+          pointerEvents: 'none',
+        }}
+      />
+      <div
+        ref={registerContent}
+        data-screen-content=""
+        role="application"
+        aria-label={screen.name}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          borderRadius: radius,
+          backgroundColor: screen.backgroundColor,
+          backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
+          backgroundSize: 'cover',
+          backgroundPosition: 'center',
+          boxShadow: '0 8px 40px rgba(0,0,0,0.45)',
+        }}
+        onPointerDown={(e: ReactPointerEvent) => {
+          if (e.button !== 0) return;
+          e.stopPropagation();
+          pressScreenContent(api, shared, e);
+        }}
+        onDragOver={(e) => {
+          if (!hasComponentType(e)) return;
+          e.preventDefault();
+          e.dataTransfer.dropEffect = 'copy';
+          const hit = dropTargetAt(api, shared, e);
+          const id = hit?.target?.id ?? null;
+          if (shared.view.getState().dropTargetId !== id) shared.view.setState({ dropTargetId: id });
+        }}
+        onDragLeave={(e) => {
+          const to = e.relatedTarget as Node | null;
+          if (!to || !e.currentTarget.contains(to)) clearDrop();
+        }}
+        onDrop={(e) => {
+          e.preventDefault();
+          const type = e.dataTransfer?.getData(COMPONENT_DRAG_TYPE);
+          const hit = type ? dropTargetAt(api, shared, e) : null;
+          clearDrop();
+          if (!type || !hit) return;
+          api.getState().addComponent(type, dropPlacement(hit.p, hit.target));
+        }}
+      >
+        <CanvasThemeContext.Provider value={theme}>
+          {showGrid && <GridOverlay />}
+          {mobile && <DeviceStatusBar />}
+          {screen.showSafeArea && <SafeAreaBands />}
+          <div data-node-layer="" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
+            <TopLevelNodes />
+          </div>
+          <DropHighlight />
+          <GuideLines />
+          <MarqueeRect />
+        </CanvasThemeContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+const TopLevelNodes = memo(function TopLevelNodes() {
+  const { model } = useCanvasShared();
+  const ids = useSyncExternalStore(
+    useCallback((cb: () => void) => model.subscribeTop(cb), [model]),
+    () => model.topLevelIds(),
+  );
+  return <NodeList ids={ids} />;
+});

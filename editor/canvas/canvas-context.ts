@@ -1,0 +1,48 @@
+/** What the canvas components share beside the editor store: node tracking, theme and gesture view state. */
+import { createContext, useContext } from 'react';
+import { createStore, type StoreApi } from 'zustand/vanilla';
+import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
+import type { CanvasModel } from './canvas-model';
+import type { Bounds } from './hit-test';
+
+/** Transient state of gestures in progress; never part of the project or the editor store. */
+export interface CanvasViewState {
+  spaceHeld: boolean;
+  marquee: Bounds | null;
+  dropTargetId: string | null;
+  /** Cursor of the gesture in progress; while set, a shield over the canvas takes the pointer. */
+  gestureCursor: string | null;
+}
+
+export interface CanvasShared {
+  model: CanvasModel;
+  view: StoreApi<CanvasViewState>;
+  /** The drawn screen content, used to turn page positions into design coordinates. */
+  content: { current: HTMLElement | null };
+}
+
+export function createViewState(): StoreApi<CanvasViewState> {
+  return createStore<CanvasViewState>()(() => ({
+    spaceHeld: false,
+    marquee: null,
+    dropTargetId: null,
+    gestureCursor: null,
+  }));
+}
+
+export const CanvasContext = createContext<CanvasShared | null>(null);
+export const CanvasThemeContext = createContext<ThemeTokens>(defaultThemeTokens());
+
+export function useCanvasShared(): CanvasShared {
+  const shared = useContext(CanvasContext);
+  if (!shared) throw new Error('canvas components must be inside CanvasViewport');
+  return shared;
+}
+
+/** The content's top-left in page coordinates, or null when no screen is drawn. */
+export function contentOrigin(shared: CanvasShared): { x: number; y: number } | null {
+  const el = shared.content.current;
+  if (!el) return null;
+  const rect = el.getBoundingClientRect();
+  return { x: rect.left, y: rect.top };
+}

@@ -1,0 +1,139 @@
+/** Finding nodes under a design point or inside a rubber band, and absolute node positions. */
+import { isCatalogType, lookupComponentDef } from '../model/catalog';
+import type { ComponentNode } from '../model/document';
+
+export interface ContainerHit {
+  id: string;
+  /** Absolute top-left corner of the container in screen design coordinates. */
+  ax: number;
+  ay: number;
+}
+
+/** Unknown type keys draw the fallback look, which holds no children, so only catalog containers count. */
+export function isContainerType(type: unknown): boolean {
+  return isCatalogType(type) && lookupComponentDef(type).isContainer === true;
+}
+
+function childrenOf(node: ComponentNode): readonly ComponentNode[] {
+  return Array.isArray(node.children) ? node.children : [];
+}
+
+/** The deepest visible, unlocked container under (x, y), the topmost drawn one first; null when none. */
+export function hitTestContainer(
+  nodes: readonly ComponentNode[],
+  x: number,
+  y: number,
+  offset: { x: number; y: number } = { x: 0, y: 0 },
+): ContainerHit | null {
+  let list = nodes;
+  let ox = offset.x;
+  let oy = offset.y;
+  let found: ContainerHit | null = null;
+  // Descending never needs to come back up: a container that holds the point is the answer or an ancestor of it.
+  for (;;) {
+    let inner: ContainerHit | null = null;
+    for (let i = list.length - 1; i >= 0; i--) {
+      const node = list[i];
+      if (!node || typeof node !== 'object' || node.hidden || node.locked) continue;
+      if (!isContainerType(node.type)) continue;
+      const ax = ox + node.x;
+      const ay = oy + node.y;
+      if (x >= ax && x <= ax + node.width && y >= ay && y <= ay + node.height) {
+        inner = { id: node.id, ax, ay };
+        list = childrenOf(node);
+        ox = ax;
+        oy = ay;
+        break;
+      }
+    }
+    if (!inner) return found;
+    found = inner;
+  }
+}
+
+/** The chain from the top-level ancestor down to the node with the id, or null when it is not in the tree. */
+export function nodePath(nodes: readonly ComponentNode[], id: string): ComponentNode[] | null {
+  const stack: Array<[ComponentNode, number]> = [];
+  const path: ComponentNode[] = [];
+  for (let i = nodes.length - 1; i >= 0; i--) if (nodes[i]) stack.push([nodes[i]!, 0]);
+  while (stack.length > 0) {
+    const [node, depth] = stack.pop()!;
+    path.length = depth;
+    path.push(node);
+    if (node.id === id) return path;
+    const kids = childrenOf(node);
+    for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1]);
+  }
+  return null;
+}
+
+/** Absolute design position and size of the node with the id, summed from its ancestors. */
+export function absoluteRect(
+  nodes: readonly ComponentNode[],
+  id: string,
+): { x: number; y: number; width: number; height: number } | null {
+  const path = nodePath(nodes, id);
+  if (!path) return null;
+  let x = 0;
+  let y = 0;
+  for (const node of path) {
+    x += node.x;
+    y += node.y;
+  }
+  const node = path[path.length - 1]!;
+  return { x, y, width: node.width, height: node.height };
+}
+
+export interface Bounds {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+export function normalizeBounds(a: { x: number; y: number }, b: { x: number; y: number }): Bounds {
+  return {
+    left: Math.min(a.x, b.x),
+    top: Math.min(a.y, b.y),
+    right: Math.max(a.x, b.x),
+    bottom: Math.max(a.y, b.y),
+  };
+}
+
+/** Least marquee size, in design pixels, that is not a click. */
+export const MARQUEE_CLICK_TOLERANCE = 4;
+
+export function isMarqueeClick(bounds: Bounds): boolean {
+  return (
+    bounds.right - bounds.left < MARQUEE_CLICK_TOLERANCE &&
+    bounds.bottom - bounds.top < MARQUEE_CLICK_TOLERANCE
+  );
+}
+
+/** Ids of the unlocked top-level nodes overlapping the bounds; touching edges do not count. */
+export function marqueeHits(nodes: readonly ComponentNode[], b: Bounds): string[] {
+  const hits: string[] = [];
+  for (const node of nodes) {
+    if (!node || node.locked) continue;
+    if (
+      node.x < b.right &&
+      node.x + node.width > b.left &&
+      node.y < b.bottom &&
+      node.y + node.height > b.top
+    ) {
+      hits.push(node.id);
+    }
+  }
+  return hits;
+}
+
+/** The selection after a marquee: additive keeps the old ids first and appends new hits. */
+export function marqueeSelection(
+  old: readonly string[],
+  hits: readonly string[],
+  additive: boolean,
+): string[] {
+  if (!additive) return [...hits];
+  const seen = new Set(old);
+  return [...old, ...hits.filter((id) => !seen.has(id))];
+}

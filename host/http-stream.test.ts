@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  beginSse,
+  type Responder,
+  type SseServer,
+  sendPieces,
+  startSseServer,
+  writePiece,
+} from '../editor/ai/testing/sse-server';
+import { BAD_REQUEST, type HttpReadResult, HttpStreams, UNKNOWN_STREAM } from './http-stream';
+
+const servers: SseServer[] = [];
+const hosts: HttpStreams[] = [];
+afterEach(async () => {
+  for (const host of hosts.splice(0)) host.closeAll();
+  await Promise.all(servers.splice(0).map((s) => s.close()));
+  vi.restoreAllMocks();
+});
+
+async function serve(respond: Responder): Promise<SseServer> {
+  const server = await startSseServer(respond);
+  servers.push(server);
+  return server;
+}
+
+function streams(abandonMs?: number): HttpStreams {
+  const host = new HttpStreams(abandonMs);
+  hosts.push(host);
+  return host;
+}
+
+const post = (url: string, headers: Record<string, string> = {}) => ({
+  url,
+  method: 'POST',
+  headers,
+  body: '{"q":1}',
+});
+
+/** Reads until done; gives the bytes and every answer seen. */
+async function readAll(host: HttpStreams, id: string) {
+  const answers: HttpReadResult[] = [];
+  const parts: Buffer[] = [];
+  for (;;) {
+    const answer = await host.read(id);
+    answers.push(answer);
+    if (!answer.ok) return { bytes: Buffer.concat(parts), answers, error: answer.error };
+    parts.push(Buffer.from(answer.chunk, 'base64'));
+    if (answer.done) return { bytes: Buffer.concat(parts), answers, error: null };
+  }
+}
+
+describe('HttpStreams', () => {
+  it('sends the request and hands back the body in pieces, byte for byte', async () => {
+    const text = 'data: {"a":"登录 🚀"}\r\n\r\n';
+    const bytes = Buffer.from(text);
+    const server = await serve(sendPieces([bytes.subarray(0, 13), bytes.subarray(13), 'data: [DONE]\n\n']));
+    const host = streams();
+    const opened = await host.open(post(`${server.url}/v1/chat/completions`, { Authorization: 'Bearer k' }));
+    expect(opened).toMatchObject({ ok: true, status: 200 });
+    const { bytes: got, error } = await readAll(host, (opened as { id: string }).id);
+    expect(error).toBeNull();
+    expect(got.toString('utf8')).toBe(`${text}data: [DONE]\n\n`);
+    const [request] = server.requests;
+    expect(request).toMatchObject({ method: 'POST', url: '/v1/chat/completions', body: '{"q":1}' });
+    expect(request!.headers.authorization).toBe('Bearer k');
+    expect(host.openCount).toBe(0);
+  });
+
+  it('passes a refused status on with its body', async () => {
+    const server = await serve((_req, res) => {
+      res.writeHead(401);
+      res.end('invalid key');
+    });
+    const host = streams();
+    const opened = await host.open(post(server.url));
+    expect(opened).toMatchObject({ ok: true, status: 401 });
+    expect((await readAll(host, (opened as { id: string }).id)).bytes.toString()).toBe('invalid key');
+  });
+
+  it('keeps every byte of a large body while pausing for the reader', async () => {
+    const big = Buffer.alloc(3 << 20, 'abcdefghij');
+    const server = await serve((_req, res) => {
+      res.writeHead(200);
+      res.end(big);
+    });
+    const host = streams();
+    const opened = await host.open(post(server.url));
+    await new Promise((r) => setTimeout(r, 50));
+    const { bytes } = await readAll(host, (opened as { id: string }).id);
+    expect(bytes.equals(big)).toBe(true);
+  });
+
+  it.each([
+    ['a file address', { ...post('file:///etc/passwd') }],
+    ['a data address', { ...post('data:text/plain,hi') }],
+    ['no address', { ...post(''), url: 7 }],
+    ['a relative address', { ...post('/chat/completions') }],
+    ['another method', { ...post('http://127.0.0.1:1/'), method: 'CONNECT' }],
+    ['headers that are no texts', { ...post('http://127.0.0.1:1/'), headers: { a: 1 } }],
+    ['a body that is no text', { ...post('http://127.0.0.1:1/'), body: { a: 1 } }],
+    ['nothing', null],
+  ])('refuses %s without sending anything', async (_name, request) => {
+    expect(await streams().open(request)).toEqual({ ok: false, error: BAD_REQUEST });
+  });
+
+  it('reports a closed port with the network message', async () => {
+    const server = await serve(() => {});
+    const url = server.url;
+    await servers.pop()!.close();
+    const opened = await streams().open(post(url));
+    expect(opened).toEqual({ ok: false, error: expect.stringContaining('ECONNREFUSED') });
+  });
+
+  it('refuses a header HTTP does not allow, without throwing', async () => {
+    const server = await serve(sendPieces(['x']));
+    const opened = await streams().open(post(server.url, { Authorization: 'Bearer a\r\nX-Injected: 1' }));
+    expect(opened.ok).toBe(false);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('reports a body cut off by the server after what had arrived', async () => {
+    const server = await serve(async (_req, res) => {
+      beginSse(res);
+      await writePiece(res, 'data: part\n', 20);
+      res.socket?.destroy();
+    });
+    const host = streams();
+    const opened = await host.open(post(server.url));
+    const { bytes, error } = await readAll(host, (opened as { id: string }).id);
+    expect(bytes.toString()).toBe('data: part\n');
+    expect(error).toBeTruthy();
+  });
+
+  it('drops a stream that is closed or no longer read', async () => {
+    let gone = 0;
+    const server = await serve(async (req, res) => {
+      beginSse(res);
+      res.on('close', () => gone++);
+      await writePiece(res, 'data: 1\n');
+      void req;
+    });
+    const host = streams(100);
+    const first = (await host.open(post(server.url))) as { id: string };
+    await host.close(first.id);
+    expect(await host.read(first.id)).toEqual({ ok: false, error: UNKNOWN_STREAM });
+    await host.open(post(server.url));
+    await new Promise((r) => setTimeout(r, 300));
+    expect(host.openCount).toBe(0);
+    expect(gone).toBe(2);
+    expect(await host.read('no-such-id')).toEqual({ ok: false, error: UNKNOWN_STREAM });
+  });
+
+  it('logs nothing and never answers with the key', async () => {
+    const logs = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m));
+    const server = await serve(sendPieces(['data: x\n']));
+    const host = streams();
+    const key = 'sk-secret-123456';
+    const answers: unknown[] = [await host.open(post(server.url, { Authorization: `Bearer ${key}` }))];
+    answers.push(...(await readAll(host, (answers[0] as { id: string }).id)).answers);
+    answers.push(await host.open(post('http://127.0.0.1:1/', { Authorization: `Bearer ${key}` })));
+    answers.push(await host.open(post('file:///x', { Authorization: `Bearer ${key}` })));
+    answers.push(await host.open(post(server.url, { Authorization: `Bearer ${key}\n` })));
+    expect(JSON.stringify(answers)).not.toContain(key);
+    for (const log of logs) expect(log).not.toHaveBeenCalled();
+  });
+});
