@@ -152,7 +152,7 @@ describe('status bar', () => {
     const project = projectWith([node('A', 'box', { children: [node('A1')] }), node('B')]);
     await load(page, project);
     expect(await status(page, 'screen')).toBe('首页 · 412×892 · 手机');
-    expect(await status(page, 'count')).toBe('组件 3 个');
+    await expect.poll(() => status(page, 'count')).toBe('组件 3 个');
     expect(await status(page, 'save')).toBe('新项目');
     expect(await page.getByTestId('status-save').getAttribute('class')).toContain('saved');
     await inStore(page, (s) => s.setSelection(['A1', 'B']));

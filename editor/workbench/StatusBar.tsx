@@ -12,7 +12,7 @@ export function StatusBar() {
   const zoom = useEditorStore((s) => s.zoom);
   // The pointer read-out redraws the bar on every move; count the tree only when it changes.
   const components = screen?.components;
-  const count = useMemo(() => nodeCount(components ? ({ components } as never) : null), [components]);
+  const count = useMemo(() => nodeCount(components), [components]);
   const [saveText, tone] = saveStateText(dirty, lastSavedAt);
   return (
     <footer className="wb-status" data-testid="status-bar">
