@@ -6,7 +6,7 @@ const LATER = [
   ['the code editor', /[\\/]node_modules[\\/](@codemirror|codemirror)[\\/]/],
   ['the node-graph widget', /[\\/]node_modules[\\/]@xyflow[\\/]/],
   ['the sandbox', /[\\/]node_modules[\\/](quickjs-emscripten|@jitl)/],
-  ['the AI panel', /[\\/]editor[\\/]ai[\\/][^\\/]*Panel[^\\/]*\.tsx$/],
+  ['the AI panel', /[\\/]editor[\\/]ai[\\/].*\.tsx$/],
   ['the generators', /[\\/]editor[\\/]export[\\/]/],
 ] as const;
 
