@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { inStore } from './fixtures/workbench';
+import { inStore, load, node, projectWith } from './fixtures/workbench';
 
 let session: PageSession;
 beforeAll(async () => {
@@ -70,6 +70,39 @@ describe('the workbench frame', () => {
     const path = resolve(TEST_OUTPUT, 'workbench-sample.png');
     await page.screenshot({ path });
     expect(await page.getByTestId('status-save').textContent()).toBe('新项目');
+    await page.close();
+  });
+
+  it('shows a project whose names are not text without breaking any region', async () => {
+    const page = await session.open('?e2e');
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const project = projectWith([node('A', 'box', { name: { toString: 1 } as never })]);
+    (project as unknown as Record<string, unknown>).name = { toString: 1 };
+    project.screens[0]!.name = 42 as never;
+    await load(page, project);
+    await page.getByRole('tab', { name: '图层' }).click();
+    expect(await page.locator('[data-layer-id="A"] .wb-layer-name').textContent()).toBe('');
+    expect(await page.locator('.wb-project-name').textContent()).toBe('');
+    expect(await page.getByTestId('status-screen').textContent()).toBe('42 · 412×892 · 手机');
+    await page.getByRole('tab', { name: '屏幕' }).click();
+    expect(await page.locator('.wb-screen-name').textContent()).toBe('42');
+    expect(await page.locator('[role="alert"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
+  it('keeps the workbench standing when one region cannot draw what it is given', async () => {
+    const page = await session.open('?e2e');
+    const project = projectWith([node('A')]);
+    project.screens[0]!.name = { a: 1 } as never;
+    await load(page, project);
+    await page.getByRole('tab', { name: '屏幕' }).click();
+    for (const id of ['toolbar', 'left-panel', 'canvas-region', 'right-panel', 'status-bar']) {
+      expect(await page.getByTestId(id).isVisible()).toBe(true);
+    }
+    expect(await page.getByTitle('放大', { exact: true }).isVisible()).toBe(true);
+    expect(await page.getByTestId('status-screen').textContent()).toBe(' · 412×892 · 手机');
     await page.close();
   });
 });

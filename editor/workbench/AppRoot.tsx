@@ -7,6 +7,7 @@ import { getHostBridge } from '../host';
 import type { FileOperations } from '../model/files';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
+import { PanelBoundary } from './PanelBoundary';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
 import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
@@ -113,16 +114,22 @@ export function AppRoot() {
   return (
     <div className="wb-app" data-testid="app-root">
       {desktop && <TitleBar />}
-      <Toolbar />
+      <PanelBoundary name="工具栏">
+        <Toolbar />
+      </PanelBoundary>
       <div className="wb-row">
         <LeftPanel />
         <main className="wb-canvas" data-testid="canvas-region">
-          <CanvasViewport />
+          <PanelBoundary name="画布">
+            <CanvasViewport />
+          </PanelBoundary>
           {flowEditorOpen && <div className="wb-flow-overlay" data-overlay="flow" />}
         </main>
         <RightPanel />
       </div>
-      <StatusBar />
+      <PanelBoundary name="状态栏">
+        <StatusBar />
+      </PanelBoundary>
       {previewOpen && <Overlay name="preview" />}
       {exportOpen && <Overlay name="export" />}
     </div>

@@ -10,6 +10,7 @@ import {
   type LayerRow,
   layerMove,
 } from './layers-model';
+import { textOf } from './status-text';
 import { useEditorStore, useEditorStoreApi } from './store-context';
 import { TypeIcon } from './TypeIcon';
 
@@ -139,14 +140,14 @@ export function LayersTree() {
             <TypeIcon type={node.type} size={12} />
             {renaming === node.id ? (
               <RenameBox
-                initial={node.name}
+                initial={textOf(node.name)}
                 onDone={(name) => {
                   setRenaming(null);
                   if (name !== null) act().renameNode(node.id, name);
                 }}
               />
             ) : (
-              <span className="wb-layer-name">{node.name}</span>
+              <span className="wb-layer-name">{textOf(node.name)}</span>
             )}
             <button
               type="button"

@@ -1,5 +1,6 @@
 import { ComponentPalette } from './ComponentPalette';
 import { LayersTree } from './LayersTree';
+import { PanelBoundary } from './PanelBoundary';
 import { ScreensList } from './ScreensList';
 import { useEditorStore, useEditorStoreApi } from './store-context';
 
@@ -51,7 +52,9 @@ export function LeftPanel() {
       />
       {/* Each body is mounted afresh when its tab is chosen, so its view state starts over. */}
       <div className="wb-panel-body" key={tab}>
-        {tab === 'layers' ? <LayersTree /> : tab === 'screens' ? <ScreensList /> : <ComponentPalette />}
+        <PanelBoundary name="左侧面板">
+          {tab === 'layers' ? <LayersTree /> : tab === 'screens' ? <ScreensList /> : <ComponentPalette />}
+        </PanelBoundary>
       </div>
     </aside>
   );

@@ -19,6 +19,7 @@ import { Copy, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { DeviceIcon } from './DeviceIcon';
+import { textOf } from './status-text';
 import { useEditorStore, useEditorStoreApi } from './store-context';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
@@ -63,7 +64,7 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
           aria-label="屏幕名称"
           // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
           autoFocus
-          defaultValue={screen.name}
+          defaultValue={textOf(screen.name)}
           onClick={(e) => e.stopPropagation()}
           onDoubleClick={(e) => e.stopPropagation()}
           onPointerDown={(e) => e.stopPropagation()}
@@ -78,7 +79,7 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
           onBlur={(e) => {
             if (!cancelled.current) {
               const text = e.currentTarget.value;
-              api.getState().renameScreen(screen.id, text === '' ? screen.name : text);
+              api.getState().renameScreen(screen.id, text === '' ? textOf(screen.name) : text);
             }
             setRenaming(false);
           }}
@@ -93,10 +94,10 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
             setRenaming(true);
           }}
         >
-          {screen.name}
+          {textOf(screen.name)}
         </span>
       )}
-      <span className="wb-screen-size">{`${screen.width}×${screen.height}`}</span>
+      <span className="wb-screen-size">{`${textOf(screen.width)}×${textOf(screen.height)}`}</span>
       <span className="wb-screen-actions">
         <button
           type="button"

@@ -26,7 +26,7 @@ import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
 import { RecentProjectsMenu } from './RecentProjectsMenu';
-import { zoomPercent } from './status-text';
+import { textOf, zoomPercent } from './status-text';
 import { useEditorStore, useEditorStoreApi } from './store-context';
 
 const ICON = 15;
@@ -82,7 +82,7 @@ function ProjectName() {
         aria-label="项目名称"
         // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
         autoFocus
-        value={typeof name === 'string' ? name : ''}
+        value={textOf(name)}
         onChange={(e) => api.getState().updateProjectMeta({ name: e.target.value })}
         onKeyDown={(e) => {
           if (e.key === 'Enter') setRenaming(false);
@@ -94,7 +94,7 @@ function ProjectName() {
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename
     <span className="wb-project-name" title="双击重命名项目" onDoubleClick={() => setRenaming(true)}>
-      {name}
+      {textOf(name)}
     </span>
   );
 }
@@ -138,7 +138,7 @@ function ScreenSwitcher() {
         {!known && <option value="" disabled />}
         {screens.map((screen) => (
           <option key={screen.id} value={screen.id}>
-            {`${screen.name} (${screen.width}×${screen.height})`}
+            {`${textOf(screen.name)} (${textOf(screen.width)}×${textOf(screen.height)})`}
           </option>
         ))}
       </select>

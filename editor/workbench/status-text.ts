@@ -11,7 +11,7 @@ export const DEVICE_LABELS: Readonly<Record<string, string>> = {
 export function screenSummary(screen: Screen | null | undefined): string {
   if (!screen) return '无屏幕';
   const device = Object.hasOwn(DEVICE_LABELS, screen.device) ? DEVICE_LABELS[screen.device] : screen.device;
-  return `${screen.name} · ${screen.width}×${screen.height} · ${device}`;
+  return `${textOf(screen.name)} · ${textOf(screen.width)}×${textOf(screen.height)} · ${textOf(device)}`;
 }
 
 export function pointerText(pos: { x: number; y: number }): string {
@@ -42,4 +42,11 @@ export function zoomPercent(zoom: number): string {
 export function fileNameOf(path: string): string {
   const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   return path.slice(cut + 1);
+}
+
+/** Text of a record field that should be text; anything else read from a file shows as empty. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
 }
