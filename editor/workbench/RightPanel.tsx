@@ -1,4 +1,5 @@
 import { TabStrip } from './LeftPanel';
+import { PanelBoundary } from './PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from './store-context';
 
 export const RIGHT_TABS = [
@@ -20,7 +21,10 @@ export function RightPanel() {
         label="右侧面板"
         onChoose={(key) => api.getState().setRightTab(key)}
       />
-      <div className="wb-panel-body" key={tab} data-right-tab={tab} />
+      {/* The tab's body mounts inside the boundary, so a failing body leaves the strip usable. */}
+      <div className="wb-panel-body" key={tab} data-right-tab={tab}>
+        <PanelBoundary name="右侧面板">{null}</PanelBoundary>
+      </div>
     </aside>
   );
 }

@@ -7,6 +7,7 @@ import {
   pointerText,
   saveStateText,
   screenSummary,
+  textOf,
   zoomPercent,
 } from './status-text';
 
@@ -51,5 +52,16 @@ describe('status texts', () => {
     ['plain.json', 'plain.json'],
   ])('file name of %s', (path, name) => {
     expect(fileNameOf(path)).toBe(name);
+  });
+
+  it.each([
+    ['名', '名'],
+    [42, '42'],
+    [false, 'false'],
+    [null, ''],
+    [{ toString: 1 }, ''],
+    [['a'], ''],
+  ])('textOf(%j) = %j', (value, shown) => {
+    expect(textOf(value)).toBe(shown);
   });
 });
