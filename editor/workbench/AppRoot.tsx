@@ -96,7 +96,7 @@ function useShortcuts(api: StoreApi, files: FileOperations): void {
 }
 
 function Overlay({ name }: { name: string }) {
-  // The preview and the export dialog mount here once they exist.
+  // The window-covering slot that the preview and the export dialog fill.
   return <div className="wb-window-overlay" data-overlay={name} />;
 }
 
