@@ -80,6 +80,20 @@ describe('toolbar', () => {
     await page.close();
   });
 
+  it('offers only the file chooser in the open menu without the desktop host', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([]));
+    await page.getByRole('button', { name: '打开' }).click();
+    await page.waitForTimeout(100);
+    expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual(['选择文件…']);
+    await page.getByRole('button', { name: '新建' }).click();
+    expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual([
+      '空白项目',
+      '示例项目（登录页）',
+    ]);
+    await page.close();
+  });
+
   it('switches the right panel to AI and back to props', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([]));
