@@ -4,8 +4,15 @@ import { resolve } from 'node:path';
 import { runDesktop } from '../host/main';
 import { startBrowserMode } from './browser-mode';
 import { buildPage, pageBuildNeeded } from './build-page';
+import { EDITOR_PACKAGES, installMissing } from './system-packages';
 
 const root = resolve(import.meta.dirname, '..');
+try {
+  // A fresh Debian machine gets its browser, fonts and file dialogs here; elsewhere the host explains.
+  installMissing(EDITOR_PACKAGES);
+} catch (err) {
+  console.error(`系统软件包安装失败：${err instanceof Error ? err.message : String(err)}`);
+}
 if (pageBuildNeeded(root)) buildPage(root);
 
 const run = await runDesktop();

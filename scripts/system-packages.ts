@@ -1,0 +1,60 @@
+// Installs missing Debian packages the project needs, when the machine is Debian-like and we may (root or sudo).
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** What the editor itself uses: the browser that draws the window, Chinese fonts, the file dialogs. */
+export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'zenity'];
+
+/** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
+export const TEST_PACKAGES = [
+  'chromium',
+  'fonts-noto-cjk',
+  'xvfb',
+  'openbox',
+  'gnome-keyring',
+  'dbus-x11',
+  'libsecret-tools',
+  'x11-utils',
+];
+
+export function isDebianLike(): boolean {
+  return process.platform === 'linux' && existsSync('/etc/debian_version');
+}
+
+export function missingDebianPackages(names: readonly string[]): string[] {
+  if (!isDebianLike()) return [];
+  return names.filter((name) => {
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: dpkg-query's own format syntax
+    const r = spawnSync('dpkg-query', ['-W', '-f=${Status}', name], { encoding: 'utf8' });
+    return r.status !== 0 || !r.stdout.includes('install ok installed');
+  });
+}
+
+function installPrefix(): string[] | null {
+  if (!isDebianLike()) return null;
+  if (process.getuid?.() === 0) return [];
+  const sudo = spawnSync('sudo', ['-n', 'true']);
+  return sudo.status === 0 ? ['sudo', '-n'] : null;
+}
+
+/**
+ * Installs what is missing of `names`. Returns the packages still missing afterwards (all of them when
+ * installing is not possible here); a failed apt run throws.
+ */
+export function installMissing(names: readonly string[]): string[] {
+  const missing = missingDebianPackages(names);
+  if (missing.length === 0) return [];
+  const prefix = installPrefix();
+  if (!prefix) return missing;
+  const run = (args: string[]) => {
+    const [cmd, ...rest] = [...prefix, ...args];
+    execFileSync(cmd!, rest, {
+      stdio: 'inherit',
+      env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+    });
+  };
+  console.log(`正在安装系统软件包：${missing.join(' ')}`);
+  run(['apt-get', 'update', '-qq']);
+  run(['apt-get', 'install', '-y', '-qq', '--no-install-recommends', ...missing]);
+  return missingDebianPackages(names);
+}
