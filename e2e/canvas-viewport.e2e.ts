@@ -431,6 +431,17 @@ describe('screenshot', () => {
 });
 
 describe('screen frame', () => {
+  it('draws a hand-edited screen whose name is not text with an empty caption', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([], { name: { zh: '首页' } as unknown as string }),
+      at1,
+    );
+    const caption = await page.locator('[data-screen-caption]').textContent();
+    expect(caption).toBe('412 × 892');
+    expect(await page.locator('[data-screen-content]').count()).toBe(1);
+  });
+
   it('draws the caption, the device outline, the stored background, safe-area bands and the status bar', async () => {
     const page = await openCanvas(
       session,

@@ -22,7 +22,8 @@ type FrameFields = Pick<
 function frameFields(screen: Screen): FrameFields {
   return {
     id: screen.id,
-    name: screen.name,
+    // A hand-edited file may hold any value here; only text is drawn.
+    name: typeof screen.name === 'string' ? screen.name : '',
     device: screen.device,
     width: screen.width,
     height: screen.height,
