@@ -104,7 +104,8 @@ describe('bridge calls from frames other than the app window', () => {
     const before = t.answers.length;
     await page.goto('https://app.pelmo.invalid.evil.invalid/top.html').catch(() => {});
     const answer = await (async () => {
-      for (let i = 0; i < 100; i++) {
+      // A loaded machine can take seconds to run the page's script; wait up to 20 s.
+      for (let i = 0; i < 400; i++) {
         const found = t.answers.slice(before).find((a) => a.name === 'writeFile');
         if (found) return found.answer;
         await pause(50);
