@@ -5,7 +5,7 @@
  */
 import { type ComponentNode, deepCopy, type Project, setOwn, type VariableMap } from '../model/document';
 import type { HttpClient } from './http';
-import { Sandbox } from './sandbox';
+import { Sandbox, type ScriptContext } from './sandbox';
 
 export interface Toast {
   id: string;
@@ -24,22 +24,7 @@ export interface PreviewState {
 }
 
 /** The record every action, flow and script reads and changes the running state through. */
-export interface RuntimeContext {
-  project: Project;
-  screenId: string;
-  globalVars: VariableMap;
-  pageVars: VariableMap;
-  compState: Record<string, unknown>;
-  setGlobalVar(name: string, value: unknown): void;
-  setPageVar(name: string, value: unknown): void;
-  setCompState(id: string, value: unknown): void;
-  navigate(screenId: string): void;
-  openModal(componentId: string): void;
-  closeModal(componentId: string): void;
-  setHidden(componentId: string, hidden?: boolean): void;
-  setDisabled(componentId: string, disabled: boolean): void;
-  toast(text: string): void;
-}
+export type RuntimeContext = ScriptContext;
 
 export const TOAST_MS = 2500;
 
