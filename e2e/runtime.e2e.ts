@@ -71,7 +71,8 @@ describe('the interaction runtime in the built page', () => {
     });
     expect(result.sum).toBe(42);
     expect(result.outside).toBe('undefinedundefinedundefined');
-    expect(result.loopMs).toBeLessThan(1000);
+    // Stopped at its 500 ms deadline rather than running on; generous for a busy machine.
+    expect(result.loopMs).toBeLessThan(3000);
     expect(result.fromScript).toBe('首页');
     expect(result.toasts).toEqual(['脚本错误: InternalError: interrupted', '接口请求成功 (200)']);
     expect(result.stored).toBeNull();

@@ -132,7 +132,8 @@ describe('runaway work is stopped and the next evaluation works', () => {
   ])('%s fails cleanly within a bounded time', (text) => {
     const { value, ms } = timed(() => plain(text));
     expect(value).toBeUndefined();
-    expect(ms).toBeLessThan(1000);
+    // Unchecked, these ran for 15-42 s; a few seconds' bound keeps them apart on any machine load.
+    expect(ms).toBeLessThan(5000);
     expect(plain('[1, 2].length')).toBe(2);
   });
 

@@ -16,6 +16,7 @@ import { decodeHost, encodeHost, shallowRecord } from './exchange';
 
 export const EXPRESSION_DEADLINE_MS = 50;
 export const SCRIPT_DEADLINE_MS = 500;
+const PRELUDE_DEADLINE_MS = 5000;
 export const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 // Small enough that the engine usually reports a stack overflow before the page's own stack runs out.
 export const STACK_LIMIT_BYTES = 96 * 1024;
@@ -116,6 +117,7 @@ export class Sandbox {
       if (typeof fn === 'string') return undefined;
       const scope = this.scopeHandle(engine, spec, temporaries);
       if (!scope) return undefined;
+      this.restartDeadline(EXPRESSION_DEADLINE_MS);
       const result = engine.vm.callFunction(fn, engine.vm.undefined, scope);
       if (result.error) {
         result.error.dispose();
@@ -152,6 +154,7 @@ export class Sandbox {
       if (made.error) return this.errorText(engine, made.error);
       temporaries.push(made.value);
       const nodeHandle = this.viewOf(engine, node, temporaries);
+      this.restartDeadline(SCRIPT_DEADLINE_MS);
       const result = vm.callFunction(fn, vm.undefined, made.value, nodeHandle);
       if (result.error) return this.errorText(engine, result.error);
       result.value.dispose();
@@ -215,7 +218,8 @@ export class Sandbox {
       performance.now() > this.deadline ? vm.true : vm.false,
     );
     const saved = this.deadline;
-    this.deadline = performance.now() + EXPRESSION_DEADLINE_MS * 4;
+    // The prelude is our own code; a slow or busy machine must not make building the engine fail.
+    this.deadline = performance.now() + PRELUDE_DEADLINE_MS;
     const factory = vm.unwrapResult(vm.evalCode(ENGINE_PRELUDE, 'prelude.js', { type: 'global' }));
     const made = vm.unwrapResult(vm.callFunction(factory, vm.undefined, op, ref, shallow, overdue));
     overdue.dispose();
@@ -247,6 +251,14 @@ export class Sandbox {
       refOf: new WeakMap(),
       viewedProject: null,
     };
+  }
+
+  /**
+   * Starts the user code's own time once our set-up (compiling, copying the scope in) is done, so a busy
+   * machine spends the deadline on the user's work, not ours. Nested calls keep the outer limit.
+   */
+  private restartDeadline(ms: number): void {
+    if (this.depth === 1) this.deadline = performance.now() + ms;
   }
 
   /** Sets the deadline of a call; a nested call never gets more time than the call around it. */
@@ -307,6 +319,8 @@ export class Sandbox {
       result.value.dispose();
       entry = 'SyntaxError: not a single expression';
     } else entry = result.value;
+    // A compile stopped by the deadline says nothing about the text: try it again next time.
+    if (typeof entry === 'string' && performance.now() > this.deadline) return entry;
     engine.compiled.set(key, entry);
     if (engine.compiled.size > MAX_COMPILED) {
       const [oldKey, old] = engine.compiled.entries().next().value!;
