@@ -1,8 +1,16 @@
 import { elevationShadow } from '../../theme/scheme';
 import { ClearBadge } from '../IconBadge';
-import { CoverPicture } from '../Picture';
 import { isSet, normalizeVariant, textOf } from '../render-helpers';
-import { ActionRow, CENTRED, COLUMN, Line, pictureSrc, ROW_CENTRED, variantOuter } from './parts';
+import {
+  ActionRow,
+  CENTRED,
+  COLUMN,
+  Line,
+  PictureFill,
+  pictureSrc,
+  ROW_CENTRED,
+  variantOuter,
+} from './parts';
 import type { Look, LookInput } from './types';
 
 export function cardLook({ props, scheme }: LookInput): Look {
@@ -28,13 +36,7 @@ export function cardLook({ props, scheme }: LookInput): Look {
             ...CENTRED,
           }}
         >
-          <ClearBadge
-            name={isSet(props.icon) ? props.icon : 'image'}
-            size={48}
-            scheme={scheme}
-            fg={scheme.onSurfaceVariant}
-          />
-          {src ? <CoverPicture src={src} /> : null}
+          <PictureFill icon={props.icon} src={src} scheme={scheme} />
         </div>
         <div style={{ padding: 16, flexShrink: 0, minWidth: 0 }}>
           <Line text={props.label} style={{ fontSize: 16, fontWeight: 600 }} />

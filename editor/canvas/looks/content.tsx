@@ -1,8 +1,7 @@
 import type { CSSProperties } from 'react';
 import { ClearBadge, IconBadge } from '../IconBadge';
-import { CoverPicture } from '../Picture';
 import { isSet } from '../render-helpers';
-import { CENTRED, itemsOf, Line, pictureSrc, ROW_CENTRED } from './parts';
+import { CENTRED, itemsOf, Line, PictureBadge, PictureFill, pictureSrc, ROW_CENTRED } from './parts';
 import type { Look, LookInput } from './types';
 
 const PLAIN_NUMBER = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
@@ -34,14 +33,7 @@ export function textLook({ props, scheme }: LookInput): Look {
 export function imageLook({ props, scheme }: LookInput): Look {
   const placeholder: Look = {
     outer: { backgroundColor: scheme.surfaceContainerHighest, borderRadius: 20, ...CENTRED },
-    content: (
-      <ClearBadge
-        name={isSet(props.icon) ? props.icon : 'image'}
-        size={48}
-        scheme={scheme}
-        fg={scheme.onSurfaceVariant}
-      />
-    ),
+    content: <PictureBadge icon={props.icon} scheme={scheme} />,
   };
   const src = pictureSrc(props.src);
   if (!src) return placeholder;
@@ -69,13 +61,7 @@ export function carouselLook({ props, scheme }: LookInput): Look {
             ...CENTRED,
           }}
         >
-          <ClearBadge
-            name={isSet(item.icon) ? item.icon : 'image'}
-            size={48}
-            scheme={scheme}
-            fg={scheme.onSurfaceVariant}
-          />
-          {src ? <CoverPicture src={src} /> : null}
+          <PictureFill icon={item.icon} src={src} scheme={scheme} />
         </div>
       );
     }),

@@ -1,6 +1,8 @@
 import type { CSSProperties } from 'react';
 import { type ColorScheme, variantLook } from '../../theme/scheme';
-import { asList, textOf } from '../render-helpers';
+import { ClearBadge } from '../IconBadge';
+import { CoverPicture } from '../Picture';
+import { asList, isSet, textOf } from '../render-helpers';
 
 /** The FABs' fixed shadow, whatever their variant. */
 export const PILL_SHADOW = '0 3px 6px rgba(0,0,0,0.2)';
@@ -66,5 +68,30 @@ export function ActionRow({ scheme, style }: { scheme: ColorScheme; style?: CSSP
       <span style={action}>取消</span>
       <span style={action}>确定</span>
     </div>
+  );
+}
+
+/** The placeholder of a picture: its icon, or "image" when it has none. */
+export function PictureBadge({ icon, scheme }: { icon: unknown; scheme: ColorScheme }) {
+  return (
+    <ClearBadge name={isSet(icon) ? icon : 'image'} size={48} scheme={scheme} fg={scheme.onSurfaceVariant} />
+  );
+}
+
+/** A picture area: the placeholder, covered by the picture once it has loaded. */
+export function PictureFill({
+  icon,
+  src,
+  scheme,
+}: {
+  icon: unknown;
+  src: string | null;
+  scheme: ColorScheme;
+}) {
+  return (
+    <>
+      <PictureBadge icon={icon} scheme={scheme} />
+      {src ? <CoverPicture src={src} /> : null}
+    </>
   );
 }
