@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { fileOps } from './file-ops-page';
 import { startTestHost, type TestHost } from './host-harness';
 
 let display: VirtualDisplay;
@@ -21,25 +22,7 @@ async function openEditor(): Promise<Page> {
   return p;
 }
 
-const state = () =>
-  page.evaluate(() => {
-    const s = window.__pelmoStore!.getState();
-    return { name: s.project.name, dirty: s.dirty, filePath: s.filePath, lastSavedAt: s.lastSavedAt };
-  });
-
-const rename = (name: string) =>
-  page.evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
-
-/** Starts a file operation without waiting for it, since it may wait for a modal box. */
-const start = (op: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const w = window as any;
-      w.__lastOp = w.__pelmoFiles[name as string](...(list as unknown[]));
-    },
-    [op, args] as const,
-  );
-const finished = () => page.evaluate(() => (window as any).__lastOp);
+const { state, rename, start, finished } = fileOps(() => page);
 
 beforeAll(async () => {
   display = await startVirtualDisplay();

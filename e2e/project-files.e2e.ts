@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { fileOps } from './file-ops-page';
 
 let session: PageSession;
 let page: Page;
@@ -17,22 +18,7 @@ beforeEach(async () => {
   await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
 });
 
-const state = () =>
-  page.evaluate(() => {
-    const s = window.__pelmoStore!.getState();
-    return { name: s.project.name, dirty: s.dirty, filePath: s.filePath, lastSavedAt: s.lastSavedAt };
-  });
-const rename = (name: string) =>
-  page.evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
-const start = (op: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([name, list]) => {
-      const w = window as any;
-      w.__lastOp = w.__pelmoFiles[name as string](...(list as unknown[]));
-    },
-    [op, args] as const,
-  );
-const finished = () => page.evaluate(() => (window as any).__lastOp);
+const { state, rename, start, finished } = fileOps(() => page);
 
 describe('the confirmation box', () => {
   it('shows the question with OK focused; Escape cancels and keeps the project', async () => {
