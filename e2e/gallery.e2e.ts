@@ -94,7 +94,7 @@ describe('component looks in the gallery', () => {
     const tonal = await styleOf(
       'textField-tonal',
       ['border-top-style', 'border-top-color', 'border-top-left-radius', 'background-color'],
-      '[data-field]',
+      '.pl-field',
     );
     expect(tonal).toEqual({
       'border-top-style': 'solid',
@@ -112,7 +112,7 @@ describe('component looks in the gallery', () => {
         'border-top-left-radius',
         'border-bottom-left-radius',
       ],
-      '[data-field]',
+      '.pl-field',
     );
     expect(filled).toEqual({
       'background-color': SURFACE_CONTAINER_HIGH,
@@ -125,26 +125,26 @@ describe('component looks in the gallery', () => {
   });
 
   it('shows the first letter of the trimmed label in a list item avatar', async () => {
-    expect(await textOf('listItem-avatar', '[data-avatar]')).toBe('张');
+    expect(await textOf('listItem-avatar', '.pl-avatar')).toBe('张');
   });
 
   it('limits the slider to 0..100 and reads a non-number as 0', async () => {
-    const track = await rectOf('slider-140', '[data-track]');
-    const handle = await rectOf('slider-140', '[data-handle]');
+    const track = await rectOf('slider-140', '.pl-slider-track');
+    const handle = await rectOf('slider-140', '.pl-slider-handle');
     expect(handle.x + handle.width / 2).toBeCloseTo(track.x + track.width, 0);
-    expect(await textOf('slider-140', '[data-bubble]')).toBe('100');
+    expect(await textOf('slider-140', '.pl-slider-bubble')).toBe('100');
 
-    const track0 = await rectOf('slider-nan', '[data-track]');
-    const handle0 = await rectOf('slider-nan', '[data-handle]');
+    const track0 = await rectOf('slider-nan', '.pl-slider-track');
+    const handle0 = await rectOf('slider-nan', '.pl-slider-handle');
     expect(handle0.x + handle0.width / 2).toBeCloseTo(track0.x, 0);
-    expect(await textOf('slider-nan', '[data-bubble]')).toBe('0');
-    const active = await rectOf('slider-nan', '[data-active]').catch(() => ({ width: 0 }));
+    expect(await textOf('slider-nan', '.pl-slider-bubble')).toBe('0');
+    const active = await rectOf('slider-nan', '.pl-slider-active').catch(() => ({ width: 0 }));
     expect(active.width).toBe(0);
   });
 
   it('draws circular progress 25 as a quarter arc from 12 to 3 o\'clock with "25%"', async () => {
     const arc = await cases.evaluate(() => {
-      const path = document.querySelector('[data-case="circularProgress-25"] [data-arc]') as SVGPathElement;
+      const path = document.querySelector('[data-case="circularProgress-25"] .pl-ring-arc') as SVGPathElement;
       const length = path.getTotalLength();
       const start = path.getPointAtLength(0);
       const end = path.getPointAtLength(length);
@@ -161,7 +161,7 @@ describe('component looks in the gallery', () => {
     expect(arc.end[0]).toBeCloseTo(44, 3);
     expect(arc.end[1]).toBeCloseTo(24, 3);
     expect(arc.stroke).toBe(PRIMARY);
-    expect(await textOf('circularProgress-25', '[data-percent]')).toBe('25%');
+    expect(await textOf('circularProgress-25', '.pl-percent')).toBe('25%');
   });
 
   it('gives each of five bottom navigation items a fifth of the width, only the first filled', async () => {
@@ -169,7 +169,7 @@ describe('component looks in the gallery', () => {
       const outer = document.querySelector('[data-case="bottomNav-5"] [data-type]')!;
       return [...outer.children].map((item) => ({
         width: item.getBoundingClientRect().width,
-        fill: getComputedStyle(item.querySelector('[data-indicator]')!).backgroundColor,
+        fill: getComputedStyle(item.querySelector('.pl-indicator')!).backgroundColor,
         label: item.textContent,
       }));
     });
@@ -248,6 +248,26 @@ describe('component looks in the gallery', () => {
     expect(await card.locator('[data-node]').count()).toBe(1);
   });
 
+  it('keeps the editor no-pointer rule and the one-line rule over the node style', async () => {
+    expect((await styleOf('pointer-editor', ['pointer-events']))['pointer-events']).toBe('none');
+    expect((await styleOf('pointer-preview', ['pointer-events']))['pointer-events']).toBe('auto');
+    const oneLine = ['overflow-x', 'white-space', 'text-overflow'];
+    expect(await styleOf('text-style-overflow', oneLine)).toEqual({
+      'overflow-x': 'hidden',
+      'white-space': 'nowrap',
+      'text-overflow': 'ellipsis',
+    });
+    expect((await styleOf('box-style-overflow', ['overflow-x']))['overflow-x']).toBe('visible');
+  });
+
+  it.each([
+    ['text-size-20', '20px'],
+    ['text-size-0', '28px'],
+    ['text-size-style', '12px'],
+  ])('draws the text %s at %s', async (id, size) => {
+    expect((await styleOf(id, ['font-size'], '.pl-line'))['font-size']).toBe(size);
+  });
+
   it('lets presses through the look to the frame in the editor but not in the preview', async () => {
     const hit = async (id: string) => {
       const box = await rectOf(id, '[data-type]');
@@ -268,14 +288,14 @@ describe('component looks in the gallery', () => {
     ['badge-9mm', '9m'],
     ['badge-symbols', '·'],
   ])('draws the icon badge of %s as "%s"', async (id, text) => {
-    expect(await textOf(id, '[data-badge]')).toBe(text);
+    expect(await textOf(id, '.pl-badge')).toBe(text);
     expect(
-      await styleOf(id, ['width', 'font-size', 'font-weight', 'border-top-left-radius'], '[data-badge]'),
+      await styleOf(id, ['width', 'font-size', 'font-weight', 'border-top-left-radius'], '.pl-badge'),
     ).toEqual({ width: '24px', 'font-size': '10px', 'font-weight': '600', 'border-top-left-radius': '8px' });
   });
 
   it('draws no badge for an empty icon name', async () => {
-    expect(await cases.locator('[data-case="badge-empty"] [data-badge]').count()).toBe(0);
+    expect(await cases.locator('[data-case="badge-empty"] .pl-badge').count()).toBe(0);
   });
 
   it('shows text slot values as plain text: override numbers, markup and bound lists', async () => {
@@ -319,11 +339,11 @@ describe('component looks in the gallery', () => {
       'rgb(228, 225, 231)',
     );
 
-    expect(await cases.locator('[data-case="card-picture"] [data-media] img').getAttribute('draggable')).toBe(
+    expect(await cases.locator('[data-case="card-picture"] .pl-media img').getAttribute('draggable')).toBe(
       'false',
     );
     const slides = await cases.evaluate(() =>
-      [...document.querySelectorAll('[data-case="carousel-picture"] [data-slide]')].map((s) => ({
+      [...document.querySelectorAll('[data-case="carousel-picture"] .pl-slide')].map((s) => ({
         img: s.querySelector('img') !== null,
         badge: s.textContent,
       })),
@@ -339,7 +359,7 @@ describe('component looks in the gallery', () => {
       await styleOf(
         'loadingIndicator-contained',
         ['animation-name', 'animation-duration', 'animation-timing-function', 'animation-iteration-count'],
-        '[data-spinner]',
+        '.pl-spinner',
       ),
     ).toEqual({
       'animation-name': 'pelmo-spin',
@@ -360,15 +380,15 @@ describe('component looks in the gallery', () => {
       )!;
       const m = monday.getBoundingClientRect();
       const fill = (day: number) =>
-        getComputedStyle(document.querySelector(`[data-case="datePicker"] [data-day="${day}"]`)!)
+        getComputedStyle(document.querySelector(`[data-case="datePicker"] .pl-day:nth-child(${day})`)!)
           .backgroundColor;
       return {
         monday: m.x + m.width / 2,
-        day1: at('[data-day="1"]'),
-        day8: at('[data-day="8"]'),
-        day29: at('[data-day="29"]'),
-        day31: at('[data-day="31"]'),
-        day22: at('[data-day="22"]'),
+        day1: at('.pl-day:nth-child(1)'),
+        day8: at('.pl-day:nth-child(8)'),
+        day29: at('.pl-day:nth-child(29)'),
+        day31: at('.pl-day:nth-child(31)'),
+        day22: at('.pl-day:nth-child(22)'),
         fills: [fill(11), fill(12), fill(13)],
       };
     });
@@ -394,13 +414,12 @@ describe('component looks in the gallery', () => {
         const r = document.querySelector(`[data-case="timePicker"] ${sel}`)!.getBoundingClientRect();
         return { x: r.x + r.width / 2, y: r.y + r.height / 2, w: r.width, h: r.height };
       };
-      const hand = document.querySelector('[data-case="timePicker"] [data-hand]')!.getBoundingClientRect();
+      const hand = document.querySelector('[data-case="timePicker"] .pl-hand')!.getBoundingClientRect();
       return {
-        face: centre('[data-face]'),
-        h12: centre('[data-hour="12"]'),
-        h3: centre('[data-hour="3"]'),
-        h10: getComputedStyle(document.querySelector('[data-case="timePicker"] [data-hour="10"]')!)
-          .backgroundColor,
+        face: centre('.pl-face'),
+        h12: centre('.pl-h12'),
+        h3: centre('.pl-h3'),
+        h10: getComputedStyle(document.querySelector('[data-case="timePicker"] .pl-h10')!).backgroundColor,
         hand: { left: hand.left, top: hand.top },
       };
     });
@@ -420,7 +439,7 @@ describe('component looks in the gallery', () => {
     const drawn = await cases.evaluate(() => {
       const outer = (id: string) => document.querySelector(`[data-case="${id}"] [data-type]`)!;
       const cam = outer('camera').getBoundingClientRect();
-      const marks = [...outer('camera').querySelectorAll('[data-mark]')].map((m) => {
+      const marks = [...outer('camera').querySelectorAll('.pl-mark')].map((m) => {
         const r = m.getBoundingClientRect();
         const cs = getComputedStyle(m);
         return {
@@ -433,7 +452,7 @@ describe('component looks in the gallery', () => {
           ),
         };
       });
-      const roads = [...outer('map').querySelectorAll('[data-road]')].map(
+      const roads = [...outer('map').querySelectorAll('.pl-road')].map(
         (road) => getComputedStyle(road).transform,
       );
       return { marks, background: getComputedStyle(outer('camera')).backgroundColor, roads };

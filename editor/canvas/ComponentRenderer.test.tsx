@@ -101,31 +101,6 @@ describe('ComponentRenderer frame', () => {
     expect(draw(makeNode('card'), true, child).querySelector('[data-child]')).toBeNull();
     expect(draw(makeNode('modal'), true, child).querySelector('[data-child]')).toBeNull();
   });
-
-  it('takes no pointer input in the editor, and does in the preview', () => {
-    expect(draw(makeNode('button'), true).style.pointerEvents).toBe('none');
-    expect(draw(makeNode('button'), false).style.pointerEvents).toBe('');
-  });
-
-  it('keeps the ellipsis rule of buttons, chips and texts over the node style', () => {
-    const outer = draw(makeNode('text', { style: { overflow: 'visible', whiteSpace: 'normal' } }), false);
-    expect([outer.style.overflow, outer.style.whiteSpace, outer.style.textOverflow]).toEqual([
-      'hidden',
-      'nowrap',
-      'ellipsis',
-    ]);
-    const box = draw(makeNode('box', { style: { overflow: 'visible' } }), false);
-    expect(box.style.overflow).toBe('visible');
-  });
-
-  it('lets a style fontSize win over the text prop', () => {
-    expect(draw(makeNode('text', { props: { label: 'a', fontSize: 20 } }), false).style.fontSize).toBe(
-      '20px',
-    );
-    expect(draw(makeNode('text', { props: { label: 'a', fontSize: 0 } }), false).style.fontSize).toBe('28px');
-    const styled = makeNode('text', { props: { label: 'a', fontSize: 20 }, style: { fontSize: 12 } });
-    expect(draw(styled, false).style.fontSize).toBe('12px');
-  });
 });
 
 describe('ComponentRenderer with hostile data', () => {

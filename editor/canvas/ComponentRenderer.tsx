@@ -1,12 +1,13 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import type { ComponentNode } from '../model/document';
-import type { ThemeTokens } from '../theme/scheme';
+import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
 import { lookOf } from './looks';
+import { schemeClass } from './looks/scheme-style';
 import type { Look } from './looks/types';
 import { PictureBox } from './Picture';
-import { resolvedStyle, schemeFor, singleLineEllipsis } from './render-helpers';
+import { resolvedStyle, schemeFor } from './render-helpers';
 
 export { IconBadge } from './IconBadge';
 export {
@@ -47,19 +48,20 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
 }
 
 /**
- * Outer values of a look combined with the node's style, later ones winning. The base style (full size,
- * border-box) sits in the `pl-look` class, under all of these.
+ * The outer box's classes: the frame, the look's fixed values, the scheme's colours, then the two rules
+ * that win over the node's style (no pointer input in the editor; one line for the ellipsis types).
  */
-export function combineOuter(
-  type: string,
-  look: Look,
-  style: Readonly<CSSProperties>,
-  editor: boolean,
-): CSSProperties {
-  const out: CSSProperties = { ...look.outer, ...style, ...look.after };
-  if (editor) out.pointerEvents = 'none';
-  if (ELLIPSIS_TYPES.has(type)) Object.assign(out, singleLineEllipsis);
-  return out;
+export function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
+  let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
+  if (editor) name += ' pl-editor';
+  if (ELLIPSIS_TYPES.has(type)) name += ' pl-ellipsis';
+  return name;
+}
+
+/** The look's own outer values with the node's style over them. */
+export function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
+  if (!look.outer) return style;
+  return Object.keys(style).length === 0 ? look.outer : { ...look.outer, ...style };
 }
 
 function ComponentRendererView({ node, theme, editor, children, overrideProps }: ComponentRendererProps) {
@@ -78,7 +80,6 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
     [type, props, scheme, width, height, editor],
   );
   const style = resolvedStyle(node.style, scheme);
-  const outer = useMemo(() => combineOuter(type, look, style, editor), [type, look, style, editor]);
 
   if (look.picture) {
     const placeholder = look.picture.placeholder;
@@ -87,20 +88,23 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
         key={look.picture.src}
         type={type}
         src={look.picture.src}
-        style={outer}
-        placeholderStyle={combineOuter(type, placeholder, style, editor)}
+        className={outerClassName(type, look, scheme, editor)}
+        style={outerStyle(look, style)}
+        placeholderClassName={outerClassName(type, placeholder, scheme, editor)}
+        placeholderStyle={outerStyle(placeholder, style)}
         placeholder={placeholder.content}
       />
     );
   }
   return (
-    <div data-type={type} className="pl-look" style={outer}>
+    <div
+      data-type={type}
+      className={outerClassName(type, look, scheme, editor)}
+      style={outerStyle(look, style)}
+    >
       {look.content}
       {type === 'box' ? (
-        <div
-          data-children=""
-          style={{ position: 'absolute', inset: 0, pointerEvents: editor ? 'auto' : undefined }}
-        >
+        <div data-children="" className="pl-children">
           {children}
         </div>
       ) : null}

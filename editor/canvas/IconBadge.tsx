@@ -1,6 +1,35 @@
 import type { CSSProperties } from 'react';
 import type { ColorScheme } from '../theme/scheme';
+import { schemeClass } from './looks/scheme-style';
 import { badgeFontSize, badgeText } from './render-helpers';
+
+// The sizes the looks use have their square and font size in the style sheet.
+const SIZE_CLASSES: Readonly<Record<number, string>> = {
+  18: 'pl-b18',
+  20: 'pl-b20',
+  24: 'pl-b24',
+  48: 'pl-b48',
+};
+
+function sizeStyle(size: number): CSSProperties {
+  return { width: size, height: size, fontSize: badgeFontSize(size) };
+}
+
+/**
+ * A badge inside a look: colours come from the look's scheme class, `secondaryContainer` behind
+ * `onSecondaryContainer` unless `tone` names other classes (`pl-clear` for no fill).
+ */
+export function Badge({ name, size = 24, tone }: { name: unknown; size?: number; tone?: string }) {
+  const text = badgeText(name);
+  if (text === null) return null;
+  const sized = SIZE_CLASSES[size];
+  const className = `pl-badge ${sized ?? ''}${tone ? ` ${tone}` : ''}`;
+  return (
+    <span className={className} style={sized ? undefined : sizeStyle(size)}>
+      {text}
+    </span>
+  );
+}
 
 export interface IconBadgeProps {
   name: unknown;
@@ -16,21 +45,12 @@ export interface IconBadgeProps {
 export function IconBadge({ name, size = 24, scheme, fg, bg }: IconBadgeProps) {
   const text = badgeText(name);
   if (text === null) return null;
-  const style: CSSProperties = {
-    width: size,
-    height: size,
-    fontSize: badgeFontSize(size),
-    backgroundColor: bg ?? scheme.secondaryContainer,
-    color: fg ?? scheme.onSecondaryContainer,
-  };
+  const style: CSSProperties = sizeStyle(size);
+  if (bg !== undefined) style.backgroundColor = bg;
+  if (fg !== undefined) style.color = fg;
   return (
-    <span data-badge="" className="pl-badge" style={style}>
+    <span className={`pl-badge ${schemeClass(scheme)}`} style={style}>
       {text}
     </span>
   );
-}
-
-/** A badge with no fill, text in the given colour. */
-export function ClearBadge({ name, size, scheme, fg }: Omit<IconBadgeProps, 'bg'> & { fg: string }) {
-  return <IconBadge name={name} size={size ?? 24} scheme={scheme} fg={fg} bg="transparent" />;
 }

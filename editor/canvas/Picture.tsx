@@ -5,17 +5,27 @@ import { type CSSProperties, type ReactNode, useState } from 'react';
 export interface PictureBoxProps {
   type: string;
   src: string;
+  className: string;
   style: CSSProperties;
+  placeholderClassName: string;
   placeholderStyle: CSSProperties;
   placeholder: ReactNode;
 }
 
 /** A picture that is itself the outer box; the placeholder look replaces it when it fails to load. */
-export function PictureBox({ type, src, style, placeholderStyle, placeholder }: PictureBoxProps) {
+export function PictureBox({
+  type,
+  src,
+  className,
+  style,
+  placeholderClassName,
+  placeholderStyle,
+  placeholder,
+}: PictureBoxProps) {
   const [failed, setFailed] = useState(false);
   if (failed) {
     return (
-      <div data-type={type} data-picture="failed" className="pl-look" style={placeholderStyle}>
+      <div data-type={type} data-picture="failed" className={placeholderClassName} style={placeholderStyle}>
         {placeholder}
       </div>
     );
@@ -23,35 +33,19 @@ export function PictureBox({ type, src, style, placeholderStyle, placeholder }: 
   return (
     <img
       data-type={type}
-      className="pl-look"
+      className={className}
       src={src}
       alt=""
       draggable={false}
       onError={() => setFailed(true)}
-      style={{ display: 'block', objectFit: 'cover', ...style }}
+      style={style}
     />
   );
 }
 
 /** A picture that covers its positioned parent, over a placeholder that stays when it fails to load. */
-export function CoverPicture({ src, radius }: { src: string; radius?: number }) {
+export function CoverPicture({ src }: { src: string }) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   if (failedSrc === src) return null;
-  return (
-    <img
-      src={src}
-      alt=""
-      draggable={false}
-      onError={() => setFailedSrc(src)}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        objectFit: 'cover',
-        display: 'block',
-        borderRadius: radius,
-      }}
-    />
-  );
+  return <img className="pl-cover" src={src} alt="" draggable={false} onError={() => setFailedSrc(src)} />;
 }

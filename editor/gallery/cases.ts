@@ -181,4 +181,26 @@ export const GALLERY_CASES: readonly GalleryCase[] = [
   c('camera', 'camera', node('camera')),
   c('map', 'map', node('map')),
   c('tabs-not-list', 'tabs 非列表', node('tabs', { props: { tabs: 'oops' } })),
+  c(
+    'pointer-editor',
+    'button 编辑 样式 pointerEvents auto',
+    node('button', { style: { pointerEvents: 'auto' } }),
+  ),
+  c('pointer-preview', 'button 预览', node('button'), { editor: false }),
+  c(
+    'text-style-overflow',
+    'text 样式 overflow visible',
+    node('text', { style: { overflow: 'visible', whiteSpace: 'normal', textOverflow: 'clip' } }),
+    { editor: false },
+  ),
+  c('box-style-overflow', 'box 样式 overflow visible', node('box', { style: { overflow: 'visible' } }), {
+    editor: false,
+  }),
+  c('text-size-20', 'text fontSize 20', node('text', { props: { label: 'a', fontSize: 20 } })),
+  c('text-size-0', 'text fontSize 0', node('text', { props: { label: 'a', fontSize: 0 } })),
+  c(
+    'text-size-style',
+    'text fontSize 20 样式 12',
+    node('text', { props: { label: 'a', fontSize: 20 }, style: { fontSize: 12 } }),
+  ),
 ];

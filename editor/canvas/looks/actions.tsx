@@ -1,11 +1,7 @@
-import type { CSSProperties } from 'react';
-import { elevationShadow } from '../../theme/scheme';
-import { ClearBadge, IconBadge } from '../IconBadge';
-import { isSet, normalizeVariant } from '../render-helpers';
-import { CENTRED, itemsOf, Line, PILL_SHADOW, ROW_CENTRED, variantOuter } from './parts';
+import { Badge } from '../IconBadge';
+import { isSet } from '../render-helpers';
+import { itemsOf, Line, variantClass } from './parts';
 import type { Look, LookInput } from './types';
-
-const LABEL_14: CSSProperties = { fontSize: 14, fontWeight: 500 };
 
 /** A pill: the corner radius is half the node's height (40 when it has none), at least 4. */
 export function buttonRadius(height: number): number {
@@ -13,177 +9,94 @@ export function buttonRadius(height: number): number {
   return Math.max(4, Math.round(h / 2));
 }
 
-export function buttonLook({ props, scheme, height }: LookInput): Look {
-  const variant = normalizeVariant(props.variant, 'filled');
+export function buttonLook({ props, height }: LookInput): Look {
+  const { variant, className } = variantClass(props.variant, 'filled');
   return {
-    outer: {
-      ...variantOuter(variant, scheme),
-      boxShadow: elevationShadow(variant),
-      borderRadius: buttonRadius(height),
-      ...ROW_CENTRED,
-      justifyContent: 'center',
-      gap: 8,
-      padding: '0 24px',
-      ...LABEL_14,
-    },
+    className: `pl-button ${className} pl-e-${variant}`,
+    outer: { borderRadius: buttonRadius(height) },
     content: (
       <>
-        {isSet(props.icon) ? <IconBadge name={props.icon} size={20} scheme={scheme} /> : null}
+        {isSet(props.icon) ? <Badge name={props.icon} size={20} /> : null}
         <Line text={props.label} />
       </>
     ),
   };
 }
 
-export function iconButtonLook({ props, scheme }: LookInput): Look {
-  const variant = normalizeVariant(props.variant, 'tonal');
+export function iconButtonLook({ props }: LookInput): Look {
+  const { variant, className } = variantClass(props.variant, 'tonal');
   return {
-    outer: {
-      ...variantOuter(variant, scheme),
-      boxShadow: elevationShadow(variant),
-      borderRadius: '50%',
-      ...CENTRED,
-    },
-    content: <IconBadge name={props.icon} size={24} scheme={scheme} />,
+    className: `pl-centre pl-icon-button ${className} pl-e-${variant}`,
+    content: <Badge name={props.icon} size={24} />,
   };
 }
 
-function fabOuter(variant: string, input: LookInput): CSSProperties {
-  return { ...variantOuter(variant, input.scheme), borderRadius: 16, boxShadow: PILL_SHADOW, ...CENTRED };
-}
-
-export function fabLook(input: LookInput): Look {
-  const variant = normalizeVariant(input.props.variant, 'tonal');
+export function fabLook({ props }: LookInput): Look {
   return {
-    outer: fabOuter(variant, input),
-    content: <IconBadge name={input.props.icon} size={24} scheme={input.scheme} />,
+    className: `pl-centre pl-fab ${variantClass(props.variant, 'tonal').className}`,
+    content: <Badge name={props.icon} size={24} />,
   };
 }
 
-export function extendedFabLook(input: LookInput): Look {
-  const { props, scheme } = input;
-  const variant = normalizeVariant(props.variant, 'tonal');
+export function extendedFabLook({ props }: LookInput): Look {
   return {
-    outer: { ...fabOuter(variant, input), flexDirection: 'row', gap: 12, padding: '0 20px', ...LABEL_14 },
+    className: `pl-centre pl-fab pl-extended-fab ${variantClass(props.variant, 'tonal').className}`,
     content: (
       <>
-        <IconBadge name={props.icon} size={24} scheme={scheme} />
+        <Badge name={props.icon} size={24} />
         <Line text={props.label} />
       </>
     ),
   };
 }
 
-export function splitButtonLook({ props, scheme }: LookInput): Look {
-  const variant = normalizeVariant(props.variant, 'filled');
-  const segment = variantOuter(variant, scheme);
+export function splitButtonLook({ props }: LookInput): Look {
+  const { className } = variantClass(props.variant, 'filled');
   return {
-    outer: { display: 'flex', flexDirection: 'row', gap: 2 },
+    className: 'pl-split',
     content: (
       <>
-        <div
-          style={{
-            ...segment,
-            flex: '1 1 0',
-            minWidth: 0,
-            borderRadius: '28px 4px 4px 28px',
-            ...ROW_CENTRED,
-            justifyContent: 'center',
-            gap: 8,
-            padding: '0 16px',
-            ...LABEL_14,
-            boxSizing: 'border-box',
-          }}
-        >
-          {isSet(props.icon) ? <IconBadge name={props.icon} size={20} scheme={scheme} /> : null}
+        <div className={`pl-split-lead ${className}`}>
+          {isSet(props.icon) ? <Badge name={props.icon} size={20} /> : null}
           <Line text={props.label} />
         </div>
-        <div
-          style={{
-            ...segment,
-            width: 48,
-            flexShrink: 0,
-            borderRadius: '4px 28px 28px 4px',
-            ...CENTRED,
-            boxSizing: 'border-box',
-          }}
-        >
-          <IconBadge name="arrow_drop_down" size={24} scheme={scheme} />
+        <div className={`pl-centre pl-split-trail ${className}`}>
+          <Badge name="arrow_drop_down" size={24} />
         </div>
       </>
     ),
   };
 }
 
-export function fabMenuLook({ props, scheme }: LookInput): Look {
-  const variant = normalizeVariant(props.variant, 'filled');
+export function fabMenuLook({ props }: LookInput): Look {
+  const { className } = variantClass(props.variant, 'filled');
   return {
-    // Packed to the bottom: with the default size the item rows stand above the rectangle, unclipped.
-    outer: {
-      display: 'flex',
-      flexDirection: 'column',
-      justifyContent: 'flex-end',
-      alignItems: 'flex-end',
-      gap: 12,
-      padding: 8,
-    },
+    className: 'pl-fab-menu',
     content: (
       <>
         {itemsOf(props).map((item, index) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
-          <div key={index} style={{ ...ROW_CENTRED, height: 40, gap: 12, flexShrink: 0, maxWidth: '100%' }}>
-            <Line text={item.label} style={{ fontSize: 14, color: scheme.onSurface }} />
-            <div
-              style={{
-                width: 40,
-                height: 40,
-                borderRadius: '50%',
-                flexShrink: 0,
-                backgroundColor: scheme.secondaryContainer,
-                ...CENTRED,
-              }}
-            >
-              <ClearBadge name={item.icon} size={20} scheme={scheme} fg={scheme.onSecondaryContainer} />
+          <div key={index} className="pl-fab-menu-item">
+            <Line text={item.label} />
+            <div className="pl-centre pl-fab-menu-dot">
+              <Badge name={item.icon} size={20} tone="pl-clear" />
             </div>
           </div>
         ))}
-        <div
-          style={{
-            ...variantOuter(variant, scheme),
-            width: 56,
-            height: 56,
-            flexShrink: 0,
-            borderRadius: 16,
-            boxShadow: PILL_SHADOW,
-            boxSizing: 'border-box',
-            ...CENTRED,
-          }}
-        >
-          <IconBadge name={isSet(props.icon) ? props.icon : 'add'} size={24} scheme={scheme} />
+        <div className={`pl-centre pl-fab-menu-main ${className}`}>
+          <Badge name={isSet(props.icon) ? props.icon : 'add'} size={24} />
         </div>
       </>
     ),
   };
 }
 
-export function chipLook({ props, scheme }: LookInput): Look {
+export function chipLook({ props }: LookInput): Look {
   return {
-    outer: {
-      borderRadius: 8,
-      ...ROW_CENTRED,
-      justifyContent: 'center',
-      gap: 6,
-      padding: '0 12px',
-      fontSize: 14,
-      color: scheme.onSurface,
-      borderWidth: 1,
-      borderStyle: 'solid',
-      borderColor: scheme.outline,
-      backgroundColor: props.checked === true ? scheme.secondaryContainer : 'transparent',
-    },
+    className: props.checked === true ? 'pl-chip pl-on' : 'pl-chip',
     content: (
       <>
-        {isSet(props.icon) ? <IconBadge name={props.icon} size={18} scheme={scheme} /> : null}
+        {isSet(props.icon) ? <Badge name={props.icon} size={18} /> : null}
         <Line text={props.label} />
       </>
     ),

@@ -1,50 +1,21 @@
-import { elevationShadow } from '../../theme/scheme';
-import { ClearBadge } from '../IconBadge';
-import { isSet, normalizeVariant, textOf } from '../render-helpers';
-import {
-  ActionRow,
-  CENTRED,
-  COLUMN,
-  Line,
-  PictureFill,
-  pictureSrc,
-  ROW_CENTRED,
-  variantOuter,
-} from './parts';
+import { Badge } from '../IconBadge';
+import { isSet, textOf } from '../render-helpers';
+import { ActionRow, Line, PictureFill, pictureSrc, variantClass } from './parts';
 import type { Look, LookInput } from './types';
 
-export function cardLook({ props, scheme }: LookInput): Look {
-  const variant = normalizeVariant(props.variant, 'tonal');
-  const src = pictureSrc(props.src);
+export function cardLook({ props }: LookInput): Look {
+  const { variant, className } = variantClass(props.variant, 'tonal');
   return {
-    outer: {
-      ...variantOuter(variant, scheme),
-      boxShadow: elevationShadow(variant),
-      borderRadius: 20,
-      overflow: 'hidden',
-      ...COLUMN,
-    },
+    className: `pl-card ${className} pl-e-${variant}`,
     content: (
       <>
-        <div
-          data-media=""
-          style={{
-            flex: '1 1 0',
-            minHeight: 0,
-            position: 'relative',
-            backgroundColor: scheme.surfaceContainerHighest,
-            ...CENTRED,
-          }}
-        >
-          <PictureFill icon={props.icon} src={src} scheme={scheme} />
+        <div className="pl-media">
+          <PictureFill icon={props.icon} src={pictureSrc(props.src)} />
         </div>
-        <div style={{ padding: 16, flexShrink: 0, minWidth: 0 }}>
-          <Line text={props.label} style={{ fontSize: 16, fontWeight: 600 }} />
+        <div className="pl-card-text">
+          <Line text={props.label} className="pl-t16 pl-w600" />
           {isSet(props.supporting) ? (
-            <Line
-              text={props.supporting}
-              style={{ fontSize: 14, color: scheme.onSurfaceVariant, marginTop: 2 }}
-            />
+            <Line text={props.supporting} className="pl-t14 pl-on-variant pl-card-supporting" />
           ) : null}
         </div>
       </>
@@ -58,140 +29,61 @@ export function avatarLetter(label: unknown): string {
   return first ?? '';
 }
 
-export function listItemLook({ props, scheme }: LookInput): Look {
-  const filled = props.fill === true;
+export function listItemLook({ props }: LookInput): Look {
   return {
-    outer: {
-      ...ROW_CENTRED,
-      gap: 16,
-      padding: '0 16px',
-      color: scheme.onSurface,
-      ...(filled ? { backgroundColor: scheme.surfaceContainer, borderRadius: 28 } : null),
-    },
+    className: props.fill === true ? 'pl-row pl-list-item pl-on' : 'pl-row pl-list-item',
     content: (
       <>
-        <div
-          data-avatar=""
-          style={{
-            width: 40,
-            height: 40,
-            borderRadius: '50%',
-            flexShrink: 0,
-            backgroundColor: scheme.primaryContainer,
-            color: scheme.onPrimaryContainer,
-            fontSize: 16,
-            fontWeight: 500,
-            lineHeight: 1,
-            overflow: 'hidden',
-            ...CENTRED,
-          }}
-        >
+        <div className="pl-avatar">
           {isSet(props.icon) ? (
-            <ClearBadge name={props.icon} size={20} scheme={scheme} fg={scheme.onPrimaryContainer} />
+            <Badge name={props.icon} size={20} tone="pl-clear" />
           ) : (
             avatarLetter(props.label)
           )}
         </div>
-        <div style={{ ...COLUMN, flex: '1 1 0', minWidth: 0, justifyContent: 'center' }}>
-          <Line text={props.label} style={{ fontSize: 16, color: scheme.onSurface }} />
-          {isSet(props.supporting) ? (
-            <Line text={props.supporting} style={{ fontSize: 14, color: scheme.onSurfaceVariant }} />
-          ) : null}
+        <div className="pl-list-text">
+          <Line text={props.label} className="pl-t16 pl-on-surface" />
+          {isSet(props.supporting) ? <Line text={props.supporting} className="pl-t14 pl-on-variant" /> : null}
         </div>
-        {isSet(props.icon2) ? (
-          <ClearBadge name={props.icon2} size={24} scheme={scheme} fg={scheme.onSurfaceVariant} />
-        ) : null}
+        {isSet(props.icon2) ? <Badge name={props.icon2} size={24} tone="pl-clear pl-on-variant" /> : null}
       </>
     ),
   };
 }
 
 /** The container: its fill, or in the editor its dashed outline, wins over the node's style. */
-export function boxLook({ props, scheme, editor }: LookInput): Look {
-  const filled = props.fill === true;
-  return {
-    outer: { position: 'relative' },
-    after: filled
-      ? { backgroundColor: scheme.surfaceContainer, borderRadius: 28 }
-      : editor
-        ? { borderWidth: 1, borderStyle: 'dashed', borderColor: scheme.outline }
-        : undefined,
-  };
+export function boxLook({ props, editor }: LookInput): Look {
+  if (props.fill === true) return { className: 'pl-box pl-on' };
+  return { className: editor ? 'pl-box pl-dashed' : 'pl-box' };
 }
 
-export function dialogLook({ props, scheme }: LookInput): Look {
+export function dialogLook({ props }: LookInput): Look {
   const hasIcon = isSet(props.icon);
   return {
-    outer: {
-      backgroundColor: scheme.surfaceContainerHigh,
-      borderRadius: 28,
-      padding: 24,
-      ...COLUMN,
-      color: scheme.onSurface,
-    },
+    className: 'pl-dialog',
     content: (
       <>
         {hasIcon ? (
-          <div style={{ flexShrink: 0 }}>
-            <ClearBadge name={props.icon} size={24} scheme={scheme} fg={scheme.primary} />
+          <div className="pl-fixed">
+            <Badge name={props.icon} size={24} tone="pl-clear pl-primary-text" />
           </div>
         ) : null}
-        <Line
-          text={props.label}
-          style={{
-            fontSize: 20,
-            fontWeight: 600,
-            color: scheme.onSurface,
-            marginTop: hasIcon ? 12 : 0,
-            flexShrink: 0,
-          }}
-        />
-        <div
-          style={{
-            fontSize: 14,
-            color: scheme.onSurfaceVariant,
-            marginTop: 8,
-            flex: '1 1 0',
-            minHeight: 0,
-            overflow: 'hidden',
-            whiteSpace: 'pre-wrap',
-            overflowWrap: 'anywhere',
-          }}
-        >
-          {textOf(props.supporting)}
-        </div>
-        <ActionRow scheme={scheme} style={{ marginTop: 16 }} />
+        <Line text={props.label} className={hasIcon ? 'pl-dialog-title pl-after-icon' : 'pl-dialog-title'} />
+        <div className="pl-dialog-body">{textOf(props.supporting)}</div>
+        <ActionRow />
       </>
     ),
   };
 }
 
-export function snackbarLook({ props, scheme }: LookInput): Look {
+export function snackbarLook({ props }: LookInput): Look {
   return {
-    outer: {
-      backgroundColor: scheme.inverseSurface,
-      color: scheme.inverseOnSurface,
-      borderRadius: 8,
-      ...ROW_CENTRED,
-      padding: '0 16px',
-      fontSize: 14,
-    },
+    className: 'pl-row pl-snackbar',
     content: (
       <>
-        <Line text={props.label} style={{ flex: '1 1 0' }} />
+        <Line text={props.label} className="pl-grow" />
         {isSet(props.supporting) ? (
-          <span
-            style={{
-              fontSize: 14,
-              fontWeight: 600,
-              color: scheme.inversePrimary,
-              marginLeft: 16,
-              flexShrink: 0,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {textOf(props.supporting)}
-          </span>
+          <span className="pl-snackbar-action">{textOf(props.supporting)}</span>
         ) : null}
       </>
     ),

@@ -1,7 +1,6 @@
-import type { CSSProperties } from 'react';
-import { ClearBadge, IconBadge } from '../IconBadge';
+import { Badge } from '../IconBadge';
 import { isSet } from '../render-helpers';
-import { CENTRED, itemsOf, Line, PictureBadge, PictureFill, pictureSrc, ROW_CENTRED } from './parts';
+import { itemsOf, Line, PictureBadge, PictureFill, pictureSrc } from './parts';
 import type { Look, LookInput } from './types';
 
 const PLAIN_NUMBER = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
@@ -17,135 +16,71 @@ export function textFontSize(value: unknown): number | string {
   return 28;
 }
 
-export function textLook({ props, scheme }: LookInput): Look {
+export function textLook({ props }: LookInput): Look {
+  const size = textFontSize(props.fontSize);
   return {
-    outer: {
-      ...ROW_CENTRED,
-      fontSize: textFontSize(props.fontSize),
-      fontWeight: 400,
-      color: scheme.onSurface,
-    },
-    // The line fills the row so that a style textAlign places the text.
-    content: <Line text={props.label} style={{ flex: '1 1 0' }} />,
+    className: 'pl-row pl-text',
+    outer: size === 28 ? undefined : { fontSize: size },
+    content: <Line text={props.label} />,
   };
 }
 
-export function imageLook({ props, scheme }: LookInput): Look {
+export function imageLook({ props }: LookInput): Look {
   const placeholder: Look = {
-    outer: { backgroundColor: scheme.surfaceContainerHighest, borderRadius: 20, ...CENTRED },
-    content: <PictureBadge icon={props.icon} scheme={scheme} />,
+    className: 'pl-centre pl-picture-placeholder',
+    content: <PictureBadge icon={props.icon} />,
   };
   const src = pictureSrc(props.src);
   if (!src) return placeholder;
-  return { outer: { borderRadius: 20, objectFit: 'cover' }, picture: { src, placeholder } };
+  return { className: 'pl-picture', picture: { src, placeholder } };
 }
 
-export function carouselLook({ props, scheme }: LookInput): Look {
+export function carouselLook({ props }: LookInput): Look {
   return {
-    outer: { display: 'flex', flexDirection: 'row', gap: 8, overflow: 'hidden' },
-    content: itemsOf(props).map((item, index) => {
-      const src = pictureSrc(item.src);
-      return (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
-          key={index}
-          data-slide=""
-          style={{
-            flex: '0 0 70%',
-            width: '70%',
-            height: '100%',
-            borderRadius: 16,
-            overflow: 'hidden',
-            position: 'relative',
-            backgroundColor: scheme.surfaceContainerHighest,
-            ...CENTRED,
-          }}
-        >
-          <PictureFill icon={item.icon} src={src} scheme={scheme} />
-        </div>
-      );
-    }),
+    className: 'pl-carousel',
+    content: itemsOf(props).map((item, index) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: items have no identity of their own
+      <div key={index} className="pl-slide">
+        <PictureFill icon={item.icon} src={pictureSrc(item.src)} />
+      </div>
+    )),
   };
 }
-
-const MARK_LINE = '2px solid rgba(255,255,255,0.9)';
-const MARKS: ReadonlyArray<CSSProperties> = [
-  { top: 16, left: 16, borderTop: MARK_LINE, borderLeft: MARK_LINE },
-  { top: 16, right: 16, borderTop: MARK_LINE, borderRight: MARK_LINE },
-  { bottom: 16, left: 16, borderBottom: MARK_LINE, borderLeft: MARK_LINE },
-  { bottom: 16, right: 16, borderBottom: MARK_LINE, borderRight: MARK_LINE },
-];
 
 /** A viewfinder in fixed colours, the same under every theme. */
-export function cameraLook({ props, scheme }: LookInput): Look {
+export function cameraLook({ props }: LookInput): Look {
   return {
-    outer: {
-      backgroundColor: '#1f1f1f',
-      borderRadius: 20,
-      overflow: 'hidden',
-      position: 'relative',
-      ...CENTRED,
-    },
+    className: 'pl-centre pl-camera',
     content: (
       <>
-        <IconBadge
-          name={isSet(props.icon) ? props.icon : 'photo_camera'}
-          size={48}
-          scheme={scheme}
-          bg="rgba(255,255,255,0.12)"
-          fg="rgba(255,255,255,0.8)"
-        />
-        {MARKS.map((mark, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four corners are fixed
-            key={index}
-            data-mark=""
-            style={{ position: 'absolute', width: 24, height: 24, boxSizing: 'border-box', ...mark }}
-          />
-        ))}
+        <Badge name={isSet(props.icon) ? props.icon : 'photo_camera'} size={48} />
+        <div className="pl-mark" />
+        <div className="pl-mark" />
+        <div className="pl-mark" />
+        <div className="pl-mark" />
       </>
     ),
   };
 }
 
-const ROADS: ReadonlyArray<CSSProperties> = [
-  { top: '22%', left: '-10%', width: '120%', height: 12, transform: 'rotate(-12deg)' },
-  { top: '62%', left: '-10%', width: '120%', height: 10, transform: 'rotate(18deg)' },
-  { left: '32%', top: '-20%', height: '140%', width: 10, transform: 'rotate(8deg)' },
-  { left: '68%', top: '-20%', height: '140%', width: 8, transform: 'rotate(-6deg)' },
-];
+const MAP = (
+  <>
+    <div className="pl-road" />
+    <div className="pl-road" />
+    <div className="pl-road" />
+    <div className="pl-road" />
+    <div className="pl-pin">
+      <Badge name="location_on" size={48} tone="pl-clear" />
+    </div>
+  </>
+);
 
-export function mapLook({ scheme }: LookInput): Look {
-  return {
-    outer: {
-      backgroundColor: scheme.surfaceContainerHighest,
-      borderRadius: 20,
-      overflow: 'hidden',
-      position: 'relative',
-    },
-    content: (
-      <>
-        {ROADS.map((road, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: the four roads are fixed
-            key={index}
-            data-road=""
-            style={{ position: 'absolute', backgroundColor: scheme.surface, ...road }}
-          />
-        ))}
-        <div style={{ position: 'absolute', inset: 0, ...CENTRED }}>
-          <ClearBadge name="location_on" size={48} scheme={scheme} fg={scheme.error} />
-        </div>
-      </>
-    ),
-  };
+export function mapLook(): Look {
+  return { className: 'pl-map', content: MAP };
 }
 
-export function dividerLook({ scheme }: LookInput): Look {
-  return {
-    outer: { ...ROW_CENTRED },
-    content: (
-      <div data-line="" style={{ width: '100%', height: 1, backgroundColor: scheme.outlineVariant }} />
-    ),
-  };
+const DIVIDER = <div className="pl-divider-line" />;
+
+export function dividerLook(): Look {
+  return { className: 'pl-row', content: DIVIDER };
 }

@@ -1,73 +1,28 @@
 import { percentOf } from '../render-helpers';
-import { CENTRED, ROW_CENTRED } from './parts';
 import type { Look, LookInput } from './types';
 
-export function loadingIndicatorLook({ props, scheme }: LookInput): Look {
-  const spinner = (
-    <div
-      data-spinner=""
-      style={{
-        width: 32,
-        height: 32,
-        flexShrink: 0,
-        boxSizing: 'border-box',
-        borderRadius: '50%',
-        borderWidth: 4,
-        borderStyle: 'solid',
-        borderColor: scheme.secondaryContainer,
-        borderTopColor: scheme.primary,
-        animation: 'pelmo-spin 0.8s linear infinite',
-      }}
-    />
-  );
-  return {
-    outer: { ...CENTRED },
-    content:
-      props.contained === true ? (
-        <div
-          data-container=""
-          style={{
-            width: 56,
-            height: 56,
-            flexShrink: 0,
-            borderRadius: '50%',
-            backgroundColor: scheme.surfaceContainerHigh,
-            ...CENTRED,
-          }}
-        >
-          {spinner}
-        </div>
-      ) : (
-        spinner
-      ),
-  };
+const SPINNER = <div className="pl-spinner" />;
+const CONTAINED_SPINNER = <div className="pl-spinner-well">{SPINNER}</div>;
+
+export function loadingIndicatorLook({ props }: LookInput): Look {
+  return { className: 'pl-centre', content: props.contained === true ? CONTAINED_SPINNER : SPINNER };
 }
 
 export function linearProgressLook({ props, scheme }: LookInput): Look {
   const v = percentOf(props.value);
+  // The stripe colour is the role's text followed by the alpha digits 33.
+  const stripe = `${scheme.onPrimary}33`;
   return {
-    outer: { ...ROW_CENTRED },
+    className: 'pl-row',
     content: (
-      <div
-        data-track=""
-        style={{
-          width: '100%',
-          height: 8,
-          borderRadius: 4,
-          overflow: 'hidden',
-          backgroundColor: scheme.surfaceContainerHighest,
-        }}
-      >
+      <div className="pl-progress-track">
         <div
-          data-bar=""
+          className="pl-progress-bar"
           style={{
             width: `${v}%`,
-            height: '100%',
-            borderRadius: 4,
-            backgroundColor: scheme.primary,
             backgroundImage:
               props.wavy === true
-                ? `repeating-linear-gradient(45deg, transparent 0px, transparent 6px, ${scheme.onPrimary}33 6px, ${scheme.onPrimary}33 12px)`
+                ? `repeating-linear-gradient(45deg, transparent 0px, transparent 6px, ${stripe} 6px, ${stripe} 12px)`
                 : undefined,
           }}
         />
@@ -93,39 +48,25 @@ export function progressArcPath(v: number): string | null {
   return `M ${C} ${C - R} A ${R} ${R} 0 ${v > 50 ? 1 : 0} 1 ${x} ${y}`;
 }
 
-export function circularProgressLook({ props, scheme }: LookInput): Look {
+export function circularProgressLook({ props }: LookInput): Look {
   const v = percentOf(props.value);
   const arc = progressArcPath(v);
   return {
-    outer: { ...CENTRED, position: 'relative' },
+    className: 'pl-centre pl-circular',
     content: (
       <>
         <svg
+          className="pl-ring-svg"
           viewBox="0 0 48 48"
           width="100%"
           height="100%"
           preserveAspectRatio="xMidYMid meet"
-          style={{ display: 'block' }}
           aria-hidden="true"
         >
-          <circle cx={C} cy={C} r={R} fill="none" stroke={scheme.surfaceContainerHighest} strokeWidth={4} />
-          {arc ? (
-            <path
-              data-arc=""
-              d={arc}
-              fill="none"
-              stroke={scheme.primary}
-              strokeWidth={4}
-              strokeLinecap="round"
-            />
-          ) : null}
+          <circle className="pl-ring-track" cx={C} cy={C} r={R} />
+          {arc ? <path className="pl-ring-arc" d={arc} /> : null}
         </svg>
-        <div
-          data-percent=""
-          style={{ position: 'absolute', inset: 0, ...CENTRED, fontSize: 12, color: scheme.onSurface }}
-        >
-          {`${v}%`}
-        </div>
+        <div className="pl-percent">{`${v}%`}</div>
       </>
     ),
   };

@@ -11,12 +11,14 @@ export interface LookInput {
   editor: boolean;
 }
 
-/** A type's picture: the outer box's own values (the node's style goes over them) and its inner parts. */
+/**
+ * A type's picture: the outer box's classes (its fixed values, colours by scheme role), the outer values
+ * that follow props or size (the node's style goes over both), and its inner parts.
+ */
 export interface Look {
-  outer: CSSProperties;
+  className: string;
+  outer?: CSSProperties;
   content?: ReactNode;
-  /** Outer values that win over the node's style (only the container's fill or outline). */
-  after?: CSSProperties;
   /** The outer box is the picture at this address. */
   picture?: { src: string; placeholder: Look };
 }
