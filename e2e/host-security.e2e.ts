@@ -101,17 +101,18 @@ describe('bridge calls from frames other than the app window', () => {
     await t.host.context.route('https://app.pelmo.invalid.evil.invalid/top.html', (route) =>
       route.fulfill(html(`<script>window.pelmoHost.writeFile(${JSON.stringify(target)}, 'x')</script>`)),
     );
-    const before = t.answers.length;
-    await page.goto('https://app.pelmo.invalid.evil.invalid/top.html').catch(() => {});
-    const answer = await (async () => {
-      // A loaded machine can take seconds to run the page's script; wait up to 20 s.
-      for (let i = 0; i < 400; i++) {
-        const found = t.answers.slice(before).find((a) => a.name === 'writeFile');
-        if (found) return found.answer;
-        await pause(50);
+    // The host takes the window back to the app as soon as it sees the foreign page, and on a loaded
+    // machine that can happen before the page's script has made its call; then the page is loaded again.
+    let answer: unknown = null;
+    for (let attempt = 0; attempt < 5 && answer === null; attempt++) {
+      const before = t.answers.length;
+      await page.goto('https://app.pelmo.invalid.evil.invalid/top.html').catch(() => {});
+      for (let i = 0; i < 100 && answer === null; i++) {
+        answer = t.answers.slice(before).find((a) => a.name === 'writeFile')?.answer ?? null;
+        if (answer === null) await pause(50);
       }
-      return null;
-    })();
+      await page.waitForURL(APP_URL);
+    }
     expect(answer).toEqual({ ok: false, error: REFUSED });
     expect(await exists(target)).toBe(false);
     // The window does not stay on the foreign origin.
