@@ -154,6 +154,13 @@ describe('toolbar', () => {
     expect(await select.locator('option:checked').textContent()).toBe('平板屏幕 2 (840×1180)');
     await select.selectOption({ label: '首页 (412×892)' });
     expect(await inStore(page, (s) => s.activeScreenId)).toBe(project.screens[0]!.id);
+    // The entries follow renames and size changes of any screen.
+    const second = await inStore(page, (s) => s.project.screens[1].id);
+    await inStore(page, (s, id) => s.renameScreen(id, '设置'), second);
+    await inStore(page, (s, id) => s.updateScreen(id, { width: 800 }), second);
+    await expect
+      .poll(() => select.locator('option').allTextContents())
+      .toEqual(['首页 (412×892)', '设置 (800×1180)']);
     await page.close();
   });
 });

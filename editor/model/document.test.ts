@@ -110,6 +110,12 @@ describe('tree operations', () => {
     expect(findNode(odd, 'b')?.id).toBe('b');
   });
 
+  it('counts only record entries, whatever the children fields hold', () => {
+    const odd = [null, 5, node('a', [node('b'), null as never]), { ...node('c'), children: 'x' as never }];
+    expect(countNodes(odd as never)).toBe(3);
+    expect(countNodes('nope' as never)).toBe(0);
+  });
+
   it('handles 10,000-deep trees without recursion', () => {
     let deep = node('leaf');
     for (let i = 0; i < 10_000; i++) deep = node(`n${i}`, [deep]);

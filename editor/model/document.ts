@@ -225,11 +225,18 @@ export function cloneWithNewIds(node: ComponentNode): ComponentNode {
   return copy;
 }
 
+/** Every node of the tree; the status bar counts on each pointer move of a gesture, so no per-node allocation. */
 export function countNodes(list: readonly ComponentNode[]): number {
   let count = 0;
-  walkNodes(list, () => {
-    count++;
-  });
+  const lists: ComponentNode[][] = [asList(list)];
+  while (lists.length > 0) {
+    for (const node of lists.pop()!) {
+      if (node === null || typeof node !== 'object') continue;
+      count++;
+      const kids = childrenOf(node);
+      if (kids.length > 0) lists.push(kids);
+    }
+  }
   return count;
 }
 

@@ -20,8 +20,9 @@ import {
   ZoomOut,
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
+import { useShallow } from 'zustand/react/shallow';
 import { getCanvasViewportSize } from '../canvas/viewport-size';
-import { DEVICE_PRESETS } from '../model/document';
+import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
@@ -121,10 +122,20 @@ function HistoryMenu({ close }: { close: () => void }) {
   );
 }
 
+/** The switcher's entries, id then label; a node change on a screen leaves them equal, so no redraw. */
+function screenEntries(screens: readonly Screen[]): string[] {
+  return screens.flatMap((screen) => [
+    screen.id,
+    `${textOf(screen.name)} (${textOf(screen.width)}×${textOf(screen.height)})`,
+  ]);
+}
+
 function ScreenSwitcher() {
-  const screens = useEditorStore((s) => s.project.screens);
+  const entries = useEditorStore(useShallow((s) => screenEntries(s.project.screens)));
   const activeId = useEditorStore((s) => s.activeScreenId);
   const api = useEditorStoreApi();
+  const screens: Array<{ id: string; label: string }> = [];
+  for (let i = 0; i < entries.length; i += 2) screens.push({ id: entries[i]!, label: entries[i + 1]! });
   const known = screens.some((screen) => screen.id === activeId);
   return (
     <>
@@ -138,7 +149,7 @@ function ScreenSwitcher() {
         {!known && <option value="" disabled />}
         {screens.map((screen) => (
           <option key={screen.id} value={screen.id}>
-            {`${textOf(screen.name)} (${textOf(screen.width)}×${textOf(screen.height)})`}
+            {screen.label}
           </option>
         ))}
       </select>
