@@ -153,15 +153,30 @@ export function walkNodes(
   list: readonly ComponentNode[],
   visitor: (node: ComponentNode, parent: ComponentNode | null) => unknown,
 ): void {
-  const stack: Array<[ComponentNode, ComponentNode | null]> = [];
-  const top = asList(list);
-  for (let i = top.length - 1; i >= 0; i--) stack.push([top[i]!, null]);
-  while (stack.length > 0) {
-    const [node, parent] = stack.pop()!;
+  // One stack entry per list rather than per node: gestures walk whole screens on every pointer move.
+  const lists: ComponentNode[][] = [asList(list)];
+  const parents: Array<ComponentNode | null> = [null];
+  const next: number[] = [0];
+  while (lists.length > 0) {
+    const top = lists.length - 1;
+    const siblings = lists[top]!;
+    const index = next[top]!;
+    if (index >= siblings.length) {
+      lists.pop();
+      parents.pop();
+      next.pop();
+      continue;
+    }
+    next[top] = index + 1;
+    const node = siblings[index]!;
     if (node === null || typeof node !== 'object') continue;
-    if (visitor(node, parent) === false) return;
+    if (visitor(node, parents[top]!) === false) return;
     const kids = childrenOf(node);
-    for (let i = kids.length - 1; i >= 0; i--) stack.push([kids[i]!, node]);
+    if (kids.length > 0) {
+      lists.push(kids);
+      parents.push(node);
+      next.push(0);
+    }
   }
 }
 
@@ -225,18 +240,11 @@ export function cloneWithNewIds(node: ComponentNode): ComponentNode {
   return copy;
 }
 
-/** Every node of the tree; the status bar counts on each pointer move of a gesture, so no per-node allocation. */
 export function countNodes(list: readonly ComponentNode[]): number {
   let count = 0;
-  const lists: ComponentNode[][] = [asList(list)];
-  while (lists.length > 0) {
-    for (const node of lists.pop()!) {
-      if (node === null || typeof node !== 'object') continue;
-      count++;
-      const kids = childrenOf(node);
-      if (kids.length > 0) lists.push(kids);
-    }
-  }
+  walkNodes(list, () => {
+    count++;
+  });
   return count;
 }
 

@@ -122,21 +122,17 @@ function HistoryMenu({ close }: { close: () => void }) {
   );
 }
 
-/** The switcher's entries, id then label; a node change on a screen leaves them equal, so no redraw. */
-function screenEntries(screens: readonly Screen[]): string[] {
-  return screens.flatMap((screen) => [
-    screen.id,
-    `${textOf(screen.name)} (${textOf(screen.width)}×${textOf(screen.height)})`,
-  ]);
+function screenLabel(screen: Screen): string {
+  return `${textOf(screen.name)} (${textOf(screen.width)}×${textOf(screen.height)})`;
 }
 
 function ScreenSwitcher() {
-  const entries = useEditorStore(useShallow((s) => screenEntries(s.project.screens)));
+  // Ids and labels compared item by item: a node change replaces the screens list but leaves these equal.
+  const ids = useEditorStore(useShallow((s) => s.project.screens.map((screen) => screen.id)));
+  const labels = useEditorStore(useShallow((s) => s.project.screens.map(screenLabel)));
   const activeId = useEditorStore((s) => s.activeScreenId);
   const api = useEditorStoreApi();
-  const screens: Array<{ id: string; label: string }> = [];
-  for (let i = 0; i < entries.length; i += 2) screens.push({ id: entries[i]!, label: entries[i + 1]! });
-  const known = screens.some((screen) => screen.id === activeId);
+  const known = ids.includes(activeId);
   return (
     <>
       <DeviceIcon device="desktop" size={ICON} />
@@ -147,9 +143,9 @@ function ScreenSwitcher() {
         onChange={(e) => api.getState().setActiveScreen(e.target.value)}
       >
         {!known && <option value="" disabled />}
-        {screens.map((screen) => (
-          <option key={screen.id} value={screen.id}>
-            {screen.label}
+        {ids.map((id, index) => (
+          <option key={id} value={id}>
+            {labels[index]}
           </option>
         ))}
       </select>

@@ -42,18 +42,18 @@ export function variantRules(): string[] {
   });
 }
 
-function styleSheet(): CSSStyleSheet | null {
-  if (sheet !== undefined) return sheet;
-  if (typeof document === 'undefined') {
+/** Adds a rule to the page's sheet of look rules, made with the fixed rules on first use (none off a page). */
+function addRule(rule: string): void {
+  if (sheet === undefined) {
     sheet = null;
-    return sheet;
+    if (typeof document === 'undefined') return;
+    const element = document.createElement('style');
+    element.dataset.plSchemes = '';
+    document.head.append(element);
+    sheet = element.sheet;
+    for (const fixed of [...variantRules(), ...dialRules()]) sheet?.insertRule(fixed, sheet.cssRules.length);
   }
-  const element = document.createElement('style');
-  element.dataset.plSchemes = '';
-  document.head.append(element);
-  sheet = element.sheet;
-  for (const rule of [...variantRules(), ...dialRules()]) sheet?.insertRule(rule, sheet.cssRules.length);
-  return sheet;
+  sheet?.insertRule(rule, sheet.cssRules.length);
 }
 
 /** The class that gives a scheme's colours to a drawing; equal schemes share one class. */
@@ -65,7 +65,7 @@ export function schemeClass(scheme: ColorScheme): string {
   if (!name) {
     name = `pl-s${classOfBody.size}`;
     classOfBody.set(body, name);
-    styleSheet()?.insertRule(`.${name}{${body}}`, sheet?.cssRules.length ?? 0);
+    addRule(`.${name}{${body}}`);
   }
   classOfScheme.set(scheme, name);
   return name;
