@@ -3,29 +3,15 @@
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
-import { COMPONENT_CATALOG } from '../editor/model/catalog';
+import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 import { median, percentile, report } from './util';
 
 const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
 const MOVES = 200;
 
-function makeNode(id: string, i: number, x: number, y: number, w = 80, h = 36): ComponentNode {
-  const def = COMPONENT_CATALOG.find((d) => d.type === TYPES[i % TYPES.length])!;
-  return {
-    id,
-    type: def.type,
-    name: def.name,
-    x,
-    y,
-    width: w,
-    height: h,
-    props: structuredClone(def.defaultProps) as Record<string, unknown>,
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children: [],
-  };
+function makeNode(id: string, i: number, x: number, y: number, width = 80, height = 36): ComponentNode {
+  return nodeFromCatalog(TYPES[i % TYPES.length]!, { id, x, y, width, height });
 }
 
 function desktopProject(components: ComponentNode[]): Project {

@@ -1,5 +1,5 @@
 /** Projects for the generator tests and benchmarks: every type, every action, and hostile text. */
-import { COMPONENT_CATALOG, defaultPropsOf, lookupComponentDef } from '../model/catalog';
+import { COMPONENT_CATALOG, defaultPropsOf, nodeFromCatalog } from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
 import { knownReactStyleKeys } from './css-types';
@@ -13,23 +13,8 @@ export function makeNode(
   y: number,
   extra: Partial<ComponentNode> = {},
 ): ComponentNode {
-  const def = lookupComponentDef(type);
   counter++;
-  return {
-    id: `node${counter}`,
-    type,
-    name: def.name,
-    x,
-    y,
-    width: def.defaultSize.width,
-    height: def.defaultSize.height,
-    props: defaultPropsOf(type),
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children: [],
-    ...extra,
-  };
+  return nodeFromCatalog(type, { id: `node${counter}`, x, y, ...extra });
 }
 
 export function makeEvent(

@@ -1,3 +1,4 @@
+import { type ComponentNode, newId } from './document';
 /** The fixed table of the 35 component types. */
 
 export type PropFieldKind = 'text' | 'textarea' | 'number' | 'select' | 'switch' | 'color';
@@ -241,6 +242,26 @@ export function componentsOfCategory(category: string): ComponentDef[] {
 /** A fresh, unshared copy of a type's default props. */
 export function defaultPropsOf(type: unknown): Record<string, unknown> {
   return structuredClone(lookupComponentDef(type).defaultProps) as Record<string, unknown>;
+}
+
+/** A new node of a type with the catalog's name, size, props and style at 0, 0; `fields` go over these. */
+export function nodeFromCatalog(type: string, fields: Partial<ComponentNode> = {}): ComponentNode {
+  const def = lookupComponentDef(type);
+  return {
+    id: newId(),
+    type,
+    name: def.name,
+    x: 0,
+    y: 0,
+    width: def.defaultSize.width,
+    height: def.defaultSize.height,
+    props: defaultPropsOf(type),
+    style: structuredClone(def.defaultStyle),
+    events: [],
+    binding: { source: 'none' },
+    children: [],
+    ...fields,
+  };
 }
 
 /** Sets `tabs` from `tabsText` when the props carry the text form; returns the same object. */

@@ -1,7 +1,7 @@
 /** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
 import { produce } from 'immer';
-import { lookupComponentDef, rebuildTabs } from '../catalog';
-import { type ComponentNode, deepCopy, isDescendant, newId, type Project } from '../document';
+import { nodeFromCatalog, rebuildTabs } from '../catalog';
+import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
 import type { Recorder } from './engine';
 import {
   childrenForWrite,
@@ -97,23 +97,12 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
 
   return {
     addComponent(type, options = {}) {
-      const def = lookupComponentDef(type);
-      const node: ComponentNode = {
-        id: newId(),
-        type,
-        name: def.name,
+      const node = nodeFromCatalog(type, {
         x: typeof options.x === 'number' ? options.x : 40,
         y: typeof options.y === 'number' ? options.y : 40,
-        width: def.defaultSize.width,
-        height: def.defaultSize.height,
-        props: deepCopy(def.defaultProps),
-        style: deepCopy(def.defaultStyle),
-        events: [],
-        binding: { source: 'none' },
-        children: [],
-      };
+      });
       rec.record(
-        `添加 ${def.name}`,
+        `添加 ${node.name}`,
         (project) => appendNodes(project, get().activeScreenId, [node], options.parentId),
         { selectedIds: [node.id] },
       );
