@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG } from '../model/catalog';
 import { type ComponentNode, newScreen } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import { defaultThemeTokens } from '../theme/scheme';
 import { buildContextText, compactJson, SELECTION_LIMIT, TREE_LIMIT } from './context';
 import { buildChatMessages, buildSystemPrompt } from './prompt';
@@ -87,20 +88,7 @@ describe('buildChatMessages', () => {
 });
 
 function node(id: string, children: ComponentNode[] = []): ComponentNode {
-  return {
-    id,
-    type: 'box',
-    name: '盒子',
-    x: 0,
-    y: 0,
-    width: 10,
-    height: 10,
-    props: {},
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children,
-  };
+  return bareNode(id, { name: '盒子', children });
 }
 
 describe('compactJson', () => {

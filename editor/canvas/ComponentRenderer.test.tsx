@@ -3,7 +3,7 @@ import { act, type ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { COMPONENT_CATALOG, defaultPropsOf } from '../model/catalog';
+import { COMPONENT_CATALOG, nodeFromCatalog } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
 import { ComponentRenderer } from './ComponentRenderer';
@@ -11,21 +11,7 @@ import { ComponentRenderer } from './ComponentRenderer';
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function makeNode(type: string, patch: Partial<ComponentNode> = {}): ComponentNode {
-  return {
-    id: `n-${type}`,
-    type,
-    name: type,
-    x: 0,
-    y: 0,
-    width: 200,
-    height: 56,
-    props: defaultPropsOf(type),
-    style: {},
-    events: [],
-    binding: { source: '' },
-    children: [],
-    ...patch,
-  };
+  return nodeFromCatalog(type, { id: `n-${type}`, name: type, width: 200, height: 56, ...patch });
 }
 
 /** A node whose field reads are counted: a renderer that draws again reads them again. */

@@ -2,23 +2,11 @@ import { produce } from 'immer';
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode, Screen } from '../model/document';
 import { newScreen } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import { CanvasModel } from './canvas-model';
 
 function node(id: string, x = 0, children: ComponentNode[] = []): ComponentNode {
-  return {
-    id,
-    type: children.length ? 'box' : 'button',
-    name: id,
-    x,
-    y: 0,
-    width: 10,
-    height: 10,
-    props: {},
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children,
-  };
+  return bareNode(id, { type: children.length ? 'box' : 'button', x, children });
 }
 
 function fixture(): Screen {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import {
   absoluteRect,
   hitTestContainer,
@@ -18,21 +19,7 @@ function node(
   height: number,
   extra: Partial<ComponentNode> = {},
 ): ComponentNode {
-  return {
-    id,
-    type,
-    name: id,
-    x,
-    y,
-    width,
-    height,
-    props: {},
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children: [],
-    ...extra,
-  };
+  return bareNode(id, { type, x, y, width, height, ...extra });
 }
 
 describe('hitTestContainer', () => {

@@ -14,22 +14,13 @@ import {
   removeNode,
   walkNodes,
 } from './document';
+import { bareNode } from './fixtures';
 
 function node(id: string, children: ComponentNode[] = []): ComponentNode {
-  return {
-    id,
-    type: 'box',
-    name: id,
-    x: 0,
-    y: 0,
-    width: 10,
-    height: 10,
-    props: {},
-    style: {},
+  return bareNode(id, {
     events: [{ id: `ev-${id}`, trigger: 'click', action: 'custom', params: {} }],
-    binding: { source: 'none' },
     children,
-  };
+  });
 }
 
 // a(b(c), d), e(f)

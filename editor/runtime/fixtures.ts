@@ -1,6 +1,7 @@
 /** Small projects and nodes for the runtime's tests and benchmarks. */
 import type { ComponentNode, DataBinding, Flow, FlowEdge, FlowNode, Project } from '../model/document';
 import { newProject, newScreen } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import { createPreviewSession, type PreviewSession } from './context';
 import type { HttpClient } from './http';
 
@@ -25,21 +26,14 @@ export function session(
 }
 
 export function node(id: string, binding: Partial<DataBinding> = {}, extra: Partial<ComponentNode> = {}) {
-  return {
-    id,
+  return bareNode(id, {
     type: 'button',
-    name: id,
-    x: 0,
-    y: 0,
     width: 100,
     height: 40,
     props: { label: 'old' },
-    style: {},
-    events: [],
     binding: { source: 'none', ...binding },
-    children: [],
     ...extra,
-  } satisfies ComponentNode;
+  });
 }
 
 export function flowNode(id: string, kind: string, params: Record<string, unknown> = {}): FlowNode {

@@ -1,22 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import { dropZone, flattenRows, layerMove } from './layers-model';
 
 function node(id: string, type = 'text', children: ComponentNode[] = []): ComponentNode {
-  return {
-    id,
-    type,
-    name: id,
-    x: 0,
-    y: 0,
-    width: 10,
-    height: 10,
-    props: {},
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children,
-  };
+  return bareNode(id, { type, children });
 }
 
 /** The order the store's moveNodeTo produces: take out, then insert at the index. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newProject } from '../model/document';
+import { bareNode } from '../model/fixtures';
 import { decideKey, type KeyContext, type KeyPress, nudgeNodes } from './shortcuts';
 
 const idle: KeyContext = { selectedIds: [], previewOpen: false, exportOpen: false, flowEditorOpen: false };
@@ -84,21 +85,7 @@ describe('nudgeNodes', () => {
   function fixture() {
     const project = newProject();
     const screen = project.screens[0]!;
-    const node = (id: string, extra: object = {}) => ({
-      id,
-      type: 'button',
-      name: id,
-      x: 10,
-      y: 20,
-      width: 10,
-      height: 10,
-      props: {},
-      style: {},
-      events: [],
-      binding: { source: 'none' },
-      children: [],
-      ...extra,
-    });
+    const node = (id: string, extra: object = {}) => bareNode(id, { type: 'button', x: 10, y: 20, ...extra });
     screen.components = [
       node('free'),
       node('locked', { locked: true }),
