@@ -3,9 +3,9 @@ import { createRoot } from 'react-dom/client';
 import { aiTestHandle, pageAi } from './ai/page';
 import type { FileOperations } from './model/files';
 import { createEditorStore, type EditorStoreApi } from './model/store';
+import { EditorStoreProvider } from './store-context';
 import { AppRoot } from './workbench/AppRoot';
 import { fileOperationsFor } from './workbench/file-operations';
-import { EditorStoreProvider } from './workbench/store-context';
 
 declare global {
   interface Window {

@@ -7,7 +7,7 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { ComponentRenderer } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';

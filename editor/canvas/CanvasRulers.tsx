@@ -1,5 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { useEditorStoreApi } from '../workbench/store-context';
+import { useEditorStoreApi } from '../store-context';
 import { drawHorizontalRuler, drawVerticalRuler, RULER_BACKGROUND } from './ruler-draw';
 import { RULER_THICKNESS } from './viewport-math';
 

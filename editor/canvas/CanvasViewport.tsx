@@ -1,7 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { CanvasRulers } from './CanvasRulers';
 import {
   CanvasContext,

@@ -4,7 +4,7 @@ import { useShallow } from 'zustand/react/shallow';
 import type { Screen } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
 import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';

@@ -1,7 +1,7 @@
 /** Layers drawn over or under the nodes of the screen content; none of them takes pointer input. */
 import { useStore } from 'zustand';
 import { activeScreen } from '../model/store';
-import { useEditorStore } from '../workbench/store-context';
+import { useEditorStore } from '../store-context';
 import { useCanvasShared } from './canvas-context';
 import { absoluteRect } from './hit-test';
 import { guideWidth } from './viewport-math';

@@ -1,6 +1,6 @@
 import type { PointerEvent as ReactPointerEvent } from 'react';
 import type { ComponentNode } from '../model/document';
-import { useEditorStore, useEditorStoreApi } from '../workbench/store-context';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useCanvasShared } from './canvas-context';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';

@@ -5,13 +5,13 @@ import { CanvasViewport } from '../canvas/CanvasViewport';
 import { isTypingTarget } from '../canvas/typing-target';
 import { getHostBridge } from '../host';
 import type { FileOperations } from '../model/files';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
 import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
-import { useEditorStore, useEditorStoreApi } from './store-context';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
 

@@ -2,6 +2,7 @@
 import { Star } from 'lucide-react';
 import { useState } from 'react';
 import type { ComponentDef } from '../model/catalog';
+import { useEditorStoreApi } from '../store-context';
 import {
   categoryGroups,
   countStarred,
@@ -10,7 +11,6 @@ import {
   toggleStarred,
   writeStarred,
 } from './palette-model';
-import { useEditorStoreApi } from './store-context';
 import { TypeIcon } from './TypeIcon';
 
 export const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';

@@ -1,8 +1,8 @@
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { ComponentPalette } from './ComponentPalette';
 import { LayersTree } from './LayersTree';
 import { PanelBoundary } from './PanelBoundary';
 import { ScreensList } from './ScreensList';
-import { useEditorStore, useEditorStoreApi } from './store-context';
 
 export const LEFT_TABS = [
   { key: 'components', label: '组件' },

@@ -1,6 +1,6 @@
+import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { TabStrip } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
-import { useEditorStore, useEditorStoreApi } from './store-context';
 
 export const RIGHT_TABS = [
   { key: 'props', label: '属性' },

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { activeScreen } from '../model/store';
+import { useEditorStore } from '../store-context';
 import { countText, nodeCount, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
-import { useEditorStore } from './store-context';
 
 export function StatusBar() {
   const screen = useEditorStore(activeScreen);
