@@ -1,6 +1,8 @@
 /** Applies the structured result of an answer to the project, through the store and with undo. */
+
 import { isCatalogType, lookupComponentDef } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
+import { isRecord } from '../model/values';
 import { makeThemeTokens } from '../theme/scheme';
 import { sanitizeAiNodes } from './sanitize';
 import { type AiStore, selectedNodes } from './store-api';
@@ -9,10 +11,6 @@ import type { AiMessage } from './types';
 export const SCREEN_LABEL = 'AI 生成界面';
 export const COMPONENTS_LABEL = 'AI 插入组件';
 const SEED = /^#[0-9a-fA-F]{6}$/;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function scalarText(value: unknown): string | null {
   if (typeof value === 'string') return value;

@@ -1,4 +1,5 @@
 /** Finds the structured result in a model's answer. */
+import { isRecord } from '../model/values';
 import type { AiResult, AiResultKind } from './types';
 
 const KINDS: ReadonlySet<string> = new Set<AiResultKind>(['screen', 'components', 'update', 'theme']);
@@ -6,10 +7,6 @@ const KINDS: ReadonlySet<string> = new Set<AiResultKind>(['screen', 'components'
 // White space after the tag is left to the trim: a `\s*` here backtracks quadratically on long blanks.
 const FENCE = /```(?:json)?([\s\S]*?)```/;
 export const BARE_SCREEN_SUMMARY = '生成界面';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function candidate(text: string): string | null {
   const block = FENCE.exec(text)?.[1]?.trim();

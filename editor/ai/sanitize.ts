@@ -1,13 +1,11 @@
 /** Turns component trees proposed by a model into new, well-formed nodes. */
+
 import { defaultPropsOf, lookupComponentDef, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
+import { isRecord } from '../model/values';
 
 const DEFAULT_POSITION = 20;
 const MIN_SIZE = 8;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;

@@ -1,5 +1,7 @@
 /** React generator: one TSX function component per screen and the entry component that switches them. */
+
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
+import { isRecord } from '../model/values';
 import { type ColorScheme, resolveColorScheme, variantLook } from '../theme/scheme';
 import { fitsReactStyle } from './css-types';
 import {
@@ -286,10 +288,6 @@ function reactElement(
       };
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** Names that the screen file itself declares or imports. */

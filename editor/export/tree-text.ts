@@ -1,5 +1,7 @@
 /** Walks a node tree into element text without recursion, so deep trees cannot overflow the stack. */
+
 import type { ComponentNode, Project, Screen } from '../model/document';
+import { isRecord } from '../model/values';
 
 /** One element: `head`, then (only with kids) `before`, the kids joined by line feeds and `after`, then `tail`. */
 export interface ElementParts {
@@ -11,10 +13,6 @@ export interface ElementParts {
 }
 
 export type ElementWriter = (node: ComponentNode, indent: string) => ElementParts;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
 
 /** The records of a node list; anything else in a list (or a list that is not one) is skipped. */
 export function nodeList(list: unknown): ComponentNode[] {

@@ -2,6 +2,7 @@
 
 import { DEFAULT_PROJECT_NAME, FILE_VERSION, newProject, type Project, setOwn } from './document';
 import { prettyJson } from './json';
+import { isRecord } from './values';
 
 export const NOT_A_PROJECT = '不是有效的 PelmoUI 项目文件';
 
@@ -21,10 +22,6 @@ export function serializeProject(project: Project): string {
 /** The project JSON of the export: the same text with `version` as held in memory. */
 export function projectJsonAsHeld(project: Project): string {
   return prettyJson(project);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export function isProjectShape(value: unknown): value is Record<string, unknown> & { screens: unknown[] } {

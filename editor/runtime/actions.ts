@@ -1,17 +1,11 @@
 /** The action runner: carries out one event action against a runtime context. */
 import type { ComponentEvent, ComponentNode, Flow } from '../model/document';
+import { textOf as paramText } from '../model/values';
 import { type RuntimeContext, servicesOf } from './context';
 import { buildScope, evaluateExpression } from './expressions';
 import { executeFlow } from './flows';
 import { defaultHttpClient, failureText, type HttpRequest } from './http';
 import { sharedSandbox } from './sandbox';
-
-/** A parameter as text: strings as they are, numbers and booleans as their text, anything else empty. */
-export function paramText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 function paramsOf(event: Pick<ComponentEvent, 'params'> | null | undefined): Record<string, unknown> {
   const params = event?.params;

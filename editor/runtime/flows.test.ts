@@ -2,12 +2,13 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ComponentNode, walkNodes } from '../model/document';
+import { FLOW_KINDS, lookupFlowKind } from '../model/flow-kinds';
 import { buildSampleProject } from '../model/sample';
 import { runAction } from './actions';
 import { createPreviewSession } from './context';
 import { loadSandbox } from './engine';
 import { edge, flow, flowNode, say, session, toastTexts } from './fixtures';
-import { executeFlow, FLOW_KINDS, lookupFlowKind } from './flows';
+import { executeFlow } from './flows';
 
 let server: Server;
 let base = '';

@@ -4,51 +4,6 @@ import { runAction } from './actions';
 import type { RuntimeContext } from './context';
 import { buildScope, evaluateExpression, isTruthy } from './expressions';
 
-export interface FlowKindInfo {
-  kind: string;
-  label: string;
-  icon: string;
-  color: string;
-  hasInput: boolean;
-  /** The output handles; null stands for a node's one unnamed output. */
-  outputs: readonly (string | null)[];
-}
-
-const ONE = [null] as const;
-
-export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
-  { kind: 'start', label: '开始', icon: '\u25B6', color: '#22c55e', hasInput: false, outputs: ONE },
-  { kind: 'event', label: '事件触发', icon: '\u26A1', color: '#f59e0b', hasInput: true, outputs: ONE },
-  {
-    kind: 'condition',
-    label: '条件判断',
-    icon: '\u2753',
-    color: '#a855f7',
-    hasInput: true,
-    outputs: ['true', 'false'],
-  },
-  { kind: 'action', label: '动作', icon: '\u{1F3AC}', color: '#4f8cff', hasInput: true, outputs: ONE },
-  { kind: 'api', label: '接口请求', icon: '\u{1F310}', color: '#06b6d4', hasInput: true, outputs: ONE },
-  { kind: 'variable', label: '变量设置', icon: '\u{1F4E6}', color: '#eab308', hasInput: true, outputs: ONE },
-  { kind: 'navigate', label: '页面跳转', icon: '\u{1F680}', color: '#ec4899', hasInput: true, outputs: ONE },
-  { kind: 'modal', label: '弹窗', icon: '\u{1FA9F}', color: '#14b8a6', hasInput: true, outputs: ONE },
-  {
-    kind: 'loop',
-    label: '循环',
-    icon: '\u{1F501}',
-    color: '#f97316',
-    hasInput: true,
-    outputs: ['body', 'done'],
-  },
-  { kind: 'end', label: '结束', icon: '\u23F9', color: '#6b7280', hasInput: true, outputs: [] },
-]);
-
-/** The row of a kind; an unknown kind looks like `start`. */
-export function lookupFlowKind(kind: string): FlowKindInfo {
-  return FLOW_KINDS.find((row) => row.kind === kind) ?? FLOW_KINDS[0]!;
-}
-
-/** A run honours at most this many visit attempts. */
 export const MAX_VISIT_ATTEMPTS = 201;
 export const MAX_LOOP_ITERATIONS = 50;
 

@@ -2,6 +2,7 @@
 import { ChevronDown, ChevronRight, Eye, EyeOff, Lock, LockOpen } from 'lucide-react';
 import { type DragEvent, useMemo, useRef, useState } from 'react';
 import { activeScreen } from '../model/store';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import {
   type DropZone,
@@ -11,7 +12,6 @@ import {
   type LayerRow,
   layerMove,
 } from './layers-model';
-import { textOf } from './status-text';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {

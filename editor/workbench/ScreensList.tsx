@@ -18,9 +18,9 @@ import { CSS } from '@dnd-kit/utilities';
 import { Copy, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { DeviceIcon } from './DeviceIcon';
-import { textOf } from './status-text';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
   const api = useEditorStoreApi();

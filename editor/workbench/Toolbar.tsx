@@ -23,12 +23,13 @@ import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { getCanvasViewportSize } from '../canvas/viewport-size';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
 import { RecentProjectsMenu } from './RecentProjectsMenu';
-import { textOf, zoomPercent } from './status-text';
+import { zoomPercent } from './status-text';
 
 const ICON = 15;
 

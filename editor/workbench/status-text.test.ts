@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { newScreen } from '../model/document';
+import { textOf } from '../model/values';
 import {
   countText,
   fileNameOf,
@@ -7,7 +8,6 @@ import {
   pointerText,
   saveStateText,
   screenSummary,
-  textOf,
   zoomPercent,
 } from './status-text';
 

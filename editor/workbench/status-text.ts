@@ -1,5 +1,7 @@
 /** The texts of the status bar and the toolbar's zoom read-out. */
+
 import { type ComponentNode, countNodes, type Screen } from '../model/document';
+import { textOf } from '../model/values';
 
 export const DEVICE_LABELS: Readonly<Record<string, string>> = {
   mobile: '手机',
@@ -42,11 +44,4 @@ export function zoomPercent(zoom: number): string {
 export function fileNameOf(path: string): string {
   const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
   return path.slice(cut + 1);
-}
-
-/** Text of a record field that should be text; anything else read from a file shows as empty. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
 }

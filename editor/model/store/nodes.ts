@@ -2,11 +2,11 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { isRecord } from '../values';
 import type { Recorder } from './engine';
 import {
   childrenForWrite,
   componentsForWrite,
-  isRecord,
   listAt,
   locateForRemoval,
   locateNode,

@@ -2,8 +2,9 @@
 import { produce } from 'immer';
 import { deepCopy, type Project } from '../document';
 import { completeProject, isProjectShape } from '../project-file';
+import { isRecord } from '../values';
 import { freezeDeep, type Recorder } from './engine';
-import { isRecord, withPatch } from './tree-paths';
+import { withPatch } from './tree-paths';
 import type { EditorActions, EditorState, SetState } from './types';
 
 type ProjectActions = Pick<

@@ -9,8 +9,9 @@ import {
   type Project,
   type Screen,
 } from '../document';
+import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import { isRecord, nodeList, nodeListOfScreens, screenIndex, withPatch } from './tree-paths';
+import { nodeList, nodeListOfScreens, screenIndex, withPatch } from './tree-paths';
 import type { EditorActions, GetState, SetState } from './types';
 
 type ScreenActions = Pick<

@@ -1,9 +1,10 @@
 /** Selection and the in-memory clipboard. */
 import { type ComponentNode, cloneWithNewIds } from '../document';
+import { isRecord } from '../values';
 import type { Recorder } from './engine';
 import { appendNodes } from './nodes';
 import { activeScreen, selectedNodes } from './selectors';
-import { isRecord, nodeList } from './tree-paths';
+import { nodeList } from './tree-paths';
 import type { EditorActions, GetState, SetState } from './types';
 
 type SelectionActions = Pick<

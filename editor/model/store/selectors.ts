@@ -1,6 +1,7 @@
 /** Derived values that views watch. Both return the same object while their inputs are unchanged. */
 import { type ComponentNode, type Screen, walkNodes } from '../document';
-import { isRecord, nodeListOfScreens } from './tree-paths';
+import { isRecord } from '../values';
+import { nodeListOfScreens } from './tree-paths';
 import type { EditorState } from './types';
 
 type SelectorInput = Pick<EditorState, 'project' | 'activeScreenId' | 'selectedIds'>;

@@ -4,10 +4,7 @@
  */
 import type { ComponentNode, Project, Screen } from '../document';
 import { setOwn } from '../document';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
+import { isRecord } from '../values';
 
 export function nodeList(value: unknown): ComponentNode[] {
   return Array.isArray(value) ? value : [];
