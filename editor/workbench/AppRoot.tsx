@@ -1,6 +1,6 @@
 /** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
 import './workbench.css';
-import { useEffect } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { CanvasViewport } from '../canvas/CanvasViewport';
 import { isTypingTarget } from '../canvas/typing-target';
 import { getHostBridge } from '../host';
@@ -95,9 +95,17 @@ function useShortcuts(api: StoreApi, files: FileOperations): void {
   }, [api, files]);
 }
 
-function Overlay({ name }: { name: string }) {
-  // The window-covering slot that the preview and the export dialog fill.
-  return <div className="wb-window-overlay" data-overlay={name} />;
+// Heavy views load on first use, each in a chunk of its own.
+const PreviewOverlay = lazy(() => import('../runtime/PreviewOverlay'));
+const ExportDialog = lazy(() => import('../export/ExportDialog'));
+const FlowEditorOverlay = lazy(() => import('../runtime/FlowEditorOverlay'));
+
+function OverlayLoading({ name, className }: { name: string; className: string }) {
+  return (
+    <div className={className} data-overlay={name} data-loading="true">
+      <div className="wb-loading">正在加载…</div>
+    </div>
+  );
 }
 
 export function AppRoot() {
@@ -123,15 +131,27 @@ export function AppRoot() {
           <PanelBoundary name="画布">
             <CanvasViewport />
           </PanelBoundary>
-          {flowEditorOpen && <div className="wb-flow-overlay" data-overlay="flow" />}
+          {flowEditorOpen && (
+            <Suspense fallback={<OverlayLoading name="flow" className="wb-flow-overlay" />}>
+              <FlowEditorOverlay />
+            </Suspense>
+          )}
         </main>
         <RightPanel />
       </div>
       <PanelBoundary name="状态栏">
         <StatusBar />
       </PanelBoundary>
-      {previewOpen && <Overlay name="preview" />}
-      {exportOpen && <Overlay name="export" />}
+      {previewOpen && (
+        <Suspense fallback={<OverlayLoading name="preview" className="wb-window-overlay" />}>
+          <PreviewOverlay />
+        </Suspense>
+      )}
+      {exportOpen && (
+        <Suspense fallback={<OverlayLoading name="export" className="wb-window-overlay" />}>
+          <ExportDialog />
+        </Suspense>
+      )}
     </div>
   );
 }

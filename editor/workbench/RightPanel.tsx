@@ -1,6 +1,13 @@
+import { lazy, Suspense } from 'react';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { BindingPanel } from './BindingPanel';
+import { EventsPanel } from './EventsPanel';
 import { TabStrip } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
+import { PropsPanel } from './PropsPanel';
+import { StylePanel } from './StylePanel';
+
+const AiAssistantPanel = lazy(() => import('../ai/AiAssistantPanel'));
 
 export const RIGHT_TABS = [
   { key: 'props', label: '属性' },
@@ -9,6 +16,27 @@ export const RIGHT_TABS = [
   { key: 'data', label: '数据' },
   { key: 'ai', label: 'AI' },
 ] as const;
+
+function TabBody({ tab }: { tab: string }) {
+  switch (tab) {
+    case 'props':
+      return <PropsPanel />;
+    case 'style':
+      return <StylePanel />;
+    case 'events':
+      return <EventsPanel />;
+    case 'data':
+      return <BindingPanel />;
+    case 'ai':
+      return (
+        <Suspense fallback={<div className="wb-loading">正在加载…</div>}>
+          <AiAssistantPanel />
+        </Suspense>
+      );
+    default:
+      return null;
+  }
+}
 
 export function RightPanel() {
   const tab = useEditorStore((s) => s.rightTab);
@@ -23,7 +51,9 @@ export function RightPanel() {
       />
       {/* The tab's body mounts inside the boundary, so a failing body leaves the strip usable. */}
       <div className="wb-panel-body" key={tab} data-right-tab={tab}>
-        <PanelBoundary name="右侧面板">{null}</PanelBoundary>
+        <PanelBoundary name="右侧面板">
+          <TabBody tab={tab} />
+        </PanelBoundary>
       </div>
     </aside>
   );
