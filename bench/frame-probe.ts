@@ -1,0 +1,55 @@
+/**
+ * Time from an input event to the frame that shows its result: the event's own time stamp to a mark
+ * taken in a task posted from the next animation frame, that is after that frame has been painted.
+ */
+import type { Page } from 'playwright-core';
+
+/** Starts recording every event of the given kinds (captured on window); read with `takeFrameTimes`. */
+export async function startFrameProbe(page: Page, kinds: readonly string[]): Promise<void> {
+  await page.evaluate((list) => {
+    const w = window as any;
+    w.__frameTimes = [] as number[];
+    w.__framePending = 0;
+    if (w.__frameProbeOff) w.__frameProbeOff();
+    const channel = new MessageChannel();
+    const waiting: number[] = [];
+    channel.port1.onmessage = () => {
+      const stamp = waiting.shift();
+      if (stamp !== undefined) w.__frameTimes.push(performance.now() - stamp);
+      w.__framePending--;
+    };
+    const onEvent = (event: Event) => {
+      const stamp = event.timeStamp;
+      w.__framePending++;
+      requestAnimationFrame(() => {
+        waiting.push(stamp);
+        channel.port2.postMessage(0);
+      });
+    };
+    for (const kind of list) window.addEventListener(kind, onEvent, true);
+    w.__frameProbeOff = () => {
+      for (const kind of list) window.removeEventListener(kind, onEvent, true);
+    };
+  }, kinds);
+}
+
+/** Waits for every recorded event's frame, then returns the times (ms) and clears them. */
+export async function takeFrameTimes(page: Page): Promise<number[]> {
+  await page.waitForFunction(() => (window as any).__framePending === 0);
+  return page.evaluate(() => {
+    const w = window as any;
+    const times = w.__frameTimes as number[];
+    w.__frameTimes = [];
+    return times;
+  });
+}
+
+/** Resolves after the next painted frame (two animation frames and a task). */
+export function nextPaint(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((done) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
+      ),
+  );
+}
