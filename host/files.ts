@@ -53,11 +53,12 @@ export function writeBase64File(path: string, base64: string): Promise<FileResul
 /** Device names Windows reserves in every folder, with or without an extension. */
 const WINDOWS_DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)(\.[^.]*)*$/i;
 // Characters Windows refuses in a name; ":" would also name an alternate data stream.
-const WINDOWS_FORBIDDEN = /[<>:"|?*\u0000-\u001f]/;
+const WINDOWS_FORBIDDEN = /[<>:"|?*]/;
 
 /** Whether Windows can hold a file or folder of this name; checked everywhere, so exports match. */
 export function windowsCanHold(name: string): boolean {
   if (WINDOWS_FORBIDDEN.test(name)) return false;
+  for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) < 0x20) return false;
   if (/[. ]$/.test(name)) return false;
   return !WINDOWS_DEVICE.test(name.replace(/ +$/, ''));
 }
