@@ -49,6 +49,8 @@ const parsed = new Map<string, Rgba | null>();
 /** A CSS colour of the forms the editor writes (#rgb[a], #rrggbb[aa], rgb[a](), transparent); else null. */
 export function parseColor(text: unknown): Rgba | null {
   if (typeof text !== 'string') return null;
+  const exact = parsed.get(text);
+  if (exact !== undefined) return exact;
   const key = text.trim().toLowerCase();
   const known = parsed.get(key);
   if (known !== undefined) return known;
@@ -69,6 +71,7 @@ export function parseColor(text: unknown): Rgba | null {
   }
   if (parsed.size > 10_000) parsed.clear();
   parsed.set(key, out);
+  parsed.set(text, out);
   return out;
 }
 
@@ -88,8 +91,15 @@ function channel(value: number): number {
   return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
 }
 
+const luminances = new WeakMap<Rgba, number>();
+
 export function relativeLuminance(c: Rgba): number {
-  return 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+  let l = luminances.get(c);
+  if (l === undefined) {
+    l = 0.2126 * channel(c.r) + 0.7152 * channel(c.g) + 0.0722 * channel(c.b);
+    luminances.set(c, l);
+  }
+  return l;
 }
 
 /** The WCAG 2.x contrast ratio of two opaque colours, 1 to 21. */
@@ -476,23 +486,27 @@ function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): vo
 }
 
 function checkOverlaps(list: readonly ComponentNode[], out: Finding[]): void {
-  const shown = list.filter((n) => isRecord(n) && n.hidden !== true && isInteractive(n));
-  if (shown.length < 2) return;
-  // Sorted by left edge, each node only meets the ones that start before it ends.
-  const sorted = shown
-    .map((n) => ({ n, x: num(n.x), y: num(n.y), r: num(n.x) + num(n.width), b: num(n.y) + num(n.height) }))
-    .sort((a, b) => a.x - b.x);
-  const order = new Map(list.map((n, i) => [n, i]));
-  for (let i = 0; i < sorted.length; i++) {
-    const a = sorted[i]!;
-    for (let j = i + 1; j < sorted.length; j++) {
-      const b = sorted[j]!;
+  if (list.length < 2) return;
+  const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number }[] = [];
+  list.forEach((n, i) => {
+    if (!isRecord(n) || n.hidden === true || !isInteractive(n)) return;
+    const x = num(n.x);
+    const y = num(n.y);
+    boxes.push({ n, i, x, y, r: x + num(n.width), b: y + num(n.height) });
+  });
+  if (boxes.length < 2) return;
+  // Sorted by left edge, each box only meets the ones that start before it ends.
+  boxes.sort((a, b) => a.x - b.x);
+  for (let i = 0; i < boxes.length; i++) {
+    const a = boxes[i]!;
+    for (let j = i + 1; j < boxes.length; j++) {
+      const b = boxes[j]!;
       if (b.x >= a.r - OVERLAP_SLACK) break;
-      const dx = Math.min(a.r, b.r) - Math.max(a.x, b.x);
+      const dx = Math.min(a.r, b.r) - b.x;
       const dy = Math.min(a.b, b.b) - Math.max(a.y, b.y);
       if (dx <= OVERLAP_SLACK || dy <= OVERLAP_SLACK) continue;
       // Reported on the one drawn on top, naming the one beneath.
-      const [top, under] = order.get(a.n)! > order.get(b.n)! ? [a.n, b.n] : [b.n, a.n];
+      const [top, under] = a.i > b.i ? [a.n, b.n] : [b.n, a.n];
       out.push({
         nodeId: top.id,
         rule: 'overlap',
