@@ -69,8 +69,6 @@ describe.each([
   it('gets the project name as data and the chosen file is written', async () => {
     const scratch = await mkdtemp(join(tmpdir(), 'pelmo-recorder-'));
     scratches.push(scratch);
-      fs.mkdtemp(join(display.env.HOME ?? '/tmp', '.pelmo-rec-')).catch(() => fs.mkdtemp('/tmp/pelmo-rec-')),
-    );
     const chosen = join(scratch, 'chosen.pelmo.json');
     const rec = await recorder(scratch, chosen);
     t = await startTestHost({ display, dialogs: make(rec.program) });
