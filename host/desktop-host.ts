@@ -55,7 +55,19 @@ const QUIET_ARGS = [
   '--disable-quic',
   '--hide-crash-restore-bubble',
   '--disable-features=Translate,MediaRouter,OptimizationHints',
+  // The page zooms its own canvas; the browser must not zoom the whole interface.
+  '--disable-pinch',
+  '--lang=zh-CN',
+  '--accept-lang=zh-CN,zh',
 ];
+
+/** The window keeps the system frame: app mode offers no frameless window. */
+export const WINDOW_FRAME = 'system';
+
+/** On Linux the browser takes its interface language from the environment, not from --lang. */
+function browserEnv(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return platform === 'linux' ? { ...env, LANGUAGE: 'zh_CN:zh' } : env;
+}
 
 function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
   const args = [
@@ -63,7 +75,9 @@ function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     ...QUIET_ARGS,
   ];
-  if (platform === 'linux' && process.getuid?.() === 0) args.push('--no-sandbox');
+  // As root the browser cannot start its sandbox; --test-type keeps it from showing the bar that warns
+  // about --no-sandbox. Everyone else keeps the sandbox.
+  if (platform === 'linux' && process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   if (platform === 'linux' && !env.DISPLAY && env.WAYLAND_DISPLAY) args.push('--ozone-platform=wayland');
   return args;
 }
@@ -95,7 +109,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     headless: false,
     viewport: null,
     acceptDownloads: false,
-    env,
+    env: browserEnv(platform, env),
+    locale: 'zh-CN',
     args: browserArgs(platform, env),
     ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
   });
@@ -137,6 +152,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   await installBridge(context, {
     services,
     windowPage: () => services.window()?.page ?? null,
+    frame: WINDOW_FRAME,
     ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
   });
   await context.exposeBinding(WINDOW_CHANGED_BINDING, async (source) => {
@@ -149,9 +165,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const crashed = new WeakSet<AppWindow>();
 
   const openWindow = async (page: Page) => {
-    const win = new AppWindow(page, context, (maximized) => {
-      void emitToPage(page, 'window-maximize', maximized);
-    });
+    const win = new AppWindow(
+      page,
+      context,
+      (maximized) => {
+        void emitToPage(page, 'window-maximize', maximized);
+      },
+      { platform, env, executablePath },
+    );
     current = win;
     page.once('close', () => {
       // A crashed window's page goes away once its replacement is up; that is no reason to quit.
@@ -206,7 +227,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const appModePage = async (): Promise<Page> => {
     const page = context.waitForEvent('page', { timeout: 10_000 });
     const child = spawn(executablePath, [`--user-data-dir=${profileDir}`, ...browserArgs(platform, env)], {
-      env,
+      env: browserEnv(platform, env),
       stdio: 'ignore',
     });
     child.on('error', () => {});
