@@ -70,17 +70,30 @@ export function CanvasViewport() {
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setCanvasViewportSize(el.clientWidth, el.clientHeight));
-    setCanvasViewportSize(el.clientWidth, el.clientHeight);
+    let width = el.clientWidth;
+    let height = el.clientHeight;
+    // A resized window keeps the design point at the viewport's centre where it is.
+    const observer = new ResizeObserver(() => {
+      const dx = (el.clientWidth - width) / 2;
+      const dy = (el.clientHeight - height) / 2;
+      width = el.clientWidth;
+      height = el.clientHeight;
+      setCanvasViewportSize(width, height);
+      if (dx === 0 && dy === 0) return;
+      const { pan, setPan } = api.getState();
+      setPan({ x: pan.x + dx, y: pan.y + dy });
+    });
+    setCanvasViewportSize(width, height);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [api]);
 
-  // Fit whenever the active screen changes, and when first shown with one.
+  // Fit whenever the active screen changes or a project is loaded, and when first shown with a screen.
+  const loadCount = useEditorStore((s) => s.loadCount);
   useLayoutEffect(() => {
     const el = viewport.current;
-    if (screenId && el) api.getState().fitToScreen(el.clientWidth, el.clientHeight);
-  }, [api, screenId]);
+    if (screenId && el && loadCount >= 0) api.getState().fitToScreen(el.clientWidth, el.clientHeight);
+  }, [api, screenId, loadCount]);
 
   useLayoutEffect(() => {
     const el = viewport.current;

@@ -10,3 +10,8 @@ export function textOf(value: unknown): string {
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
 }
+
+/** The name a rename commits: a text of only spaces counts as empty and keeps the old name. */
+export function committedName(text: string, old: string): string {
+  return text.trim() === '' ? old : text;
+}

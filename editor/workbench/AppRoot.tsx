@@ -3,9 +3,11 @@ import './workbench.css';
 import { lazy, Suspense, useEffect } from 'react';
 import { CanvasViewport } from '../canvas/CanvasViewport';
 import { isTypingTarget } from '../canvas/typing-target';
-import { getHostBridge } from '../host';
+import { drawsOwnTitleBar } from '../host';
 import type { FileOperations } from '../model/files';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useAppWindow } from './app-window';
+import { DialogShield } from './DialogShield';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
@@ -117,11 +119,13 @@ export function AppRoot() {
   useShortcuts(api, files);
   // The autosave timer, draft recovery and the draft written when the page is hidden.
   useFileLifecycle();
-  const desktop = getHostBridge() !== null;
+  useAppWindow();
+  // With the system's title bar the page draws none of its own: two bars would repeat the controls.
+  const ownTitleBar = drawsOwnTitleBar();
 
   return (
     <div className="wb-app" data-testid="app-root">
-      {desktop && <TitleBar />}
+      {ownTitleBar && <TitleBar />}
       <PanelBoundary name="工具栏">
         <Toolbar />
       </PanelBoundary>
@@ -152,6 +156,7 @@ export function AppRoot() {
           <ExportDialog />
         </Suspense>
       )}
+      <DialogShield />
     </div>
   );
 }

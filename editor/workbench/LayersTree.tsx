@@ -4,7 +4,7 @@ import './layers-tree.css';
 import { type DragEvent, useMemo, useRef, useState } from 'react';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
-import { textOf } from '../model/values';
+import { committedName, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import {
   type DropZone,
@@ -41,7 +41,7 @@ function RenameBox({ initial, onDone }: { initial: string; onDone: (name: string
         }
       }}
       onBlur={(e) => {
-        if (!cancelled.current) onDone(e.currentTarget.value === '' ? initial : e.currentTarget.value);
+        if (!cancelled.current) onDone(committedName(e.currentTarget.value, initial));
       }}
     />
   );

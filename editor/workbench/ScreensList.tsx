@@ -18,7 +18,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { Copy, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { textOf } from '../model/values';
+import { committedName, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { DeviceIcon } from './DeviceIcon';
 
@@ -44,7 +44,8 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
       style={style}
       className={active ? 'wb-screen-item wb-screen-active' : 'wb-screen-item'}
       data-screen-id={screen.id}
-      onClick={() => api.getState().setActiveScreen(screen.id)}
+      // Pressing the screen already shown leaves the view as it is.
+      onClick={() => active || api.getState().setActiveScreen(screen.id)}
     >
       <button
         type="button"
@@ -79,7 +80,7 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
           onBlur={(e) => {
             if (!cancelled.current) {
               const text = e.currentTarget.value;
-              api.getState().renameScreen(screen.id, text === '' ? textOf(screen.name) : text);
+              api.getState().renameScreen(screen.id, committedName(text, textOf(screen.name)));
             }
             setRenaming(false);
           }}

@@ -25,6 +25,7 @@ import { getCanvasViewportSize } from '../canvas/viewport-size';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useDialogOpen } from './app-window';
 import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
@@ -67,6 +68,12 @@ function ToolButton({
       {children}
     </button>
   );
+}
+
+/** The zoom buttons zoom about the viewport's centre, as the wheel zooms about the pointer. */
+function viewportCentre(): { x: number; y: number } | undefined {
+  const size = getCanvasViewportSize();
+  return size.width > 0 && size.height > 0 ? { x: size.width / 2, y: size.height / 2 } : undefined;
 }
 
 function Divider() {
@@ -180,6 +187,7 @@ export function Toolbar() {
   const snapEnabled = useEditorStore((s) => s.snapEnabled);
   const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
   const aiShown = useEditorStore((s) => s.rightTab === 'ai');
+  const dialogOpen = useDialogOpen();
   const act = () => api.getState();
 
   return (
@@ -211,10 +219,18 @@ export function Toolbar() {
       <DropdownMenu label="打开" icon={<FolderOpen size={ICON} />}>
         {(close) => <RecentProjectsMenu close={close} />}
       </DropdownMenu>
-      <ToolButton title="保存 (Ctrl+S)" onClick={() => void files.saveProject(false)}>
+      <ToolButton
+        title="保存 (Ctrl+S)"
+        disabled={dialogOpen}
+        onClick={() => dialogOpen || void files.saveProject(false)}
+      >
         <Save size={ICON} />
       </ToolButton>
-      <ToolButton title="另存为 (Ctrl+Shift+S)" onClick={() => void files.saveProject(true)}>
+      <ToolButton
+        title="另存为 (Ctrl+Shift+S)"
+        disabled={dialogOpen}
+        onClick={() => dialogOpen || void files.saveProject(true)}
+      >
         <SaveAll size={ICON} />
       </ToolButton>
       <Divider />
@@ -230,7 +246,7 @@ export function Toolbar() {
       <Divider />
       <ScreenSwitcher />
       <Divider />
-      <ToolButton title="缩小" onClick={() => act().setZoom(act().zoom / 1.25)}>
+      <ToolButton title="缩小" onClick={() => act().setZoom(act().zoom / 1.25, viewportCentre())}>
         <ZoomOut size={ICON} />
       </ToolButton>
       <button
@@ -242,7 +258,7 @@ export function Toolbar() {
       >
         {zoomPercent(zoom)}
       </button>
-      <ToolButton title="放大" onClick={() => act().setZoom(act().zoom * 1.25)}>
+      <ToolButton title="放大" onClick={() => act().setZoom(act().zoom * 1.25, viewportCentre())}>
         <ZoomIn size={ICON} />
       </ToolButton>
       <ToolButton

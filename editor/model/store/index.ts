@@ -68,6 +68,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     filePath: null,
     dirty: false,
     lastSavedAt: null,
+    loadCount: 0,
     mousePos: { x: 0, y: 0 },
     guides: { v: [], h: [] },
     aiConfig: { ...aiConfig },
@@ -86,7 +87,7 @@ export function createEditorStore(options: EditorStoreOptions = {}): EditorStore
       ...historyActions(set, get),
       ...screenActions(set, get, rec),
       ...viewActions(set, get),
-      ...projectActions(set, rec),
+      ...projectActions(set, get, rec),
       ...aiActions(set, get, options.saveAiConfig),
     };
   });

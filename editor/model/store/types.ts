@@ -44,6 +44,8 @@ export interface EditorState {
   filePath: string | null;
   dirty: boolean;
   lastSavedAt: string | null;
+  /** Counts project loads, so the canvas fits each loaded project even when its screen ids repeat. */
+  loadCount: number;
   mousePos: Point;
   guides: Guides;
   aiConfig: AiConfig;
