@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { appDataDir } from './app-data';
 import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-origin';
@@ -96,6 +97,26 @@ async function guardNavigation(route: Route): Promise<void> {
   else await route.fallback();
 }
 
+/** Turns the browser's translation offer off in the profile, keeping every other setting it holds. */
+export async function quietProfile(profileDir: string): Promise<void> {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(await readFile(file, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read;
+  } catch {
+    // A new profile, or one the browser will rewrite anyway.
+  }
+  const translate = prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {};
+  prefs.translate = { ...translate, enabled: false };
+  try {
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify(prefs));
+  } catch {
+    // The page still asks for no translation itself.
+  }
+}
+
 export async function startDesktopHost(options: DesktopHostOptions = {}): Promise<DesktopHost> {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
@@ -104,6 +125,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const appData = options.appData ?? appDataDir(platform, env);
 
   const profileDir = join(appData, 'browser-profile');
+  await quietProfile(profileDir);
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: false,

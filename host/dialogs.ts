@@ -1,8 +1,9 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { appendFile, readFile, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { keepTransient } from './x11-window';
 
 export interface FileFilter {
   name: string;
@@ -79,16 +80,28 @@ interface Run {
   stderr: string;
 }
 
-function run(program: string, args: string[], values: Record<string, string> = {}): Promise<Run> {
-  const env = { ...process.env, ...values };
+function run(
+  program: string,
+  args: string[],
+  values: Record<string, string> = {},
+  base: NodeJS.ProcessEnv = process.env,
+  started?: (child: ChildProcess) => void,
+): Promise<Run> {
+  const env = { ...base, ...values };
   return new Promise((done, fail) => {
-    execFile(program, args, { encoding: 'utf8', windowsHide: true, env }, (err, stdout, stderr) => {
-      if (err && typeof (err as NodeJS.ErrnoException).code === 'string') {
-        fail(err);
-        return;
-      }
-      done({ code: err ? Number((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
+    const child = execFile(
+      program,
+      args,
+      { encoding: 'utf8', windowsHide: true, env },
+      (err, stdout, stderr) => {
+        if (err && typeof (err as NodeJS.ErrnoException).code === 'string') {
+          fail(err);
+          return;
+        }
+        done({ code: err ? Number((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+      },
+    );
+    started?.(child);
   });
 }
 
@@ -120,10 +133,14 @@ function failure(program: string, r: Run): Error {
 }
 
 /** zenity exits 1 on cancel; anything else but 0 is a failure. */
-export function zenityDialogs(program: string): Dialogs {
+export function zenityDialogs(program: string, env: NodeJS.ProcessEnv = process.env): Dialogs {
   const ask = async (args: string[], owner: DialogOwner | null | undefined) => {
-    const attach = owner?.x11Window ? ['--modal', `--attach=${owner.x11Window}`] : [];
-    const r = await run(program, ['--file-selection', ...attach, ...args]);
+    const xid = owner?.x11Window;
+    const attach = xid ? ['--modal', `--attach=${xid}`] : [];
+    // zenity takes the owner but does not mark its file chooser transient for it.
+    const r = await run(program, ['--file-selection', ...attach, ...args], {}, env, (child) => {
+      if (xid) keepTransient(child, xid, env);
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     if (r.code === 1) return null;
     throw failure(program, r);
@@ -141,10 +158,13 @@ export function zenityDialogs(program: string): Dialogs {
   };
 }
 
-export function kdialogDialogs(program: string): Dialogs {
+export function kdialogDialogs(program: string, env: NodeJS.ProcessEnv = process.env): Dialogs {
   const ask = async (args: string[], owner: DialogOwner | null | undefined) => {
-    const attach = owner?.x11Window ? ['--attach', owner.x11Window] : [];
-    const r = await run(program, [...attach, ...args]);
+    const xid = owner?.x11Window;
+    const attach = xid ? ['--attach', xid] : [];
+    const r = await run(program, [...attach, ...args], {}, env, (child) => {
+      if (xid) keepTransient(child, xid, env);
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     if (r.code === 1) return null;
     throw failure(program, r);
@@ -314,8 +334,8 @@ export function platformDialogs(platform: NodeJS.Platform = process.platform, en
   if (platform === 'darwin') return osascriptDialogs();
   if (platform === 'win32') return powershellDialogs();
   const zenity = onPath('zenity', env);
-  if (zenity) return zenityDialogs(zenity);
+  if (zenity) return zenityDialogs(zenity, env);
   const kdialog = onPath('kdialog', env);
-  if (kdialog) return kdialogDialogs(kdialog);
+  if (kdialog) return kdialogDialogs(kdialog, env);
   return missingDialogs(DIALOG_PROGRAM_MISSING);
 }

@@ -1,5 +1,6 @@
 /** Finding the editor's X window, so native dialogs can be made transient for it. */
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile } from 'node:child_process';
+import { setTransientFor } from './x11-transient';
 
 function output(program: string, args: string[], env: NodeJS.ProcessEnv): Promise<string | null> {
   return new Promise((done) => {
@@ -53,4 +54,48 @@ export async function findX11Window(
     }
   }
   return (candidates.find((c) => c.titled) ?? candidates[0])?.id ?? null;
+}
+
+/** Top-level windows of a process: managed ones when a window manager keeps a list, else the root's children. */
+async function windowsOf(pid: number, env: NodeJS.ProcessEnv): Promise<string[]> {
+  const listed = await output('xprop', ['-root', '_NET_CLIENT_LIST'], env);
+  let ids = listed ? parseClientList(listed) : [];
+  if (ids.length === 0) {
+    const tree = await output('xwininfo', ['-root', '-children'], env);
+    ids = tree ? parseChildren(tree).map((w) => w.id) : [];
+  }
+  const mine: string[] = [];
+  for (const id of ids) {
+    const props = await output('xprop', ['-id', id, '_NET_WM_PID'], env);
+    if (props && parsePid(props) === pid) mine.push(id);
+  }
+  return mine;
+}
+
+const WATCH_MS = 100;
+const WATCH_LIMIT_MS = 10_000;
+
+/**
+ * Once the dialog program shows its window, makes it transient for the owner, so the window manager keeps
+ * it above the editor and with it. Gives up when the program ends or shows nothing for a while.
+ */
+export function keepTransient(child: ChildProcess, owner: string, env: NodeJS.ProcessEnv): void {
+  const pid = child.pid;
+  if (pid === undefined) return;
+  let running = true;
+  child.once('exit', () => {
+    running = false;
+  });
+  const started = Date.now();
+  const done = new Set<string>();
+  const look = async () => {
+    while (running && Date.now() - started < WATCH_LIMIT_MS) {
+      for (const id of await windowsOf(pid, env)) {
+        if (!done.has(id) && (await setTransientFor(id, owner, env))) done.add(id);
+      }
+      if (done.size > 0) return;
+      await new Promise((r) => setTimeout(r, WATCH_MS));
+    }
+  };
+  void look().catch(() => {});
 }
