@@ -29,6 +29,8 @@ export interface DesktopHostOptions {
   /** The environment of the browser process (its display, for example). */
   env?: NodeJS.ProcessEnv;
   onAnswer?: (name: string, answer: unknown) => void;
+  /** What the page is told about the window's frame; 'frameless' makes it draw its own title bar. */
+  frame?: 'system' | 'frameless';
 }
 
 export interface DesktopHost {
@@ -63,7 +65,7 @@ const QUIET_ARGS = [
 ];
 
 /** The window keeps the system frame: app mode offers no frameless window. */
-export const WINDOW_FRAME = 'system';
+export const WINDOW_FRAME: 'system' | 'frameless' = 'system';
 
 /** On Linux the browser takes its interface language from the environment, not from --lang. */
 function browserEnv(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
@@ -174,7 +176,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   await installBridge(context, {
     services,
     windowPage: () => services.window()?.page ?? null,
-    frame: WINDOW_FRAME,
+    frame: options.frame ?? WINDOW_FRAME,
     ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
   });
   await context.exposeBinding(WINDOW_CHANGED_BINDING, async (source) => {
