@@ -4,7 +4,7 @@ import { memo, useMemo } from 'react';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { applyAiResult } from './apply';
 import { useFollowEnd } from './follow-end';
-import { APPLY_LABELS, resultCountText, resultTitle } from './panel-model';
+import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from './panel-model';
 import type { AiMessage } from './types';
 
 const HELP_LINES = [
@@ -56,9 +56,22 @@ function ResultCard({ message }: { message: AiMessage }) {
   );
 }
 
-/** The text of one bubble; a streaming answer keeps its own end in view like the list does. */
+const TextBlock = memo(function TextBlock({ text, cursor }: { text: string; cursor: boolean }) {
+  return (
+    <div className="ai-block">
+      {text}
+      {cursor && <span className="ai-cursor" data-testid="ai-cursor" aria-hidden />}
+    </div>
+  );
+});
+
+/**
+ * The text of one bubble, in blocks so that a growing answer redraws only its last block. A streaming
+ * answer keeps its own end in view like the list does.
+ */
 function BubbleText({ content, streaming }: { content: string; streaming: boolean }) {
   const follow = useFollowEnd<HTMLDivElement>(content);
+  const blocks = useMemo(() => textBlocks(content), [content]);
   return (
     <div
       ref={follow.ref}
@@ -67,8 +80,11 @@ function BubbleText({ content, streaming }: { content: string; streaming: boolea
       onWheel={follow.onWheel}
       data-testid="ai-text"
     >
-      {content}
-      {streaming && <span className="ai-cursor" data-testid="ai-cursor" aria-hidden />}
+      {blocks.map((text, i) => (
+        // Blocks only ever grow at the end, so their places are stable keys.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <TextBlock key={i} text={text} cursor={streaming && i === blocks.length - 1} />
+      ))}
     </div>
   );
 }

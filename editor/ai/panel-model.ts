@@ -74,3 +74,31 @@ export const QUICK_PROMPTS: readonly QuickPrompt[] = [
     prompt: '请解释当前选中组件的结构、属性和用途，不需要输出 JSON。',
   },
 ];
+
+/** A block is cut at the first line feed after this many characters… */
+export const BLOCK_MIN = 2048;
+/** …or here, when a line runs on without one. */
+export const BLOCK_MAX = 8192;
+
+/**
+ * Cuts a text into blocks at line feeds. A cut depends only on the text before it, so as an answer grows
+ * the earlier blocks stay as they were and only the last one is laid out anew.
+ */
+export function textBlocks(text: string): string[] {
+  const blocks: string[] = [];
+  let start = 0;
+  while (text.length - start > BLOCK_MIN) {
+    const feed = text.indexOf('\n', start + BLOCK_MIN - 1);
+    let end: number;
+    if (feed >= 0 && feed < start + BLOCK_MAX) end = feed + 1;
+    else if (text.length - start > BLOCK_MAX) end = start + BLOCK_MAX;
+    else break;
+    // Never between the two halves of a surrogate pair.
+    const code = text.charCodeAt(end - 1);
+    if (code >= 0xd800 && code <= 0xdbff) end++;
+    blocks.push(text.slice(start, end));
+    start = end;
+  }
+  blocks.push(text.slice(start));
+  return blocks;
+}
