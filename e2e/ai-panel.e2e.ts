@@ -339,6 +339,46 @@ describe('the conversation list', () => {
     await page.context().close();
   });
 
+  it('shows an answer as plain text, at most 288 px high with its own scroll, long words broken', async () => {
+    const page = await openPanel();
+    const lines = Array.from({ length: 300 }, (_, i) => `第 ${i} 行：顶部应用栏与卡片的间距说明`);
+    const pieces = [
+      '**不是粗体** <b>也不是标签</b>\n',
+      `${'x'.repeat(400)}\n`,
+      ...lines.map((l) => `${l}\n`),
+    ];
+    service.answer('长文', answerWith(pieces));
+    await ask(page, '长文');
+    await answered(page, 1);
+    const text = page.getByTestId('ai-text').nth(1);
+    const shape = await text.evaluate((el) => {
+      // The same text in one piece, in a box of the same width, for comparison with the drawn blocks.
+      const whole = document.createElement('div');
+      whole.className = 'ai-text';
+      whole.style.cssText = `position:absolute;visibility:hidden;max-height:none;width:${el.clientWidth}px`;
+      whole.textContent = el.textContent;
+      el.parentElement!.append(whole);
+      const wholeHeight = whole.scrollHeight;
+      whole.remove();
+      return {
+        text: el.textContent,
+        markup: el.querySelectorAll('b, strong, em, code').length,
+        height: el.getBoundingClientRect().height,
+        scrollHeight: el.scrollHeight,
+        wholeHeight,
+        overflowX: el.scrollWidth - el.clientWidth,
+      };
+    });
+    expect(shape.text).toBe(pieces.join(''));
+    expect(shape.markup).toBe(0);
+    expect(shape.height).toBeLessThanOrEqual(288);
+    expect(shape.scrollHeight).toBeGreaterThan(1000);
+    // Drawn in blocks, the text takes exactly the lines it would take in one piece.
+    expect(shape.scrollHeight).toBe(shape.wholeHeight);
+    expect(shape.overflowX).toBe(0);
+    await page.context().close();
+  });
+
   it('keeps an answer arriving while another tab is shown, and lets a new question run beside it', async () => {
     const page = await openPanel();
     const first = liveAnswer();
