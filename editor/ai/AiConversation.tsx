@@ -66,11 +66,12 @@ const TextBlock = memo(function TextBlock({ text, cursor }: { text: string; curs
 });
 
 /**
- * The text of one bubble, in blocks so that a growing answer redraws only its last block. A streaming
- * answer keeps its own end in view like the list does.
+ * The text of one bubble, in blocks so that a growing answer redraws only its last block. While it
+ * streams, the answer keeps its own end in view like the list does.
  */
 function BubbleText({ content, streaming }: { content: string; streaming: boolean }) {
-  const follow = useFollowEnd<HTMLDivElement>(content);
+  // A finished answer is left where the reader put it, and opens at its start.
+  const follow = useFollowEnd<HTMLDivElement>(content, streaming);
   const blocks = useMemo(() => textBlocks(content), [content]);
   return (
     <div

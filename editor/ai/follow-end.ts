@@ -25,19 +25,19 @@ export interface FollowEnd<T extends HTMLElement> {
 }
 
 /**
- * Scrolls the box to its end after every commit in which `change` changed, while following. A scroll
+ * Scrolls the box to its end after every commit in which `change` changed, while following and `active`. A scroll
  * gesture upwards stops following at once (before its scroll event, so a growth in between cannot pull
  * the box back down); reaching the end again, by any means, resumes it.
  */
-export function useFollowEnd<T extends HTMLElement>(change: unknown): FollowEnd<T> {
+export function useFollowEnd<T extends HTMLElement>(change: unknown, active = true): FollowEnd<T> {
   const ref = useRef<T | null>(null);
   const following = useRef(true);
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: runs after every commit that changed `change`
   useLayoutEffect(() => {
     const box = ref.current;
-    if (box && following.current && distanceFromEnd(box) > 0) box.scrollTop = box.scrollHeight;
-  }, [change]);
+    if (box && active && following.current && distanceFromEnd(box) > 0) box.scrollTop = box.scrollHeight;
+  }, [change, active]);
 
   const onScroll = useCallback(() => {
     const box = ref.current;
