@@ -429,7 +429,7 @@ describe('result cards', () => {
     },
   ];
 
-  it('counts every node of a screen and the roots of inserted components', async () => {
+  it('counts every node of a screen and the roots of inserted components, and labels each kind', async () => {
     const page = await openPanel();
     service.answer(
       '整屏',
@@ -441,14 +441,36 @@ describe('result cards', () => {
     );
     await ask(page, '整屏');
     await answered(page, 1);
+    service.answer(
+      '主题',
+      answerWith(
+        jsonAnswer({ kind: 'theme', summary: '青色主题', data: { seedColor: '#006A6A', dark: true } }),
+      ),
+    );
     await ask(page, '插入');
     await answered(page, 2);
+    await ask(page, '主题');
+    await answered(page, 3);
     const cards = page.getByTestId('ai-result-card');
     expect(await cards.locator('.ai-card-title').allTextContents()).toEqual([
       '结构化结果（3 个组件）',
       '加一张卡片（插入 1 个根组件）',
+      '青色主题',
     ]);
-    expect(await cards.getByRole('button').allTextContents()).toEqual(['替换当前屏幕', '插入画布']);
+    expect(await cards.getByRole('button').allTextContents()).toEqual([
+      '替换当前屏幕',
+      '插入画布',
+      '应用主题',
+    ]);
+    await cards.nth(2).getByRole('button', { name: '应用主题' }).click();
+    expect(await historyLabels(page)).toEqual(['修改项目设置']);
+    expect(await inStore(page, (s) => s.project.theme.$seed)).toBe('#006A6A');
+    expect(await cards.getByRole('button').allTextContents()).toEqual([
+      '替换当前屏幕',
+      '插入画布',
+      '已应用',
+      '撤销',
+    ]);
     await page.context().close();
   });
 
