@@ -1,5 +1,6 @@
 // The assistant panel in headless Chromium: a 200 KB answer arriving in 4-byte pieces, and opening the
 // tab with a long conversation.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { startChatService } from '../e2e/fixtures/chat-service';
@@ -132,7 +133,8 @@ async function streamLongAnswer(
     { timeout: 120_000, polling: 200 },
   );
   const trace = await browser.stopTracing();
-  if (process.env.PELMO_TRACE) (await import('node:fs')).writeFileSync(process.env.PELMO_TRACE, trace);
+  // PELMO_TRACE names a file to keep the trace in, to see what a long task was made of.
+  if (process.env.PELMO_TRACE) writeFileSync(process.env.PELMO_TRACE, trace);
   const { content, maxRenders, frames } = await page.evaluate(() => {
     const w = window as any;
     w.__stopProbe();
