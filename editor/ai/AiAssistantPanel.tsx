@@ -39,7 +39,8 @@ export default function AiAssistantPanel() {
     if (session.send(text)) setInput('');
   };
   const onKeyDown = (event: KeyboardEvent<HTMLTextAreaElement>) => {
-    if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey)) return;
+    // An Enter that ends an input method's composition belongs to the input method.
+    if (event.key !== 'Enter' || !(event.ctrlKey || event.metaKey) || event.nativeEvent.isComposing) return;
     event.preventDefault();
     ask(input);
   };

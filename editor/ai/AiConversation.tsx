@@ -105,7 +105,8 @@ const Bubble = memo(function Bubble({ message }: { message: AiMessage }) {
   );
 });
 
-export function AiConversation() {
+/** Memoised: typing in the question box redraws the panel, never the list. */
+export const AiConversation = memo(function AiConversation() {
   const messages = useEditorStore((s) => s.aiMessages);
   const follow = useFollowEnd<HTMLDivElement>(messages);
   return (
@@ -131,4 +132,4 @@ export function AiConversation() {
       )}
     </div>
   );
-}
+});
