@@ -87,6 +87,9 @@ describe('the panel itself', () => {
     expect(await sendButton(page).isDisabled()).toBe(true);
     await questionBox(page).fill('   \n ');
     expect(await sendButton(page).isDisabled()).toBe(true);
+    await questionBox(page).press('Control+Enter');
+    await nextFrame(page);
+    expect(await bubbles(page).count()).toBe(0);
     const settings = page.getByTitle('设置');
     expect(await settings.getAttribute('aria-pressed')).toBe('false');
     await settings.click();
@@ -390,6 +393,9 @@ describe('the conversation list', () => {
     await first.push('前半，');
     await expect.poll(() => bubbles(page).nth(1).innerText()).toBe('前半，');
 
+    // What lives only in the panel goes with it: the unsent text and the open settings.
+    await page.getByTitle('设置').click();
+    await questionBox(page).fill('草稿');
     await page.getByRole('tab', { name: '属性' }).click();
     expect(await page.getByTestId('ai-panel').count()).toBe(0);
     await first.push('后半');
@@ -397,6 +403,8 @@ describe('the conversation list', () => {
 
     await page.getByRole('tab', { name: 'AI' }).click();
     expect(await bubbles(page).nth(1).innerText()).toBe('前半，后半');
+    expect(await questionBox(page).inputValue()).toBe('');
+    expect(await page.getByTestId('ai-settings').count()).toBe(0);
     expect(await page.getByTestId('ai-cursor').count()).toBe(1);
     expect(await sendButton(page).textContent()).toBe('发送');
     expect(await page.locator('.ai-chip:disabled').count()).toBe(0);
