@@ -202,9 +202,11 @@ describe('asking', () => {
     await nextFrame(page);
     expect(await box.inputValue()).toBe('再来一个');
     expect(service.questions().filter((q) => q === '再来一个')).toEqual([]);
-    await page
-      .getByTestId('right-panel')
-      .screenshot({ path: resolve(TEST_OUTPUT, 'ai-panel-streaming.png') });
+    await page.getByTestId('right-panel').screenshot({
+      path: resolve(TEST_OUTPUT, 'ai-panel-streaming.png'),
+      // The cursor blinks; the picture shows it lit.
+      animations: 'disabled',
+    });
 
     await live.push('两个输入框和登录按钮。');
     await live.end();
