@@ -299,6 +299,13 @@ describe('the conversation list', () => {
 
   it('follows the end, stops while the user has scrolled up, and follows again back at the bottom', async () => {
     const page = await openPanel();
+    // A wheel turned up over a list that all fits moves nothing, and must not stop the following.
+    await ask(page, '短问题');
+    await answered(page, 1);
+    const fits = await page.getByTestId('ai-list').boundingBox();
+    await page.mouse.move(fits!.x + fits!.width / 2, fits!.y + 40);
+    await page.mouse.wheel(0, -300);
+    await nextFrame(page);
     await inStore(page, (s) => {
       for (let i = 0; i < 24; i++) {
         s.pushAiMessage({
@@ -340,7 +347,7 @@ describe('the conversation list', () => {
     for (let i = 7; i <= 9; i++) await grow(`第 ${i} 行`);
     expect(await gap(page)).toBeLessThanOrEqual(1);
     await live.end();
-    await answered(page, 13);
+    await answered(page, 14);
     await page.context().close();
   });
 

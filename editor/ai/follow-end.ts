@@ -25,9 +25,9 @@ export interface FollowEnd<T extends HTMLElement> {
 }
 
 /**
- * Scrolls the box to its end after every commit in which `change` changed, while following and `active`. A scroll
- * gesture upwards stops following at once (before its scroll event, so a growth in between cannot pull
- * the box back down); reaching the end again, by any means, resumes it.
+ * Scrolls the box to its end after every commit in which `change` changed, while following and `active`.
+ * A scroll gesture upwards stops following at once (before its scroll event, so a growth in between
+ * cannot pull the box back down); reaching the end again, by any means, resumes it.
  */
 export function useFollowEnd<T extends HTMLElement>(change: unknown, active = true): FollowEnd<T> {
   const ref = useRef<T | null>(null);
@@ -46,7 +46,10 @@ export function useFollowEnd<T extends HTMLElement>(change: unknown, active = tr
 
   const onWheel = useCallback((event: { deltaY: number; target: EventTarget | null }) => {
     const box = ref.current;
-    if (box && event.deltaY < 0 && !innerScrollsUp(event.target, box)) following.current = false;
+    // A box that cannot move up (all its content fits) gets no scroll event to resume following.
+    if (box && event.deltaY < 0 && box.scrollTop > 0 && !innerScrollsUp(event.target, box)) {
+      following.current = false;
+    }
   }, []);
 
   return { ref, onScroll, onWheel };
