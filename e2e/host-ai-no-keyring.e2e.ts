@@ -39,11 +39,12 @@ describe('the assistant panel in a desktop window without a credential store', (
     expect(await page.getByText('密钥仅在本次运行中保留').count()).toBe(1);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(storage).not.toContain(KEY);
-    expect(
-      t.answers
-        .filter((a) => a.name === 'setSecret')
-        .every((a) => (a.answer as { ok: boolean }).ok === false),
-    ).toBe(true);
+    // The host was asked to keep it and could not.
+    const writes = t.answers
+      .filter((a) => a.name === 'setSecret')
+      .map((a) => (a.answer as { ok: boolean }).ok);
+    expect(writes.length).toBeGreaterThan(0);
+    expect(writes.every((ok) => !ok)).toBe(true);
     expect(await filesContaining(t.host.appData, KEY)).toEqual([]);
   });
 });
