@@ -351,6 +351,66 @@ describe('the conversation list', () => {
     await page.context().close();
   });
 
+  it('keeps the end of a long streaming answer in view inside its bubble, until the user scrolls it up', async () => {
+    const page = await openPanel();
+    await inStore(page, (s) => {
+      for (let i = 0; i < 24; i++) {
+        s.pushAiMessage({
+          id: `old${i}`,
+          role: 'user',
+          content: `早先的消息 ${i}`,
+          streaming: false,
+          payload: null,
+          applied: false,
+        });
+      }
+    });
+    const live = liveAnswer();
+    service.answer('很多行', live.responder);
+    await ask(page, '很多行');
+    await live.opened;
+    const text = page.getByTestId('ai-text').last();
+    const inner = () =>
+      text.evaluate((el) => ({ gap: el.scrollHeight - el.scrollTop - el.clientHeight, top: el.scrollTop }));
+    let lines = '';
+    const grow = async (from: number, to: number) => {
+      for (let i = from; i <= to; i++) {
+        lines += `第 ${i} 行\n`;
+        await live.push(`第 ${i} 行\n`);
+      }
+      await expect.poll(() => text.innerText()).toBe(lines);
+      await nextFrame(page);
+    };
+    await grow(1, 30);
+    expect((await inner()).gap).toBeLessThanOrEqual(1);
+    // The cursor at the end of the text is inside the bubble's visible part.
+    const [bubbleBox, cursorBox] = [
+      await text.boundingBox(),
+      await page.getByTestId('ai-cursor').boundingBox(),
+    ];
+    expect(cursorBox!.y + cursorBox!.height).toBeLessThanOrEqual(bubbleBox!.y + bubbleBox!.height + 1);
+
+    const box = await text.boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.wheel(0, -200);
+    await expect.poll(async () => (await inner()).gap).toBeGreaterThan(100);
+    const held = (await inner()).top;
+    await grow(31, 40);
+    expect((await inner()).top).toBe(held);
+    // The wheel moved the bubble, not the list, so the list still follows: the card that arrives at the
+    // end of the answer is scrolled into view.
+    for (const piece of jsonAnswer({ kind: 'theme', summary: '暖色', data: { seedColor: '#8B5000' } })) {
+      await live.push(piece);
+    }
+    await live.end();
+    await answered(page, 1);
+    await page.getByTestId('ai-result-card').waitFor();
+    await nextFrame(page);
+    expect(await gap(page)).toBeLessThanOrEqual(1);
+    expect((await inner()).top).toBe(held);
+    await page.context().close();
+  });
+
   it('shows an answer as plain text, at most 288 px high with its own scroll, long words broken', async () => {
     const page = await openPanel();
     const lines = Array.from({ length: 300 }, (_, i) => `第 ${i} 行：顶部应用栏与卡片的间距说明`);
