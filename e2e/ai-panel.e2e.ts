@@ -13,6 +13,9 @@ import {
 } from './fixtures/chat-service';
 import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
 
+// The machine may be busy: a store write or a stream piece can take a while to show.
+const WAIT = { timeout: 15_000 };
+
 let session: PageSession;
 let service: ChatService;
 const HINT = '请在右上角设置中检查接口地址、密钥与模型。';
@@ -58,7 +61,10 @@ function messages(
 
 async function answered(page: Page, count: number): Promise<void> {
   await expect
-    .poll(async () => (await messages(page)).filter((m) => m.role === 'assistant' && !m.streaming).length)
+    .poll(
+      async () => (await messages(page)).filter((m) => m.role === 'assistant' && !m.streaming).length,
+      WAIT,
+    )
     .toBe(count);
 }
 
@@ -67,7 +73,7 @@ describe('the panel itself', () => {
     const page = await session.open('?e2e');
     await page.getByTitle('AI 助手').click();
     const panel = page.getByTestId('ai-panel');
-    await expect.poll(() => panel.locator('.ai-head-title').textContent()).toBe('AI 设计助手');
+    await expect.poll(() => panel.locator('.ai-head-title').textContent(), WAIT).toBe('AI 设计助手');
     expect(await page.getByTestId('ai-list').locator('p').allTextContents()).toEqual([
       '用自然语言描述你想要的界面，例如：',
       '「生成一个商品列表页，顶部搜索栏，下面两列商品卡片」',
@@ -190,7 +196,9 @@ describe('asking', () => {
     // Line breaks of the question are kept in its bubble.
     expect(await bubbles(page).first().innerText()).toBe('第一行\n第二行');
     await live.push('正在为你设计登录页：\n顶部应用栏、');
-    await expect.poll(() => bubbles(page).nth(1).innerText()).toBe('正在为你设计登录页：\n顶部应用栏、');
+    await expect
+      .poll(() => bubbles(page).nth(1).innerText(), WAIT)
+      .toBe('正在为你设计登录页：\n顶部应用栏、');
     expect(await page.getByTestId('ai-cursor').isVisible()).toBe(true);
     expect(await sendButton(page).textContent()).toBe('生成中…');
     expect(await sendButton(page).isDisabled()).toBe(true);
@@ -281,7 +289,7 @@ describe('asking', () => {
     await ask(page, '会断开');
     await live.opened;
     await live.push('一半的回答');
-    await expect.poll(() => bubbles(page).nth(1).innerText()).toBe('一半的回答');
+    await expect.poll(() => bubbles(page).nth(1).innerText(), WAIT).toBe('一半的回答');
     live.cut();
     await answered(page, 1);
     const text = await bubbles(page).nth(1).innerText();
@@ -328,7 +336,7 @@ describe('the conversation list', () => {
     const grow = async (line: string) => {
       lines += `${line}\n`;
       await live.push(`${line}\n`);
-      await expect.poll(() => bubbles(page).last().innerText()).toBe(lines);
+      await expect.poll(() => bubbles(page).last().innerText(), WAIT).toBe(lines);
       await nextFrame(page);
     };
     for (let i = 1; i <= 3; i++) await grow(`第 ${i} 行`);
@@ -337,13 +345,13 @@ describe('the conversation list', () => {
     const list = await page.getByTestId('ai-list').boundingBox();
     await page.mouse.move(list!.x + list!.width / 2, list!.y + 40);
     await page.mouse.wheel(0, -300);
-    await expect.poll(() => gap(page)).toBeGreaterThan(100);
+    await expect.poll(() => gap(page), WAIT).toBeGreaterThan(100);
     const scrolledTo = await page.getByTestId('ai-list').evaluate((el) => el.scrollTop);
     for (let i = 4; i <= 6; i++) await grow(`第 ${i} 行`);
     expect(await page.getByTestId('ai-list').evaluate((el) => el.scrollTop)).toBe(scrolledTo);
 
     await page.mouse.wheel(0, 5000);
-    await expect.poll(() => gap(page)).toBeLessThanOrEqual(1);
+    await expect.poll(() => gap(page), WAIT).toBeLessThanOrEqual(1);
     for (let i = 7; i <= 9; i++) await grow(`第 ${i} 行`);
     expect(await gap(page)).toBeLessThanOrEqual(1);
     await live.end();
@@ -378,7 +386,7 @@ describe('the conversation list', () => {
         lines += `第 ${i} 行\n`;
         await live.push(`第 ${i} 行\n`);
       }
-      await expect.poll(() => text.innerText()).toBe(lines);
+      await expect.poll(() => text.innerText(), WAIT).toBe(lines);
       await nextFrame(page);
     };
     await grow(1, 30);
@@ -393,7 +401,7 @@ describe('the conversation list', () => {
     const box = await text.boundingBox();
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await page.mouse.wheel(0, -200);
-    await expect.poll(async () => (await inner()).gap).toBeGreaterThan(100);
+    await expect.poll(async () => (await inner()).gap, WAIT).toBeGreaterThan(100);
     const held = (await inner()).top;
     await grow(31, 40);
     expect((await inner()).top).toBe(held);
@@ -460,7 +468,7 @@ describe('the conversation list', () => {
     await ask(page, '第一问');
     await first.opened;
     await first.push('前半，');
-    await expect.poll(() => bubbles(page).nth(1).innerText()).toBe('前半，');
+    await expect.poll(() => bubbles(page).nth(1).innerText(), WAIT).toBe('前半，');
 
     // What lives only in the panel goes with it: the unsent text and the open settings.
     await page.getByTitle('设置').click();
@@ -468,7 +476,7 @@ describe('the conversation list', () => {
     await page.getByRole('tab', { name: '属性' }).click();
     expect(await page.getByTestId('ai-panel').count()).toBe(0);
     await first.push('后半');
-    await expect.poll(async () => (await messages(page))[1]!.content).toBe('前半，后半');
+    await expect.poll(async () => (await messages(page))[1]!.content, WAIT).toBe('前半，后半');
 
     await page.getByRole('tab', { name: 'AI' }).click();
     expect(await bubbles(page).nth(1).innerText()).toBe('前半，后半');

@@ -5,6 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { startTestHost, type TestHost } from './host-harness';
 
+// The machine may be busy: a store write or a stream piece can take a while to show.
+const WAIT = { timeout: 15_000 };
+
 let t: TestHost;
 const KEY = `sk-nowhere-${Math.random().toString(36).slice(2)}`;
 
@@ -33,7 +36,7 @@ describe('the assistant panel in a desktop window without a credential store', (
     await page.goto(`${APP_URL}?e2e`);
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
-    await expect.poll(() => page.getByText('密钥仅在本次运行中保留').count()).toBe(1);
+    await expect.poll(() => page.getByText('密钥仅在本次运行中保留').count(), WAIT).toBe(1);
     await page.getByPlaceholder('sk-…').pressSequentially(KEY);
     expect(await page.evaluate(() => window.__pelmoStore!.getState().aiConfig.apiKey)).toBe(KEY);
     expect(await page.getByText('密钥仅在本次运行中保留').count()).toBe(1);

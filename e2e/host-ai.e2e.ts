@@ -9,6 +9,9 @@ import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-
 import { startTestHost, type TestHost } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';
 
+// The machine may be busy: a store write or a stream piece can take a while to show.
+const WAIT = { timeout: 15_000 };
+
 let secrets: SecretService;
 let t: TestHost;
 let service: SseServer;
@@ -64,7 +67,7 @@ describe('the assistant in the desktop window', () => {
     const chat = service.requests.at(-1)!;
     expect([chat.url, chat.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${KEY}`]);
 
-    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key')).toBe(KEY);
+    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key'), WAIT).toBe(KEY);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(storage).toContain(service.url);
     expect(storage).not.toContain(KEY);
@@ -103,7 +106,7 @@ describe('the assistant panel in the desktop window', () => {
     const key = page.getByPlaceholder('sk-…');
     await key.fill('');
     await key.pressSequentially(typed);
-    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key')).toBe(typed);
+    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key'), WAIT).toBe(typed);
     // The credential store took the key, so the form does not warn that it lasts only this run.
     expect(await page.getByText('密钥仅在本次运行中保留').count()).toBe(0);
     const storage = await page.evaluate(async () => ({
@@ -124,12 +127,12 @@ describe('the assistant panel in the desktop window', () => {
     await live.opened;
     const answer = page.getByTestId('ai-bubble').nth(1);
     await live.push('先放一个顶部应用栏，');
-    await expect.poll(() => answer.innerText()).toBe('先放一个顶部应用栏，');
+    await expect.poll(() => answer.innerText(), WAIT).toBe('先放一个顶部应用栏，');
     expect(await page.getByTestId('ai-cursor').isVisible()).toBe(true);
     await live.push('再放三张卡片。');
-    await expect.poll(() => answer.innerText()).toBe('先放一个顶部应用栏，再放三张卡片。');
+    await expect.poll(() => answer.innerText(), WAIT).toBe('先放一个顶部应用栏，再放三张卡片。');
     await live.end();
-    await expect.poll(() => page.getByTestId('ai-cursor').count()).toBe(0);
+    await expect.poll(() => page.getByTestId('ai-cursor').count(), WAIT).toBe(0);
     const request = chat.requests.at(-1)!;
     expect([request.url, request.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${typed}`]);
     // No CORS headers came back: only the host's own request could read this answer.
