@@ -77,6 +77,12 @@ describe('distributeItems', () => {
       'h',
       { b: [30, 0], c: [61, 0] },
     ],
+    [
+      'a small node inside a wide one is ordered by its centre',
+      [item('a', 0, 0, 20, 5), item('box', 100, 0, 200, 5), item('inner', 10, 0, 20, 5, 100)],
+      'h',
+      { inner: [-50, 0] },
+    ],
     ['fewer than three nodes gives nothing', [item('a', 0, 0, 10, 5), item('b', 50, 0, 10, 5)], 'h', {}],
     [
       'already even gives nothing',

@@ -78,15 +78,19 @@ export function alignItems(items: readonly ArrangeItem[], mode: AlignMode): Plac
 }
 
 /**
- * Equal gaps between neighbours ordered by their leading edge; the first and the last keep their place.
+ * Equal gaps between neighbours ordered by their centres; the first and the last keep their place.
  * Each position is rounded on its own, so rounding never accumulates towards the far edge.
  */
 export function distributeItems(items: readonly ArrangeItem[], direction: DistributeAxis): Placement[] {
   if (items.length < 3) return [];
   const axis = direction === 'h' ? H : V;
+  // Centres order overlapping boxes (a small node inside a wide one) the way the eye reads them.
+  const centre = (item: ArrangeItem) => axis.pos(item) + axis.size(item) / 2;
   const order = items
     .map((item, index) => ({ item, index }))
-    .sort((a, b) => axis.pos(a.item) - axis.pos(b.item) || a.index - b.index)
+    .sort(
+      (a, b) => centre(a.item) - centre(b.item) || axis.pos(a.item) - axis.pos(b.item) || a.index - b.index,
+    )
     .map((entry) => entry.item);
   const first = order[0]!;
   const last = order[order.length - 1]!;
