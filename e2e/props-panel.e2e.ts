@@ -313,6 +313,12 @@ describe('several selected components', () => {
     expect(await historyLabels(page)).toEqual(['批量移动']);
     await shot(page, 'props-several.png');
 
+    await page.getByRole('button', { name: '复制副本' }).click();
+    expect((await historyLabels(page)).at(-1)).toBe('复制组件');
+    await expect.poll(() => page.locator('.pp-count').textContent()).toBe('已选中 2 个组件');
+    await undoByToolbar(page);
+    await inStore(page, (s) => s.setSelection(['a', 'b']));
+
     const del = page.getByRole('button', { name: '删除' });
     expect(await del.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(229, 72, 77)');
     await del.click();

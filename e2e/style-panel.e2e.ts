@@ -87,6 +87,8 @@ describe('style panel', () => {
     ],
     ['border width 0 removes the style', '宽度', '边框', '0', { ...without('borderStyle'), borderWidth: 0 }],
     ['opacity is clamped to 1', '透明度', '其他', '5', { ...start, opacity: 1 }],
+    ['a typed fraction arrives whole', '透明度', '其他', '0.45', { ...start, opacity: 0.45 }],
+    ['a negative margin can be typed', '外边距', '间距', '-6', { ...start, margin: -6 }],
     ['line height 0 is removed', '行高', '字体', '0', without('lineHeight')],
     ['z-index 0 is removed', '层级', '其他', '0', without('zIndex')],
     ['an empty custom shadow is removed', '自定义', '阴影', '', without('boxShadow')],
@@ -190,6 +192,11 @@ describe('theme panel', () => {
     expect(await seed.inputValue()).toBe('#6750A5');
     expect(await theme(page)).toEqual({ $seed: '#6750A5', $dark: '0', $contrast: 'standard' });
     expect(await historyLabels(page)).toEqual(['修改项目设置']);
+
+    // The system colour chooser delivers lower case, stored as delivered; the preset still rings.
+    await section(page, 'M3 主题（Material You）').locator('input[type="color"]').fill('#006a6a');
+    expect((await theme(page)).$seed).toBe('#006a6a');
+    expect(await presetRinged(page)).toEqual(['#006A6A']);
     await page.close();
   });
 
@@ -230,6 +237,8 @@ describe('theme panel', () => {
     await field(page, '暗色模式').click();
     expect(await theme(page)).toEqual({ $seed: '#B3261E', $dark: '1', $contrast: 'medium' });
     expect(await field(page, '暗色模式').getAttribute('aria-checked')).toBe('true');
+    // Screens keep their stored background.
+    expect(await inStore(page, (s) => s.project.screens[0].backgroundColor)).toBe('#FAF8FE');
     await page.close();
   });
 });
