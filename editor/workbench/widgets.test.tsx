@@ -75,6 +75,12 @@ describe('value conversions', () => {
   });
 });
 
+/** A parent that raises the number to 100, as the screen width does; `outside` stands for a value from elsewhere. */
+function Clamped({ outside }: { outside?: number }) {
+  const [stored, setStored] = useState(412);
+  return <NumberField value={outside ?? stored} onChange={(n) => setStored(Math.max(100, n))} />;
+}
+
 describe('widgets', () => {
   it('NumberField shows 0 for an absent value and reports 0 when emptied', () => {
     const onChange = vi.fn();
@@ -87,11 +93,6 @@ describe('widgets', () => {
   });
 
   it('NumberField keeps the typed text while the store holds its result, and shows any other change at once', () => {
-    // A parent that raises the number to 100, as the screen width does.
-    function Clamped({ outside }: { outside?: number }) {
-      const [stored, setStored] = useState(412);
-      return <NumberField value={outside ?? stored} onChange={(n) => setStored(Math.max(100, n))} />;
-    }
     render(<Clamped />);
     const input = host.querySelector('input')!;
     typeInto(input, '5');
