@@ -244,7 +244,8 @@ describe('one selected component', () => {
     expect(new Set(tops.slice(0, 6)).size).toBe(1);
     expect(tops[6]).toBeGreaterThan(tops[0]!);
     expect(await grid.getByTitle('search').getAttribute('aria-selected')).toBe('true');
-    expect(await grid.getByTitle('search').textContent()).toBe('se');
+    // Each cell draws the icon as the canvas does: its glyph once the icon font is in, its letters before.
+    expect(await grid.getByTitle('search').locator('.pl-badge').textContent()).toMatch(/^(se|search)$/);
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
 
     await grid.getByTitle('favorite').click();
