@@ -247,6 +247,7 @@ describe('one selected component', () => {
     // Each cell draws the icon as the canvas does: its glyph once the icon font is in, its letters before.
     expect(await grid.getByTitle('search').locator('.pl-badge').textContent()).toMatch(/^(se|search)$/);
     expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await shot(page, 'props-icon-grid.png');
 
     await grid.getByTitle('favorite').click();
     expect((await nodeOf(page, 'b1'))!.props.icon).toBe('favorite');

@@ -69,7 +69,13 @@ export function IconPicker({
               title={name}
               onClick={() => pick(name)}
             >
-              <IconBadge name={name} size={24} scheme={theme} />
+              <IconBadge
+                name={name}
+                size={24}
+                scheme={theme}
+                bg={theme.secondaryContainer}
+                fg={theme.onSecondaryContainer}
+              />
             </button>
           ))}
         </div>
