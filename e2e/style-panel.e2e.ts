@@ -132,6 +132,17 @@ describe('style panel', () => {
     ]);
     // A role reference shows as typed, with a white swatch.
     expect(await field(page, '背景', '颜色').inputValue()).toBe('$secondaryContainer');
+    const titles = await page.locator('[data-testid="right-panel"] .wb-section-title').allTextContents();
+    expect(titles).toEqual([
+      '布局与尺寸',
+      '间距',
+      '颜色',
+      '字体',
+      '边框',
+      '阴影',
+      '其他',
+      'M3 主题（Material You）',
+    ]);
     // Tall enough that the whole panel, theme included, is in the picture.
     await page.setViewportSize({ width: 1600, height: 1500 });
     await page.mouse.move(0, 0);
