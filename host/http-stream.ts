@@ -14,7 +14,8 @@ export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };
 export const BAD_REQUEST = '请求无效：只支持 http 和 https 地址';
 export const UNKNOWN_STREAM = '响应流已关闭';
 
-const METHODS = new Set(['GET', 'POST']);
+// The methods the preview's request actions offer; the AI service needs only POST.
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 /** Above this many unread bytes the response is paused until the page reads. */
 const HIGH_WATER = 1 << 20;
 /** A stream the page has stopped reading is dropped after this long. */
