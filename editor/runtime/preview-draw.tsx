@@ -62,9 +62,9 @@ function drawOne(node: ComponentNode, env: DrawEnv, extras: Record<string, unkno
   if (!isVisible(node, env.ctx, extras)) return null;
   const copies = expandRepeat(node, env.ctx, extras);
   if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras));
-  const overrides = overridesOf(node, env, extras, state.disabledById[node.id] === true);
-  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
+  const overrides = overridesOf(node, env, extras, disabled);
+  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
   env.drawn.set(node.id, node);
   const zIndex = node.style?.zIndex;
   const box: CSSProperties = {
