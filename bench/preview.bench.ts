@@ -1,11 +1,11 @@
 // The preview in headless Chromium: opening it on a 500-node screen (fresh page and again), a click whose
 // variable feeds 200 bound texts, and one key typed into a field with a change event and 200 bindings.
 import type { Page } from 'playwright-core';
-import type { ComponentNode, Project } from '../editor/model/document';
-import { bareNode } from '../editor/model/fixtures';
 import { type PageSession, startPageSession } from '../e2e/browser';
 import { on, oneScreen } from '../e2e/fixtures/preview-projects';
 import { loadEditor } from '../e2e/preview-page';
+import type { ComponentNode, Project } from '../editor/model/document';
+import { bareNode } from '../editor/model/fixtures';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
 import { median, report } from './util';
 
@@ -26,10 +26,22 @@ function bigScreen(): Project {
         height: 34,
         props: { fill: true },
         children: [
-          bareNode(`t${i}`, { type: 'text', width: 40, height: 16, props: { label: `文字${i}`, fontSize: 12 } }),
+          bareNode(`t${i}`, {
+            type: 'text',
+            width: 40,
+            height: 16,
+            props: { label: `文字${i}`, fontSize: 12 },
+          }),
           bareNode(`k${i}`, { type: 'button', x: 40, width: 60, height: 16, props: { label: '按钮' } }),
           bareNode(`c${i}`, { type: 'chip', y: 16, width: 50, height: 18, props: { label: '标签' } }),
-          bareNode(`f${i}`, { type: 'textField', x: 50, y: 16, width: 50, height: 18, props: { label: '输入' } }),
+          bareNode(`f${i}`, {
+            type: 'textField',
+            x: 50,
+            y: 16,
+            width: 50,
+            height: 18,
+            props: { label: '输入' },
+          }),
         ],
       }),
     );
