@@ -56,13 +56,16 @@ describe('opening and closing', () => {
     await page.context().close();
   });
 
-  it('shows the engine failure in place and closes with Escape', async () => {
+  it('shows the engine failure in place, loads again with 重试, and closes with Escape', async () => {
     const page = await loadEditor(session, oneScreen([button('b', 20, 20)]));
     await page.route('**/*.wasm', (route) => route.abort());
     await page.locator('.wb-toolbar button[title="运行预览"]').click();
     const alert = page.locator('[data-overlay="preview"] [role="alert"]');
     await alert.waitFor();
     expect(await alert.textContent()).toContain('预览引擎加载失败');
+    await page.unroute('**/*.wasm');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.waitForSelector('[data-preview-id="b"]');
     await page.keyboard.press('Escape');
     await page.locator('[data-overlay="preview"]').waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.__pelmoStore!.getState().previewOpen)).toBe(false);

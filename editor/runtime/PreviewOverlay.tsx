@@ -39,10 +39,11 @@ export default function PreviewOverlay() {
   const [phase, setPhase] = useState<Phase>(() =>
     isSandboxLoaded() ? { kind: 'ready' } : { kind: 'loading' },
   );
-  const [attempt, setAttempt] = useState(0);
   const api = useEditorStoreApi();
+  const loading = phase.kind === 'loading';
   useEffect(() => {
-    if (attempt === 0 && isSandboxLoaded()) return;
+    // Also after a failure, when 重试 sets the phase back to loading.
+    if (!loading) return;
     let live = true;
     loadSandbox().then(
       () => live && setPhase({ kind: 'ready' }),
@@ -51,7 +52,7 @@ export default function PreviewOverlay() {
     return () => {
       live = false;
     };
-  }, [attempt]);
+  }, [loading]);
 
   if (phase.kind === 'ready') return <PreviewRun />;
   return (
@@ -63,14 +64,7 @@ export default function PreviewOverlay() {
           <>
             <div>{`预览引擎加载失败：${phase.message}`}</div>
             <div className="pv-status-actions">
-              <button
-                type="button"
-                className="pv-text-button"
-                onClick={() => {
-                  setPhase({ kind: 'loading' });
-                  setAttempt((n) => n + 1);
-                }}
-              >
+              <button type="button" className="pv-text-button" onClick={() => setPhase({ kind: 'loading' })}>
                 重试
               </button>
               <button type="button" className="pv-text-button" onClick={() => api.getState().togglePreview()}>
