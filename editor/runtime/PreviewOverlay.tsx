@@ -9,6 +9,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { PREVIEW_VALUE_EVENT } from '../canvas/looks/controls';
 import type { Screen } from '../model/document';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
@@ -25,6 +26,19 @@ declare global {
     /** The running preview, exposed for browser tests when the page is opened with "e2e". */
     __pelmoPreview?: PreviewSession | null;
   }
+}
+
+/**
+ * The overlay's root, placed on the body: opening and closing it, and every redraw inside it, then never
+ * lay out the editor it covers again.
+ */
+function OverlayRoot({ children }: { children?: ReactNode }) {
+  return createPortal(
+    <div className="wb-window-overlay pv-overlay" data-overlay="preview">
+      {children}
+    </div>,
+    document.body,
+  );
 }
 
 const exposeForTests = typeof location !== 'undefined' && new URLSearchParams(location.search).has('e2e');
@@ -56,7 +70,7 @@ export default function PreviewOverlay() {
 
   if (phase.kind === 'ready') return <PreviewRun />;
   return (
-    <div className="wb-window-overlay pv-overlay" data-overlay="preview">
+    <OverlayRoot>
       <div className="pv-status" role={phase.kind === 'error' ? 'alert' : 'status'}>
         {phase.kind === 'loading' ? (
           '正在启动预览…'
@@ -74,7 +88,7 @@ export default function PreviewOverlay() {
           </>
         )}
       </div>
-    </div>
+    </OverlayRoot>
   );
 }
 
@@ -92,7 +106,7 @@ function PreviewRun() {
       if (exposeForTests && window.__pelmoPreview === made) window.__pelmoPreview = null;
     };
   }, [api]);
-  if (!session) return <div className="wb-window-overlay pv-overlay" data-overlay="preview" />;
+  if (!session) return <OverlayRoot />;
   return <PreviewView session={session} />;
 }
 
@@ -113,7 +127,7 @@ function PreviewView({ session }: { session: PreviewSession }) {
   const shown = screens.find((s) => s?.id === shownId) ?? null;
 
   return (
-    <div className="wb-window-overlay pv-overlay" data-overlay="preview">
+    <OverlayRoot>
       {shown ? (
         <>
           <div className="pv-bar">
@@ -156,7 +170,7 @@ function PreviewView({ session }: { session: PreviewSession }) {
           </div>
         </>
       ) : null}
-    </div>
+    </OverlayRoot>
   );
 }
 
