@@ -2,7 +2,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bareNode } from '../editor/model/fixtures';
+import { bareNode, deepChain } from '../editor/model/fixtures';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 import { box, button, logs, on, oneScreen, say, twoScreens } from './fixtures/preview-projects';
 import {
@@ -264,6 +264,15 @@ describe('what is drawn', () => {
     await boxAt(page, 'own').click();
     await boxAt(page, 'later').click();
     expect(await toastTexts(page)).toEqual(['自身禁用', '后来禁用']);
+    await page.context().close();
+  });
+
+  it('draws a very deep design down to a placeholder, as the canvas does', async () => {
+    const page = await preview(session, oneScreen([deepChain(200)]));
+    const placeholder = page.locator('[data-preview-screen] [data-type="tooDeep"]');
+    expect(await placeholder.count()).toBe(1);
+    expect(await placeholder.textContent()).toContain('层级过深');
+    expect(await page.locator('[data-preview-screen] [data-preview-id]').count()).toBe(65);
     await page.context().close();
   });
 

@@ -1,7 +1,8 @@
 /** Draws the shown screen of a preview run: which components appear, as what, and where. */
 import type { CSSProperties, ReactNode } from 'react';
-import { ComponentRenderer } from '../canvas/ComponentRenderer';
+import { ComponentRenderer, TooDeepBox } from '../canvas/ComponentRenderer';
 import { cssUrl } from '../canvas/css-url';
+import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Screen } from '../model/document';
 import type { ThemeTokens } from '../theme/scheme';
 import type { PreviewState, RuntimeContext } from './context';
@@ -56,12 +57,17 @@ function overridesOf(
   return over;
 }
 
-function drawOne(node: ComponentNode, env: DrawEnv, extras: Record<string, unknown> | undefined): ReactNode {
+function drawOne(
+  node: ComponentNode,
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+  depth: number,
+): ReactNode {
   const { state } = env;
   if (state.hiddenById[node.id] === true) return null;
   if (!isVisible(node, env.ctx, extras)) return null;
   const copies = expandRepeat(node, env.ctx, extras);
-  if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras));
+  if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras, depth));
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
   const overrides = overridesOf(node, env, extras, disabled);
   if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
@@ -76,11 +82,18 @@ function drawOne(node: ComponentNode, env: DrawEnv, extras: Record<string, unkno
     opacity: disabled ? 0.55 : 1,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
+  if (isTooDeep(depth)) {
+    return (
+      <div key={node.id} data-preview-id={node.id} style={box}>
+        <TooDeepBox node={node} depth={depth} theme={env.theme} editor={false} />
+      </div>
+    );
+  }
   const kids = childrenOf(node);
   return (
     <div key={node.id} data-preview-id={node.id} style={box}>
       <ComponentRenderer node={node} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? kids.map((child) => drawOne(child, env, extras)) : undefined}
+        {kids.length > 0 ? kids.map((child) => drawOne(child, env, extras, depth + 1)) : undefined}
       </ComponentRenderer>
     </div>
   );
@@ -100,7 +113,7 @@ export function drawComponents(
 ): ReactNode {
   const env: DrawEnv = { ctx, state, theme, drawn };
   const list = Array.isArray(screen.components) ? screen.components : [];
-  return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined) : null));
+  return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined, 0) : null));
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
