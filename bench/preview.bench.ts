@@ -113,7 +113,6 @@ async function measureOpening(session: PageSession): Promise<{ cold: number; war
     const page = await editor(session, bigScreen());
     await nextPaint(page);
     cold.push(await timeOpening(page));
-    if (process.env.BENCH_DEBUG) console.error("cold", cold.at(-1));
     for (let i = 0; i < 4; i++) {
       await closePreview(page);
       await nextPaint(page);
