@@ -245,7 +245,7 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
       aria-label={typeof screen.name === 'string' ? screen.name : ''}
       style={frameStyle(screen)}
     >
-      {content}
+      <div className="pv-content">{content}</div>
     </div>
   );
 }
