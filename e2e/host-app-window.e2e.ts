@@ -123,6 +123,13 @@ describe('the editor window right after start, with the sample open', () => {
     ]);
   });
 
+  it('offers the browser’s own menu in a text field, in Chinese (screenshot)', async () => {
+    await page.getByPlaceholder('搜索组件…').click({ button: 'right' });
+    await new Promise((r) => setTimeout(r, 800));
+    await writeFile(join(TEST_OUTPUT, 'host-text-menu.png'), display.screenshot());
+    await page.keyboard.press('Escape');
+  });
+
   it('marks unsaved changes in the window title', async () => {
     await page.locator('[data-group="操作"] [data-type="button"]').dblclick();
     await expect.poll(() => managedWindows()[0]?.name).toMatch(/^● .+ - PelmoUI$/);

@@ -99,7 +99,10 @@ async function guardNavigation(route: Route): Promise<void> {
   else await route.fallback();
 }
 
-/** Turns the browser's translation offer off in the profile, keeping every other setting it holds. */
+/**
+ * Turns the browser's own offers off in the profile (translation, saving passwords), keeping every other
+ * setting it holds.
+ */
 export async function quietProfile(profileDir: string): Promise<void> {
   const file = join(profileDir, 'Default', 'Preferences');
   let prefs: Record<string, unknown> = {};
@@ -111,6 +114,9 @@ export async function quietProfile(profileDir: string): Promise<void> {
   }
   const translate = prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {};
   prefs.translate = { ...translate, enabled: false };
+  prefs.credentials_enable_service = false;
+  const profile = prefs.profile && typeof prefs.profile === 'object' ? prefs.profile : {};
+  prefs.profile = { ...profile, password_manager_enabled: false };
   try {
     await mkdir(dirname(file), { recursive: true });
     await writeFile(file, JSON.stringify(prefs));

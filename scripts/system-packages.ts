@@ -2,12 +2,16 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** What the editor itself uses: the browser that draws the window, Chinese fonts, the file dialogs. */
-export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'zenity'];
+/**
+ * What the editor itself uses: the browser that draws the window with its Chinese texts, Chinese fonts, the
+ * file dialogs, and the X tool that attaches them to the editor window.
+ */
+export const EDITOR_PACKAGES = ['chromium', 'chromium-l10n', 'fonts-noto-cjk', 'zenity', 'x11-utils'];
 
 /** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
 export const TEST_PACKAGES = [
   'chromium',
+  'chromium-l10n',
   'fonts-noto-cjk',
   'xvfb',
   'openbox',
