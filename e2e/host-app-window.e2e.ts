@@ -130,6 +130,36 @@ describe('the editor window right after start, with the sample open', () => {
     await page.keyboard.press('Escape');
   });
 
+  it('is zoomed by neither Ctrl+wheel nor the zoom keys, while the canvas keeps its own', async () => {
+    const dpr = () => page.evaluate(() => window.devicePixelRatio);
+    expect(await dpr()).toBe(1);
+    // Input sent through the test channel may not reach the browser's own zoom, so the test also reads
+    // whether the page left each event to the browser.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__leftToBrowser = [];
+      for (const type of ['wheel', 'keydown'])
+        window.addEventListener(type, (e) => {
+          const key = (e as KeyboardEvent).key;
+          if (key !== 'Control' && key !== 'Shift') w.__leftToBrowser.push(!e.defaultPrevented);
+        });
+    });
+    const panel = (await page.getByTestId('left-panel').boundingBox())!;
+    await page.mouse.move(panel.x + 100, panel.y + 300);
+    await page.keyboard.down('Control');
+    for (let i = 0; i < 3; i++) await page.mouse.wheel(0, -120);
+    await page.keyboard.up('Control');
+    for (const key of ['Control+Equal', 'Control+Shift+Equal', 'Control+Minus'])
+      await page.keyboard.press(key);
+    await new Promise((r) => setTimeout(r, 300));
+    expect(await dpr()).toBe(1);
+    expect(await page.evaluate(() => (window as any).__leftToBrowser)).toEqual(Array(6).fill(false));
+    await page.getByTitle('放大', { exact: true }).click();
+    await page.keyboard.press('Control+0');
+    expect(await page.getByTestId('zoom-text').textContent()).toBe('100%');
+    expect(await dpr()).toBe(1);
+  });
+
   it('marks unsaved changes in the window title', async () => {
     await page.locator('[data-group="操作"] [data-type="button"]').dblclick();
     await expect.poll(() => managedWindows()[0]?.name).toMatch(/^● .+ - PelmoUI$/);
