@@ -241,6 +241,28 @@ describe('failures in the user’s words', () => {
   });
 });
 
+describe('a restored draft', () => {
+  it('keeps the file it belongs to: after OK, Ctrl+S saves to that same file without a dialog', async () => {
+    const file = join(t.dir, '草稿的文件.pelmo.json');
+    await writeFile(file, JSON.stringify({ name: '有文件的项目', screens: [] }));
+    await start('openRecentProject', file);
+    expect(await finished()).toBe(true);
+    await rename('改了还没存');
+    // The page goes away with unsaved changes; the draft is written then.
+    await page.evaluate(() => window.__pelmoFiles!.writeDraftNow());
+    await page.reload();
+    const box = page.getByRole('dialog');
+    await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
+    await box.getByRole('button', { name: '确定' }).click();
+    expect(await state()).toMatchObject({ name: '改了还没存', dirty: true, filePath: file });
+    const asked = (await t.dialogs.requests()).length;
+    await page.keyboard.press('Control+S');
+    await expect.poll(async () => JSON.parse(await readFile(file, 'utf8')).name).toBe('改了还没存');
+    expect(await t.dialogs.requests()).toHaveLength(asked);
+    expect(await state()).toMatchObject({ dirty: false, filePath: file });
+  });
+});
+
 describe('nothing lost on close', () => {
   it('writes the draft when the window closes with unsaved changes, and offers it at the next start', async () => {
     await page.evaluate(() =>

@@ -50,14 +50,25 @@ export function OverlayScroll({
     const el = body.current;
     if (!el) return;
     measure();
-    const resize = new ResizeObserver(measure);
+    // Once per frame at most: a drag on the canvas rewrites panel fields many times a frame.
+    let frame = 0;
+    const later = () => {
+      if (frame === 0) {
+        frame = requestAnimationFrame(() => {
+          frame = 0;
+          measure();
+        });
+      }
+    };
+    const resize = new ResizeObserver(later);
     resize.observe(el);
     // The content grows and shrinks as groups open and rows appear.
-    const mutation = new MutationObserver(measure);
+    const mutation = new MutationObserver(later);
     mutation.observe(el, { childList: true, subtree: true });
     return () => {
       resize.disconnect();
       mutation.disconnect();
+      cancelAnimationFrame(frame);
       if (idle.current) clearTimeout(idle.current);
     };
   }, [measure]);
