@@ -11,7 +11,7 @@ import { LeftPanel } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
-import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
+import { decideKey, type KeyCommand, nudgeMoves } from './shortcuts';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
 
@@ -60,12 +60,8 @@ function runKeyCommand(command: KeyCommand, api: StoreApi, files: FileOperations
       s.clearSelection();
       break;
     case 'nudge': {
-      const { activeScreenId, selectedIds } = s;
-      s.beginBatch('微调位置');
-      s.mutateTransient((project) =>
-        nudgeNodes(project, activeScreenId, selectedIds, command.dx, command.dy),
-      );
-      api.getState().endBatch();
+      const moves = nudgeMoves(s.project, s.activeScreenId, s.selectedIds, command.dx, command.dy);
+      s.moveNodes(moves, '微调位置');
       break;
     }
   }

@@ -21,7 +21,6 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { getCanvasViewportSize } from '../canvas/viewport-size';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
@@ -248,7 +247,7 @@ export function Toolbar() {
       <ToolButton
         title="适应窗口"
         onClick={() => {
-          const size = getCanvasViewportSize();
+          const size = act().viewportSize;
           if (size.width > 0 && size.height > 0) act().fitToScreen(size.width, size.height);
         }}
       >

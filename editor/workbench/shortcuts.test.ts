@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newProject } from '../model/document';
 import { bareNode } from '../model/fixtures';
-import { decideKey, type KeyContext, type KeyPress, nudgeNodes } from './shortcuts';
+import { decideKey, type KeyContext, type KeyPress, nudgeMoves } from './shortcuts';
 
 const idle: KeyContext = { selectedIds: [], previewOpen: false, exportOpen: false, flowEditorOpen: false };
 const selected: KeyContext = { ...idle, selectedIds: ['a', 'b'] };
@@ -81,7 +81,7 @@ describe('decideKey', () => {
   });
 });
 
-describe('nudgeNodes', () => {
+describe('nudgeMoves', () => {
   function fixture() {
     const project = newProject();
     const screen = project.screens[0]!;
@@ -97,21 +97,15 @@ describe('nudgeNodes', () => {
 
   it('moves selected unlocked nodes at every depth, hidden ones too', () => {
     const { project, screen } = fixture();
-    nudgeNodes(project, screen.id, ['free', 'locked', 'hidden', 'child'], 10, -1);
-    const pos = (n: { x: number; y: number }) => [n.x, n.y];
-    expect(screen.components.map(pos)).toEqual([
-      [20, 19],
-      [10, 20],
-      [20, 19],
-      [10, 20],
+    expect(nudgeMoves(project, screen.id, ['free', 'locked', 'hidden', 'child'], 10, -1)).toEqual([
+      { id: 'free', x: 20, y: 19 },
+      { id: 'hidden', x: 20, y: 19 },
+      { id: 'child', x: 20, y: 19 },
     ]);
-    expect(pos(screen.components[3]!.children[0]!)).toEqual([20, 19]);
   });
 
   it('does nothing for an unknown screen', () => {
     const { project } = fixture();
-    const before = JSON.stringify(project);
-    nudgeNodes(project, 'nope', ['free'], 1, 1);
-    expect(JSON.stringify(project)).toBe(before);
+    expect(nudgeMoves(project, 'nope', ['free'], 1, 1)).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 /** The page-wide keyboard shortcuts as a pure decision: (key press, editor state) → command. */
 import { type ComponentNode, type Project, walkNodes } from '../model/document';
+import type { NodeMove } from '../model/store';
 
 export interface KeyPress {
   key: string;
@@ -85,21 +86,20 @@ export function decideKey(press: KeyPress, ctx: KeyContext): KeyDecision | null 
   return null;
 }
 
-/** Moves every selected, unlocked node of the screen (at any depth, hidden ones too) by (dx, dy). */
-export function nudgeNodes(
+/** Where a nudge takes every selected, unlocked node of the screen (at any depth, hidden ones too). */
+export function nudgeMoves(
   project: Project,
   screenId: string,
   ids: readonly string[],
   dx: number,
   dy: number,
-): void {
+): NodeMove[] {
   const screen = project.screens.find((s) => s.id === screenId);
-  if (!screen) return;
+  if (!screen) return [];
   const wanted = new Set(ids);
+  const moves: NodeMove[] = [];
   walkNodes(screen.components, (node: ComponentNode) => {
-    if (wanted.has(node.id) && !node.locked) {
-      node.x += dx;
-      node.y += dy;
-    }
+    if (wanted.has(node.id) && !node.locked) moves.push({ id: node.id, x: node.x + dx, y: node.y + dy });
   });
+  return moves;
 }

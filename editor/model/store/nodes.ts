@@ -14,7 +14,7 @@ import {
   screenIndex,
   withPatch,
 } from './tree-paths';
-import type { EditorActions, GetState } from './types';
+import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
 // shape and ids, so the path stays right for the edited list: a gesture finds its node once, not per move.
@@ -73,6 +73,47 @@ export function removeFromScreen(project: Project, si: number, nodeId: string): 
   });
 }
 
+// Paths of the nodes the last move found. A move keeps the tree's shape, so a drag finds its nodes once.
+let lastMoved: { list: readonly ComponentNode[]; paths: Map<string, number[]> } | null = null;
+
+function movePaths(list: readonly ComponentNode[], ids: readonly string[]): Map<string, number[]> {
+  const cached = lastMoved?.list === list ? lastMoved.paths : null;
+  const paths = new Map<string, number[]>();
+  for (const id of ids) {
+    const path = cached?.get(id) ?? locateNode(list, id);
+    if (path) paths.set(id, path);
+  }
+  return paths;
+}
+
+/** Sets the positions of the unlocked nodes the moves name; the project itself when nothing changes. */
+export function moveInScreen(project: Project, screenId: string, moves: readonly NodeMove[]): Project {
+  const si = screenIndex(project, screenId);
+  if (si < 0) return project;
+  const top = project.screens[si]!.components;
+  const paths = movePaths(
+    top,
+    moves.map((m) => m.id),
+  );
+  const changing = moves.filter((m) => {
+    const path = paths.get(m.id);
+    if (!path) return false;
+    const node = nodeAt(top, path);
+    return !node.locked && (node.x !== m.x || node.y !== m.y);
+  });
+  if (changing.length === 0) return project;
+  const next = produce(project, (draft) => {
+    const list = draft.screens[si]!.components;
+    for (const m of changing) {
+      const node = nodeAt(list, paths.get(m.id)!);
+      node.x = m.x;
+      node.y = m.y;
+    }
+  });
+  lastMoved = { list: next.screens[si]!.components, paths };
+  return next;
+}
+
 type NodeActions = Pick<
   EditorActions,
   | 'addComponent'
@@ -80,6 +121,7 @@ type NodeActions = Pick<
   | 'updateNodeProps'
   | 'updateNodeStyle'
   | 'updateNodeRect'
+  | 'moveNodes'
   | 'updateNodeEvents'
   | 'updateNodeBinding'
   | 'renameNode'
@@ -138,6 +180,20 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
           }
         }),
       );
+    },
+    moveNodes(moves, label) {
+      if (!Array.isArray(moves)) return;
+      const list = moves.map((m) => ({ id: m.id, x: m.x, y: m.y }));
+      const move = () => rec.transient((project) => moveInScreen(project, get().activeScreenId, list));
+      if (label === undefined) {
+        move();
+        return;
+      }
+      // A step of its own must not take over a gesture's batch, or the gesture's start state is lost.
+      if (get().batchSnapshot) return;
+      get().beginBatch(label);
+      move();
+      get().endBatch();
     },
     updateNodeEvents(id, events) {
       const copy = deepCopy(events);
