@@ -58,12 +58,14 @@ function runScript(code: string, ctx: RuntimeContext, node: ComponentNode | null
 
 /**
  * Carries out one event action. Returns at once, except for `callApi`, whose promise settles when the
- * request has been answered or has failed. Never throws.
+ * request has been answered or has failed. Never throws. `running` lists the flows of the chain that led
+ * here, so a flow step never starts a flow that is already running in it.
  */
 export function runAction(
   event: Pick<ComponentEvent, 'action' | 'params'>,
   ctx: RuntimeContext,
   node?: ComponentNode | null,
+  running: readonly Flow[] = [],
 ): Promise<void> | undefined {
   const params = paramsOf(event);
   const action = paramText(event?.action);
@@ -110,7 +112,7 @@ export function runAction(
         const flows: unknown = ctx.project?.flows;
         const flow =
           flowId && Array.isArray(flows) ? (flows as Flow[]).find((f) => f?.id === flowId) : undefined;
-        if (flow) void executeFlow(flow, ctx, node);
+        if (flow) void executeFlow(flow, ctx, node, running);
         return undefined;
       }
       default:
