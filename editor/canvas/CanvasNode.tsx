@@ -7,13 +7,12 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../store-context';
 import { ComponentRenderer } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
 import { countNodeRender } from './render-count';
-import { SelectionBox } from './SelectionBox';
 
 /** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
 export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
@@ -23,9 +22,7 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
   const api = useEditorStoreApi();
   const theme = useContext(CanvasThemeContext);
   const subscribeNode = useCallback((cb: () => void) => model.subscribeNode(id, cb), [model, id]);
-  const subscribeSelected = useCallback((cb: () => void) => model.subscribeSelected(id, cb), [model, id]);
   const entry = useSyncExternalStore(subscribeNode, () => model.entry(id));
-  const selected = useSyncExternalStore(subscribeSelected, () => model.isSelected(id));
   const subscribeLifted = useCallback((cb: () => void) => model.subscribeLifted(id, cb), [model, id]);
   const lifted = useSyncExternalStore(subscribeLifted, () => model.isLifted(id));
   const childIds = entry?.childIds;
@@ -70,14 +67,7 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
         <ComponentRenderer node={node} theme={theme} editor>
           {children}
         </ComponentRenderer>
-        {selected && <SelectedFrame node={node} />}
       </div>
     </div>
   );
 });
-
-function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
-  const { model } = useCanvasShared();
-  const single = useEditorStore((s) => model.countPresent(s.selectedIds) === 1);
-  return <SelectionBox node={node} single={single} />;
-}
