@@ -33,6 +33,14 @@ describe('toolbar', () => {
     await page.close();
   });
 
+  it('keeps the screen switcher’s device icon at its size in a narrow window', async () => {
+    const page = await session.open('?e2e', { width: 900, height: 700 });
+    await load(page, projectWith([]));
+    const icon = (await page.getByTestId('toolbar').locator('svg[data-device]').boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([15, 15]);
+    await page.close();
+  });
+
   it('fits the screen to the canvas region', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([]));

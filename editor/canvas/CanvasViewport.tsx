@@ -193,7 +193,7 @@ export function CanvasViewport() {
             {EMPTY_CANVAS_TEXT}
           </div>
         )}
-        {showRulers && <CanvasRulers viewport={viewport} />}
+        {showRulers && screenId && <CanvasRulers viewport={viewport} />}
         <GestureShield />
       </div>
     </CanvasContext.Provider>
