@@ -56,6 +56,24 @@ describe('pressing and moving nodes', () => {
     expect(await nodeRect(page, 'inner')).toMatchObject({ x: 10, y: 10 });
   });
 
+  it('an arrow key during a drag does nothing, and undo returns to before the drag', async () => {
+    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
+    await store(page, 'toggleSnap');
+    await dragFrom(page, { x: 60, y: 60 }, { x: 30, y: 20 }, { release: false });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.mouse.move(...(Object.values(await pageAt(page, 100, 90)) as [number, number]), { steps: 2 });
+    await page.mouse.up();
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 80, y: 70 });
+    expect((await viewState(page)).labels).toEqual(['移动组件']);
+    await store(page, 'undo');
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    // Once the drag is over, the same key nudges again.
+    await store(page, 'setSelection', ['a']);
+    await page.keyboard.press('ArrowRight');
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 41, y: 40 });
+  });
+
   it('shift-click removes a node from the selection and dragging on moves nothing', async () => {
     const page = await openCanvas(
       session,
