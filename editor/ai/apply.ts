@@ -1,6 +1,6 @@
 /** Applies the structured result of an answer to the project, through the store and with undo. */
 
-import { isCatalogType, lookupComponentDef } from '../model/catalog';
+import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
 import { isRecord } from '../model/values';
 import { makeThemeTokens } from '../theme/scheme';
@@ -42,8 +42,7 @@ function applyComponents(store: AiStore, data: Record<string, unknown>): void {
   const state = store.getState();
   const selected = selectedNodes(state);
   const only = selected.length === 1 ? selected[0]! : null;
-  const targetId =
-    only && isCatalogType(only.type) && lookupComponentDef(only.type).isContainer ? only.id : null;
+  const targetId = only && isContainer(only.type) ? only.id : null;
   const screenId = state.activeScreenId;
   state.mutate(COMPONENTS_LABEL, (project) => {
     const screen = project.screens.find((s) => s.id === screenId);

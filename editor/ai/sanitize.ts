@@ -1,6 +1,6 @@
 /** Turns component trees proposed by a model into new, well-formed nodes. */
 
-import { defaultPropsOf, lookupComponentDef, tabsFromText } from '../model/catalog';
+import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
 import { isRecord } from '../model/values';
 
@@ -39,23 +39,19 @@ function sanitizeEvents(events: unknown): ComponentEvent[] {
 
 function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const def = lookupComponentDef(entry.type);
-  const props = layOver(defaultPropsOf(def.type), entry.props);
-  if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
-    props.tabs = tabsFromText(props.tabsText);
-  return {
-    id: newId(),
-    type: def.type,
-    name: typeof entry.name === 'string' ? entry.name : def.name,
+  const node = nodeFromCatalog(def.type, {
     x: finiteOr(entry.x, DEFAULT_POSITION),
     y: finiteOr(entry.y, DEFAULT_POSITION),
     width: Math.max(MIN_SIZE, finiteOr(entry.width, def.defaultSize.width)),
     height: Math.max(MIN_SIZE, finiteOr(entry.height, def.defaultSize.height)),
-    props,
-    style: layOver(deepCopy({ ...def.defaultStyle }), entry.style),
-    events: sanitizeEvents(entry.events),
-    binding: { source: 'none' },
-    children: [],
-  };
+  });
+  if (typeof entry.name === 'string') node.name = entry.name;
+  layOver(node.props, entry.props);
+  if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
+    node.props.tabs = tabsFromText(node.props.tabsText);
+  layOver(node.style, entry.style);
+  node.events = sanitizeEvents(entry.events);
+  return node;
 }
 
 /** New records for the proposed entries, in order; never fails, whatever the list holds. */
@@ -71,7 +67,7 @@ export function sanitizeAiNodes(list: unknown): ComponentNode[] {
       if (!isRecord(entry)) continue;
       const node = sanitizeNode(entry);
       target.push(node);
-      if (lookupComponentDef(node.type).isContainer && Array.isArray(entry.children)) {
+      if (isContainer(node.type) && Array.isArray(entry.children)) {
         stack.push([entry.children, node.children]);
       }
     }

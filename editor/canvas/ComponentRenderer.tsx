@@ -1,5 +1,6 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
@@ -103,7 +104,7 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
       style={outerStyle(look, style)}
     >
       {look.content}
-      {type === 'box' ? (
+      {isContainer(type) ? (
         <div data-children="" className="pl-children">
           {children}
         </div>

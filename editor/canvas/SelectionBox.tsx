@@ -1,9 +1,9 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
+import { nodePath } from '../model/tree';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useCanvasShared } from './canvas-context';
-import { nodePath } from './hit-test';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';

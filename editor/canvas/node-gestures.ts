@@ -2,8 +2,8 @@
 import type { ComponentNode } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
+import { nodePath } from '../model/tree';
 import type { CanvasShared } from './canvas-context';
-import { nodePath } from './hit-test';
 import { followPointer, type PointerLike } from './page-drag';
 import { type Rect, resizeRect } from './resize';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from './snap';

@@ -1,17 +1,11 @@
 /** The active screen's component tree: select, hide, lock, rename and drag rows to re-order or re-parent. */
 import { ChevronDown, ChevronRight, Eye, EyeOff, Lock, LockOpen } from 'lucide-react';
 import { type DragEvent, useMemo, useRef, useState } from 'react';
+import { isContainer } from '../model/catalog';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
-import {
-  type DropZone,
-  dropZone,
-  flattenRows,
-  isContainerType,
-  type LayerRow,
-  layerMove,
-} from './layers-model';
+import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
@@ -65,7 +59,7 @@ export function LayersTree() {
   const zoneAt = (e: DragEvent<HTMLElement>, row: LayerRow): DropZone => {
     const rect = e.currentTarget.getBoundingClientRect();
     const r = rect.height > 0 ? (e.clientY - rect.top) / rect.height : 0.5;
-    return dropZone(r, isContainerType(row.node.type));
+    return dropZone(r, isContainer(row.node.type));
   };
 
   const drop = (row: LayerRow) => {
@@ -79,7 +73,7 @@ export function LayersTree() {
     <div data-testid="layers" role="tree" aria-label="图层">
       {rows.map((row) => {
         const { node } = row;
-        const container = isContainerType(node.type);
+        const container = isContainer(node.type);
         const mark = marker?.id === node.id ? ` wb-drop-${marker.zone}` : '';
         const look = `wb-layer-row${selected.has(node.id) ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${mark}`;
         return (

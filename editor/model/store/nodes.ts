@@ -2,18 +2,10 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { locateForRemoval, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import {
-  childrenForWrite,
-  componentsForWrite,
-  listAt,
-  locateForRemoval,
-  locateNode,
-  nodeAt,
-  screenIndex,
-  withPatch,
-} from './tree-paths';
+import { childrenForWrite, componentsForWrite, screenIndex, withPatch } from './tree-paths';
 import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
@@ -64,12 +56,15 @@ export function appendNodes(
   });
 }
 
-/** Removes the node the way `removeNode` finds it; the project itself when it is not there. */
+/**
+ * `removeNode` of the screen's tree, with the search run on the frozen project so that only the path to
+ * the node is drafted; the project itself when the node is not there.
+ */
 export function removeFromScreen(project: Project, si: number, nodeId: string): Project {
   const path = locateForRemoval(project.screens[si]!.components, nodeId);
   if (!path) return project;
   return produce(project, (draft) => {
-    listAt(draft.screens[si]!.components, path).splice(path[path.length - 1]!, 1);
+    removeAt(draft.screens[si]!.components, path);
   });
 }
 
@@ -251,7 +246,7 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         if (!from) return project;
         const node = nodeAt(project.screens[at]!.components, from);
         const removed = produce(project, (draft) => {
-          listAt(draft.screens[at]!.components, from).splice(from[from.length - 1]!, 1);
+          removeAt(draft.screens[at]!.components, from);
         });
         const parentPath = hasParent ? locateNode(removed.screens[at]!.components, parentId) : null;
         return produce(removed, (draft) => {
