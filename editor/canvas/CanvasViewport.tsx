@@ -16,7 +16,7 @@ import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
 import { toDesign, wheelZoom } from './viewport-math';
 
-export const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
+const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 
 function GestureShield() {
   const { view } = useCanvasShared();

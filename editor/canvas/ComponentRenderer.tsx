@@ -52,7 +52,7 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
  * The outer box's classes: the frame, the look's fixed values, the scheme's colours, then the two rules
  * that win over the node's style (no pointer input in the editor; one line for the ellipsis types).
  */
-export function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
+function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
   let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
   if (editor) name += ' pl-editor';
   if (ELLIPSIS_TYPES.has(type)) name += ' pl-ellipsis';
@@ -60,7 +60,7 @@ export function outerClassName(type: string, look: Look, scheme: ColorScheme, ed
 }
 
 /** The look's own outer values with the node's style over them. */
-export function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
+function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
   if (!look.outer) return style;
   return Object.keys(style).length === 0 ? look.outer : { ...look.outer, ...style };
 }

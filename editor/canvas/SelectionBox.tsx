@@ -8,7 +8,7 @@ import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';
 
-export const SELECTION_BLUE = '#4f8cff';
+const SELECTION_BLUE = '#4f8cff';
 
 const NO_NODES: readonly ComponentNode[] = [];
 

@@ -81,7 +81,7 @@ export function normalizeBounds(a: { x: number; y: number }, b: { x: number; y: 
 }
 
 /** Least marquee size, in design pixels, that is not a click. */
-export const MARQUEE_CLICK_TOLERANCE = 4;
+const MARQUEE_CLICK_TOLERANCE = 4;
 
 export function isMarqueeClick(bounds: Bounds): boolean {
   return (

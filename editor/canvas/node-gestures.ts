@@ -9,8 +9,8 @@ import { type Rect, resizeRect } from './resize';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from './snap';
 import { exceedsDragThreshold } from './viewport-math';
 
-export const MOVE_LABEL = '移动组件';
-export const RESIZE_LABEL = '调整大小';
+const MOVE_LABEL = '移动组件';
+const RESIZE_LABEL = '调整大小';
 
 interface Modifiers {
   shiftKey: boolean;

@@ -174,7 +174,7 @@ export function nodeAt(list: readonly ComponentNode[], path: readonly number[]):
 }
 
 /** The list that holds the node at the path (works on drafts and on plain trees alike). */
-export function listAt(list: ComponentNode[], path: readonly number[]): ComponentNode[] {
+function listAt(list: ComponentNode[], path: readonly number[]): ComponentNode[] {
   let current = list;
   for (let i = 0; i < path.length - 1; i++) current = current[path[i]!]!.children;
   return current;

@@ -331,7 +331,7 @@ export function command(id: CommandId): Command {
 }
 
 /** Letters are compared in lower case, so Caps Lock (and Shift) never changes which binding matches. */
-export function keyMatches(binding: KeyBinding, press: KeyPress): boolean {
+function keyMatches(binding: KeyBinding, press: KeyPress): boolean {
   const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
   if (key !== binding.key) return false;
   if (binding.mod && !(press.ctrlKey || press.metaKey)) return false;
@@ -364,7 +364,7 @@ export function decideKey(press: KeyPress, state: CommandState): KeyDecision | n
   return null;
 }
 
-export function isApplePlatform(): boolean {
+function isApplePlatform(): boolean {
   if (typeof navigator === 'undefined') return false;
   const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
   return /mac|iphone|ipad|ipod/i.test(data?.platform || navigator.platform || '');

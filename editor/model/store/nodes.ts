@@ -20,7 +20,7 @@ function locateRemembered(list: readonly ComponentNode[], id: string): number[] 
 }
 
 /** Applies `edit` to the draft of the node with the id; the project itself when screen or node is missing. */
-export function editNode(
+function editNode(
   project: Project,
   screenId: string,
   nodeId: string,
@@ -60,7 +60,7 @@ export function appendNodes(
  * `removeNode` of the screen's tree, with the search run on the frozen project so that only the path to
  * the node is drafted; the project itself when the node is not there.
  */
-export function removeFromScreen(project: Project, si: number, nodeId: string): Project {
+function removeFromScreen(project: Project, si: number, nodeId: string): Project {
   const path = locateForRemoval(project.screens[si]!.components, nodeId);
   if (!path) return project;
   return produce(project, (draft) => {
@@ -82,7 +82,7 @@ function movePaths(list: readonly ComponentNode[], ids: readonly string[]): Map<
 }
 
 /** Sets the positions of the unlocked nodes the moves name; the project itself when nothing changes. */
-export function moveInScreen(project: Project, screenId: string, moves: readonly NodeMove[]): Project {
+function moveInScreen(project: Project, screenId: string, moves: readonly NodeMove[]): Project {
   const si = screenIndex(project, screenId);
   if (si < 0) return project;
   const top = project.screens[si]!.components;
