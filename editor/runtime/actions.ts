@@ -1,4 +1,5 @@
 /** The action runner: carries out one event action against a runtime context. */
+import type { ActionValue } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Flow } from '../model/document';
 import { textOf as paramText } from '../model/values';
 import { type RuntimeContext, servicesOf } from './context';
@@ -71,7 +72,8 @@ export function runAction(
   const action = paramText(event?.action);
   const set = (key: string) => paramText(params[key]);
   try {
-    switch (action) {
+    // Typed by the model's action list, so a case for an action that does not exist fails to compile.
+    switch (action as ActionValue) {
       case 'navigate':
         if (set('screenId')) ctx.navigate(set('screenId'));
         return undefined;
