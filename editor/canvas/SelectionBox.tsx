@@ -1,4 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
 import { nodePath } from '../model/tree';
@@ -10,10 +11,20 @@ import { handleSize, outlineWidth } from './viewport-math';
 
 const SELECTION_BLUE = '#4f8cff';
 
-const NO_NODES: readonly ComponentNode[] = [];
-
 /** Outline of a selected node and, for a single unlocked selection, its eight resize handles. */
-function SelectionBox({ node, single, zoom }: { node: ComponentNode; single: boolean; zoom: number }) {
+function SelectionBox({
+  node,
+  left,
+  top,
+  single,
+  zoom,
+}: {
+  node: ComponentNode;
+  left: number;
+  top: number;
+  single: boolean;
+  zoom: number;
+}) {
   const api = useEditorStoreApi();
   const shared = useCanvasShared();
   const outline = outlineWidth(zoom);
@@ -22,7 +33,7 @@ function SelectionBox({ node, single, zoom }: { node: ComponentNode; single: boo
   return (
     <div
       data-selection-for={node.id}
-      style={{ position: 'absolute', left: 0, top: 0, width: node.width, height: node.height }}
+      style={{ position: 'absolute', left, top, width: node.width, height: node.height }}
     >
       <div
         data-selection-outline=""
@@ -65,53 +76,87 @@ function SelectionBox({ node, single, zoom }: { node: ComponentNode; single: boo
 
 const round = (v: number) => Math.round(v * 100) / 100;
 
+interface Placed {
+  node: ComponentNode;
+  /** Design position summed from the ancestors. */
+  ax: number;
+  ay: number;
+}
+
 /**
  * Outlines and handles of the selection, on a layer above every node, so no other node can cover them or
- * take a press meant for a handle. Each box is placed where its node's frame is drawn.
+ * take a press meant for a handle. A box stands at its node's design position plus what the page adds on
+ * top (a parent's border, say), measured at rest; during a pointer gesture a known offset is reused, so a
+ * move costs no extra layout.
  */
 export function SelectionLayer() {
   const shared = useCanvasShared();
   const selectedIds = useEditorStore((s) => s.selectedIds);
   const components = useEditorStore((s) => activeScreen(s)?.components);
   const zoom = useEditorStore((s) => s.zoom);
+  const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
   const layer = useRef<HTMLDivElement>(null);
-  const nodes = useMemo(() => {
-    if (selectedIds.length === 0 || !Array.isArray(components)) return NO_NODES;
-    const found: ComponentNode[] = [];
+  const offsets = useRef(new Map<string, { dx: number; dy: number }>());
+  const placed = useMemo(() => {
+    const found: Placed[] = [];
+    if (selectedIds.length === 0 || !Array.isArray(components)) return found;
     for (const id of new Set(selectedIds)) {
       const chain = nodePath(components, id);
-      if (chain) found.push(chain[chain.length - 1]!);
+      if (!chain) continue;
+      let ax = 0;
+      let ay = 0;
+      for (const n of chain) {
+        ax += n.x;
+        ay += n.y;
+      }
+      found.push({ node: chain[chain.length - 1]!, ax, ay });
     }
     return found;
   }, [selectedIds, components]);
 
-  // Runs after the frames of the same change are in the page: the boxes follow them exactly, whatever a
-  // parent's look does to where its children are drawn.
   useLayoutEffect(() => {
     const content = shared.content.current;
     const el = layer.current;
-    if (!content || !el || nodes.length === 0) return;
+    if (!content || !el || placed.length === 0) return;
+    // During a gesture only a node never measured before is measured (once, when the press selects it).
+    const due = placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id));
+    if (due.length === 0) return;
     const base = content.getBoundingClientRect();
-    for (const box of Array.from(el.children) as HTMLElement[]) {
-      const id = box.dataset.selectionFor ?? '';
-      const frame = content.querySelector(`[data-node-id="${CSS.escape(id)}"]`);
-      if (!frame) continue;
+    const boxes = Array.from(el.children) as HTMLElement[];
+    placed.forEach(({ node, ax, ay }, i) => {
+      if (!due.some((p) => p.node === node)) return;
+      const frame = content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
+      const box = boxes[i];
+      if (!frame || !box) return;
       const r = frame.getBoundingClientRect();
-      box.style.left = `${round((r.left - base.left) / zoom)}px`;
-      box.style.top = `${round((r.top - base.top) / zoom)}px`;
-    }
+      const dx = round((r.left - base.left) / zoom - ax);
+      const dy = round((r.top - base.top) / zoom - ay);
+      offsets.current.set(node.id, { dx, dy });
+      box.style.left = `${ax + dx}px`;
+      box.style.top = `${ay + dy}px`;
+    });
   });
 
-  if (nodes.length === 0) return null;
+  if (placed.length === 0) return null;
   return (
     <div
       ref={layer}
       data-selection-layer=""
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      {nodes.map((node) => (
-        <SelectionBox key={node.id} node={node} single={nodes.length === 1} zoom={zoom} />
-      ))}
+      {placed.map(({ node, ax, ay }) => {
+        const off = offsets.current.get(node.id);
+        return (
+          <SelectionBox
+            key={node.id}
+            node={node}
+            left={ax + (off?.dx ?? 0)}
+            top={ay + (off?.dy ?? 0)}
+            single={placed.length === 1}
+            zoom={zoom}
+          />
+        );
+      })}
     </div>
   );
 }
