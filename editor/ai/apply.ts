@@ -2,7 +2,7 @@
 
 import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
-import { isRecord } from '../model/values';
+import { isRecord, scalarText } from '../model/values';
 import { makeThemeTokens } from '../theme/scheme';
 import { sanitizeAiNodes } from './sanitize';
 import { type AiStore, selectedNodes } from './store-api';
@@ -11,12 +11,6 @@ import type { AiMessage } from './types';
 export const SCREEN_LABEL = 'AI 生成界面';
 export const COMPONENTS_LABEL = 'AI 插入组件';
 const SEED = /^#[0-9a-fA-F]{6}$/;
-
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
 
 /** Appends one by one: a spread of a very long list would overflow the argument limit. */
 function appendAll(target: ComponentNode[], nodes: readonly ComponentNode[]): void {

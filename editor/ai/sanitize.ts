@@ -2,20 +2,13 @@
 
 import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
-import { isRecord } from '../model/values';
+import { isRecord, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
 const MIN_SIZE = 8;
 
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** Text of a scalar; objects give null (their conversion could run anything or throw). */
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
 }
 
 /** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */

@@ -1,17 +1,12 @@
 /** Logic flows: the node kinds and the executor that walks a flow's graph. */
 import type { ComponentNode, Flow, FlowEdge, FlowNode } from '../model/document';
+import { textOf as text } from '../model/values';
 import { runAction } from './actions';
 import type { RuntimeContext } from './context';
 import { buildScope, evaluateExpression, isTruthy } from './expressions';
 
 export const MAX_VISIT_ATTEMPTS = 201;
 export const MAX_LOOP_ITERATIONS = 50;
-
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
 
 function hasNoHandle(edge: FlowEdge): boolean {
   return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
