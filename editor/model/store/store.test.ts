@@ -94,6 +94,7 @@ describe('a new store', () => {
       lastSavedAt: null,
       mousePos: { x: 0, y: 0 },
       guides: { v: [], h: [] },
+      viewportSize: { width: 0, height: 0 },
       aiMessages: [],
     });
     expect(s.aiConfig).toEqual({
@@ -676,6 +677,11 @@ describe('history', () => {
           (s: EditorStore) =>
             s.updateNodeRect(n, { x, width: x + 10 }),
       ),
+      fc.tuple(id, fc.integer({ min: -5, max: 50 }), fc.boolean()).map(
+        ([n, x, nudge]) =>
+          (s: EditorStore) =>
+            s.moveNodes([{ id: n, x, y: x }], nudge ? '微调位置' : undefined),
+      ),
       id.map((n) => (s: EditorStore) => s.toggleLock(n)),
       id.map((n) => (s: EditorStore) => s.removeNodes([n])),
       fc.tuple(id, fc.option(id), fc.integer({ min: 0, max: 4 })).map(
@@ -874,6 +880,11 @@ describe('view', () => {
     s().setRightTab('ai');
     s().setMousePos({ x: 3, y: 4 });
     s().setGuides({ v: [1], h: [2, 3] });
+    s().setViewportSize({ width: 1200, height: 800 });
+    const size = s().viewportSize;
+    s().setViewportSize({ width: 1200, height: 800 });
+    // An unchanged size keeps its record, so subscribers do not wake for every observed resize.
+    expect(s().viewportSize).toBe(size);
     expect(s()).toMatchObject({
       showGrid: false,
       showRulers: false,
@@ -885,6 +896,7 @@ describe('view', () => {
       rightTab: 'ai',
       mousePos: { x: 3, y: 4 },
       guides: { v: [1], h: [2, 3] },
+      viewportSize: { width: 1200, height: 800 },
       past: [],
       dirty: false,
     });
