@@ -33,15 +33,15 @@ function editorSources(dir = EDITOR): string[] {
 
 /** Whether some editor module outside the group imports it, statically or on demand. */
 function importedByEditor(group: LazyGroup): boolean {
-  const specifier = /(?:from\s+|import\s*\(\s*)['"]([^'"]+)['"]/g;
+  const importPattern = /(?:from\s+|import\s*\(\s*)['"]([^'"]+)['"]/g;
   return editorSources().some((file) => {
     if (group.test.test(file)) return false;
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(specifier)) {
-      if (!spec!.startsWith('.')) {
-        if (IMPORTED_AS[group.name]?.test(spec!)) return true;
+    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(importPattern)) {
+      if (!specifier!.startsWith('.')) {
+        if (IMPORTED_AS[group.name]?.test(specifier!)) return true;
         continue;
       }
-      const target = resolve(dirname(file), spec!);
+      const target = resolve(dirname(file), specifier!);
       if ([target, `${target}.ts`, `${target}.tsx`, join(target, 'index.ts')].some((p) => group.test.test(p)))
         return true;
     }
