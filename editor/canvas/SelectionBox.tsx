@@ -1,5 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
 import { nodePath } from '../model/tree';
@@ -102,7 +103,8 @@ export function SelectionLayer() {
     if (selectedIds.length === 0 || !Array.isArray(components)) return found;
     for (const id of new Set(selectedIds)) {
       const chain = nodePath(components, id);
-      if (!chain) continue;
+      // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
+      if (!chain || isTooDeep(chain.length - 2)) continue;
       let ax = 0;
       let ay = 0;
       for (const n of chain) {
