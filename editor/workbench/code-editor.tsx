@@ -1,0 +1,66 @@
+/**
+ * The code editor widget. CodeMirror lives in a chunk of its own that loads on the first showing; until
+ * then a box of the same size stands in, so the layout does not jump.
+ */
+import { type CSSProperties, lazy, Suspense } from 'react';
+
+export type CompletionKind = 'property' | 'method' | 'variable';
+
+export interface CompletionItem {
+  label: string;
+  kind: CompletionKind;
+  /** Shown beside the label: a signature or a value's type. */
+  detail?: string;
+  /** One line of description. */
+  info?: string;
+  /** The text inserted, when it is not the label. */
+  apply?: string;
+  /** Characters before the typed part that the insertion replaces as well (the dot before brackets). */
+  alsoBefore?: number;
+}
+
+export interface CompletionList {
+  /** How many characters before the cursor the chosen item replaces. */
+  replace: number;
+  items: CompletionItem[];
+}
+
+/** Gives the completions for the text of the document before the cursor, or null for none. */
+export type CompletionProvider = (before: string) => CompletionList | null;
+
+export interface CodeEditorProps {
+  /** The text shown. A new value that differs from the document replaces it (undo, another file). */
+  value: string;
+  /** Called with the whole text after each edit by the user; never for a new `value`. */
+  onChange?: (text: string) => void;
+  language?: 'javascript' | 'typescript';
+  readOnly?: boolean;
+  /** CSS height; a number is pixels. */
+  height?: number | string;
+  /** Font size in pixels (13 by default). */
+  fontSize?: number;
+  lineNumbers?: boolean;
+  /** Puts the cursor into the editor once it is shown. */
+  autoFocus?: boolean;
+  complete?: CompletionProvider;
+  ariaLabel?: string;
+  className?: string;
+}
+
+const loadView = () => import('./code-editor-view');
+const View = lazy(loadView);
+
+/** Starts loading the editor's chunk ahead of its first showing. */
+export function preloadCodeEditor(): Promise<unknown> {
+  return loadView();
+}
+
+export function CodeEditor(props: CodeEditorProps) {
+  const height = typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px');
+  const box: CSSProperties = { height, background: '#282c34', borderRadius: 4 };
+  return (
+    <Suspense fallback={<div className={props.className} style={box} aria-busy="true" />}>
+      <View {...props} />
+    </Suspense>
+  );
+}
