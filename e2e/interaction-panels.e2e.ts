@@ -63,6 +63,9 @@ function bindingOf(page: Page, id: string): Promise<DataBinding> {
   );
 }
 
+/** The stored code of an event of n1; the editor stores each edit once its frame is painted. */
+const codeOf = async (page: Page, index: number) => (await eventsOf(page, 'n1'))[index]!.params.code;
+
 const sectionTitles = (page: Page) => page.locator('.ix-events .wb-section-title').allInnerTexts();
 const row = (page: Page, label: string) =>
   page.locator('.wb-field-row', {
@@ -285,9 +288,7 @@ describe('script editor', () => {
     await page.keyboard.press('Control+End');
     await page.keyboard.press('Enter');
     await page.keyboard.type('x');
-    expect((await eventsOf(page, 'n1'))[0]!.params).toEqual({
-      code: '// 可用变量: ctx, node\n// ctx.toast("hi")\nx',
-    });
+    await expect.poll(() => codeOf(page, 0)).toBe('// 可用变量: ctx, node\n// ctx.toast("hi")\nx');
 
     // One editor at a time.
     await toggles.nth(1).click();
@@ -352,9 +353,9 @@ describe('script editor', () => {
     await expect.poll(() => options.allInnerTexts()).toContain('name');
     await settle();
     await page.keyboard.press('Enter');
-    expect((await eventsOf(page, 'n1'))[1]!.params.code).toBe(
-      'ctx.toast(1)\nctx.toast("hi");\nctx.pageVars["user-name"];\nctx.globalVars.l;\nnode.name',
-    );
+    await expect
+      .poll(() => codeOf(page, 1))
+      .toBe('ctx.toast(1)\nctx.toast("hi");\nctx.pageVars["user-name"];\nctx.globalVars.l;\nnode.name');
     await page.context().close();
   });
 
@@ -368,10 +369,10 @@ describe('script editor', () => {
     await page.keyboard.press('Escape');
     const note = page.locator('.ix-script .ix-syntax');
     await expect.poll(() => note.innerText()).toBe('语法错误：expecting field name（第 2 行）');
-    expect((await eventsOf(page, 'n1'))[1]!.params.code).toBe('const a = 1;\nglobal.');
+    await expect.poll(() => codeOf(page, 1)).toBe('const a = 1;\nglobal.');
     await page.keyboard.type('x');
     await expect.poll(() => note.count()).toBe(0);
-    expect((await eventsOf(page, 'n1'))[1]!.params.code).toBe('const a = 1;\nglobal.x');
+    await expect.poll(() => codeOf(page, 1)).toBe('const a = 1;\nglobal.x');
     await page.context().close();
   });
 
@@ -397,7 +398,12 @@ describe('script editor', () => {
     await page.locator('.ix-code .cm-content').click();
     await page.keyboard.press('Control+End');
     await page.keyboard.type('c');
-    expect((await eventsOf(page, 'n1'))[1]!.params.code).toBe('ctx.toast(1)ac');
+    await expect.poll(() => codeOf(page, 1)).toBe('ctx.toast(1)ac');
+    // Closing the editor right after a key keeps that key.
+    await page.keyboard.type('d');
+    await page.locator('.ix-script-toggle').nth(1).click();
+    await expect.poll(() => codeOf(page, 1)).toBe('ctx.toast(1)acd');
+    expect(await historyLabels(page)).toEqual(['修改事件', '修改事件', '修改事件']);
     await page.context().close();
   });
 });

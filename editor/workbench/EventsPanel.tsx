@@ -11,7 +11,7 @@ import {
   triggerLabel,
 } from '../model/actions';
 import { lookupComponentDef } from '../model/catalog';
-import { type ComponentEvent, type ComponentNode, newId } from '../model/document';
+import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
 import { isRecord, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
@@ -69,8 +69,14 @@ function NodeEvents({
   const list: unknown[] = Array.isArray(node.events) ? node.events : [];
   const def = lookupComponentDef(node.type);
   const write = (next: unknown[]) => api.getState().updateNodeEvents(node.id, next as ComponentEvent[]);
+  // Read afresh: the script editor reports its text a frame after the key, when the list may be newer.
+  const currentList = (): unknown[] => {
+    const screen = activeScreen(api.getState());
+    const now = screen ? findNode(screen.components, node.id) : null;
+    return Array.isArray(now?.events) ? now.events : list;
+  };
   const change = (index: number, patch: (event: Record<string, unknown>) => Record<string, unknown>) =>
-    write(list.map((event, i) => (i === index && isRecord(event) ? patch(event) : event)));
+    write(currentList().map((event, i) => (i === index && isRecord(event) ? patch(event) : event)));
 
   const add = () =>
     write([
@@ -112,7 +118,7 @@ function NodeEvents({
               setOpenId(openId === id ? null : id);
             }}
             onChange={(patch) => change(index, patch)}
-            onDelete={() => write(list.filter((_, i) => i !== index))}
+            onDelete={() => write(currentList().filter((_, i) => i !== index))}
           />
         ) : null,
       )}

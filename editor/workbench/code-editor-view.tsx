@@ -97,6 +97,15 @@ export default function CodeEditorView(props: CodeEditorProps) {
   const [source] = useState(() => [{ autocomplete: completionSource(complete) }]);
   onChange.current = props.onChange;
   complete.current = props.complete;
+  // The text of the last edit, told once the frame showing it has been painted, so a key never waits
+  // for what the rest of the page does with the new text.
+  const pending = useRef<string | null>(null);
+  const flush = useRef(() => {
+    const text = pending.current;
+    if (text === null) return;
+    pending.current = null;
+    onChange.current?.(text);
+  });
 
   const options: Options = {
     language: props.language ?? 'javascript',
@@ -131,14 +140,19 @@ export default function CodeEditorView(props: CodeEditorProps) {
           EditorView.updateListener.of((update) => {
             if (!update.docChanged) return;
             if (update.transactions.every((tr) => tr.annotation(External))) return;
-            onChange.current?.(update.state.doc.toString());
+            // Each edit is told on its own, so one that is still waiting goes first.
+            flush.current();
+            pending.current = update.state.doc.toString();
+            requestAnimationFrame(() => setTimeout(flush.current, 0));
           }),
+          EditorView.domEventHandlers({ blur: () => flush.current() }),
         ],
       }),
     });
     view.current = editor;
     if (props.autoFocus) editor.focus();
     return () => {
+      flush.current();
       editor.destroy();
       view.current = null;
     };
@@ -151,7 +165,8 @@ export default function CodeEditorView(props: CodeEditorProps) {
 
   useEffect(() => {
     const editor = view.current;
-    if (!editor) return;
+    // While an edit waits to be told, the value given is older than the document.
+    if (!editor || pending.current !== null) return;
     const doc = editor.state.doc;
     if (doc.length === props.value.length && doc.toString() === props.value) return;
     const head = Math.min(editor.state.selection.main.head, props.value.length);

@@ -31,7 +31,10 @@ export type CompletionProvider = (before: string) => CompletionList | null;
 export interface CodeEditorProps {
   /** The text shown. A new value that differs from the document replaces it (undo, another file). */
   value: string;
-  /** Called with the whole text after each edit by the user; never for a new `value`. */
+  /**
+   * Called with the whole text after each edit by the user, once the frame showing the edit has been
+   * painted (at the latest before the next edit, on blur and on unmount); never for a new `value`.
+   */
   onChange?: (text: string) => void;
   language?: 'javascript' | 'typescript';
   readOnly?: boolean;
