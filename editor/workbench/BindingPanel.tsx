@@ -5,7 +5,7 @@ import { activeScreen, selectedNodes } from '../model/store';
 import { isRecord, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import './interaction-panels.css';
-import { SyntaxNote } from './syntax-note';
+import { SyntaxNote, useCheckerPreload } from './syntax-note';
 import { FieldRow, PanelSection, SelectField, TextField } from './widgets';
 
 function names(vars: unknown): string {
@@ -29,6 +29,7 @@ const sourceOf = (binding: Record<string, unknown>) =>
 
 export function BindingPanel() {
   const selected = useEditorStore(selectedNodes);
+  useCheckerPreload();
   if (selected.length !== 1) return <NothingSelected />;
   return <NodeBinding node={selected[0]!} />;
 }

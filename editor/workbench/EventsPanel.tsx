@@ -18,7 +18,7 @@ import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { CodeEditor, type CompletionProvider } from './code-editor';
 import './interaction-panels.css';
 import { scriptCompletions, variableItems } from './script-completions';
-import { type SyntaxKind, SyntaxNote } from './syntax-note';
+import { type SyntaxKind, SyntaxNote, useCheckerPreload } from './syntax-note';
 import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from './widgets';
 
 export const CODE_EDITOR_NAME = 'CodeMirror';
@@ -52,6 +52,7 @@ export function EventsPanel() {
   const selected = useEditorStore(selectedNodes);
   // The open script editor, by event id; the panel's body remounts with each tab, which forgets it.
   const [openId, setOpenId] = useState<string | null>(null);
+  useCheckerPreload();
   if (selected.length !== 1) return <div className="wb-empty">选中一个组件后可配置事件。</div>;
   return <NodeEvents node={selected[0]!} openId={openId} setOpenId={setOpenId} />;
 }

@@ -72,18 +72,43 @@ interface Options {
   ariaLabel: string | undefined;
 }
 
-function optionExtensions(o: Options): Extension {
-  return [
-    javascript({ typescript: o.language === 'typescript' }),
-    EditorState.readOnly.of(o.readOnly),
-    o.lineNumbers ? lineNumbers() : [],
-    EditorView.theme({
-      '&': { height: o.height, fontSize: `${o.fontSize}px` },
+// A new theme adds style rules to the page, which makes the browser restyle everything on it; each size
+// of editor gets its theme once.
+const themes = new Map<string, Extension>();
+
+function sizeTheme(height: string, fontSize: number): Extension {
+  const key = `${height}/${fontSize}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = EditorView.theme({
+      '&': { height, fontSize: `${fontSize}px` },
       '.cm-scroller': {
         fontFamily: '"JetBrains Mono", "Fira Code", Menlo, Consolas, "Noto Sans Mono CJK SC", monospace',
         lineHeight: '1.5',
       },
-    }),
+    });
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+const languages = new Map<string, Extension>();
+
+function language(name: 'javascript' | 'typescript'): Extension {
+  let made = languages.get(name);
+  if (!made) {
+    made = javascript({ typescript: name === 'typescript' });
+    languages.set(name, made);
+  }
+  return made;
+}
+
+function optionExtensions(o: Options): Extension {
+  return [
+    language(o.language),
+    EditorState.readOnly.of(o.readOnly),
+    o.lineNumbers ? lineNumbers() : [],
+    sizeTheme(o.height, o.fontSize),
     o.ariaLabel ? EditorView.contentAttributes.of({ 'aria-label': o.ariaLabel }) : [],
   ];
 }

@@ -2,7 +2,7 @@
  * The code editor widget. CodeMirror lives in a chunk of its own that loads on the first showing; until
  * then a box of the same size stands in, so the layout does not jump.
  */
-import { type CSSProperties, lazy, Suspense } from 'react';
+import { type ComponentType, type CSSProperties, useEffect, useState } from 'react';
 
 export type CompletionKind = 'property' | 'method' | 'variable';
 
@@ -50,20 +50,55 @@ export interface CodeEditorProps {
   className?: string;
 }
 
-const loadView = () => import('./code-editor-view');
-const View = lazy(loadView);
+type View = ComponentType<CodeEditorProps>;
+
+let loaded: View | null = null;
+let loading: Promise<View> | null = null;
+
+function loadView(): Promise<View> {
+  loading ??= import('./code-editor-view').then(
+    (module) => {
+      loaded = module.default;
+      return loaded;
+    },
+    (error) => {
+      // A failed load is tried again at the next showing.
+      loading = null;
+      throw error;
+    },
+  );
+  return loading;
+}
 
 /** Starts loading the editor's chunk ahead of its first showing. */
 export function preloadCodeEditor(): Promise<unknown> {
   return loadView();
 }
 
+// Loaded by hand rather than through Suspense, which holds a revealed boundary back for a while.
 export function CodeEditor(props: CodeEditorProps) {
+  const [view, setView] = useState<View | null>(() => loaded);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    if (view) return;
+    let live = true;
+    loadView().then(
+      (made) => live && setView(() => made),
+      () => live && setFailed(true),
+    );
+    return () => {
+      live = false;
+    };
+  }, [view]);
+  if (view) {
+    const Loaded = view;
+    return <Loaded {...props} />;
+  }
   const height = typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px');
   const box: CSSProperties = { height, background: '#282c34', borderRadius: 4 };
   return (
-    <Suspense fallback={<div className={props.className} style={box} aria-busy="true" />}>
-      <View {...props} />
-    </Suspense>
+    <div className={props.className} style={box} aria-busy={!failed}>
+      {failed && <div className="wb-empty">代码编辑器加载失败</div>}
+    </div>
   );
 }

@@ -25,8 +25,12 @@ describe('script completions', () => {
       'setDisabled',
       'toast',
     ]);
-    for (const item of [...CTX_COMPLETIONS, ...NODE_COMPLETIONS]) expect(item.info).toMatch(/\p{Script=Han}/u);
-    expect(CTX_COMPLETIONS.find((i) => i.label === 'toast')).toMatchObject({ kind: 'method', detail: '(text)' });
+    for (const item of [...CTX_COMPLETIONS, ...NODE_COMPLETIONS])
+      expect(item.info).toMatch(/\p{Script=Han}/u);
+    expect(CTX_COMPLETIONS.find((i) => i.label === 'toast')).toMatchObject({
+      kind: 'method',
+      detail: '(text)',
+    });
     expect(CTX_COMPLETIONS.find((i) => i.label === 'pageVars')).toMatchObject({ kind: 'property' });
   });
 
@@ -51,7 +55,10 @@ describe('script completions', () => {
 
   it('reaches a name that is no identifier with brackets in place of the dot', () => {
     const items = scriptCompletions('ctx.pageVars.', vars)!.items;
-    expect(items.find((i) => i.label === 'user-name')).toMatchObject({ apply: '["user-name"]', alsoBefore: 1 });
+    expect(items.find((i) => i.label === 'user-name')).toMatchObject({
+      apply: '["user-name"]',
+      alsoBefore: 1,
+    });
     expect(items.find((i) => i.label === 'count')!.apply).toBeUndefined();
     expect(items.find((i) => i.label === '姓名')!.apply).toBeUndefined();
   });

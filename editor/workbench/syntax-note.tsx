@@ -28,6 +28,21 @@ function loadChecker(): Promise<Check> {
   return checker;
 }
 
+/** Loads the engine while the page is idle, so the first check does not hold up the first keys. */
+export function useCheckerPreload(): void {
+  useEffect(() => {
+    const start = () => {
+      loadChecker().catch(() => undefined);
+    };
+    if (typeof requestIdleCallback === 'function') {
+      const handle = requestIdleCallback(start, { timeout: 2000 });
+      return () => cancelIdleCallback(handle);
+    }
+    const timer = setTimeout(start, 200);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 /** The text under a field: "语法错误：{message}", with the line for scripts of more than one line. */
 export function syntaxMessage(problem: SyntaxProblem, text: string): string {
   const line = problem.line !== null && text.includes('\n') ? `（第 ${problem.line} 行）` : '';
