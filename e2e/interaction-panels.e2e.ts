@@ -336,9 +336,12 @@ describe('script editor', () => {
       await page.locator('.cm-tooltip-autocomplete li[aria-selected] .cm-completionDetail').innerText(),
     ).toBe('(text)');
     mkdirSync(TEST_OUTPUT, { recursive: true });
-    await page
-      .locator('[data-testid="right-panel"]')
-      .screenshot({ path: resolve(TEST_OUTPUT, 'events-panel-script.png') });
+    // The panel with the canvas edge beside it, where the description of the chosen entry shows.
+    const panel = (await page.locator('[data-testid="right-panel"]').boundingBox())!;
+    await page.screenshot({
+      path: resolve(TEST_OUTPUT, 'events-panel-script.png'),
+      clip: { x: panel.x - 260, y: panel.y, width: panel.width + 260, height: 560 },
+    });
     await settle();
     await page.keyboard.press('Enter');
     await page.keyboard.type('("hi");\nctx.pageVars.');
