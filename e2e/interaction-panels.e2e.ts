@@ -207,6 +207,33 @@ describe('events panel', () => {
     await page.context().close();
   });
 
+  it('checks the syntax of setVariable’s expression and of a callApi body that is no JSON', async () => {
+    const project = projectWith([
+      node('n1', 'button', {
+        events: [
+          ev('a', 'setVariable', { valueExpr: 'global.count +' }),
+          ev('b', 'callApi', { body: '{"a": 1}' }),
+        ],
+      }),
+    ]);
+    const page = await openOn(project, '事件');
+    await pick(page, 'n1');
+    const notes = (i: number) => page.locator('.ix-event').nth(i).locator('.ix-syntax').allInnerTexts();
+    await expect.poll(() => notes(0)).toEqual(["语法错误：unexpected token in expression: ')'"]);
+    expect(await notes(1)).toEqual([]);
+    // Not JSON, yet a valid expression: no note; then broken: a note, and the text stored as typed.
+    const body = row(page, '请求体').locator('input');
+    await body.fill('{ name: global.user }');
+    await page.waitForTimeout(400);
+    expect(await notes(1)).toEqual([]);
+    await body.fill('{ name: }');
+    await expect.poll(() => notes(1)).toEqual(["语法错误：unexpected token in expression: '}'"]);
+    expect((await eventsOf(page, 'n1'))[1]!.params).toEqual({ body: '{ name: }' });
+    await row(page, '表达式').locator('input').fill('global.count + 1');
+    await expect.poll(() => notes(0)).toEqual([]);
+    await page.context().close();
+  });
+
   it('runFlow offers only the placeholder entry without flows, and the flows by name with them', async () => {
     const bare = projectWith([node('n1', 'button', { events: [ev('e1', 'runFlow')] })]);
     const withFlows = projectWith([node('n1', 'button', { events: [ev('e1', 'runFlow')] })]);
