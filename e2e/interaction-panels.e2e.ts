@@ -327,6 +327,24 @@ describe('script editor', () => {
     await page.context().close();
   });
 
+  it('stays empty when the user empties it, and shows the default lines again when reopened', async () => {
+    const page = await openOn(scriptProject(), '事件');
+    await pick(page, 'n1');
+    const toggle = page.locator('.ix-script-toggle').nth(1);
+    await toggle.click();
+    await page.locator('.ix-code .cm-content').waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.press('Backspace');
+    await expect.poll(() => codeOf(page, 1)).toBe('');
+    expect((await editorText(page)).trim()).toBe('');
+    await toggle.click();
+    await toggle.click();
+    await page.locator('.ix-code .cm-content').waitFor();
+    expect(await editorText(page)).toBe('// 可用变量: ctx, node\n// ctx.toast("hi")');
+    expect(await codeOf(page, 1)).toBe('');
+    await page.context().close();
+  });
+
   it('stays open across another node and back, and is forgotten when the tab changes', async () => {
     const page = await openOn(scriptProject(), '事件');
     await pick(page, 'n1');

@@ -1,6 +1,6 @@
 /** The events tab: the selected component's event records, each a trigger, an action and its parameters. */
 import { ChevronUp, Plus, SquareCode, Trash2 } from 'lucide-react';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import {
   ACTIONS,
   actionLabel,
@@ -295,6 +295,10 @@ function ScriptBlock({
   // Emptied by the user here, the editor stays empty instead of filling itself with the default lines.
   const [clearedHere, setClearedHere] = useState(false);
   const stored = textOf(code);
+  // Reopened later, an empty script shows the default lines again.
+  useEffect(() => {
+    if (!open) setClearedHere(false);
+  }, [open]);
   const shown = stored !== '' ? stored : clearedHere && code === '' ? '' : DEFAULT_SCRIPT;
 
   return (
