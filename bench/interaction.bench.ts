@@ -98,8 +98,6 @@ async function closeEditor(page: Page): Promise<void> {
 /** Types a line four times into the open editor, a key at a time, and gives each key's time to its painted frame. */
 async function typeKeys(page: Page): Promise<number[]> {
   await page.keyboard.press('Control+End');
-  // The runner's transform wraps named functions of the probe's page code in `__name`, which the page lacks.
-  await page.evaluate('window.__name = (fn) => fn');
   await startFrameProbe(page, ['keydown']);
   const keys: number[] = [];
   const text = 'ctx.setPageVar("n", 1);';
