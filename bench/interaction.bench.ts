@@ -159,6 +159,14 @@ try {
   const page = await session.open('?e2e');
   await openEventsOf(page, project(5000));
   await timeOpening(page);
+  await closeEditor(page);
+  const bigOpenings: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    bigOpenings.push(await timeOpening(page));
+    await closeEditor(page);
+  }
+  report('events.editorOpen.bigScreen.ms', median(bigOpenings), 'ms');
+  await timeOpening(page);
   const keys = await typeKeys(page);
   const key = median(keys);
   report('events.keystroke.ms', key, 'ms');
