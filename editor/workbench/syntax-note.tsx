@@ -35,7 +35,7 @@ export function useCheckerPreload(): void {
       loadChecker().catch(() => undefined);
     };
     if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(start, { timeout: 2000 });
+      const handle = requestIdleCallback(start, { timeout: 300 });
       return () => cancelIdleCallback(handle);
     }
     const timer = setTimeout(start, 200);
