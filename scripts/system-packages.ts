@@ -8,11 +8,13 @@ import { existsSync } from 'node:fs';
  */
 export const EDITOR_PACKAGES = ['chromium', 'chromium-l10n', 'fonts-noto-cjk', 'zenity', 'x11-utils'];
 
-/** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
+/**
+ * Everything any test needs, installed before the first test runs: the editor's own packages (the
+ * `npm start` test must not install them mid-run), a virtual display with a window manager, and a
+ * Secret Service for the key store.
+ */
 export const TEST_PACKAGES = [
-  'chromium',
-  'chromium-l10n',
-  'fonts-noto-cjk',
+  ...EDITOR_PACKAGES,
   'xvfb',
   'openbox',
   'gnome-keyring',

@@ -15,9 +15,8 @@ import { ScreenFrame } from './ScreenFrame';
 import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
 import { toDesign, wheelZoom } from './viewport-math';
-import { setCanvasViewportSize } from './viewport-size';
 
-export const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
+const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 
 function GestureShield() {
   const { view } = useCanvasShared();
@@ -73,17 +72,17 @@ export function CanvasViewport() {
     let width = el.clientWidth;
     let height = el.clientHeight;
     // A resized window keeps the design point at the viewport's centre where it is.
-    const observer = new ResizeObserver(() => {
+    const report = () => {
       const dx = (el.clientWidth - width) / 2;
       const dy = (el.clientHeight - height) / 2;
       width = el.clientWidth;
       height = el.clientHeight;
-      setCanvasViewportSize(width, height);
-      if (dx === 0 && dy === 0) return;
-      const { pan, setPan } = api.getState();
-      setPan({ x: pan.x + dx, y: pan.y + dy });
-    });
-    setCanvasViewportSize(width, height);
+      const s = api.getState();
+      s.setViewportSize({ width, height });
+      if (dx !== 0 || dy !== 0) s.setPan({ x: s.pan.x + dx, y: s.pan.y + dy });
+    };
+    const observer = new ResizeObserver(report);
+    report();
     observer.observe(el);
     return () => observer.disconnect();
   }, [api]);
@@ -206,7 +205,7 @@ export function CanvasViewport() {
             {EMPTY_CANVAS_TEXT}
           </div>
         )}
-        {showRulers && <CanvasRulers viewport={viewport} />}
+        {showRulers && screenId && <CanvasRulers viewport={viewport} />}
         <GestureShield />
       </div>
     </CanvasContext.Provider>

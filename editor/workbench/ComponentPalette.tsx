@@ -14,7 +14,7 @@ import {
 } from './palette-model';
 import { TypeIcon } from './TypeIcon';
 
-export const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
+const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
 const FAVOURITES = '\u0000favourites';
 export const NO_MATCH_TEXT = '没有匹配的组件';
 
