@@ -1,4 +1,187 @@
-/** The window-covering export dialog; loaded on first use. */
+/** The window-covering export dialog: targets, the React code of each screen, and the export to a folder. */
+import './export-dialog.css';
+import { Camera, FolderOpen, X } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { getHostBridge } from '../host';
+import type { Project } from '../model/document';
+import { textOf } from '../model/values';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { downloadText } from '../workbench/file-ui';
+import { PanelBoundary } from '../workbench/PanelBoundary';
+import { ReadOnlyCode } from './ReadOnlyCode';
+import { reactScreenFile } from './react';
+import { DEFAULT_EXPORT_CHOICE, type ExportChoice, runExport } from './run-export';
+import { screensOf } from './tree-text';
+
+type ChoiceKey = keyof ExportChoice;
+
+const TARGETS: readonly { key: ChoiceKey; text: string }[] = [
+  { key: 'projectJson', text: '项目文件 (.pelmo.json)' },
+  { key: 'react', text: 'React 组件 (TSX)' },
+  { key: 'vue', text: 'Vue 组件 (SFC)' },
+  { key: 'css', text: '网页样式 (CSS 变量)' },
+  { key: 'rn', text: '移动端代码 (React Native)' },
+  { key: 'screenshot', text: '截图 (PNG)' },
+];
+
+function dialogTitle(project: Project): string {
+  return `导出代码 · ${textOf(project.name)}（v${textOf(project.version)}）`;
+}
+
+/** The React file of the one screen shown; the other screens are not generated until they are chosen. */
+function useScreenCode(project: Project, index: number): { names: string[]; shown: number; code: string } {
+  const screens = screensOf(project);
+  const shown = screens.length === 0 ? -1 : Math.min(index, screens.length - 1);
+  const screen = shown < 0 ? undefined : screens[shown];
+  const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
+  return { names: screens.map((s) => textOf(s?.name)), shown, code };
+}
+
+function ExportBox({ onClose }: { onClose: () => void }) {
+  const api = useEditorStoreApi();
+  const project = useEditorStore((s) => s.project);
+  const [choice, setChoice] = useState<ExportChoice>(() => ({ ...DEFAULT_EXPORT_CHOICE }));
+  const [screenIndex, setScreenIndex] = useState(0);
+  const [status, setStatus] = useState('');
+  const [busy, setBusy] = useState(false);
+  const choiceRef = useRef(choice);
+  choiceRef.current = choice;
+  const { names, shown, code } = useScreenCode(project, screenIndex);
+
+  const startExport = async () => {
+    setBusy(true);
+    try {
+      const next = await runExport({
+        host: getHostBridge(),
+        project: () => api.getState().project,
+        choice: () => choiceRef.current,
+        download: downloadText,
+      });
+      if (next !== null) setStatus(next);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const statusKind = status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
+
+  return (
+    <>
+      <header className="ex-header">
+        <h2 className="ex-title" id="export-title">
+          {dialogTitle(project)}
+        </h2>
+        <button type="button" className="ex-close" title="关闭" aria-label="关闭" onClick={onClose}>
+          <X size={16} />
+        </button>
+      </header>
+      <div className="ex-body">
+        <aside className="ex-options">
+          <h3 className="ex-heading">导出内容</h3>
+          <div className="ex-checks">
+            {TARGETS.map(({ key, text }) => (
+              <label key={key} className="ex-check">
+                <input
+                  type="checkbox"
+                  checked={choice[key]}
+                  onChange={(e) => {
+                    const on = e.currentTarget.checked;
+                    setChoice((c) => ({ ...c, [key]: on }));
+                  }}
+                />
+                {key === 'screenshot' && <Camera size={14} className="ex-check-icon" aria-hidden="true" />}
+                <span>{text}</span>
+              </label>
+            ))}
+          </div>
+          <button
+            type="button"
+            className="ex-export"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void startExport()}
+          >
+            <FolderOpen size={15} aria-hidden="true" />
+            {' 选择目录并导出'}
+          </button>
+          {status !== '' && (
+            <p className="ex-status" data-kind={statusKind} role="status" data-testid="export-status">
+              {status}
+            </p>
+          )}
+        </aside>
+        <section className="ex-preview" aria-label="代码预览">
+          <div className="ex-tabs" role="tablist" aria-label="屏幕">
+            {names.map((name, i) => (
+              <button
+                // biome-ignore lint/suspicious/noArrayIndexKey: screens are shown by their place in the project
+                key={i}
+                type="button"
+                role="tab"
+                aria-selected={i === shown}
+                className={i === shown ? 'ex-tab ex-tab-active' : 'ex-tab'}
+                onClick={() => setScreenIndex(i)}
+              >
+                {name}
+              </button>
+            ))}
+          </div>
+          <ReadOnlyCode text={code} label="React 代码预览" />
+        </section>
+      </div>
+    </>
+  );
+}
+
+function closeExport(api: ReturnType<typeof useEditorStoreApi>): void {
+  // The page-wide Escape handler may have closed it already in the same key press.
+  if (api.getState().exportOpen) api.getState().toggleExport();
+}
+
 export default function ExportDialog() {
-  return <div className="wb-window-overlay" data-overlay="export" />;
+  const api = useEditorStoreApi();
+  const backdrop = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const el = backdrop.current!;
+    const close = () => closeExport(api);
+    // Only a press and a release both on the backdrop close it, so a drag out of the box does not.
+    let pressedOutside = false;
+    const onDown = (e: PointerEvent) => {
+      pressedOutside = e.target === el && e.button === 0;
+    };
+    const onUp = (e: PointerEvent) => {
+      if (pressedOutside && e.target === el && e.button === 0) close();
+      pressedOutside = false;
+    };
+    // Form fields keep the page's shortcuts away, yet Escape should still close the dialog from a checkbox.
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') close();
+    };
+    el.addEventListener('pointerdown', onDown);
+    el.addEventListener('pointerup', onUp);
+    el.addEventListener('keydown', onKey);
+    return () => {
+      el.removeEventListener('pointerdown', onDown);
+      el.removeEventListener('pointerup', onUp);
+      el.removeEventListener('keydown', onKey);
+    };
+  }, [api]);
+
+  const close = useCallback(() => closeExport(api), [api]);
+
+  return (
+    <div
+      ref={backdrop}
+      className="wb-window-overlay ex-backdrop"
+      data-overlay="export"
+      data-testid="export-backdrop"
+    >
+      <div className="ex-dialog" role="dialog" aria-modal="true" aria-labelledby="export-title">
+        <PanelBoundary name="导出">
+          <ExportBox onClose={close} />
+        </PanelBoundary>
+      </div>
+    </div>
+  );
 }
