@@ -139,6 +139,18 @@ describe('opening and closing the export dialog', () => {
     await page.close();
   });
 
+  it('closes with Escape when it opens while a workbench field has the focus', async () => {
+    const page = await openWith(twoScreens());
+    await page.getByPlaceholder('搜索组件…').click();
+    await page.keyboard.type('按');
+    await inStore(page, (s) => s.toggleExport());
+    await page.locator('.cm-content').waitFor();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => exportOpen(page)).toBe(false);
+    expect(await page.getByPlaceholder('搜索组件…').inputValue()).toBe('按');
+    await page.close();
+  });
+
   it('stays open for clicks inside the box and for a press inside released outside', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
@@ -187,6 +199,16 @@ describe('the code preview follows the project', () => {
     expect(await dialog(page).getByRole('tab').first().textContent()).toBe('改名后的首页');
     await inStore(page, (s) => s.undo());
     await expect.poll(async () => (await codeLines(page)).join('\n')).toContain('/** 首页 (412×892)');
+    // An assistant's screen arrives as one recorded change of the whole component list.
+    await inStore(page, (s) =>
+      s.mutate('AI 生成界面', (p: any) => {
+        p.screens[0].components = [
+          { ...p.screens[0].components[0], id: 'AI1', props: { label: '助手写的标题' } },
+        ];
+      }),
+    );
+    await expect.poll(async () => (await codeLines(page)).join('\n')).toContain('助手写的标题');
+    expect((await codeLines(page)).join('\n')).not.toContain('第一屏文字');
     await page.close();
   });
 

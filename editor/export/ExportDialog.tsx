@@ -142,6 +142,13 @@ export default function ExportDialog() {
   const api = useEditorStoreApi();
   const backdrop = useRef<HTMLDivElement>(null);
 
+  const box = useRef<HTMLDivElement>(null);
+
+  // Focus moves into the box, so keys no longer go to a field of the workbench underneath.
+  useEffect(() => {
+    box.current?.focus();
+  }, []);
+
   useEffect(() => {
     const el = backdrop.current!;
     const close = () => closeExport(api);
@@ -177,7 +184,14 @@ export default function ExportDialog() {
       data-overlay="export"
       data-testid="export-backdrop"
     >
-      <div className="ex-dialog" role="dialog" aria-modal="true" aria-labelledby="export-title">
+      <div
+        ref={box}
+        className="ex-dialog"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby="export-title"
+        tabIndex={-1}
+      >
         <PanelBoundary name="导出">
           <ExportBox onClose={close} />
         </PanelBoundary>
