@@ -3,6 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reactScreenFile } from '../editor/export/react';
+import { largeProject } from '../editor/export/test-projects';
 import { newScreen, type Project } from '../editor/model/document';
 import { prettyJson } from '../editor/model/json';
 import { buildSampleProject } from '../editor/model/sample';
@@ -212,6 +213,31 @@ describe('the code preview follows the project', () => {
     await page.close();
   });
 
+  it('keeps its scroll place on an edit, starts at the top for another screen, and moves between tabs with arrows', async () => {
+    const page = await openWith(largeProject(3, 250));
+    await openDialog(page);
+    const scroller = page.locator('.cm-scroller');
+    const box = (await scroller.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(1000);
+    const scrolled = await scroller.evaluate((el) => el.scrollTop);
+    await inStore(page, (s) => s.renameScreen(s.project.screens[0].id, '新名字'));
+    await expect.poll(() => dialog(page).getByRole('tab').first().textContent()).toBe('新名字');
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBe(scrolled);
+
+    await dialog(page).getByRole('tab').nth(1).click();
+    await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBe(0);
+    expect((await codeLines(page))[2]).toBe('/** 屏幕 1 (412×892) - 由 PelmoUI 生成 */');
+    await page.keyboard.press('ArrowRight');
+    expect(await dialog(page).getByRole('tab').nth(2).getAttribute('aria-selected')).toBe('true');
+    await page.keyboard.press('ArrowRight');
+    const first = dialog(page).getByRole('tab').first();
+    expect(await first.getAttribute('aria-selected')).toBe('true');
+    expect(await first.evaluate((el) => el === document.activeElement)).toBe(true);
+    await page.close();
+  });
+
   it('is empty with no screens and keeps a tab in range when the shown screen goes away', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
@@ -279,6 +305,23 @@ describe('the look of the export dialog', () => {
     await dialog(page).getByRole('button', { name: '选择目录并导出' }).click();
     await page.getByTestId('export-status').waitFor();
     await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog-status.png') });
+    await page.close();
+  });
+
+  it('keeps twenty screen tabs and the code inside the box in a smaller window', async () => {
+    const page = await session.open('?e2e', { width: 1200, height: 720 });
+    await load(page, largeProject(20, 250));
+    await openDialog(page);
+    const fits = await page.getByRole('dialog').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const inside = (sel: string) => {
+        const r = el.querySelector(sel)!.getBoundingClientRect();
+        return r.left >= box.left && r.right <= box.right && r.top >= box.top && r.bottom <= box.bottom;
+      };
+      return [inside('.ex-tabs'), inside('.ex-code'), inside('.ex-export')];
+    });
+    expect(fits).toEqual([true, true, true]);
+    await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog-many-screens.png') });
     await page.close();
   });
 });

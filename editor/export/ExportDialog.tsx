@@ -1,7 +1,14 @@
 /** The window-covering export dialog: targets, the React code of each screen, and the export to a folder. */
 import './export-dialog.css';
 import { Camera, FolderOpen, X } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type KeyboardEvent as ReactKeyboardEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import { getHostBridge } from '../host';
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
@@ -29,12 +36,20 @@ function dialogTitle(project: Project): string {
 }
 
 /** The React file of the one screen shown; the other screens are not generated until they are chosen. */
-function useScreenCode(project: Project, index: number): { names: string[]; shown: number; code: string } {
+function useScreenCode(
+  project: Project,
+  index: number,
+): { names: string[]; shown: number; shownId: string; code: string } {
   const screens = screensOf(project);
   const shown = screens.length === 0 ? -1 : Math.min(index, screens.length - 1);
   const screen = shown < 0 ? undefined : screens[shown];
   const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
-  return { names: screens.map((s) => textOf(s?.name)), shown, code };
+  return {
+    names: screens.map((s) => textOf(s?.name)),
+    shown,
+    shownId: `${shown}:${textOf(screen?.id)}`,
+    code,
+  };
 }
 
 function ExportBox({ onClose }: { onClose: () => void }) {
@@ -46,7 +61,17 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
-  const { names, shown, code } = useScreenCode(project, screenIndex);
+  const { names, shown, shownId, code } = useScreenCode(project, screenIndex);
+  const tabs = useRef<HTMLDivElement>(null);
+  // Arrow keys move between the screen tabs, as in any tab strip.
+  const onTabKey = (e: ReactKeyboardEvent) => {
+    const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
+    if (step === 0 || names.length === 0) return;
+    e.preventDefault();
+    const next = (shown + step + names.length) % names.length;
+    setScreenIndex(next);
+    tabs.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+  };
 
   const startExport = async () => {
     setBusy(true);
@@ -111,7 +136,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
           )}
         </aside>
         <section className="ex-preview" aria-label="代码预览">
-          <div className="ex-tabs" role="tablist" aria-label="屏幕">
+          <div ref={tabs} className="ex-tabs" role="tablist" aria-label="屏幕" onKeyDown={onTabKey}>
             {names.map((name, i) => (
               <button
                 // biome-ignore lint/suspicious/noArrayIndexKey: screens are shown by their place in the project
@@ -119,6 +144,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
                 type="button"
                 role="tab"
                 aria-selected={i === shown}
+                tabIndex={i === shown ? 0 : -1}
                 className={i === shown ? 'ex-tab ex-tab-active' : 'ex-tab'}
                 onClick={() => setScreenIndex(i)}
               >
@@ -126,7 +152,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
               </button>
             ))}
           </div>
-          <ReadOnlyCode text={code} label="React 代码预览" />
+          <ReadOnlyCode text={code} source={shownId} label="React 代码预览" />
         </section>
       </div>
     </>

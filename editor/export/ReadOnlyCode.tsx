@@ -52,10 +52,12 @@ function isLowSurrogate(code: number): boolean {
   return code >= 0xdc00 && code <= 0xdfff;
 }
 
-export function ReadOnlyCode({ text, label }: { text: string; label?: string }) {
+/** `source` names what the text is of; when it changes the view starts again at the top. */
+export function ReadOnlyCode({ text, source, label }: { text: string; source?: string; label?: string }) {
   const host = useRef<HTMLDivElement>(null);
   const view = useRef<EditorView | null>(null);
   const shown = useRef('');
+  const shownSource = useRef(source);
 
   useLayoutEffect(() => {
     const created = new EditorView({
@@ -74,10 +76,20 @@ export function ReadOnlyCode({ text, label }: { text: string; label?: string }) 
   useLayoutEffect(() => {
     const current = view.current;
     if (!current) return;
+    if (shownSource.current !== source) {
+      shownSource.current = source;
+      current.dispatch({
+        changes: { from: 0, to: current.state.doc.length, insert: text },
+        selection: { anchor: 0 },
+        effects: EditorView.scrollIntoView(0, { y: 'start' }),
+      });
+      shown.current = text;
+      return;
+    }
     const change = textChange(shown.current, text);
     shown.current = text;
     if (change) current.dispatch({ changes: change });
-  }, [text]);
+  }, [text, source]);
 
   useLayoutEffect(() => {
     const content = view.current?.contentDOM;
