@@ -88,6 +88,27 @@ async function filesUnder(dir: string): Promise<string[]> {
   }
 }
 
+/** Makes a folder that no write can enter, for root as well; returns the undo. */
+async function makeUnwritable(folder: string): Promise<() => Promise<void>> {
+  await chmod(folder, 0o555);
+  const undoMode = () => chmod(folder, 0o755);
+  if (process.getuid?.() !== 0) return undoMode;
+  // Permission bits do not stop root: an immutable folder does, or a read-only mount where that is not supported.
+  try {
+    execFileSync('chattr', ['+i', folder], { stdio: 'ignore' });
+    return async () => {
+      execFileSync('chattr', ['-i', folder]);
+      await undoMode();
+    };
+  } catch {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'ro,size=64k', 'tmpfs', folder]);
+    return async () => {
+      execFileSync('umount', [folder]);
+      await undoMode();
+    };
+  }
+}
+
 const heldProject = () => page.evaluate(() => window.__pelmoStore!.getState().project) as Promise<Project>;
 
 function optionsOf(ticks: boolean[]): ExportOptions {
@@ -207,10 +228,7 @@ describe('exporting through the desktop host', () => {
   it('reports a folder that cannot be written and takes no picture', async () => {
     const folder = join(t.dir, '只读文件夹');
     await mkdir(folder);
-    await chmod(folder, 0o555);
-    // Permissions do not stop root; an immutable folder does.
-    const root = process.getuid?.() === 0;
-    if (root) execFileSync('chattr', ['+i', folder]);
+    const restore = await makeUnwritable(folder);
     try {
       await expect(writeFile(join(folder, 'probe'), 'x')).rejects.toThrow();
       await loadAndOpen(projectOf(2));
@@ -222,8 +240,7 @@ describe('exporting through the desktop host', () => {
       expect(await filesUnder(folder)).toEqual([]);
       expect(t.answers.filter((a) => a.name === 'capturePage').length).toBe(captures);
     } finally {
-      if (root) execFileSync('chattr', ['-i', folder]);
-      await chmod(folder, 0o755);
+      await restore();
     }
   });
 
