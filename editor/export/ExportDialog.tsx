@@ -10,7 +10,7 @@ import {
   useState,
 } from 'react';
 import { getHostBridge } from '../host';
-import type { Project } from '../model/document';
+import type { Project, Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { downloadText } from '../workbench/file-ui';
@@ -35,21 +35,21 @@ function dialogTitle(project: Project): string {
   return `导出代码 · ${textOf(project.name)}（v${textOf(project.version)}）`;
 }
 
-/** The React file of the one screen shown; the other screens are not generated until they are chosen. */
-function useScreenCode(
-  project: Project,
-  index: number,
-): { names: string[]; shown: number; shownId: string; code: string } {
+/** Which screen the preview shows: the chosen index, kept in range as screens come and go. */
+function shownScreen(project: Project, index: number): { names: string[]; shown: number; screen?: Screen } {
   const screens = screensOf(project);
   const shown = screens.length === 0 ? -1 : Math.min(index, screens.length - 1);
-  const screen = shown < 0 ? undefined : screens[shown];
-  const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
   return {
     names: screens.map((s) => textOf(s?.name)),
     shown,
-    shownId: `${shown}:${textOf(screen?.id)}`,
-    code,
+    screen: shown < 0 ? undefined : screens[shown],
   };
+}
+
+/** The React file of the one screen shown; the other screens are not generated until they are chosen. */
+function ScreenCode({ project, screen, source }: { project: Project; screen?: Screen; source: string }) {
+  const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
+  return <ReadOnlyCode text={code} source={source} label="React 代码预览" />;
 }
 
 function ExportBox({ onClose }: { onClose: () => void }) {
@@ -61,7 +61,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   const [busy, setBusy] = useState(false);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
-  const { names, shown, shownId, code } = useScreenCode(project, screenIndex);
+  const { names, shown, screen } = shownScreen(project, screenIndex);
   const tabs = useRef<HTMLDivElement>(null);
   // Arrow keys move between the screen tabs, as in any tab strip.
   const onTabKey = (e: ReactKeyboardEvent) => {
@@ -152,7 +152,9 @@ function ExportBox({ onClose }: { onClose: () => void }) {
               </button>
             ))}
           </div>
-          <ReadOnlyCode text={code} source={shownId} label="React 代码预览" />
+          <PanelBoundary name="代码预览">
+            <ScreenCode project={project} screen={screen} source={`${shown}:${textOf(screen?.id)}`} />
+          </PanelBoundary>
         </section>
       </div>
     </>
