@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { isTypingTarget } from '../canvas/typing-target';
 import { getHostBridge } from '../host';
 import type { Project, Screen } from '../model/document';
 import { textOf } from '../model/values';
@@ -189,9 +190,9 @@ export default function ExportDialog() {
       if (pressedOutside && e.target === el && e.button === 0) close();
       pressedOutside = false;
     };
-    // Form fields keep the page's shortcuts away, yet Escape should still close the dialog from a checkbox.
+    // The page-wide shortcuts skip form fields; Escape from a checkbox of the box should still close it.
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') close();
+      if (e.key === 'Escape' && isTypingTarget(e.target) && !api.getState().previewOpen) close();
     };
     el.addEventListener('pointerdown', onDown);
     el.addEventListener('pointerup', onUp);
