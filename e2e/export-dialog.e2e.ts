@@ -152,6 +152,31 @@ describe('opening and closing the export dialog', () => {
     await page.close();
   });
 
+  it('keeps Tab and Shift+Tab inside the box', async () => {
+    const page = await openWith(twoScreens());
+    await openDialog(page);
+    const inside = () =>
+      page.evaluate(() => document.querySelector('[role="dialog"]')!.contains(document.activeElement));
+    const seen = new Set<string>();
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Tab');
+      expect(await inside()).toBe(true);
+      seen.add(
+        await page.evaluate(() => {
+          const el = document.activeElement as HTMLElement;
+          return el.closest('label')?.textContent || el.textContent?.slice(0, 20) || el.className;
+        }),
+      );
+    }
+    // Close button, six checkboxes, the export button, the shown tab and the code view.
+    expect(seen.size).toBeGreaterThanOrEqual(9);
+    for (let i = 0; i < 14; i++) {
+      await page.keyboard.press('Shift+Tab');
+      expect(await inside()).toBe(true);
+    }
+    await page.close();
+  });
+
   it('stays open for clicks inside the box and for a press inside released outside', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);

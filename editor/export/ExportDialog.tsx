@@ -162,6 +162,25 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   );
 }
 
+const FOCUSABLE = 'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), [tabindex="0"]';
+
+/** Tab and Shift+Tab go round the box's own controls instead of reaching the workbench under it. */
+function keepFocusInside(box: HTMLElement | null, e: KeyboardEvent): void {
+  if (!box) return;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) return;
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const at = document.activeElement;
+  if (e.shiftKey && (at === first || at === box)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && at === last) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function closeExport(api: ReturnType<typeof useEditorStoreApi>): void {
   // The page-wide Escape handler may have closed it already in the same key press.
   if (api.getState().exportOpen) api.getState().toggleExport();
@@ -192,6 +211,7 @@ export default function ExportDialog() {
     };
     // The page-wide shortcuts skip form fields; Escape from a checkbox of the box should still close it.
     const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Tab') keepFocusInside(box.current, e);
       if (e.key === 'Escape' && isTypingTarget(e.target) && !api.getState().previewOpen) close();
     };
     el.addEventListener('pointerdown', onDown);

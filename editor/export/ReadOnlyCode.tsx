@@ -21,6 +21,8 @@ const extensions = [
   fontTheme,
   EditorState.readOnly.of(true),
   EditorView.editable.of(false),
+  // Still reachable from the keyboard, to scroll and select the text.
+  EditorView.contentAttributes.of({ tabindex: '0' }),
 ];
 
 /** The smallest replacement turning `before` into `after`, so the view keeps its scroll place on an edit. */
