@@ -137,6 +137,7 @@ describe('opening and closing the export dialog', () => {
     await act(page);
     await expect.poll(() => exportOpen(page)).toBe(false);
     expect(await page.getByRole('dialog').count()).toBe(0);
+    expect(await page.getByTitle('导出代码').evaluate((el) => el === document.activeElement)).toBe(true);
     await page.close();
   });
 

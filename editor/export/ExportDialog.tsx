@@ -192,9 +192,14 @@ export default function ExportDialog() {
 
   const box = useRef<HTMLDivElement>(null);
 
-  // Focus moves into the box, so keys no longer go to a field of the workbench underneath.
+  // Focus moves into the box, so keys no longer go to a field of the workbench underneath, and goes back
+  // to where it was (the toolbar button, usually) once the dialog closes.
   useEffect(() => {
+    const before = document.activeElement;
     box.current?.focus();
+    return () => {
+      if (before instanceof HTMLElement && before.isConnected) before.focus();
+    };
   }, []);
 
   useEffect(() => {
