@@ -272,6 +272,9 @@ describe('the code preview follows the project', () => {
     await expect.poll(() => dialog(page).getByRole('tab').allTextContents()).toEqual(['首页']);
     expect(await dialog(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
     expect((await codeLines(page)).join('\n')).toContain('第一屏文字');
+    await inStore(page, (s) => s.undo());
+    await expect.poll(() => dialog(page).getByRole('tab').count()).toBe(2);
+    expect(await dialog(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
     await inStore(page, (s) => s.loadProject({ ...s.project, screens: [] }));
     await expect.poll(() => dialog(page).getByRole('tab').count()).toBe(0);
     expect(await codeLines(page)).toEqual(['']);

@@ -63,6 +63,10 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
   const { names, shown, screen } = shownScreen(project, screenIndex);
+  // When the shown screen went away, the one now shown stays chosen even if screens are added again.
+  useEffect(() => {
+    if (shown >= 0 && shown !== screenIndex) setScreenIndex(shown);
+  }, [shown, screenIndex]);
   const tabs = useRef<HTMLDivElement>(null);
   // Arrow keys move between the screen tabs, as in any tab strip.
   const onTabKey = (e: ReactKeyboardEvent) => {
