@@ -265,6 +265,7 @@ describe('exporting through the desktop host', () => {
     expect(fit.inside).toBe(true);
     expect(fit.overflow).toBe(false);
     expect(fit.lines).toBeGreaterThan(3);
+    await page.screenshot({ path: join(TEST_OUTPUT, 'export-host-long-path.png') });
     await expect(stat(folder)).rejects.toThrow();
   });
 });
