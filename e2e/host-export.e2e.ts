@@ -235,7 +235,8 @@ describe('exporting through the desktop host', () => {
       await tick([true, true, false, true, false, true]);
       const captures = t.answers.filter((a) => a.name === 'capturePage').length;
       const status = await exportTo(folder);
-      expect(status).toMatch(/^导出失败：.*(EACCES|EPERM)/);
+      // The cause in words with the path; the system's text only on the detail line.
+      expect(status).toMatch(/^导出失败：没有权限：.*\n详细信息：(EACCES|EPERM)/);
       expect(await page.getByTestId('export-status').getAttribute('data-kind')).toBe('failed');
       expect(await filesUnder(folder)).toEqual([]);
       expect(t.answers.filter((a) => a.name === 'capturePage').length).toBe(captures);
