@@ -1,6 +1,6 @@
 /** The window-covering export dialog: targets, the React code of each screen, and the export to a folder. */
 import './export-dialog.css';
-import { Camera, FolderOpen, X } from 'lucide-react';
+import { Camera, FolderOpen, Package, X } from 'lucide-react';
 import {
   type KeyboardEvent as ReactKeyboardEvent,
   useCallback,
@@ -18,7 +18,13 @@ import { downloadText } from '../workbench/file-ui';
 import { PanelBoundary } from '../workbench/PanelBoundary';
 import { ReadOnlyCode } from './ReadOnlyCode';
 import { reactScreenFile } from './react';
-import { DEFAULT_EXPORT_CHOICE, type ExportChoice, runExport } from './run-export';
+import {
+  DEFAULT_EXPORT_CHOICE,
+  EXPORT_TEXTS,
+  type ExportChoice,
+  runExport,
+  runRunnableExport,
+} from './run-export';
 import { screensOf } from './tree-text';
 
 type ChoiceKey = keyof ExportChoice;
@@ -51,6 +57,40 @@ function shownScreen(project: Project, index: number): { names: string[]; shown:
 function ScreenCode({ project, screen, source }: { project: Project; screen?: Screen; source: string }) {
   const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
   return <ReadOnlyCode text={code} source={source} label="React 代码预览" />;
+}
+
+function statusKind(status: string): 'done' | 'failed' | 'info' {
+  return status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
+}
+
+/** The in-page question before a package.json in the chosen folder is replaced. */
+function OverwriteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const cancel = useRef<HTMLButtonElement>(null);
+  // The safe answer takes the focus, so Enter right after the folder dialog does not overwrite.
+  useEffect(() => cancel.current?.focus(), []);
+  return (
+    <div
+      className="ex-confirm"
+      role="alertdialog"
+      aria-labelledby="ex-confirm-text"
+      onKeyDown={(e) => {
+        if (e.key !== 'Escape') return;
+        e.stopPropagation();
+        e.nativeEvent.stopImmediatePropagation();
+        onAnswer(false);
+      }}
+    >
+      <p id="ex-confirm-text">{EXPORT_TEXTS.overwriteQuestion}</p>
+      <div className="ex-confirm-actions">
+        <button ref={cancel} type="button" className="ex-confirm-no" onClick={() => onAnswer(false)}>
+          取消
+        </button>
+        <button type="button" className="ex-confirm-yes" onClick={() => onAnswer(true)}>
+          覆盖
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function ExportBox({ onClose }: { onClose: () => void }) {
@@ -93,7 +133,32 @@ function ExportBox({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const statusKind = status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
+  const [runnableStatus, setRunnableStatus] = useState('');
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const askingRef = useRef(asking);
+  askingRef.current = asking;
+  // A question still open when the dialog closes is answered "no", so nothing is overwritten later.
+  useEffect(() => () => askingRef.current?.(false), []);
+  const answer = (yes: boolean) => {
+    asking?.(yes);
+    setAsking(null);
+  };
+
+  const startRunnableExport = async () => {
+    setBusy(true);
+    try {
+      const next = await runRunnableExport({
+        host: getHostBridge(),
+        project: () => api.getState().project,
+        choice: () => choiceRef.current,
+        download: downloadText,
+        confirmOverwrite: () => new Promise<boolean>((resolve) => setAsking(() => resolve)),
+      });
+      if (next !== null) setRunnableStatus(next);
+    } finally {
+      setBusy(false);
+    }
+  };
 
   return (
     <>
@@ -135,8 +200,29 @@ function ExportBox({ onClose }: { onClose: () => void }) {
             {' 选择目录并导出'}
           </button>
           {status !== '' && (
-            <p className="ex-status" data-kind={statusKind} role="status" data-testid="export-status">
+            <p className="ex-status" data-kind={statusKind(status)} role="status" data-testid="export-status">
               {status}
+            </p>
+          )}
+          <button
+            type="button"
+            className="ex-export ex-runnable"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void startRunnableExport()}
+          >
+            <Package size={15} aria-hidden="true" />
+            {' 导出可运行项目…'}
+          </button>
+          {asking && <OverwriteQuestion onAnswer={answer} />}
+          {runnableStatus !== '' && (
+            <p
+              className="ex-status"
+              data-kind={statusKind(runnableStatus)}
+              role="status"
+              data-testid="runnable-status"
+            >
+              {runnableStatus}
             </p>
           )}
         </aside>
