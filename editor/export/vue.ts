@@ -103,7 +103,15 @@ function vueElement(node: ComponentNode, indent: string): ElementParts {
     case 'image':
       return { head: `${indent}<img :style="${s}" src="${vueAttribute(props.src)}" />` };
     default: {
-      const text = nonEmpty(props.label) ? props.label : nonEmpty(props.supporting) ? props.supporting : '';
+      // A box is drawn without text on the canvas, so its label stays out of the code as well.
+      const text =
+        node.type === 'box'
+          ? ''
+          : nonEmpty(props.label)
+            ? props.label
+            : nonEmpty(props.supporting)
+              ? props.supporting
+              : '';
       return {
         head: `${indent}<div :style="${s}">${vueText(text)}`,
         kids: nodeList(node.children),
