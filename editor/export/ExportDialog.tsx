@@ -69,17 +69,7 @@ function OverwriteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   // The safe answer takes the focus, so Enter right after the folder dialog does not overwrite.
   useEffect(() => cancel.current?.focus(), []);
   return (
-    <div
-      className="ex-confirm"
-      role="alertdialog"
-      aria-labelledby="ex-confirm-text"
-      onKeyDown={(e) => {
-        if (e.key !== 'Escape') return;
-        e.stopPropagation();
-        e.nativeEvent.stopImmediatePropagation();
-        onAnswer(false);
-      }}
-    >
+    <div className="ex-confirm" role="alertdialog" aria-labelledby="ex-confirm-text">
       <p id="ex-confirm-text">{EXPORT_TEXTS.overwriteQuestion}</p>
       <div className="ex-confirm-actions">
         <button ref={cancel} type="button" className="ex-confirm-no" onClick={() => onAnswer(false)}>
@@ -137,7 +127,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
   const askingRef = useRef(asking);
   askingRef.current = asking;
-  // A question still open when the dialog closes is answered "no", so nothing is overwritten later.
+  // A question still open when the dialog closes (Escape, say) is answered "no", so nothing is overwritten.
   useEffect(() => () => askingRef.current?.(false), []);
   const answer = (yes: boolean) => {
     asking?.(yes);
