@@ -90,9 +90,10 @@ describe('exporting a runnable project through the desktop host', () => {
     expect(await question().textContent()).toContain('目录中已有 package.json，是否覆盖？');
     await page.evaluate(() => document.fonts.ready);
     await page.getByRole('dialog').screenshot({ path: join(TEST_OUTPUT, 'export-runnable-confirm.png') });
-    await question().getByRole('button', { name: '取消' }).click();
+    // The safe answer has the focus: Enter right away cancels.
+    await page.keyboard.press('Enter');
     await expect.poll(() => question().count()).toBe(0);
-    await expect.poll(() => runnableButton().isEnabled()).toBe(true);
+    await expect.poll(() => runnableButton().evaluate((b) => b === document.activeElement)).toBe(true);
 
     await pressFor(folder);
     await question().waitFor();
@@ -106,6 +107,10 @@ describe('exporting a runnable project through the desktop host', () => {
     await page.locator('.cm-content').waitFor();
     expect(await runnableStatus()).toBe('');
 
+    await pressFor(folder);
+    await question().getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => question().count()).toBe(0);
+    expect(await filesUnder(folder)).toEqual(['package.json']);
     await pressFor(folder);
     await question().getByRole('button', { name: '覆盖' }).click();
     await expect.poll(runnableStatus).toBe(`✓ 已导出可运行项目到 ${folder}`);

@@ -129,9 +129,18 @@ function ExportBox({ onClose }: { onClose: () => void }) {
   askingRef.current = asking;
   // A question still open when the dialog closes (Escape, say) is answered "no", so nothing is overwritten.
   useEffect(() => () => askingRef.current?.(false), []);
+  const runnableButton = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
+  // The answered question goes away; focus returns to the button that asked it once that is enabled again.
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    runnableButton.current?.focus();
+  }, [busy]);
   const answer = (yes: boolean) => {
     asking?.(yes);
     setAsking(null);
+    refocus.current = true;
   };
 
   const startRunnableExport = async () => {
@@ -195,6 +204,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
             </p>
           )}
           <button
+            ref={runnableButton}
             type="button"
             className="ex-export ex-runnable"
             disabled={busy}
