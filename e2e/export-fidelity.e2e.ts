@@ -1,11 +1,13 @@
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fidelityProject } from '../editor/export/test-projects';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession } from './browser';
+import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 import { type BuiltExport, buildExport, compareProject, type Flavour, openEditor } from './fidelity';
 
 let session: PageSession;
@@ -79,7 +81,9 @@ describe('the runnable project of the sample', () => {
       },
     );
     try {
-      const page = await (await session.browser.newContext()).newPage();
+      const page = await (
+        await session.browser.newContext({ viewport: { width: 900, height: 960 }, locale: 'zh-CN' })
+      ).newPage();
       await expect
         .poll(
           async () => {
@@ -97,6 +101,9 @@ describe('the runnable project of the sample', () => {
       await page.getByText('欢迎回来，请登录').waitFor();
       await expect.poll(() => page.getByRole('button', { name: '登 录' }).isVisible()).toBe(true);
       expect(await page.getByPlaceholder('用户名').isVisible()).toBe(true);
+      await page.evaluate(() => document.fonts.ready);
+      mkdirSync(TEST_OUTPUT, { recursive: true });
+      await page.screenshot({ path: join(TEST_OUTPUT, 'export-runnable-login.png') });
     } finally {
       if (dev.pid) process.kill(-dev.pid, 'SIGTERM');
       await built.close();
