@@ -151,7 +151,8 @@ function harnessFiles(project: Project): { path: string; content: string }[] {
   const page = (script: string) =>
     `<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><style>body { margin: 0; }</style></head>\n<body><div id="root"></div><script type="module" src="${script}"></script></body></html>\n`;
   const shown = 'Number(new URLSearchParams(location.search).get("screen") ?? 0)';
-  // The runnable project is React only; the Vue files of the same export join it for the harness.
+  // The runnable project is React only; the Vue files of the same export join it for the harness, and
+  // are mounted on their own, without the React side's style sheet.
   const vue = exportFileSet(project, { projectJson: false, react: false, vue: true, css: false, rn: false });
   return [
     ...vue,
@@ -170,7 +171,6 @@ createRoot(document.getElementById('root')!).render(<div className="app"><Shown 
     {
       path: 'fidelity/vue.ts',
       content: `import { createApp } from 'vue';
-import '../src/styles.css';
 ${indices.map((i) => `import Screen${i} from '../vue/Screen${i}.vue';`).join('\n')}
 const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
 const root = document.getElementById('root')!;

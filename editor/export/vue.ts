@@ -138,6 +138,8 @@ export function vueScreenFile(screen: Screen): string {
     '',
     '<style scoped>',
     '.screen { margin: 0 auto; }',
+    // Sizes include border and padding, as on the canvas, without relying on a page-wide style sheet.
+    '* { box-sizing: border-box; }',
     '</style>',
   ];
   return `${lines.join('\n')}\n`;
