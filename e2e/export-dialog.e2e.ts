@@ -49,6 +49,20 @@ async function openDialog(page: Page): Promise<void> {
 
 const dialog = (page: Page) => page.getByRole('dialog');
 
+/** Waits for the fade-in to end and the code to be highlighted, as a person would see the dialog. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('.cm-line span').first().waitFor();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      document
+        .querySelector('.ex-backdrop')!
+        .getAnimations({ subtree: true })
+        .map((a) => a.finished),
+    );
+  });
+}
+
 /** The ticks of the six checkboxes, by their texts, in the order shown. */
 function ticks(page: Page): Promise<[string, boolean][]> {
   return dialog(page)
@@ -327,12 +341,13 @@ describe('the look of the export dialog', () => {
   it('writes a screenshot of the open dialog with the sample project', async () => {
     const page = await openWith(buildSampleProject());
     await openDialog(page);
-    await page.evaluate(() => document.fonts.ready);
+    await settled(page);
     mkdirSync(TEST_OUTPUT, { recursive: true });
     await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog.png') });
     await dialog(page).getByText('截图 (PNG)').click();
     await dialog(page).getByRole('button', { name: '选择目录并导出' }).click();
     await page.getByTestId('export-status').waitFor();
+    await settled(page);
     await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog-status.png') });
     await page.close();
   });
@@ -350,6 +365,7 @@ describe('the look of the export dialog', () => {
       return [inside('.ex-tabs'), inside('.ex-code'), inside('.ex-export')];
     });
     expect(fits).toEqual([true, true, true]);
+    await settled(page);
     await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog-many-screens.png') });
     await page.close();
   });

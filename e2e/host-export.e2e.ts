@@ -265,6 +265,14 @@ describe('exporting through the desktop host', () => {
     expect(fit.inside).toBe(true);
     expect(fit.overflow).toBe(false);
     expect(fit.lines).toBeGreaterThan(3);
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .querySelector('.ex-backdrop')!
+          .getAnimations({ subtree: true })
+          .map((a) => a.finished),
+      ),
+    );
     await page.screenshot({ path: join(TEST_OUTPUT, 'export-host-long-path.png') });
     await expect(stat(folder)).rejects.toThrow();
   });

@@ -14,7 +14,7 @@ import { getHostBridge } from '../host';
 import type { Project, Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { downloadText } from '../workbench/file-ui';
+import { pageFileUi } from '../workbench/file-ui';
 import { PanelBoundary } from '../workbench/PanelBoundary';
 import { ReadOnlyCode } from './ReadOnlyCode';
 import { reactScreenFile } from './react';
@@ -115,7 +115,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
         host: getHostBridge(),
         project: () => api.getState().project,
         choice: () => choiceRef.current,
-        download: downloadText,
+        download: pageFileUi.download,
       });
       if (next !== null) setStatus(next);
     } finally {
