@@ -150,7 +150,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
         host: getHostBridge(),
         project: () => api.getState().project,
         choice: () => choiceRef.current,
-        download: downloadText,
+        download: pageFileUi.download,
         confirmOverwrite: () => new Promise<boolean>((resolve) => setAsking(() => resolve)),
       });
       if (next !== null) setRunnableStatus(next);

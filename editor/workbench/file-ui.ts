@@ -24,7 +24,7 @@ function chooseFileText(accept: string): Promise<string | null> {
   });
 }
 
-export function downloadText(fileName: string, text: string, mediaType: string): void {
+function downloadText(fileName: string, text: string, mediaType: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
   const link = document.createElement('a');
   link.href = url;
