@@ -1,6 +1,6 @@
 /** The window-covering export dialog: targets, the React code of each screen, and the export to a folder. */
 import './export-dialog.css';
-import { Camera, FolderOpen, X } from 'lucide-react';
+import { Camera, FolderOpen, Package, X } from 'lucide-react';
 import {
   type KeyboardEvent as ReactKeyboardEvent,
   useCallback,
@@ -18,7 +18,13 @@ import { pageFileUi } from '../workbench/file-ui';
 import { PanelBoundary } from '../workbench/PanelBoundary';
 import { ReadOnlyCode } from './ReadOnlyCode';
 import { reactScreenFile } from './react';
-import { DEFAULT_EXPORT_CHOICE, type ExportChoice, runExport } from './run-export';
+import {
+  DEFAULT_EXPORT_CHOICE,
+  EXPORT_TEXTS,
+  type ExportChoice,
+  runExport,
+  runRunnableExport,
+} from './run-export';
 import { screensOf } from './tree-text';
 
 type ChoiceKey = keyof ExportChoice;
@@ -51,6 +57,30 @@ function shownScreen(project: Project, index: number): { names: string[]; shown:
 function ScreenCode({ project, screen, source }: { project: Project; screen?: Screen; source: string }) {
   const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
   return <ReadOnlyCode text={code} source={source} label="React 代码预览" />;
+}
+
+function statusKind(status: string): 'done' | 'failed' | 'info' {
+  return status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
+}
+
+/** The in-page question before a package.json in the chosen folder is replaced. */
+function OverwriteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const cancel = useRef<HTMLButtonElement>(null);
+  // The safe answer takes the focus, so Enter right after the folder dialog does not overwrite.
+  useEffect(() => cancel.current?.focus(), []);
+  return (
+    <div className="ex-confirm" role="alertdialog" aria-labelledby="ex-confirm-text">
+      <p id="ex-confirm-text">{EXPORT_TEXTS.overwriteQuestion}</p>
+      <div className="ex-confirm-actions">
+        <button ref={cancel} type="button" className="ex-confirm-no" onClick={() => onAnswer(false)}>
+          取消
+        </button>
+        <button type="button" className="ex-confirm-yes" onClick={() => onAnswer(true)}>
+          覆盖
+        </button>
+      </div>
+    </div>
+  );
 }
 
 function ExportBox({ onClose }: { onClose: () => void }) {
@@ -93,7 +123,41 @@ function ExportBox({ onClose }: { onClose: () => void }) {
     }
   };
 
-  const statusKind = status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
+  const [runnableStatus, setRunnableStatus] = useState('');
+  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const askingRef = useRef(asking);
+  askingRef.current = asking;
+  // A question still open when the dialog closes (Escape, say) is answered "no", so nothing is overwritten.
+  useEffect(() => () => askingRef.current?.(false), []);
+  const runnableButton = useRef<HTMLButtonElement>(null);
+  const refocus = useRef(false);
+  // The answered question goes away; focus returns to the button that asked it once that is enabled again.
+  useEffect(() => {
+    if (busy || !refocus.current) return;
+    refocus.current = false;
+    runnableButton.current?.focus();
+  }, [busy]);
+  const answer = (yes: boolean) => {
+    asking?.(yes);
+    setAsking(null);
+    refocus.current = true;
+  };
+
+  const startRunnableExport = async () => {
+    setBusy(true);
+    try {
+      const next = await runRunnableExport({
+        host: getHostBridge(),
+        project: () => api.getState().project,
+        choice: () => choiceRef.current,
+        download: pageFileUi.download,
+        confirmOverwrite: () => new Promise<boolean>((resolve) => setAsking(() => resolve)),
+      });
+      if (next !== null) setRunnableStatus(next);
+    } finally {
+      setBusy(false);
+    }
+  };
 
   return (
     <>
@@ -135,8 +199,30 @@ function ExportBox({ onClose }: { onClose: () => void }) {
             {' 选择目录并导出'}
           </button>
           {status !== '' && (
-            <p className="ex-status" data-kind={statusKind} role="status" data-testid="export-status">
+            <p className="ex-status" data-kind={statusKind(status)} role="status" data-testid="export-status">
               {status}
+            </p>
+          )}
+          <button
+            ref={runnableButton}
+            type="button"
+            className="ex-export ex-runnable"
+            disabled={busy}
+            aria-busy={busy}
+            onClick={() => void startRunnableExport()}
+          >
+            <Package size={15} aria-hidden="true" />
+            {' 导出可运行项目…'}
+          </button>
+          {asking && <OverwriteQuestion onAnswer={answer} />}
+          {runnableStatus !== '' && (
+            <p
+              className="ex-status"
+              data-kind={statusKind(runnableStatus)}
+              role="status"
+              data-testid="runnable-status"
+            >
+              {runnableStatus}
             </p>
           )}
         </aside>
