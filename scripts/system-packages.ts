@@ -9,6 +9,7 @@ export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'zenity'];
 export const TEST_PACKAGES = [
   'chromium',
   'fonts-noto-cjk',
+  'fonts-noto-color-emoji',
   'xvfb',
   'openbox',
   'gnome-keyring',

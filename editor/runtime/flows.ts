@@ -17,11 +17,21 @@ function hasNoHandle(edge: FlowEdge): boolean {
   return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
 }
 
+/** Lets a caller follow a run: told of each node just before it is carried out. */
+export interface FlowWatch {
+  onVisit?(node: FlowNode): void;
+}
+
 /**
  * Runs one flow. Returns once every step that does not wait has been carried out; the promise settles
  * when the steps behind request steps have finished too. Never fails.
  */
-export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNode | null): Promise<void> {
+export function executeFlow(
+  flow: Flow,
+  ctx: RuntimeContext,
+  node?: ComponentNode | null,
+  watch?: FlowWatch,
+): Promise<void> {
   const nodes: FlowNode[] = Array.isArray(flow?.nodes)
     ? flow.nodes.filter((n) => n && typeof n === 'object')
     : [];
@@ -132,7 +142,13 @@ export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNod
     if (visited.has(id)) return;
     visited.add(id);
     const target = byId.get(id);
-    if (target) carryOut(target);
+    if (!target) return;
+    try {
+      watch?.onVisit?.(target);
+    } catch {
+      // An onlooker's failure must not change the run.
+    }
+    carryOut(target);
   }
 
   try {
