@@ -1,10 +1,8 @@
 /** The flow editor over the canvas area; loaded on first use, with the node-graph widget in its chunk. */
 import '@xyflow/react/dist/style.css';
 import './flow-editor/flow-editor.css';
-import { Play, Plus, Save, Trash2, X } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Flow } from '../model/document';
-import { FLOW_KINDS } from '../model/flow-kinds';
 import { isRecord } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { showConfirm } from '../workbench/modal';
@@ -12,6 +10,7 @@ import { type DryRunReport, dryRunFlow } from './flow-editor/dry-run';
 import { FlowGraph } from './flow-editor/FlowGraph';
 import { type NodeEdit, ParamPanel } from './flow-editor/ParamPanel';
 import { RunResults } from './flow-editor/RunResults';
+import { TopBar } from './flow-editor/TopBar';
 import {
   buildWorkingCopy,
   createFlow,
@@ -63,45 +62,60 @@ export default function FlowEditorOverlay() {
 
   const picked = pickedId === null ? undefined : copy.nodes.find((node) => node.id === pickedId);
 
-  const onNew = () => {
+  // Handlers read the latest state through a ref, so the top bar is not redrawn on every graph change.
+  const latest = useRef({ copy, selected });
+  latest.current = { copy, selected };
+
+  const onNew = useCallback(() => {
     const flow = createFlow(api.getState().project.flows?.length ?? 0);
     api.getState().upsertFlow(flow);
     setSelectedId(flow.id);
-  };
-  const onSave = () => {
-    if (selected) api.getState().upsertFlow(flowFromWorkingCopy(selected, copy));
-  };
-  const onDelete = () => {
-    if (!selected) return;
-    api.getState().removeFlow(selected.id);
+  }, [api]);
+  const onSave = useCallback(() => {
+    const { selected: stored, copy: current } = latest.current;
+    if (stored) api.getState().upsertFlow(flowFromWorkingCopy(stored, current));
+  }, [api]);
+  const onDelete = useCallback(() => {
+    const stored = latest.current.selected;
+    if (!stored) return;
+    api.getState().removeFlow(stored.id);
     setSelectedId(null);
-  };
-  const onRename = (name: string) => {
-    // The stored flow with the new name: unsaved graph changes stay in the working copy only.
-    const stored = findFlow(api.getState().project.flows ?? [], selectedId);
-    if (stored) api.getState().upsertFlow({ ...stored, name });
-  };
-  const onAddNode = (kind: string) =>
-    setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] }));
+  }, [api]);
+  const onRename = useCallback(
+    (name: string) => {
+      // The stored flow with the new name: unsaved graph changes stay in the working copy only.
+      const stored = latest.current.selected;
+      const current = stored && findFlow(api.getState().project.flows ?? [], stored.id);
+      if (current) api.getState().upsertFlow({ ...current, name });
+    },
+    [api],
+  );
+  const onAddNode = useCallback(
+    (kind: string) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
+    [],
+  );
+  const onClose = useCallback(() => api.getState().toggleFlowEditor(), [api]);
   const onEditNode = useCallback(
     (edit: NodeEdit) => {
       if (pickedId !== null) setCopy((c) => ({ ...c, nodes: editNode(c.nodes, pickedId, edit) }));
     },
     [pickedId],
   );
-  const onRun = async () => {
-    if (!selected) return;
+  const onRun = useCallback(async () => {
+    const { selected: stored, copy: current } = latest.current;
+    if (!stored) return;
     const token = ++runToken.current;
     const state = api.getState();
     const update = (next: DryRunReport) => {
       if (runToken.current === token) setReport(next);
     };
     update({ visited: [], toasts: [], done: false });
-    await dryRunFlow(flowFromWorkingCopy(selected, copy), state.project, state.activeScreenId, {
+    await dryRunFlow(flowFromWorkingCopy(stored, current), state.project, state.activeScreenId, {
       confirmRequest: (request) => showConfirm(requestQuestion(request.method, request.url)),
       onChange: update,
     });
-  };
+  }, [api]);
+  const onCloseRun = useCallback(() => setReport(null), []);
 
   const runOrder = useMemo(() => {
     const order = new Map<string, number[]>();
@@ -115,75 +129,18 @@ export default function FlowEditorOverlay() {
 
   return (
     <div className="wb-flow-overlay fe-root" data-overlay="flow" data-testid="flow-editor">
-      <div className="fe-topbar" role="toolbar" aria-label="逻辑流编辑器">
-        <div className="fe-topbar-items">
-          <span className="fe-title">逻辑流编辑器</span>
-          <select
-            className="wb-input wb-select fe-flow-select"
-            aria-label="选择逻辑流"
-            value={selected ? selected.id : ''}
-            onChange={(e) => setSelectedId(e.target.value === '' ? null : e.target.value)}
-          >
-            <option value="">选择逻辑流…</option>
-            {flows.filter(isRecord).map((flow) => (
-              <option key={String(flow.id)} value={String(flow.id)}>
-                {String(flow.name ?? '')}
-              </option>
-            ))}
-          </select>
-          <button type="button" className="fe-btn" onClick={onNew}>
-            <Plus size={14} aria-hidden />
-            新建
-          </button>
-          {selected && (
-            <>
-              <button type="button" className="fe-btn" onClick={onSave}>
-                <Save size={14} aria-hidden />
-                保存
-              </button>
-              <button type="button" className="fe-btn fe-btn-danger" onClick={onDelete}>
-                <Trash2 size={14} aria-hidden />
-                删除
-              </button>
-              <input
-                className="wb-input fe-name"
-                type="text"
-                aria-label="逻辑流名称"
-                value={String(selected.name ?? '')}
-                onChange={(e) => onRename(e.target.value)}
-              />
-              <button type="button" className="fe-btn fe-btn-run" onClick={() => void onRun()}>
-                <Play size={14} aria-hidden />
-                试运行
-              </button>
-            </>
-          )}
-          <fieldset className="fe-palette" aria-label="节点">
-            {FLOW_KINDS.map((info) => (
-              <button
-                key={info.kind}
-                type="button"
-                className="fe-kind-btn"
-                style={{ borderColor: info.color }}
-                disabled={!selected}
-                title={`添加「${info.label}」节点`}
-                onClick={() => onAddNode(info.kind)}
-              >
-                {info.icon} {info.label}
-              </button>
-            ))}
-          </fieldset>
-        </div>
-        <button
-          type="button"
-          className="fe-close"
-          aria-label="关闭逻辑流编辑器"
-          title="关闭"
-          onClick={() => api.getState().toggleFlowEditor()}
-        >
-          <X size={16} aria-hidden />
-        </button>
-      </div>
+      <TopBar
+        flows={flows}
+        selected={selected}
+        onSelect={setSelectedId}
+        onNew={onNew}
+        onSave={onSave}
+        onDelete={onDelete}
+        onRename={onRename}
+        onRun={onRun}
+        onAddNode={onAddNode}
+        onClose={onClose}
+      />
       {selected ? (
         <div className="fe-main">
           <div className="fe-graph-column">
@@ -194,7 +151,7 @@ export default function FlowEditorOverlay() {
               runOrder={runOrder}
               onPick={setPickedId}
             />
-            {report && <RunResults report={report} nodes={copy.nodes} onClose={() => setReport(null)} />}
+            {report && <RunResults report={report} nodes={copy.nodes} onClose={onCloseRun} />}
           </div>
           {picked && <ParamPanel node={picked} onChange={onEditNode} />}
         </div>

@@ -9,7 +9,7 @@ import {
   type OnNodesChange,
   ReactFlow,
 } from '@xyflow/react';
-import { type Dispatch, type SetStateAction, useCallback } from 'react';
+import { type Dispatch, memo, type SetStateAction, useCallback } from 'react';
 import { lookupFlowKind } from '../../model/flow-kinds';
 import { PelmoNode, RunOrderContext } from './PelmoNode';
 import {
@@ -38,7 +38,7 @@ function minimapColor(node: WorkingNode): string {
   return lookupFlowKind(node.data.kind).color;
 }
 
-export function FlowGraph({
+function FlowGraphView({
   copy,
   setCopy,
   runOrder,
@@ -68,6 +68,9 @@ export function FlowGraph({
     [setCopy],
   );
 
+  const onNodeDoubleClick = useCallback((_event: unknown, node: WorkingNode) => onPick(node.id), [onPick]);
+  const onPaneClick = useCallback(() => onPick(null), [onPick]);
+
   return (
     <RunOrderContext.Provider value={runOrder}>
       <div className="fe-graph" data-testid="flow-graph">
@@ -79,8 +82,8 @@ export function FlowGraph({
           onNodesChange={onNodesChange}
           onEdgesChange={onEdgesChange}
           onConnect={onConnect}
-          onNodeDoubleClick={(_event, node) => onPick(node.id)}
-          onPaneClick={() => onPick(null)}
+          onNodeDoubleClick={onNodeDoubleClick}
+          onPaneClick={onPaneClick}
           deleteKeyCode={DELETE_KEYS}
           zoomOnDoubleClick={false}
           fitView
@@ -103,3 +106,6 @@ export function FlowGraph({
     </RunOrderContext.Provider>
   );
 }
+
+/** Redrawn only when the working copy or the run marks change, not when the project does. */
+export const FlowGraph = memo(FlowGraphView);
