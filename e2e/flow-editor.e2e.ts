@@ -497,6 +497,32 @@ describe('trial run', () => {
     expect(order).toEqual(['开始:1', '点击登录:2', '校验输入:3', '进入首页:', '提示失败:4']);
     expect(await inStore(page, (s) => JSON.stringify(s.project))).toBe(before);
     expect(await historyLabels(page)).toEqual([]);
+    await page.waitForTimeout(700);
+    await page.getByTestId('flow-editor').screenshot({ path: join(TEST_OUTPUT, 'flow-editor-run.png') });
+    await page.close();
+  });
+
+  it('runs the working copy as drawn, unsaved changes included, and saves none of it', async () => {
+    const page = await open(buildSampleProject());
+    await graphNode(page, '校验输入').dblclick();
+    await page.getByTestId('flow-params').getByPlaceholder('如 global.count > 0').fill('global.appName');
+    await button(page, '试运行').click();
+    const run = page.getByTestId('flow-run');
+    await expect.poll(() => run.locator('.fe-run-state').textContent()).toBe('已完成');
+    expect(await run.locator('.fe-run-step').allTextContents()).toEqual([
+      '1▶ 开始',
+      '2⚡ 点击登录',
+      '3❓ 校验输入',
+      '4🚀 进入首页',
+    ]);
+    expect(await run.locator('.fe-run-empty').textContent()).toBe('没有提示消息');
+    expect((await storedFlow(page, '登录流程'))!.nodes[2]!.params).toEqual({ expression: 'page.username' });
+    // Choosing another flow drops the marks with the working copy they belonged to.
+    await flowSelect(page).selectOption('');
+    await flowSelect(page).selectOption({ label: '登录流程' });
+    await graphNode(page, '校验输入').waitFor();
+    expect(await page.getByTestId('flow-run').count()).toBe(0);
+    expect(await page.locator('.fe-node-visited').count()).toBe(0);
     await page.close();
   });
 

@@ -43,7 +43,11 @@ function Output({ id }: { id: string | null }) {
 function PelmoNodeView({ id, data, selected }: NodeProps<WorkingNode>) {
   const info = lookupFlowKind(data.kind);
   const order = useContext(RunOrderContext).get(id);
-  const style = { '--fe-kind': info.color } as CSSProperties;
+  // Marks appear one after another in the order of the run.
+  const style = {
+    '--fe-kind': info.color,
+    ...(order ? { '--fe-visit-delay': `${(order[0]! - 1) * 120}ms` } : {}),
+  } as CSSProperties;
   return (
     <div
       className={`fe-node${selected ? ' fe-node-selected' : ''}${order ? ' fe-node-visited' : ''}`}
