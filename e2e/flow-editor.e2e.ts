@@ -1,10 +1,12 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Flow, FlowNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, node, projectWith, topLevelIds } from './fixtures/workbench';
+import { historyLabels, inStore, load, node, projectWith, topLevelIds } from './fixtures/workbench';
 import {
   dragBetween,
   dragNode,
@@ -114,6 +116,27 @@ describe('opening and closing', () => {
     await page.getByTestId('flow-editor').waitFor();
     await page.getByTitle('逻辑流编辑器').click();
     await expect.poll(() => page.getByTestId('flow-editor').count()).toBe(0);
+    await page.close();
+  });
+
+  it('shows a loading state, never a blank area, while its code is still on the way', async () => {
+    const page = await session.open('?e2e');
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/FlowEditorOverlay-[^/]*\.js$/, async (route) => {
+      await gate;
+      await route.continue();
+    });
+    await load(page, twoFlows());
+    await page.getByTitle('逻辑流编辑器').click();
+    const loading = page.locator('[data-overlay="flow"][data-loading="true"]');
+    await expect.poll(() => loading.textContent()).toBe('正在加载…');
+    expect(await loading.boundingBox()).toEqual(await page.getByTestId('canvas-region').boundingBox());
+    release();
+    await graphNode(page, 's').waitFor();
+    expect(await loading.count()).toBe(0);
     await page.close();
   });
 
@@ -526,42 +549,57 @@ describe('trial run', () => {
     await page.close();
   });
 
-  it('asks in the page before a request node sends anything, and goes on after a refusal', async () => {
-    const page = await open(
-      withFlows([
-        {
-          id: 'f',
-          name: '甲',
-          nodes: [
-            fnode('s', 'start', 0, 0),
-            fnode('a', 'api', 240, 0, { url: 'http://127.0.0.1:9/never', method: 'POST' }),
-            fnode('m', 'action', 480, 0, { message: '继续' }),
-          ],
-          edges: [
-            { id: 'e1', source: 's', target: 'a' },
-            { id: 'e2', source: 'a', target: 'm' },
-          ],
-        },
-      ]),
-    );
-    const requests: string[] = [];
-    page.on('request', (request) => {
-      if (request.url().includes('/never')) requests.push(request.url());
-    });
-    await graphNode(page, 'a').waitFor();
-    await button(page, '试运行').click();
-    const dialog = page.locator('[data-pelmo-modals]');
-    await expect.poll(() => dialog.textContent()).toContain('POST http://127.0.0.1:9/never');
-    await dialog.getByRole('button', { name: '取消' }).click();
-    const run = page.getByTestId('flow-run');
-    await expect.poll(() => run.locator('.fe-run-state').textContent()).toBe('已完成');
-    expect(await run.locator('.fe-run-toast').allTextContents()).toEqual([
-      '接口请求失败: 试运行中已取消发送',
-      '继续',
-    ]);
-    expect(requests).toEqual([]);
-    await page.close();
-  });
+  it.each([
+    ['确定', ['POST /save'], ['接口请求成功 (200)', '继续']],
+    ['取消', [], ['接口请求失败: 试运行中已取消发送', '继续']],
+  ])(
+    'asks in the page before a request goes out; "%s" sends %j and the flow goes on',
+    async (answer, sent, toasts) => {
+      const hits: string[] = [];
+      const server = createServer((req, res) => {
+        res.setHeader('Access-Control-Allow-Origin', '*');
+        res.setHeader('Access-Control-Allow-Headers', 'Content-Type');
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE');
+        if (req.method !== 'OPTIONS') hits.push(`${req.method} ${req.url}`);
+        res.end('{"ok": true}');
+      });
+      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+      const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/save`;
+      try {
+        const page = await open(
+          withFlows([
+            {
+              id: 'f',
+              name: '甲',
+              nodes: [
+                fnode('s', 'start', 0, 0),
+                fnode('a', 'api', 240, 0, { url, method: 'POST' }),
+                fnode('m', 'action', 480, 0, { message: '继续' }),
+              ],
+              edges: [
+                { id: 'e1', source: 's', target: 'a' },
+                { id: 'e2', source: 'a', target: 'm' },
+              ],
+            },
+          ]),
+        );
+        await graphNode(page, 'a').waitFor();
+        await button(page, '试运行').click();
+        const dialog = page.locator('[data-pelmo-modals]');
+        await expect.poll(() => dialog.textContent()).toContain(`POST ${url}`);
+        const run = page.getByTestId('flow-run');
+        expect(await run.locator('.fe-run-state').textContent()).toBe('运行中…');
+        expect(hits).toEqual([]);
+        await dialog.getByRole('button', { name: answer }).click();
+        await expect.poll(() => run.locator('.fe-run-state').textContent()).toBe('已完成');
+        expect(await run.locator('.fe-run-toast').allTextContents()).toEqual(toasts);
+        expect(hits).toEqual(sent);
+        await page.close();
+      } finally {
+        await new Promise<void>((resolve) => server.close(() => resolve()));
+      }
+    },
+  );
 });
 
 describe('look', () => {
