@@ -414,6 +414,18 @@ describe('the node look and the parameter panel', () => {
     expect(await summary.textContent()).toBe(long);
     expect((await summary.boundingBox())!.width).toBeLessThanOrEqual(161);
     expect(box.width).toBeGreaterThanOrEqual(128);
+
+    const look = () =>
+      c.locator('.fe-node').evaluate((el) => {
+        const style = getComputedStyle(el);
+        return {
+          border: style.borderTopColor,
+          ring: style.boxShadow.includes('rgb(79, 140, 255) 0px 0px 0px 1px'),
+        };
+      });
+    expect(await look()).toEqual({ border: 'rgb(168, 85, 247)', ring: false });
+    await c.click();
+    await expect.poll(look).toEqual({ border: 'rgb(79, 140, 255)', ring: true });
     await page.close();
   });
 

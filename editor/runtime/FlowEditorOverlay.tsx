@@ -6,6 +6,7 @@ import type { Flow } from '../model/document';
 import { isRecord } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { showConfirm } from '../workbench/modal';
+import { PanelBoundary } from '../workbench/PanelBoundary';
 import { type DryRunReport, dryRunFlow } from './flow-editor/dry-run';
 import { FlowGraph } from './flow-editor/FlowGraph';
 import { type NodeEdit, ParamPanel } from './flow-editor/ParamPanel';
@@ -142,19 +143,22 @@ export default function FlowEditorOverlay() {
         onClose={onClose}
       />
       {selected ? (
-        <div className="fe-main">
-          <div className="fe-graph-column">
-            <FlowGraph
-              key={selected.id}
-              copy={copy}
-              setCopy={setCopy}
-              runOrder={runOrder}
-              onPick={setPickedId}
-            />
-            {report && <RunResults report={report} nodes={copy.nodes} onClose={onCloseRun} />}
+        // A graph that fails to draw leaves the top bar usable: another flow can be chosen or the editor closed.
+        <PanelBoundary key={selected.id} name="逻辑流">
+          <div className="fe-main">
+            <div className="fe-graph-column">
+              <FlowGraph
+                key={selected.id}
+                copy={copy}
+                setCopy={setCopy}
+                runOrder={runOrder}
+                onPick={setPickedId}
+              />
+              {report && <RunResults report={report} nodes={copy.nodes} onClose={onCloseRun} />}
+            </div>
+            {picked && <ParamPanel node={picked} onChange={onEditNode} />}
           </div>
-          {picked && <ParamPanel node={picked} onChange={onEditNode} />}
-        </div>
+        </PanelBoundary>
       ) : (
         <div className="fe-hint">点击「新建」创建第一个逻辑流</div>
       )}
