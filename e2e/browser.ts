@@ -20,6 +20,17 @@ const QUIET_ARGS = [
   '--font-render-hinting=none',
 ];
 
+/** The icon font's file in the built page. */
+export const ICON_FONT_FILES = '**/material-symbols-*.woff2';
+
+/** Waits until the icon font has loaded and the page draws glyphs. */
+export async function iconFontLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => performance.getEntriesByName('pelmo-icons-loaded').length > 0);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
@@ -29,8 +40,15 @@ export async function launchBrowser(): Promise<Browser> {
 export interface PageSession {
   browser: Browser;
   server: WebServer;
-  /** Opens a path of the built page in a new tab of the given size. */
-  open(path?: string, viewport?: { width: number; height: number }): Promise<Page>;
+  /**
+   * Opens a path of the built page in a new tab of the given size. `holdIconFont` keeps the icon font
+   * from ever arriving, so the page stays in its before-the-font state.
+   */
+  open(
+    path?: string,
+    viewport?: { width: number; height: number },
+    options?: { holdIconFont?: boolean },
+  ): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -39,9 +57,10 @@ export async function startPageSession(): Promise<PageSession> {
   return {
     browser,
     server,
-    async open(path = '', viewport = { width: 1600, height: 960 }) {
+    async open(path = '', viewport = { width: 1600, height: 960 }, options = {}) {
       const context = await browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: 1 });
       const page = await context.newPage();
+      if (options.holdIconFont) await page.route(ICON_FONT_FILES, () => undefined);
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(server.url + path);
       return page;

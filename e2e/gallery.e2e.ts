@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG } from '../editor/model/catalog';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { iconFontLoaded, type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 
 // Default theme, light standard.
 const PRIMARY = 'rgb(103, 80, 164)';
@@ -20,7 +20,8 @@ const errors: string[] = [];
 
 beforeAll(async () => {
   session = await startPageSession();
-  cases = await session.open('gallery.html?section=cases');
+  // The looks as drawn before the icon font arrives: every icon a letter badge.
+  cases = await session.open('gallery.html?section=cases', undefined, { holdIconFont: true });
   cases.on('pageerror', (err) => errors.push(err.message));
   await cases.waitForSelector('[data-case="tabs-not-list"] [data-type]');
   // Let the pictures load or fail.
@@ -523,6 +524,7 @@ describe('the gallery page', () => {
           .backgroundColor,
       }));
       expect(colours).toEqual({ surface, filled });
+      await iconFontLoaded(page);
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: resolve(TEST_OUTPUT, file), fullPage: true, animations: 'disabled' });
     }

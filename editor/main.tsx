@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { aiTestHandle, pageAi } from './ai/page';
+import { requestIconFont } from './canvas/icon-font';
 import type { FileOperations } from './model/files';
 import { createEditorStore, type EditorStoreApi } from './model/store';
 import { EditorStoreProvider } from './store-context';
@@ -38,4 +39,5 @@ if (mount) {
       </EditorStoreProvider>
     </StrictMode>,
   );
+  requestIconFont();
 }

@@ -1,5 +1,6 @@
-import type { CSSProperties } from 'react';
+import { type CSSProperties, useSyncExternalStore } from 'react';
 import type { ColorScheme } from '../theme/scheme';
+import { iconFontNames, subscribeIconFont } from './icon-font';
 import { schemeClass } from './looks/scheme-style';
 import { badgeFontSize, badgeText } from './render-helpers';
 
@@ -15,13 +16,47 @@ function sizeStyle(size: number): CSSProperties {
   return { width: size, height: size, fontSize: badgeFontSize(size) };
 }
 
+const noNames = () => null;
+
+/** The icon name when the loaded icon font draws it, else null (the letter badge stays). */
+export function useGlyph(name: unknown): string | null {
+  const names = useSyncExternalStore(subscribeIconFont, iconFontNames, noNames);
+  return names !== null && typeof name === 'string' && names.has(name) ? name : null;
+}
+
+/** Optical size follows the drawn size within the font's range. */
+function glyphStyle(size: number): CSSProperties {
+  const opsz = Math.min(48, Math.max(20, size));
+  return { width: size, height: size, fontSize: size, ['--pl-opsz' as string]: opsz };
+}
+
 /**
  * A badge inside a look: colours come from the look's scheme class, `secondaryContainer` behind
  * `onSecondaryContainer` unless `tone` names other classes (`pl-clear` for no fill).
  */
-export function Badge({ name, size = 24, tone }: { name: unknown; size?: number; tone?: string }) {
+export function Badge({
+  name,
+  size = 24,
+  tone,
+  filled = false,
+}: {
+  name: unknown;
+  size?: number;
+  tone?: string;
+  /** The filled form, for selected navigation items. */
+  filled?: boolean;
+}) {
+  const glyph = useGlyph(name);
   const text = badgeText(name);
   if (text === null) return null;
+  if (glyph !== null) {
+    const className = `pl-badge pl-glyph${filled ? ' pl-glyph-fill' : ''}${tone ? ` ${tone}` : ''}`;
+    return (
+      <span className={className} style={glyphStyle(size)} data-icon={glyph}>
+        {glyph}
+      </span>
+    );
+  }
   const sized = SIZE_CLASSES[size];
   const className = `pl-badge ${sized ?? ''}${tone ? ` ${tone}` : ''}`;
   return (
@@ -41,10 +76,24 @@ export interface IconBadgeProps {
   bg?: string;
 }
 
-/** An icon drawn as a small lettered square: the first two letters or digits of its name. */
+/**
+ * An icon: its glyph once the icon font has loaded and knows the name, else a small lettered square with
+ * the first two letters or digits of its name.
+ */
 export function IconBadge({ name, size = 24, scheme, fg, bg }: IconBadgeProps) {
+  const glyph = useGlyph(name);
   const text = badgeText(name);
   if (text === null) return null;
+  if (glyph !== null) {
+    const style = glyphStyle(size);
+    if (bg !== undefined) style.backgroundColor = bg;
+    style.color = fg ?? scheme.onSecondaryContainer;
+    return (
+      <span className={`pl-badge pl-glyph ${schemeClass(scheme)}`} style={style} data-icon={glyph}>
+        {glyph}
+      </span>
+    );
+  }
   const style: CSSProperties = sizeStyle(size);
   if (bg !== undefined) style.backgroundColor = bg;
   if (fg !== undefined) style.color = fg;

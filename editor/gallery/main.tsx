@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { requestIconFont } from '../canvas/icon-font';
 import { installRenderBench, type RenderBench } from './bench-scene';
 import { Gallery } from './Gallery';
 
@@ -20,5 +21,6 @@ if (mount) {
         <Gallery search={location.search} />
       </StrictMode>,
     );
+    requestIconFont();
   }
 }

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { activeScreen } from '../model/store';
 import { useEditorStore } from '../store-context';
+import { DesignCheck } from './DesignCheck';
 import { countText, nodeCount, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
 
 export function StatusBar() {
@@ -30,6 +31,8 @@ export function StatusBar() {
       </span>
       <span className="wb-status-sep">|</span>
       <span data-testid="status-zoom">缩放 {zoomPercent(zoom)}</span>
+      <span className="wb-status-sep">|</span>
+      <DesignCheck />
     </footer>
   );
 }

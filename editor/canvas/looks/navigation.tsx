@@ -24,7 +24,7 @@ function NavItem({ item, active }: { item: Item; active: boolean }) {
   return (
     <div className={active ? 'pl-nav-item pl-on' : 'pl-nav-item'}>
       <div className="pl-indicator">
-        <Badge name={item.icon} size={24} tone="pl-clear" />
+        <Badge name={item.icon} size={24} tone="pl-clear" filled={active} />
       </div>
       <Line text={item.label} />
     </div>

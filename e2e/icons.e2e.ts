@@ -1,0 +1,115 @@
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { nodeFromCatalog } from '../editor/model/catalog';
+import { ICON_FONT_FILES, iconFontLoaded, type PageSession, startPageSession } from './browser';
+import { load, projectWith } from './fixtures/workbench';
+
+let session: PageSession;
+beforeAll(async () => {
+  session = await startPageSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+const NAMES = ['home', 'search', 'login', 'person_add', 'no_such_icon_x', ''];
+
+function iconProject() {
+  const buttons = NAMES.map((icon, i) =>
+    nodeFromCatalog('iconButton', {
+      id: `i${i}`,
+      x: 20 + i * 60,
+      y: 20,
+      width: 48,
+      height: 48,
+      props: { icon },
+    }),
+  );
+  const nav = nodeFromCatalog('bottomNav', { id: 'nav', x: 0, y: 700, width: 412, height: 80 });
+  return projectWith([...buttons, nav]);
+}
+
+interface Drawn {
+  glyph: string | null;
+  badge: string | null;
+  inkWidth: number;
+  family: string;
+  fill: string;
+}
+
+/** What the icon inside a node draws: its glyph (with the inked width of the ligature) or its letters. */
+function drawn(page: Page, id: string, inner = '.pl-badge'): Promise<Drawn | null> {
+  return page.evaluate(
+    ([id, inner]) => {
+      const el = document.querySelector(`[data-node-id="${id}"] ${inner}`);
+      if (!el) return null;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      const cs = getComputedStyle(el);
+      return {
+        glyph: el.getAttribute('data-icon'),
+        badge: el.classList.contains('pl-glyph') ? null : el.textContent,
+        inkWidth: range.getBoundingClientRect().width,
+        family: cs.fontFamily,
+        fill: cs.fontVariationSettings,
+      };
+    },
+    [id, inner] as const,
+  );
+}
+
+describe('icons', () => {
+  it('draws the glyph for names the font knows and keeps the badge for the others', async () => {
+    const page = await session.open('?e2e');
+    await load(page, iconProject());
+    await iconFontLoaded(page);
+    expect(await page.evaluate(() => document.fonts.check('24px "Pelmo Symbols"'))).toBe(true);
+    for (const [i, name] of ['home', 'search', 'login', 'person_add'].entries()) {
+      const icon = await drawn(page, `i${i}`);
+      expect(icon).toMatchObject({ glyph: name, badge: null });
+      expect(icon!.family).toContain('Pelmo Symbols');
+      // One ligature glyph, not the word set in text.
+      expect(icon!.inkWidth).toBeGreaterThan(10);
+      expect(icon!.inkWidth).toBeLessThanOrEqual(26);
+    }
+    expect(await drawn(page, 'i4')).toMatchObject({ glyph: null, badge: 'no' });
+    expect(await drawn(page, 'i5')).toBeNull();
+    await page.close();
+  });
+
+  it('uses the filled form for the selected navigation item only', async () => {
+    const page = await session.open('?e2e');
+    await load(page, iconProject());
+    await iconFontLoaded(page);
+    const fills = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-node-id="nav"] .pl-glyph')].map((el) =>
+        getComputedStyle(el).getPropertyValue('--pl-fill').trim(),
+      ),
+    );
+    expect(fills[0]).toBe('1');
+    expect(fills.slice(1).every((f) => f === '' || f === '0')).toBe(true);
+    expect(fills.length).toBeGreaterThan(1);
+    await page.close();
+  });
+
+  it('shows the letter badges until the font has arrived, then switches', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((done) => {
+      release = done;
+    });
+    const page = await session.open('?e2e', undefined, {});
+    await page.route(ICON_FONT_FILES, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.reload();
+    await load(page, iconProject());
+    await page.waitForTimeout(300);
+    expect(await drawn(page, 'i0')).toMatchObject({ glyph: null, badge: 'ho' });
+    expect(await drawn(page, 'i3')).toMatchObject({ glyph: null, badge: 'pe' });
+    release();
+    await iconFontLoaded(page);
+    expect(await drawn(page, 'i0')).toMatchObject({ glyph: 'home', badge: null });
+    await page.close();
+  });
+});

@@ -1,0 +1,181 @@
+/** The status bar's design check: the count of findings on the active screen and their list. */
+import './design-check.css';
+import { useEffect, useRef, useState } from 'react';
+import { getCanvasViewportSize } from '../canvas/viewport-size';
+import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
+import type { ComponentNode, Screen } from '../model/document';
+import { activeScreen } from '../model/store';
+import { textOf } from '../model/values';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { TypeIcon } from './TypeIcon';
+
+const RULES: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];
+
+interface Placed {
+  node: ComponentNode;
+  x: number;
+  y: number;
+}
+
+/** Every node of the screen by id, with its position in screen coordinates. */
+function placeNodes(screen: Screen | null): Map<string, Placed> {
+  const out = new Map<string, Placed>();
+  if (!screen || !Array.isArray(screen.components)) return out;
+  const stack: { list: readonly ComponentNode[]; x: number; y: number }[] = [
+    { list: screen.components, x: 0, y: 0 },
+  ];
+  while (stack.length > 0) {
+    const { list, x, y } = stack.pop()!;
+    for (const node of list) {
+      if (!node || typeof node !== 'object') continue;
+      const nx = x + (Number.isFinite(node.x) ? node.x : 0);
+      const ny = y + (Number.isFinite(node.y) ? node.y : 0);
+      out.set(node.id, { node, x: nx, y: ny });
+      if (Array.isArray(node.children)) stack.push({ list: node.children, x: nx, y: ny });
+    }
+  }
+  return out;
+}
+
+/**
+ * Findings of the active screen, worked out after the change has been painted and never during a
+ * gesture, so dragging costs no more than it did.
+ */
+function useFindings(): Finding[] {
+  const screen = useEditorStore(activeScreen);
+  const theme = useEditorStore((s) => s.project.theme);
+  const gesture = useEditorStore((s) => s.batchSnapshot !== null);
+  const [findings, setFindings] = useState<Finding[]>([]);
+  useEffect(() => {
+    if (gesture) return undefined;
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setFindings(checkScreen(screen, theme)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [screen, theme, gesture]);
+  return findings;
+}
+
+export function DesignCheck() {
+  const api = useEditorStoreApi();
+  const findings = useFindings();
+  const [open, setOpen] = useState(false);
+  const [anchor, setAnchor] = useState({ right: 0, bottom: 0 });
+  const rootRef = useRef<HTMLDivElement>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
+
+  const toggle = () => {
+    const rect = buttonRef.current?.getBoundingClientRect();
+    if (rect)
+      setAnchor({
+        right: Math.max(4, window.innerWidth - rect.right),
+        bottom: window.innerHeight - rect.top + 4,
+      });
+    setOpen((v) => !v);
+  };
+
+  useEffect(() => {
+    if (!open) return undefined;
+    const onPress = (event: PointerEvent) => {
+      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
+    };
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') setOpen(false);
+    };
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('pointerdown', onPress, true);
+      document.removeEventListener('keydown', onKey);
+    };
+  }, [open]);
+
+  const reveal = (id: string) => {
+    const s = api.getState();
+    const placed = placeNodes(activeScreen(s)).get(id);
+    if (!placed) return;
+    s.setSelection([id]);
+    const view = getCanvasViewportSize();
+    if (view.width > 0 && view.height > 0) {
+      const w = Number.isFinite(placed.node.width) ? placed.node.width : 0;
+      const h = Number.isFinite(placed.node.height) ? placed.node.height : 0;
+      s.setPan({
+        x: Math.round(view.width / 2 - (placed.x + w / 2) * s.zoom),
+        y: Math.round(view.height / 2 - (placed.y + h / 2) * s.zoom),
+      });
+    }
+  };
+
+  const count = findings.length;
+  return (
+    <div className="wb-check" ref={rootRef}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className={count === 0 ? 'wb-check-button wb-check-clean' : 'wb-check-button wb-check-found'}
+        data-testid="status-check"
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        title="设计检查"
+        onClick={toggle}
+      >
+        检查 {count}
+      </button>
+      {open && <FindingList findings={findings} onChoose={reveal} anchor={anchor} />}
+    </div>
+  );
+}
+
+function FindingList({
+  findings,
+  onChoose,
+  anchor,
+}: {
+  findings: Finding[];
+  onChoose: (id: string) => void;
+  anchor: { right: number; bottom: number };
+}) {
+  const screen = useEditorStore(activeScreen);
+  const placed = placeNodes(screen);
+  return (
+    // Fixed, so the status bar does not clip it.
+    <div className="wb-check-popover" role="dialog" aria-label="设计检查" style={anchor}>
+      <div className="wb-check-title">设计检查</div>
+      {findings.length === 0 ? (
+        <div className="wb-check-empty">当前屏幕没有发现问题</div>
+      ) : (
+        RULES.map((rule) => {
+          const group = findings.filter((f) => f.rule === rule);
+          if (group.length === 0) return null;
+          return (
+            <section key={rule} className="wb-check-group">
+              <div className="wb-check-group-head">
+                {RULE_LABELS[rule]} <span className="wb-check-group-count">{group.length}</span>
+              </div>
+              {group.map((f) => {
+                const node = placed.get(f.nodeId)?.node;
+                const type = textOf(node?.type);
+                return (
+                  <button
+                    type="button"
+                    key={`${f.nodeId} ${f.message}`}
+                    className={`wb-check-item wb-check-${f.severity}`}
+                    onClick={() => onChoose(f.nodeId)}
+                  >
+                    <TypeIcon type={type} />
+                    <span className="wb-check-name">{textOf(node?.name) || type}</span>
+                    <span className="wb-check-message">{f.message}</span>
+                  </button>
+                );
+              })}
+            </section>
+          );
+        })
+      )}
+    </div>
+  );
+}
