@@ -235,6 +235,37 @@ describe('flows in the top bar', () => {
   });
 });
 
+describe('when the working copy is rebuilt', () => {
+  it('keeps unsaved moves through an undo of a save or a rename, drops them when an undo brings another flow back', async () => {
+    const page = await open(twoFlows());
+    await dragNode(page, 'e', 80, 60);
+    await button(page, '保存').click();
+    await dragNode(page, 'e', 40, 40);
+    const moved = (await drawnPositions(page)).e!;
+    await nameField(page).fill('甲二');
+    await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Control+z');
+    await page.keyboard.press('Control+z');
+    await expect
+      .poll(async () => (await storedFlow(page, '甲'))?.nodes[1])
+      .toEqual(fnode('e', 'end', 300, 0));
+    expect((await drawnPositions(page)).e).toEqual(moved);
+
+    // An undo that brings back another flow changes the number of flows: the copy is built afresh.
+    await flowSelect(page).selectOption('f2');
+    await button(page, '删除').click();
+    await flowSelect(page).selectOption('f1');
+    await dragNode(page, 'e', 40, 40);
+    expect((await drawnPositions(page)).e).not.toEqual({ x: 300, y: 0 });
+    await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
+    await page.keyboard.press('Control+z');
+    await expect.poll(async () => (await storedFlows(page)).length).toBe(2);
+    await expect.poll(async () => (await drawnPositions(page)).e).toEqual({ x: 300, y: 0 });
+    expect(await flowSelect(page).inputValue()).toBe('f1');
+    await page.close();
+  });
+});
+
 describe('the graph', () => {
   it('adds palette nodes on the diagonal: (110, 104) and (140, 128) after the start, (80, 80) in an empty copy', async () => {
     const page = await open(withFlows([]));
