@@ -68,7 +68,8 @@ export default function FlowEditorOverlay() {
   latest.current = { copy, selected };
 
   const onNew = useCallback(() => {
-    const flow = createFlow(api.getState().project.flows?.length ?? 0);
+    const stored = api.getState().project.flows;
+    const flow = createFlow(Array.isArray(stored) ? stored.length : 0);
     api.getState().upsertFlow(flow);
     setSelectedId(flow.id);
   }, [api]);
