@@ -23,9 +23,12 @@ import {
 
 const EMPTY_FLOWS: readonly Flow[] = Object.freeze([]);
 
-function useFlows(): readonly Flow[] {
-  const flows = useEditorStore((s) => s.project.flows);
+function listOf(flows: unknown): readonly Flow[] {
   return Array.isArray(flows) ? flows : EMPTY_FLOWS;
+}
+
+function useFlows(): readonly Flow[] {
+  return listOf(useEditorStore((s) => s.project.flows));
 }
 
 function findFlow(flows: readonly Flow[], id: string | null): Flow | null {
@@ -68,8 +71,7 @@ export default function FlowEditorOverlay() {
   latest.current = { copy, selected };
 
   const onNew = useCallback(() => {
-    const stored = api.getState().project.flows;
-    const flow = createFlow(Array.isArray(stored) ? stored.length : 0);
+    const flow = createFlow(listOf(api.getState().project.flows).length);
     api.getState().upsertFlow(flow);
     setSelectedId(flow.id);
   }, [api]);
@@ -87,7 +89,7 @@ export default function FlowEditorOverlay() {
     (name: string) => {
       // The stored flow with the new name: unsaved graph changes stay in the working copy only.
       const stored = latest.current.selected;
-      const current = stored && findFlow(api.getState().project.flows ?? [], stored.id);
+      const current = stored && findFlow(listOf(api.getState().project.flows), stored.id);
       if (current) api.getState().upsertFlow({ ...current, name });
     },
     [api],
