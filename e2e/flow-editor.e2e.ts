@@ -99,7 +99,8 @@ describe('opening and closing', () => {
       '⏹ 结束',
     ]);
     for (const kind of await kinds.all()) expect(await kind.isDisabled()).toBe(true);
-    for (const name of ['保存', '删除', '试运行']) expect(await button(page, name).count()).toBe(0);
+    for (const name of ['保存', '删除']) expect(await button(page, name).count()).toBe(0);
+    expect(await button(page, '试运行').isDisabled()).toBe(true);
     expect(await nameField(page).count()).toBe(0);
     expect(await flowSelect(page).locator('option').allTextContents()).toEqual(['选择逻辑流…']);
     await page.close();

@@ -3,7 +3,7 @@ import { Play, Plus, Save, Trash2, X } from 'lucide-react';
 import { memo } from 'react';
 import type { Flow } from '../../model/document';
 import { FLOW_KINDS } from '../../model/flow-kinds';
-import { isRecord } from '../../model/values';
+import { isRecord, textOf } from '../../model/values';
 
 interface TopBarProps {
   flows: readonly Flow[];
@@ -43,7 +43,7 @@ function TopBarView({
           <option value="">选择逻辑流…</option>
           {flows.filter(isRecord).map((flow) => (
             <option key={String(flow.id)} value={String(flow.id)}>
-              {String(flow.name ?? '')}
+              {textOf(flow.name)}
             </option>
           ))}
         </select>
@@ -65,15 +65,21 @@ function TopBarView({
               className="wb-input fe-name"
               type="text"
               aria-label="逻辑流名称"
-              value={String(selected.name ?? '')}
+              value={textOf(selected.name)}
               onChange={(e) => onRename(e.target.value)}
             />
-            <button type="button" className="fe-btn fe-btn-run" onClick={() => void onRun()}>
-              <Play size={14} aria-hidden />
-              试运行
-            </button>
           </>
         )}
+        <button
+          type="button"
+          className="fe-btn fe-btn-run"
+          disabled={!selected}
+          title="用项目的变量把当前画出的逻辑流运行一次，不改动项目"
+          onClick={() => void onRun()}
+        >
+          <Play size={14} aria-hidden />
+          试运行
+        </button>
         <fieldset className="fe-palette" aria-label="节点">
           {FLOW_KINDS.map((info) => (
             <button
