@@ -2,8 +2,8 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** What the editor itself uses: the browser that draws the window, Chinese fonts, the file dialogs. */
-export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'zenity'];
+/** What the editor itself uses: the browser that draws the window, Chinese and emoji fonts, the file dialogs. */
+export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji', 'zenity'];
 
 /** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
 export const TEST_PACKAGES = [
