@@ -1,11 +1,27 @@
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+import { META_CONTENT_SECURITY_POLICY } from './host/app-origin';
+
+/** The built pages carry the host's policy themselves, so browser mode gets it too (not the dev server). */
+function policyMeta(): Plugin {
+  return {
+    name: 'pelmo-policy-meta',
+    apply: 'build',
+    transformIndexHtml: () => [
+      {
+        tag: 'meta',
+        attrs: { 'http-equiv': 'Content-Security-Policy', content: META_CONTENT_SECURITY_POLICY },
+        injectTo: 'head-prepend',
+      },
+    ],
+  };
+}
 
 export default defineConfig({
   root: resolve(import.meta.dirname, 'editor'),
   base: './',
-  plugins: [react()],
+  plugins: [react(), policyMeta()],
   build: {
     outDir: resolve(import.meta.dirname, 'dist'),
     emptyOutDir: true,

@@ -43,6 +43,7 @@ describe('origin checks', () => {
     ['http://app.pelmo.invalid/', false],
     ['https://app.pelmo.invalid:8443/', false],
     ['about:srcdoc', false],
+    ['blob:https://app.pelmo.invalid/5c1f0e3a-0000-4000-8000-000000000000', false],
     ['not a url', false],
   ])('%s counts as the app origin: %s', (url, expected) => {
     expect(isAppOrigin(url)).toBe(expected);
@@ -90,10 +91,56 @@ describe('bridge calls from frames other than the app window', () => {
     },
   );
 
-  it('answers the same call from the main frame', async () => {
+  it('refuses a srcdoc frame that calls the main frame through parent, writing nothing', async () => {
+    const frame = page.frame('srcdoc')!;
+    const target = join(t.dir, 'through-parent.txt');
+    for (const via of ['pelmoHost', '__pelmoHost_writeFile']) {
+      const answer = await frame.evaluate(
+        async ([file, name]) => {
+          const p = window.parent as any;
+          const write = name === 'pelmoHost' ? p.pelmoHost.writeFile : p[name as string];
+          return write(file, 'written');
+        },
+        [target, via] as const,
+      );
+      expect(answer, via).toEqual({ ok: false, error: REFUSED });
+    }
+    expect(await exists(target)).toBe(false);
+  });
+
+  it('answers the same call from the main frame once it holds no frames', async () => {
     const target = join(t.dir, 'from-main.txt');
+    expect(await writeFrom(page.mainFrame(), target)).toEqual({ ok: false, error: REFUSED });
+    expect(await exists(target)).toBe(false);
+    await page.evaluate(() => {
+      for (const f of document.querySelectorAll('iframe')) f.remove();
+    });
+    await expect.poll(() => page.mainFrame().childFrames().length).toBe(0);
     expect(await writeFrom(page.mainFrame(), target)).toEqual({ ok: true });
     expect(await readFile(target, 'utf8')).toBe('written');
+  });
+
+  it('refuses a blob: page in the main frame, though it carries the app origin', async () => {
+    const target = join(t.dir, 'from-blob.txt');
+    let answer: unknown = null;
+    for (let attempt = 0; attempt < 5 && answer === null; attempt++) {
+      await page.goto(`${APP_URL}__frames.html`);
+      const before = t.answers.length;
+      // The blob page calls as soon as it runs; the host may take the window back to the app right after.
+      await page
+        .evaluate((file) => {
+          const body = `<script>window.pelmoHost.writeFile(${JSON.stringify(file)}, 'x')</script>`;
+          location.href = URL.createObjectURL(new Blob([body], { type: 'text/html' }));
+        }, target)
+        .catch(() => {});
+      for (let i = 0; i < 60 && answer === null; i++) {
+        answer = t.answers.slice(before).find((a) => a.name === 'writeFile')?.answer ?? null;
+        if (answer === null) await pause(50);
+      }
+    }
+    expect(answer).toEqual({ ok: false, error: REFUSED });
+    expect(await exists(target)).toBe(false);
+    await page.waitForURL(APP_URL);
   });
 
   it('refuses a look-alike origin in the main frame', async () => {
@@ -237,6 +284,32 @@ describe('the page policy', () => {
     expect(result.inlineRan).toBe(false);
     expect(result.evalBlocked).toBe(true);
     expect(result.violations.filter((v) => v === 'script-src-elem')).toHaveLength(2);
+  });
+});
+
+describe('frames and objects', () => {
+  it('sends a policy without frames, objects or a base address, and the page loads no frame', async () => {
+    const page = t.page();
+    const [response] = await Promise.all([page.waitForResponse(APP_URL), page.goto(APP_URL)]);
+    const policy = (await response.headerValue('content-security-policy')) ?? '';
+    for (const directive of ["frame-src 'none'", "object-src 'none'", "base-uri 'none'"])
+      expect(policy.split('; ')).toContain(directive);
+    const blocked = await page.evaluate(async () => {
+      const seen: string[] = [];
+      document.addEventListener('securitypolicyviolation', (e) => seen.push(e.effectiveDirective));
+      const frame = document.createElement('iframe');
+      frame.src = '/index.html';
+      document.body.append(frame);
+      const object = document.createElement('object');
+      object.data = '/index.html';
+      document.body.append(object);
+      await new Promise((r) => setTimeout(r, 400));
+      frame.remove();
+      object.remove();
+      return seen;
+    });
+    expect(blocked).toEqual(expect.arrayContaining(['frame-src', 'object-src']));
+    expect(page.frames()).toEqual([page.mainFrame()]);
   });
 });
 

@@ -6,10 +6,14 @@ import { mimeType, resolveInside } from './web-server';
 export const APP_ORIGIN = 'https://app.pelmo.invalid';
 export const APP_URL = `${APP_ORIGIN}/`;
 
-/** Exact origin comparison of parsed URLs; a prefix test would let "https://app.pelmo.invalid.evil" pass. */
+/**
+ * Exact origin comparison of parsed URLs; a prefix test would let "https://app.pelmo.invalid.evil" pass.
+ * Only the https document itself counts: a blob: URL carries the origin of whatever page made it.
+ */
 export function isAppOrigin(url: string): boolean {
   try {
-    return new URL(url).origin === APP_ORIGIN;
+    const parsed = new URL(url);
+    return parsed.protocol === 'https:' && parsed.origin === APP_ORIGIN;
   } catch {
     return false;
   }
@@ -18,7 +22,7 @@ export function isAppOrigin(url: string): boolean {
 /**
  * No inline or remote scripts, no eval (WebAssembly allowed), no plugins, no foreign form targets.
  * Styles may be inline (the views set style attributes); images and requests may go anywhere the user's
- * design or AI service names.
+ * design or AI service names. No frames: a same-origin frame could reach the page's host object.
  */
 export const CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
@@ -29,12 +33,17 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "media-src 'self' data: blob: https: http:",
   "connect-src 'self' https: http: ws: wss:",
-  "frame-src 'self'",
+  "frame-src 'none'",
   "object-src 'none'",
   "base-uri 'none'",
   "form-action 'self'",
   "frame-ancestors 'none'",
 ].join('; ');
+
+/** The same policy for a meta element (browser mode), which cannot carry `frame-ancestors`. */
+export const META_CONTENT_SECURITY_POLICY = CONTENT_SECURITY_POLICY.split('; ')
+  .filter((directive) => !directive.startsWith('frame-ancestors'))
+  .join('; ');
 
 const SECURITY_HEADERS = {
   'content-security-policy': CONTENT_SECURITY_POLICY,
@@ -46,6 +55,15 @@ const PAGE_NOT_BUILT =
   '<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>PelmoUI - 可视化界面编辑器</title>' +
   '<body style="background:#111216;color:#E6E1E5;font:16px system-ui,sans-serif;padding:48px">' +
   '<p>编辑器页面尚未构建。请运行 <code>npm start</code>（或先运行 <code>npm run build</code>）。</p></body></html>';
+
+const POLICY_META = /<meta http-equiv="Content-Security-Policy" content="[^"]*">\s*/i;
+
+/** The header carries the policy here; the built page's own copy would report every violation twice. */
+function withoutPolicyMeta(file: string, body: Buffer): Buffer {
+  if (!file.endsWith('.html')) return body;
+  const text = body.toString('utf8');
+  return POLICY_META.test(text) ? Buffer.from(text.replace(POLICY_META, ''), 'utf8') : body;
+}
 
 /** Serves the built page folder at the app origin. */
 export function serveBuiltPage(dist: string): (route: Route) => Promise<void> {
@@ -65,7 +83,7 @@ export function serveBuiltPage(dist: string): (route: Route) => Promise<void> {
       return;
     }
     try {
-      const body = await readFile(file);
+      const body = withoutPolicyMeta(file, await readFile(file));
       await route.fulfill({
         status: 200,
         body,

@@ -18,9 +18,18 @@ export interface BridgeOptions {
   onAnswer?: (name: string, answer: unknown) => void;
 }
 
-/** Whether a call comes from the app window's main frame showing the app origin. */
+/**
+ * Whether a call comes from the app window's main frame showing the app origin. A same-origin child frame
+ * can call the main frame's functions through `parent`, and such a call looks like the main frame's own,
+ * so nothing is answered while the document holds any frame (the app itself has none).
+ */
 export function isTrustedCaller(frame: Frame, page: Page, windowPage: Page | null): boolean {
-  return page === windowPage && frame === page.mainFrame() && isAppOrigin(frame.url());
+  return (
+    page === windowPage &&
+    frame === page.mainFrame() &&
+    isAppOrigin(frame.url()) &&
+    frame.childFrames().length === 0
+  );
 }
 
 export async function emitToPage(page: Page, event: string, detail: unknown): Promise<void> {

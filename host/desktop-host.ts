@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { appDataDir } from './app-data';
@@ -88,7 +89,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
   const appData = options.appData ?? appDataDir(platform, env);
 
-  const context = await chromium.launchPersistentContext(join(appData, 'browser-profile'), {
+  const profileDir = join(appData, 'browser-profile');
+  const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: false,
     viewport: null,
@@ -142,15 +144,25 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     if (win && source.page === win.page) await win.check();
   });
 
+  // Pages the host opens itself, which the pop-up rule below lets through.
+  let opening = 0;
+  const crashed = new WeakSet<AppWindow>();
+
   const openWindow = async (page: Page) => {
     const win = new AppWindow(page, context, (maximized) => {
       void emitToPage(page, 'window-maximize', maximized);
     });
     current = win;
     page.once('close', () => {
+      // A crashed window's page goes away once its replacement is up; that is no reason to quit.
+      if (crashed.has(win)) return;
       if (current === win) current = null;
       // macOS keeps the application running without a window; elsewhere closing the window quits.
       if (platform !== 'darwin') void close();
+    });
+    page.once('crash', () => {
+      crashed.add(win);
+      void replaceCrashed(win).catch(() => {});
     });
     await win.attach();
     if (page.url().startsWith('data:')) {
@@ -170,6 +182,38 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     });
   };
 
+  /**
+   * A crashed renderer leaves a window that cannot be reloaded or talked to; the editor comes back at
+   * once in a new window (where the page offers its draft) and the dead one is closed.
+   */
+  const replaceCrashed = async (win: AppWindow) => {
+    if (quitting || current !== win) return;
+    opening++;
+    let next: Page;
+    try {
+      next = await appModePage().catch(() => context.newPage());
+    } finally {
+      opening--;
+    }
+    await openWindow(next);
+    await win.page.close().catch(() => {});
+  };
+
+  /**
+   * A new app-mode window: the browser started again on the same profile hands its command line to the
+   * running one, which opens the window there (a page opened through the context would get a tab strip).
+   */
+  const appModePage = async (): Promise<Page> => {
+    const page = context.waitForEvent('page', { timeout: 10_000 });
+    const child = spawn(executablePath, [`--user-data-dir=${profileDir}`, ...browserArgs(platform, env)], {
+      env,
+      stdio: 'ignore',
+    });
+    child.on('error', () => {});
+    child.unref();
+    return page;
+  };
+
   try {
     await openWindow(context.pages()[0] ?? (await context.newPage()));
   } catch (err) {
@@ -178,6 +222,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   }
 
   context.on('page', (page) => {
+    if (opening > 0) return;
     if (services.window() || platform !== 'darwin') {
       // Pop-ups and new windows are refused.
       void page.close().catch(() => {});

@@ -2,7 +2,20 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { defaultFilters, kdialogDialogs, platformDialogs, zenityDialogs } from './dialogs';
+import {
+  APPLE_OPEN_SCRIPT,
+  APPLE_SAVE_SCRIPT,
+  defaultFilters,
+  kdialogDialogs,
+  osascriptDialogs,
+  PS_FILTER_ENV,
+  PS_NAME_ENV,
+  PS_OPEN_SCRIPT,
+  PS_SAVE_SCRIPT,
+  platformDialogs,
+  powershellDialogs,
+  zenityDialogs,
+} from './dialogs';
 
 let dir: string;
 beforeAll(async () => {
@@ -87,5 +100,108 @@ describe('choosing the dialogs', () => {
     await expect(platformDialogs('linux', { PATH: join(dir, 'empty') }).openFile([])).rejects.toThrow(
       '找不到文件对话框程序：请安装 zenity 或 kdialog',
     );
+  });
+});
+
+describe('texts that reach a dialog program', () => {
+  /** Every quote a shell or script language may end a string at, with command separators and line breaks. */
+  const HOSTILE = [
+    'x’; Start-Process calc.exe; $null = ’',
+    `a'b‘c’d‚e‛f"g“h”i„j‟k\`l$(touch pwned)m;n\nrm -rf ~\r\n"); do shell script "id`,
+  ];
+
+  /** Records argv and the environment, NUL-separated, then prints a chosen path. */
+  async function recorder(name: string) {
+    const program = join(dir, name);
+    const argsLog = join(dir, `${name}.argv`);
+    const envLog = join(dir, `${name}.env`);
+    await writeFile(
+      program,
+      `#!/bin/sh\n: > '${argsLog}'\nfor a in "$@"; do printf '%s\\0' "$a" >> '${argsLog}'; done\nenv -0 > '${envLog}'\nprintf '/chosen/path'\n`,
+    );
+    await chmod(program, 0o755);
+    return {
+      program,
+      async calls() {
+        const argv = (await readFile(argsLog, 'utf8')).split('\0').slice(0, -1);
+        const env = new Map<string, string>();
+        for (const entry of (await readFile(envLog, 'utf8')).split('\0')) {
+          const at = entry.indexOf('=');
+          if (at > 0) env.set(entry.slice(0, at), entry.slice(at + 1));
+        }
+        return { argv, env };
+      },
+    };
+  }
+
+  const filtersNamed = (name: string) => [{ name, extensions: ['json'] }];
+
+  it('PowerShell runs one fixed script and reads the name and filter from its environment', async () => {
+    const fake = await recorder('powershell');
+    const dialogs = powershellDialogs(fake.program);
+    const scripts = new Set<string>();
+    for (const text of HOSTILE) {
+      expect(await dialogs.saveFile(`${text}.pelmo.json`, filtersNamed(text))).toBe('/chosen/path');
+      const { argv, env } = await fake.calls();
+      expect(argv.slice(0, 4)).toEqual(['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand']);
+      const script = Buffer.from(argv[4]!, 'base64').toString('utf16le');
+      scripts.add(script);
+      expect(env.get(PS_NAME_ENV)).toBe(`${text}.pelmo.json`);
+      expect(env.get(PS_FILTER_ENV)).toBe(`${text} (*.json)|*.json`);
+    }
+    expect([...scripts]).toEqual([PS_SAVE_SCRIPT]);
+    expect(PS_SAVE_SCRIPT).toContain(`$d.FileName = $env:${PS_NAME_ENV}`);
+
+    await dialogs.openFile(filtersNamed(HOSTILE[1]!));
+    const open = await fake.calls();
+    expect(Buffer.from(open.argv[4]!, 'base64').toString('utf16le')).toBe(PS_OPEN_SCRIPT);
+    expect(open.env.get(PS_FILTER_ENV)).toBe(`${HOSTILE[1]} (*.json)|*.json`);
+  });
+
+  it('AppleScript runs fixed statements and gets the name and types as run-handler arguments', async () => {
+    const fake = await recorder('osascript');
+    const dialogs = osascriptDialogs(fake.program);
+    const statements = (argv: string[]) => {
+      const end = argv.indexOf('--');
+      const head = end < 0 ? argv : argv.slice(0, end);
+      return head.filter((_, i) => i % 2 === 1);
+    };
+    for (const text of HOSTILE) {
+      expect(await dialogs.saveFile(`${text}.pelmo.json`, [])).toBe('/chosen/path');
+      const { argv } = await fake.calls();
+      expect(statements(argv)).toEqual(APPLE_SAVE_SCRIPT);
+      expect(argv.slice(argv.indexOf('--'))).toEqual(['--', `${text}.pelmo.json`]);
+
+      await dialogs.openFile([{ name: 'x', extensions: [text, 'json'] }]);
+      const open = await fake.calls();
+      expect(statements(open.argv)).toEqual(APPLE_OPEN_SCRIPT);
+      expect(open.argv.slice(open.argv.indexOf('--'))).toEqual(['--', text, 'json']);
+    }
+    for (const line of [...APPLE_SAVE_SCRIPT, ...APPLE_OPEN_SCRIPT]) expect(line).not.toMatch(/calc|pwned/);
+  });
+
+  it.each([
+    ['zenity', zenityDialogs],
+    ['kdialog', kdialogDialogs],
+  ] as const)('%s gets each text as one whole argument', async (name, make) => {
+    const fake = await recorder(name);
+    for (const text of HOSTILE) {
+      expect(await make(fake.program).saveFile(`${text}.pelmo.json`, filtersNamed(text))).toBe(
+        '/chosen/path',
+      );
+      const { argv } = await fake.calls();
+      const path = join(homedir(), `${text}.pelmo.json`);
+      if (name === 'zenity') {
+        expect(argv).toEqual([
+          '--file-selection',
+          '--save',
+          '--title=保存',
+          `--filename=${path}`,
+          `--file-filter=${text} | *.json`,
+        ]);
+      } else {
+        expect(argv).toEqual(['--getsavefilename', path, `${text} (*.json)`]);
+      }
+    }
   });
 });

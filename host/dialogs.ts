@@ -65,9 +65,10 @@ interface Run {
   stderr: string;
 }
 
-function run(program: string, args: string[]): Promise<Run> {
+function run(program: string, args: string[], values: Record<string, string> = {}): Promise<Run> {
+  const env = { ...process.env, ...values };
   return new Promise((done, fail) => {
-    execFile(program, args, { encoding: 'utf8', windowsHide: true }, (err, stdout, stderr) => {
+    execFile(program, args, { encoding: 'utf8', windowsHide: true, env }, (err, stdout, stderr) => {
       if (err && typeof (err as NodeJS.ErrnoException).code === 'string') {
         fail(err);
         return;
@@ -139,68 +140,105 @@ export function kdialogDialogs(program: string): Dialogs {
   };
 }
 
-function appleString(text: string): string {
-  return `"${text.replace(/\\/g, '\\\\').replace(/"/g, '\\"')}"`;
-}
+/**
+ * The AppleScript is fixed text; the page's texts arrive as arguments of its run handler, so no quote in a
+ * name or filter can end a string literal. A leading "--" (if osascript hands it on) is skipped.
+ */
+const APPLE_ARGS = [
+  'on run argv',
+  'set args to argv',
+  'if (count of args) > 0 and item 1 of args is "--" then set args to rest of args',
+];
+
+export const APPLE_OPEN_SCRIPT = [
+  ...APPLE_ARGS,
+  'if (count of args) is 0 then',
+  'set chosen to choose file with prompt "打开"',
+  'else',
+  'set chosen to choose file of type args with prompt "打开"',
+  'end if',
+  'return POSIX path of chosen',
+  'end run',
+];
+export const APPLE_SAVE_SCRIPT = [
+  ...APPLE_ARGS,
+  'return POSIX path of (choose file name with prompt "保存" default name (item 1 of args))',
+  'end run',
+];
+export const APPLE_FOLDER_SCRIPT = ['return POSIX path of (choose folder with prompt "选择文件夹")'];
 
 export function osascriptDialogs(program = 'osascript'): Dialogs {
-  const ask = async (script: string) => {
-    const r = await run(program, ['-e', script]);
+  const ask = async (script: readonly string[], values: readonly string[]) => {
+    const lines = script.flatMap((line) => ['-e', line]);
+    const r = await run(program, values.length > 0 ? [...lines, '--', ...values] : lines);
     if (r.code === 0) return chosenPath(r.stdout);
     if (/-128/.test(r.stderr)) return null;
     throw failure(program, r);
   };
   return {
-    openFile: (filters) => {
-      const types = filters.flatMap((f) => f.extensions).map(appleString);
-      const ofType = types.length > 0 ? ` of type {${types.join(', ')}}` : '';
-      return ask(`POSIX path of (choose file${ofType} with prompt "打开")`);
-    },
-    saveFile: (defaultPath) =>
-      ask(`POSIX path of (choose file name with prompt "保存" default name ${appleString(defaultPath)})`),
-    chooseDirectory: () => ask('POSIX path of (choose folder with prompt "选择文件夹")'),
+    openFile: (filters) =>
+      ask(
+        APPLE_OPEN_SCRIPT,
+        filters.flatMap((f) => f.extensions),
+      ),
+    saveFile: (defaultPath) => ask(APPLE_SAVE_SCRIPT, [defaultPath]),
+    chooseDirectory: () => ask(APPLE_FOLDER_SCRIPT, []),
   };
 }
 
-function psString(text: string): string {
-  return `'${text.replace(/'/g, "''")}'`;
+/** Environment variables that carry the page's texts into the PowerShell script, which reads them there. */
+export const PS_FILTER_ENV = 'PELMO_DIALOG_FILTER';
+export const PS_NAME_ENV = 'PELMO_DIALOG_NAME';
+
+const PS_PRELUDE = [
+  '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
+  'Add-Type -AssemblyName System.Windows.Forms',
+];
+
+function psShow(dialog: string, setup: string, result: string): string {
+  return [
+    ...PS_PRELUDE,
+    `$d = New-Object System.Windows.Forms.${dialog}`,
+    setup,
+    `if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write(${result}) }`,
+  ].join('; ');
 }
 
+export const PS_OPEN_SCRIPT = psShow('OpenFileDialog', `$d.Filter = $env:${PS_FILTER_ENV}`, '$d.FileName');
+export const PS_SAVE_SCRIPT = psShow(
+  'SaveFileDialog',
+  `$d.Filter = $env:${PS_FILTER_ENV}; $d.FileName = $env:${PS_NAME_ENV}`,
+  '$d.FileName',
+);
+export const PS_FOLDER_SCRIPT = psShow(
+  'FolderBrowserDialog',
+  '$d.ShowNewFolderButton = $true',
+  '$d.SelectedPath',
+);
+
 export function powershellDialogs(program = 'powershell.exe'): Dialogs {
-  const ask = async (body: string) => {
-    const script = [
-      '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
-      'Add-Type -AssemblyName System.Windows.Forms',
-      body,
-    ].join('; ');
+  const ask = async (script: string, values: Record<string, string>) => {
     const encoded = Buffer.from(script, 'utf16le').toString('base64');
-    const r = await run(program, ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded]);
+    const r = await run(
+      program,
+      ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded],
+      values,
+    );
     if (r.code === 0) return chosenPath(r.stdout);
     throw failure(program, r);
   };
   const filterText = (filters: readonly FileFilter[]) =>
-    psString(
-      filters
-        .map((f) => {
-          const globs = f.extensions.map((e) => `*.${e}`).join(';');
-          return `${f.name} (${globs})|${globs}`;
-        })
-        .join('|'),
-    );
-  const show = (dialog: string, setup: string, result: string) =>
-    `$d = New-Object System.Windows.Forms.${dialog}; ${setup}; if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write(${result}) }`;
+    filters
+      .map((f) => {
+        const globs = f.extensions.map((e) => `*.${e}`).join(';');
+        return `${f.name} (${globs})|${globs}`;
+      })
+      .join('|');
   return {
-    openFile: (filters) => ask(show('OpenFileDialog', `$d.Filter = ${filterText(filters)}`, '$d.FileName')),
+    openFile: (filters) => ask(PS_OPEN_SCRIPT, { [PS_FILTER_ENV]: filterText(filters) }),
     saveFile: (defaultPath, filters) =>
-      ask(
-        show(
-          'SaveFileDialog',
-          `$d.Filter = ${filterText(filters)}; $d.FileName = ${psString(defaultPath)}`,
-          '$d.FileName',
-        ),
-      ),
-    chooseDirectory: () =>
-      ask(show('FolderBrowserDialog', '$d.ShowNewFolderButton = $true', '$d.SelectedPath')),
+      ask(PS_SAVE_SCRIPT, { [PS_FILTER_ENV]: filterText(filters), [PS_NAME_ENV]: defaultPath }),
+    chooseDirectory: () => ask(PS_FOLDER_SCRIPT, {}),
   };
 }
 

@@ -50,6 +50,19 @@ export function writeBase64File(path: string, base64: string): Promise<FileResul
   });
 }
 
+/** Device names Windows reserves in every folder, with or without an extension. */
+const WINDOWS_DEVICE = /^(con|prn|aux|nul|com[0-9¹²³]|lpt[0-9¹²³]|conin\$|conout\$)(\.[^.]*)*$/i;
+// Characters Windows refuses in a name; ":" would also name an alternate data stream.
+const WINDOWS_FORBIDDEN = /[<>:"|?*]/;
+
+/** Whether Windows can hold a file or folder of this name; checked everywhere, so exports match. */
+export function windowsCanHold(name: string): boolean {
+  if (WINDOWS_FORBIDDEN.test(name)) return false;
+  for (let i = 0; i < name.length; i++) if (name.charCodeAt(i) < 0x20) return false;
+  if (/[. ]$/.test(name)) return false;
+  return !WINDOWS_DEVICE.test(name.replace(/ +$/, ''));
+}
+
 /** Why a relative entry path may not be written under the folder, or null when it may. */
 export function unsafeRelativePath(path: string): string | null {
   if (path === '' || path.includes('\0')) return `路径无效：${path}`;
@@ -58,6 +71,10 @@ export function unsafeRelativePath(path: string): string | null {
   }
   const parts = path.split(/[\\/]/);
   if (parts.includes('..')) return `不允许使用 .. 路径：${path}`;
+  const names = parts.filter((p) => p !== '' && p !== '.');
+  if (names.length === 0) return `路径无效：${path}`;
+  const bad = names.find((name) => !windowsCanHold(name));
+  if (bad !== undefined) return `不允许使用 Windows 无法保存的文件名：${bad}（${path}）`;
   return null;
 }
 

@@ -7,7 +7,13 @@ import {
   startSseServer,
   writePiece,
 } from '../editor/ai/testing/sse-server';
-import { BAD_REQUEST, type HttpReadResult, HttpStreams, UNKNOWN_STREAM } from './http-stream';
+import {
+  BAD_REQUEST,
+  type HttpReadResult,
+  HttpStreams,
+  TOO_MANY_STREAMS,
+  UNKNOWN_STREAM,
+} from './http-stream';
 
 const servers: SseServer[] = [];
 const hosts: HttpStreams[] = [];
@@ -162,5 +168,56 @@ describe('HttpStreams', () => {
     answers.push(await host.open(post(server.url, { Authorization: `Bearer ${key}\n` })));
     expect(JSON.stringify(answers)).not.toContain(key);
     for (const log of logs) expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('what the page may not decide about a request', () => {
+  it('drops the headers that say where and how the request travels, keeping the others', async () => {
+    const server = await serve(sendPieces(['ok']));
+    const host = streams();
+    const opened = await host.open(
+      post(`${server.url}/v1`, {
+        Host: 'evil.invalid',
+        'content-length': '999',
+        'Transfer-Encoding': 'chunked',
+        CONNECTION: 'Upgrade',
+        Upgrade: 'websocket',
+        'X-Kept': '1',
+      }),
+    );
+    expect(opened).toMatchObject({ ok: true, status: 200 });
+    await readAll(host, (opened as { id: string }).id);
+    const [request] = server.requests;
+    expect(request!.body).toBe('{"q":1}');
+    expect(request!.headers.host).toBe(new URL(server.url).host);
+    expect(request!.headers['content-length']).toBe('7');
+    expect(request!.headers['transfer-encoding']).toBeUndefined();
+    expect(request!.headers.upgrade).toBeUndefined();
+    expect(request!.headers.connection).not.toMatch(/upgrade/i);
+    expect(request!.headers['x-kept']).toBe('1');
+  });
+
+  it('keeps 16 streams open at once, refuses the 17th and opens again once one is closed', async () => {
+    const server = await serve(async (_req, res) => {
+      beginSse(res);
+      await writePiece(res, 'data: open\n');
+    });
+    const host = streams();
+    const opened = await Promise.all(Array.from({ length: 16 }, () => host.open(post(server.url))));
+    expect(opened.every((o) => o.ok)).toBe(true);
+    expect(await host.open(post(server.url))).toEqual({ ok: false, error: TOO_MANY_STREAMS });
+    expect(server.requests).toHaveLength(16);
+    await host.close((opened[3] as { id: string }).id);
+    expect(await host.open(post(server.url))).toMatchObject({ ok: true, status: 200 });
+  });
+
+  it('counts requests still waiting for their answer towards the limit', async () => {
+    const server = await serve(() => {});
+    const host = streams();
+    const pending = Array.from({ length: 16 }, () => host.open(post(server.url)));
+    expect(await host.open(post(server.url))).toEqual({ ok: false, error: TOO_MANY_STREAMS });
+    host.closeAll();
+    await servers.pop()!.close();
+    await Promise.all(pending);
   });
 });

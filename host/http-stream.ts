@@ -13,6 +13,12 @@ export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };
 
 export const BAD_REQUEST = '请求无效：只支持 http 和 https 地址';
 export const UNKNOWN_STREAM = '响应流已关闭';
+/** Responses open at once; each holds a connection and up to a megabyte of unread body. */
+export const MAX_OPEN_STREAMS = 16;
+export const TOO_MANY_STREAMS = `同时打开的响应流过多（最多 ${MAX_OPEN_STREAMS} 个），请先关闭已有的请求`;
+
+/** Headers that say where and how the request travels; Node sets them from the address and the body. */
+const TRANSPORT_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'connection', 'upgrade']);
 
 const METHODS = new Set(['GET', 'POST']);
 /** Above this many unread bytes the response is paused until the page reads. */
@@ -41,6 +47,7 @@ export function checkHttpRequest(value: unknown): HttpStreamRequest | null {
     if (headers === null || typeof headers !== 'object' || Array.isArray(headers)) return null;
     for (const [name, text] of Object.entries(headers)) {
       if (typeof text !== 'string') return null;
+      if (TRANSPORT_HEADERS.has(name.toLowerCase())) continue;
       headerList[name] = text;
     }
   }
@@ -78,6 +85,8 @@ interface OpenStream {
 /** The open responses of one host, by id; what the bridge operations call. */
 export class HttpStreams {
   private readonly streams = new Map<string, OpenStream>();
+  /** Requests sent whose response has not arrived yet; they count towards the limit too. */
+  private opening = 0;
 
   constructor(private readonly abandonMs = ABANDON_MS) {}
 
@@ -88,11 +97,15 @@ export class HttpStreams {
   async open(value: unknown): Promise<HttpOpenResult> {
     const request = checkHttpRequest(value);
     if (!request) return { ok: false, error: BAD_REQUEST };
+    if (this.streams.size + this.opening >= MAX_OPEN_STREAMS) return { ok: false, error: TOO_MANY_STREAMS };
     let response: IncomingMessage;
+    this.opening++;
     try {
       response = await openHttpStream(request);
     } catch (err) {
       return { ok: false, error: errorText(err) };
+    } finally {
+      this.opening--;
     }
     const id = randomUUID();
     const stream: OpenStream = {

@@ -7,8 +7,9 @@ import {
   useMemo,
   useSyncExternalStore,
 } from 'react';
+import { isTooDeep } from '../model/depth';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { ComponentRenderer } from './ComponentRenderer';
+import { ComponentRenderer, TooDeepBox } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
@@ -16,7 +17,7 @@ import { countNodeRender } from './render-count';
 import { SelectionBox } from './SelectionBox';
 
 /** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
-export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
+export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; depth: number }) {
   countNodeRender();
   const shared = useCanvasShared();
   const model = shared.model;
@@ -29,7 +30,11 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
   const subscribeLifted = useCallback((cb: () => void) => model.subscribeLifted(id, cb), [model, id]);
   const lifted = useSyncExternalStore(subscribeLifted, () => model.isLifted(id));
   const childIds = entry?.childIds;
-  const children = useMemo(() => (childIds?.length ? <NodeList ids={childIds} /> : undefined), [childIds]);
+  const tooDeep = isTooDeep(depth);
+  const children = useMemo(
+    () => (childIds?.length && !tooDeep ? <NodeList ids={childIds} depth={depth + 1} /> : undefined),
+    [childIds, depth, tooDeep],
+  );
   if (!entry) return null;
   const node = entry.node;
   const zIndex = node.style?.zIndex;
@@ -67,9 +72,13 @@ export const CanvasNode = memo(function CanvasNode({ id }: { id: string }) {
           pressNode(api, shared, node.id, e);
         }}
       >
-        <ComponentRenderer node={node} theme={theme} editor>
-          {children}
-        </ComponentRenderer>
+        {tooDeep ? (
+          <TooDeepBox node={node} depth={depth} theme={theme} />
+        ) : (
+          <ComponentRenderer node={node} theme={theme} editor>
+            {children}
+          </ComponentRenderer>
+        )}
         {selected && <SelectedFrame node={node} />}
       </div>
     </div>

@@ -1,5 +1,6 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { tooDeepLabel } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
@@ -147,3 +148,32 @@ function sameInputs(a: ComponentRendererProps, b: ComponentRendererProps): boole
 
 /** An unchanged node (same record) with an unchanged theme record is not drawn again. */
 export const ComponentRenderer = memo(ComponentRendererView, sameInputs);
+
+/**
+ * Stands in for a node and its whole subtree below the drawable depth (see `isTooDeep`): one box of the
+ * node's size saying how deep the design goes. Every view that draws nodes recursively uses it there.
+ */
+export function TooDeepBox({
+  node,
+  depth,
+  theme,
+  editor = true,
+}: {
+  node: ComponentNode;
+  /** The node's level below the screen, 0 for a top-level node. */
+  depth: number;
+  theme: ThemeTokens;
+  editor?: boolean;
+}) {
+  const scheme = schemeFor(theme);
+  const text = tooDeepLabel(node, depth);
+  return (
+    <div
+      data-type="tooDeep"
+      className={`pl-look pl-too-deep ${schemeClass(scheme)}${editor ? ' pl-editor' : ''}`}
+      title={text}
+    >
+      {text}
+    </div>
+  );
+}

@@ -10,11 +10,11 @@ const CHUNK = 48;
 // A positioned box without z-index forms no stacking context, so z-index values still compete list-wide.
 const GROUP_STYLE = { position: 'absolute', left: 0, top: 0, width: 0, height: 0 } as const;
 
-const Chunk = memo(function Chunk({ ids }: { ids: readonly string[] }) {
+const Chunk = memo(function Chunk({ ids, depth }: { ids: readonly string[]; depth: number }) {
   return (
     <div data-node-group="" style={GROUP_STYLE}>
       {ids.map((id) => (
-        <CanvasNode key={id} id={id} />
+        <CanvasNode key={id} id={id} depth={depth} />
       ))}
     </div>
   );
@@ -31,10 +31,10 @@ function sameSlice(
   return true;
 }
 
-/** Frames for a list of node ids, in order. */
-export const NodeList = memo(function NodeList({ ids }: { ids: readonly string[] }) {
+/** Frames for a list of node ids, in order; `depth` is their level below the screen (0 at the top). */
+export const NodeList = memo(function NodeList({ ids, depth }: { ids: readonly string[]; depth: number }) {
   const groups = useRef<Array<readonly string[]>>([]);
-  if (ids.length <= CHUNK) return ids.map((id) => <CanvasNode key={id} id={id} />);
+  if (ids.length <= CHUNK) return ids.map((id) => <CanvasNode key={id} id={id} depth={depth} />);
   const previous = groups.current;
   const next: Array<readonly string[]> = [];
   for (let start = 0, g = 0; start < ids.length; start += CHUNK, g++) {
@@ -45,6 +45,6 @@ export const NodeList = memo(function NodeList({ ids }: { ids: readonly string[]
   groups.current = next;
   return next.map((group, g) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
-    <Chunk key={g} ids={group} />
+    <Chunk key={g} ids={group} depth={depth} />
   ));
 });

@@ -169,5 +169,5 @@ const TopLevelNodes = memo(function TopLevelNodes() {
     useCallback((cb: () => void) => model.subscribeTop(cb), [model]),
     () => model.topLevelIds(),
   );
-  return <NodeList ids={ids} />;
+  return <NodeList ids={ids} depth={0} />;
 });

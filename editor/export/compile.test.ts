@@ -22,13 +22,15 @@ import postcss from 'postcss';
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Project, Screen } from '../model/document';
+import { writeJson } from '../model/json';
 import { buildSampleProject } from '../model/sample';
 import { resolveColorScheme, variantLook } from '../theme/scheme';
 import { exportFileSet } from './file-set';
-import { everyTypeProject, hostileProject, styleTableProject } from './test-projects';
+import { deepProject, everyTypeProject, hostileProject, styleTableProject } from './test-projects';
 import { camelizeStyleKey, commentText, textForm } from './text';
-import { nodeList, propsOf, styleOf } from './tree-text';
+import { nodeList, propsOf, styleOf, tooDeepStandIn } from './tree-text';
 
 const repoModules = realpathSync(resolve(import.meta.dirname, '../../node_modules'));
 
@@ -37,6 +39,9 @@ const CORPUS: Array<[string, () => Project]> = [
   ['every type', everyTypeProject],
   ['hostile', hostileProject],
   ['style table', styleTableProject],
+  ['600 deep', () => deepProject(600)],
+  ['2,000 deep', () => deepProject(2_000)],
+  ['10,000 deep', () => deepProject(10_000)],
 ];
 
 const ALL_TARGETS = { projectJson: true, react: true, vue: true, css: true, rn: true };
@@ -57,7 +62,17 @@ const NATIVE_RUNTIME = ['View', 'Text', 'TextInput', 'Image', 'TouchableOpacity'
   .join('\n');
 
 let root = '';
+/** The projects as written, and as their code draws them: below the drawable depth, one stand-in text. */
+const written: Project[] = [];
 const projects: Project[] = [];
+
+function asDrawn(project: Project): Project {
+  const cut = (list: unknown, depth: number): ComponentNode[] =>
+    nodeList(list).map((node) =>
+      isTooDeep(depth) ? tooDeepStandIn(node, depth) : { ...node, children: cut(node.children, depth + 1) },
+    );
+  return { ...project, screens: screensOf(project).map((s) => ({ ...s, components: cut(s.components, 0) })) };
+}
 let tscOutput = '';
 let tscFailed = false;
 
@@ -104,7 +119,8 @@ beforeAll(async () => {
   );
   CORPUS.forEach(([, build], k) => {
     const project = build();
-    projects.push(project);
+    written.push(project);
+    projects.push(asDrawn(project));
     for (const file of exportFileSet(project, ALL_TARGETS))
       writeText(join(root, `p${k}`, file.path), file.content);
   });
@@ -458,10 +474,20 @@ describe('labels and values read back unchanged from the compiled output', () =>
     });
   });
 
-  it('writes the project file as JSON that reads back to the project', () => {
-    projects.forEach((project, k) => {
+  it('writes the project file as JSON that reads back to the project, every level of it', () => {
+    written.forEach((project, k) => {
       const text = readFileSync(join(root, `p${k}`, 'project.pelmo.json'), 'utf8');
-      expect(JSON.parse(text)).toEqual(JSON.parse(JSON.stringify(project)));
+      // One-line texts compare values of any depth without a recursive matcher.
+      expect(writeJson(JSON.parse(text), 2, 0) === writeJson(project, 2, 0)).toBe(true);
     });
+  });
+
+  it('draws a deep design down to a placeholder naming its depth', () => {
+    for (const levels of [600, 2_000, 10_000]) {
+      const at = written.findIndex((p) => p.name === `deep ${levels}`);
+      const label = `层级过深（${levels} 层）`;
+      for (const file of ['src/screens/Screen0.tsx', 'vue/Screen0.vue', 'mobile/Screen0.tsx'])
+        expect(readFileSync(join(root, `p${at}`, file), 'utf8')).toContain(label);
+    }
   });
 });

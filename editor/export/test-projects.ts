@@ -2,6 +2,7 @@
 import { COMPONENT_CATALOG, defaultPropsOf, nodeFromCatalog } from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
+import { deepChain } from '../model/fixtures';
 import { knownReactStyleKeys } from './css-types';
 
 let counter = 0;
@@ -232,4 +233,9 @@ export function styleTableProject(): Project {
   for (const [key, words] of keywords) for (const word of words) styles.push({ [key]: word });
   const nodes = styles.map((style, i) => makeNode('text', i, i, { style, props: { label: `样式 ${i}` } }));
   return makeProject('样式表', [makeScreen('styles', nodes)]);
+}
+
+/** One screen holding a chain of nested boxes `levels` deep, the deepest holding a text. */
+export function deepProject(levels: number): Project {
+  return makeProject(`deep ${levels}`, [makeScreen('deep', [deepChain(levels)])]);
 }

@@ -1,5 +1,6 @@
 /** Walks a node tree into element text without recursion, so deep trees cannot overflow the stack. */
 
+import { isTooDeep, tooDeepLabel } from '../model/depth';
 import type { ComponentNode, Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 
@@ -36,30 +37,52 @@ export function recordOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? value : {};
 }
 
+/**
+ * What a writer is given in place of a node below the drawable depth: a text node of the same place and
+ * size saying how deep the design goes, so exported code stays as drawable as the canvas.
+ */
+export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNode {
+  return {
+    id: node.id,
+    type: 'text',
+    name: node.name,
+    x: node.x,
+    y: node.y,
+    width: node.width,
+    height: node.height,
+    props: { label: tooDeepLabel(node, depth) },
+    style: {},
+    events: [],
+    binding: {},
+    children: [],
+  } as unknown as ComponentNode;
+}
+
 /** The elements of the nodes at the given indentation, joined by line feeds; empty for no nodes. */
 export function writeElements(roots: readonly ComponentNode[], indent: string, write: ElementWriter): string {
   const out: string[] = [];
-  type Task = string | { node: ComponentNode; indent: string };
+  type Task = string | { node: ComponentNode; indent: string; depth: number };
   const tasks: Task[] = [];
-  const pushList = (list: readonly ComponentNode[], at: string) => {
+  const pushList = (list: readonly ComponentNode[], at: string, depth: number) => {
     for (let i = list.length - 1; i >= 0; i--) {
-      tasks.push({ node: list[i]!, indent: at });
+      tasks.push({ node: list[i]!, indent: at, depth });
       if (i > 0) tasks.push('\n');
     }
   };
-  pushList(roots, indent);
+  pushList(roots, indent, 0);
   while (tasks.length > 0) {
     const task = tasks.pop()!;
     if (typeof task === 'string') {
       out.push(task);
       continue;
     }
-    const parts = write(task.node, task.indent);
+    const node = isTooDeep(task.depth) ? tooDeepStandIn(task.node, task.depth) : task.node;
+    const parts = write(node, task.indent);
     const kids = parts.kids ? nodeList(parts.kids) : [];
     if (parts.tail) tasks.push(parts.tail);
     if (kids.length > 0) {
       if (parts.after) tasks.push(parts.after);
-      pushList(kids, `${task.indent}  `);
+      pushList(kids, `${task.indent}  `, task.depth + 1);
       if (parts.before) tasks.push(parts.before);
     }
     out.push(parts.head);

@@ -1,6 +1,7 @@
 /**
  * JSON text as `JSON.stringify(value, null, indent)` writes it, built without recursion so that
- * arbitrarily deep documents (which `JSON.parse` accepts) can be written back.
+ * arbitrarily deep documents (which `JSON.parse` accepts) can be written back. Containers nested
+ * `flatDepth` levels or deeper are written on one line, as `JSON.stringify(value)` would write them.
  */
 
 interface Frame {
@@ -15,7 +16,7 @@ function skipped(value: unknown): boolean {
   return value === undefined || typeof value === 'function' || typeof value === 'symbol';
 }
 
-export function writeJson(value: unknown, indent = 2): string {
+export function writeJson(value: unknown, indent = 2, flatDepth = Number.POSITIVE_INFINITY): string {
   const out: string[] = [];
   const stack: Frame[] = [];
   const pads: string[] = [''];
@@ -49,16 +50,19 @@ export function writeJson(value: unknown, indent = 2): string {
   open(value, 0);
   while (stack.length > 0) {
     const top = stack[stack.length - 1]!;
+    const flat = top.depth >= flatDepth;
     if (top.index >= top.length) {
-      out.push(`\n${pad(top.depth)}${top.keys ? '}' : ']'}`);
+      out.push(flat ? (top.keys ? '}' : ']') : `\n${pad(top.depth)}${top.keys ? '}' : ']'}`);
       stack.pop();
       continue;
     }
-    out.push(`${top.index > 0 ? ',' : ''}\n${pad(top.depth + 1)}`);
+    if (flat) {
+      if (top.index > 0) out.push(',');
+    } else out.push(`${top.index > 0 ? ',' : ''}\n${pad(top.depth + 1)}`);
     let inner: unknown;
     if (top.keys) {
       const key = top.keys[top.index]!;
-      out.push(`${JSON.stringify(key)}: `);
+      out.push(flat ? `${JSON.stringify(key)}:` : `${JSON.stringify(key)}: `);
       inner = top.value[key];
     } else {
       inner = top.value[top.index];
@@ -69,12 +73,35 @@ export function writeJson(value: unknown, indent = 2): string {
   return out.join('');
 }
 
-/** Pretty JSON text: the engine's fast writer, or the recursion-free one when nesting is too deep for it. */
+/**
+ * Nesting depth from which pretty text goes on one line. Indentation grows with depth, so a fully
+ * indented 10,000-level design would be gigabytes long; no hand-made document comes near this.
+ */
+export const PRETTY_DEPTH = 200;
+
+/** Whether containers nest `limit` levels deep somewhere in the value (the value itself is level 0). */
+export function nestsDeeperThan(value: unknown, limit: number): boolean {
+  const stack: Array<[unknown, number]> = [[value, 0]];
+  while (stack.length > 0) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= limit) return true;
+    const members = Array.isArray(v) ? v : Object.values(v);
+    for (const m of members) if (m !== null && typeof m === 'object') stack.push([m, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Pretty JSON text with 2-space indentation: the engine's fast writer, or the recursion-free one when
+ * nesting reaches `PRETTY_DEPTH`, below which it writes one line per deep container.
+ */
 export function prettyJson(value: unknown): string {
+  if (nestsDeeperThan(value, PRETTY_DEPTH)) return writeJson(value, 2, PRETTY_DEPTH);
   try {
     return JSON.stringify(value, null, 2);
   } catch (err) {
-    if (err instanceof RangeError) return writeJson(value);
+    if (err instanceof RangeError) return writeJson(value, 2, PRETTY_DEPTH);
     throw err;
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAction } from './actions';
-import { copyId, createPreviewSession, repeatCopy, TOAST_MS } from './context';
+import { copyId, createPreviewSession, MAX_TOASTS, repeatCopy, TOAST_MS } from './context';
 import { loadSandbox } from './engine';
 import { node, session, testProject, toastTexts } from './fixtures';
 
@@ -110,6 +110,22 @@ describe('PreviewState', () => {
     vi.advanceTimersByTime(TOAST_MS - 1000);
     expect(toastTexts(s)).toEqual(['二']);
     vi.advanceTimersByTime(1000);
+    expect(toastTexts(s)).toEqual([]);
+  });
+
+  it('a script that toasts 100 times leaves the last 5 on show, each leaving on its own time', () => {
+    vi.useFakeTimers();
+    const s = session();
+    s.context().toast('更早');
+    vi.advanceTimersByTime(1000);
+    const code = 'for (let i = 1; i <= 100; i++) ctx.toast("第" + i + "条");';
+    runAction({ action: 'runScript', params: { code } }, s.context());
+    expect(toastTexts(s)).toEqual(['第96条', '第97条', '第98条', '第99条', '第100条']);
+    s.context().toast('最新');
+    expect(toastTexts(s)).toEqual(['第97条', '第98条', '第99条', '第100条', '最新']);
+    // The timers of the toasts pushed out are gone; only those on show remain.
+    expect(vi.getTimerCount()).toBe(MAX_TOASTS);
+    vi.advanceTimersByTime(TOAST_MS);
     expect(toastTexts(s)).toEqual([]);
   });
 

@@ -27,6 +27,8 @@ export interface PreviewState {
 export type RuntimeContext = ScriptContext;
 
 export const TOAST_MS = 2500;
+/** Toasts on show at once; a script that toasts in a loop pushes the oldest out instead of flooding the page. */
+export const MAX_TOASTS = 5;
 
 /** What a context carries besides its members: where its expressions run and how it makes requests. */
 export interface ContextServices {
@@ -180,7 +182,15 @@ export class PreviewSession {
   private toast(text: string): void {
     if (this.closed) return;
     const id = `t${++this.toastCounter}`;
-    this.update((s) => ({ toasts: [...s.toasts, { id, text: String(text) }] }));
+    this.update((s) => {
+      const toasts = [...s.toasts, { id, text: String(text) }];
+      for (const gone of toasts.splice(0, Math.max(0, toasts.length - MAX_TOASTS))) {
+        const timer = this.timers.get(gone.id);
+        if (timer !== undefined) this.clearTimer(timer);
+        this.timers.delete(gone.id);
+      }
+      return { toasts };
+    });
     const handle = this.setTimer(() => {
       this.timers.delete(id);
       this.update((s) => ({ toasts: s.toasts.filter((t) => t.id !== id) }));

@@ -5,7 +5,7 @@ import { type ComponentNode, walkNodes } from '../model/document';
 import { FLOW_KINDS, lookupFlowKind } from '../model/flow-kinds';
 import { buildSampleProject } from '../model/sample';
 import { runAction } from './actions';
-import { createPreviewSession } from './context';
+import { createPreviewSession, type PreviewSession } from './context';
 import { loadSandbox } from './engine';
 import { edge, flow, flowNode, say, session, toastTexts } from './fixtures';
 import { executeFlow } from './flows';
@@ -24,12 +24,22 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
+/** Every toast the session showed, in order; the preview keeps only the last few on show. */
+function shownToasts(s: PreviewSession): () => string[] {
+  const seen = new Map<string, string>();
+  s.subscribe(() => {
+    for (const t of s.state.toasts) if (!seen.has(t.id)) seen.set(t.id, t.text);
+  });
+  return () => [...seen.values()];
+}
+
 async function run(nodes: Parameters<typeof flow>[0], edges: Parameters<typeof flow>[1], globals = {}) {
   const s = session(globals);
+  const shown = shownToasts(s);
   const done = executeFlow(flow(nodes, edges), s.context());
-  const atReturn = toastTexts(s);
+  const atReturn = shown();
   await done;
-  return { s, atReturn, toasts: toastTexts(s) };
+  return { s, atReturn, toasts: shown() };
 }
 
 describe('lookupFlowKind', () => {

@@ -1,6 +1,8 @@
 /** The active screen's component tree: select, hide, lock, rename and drag rows to re-order or re-parent. */
-import { ChevronDown, ChevronRight, Eye, EyeOff, Lock, LockOpen } from 'lucide-react';
+import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
+import './layers-tree.css';
 import { type DragEvent, useMemo, useRef, useState } from 'react';
+import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
@@ -11,6 +13,7 @@ import {
   isContainerType,
   type LayerRow,
   layerMove,
+  rowIndent,
 } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 
@@ -54,7 +57,10 @@ export function LayersTree() {
   const dragged = useRef<string | null>(null);
 
   const components = screen?.components;
-  const rows = useMemo(() => flattenRows(components ?? [], collapsed), [components, collapsed]);
+  const rows = useMemo(
+    () => flattenRows(components ?? [], collapsed, MAX_DRAW_DEPTH),
+    [components, collapsed],
+  );
 
   if (!screen) return <div className="wb-empty">无屏幕</div>;
   if (rows.length === 0) return <div className="wb-empty">画布为空，从组件库拖入组件</div>;
@@ -79,6 +85,7 @@ export function LayersTree() {
     <div data-testid="layers" role="tree" aria-label="图层">
       {rows.map((row) => {
         const { node } = row;
+        if (row.tooDeep) return <TooDeepRow key={node.id} row={row} selected={selected.has(node.id)} />;
         const container = isContainerType(node.type);
         const mark = marker?.id === node.id ? ` wb-drop-${marker.zone}` : '';
         const look = `wb-layer-row${selected.has(node.id) ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${mark}`;
@@ -90,7 +97,7 @@ export function LayersTree() {
             aria-level={row.depth + 1}
             tabIndex={-1}
             className={look}
-            style={{ paddingLeft: 6 + 14 * row.depth }}
+            style={{ paddingLeft: rowIndent(row.depth) }}
             data-layer-id={node.id}
             draggable={renaming !== node.id}
             onClick={(e) => {
@@ -178,6 +185,34 @@ export function LayersTree() {
           </div>
         );
       })}
+    </div>
+  );
+}
+
+/** One row for a subtree below the drawable depth; it selects its top node like any row. */
+function TooDeepRow({ row, selected }: { row: LayerRow; selected: boolean }) {
+  const api = useEditorStoreApi();
+  const { node } = row;
+  return (
+    <div
+      role="treeitem"
+      aria-selected={selected}
+      aria-level={row.depth + 1}
+      tabIndex={-1}
+      className={`wb-layer-row wb-layer-too-deep${selected ? ' wb-layer-selected' : ''}`}
+      style={{ paddingLeft: rowIndent(row.depth) }}
+      data-layer-id={node.id}
+      onClick={(e) => {
+        if (e.shiftKey || e.ctrlKey || e.metaKey) api.getState().toggleSelect(node.id);
+        else api.getState().setSelection([node.id]);
+      }}
+      onKeyDown={() => undefined}
+    >
+      <span className="wb-layer-toggle-space" />
+      <Layers2 size={12} aria-hidden />
+      <span className="wb-layer-name" title={tooDeepLabel(node, row.depth)}>
+        {tooDeepLabel(node, row.depth)}
+      </span>
     </div>
   );
 }

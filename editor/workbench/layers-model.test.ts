@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
-import { bareNode } from '../model/fixtures';
-import { dropZone, flattenRows, layerMove } from './layers-model';
+import { bareNode, deepChain } from '../model/fixtures';
+import { dropZone, flattenRows, layerMove, rowIndent } from './layers-model';
 
 function node(id: string, type = 'text', children: ComponentNode[] = []): ComponentNode {
   return bareNode(id, { type, children });
@@ -88,5 +88,22 @@ describe('layerMove on [A, B, C]', () => {
     const boxRows = flattenRows(box, {});
     const y = boxRows.find((r) => r.node.id === 'y')!;
     expect(layerMove(box, y, 'after', 'x')).toEqual({ id: 'x', parentId: 'P', index: 1 });
+  });
+});
+
+describe('deep trees in the layers', () => {
+  it('stops at the drawable depth with one row standing for the rest', () => {
+    const chain = deepChain(10_000);
+    const rows = flattenRows([chain], {}, 64);
+    expect(rows).toHaveLength(65);
+    expect(rows.filter((r) => r.tooDeep).map((r) => [r.node.id, r.depth])).toEqual([['d64', 64]]);
+    expect(flattenRows([chain], { d10: true }, 64)).toHaveLength(11);
+  });
+
+  it('keeps the indentation of normal trees and bounds that of deep rows', () => {
+    expect([0, 1, 2, 5].map(rowIndent)).toEqual([6, 20, 34, 76]);
+    const deep = Array.from({ length: 200 }, (_, d) => rowIndent(d));
+    expect(deep.every((px, d) => d === 0 || px >= deep[d - 1]!)).toBe(true);
+    expect(Math.max(...deep)).toBeLessThanOrEqual(110);
   });
 });

@@ -7,6 +7,8 @@ export interface LayerRow {
   depth: number;
   parentId: string | null;
   index: number;
+  /** The row stands in for the node's whole subtree, which is below the drawable depth. */
+  tooDeep?: boolean;
 }
 
 export type DropZone = 'before' | 'inside' | 'after';
@@ -15,10 +17,14 @@ export function isContainerType(type: string): boolean {
   return lookupComponentDef(type).type === type && lookupComponentDef(type).isContainer === true;
 }
 
-/** Depth first, siblings in stored order; children of collapsed rows are left out. Iterative for deep trees. */
+/**
+ * Depth first, siblings in stored order; children of collapsed rows are left out. Iterative for deep trees.
+ * A node at `maxDepth` becomes one row marked `tooDeep`, without its children.
+ */
 export function flattenRows(
   list: readonly ComponentNode[],
   collapsed: Readonly<Record<string, boolean>>,
+  maxDepth = Number.POSITIVE_INFINITY,
 ): LayerRow[] {
   const rows: LayerRow[] = [];
   const stack: LayerRow[] = [];
@@ -32,6 +38,10 @@ export function flattenRows(
   while (stack.length > 0) {
     const row = stack.pop()!;
     rows.push(row);
+    if (row.depth >= maxDepth) {
+      row.tooDeep = true;
+      continue;
+    }
     const kids = row.node.children;
     if (!collapsed[row.node.id] && Array.isArray(kids)) push(kids, row.depth + 1, row.node.id);
   }
@@ -71,4 +81,13 @@ export function layerMove(
   const from = siblings.findIndex((node) => node?.id === draggedId);
   if (from >= 0 && from < index) index -= 1;
   return { id: draggedId, parentId: row.parentId, index };
+}
+
+/**
+ * Left padding of a row: a full step per level near the top, one pixel per level below, and no more past
+ * 30 levels, so that the names of deep rows stay inside the panel (the level is still told to assistive tools).
+ */
+export function rowIndent(depth: number): number {
+  const wide = Math.min(depth, 5);
+  return 6 + 14 * wide + Math.min(Math.max(depth - wide, 0), 25);
 }
