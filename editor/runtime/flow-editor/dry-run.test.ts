@@ -54,14 +54,14 @@ describe('a trial run', () => {
     expect(project.globalVariables).toEqual({ count: 2 });
   });
 
-  it('lists a loop body once per iteration, in order', async () => {
+  it('lists a loop body once per iteration, in order, and every message, more than a preview shows', async () => {
     const f = flow(
-      [flowNode('s', 'start'), flowNode('l', 'loop', { expression: '2' }), say('b'), say('d')],
+      [flowNode('s', 'start'), flowNode('l', 'loop', { expression: '7' }), say('b'), say('d')],
       [edge('s', 'l'), edge('l', 'b', 'body'), edge('l', 'd', 'done')],
     );
     const report = await dryRunFlow(f, testProject(), 'home', allow);
-    expect(report.visited).toEqual(['s', 'l', 'b', 'b', 'd']);
-    expect(report.toasts).toEqual(['b', 'b', 'd']);
+    expect(report.visited).toEqual(['s', 'l', ...Array(7).fill('b'), 'd']);
+    expect(report.toasts).toEqual([...Array(7).fill('b'), 'd']);
   });
 
   it.each([
