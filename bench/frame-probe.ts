@@ -6,19 +6,21 @@ import type { Page } from 'playwright-core';
 
 /** Starts recording every event of the given kinds (captured on window); read with `takeFrameTimes`. */
 export async function startFrameProbe(page: Page, kinds: readonly string[]): Promise<void> {
-  await page.evaluate((list) => {
-    const w = window as any;
-    w.__frameTimes = [] as number[];
+  // A string, so the bundler's helpers do not leak into the page.
+  await page.evaluate(`(() => {
+    const w = window;
+    const list = ${JSON.stringify(kinds)};
+    w.__frameTimes = [];
     w.__framePending = 0;
     if (w.__frameProbeOff) w.__frameProbeOff();
     const channel = new MessageChannel();
-    const waiting: number[] = [];
+    const waiting = [];
     channel.port1.onmessage = () => {
       const stamp = waiting.shift();
       if (stamp !== undefined) w.__frameTimes.push(performance.now() - stamp);
       w.__framePending--;
     };
-    const onEvent = (event: Event) => {
+    const onEvent = (event) => {
       const stamp = event.timeStamp;
       w.__framePending++;
       requestAnimationFrame(() => {
@@ -30,26 +32,20 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
     w.__frameProbeOff = () => {
       for (const kind of list) window.removeEventListener(kind, onEvent, true);
     };
-  }, kinds);
+  })()`);
 }
 
 /** Waits for every recorded event's frame, then returns the times (ms) and clears them. */
 export async function takeFrameTimes(page: Page): Promise<number[]> {
-  await page.waitForFunction(() => (window as any).__framePending === 0);
-  return page.evaluate(() => {
-    const w = window as any;
-    const times = w.__frameTimes as number[];
-    w.__frameTimes = [];
-    return times;
-  });
+  await page.waitForFunction('window.__framePending === 0');
+  return page.evaluate(
+    '(() => { const t = window.__frameTimes; window.__frameTimes = []; return t; })()',
+  ) as Promise<number[]>;
 }
 
 /** Resolves after the next painted frame (two animation frames and a task). */
 export function nextPaint(page: Page): Promise<void> {
   return page.evaluate(
-    () =>
-      new Promise<void>((done) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))),
-      ),
-  );
+    'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0))))',
+  ) as Promise<void>;
 }

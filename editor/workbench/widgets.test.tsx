@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act } from 'react';
+import { act, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -75,6 +75,12 @@ describe('value conversions', () => {
   });
 });
 
+/** A parent that raises the number to 100, as the screen width does; `outside` stands for a value from elsewhere. */
+function Clamped({ outside }: { outside?: number }) {
+  const [stored, setStored] = useState(412);
+  return <NumberField value={outside ?? stored} onChange={(n) => setStored(Math.max(100, n))} />;
+}
+
 describe('widgets', () => {
   it('NumberField shows 0 for an absent value and reports 0 when emptied', () => {
     const onChange = vi.fn();
@@ -84,6 +90,23 @@ describe('widgets', () => {
     typeInto(input, '42');
     typeInto(input, '');
     expect(onChange.mock.calls).toEqual([[42], [0]]);
+  });
+
+  it('NumberField keeps the typed text while the store holds its result, and shows any other change at once', () => {
+    render(<Clamped />);
+    const input = host.querySelector('input')!;
+    typeInto(input, '5');
+    expect(input.value).toBe('5');
+    typeInto(input, '50');
+    expect(input.value).toBe('50');
+    // A value from elsewhere (an undo) replaces the typed text.
+    render(<Clamped outside={412} />);
+    expect(input.value).toBe('412');
+    render(<Clamped />);
+    act(() => {
+      input.dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    });
+    expect(input.value).toBe('100');
   });
 
   it('SelectField reports the typed value and shows an unmatched value without changing it', () => {

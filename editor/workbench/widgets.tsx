@@ -1,5 +1,5 @@
 /** The small controlled form widgets every side panel is built from. */
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 
 export function PanelSection({
   title,
@@ -72,6 +72,11 @@ export function numberFromText(entry: string): number {
   return entry.trim() === '' || !Number.isFinite(n) ? 0 : n;
 }
 
+/**
+ * While the user types, the box keeps the typed text as long as the store holds what that text wrote
+ * (or what the store made of it, such as a raised minimum), so "5" → 100 does not turn the next key into
+ * "1000". Any other change of the value (undo, another node) shows the stored value at once.
+ */
 export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
   const shown =
     typeof value === 'number' && Number.isFinite(value)
@@ -79,12 +84,19 @@ export function NumberField({ value, onChange }: { value: unknown; onChange: (va
       : value == null
         ? 0
         : numberFromText(text(value));
+  const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
+  if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
+  const typed = draft && (draft.echo === null || Object.is(draft.echo, shown)) ? draft.text : null;
   return (
     <input
       className="wb-input"
       type="number"
-      value={shown}
-      onChange={(e) => onChange(numberFromText(e.target.value))}
+      value={typed ?? shown}
+      onChange={(e) => {
+        setDraft({ text: e.target.value, echo: null });
+        onChange(numberFromText(e.target.value));
+      }}
+      onBlur={() => setDraft(null)}
     />
   );
 }

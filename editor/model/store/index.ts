@@ -6,6 +6,7 @@
 import { createStore } from 'zustand/vanilla';
 import { newProject } from '../document';
 import { type AiConfig, aiActions, DEFAULT_AI_CONFIG } from './ai';
+import { arrangeActions } from './arrange';
 import { type AiConfigSaver, createRecorder, freezeDeep, recordingActions } from './engine';
 import { historyActions } from './history';
 import { nodeActions } from './nodes';
@@ -88,6 +89,7 @@ export function createEditorStore(options: EditorStoreOptions = {}): EditorStore
       ...viewActions(set, get),
       ...projectActions(set, rec),
       ...aiActions(set, get, options.saveAiConfig),
+      ...arrangeActions(get, rec),
     };
   });
 }

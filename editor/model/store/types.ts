@@ -2,6 +2,7 @@
 import type { StoreApi } from 'zustand/vanilla';
 import type { ComponentEvent, ComponentNode, DataBinding, Flow, Project, Screen } from '../document';
 import type { AiConfig, AiMessage } from './ai';
+import type { ArrangeActions } from './arrange';
 
 export interface Point {
   x: number;
@@ -140,7 +141,7 @@ export interface EditorActions {
   clearAiMessages(): void;
 }
 
-export type EditorStore = EditorState & EditorActions;
+export type EditorStore = EditorState & EditorActions & ArrangeActions;
 export type EditorStoreApi = StoreApi<EditorStore>;
 export type SetState = EditorStoreApi['setState'];
 export type GetState = EditorStoreApi['getState'];

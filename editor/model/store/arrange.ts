@@ -1,0 +1,81 @@
+/** Align and distribute the given nodes of the active screen, each press one undo entry. */
+import { produce } from 'immer';
+import {
+  type AlignMode,
+  type ArrangeItem,
+  alignItems,
+  type DistributeAxis,
+  distributeItems,
+  type Placement,
+} from '../../canvas/align';
+import type { ComponentNode } from '../document';
+import { isRecord } from '../values';
+import type { Recorder } from './engine';
+import { locateNode, nodeAt, nodeList, screenIndex } from './tree-paths';
+import type { GetState } from './types';
+
+export interface ArrangeActions {
+  alignNodes(ids: readonly string[], mode: AlignMode): void;
+  distributeNodes(ids: readonly string[], axis: DistributeAxis): void;
+}
+
+const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+
+/** The wanted nodes with their parents' screen offsets, in the order of `ids`; depth-first, first id wins. */
+function collect(list: readonly ComponentNode[], ids: readonly string[]): ArrangeItem[] {
+  const wanted = new Set(ids);
+  const found = new Map<string, ArrangeItem>();
+  type Entry = { node: ComponentNode; ox: number; oy: number };
+  const push = (stack: Entry[], nodes: readonly ComponentNode[], ox: number, oy: number) => {
+    for (let i = nodes.length - 1; i >= 0; i--) stack.push({ node: nodes[i]!, ox, oy });
+  };
+  const stack: Entry[] = [];
+  push(stack, list, 0, 0);
+  while (stack.length > 0 && found.size < wanted.size) {
+    const { node, ox, oy } = stack.pop()!;
+    if (!isRecord(node)) continue;
+    const x = num(node.x);
+    const y = num(node.y);
+    if (wanted.has(node.id) && !found.has(node.id))
+      found.set(node.id, { id: node.id, x, y, width: num(node.width), height: num(node.height), ox, oy });
+    push(stack, nodeList(node.children), ox + x, oy + y);
+  }
+  const out: ArrangeItem[] = [];
+  for (const id of ids) {
+    const item = found.get(id);
+    if (item) out.push(item);
+  }
+  return out;
+}
+
+export function arrangeActions(get: GetState, rec: Recorder): ArrangeActions {
+  const apply = (label: string, ids: readonly string[], plan: (items: ArrangeItem[]) => Placement[]) => {
+    if (!Array.isArray(ids)) return;
+    const state = get();
+    const si = screenIndex(state.project, state.activeScreenId);
+    if (si < 0) return;
+    const top = state.project.screens[si]!.components;
+    const moves = plan(collect(nodeList(top), [...new Set(ids)]));
+    if (moves.length === 0) return;
+    rec.record(label, (project) =>
+      produce(project, (draft) => {
+        const list = draft.screens[si]!.components;
+        for (const move of moves) {
+          const path = locateNode(list, move.id);
+          if (!path) continue;
+          const node = nodeAt(list, path);
+          node.x = move.x;
+          node.y = move.y;
+        }
+      }),
+    );
+  };
+  return {
+    alignNodes(ids, mode) {
+      apply('对齐', ids, (items) => alignItems(items, mode));
+    },
+    distributeNodes(ids, axis) {
+      apply('分布', ids, (items) => distributeItems(items, axis));
+    },
+  };
+}
