@@ -37,7 +37,8 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
 
 /** Waits for every recorded event's frame, then returns the times (ms) and clears them. */
 export async function takeFrameTimes(page: Page): Promise<number[]> {
-  await page.waitForFunction('window.__framePending === 0');
+  // A function, not text: the page's policy forbids evaluating text, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __framePending: number }).__framePending === 0);
   return page.evaluate(
     '(() => { const t = window.__frameTimes; window.__frameTimes = []; return t; })()',
   ) as Promise<number[]>;
