@@ -5,11 +5,13 @@ import { existsSync } from 'node:fs';
 /** What the editor itself uses: the browser that draws the window, Chinese and emoji fonts, the file dialogs. */
 export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'fonts-noto-color-emoji', 'zenity'];
 
-/** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
+/**
+ * Everything any test needs, installed before the first test runs: the editor's own packages (the
+ * `npm start` test must not install them mid-run), a virtual display with a window manager, and a
+ * Secret Service for the key store.
+ */
 export const TEST_PACKAGES = [
-  'chromium',
-  'fonts-noto-cjk',
-  'fonts-noto-color-emoji',
+  ...EDITOR_PACKAGES,
   'xvfb',
   'openbox',
   'gnome-keyring',

@@ -15,9 +15,8 @@ import { ScreenFrame } from './ScreenFrame';
 import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
 import { toDesign, wheelZoom } from './viewport-math';
-import { setCanvasViewportSize } from './viewport-size';
 
-export const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
+const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 
 function GestureShield() {
   const { view } = useCanvasShared();
@@ -70,11 +69,12 @@ export function CanvasViewport() {
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setCanvasViewportSize(el.clientWidth, el.clientHeight));
-    setCanvasViewportSize(el.clientWidth, el.clientHeight);
+    const report = () => api.getState().setViewportSize({ width: el.clientWidth, height: el.clientHeight });
+    const observer = new ResizeObserver(report);
+    report();
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [api]);
 
   // Fit whenever the active screen changes, and when first shown with one.
   useLayoutEffect(() => {
@@ -193,7 +193,7 @@ export function CanvasViewport() {
             {EMPTY_CANVAS_TEXT}
           </div>
         )}
-        {showRulers && <CanvasRulers viewport={viewport} />}
+        {showRulers && screenId && <CanvasRulers viewport={viewport} />}
         <GestureShield />
       </div>
     </CanvasContext.Provider>

@@ -1,4 +1,5 @@
 /** Projects for the generator tests and benchmarks: every type, every action, and hostile text. */
+import { TRIGGERS as TRIGGER_LIST } from '../model/actions';
 import { COMPONENT_CATALOG, defaultPropsOf, nodeFromCatalog } from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
@@ -58,7 +59,7 @@ const ALL_ACTIONS: Array<[string, Record<string, unknown>]> = [
   ['custom', { name: 'share' }],
 ];
 
-const TRIGGERS = ['click', 'change', 'load', 'submit', 'focus', 'blur'];
+const TRIGGERS = TRIGGER_LIST.map((t) => t.value);
 
 /** Every catalog type with its default props, events of every action and every trigger, nested boxes. */
 export function everyTypeProject(): Project {

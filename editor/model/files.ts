@@ -81,7 +81,7 @@ export function proposedFileName(name: string): string {
 }
 
 /** The local time of day in the user's locale format, with seconds, e.g. 14:03:27. */
-export function timeText(date: Date): string {
+function timeText(date: Date): string {
   return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
 }
 

@@ -13,7 +13,7 @@ import {
 } from './palette-model';
 import { TypeIcon } from './TypeIcon';
 
-export const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
+const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
 const FAVOURITES = '\u0000favourites';
 
 function GroupHeader({

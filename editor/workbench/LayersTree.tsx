@@ -2,19 +2,12 @@
 import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
 import './layers-tree.css';
 import { type DragEvent, useMemo, useRef, useState } from 'react';
+import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
-import {
-  type DropZone,
-  dropZone,
-  flattenRows,
-  isContainerType,
-  type LayerRow,
-  layerMove,
-  rowIndent,
-} from './layers-model';
+import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
@@ -71,7 +64,7 @@ export function LayersTree() {
   const zoneAt = (e: DragEvent<HTMLElement>, row: LayerRow): DropZone => {
     const rect = e.currentTarget.getBoundingClientRect();
     const r = rect.height > 0 ? (e.clientY - rect.top) / rect.height : 0.5;
-    return dropZone(r, isContainerType(row.node.type));
+    return dropZone(r, isContainer(row.node.type));
   };
 
   const drop = (row: LayerRow) => {
@@ -86,7 +79,7 @@ export function LayersTree() {
       {rows.map((row) => {
         const { node } = row;
         if (row.tooDeep) return <TooDeepRow key={node.id} row={row} selected={selected.has(node.id)} />;
-        const container = isContainerType(node.type);
+        const container = isContainer(node.type);
         const mark = marker?.id === node.id ? ` wb-drop-${marker.zone}` : '';
         const look = `wb-layer-row${selected.has(node.id) ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${mark}`;
         return (

@@ -4,7 +4,7 @@ import { LayersTree } from './LayersTree';
 import { PanelBoundary } from './PanelBoundary';
 import { ScreensList } from './ScreensList';
 
-export const LEFT_TABS = [
+const LEFT_TABS = [
   { key: 'components', label: '组件' },
   { key: 'layers', label: '图层' },
   { key: 'screens', label: '屏幕' },

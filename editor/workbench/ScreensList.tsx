@@ -1,10 +1,12 @@
 /** The project's screens: switch, rename, duplicate, delete, re-order by the handle, add from a preset. */
 import {
+  type CollisionDetection,
   closestCenter,
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
   PointerSensor,
+  pointerWithin,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
@@ -136,13 +138,17 @@ export function ScreensList() {
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // A pointer drop counts only on an item it is over, so a drop outside the list changes nothing; the
+  // keyboard sensor has no pointer and moves to the nearest item.
+  const collisionDetection: CollisionDetection = (args) =>
+    args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over && over.id !== active.id) api.getState().reorderScreens(String(active.id), String(over.id));
   };
   return (
     <div data-testid="screens">
       <div className="wb-screens-note">{`共 ${screens.length} 个屏幕，拖拽排序`}</div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={collisionDetection} onDragEnd={onDragEnd}>
         <SortableContext items={screens.map((s) => s.id)} strategy={verticalListSortingStrategy}>
           <div className="wb-screens-list">
             {screens.map((screen) => (

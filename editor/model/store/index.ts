@@ -31,10 +31,12 @@ export type {
   Guides,
   HistoryEntry,
   LeftTab,
+  NodeMove,
   Point,
   ProjectChange,
   RectPatch,
   RightTab,
+  Size,
 } from './types';
 export { clampZoom, MAX_ZOOM, MIN_ZOOM } from './view';
 
@@ -71,6 +73,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     lastSavedAt: null,
     mousePos: { x: 0, y: 0 },
     guides: { v: [], h: [] },
+    viewportSize: { width: 0, height: 0 },
     aiConfig: { ...aiConfig },
     aiMessages: [],
   };

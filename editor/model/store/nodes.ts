@@ -2,19 +2,11 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { locateForRemoval, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import {
-  childrenForWrite,
-  componentsForWrite,
-  listAt,
-  locateForRemoval,
-  locateNode,
-  nodeAt,
-  screenIndex,
-  withPatch,
-} from './tree-paths';
-import type { EditorActions, GetState } from './types';
+import { childrenForWrite, componentsForWrite, screenIndex, withPatch } from './tree-paths';
+import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
 // shape and ids, so the path stays right for the edited list: a gesture finds its node once, not per move.
@@ -28,7 +20,7 @@ function locateRemembered(list: readonly ComponentNode[], id: string): number[] 
 }
 
 /** Applies `edit` to the draft of the node with the id; the project itself when screen or node is missing. */
-export function editNode(
+function editNode(
   project: Project,
   screenId: string,
   nodeId: string,
@@ -64,13 +56,57 @@ export function appendNodes(
   });
 }
 
-/** Removes the node the way `removeNode` finds it; the project itself when it is not there. */
-export function removeFromScreen(project: Project, si: number, nodeId: string): Project {
+/**
+ * `removeNode` of the screen's tree, with the search run on the frozen project so that only the path to
+ * the node is drafted; the project itself when the node is not there.
+ */
+function removeFromScreen(project: Project, si: number, nodeId: string): Project {
   const path = locateForRemoval(project.screens[si]!.components, nodeId);
   if (!path) return project;
   return produce(project, (draft) => {
-    listAt(draft.screens[si]!.components, path).splice(path[path.length - 1]!, 1);
+    removeAt(draft.screens[si]!.components, path);
   });
+}
+
+// Paths of the nodes the last move found. A move keeps the tree's shape, so a drag finds its nodes once.
+let lastMoved: { list: readonly ComponentNode[]; paths: Map<string, number[]> } | null = null;
+
+function movePaths(list: readonly ComponentNode[], ids: readonly string[]): Map<string, number[]> {
+  const cached = lastMoved?.list === list ? lastMoved.paths : null;
+  const paths = new Map<string, number[]>();
+  for (const id of ids) {
+    const path = cached?.get(id) ?? locateNode(list, id);
+    if (path) paths.set(id, path);
+  }
+  return paths;
+}
+
+/** Sets the positions of the unlocked nodes the moves name; the project itself when nothing changes. */
+function moveInScreen(project: Project, screenId: string, moves: readonly NodeMove[]): Project {
+  const si = screenIndex(project, screenId);
+  if (si < 0) return project;
+  const top = project.screens[si]!.components;
+  const paths = movePaths(
+    top,
+    moves.map((m) => m.id),
+  );
+  const changing = moves.filter((m) => {
+    const path = paths.get(m.id);
+    if (!path) return false;
+    const node = nodeAt(top, path);
+    return !node.locked && (node.x !== m.x || node.y !== m.y);
+  });
+  if (changing.length === 0) return project;
+  const next = produce(project, (draft) => {
+    const list = draft.screens[si]!.components;
+    for (const m of changing) {
+      const node = nodeAt(list, paths.get(m.id)!);
+      node.x = m.x;
+      node.y = m.y;
+    }
+  });
+  lastMoved = { list: next.screens[si]!.components, paths };
+  return next;
 }
 
 type NodeActions = Pick<
@@ -80,6 +116,7 @@ type NodeActions = Pick<
   | 'updateNodeProps'
   | 'updateNodeStyle'
   | 'updateNodeRect'
+  | 'moveNodes'
   | 'updateNodeEvents'
   | 'updateNodeBinding'
   | 'renameNode'
@@ -139,6 +176,20 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         }),
       );
     },
+    moveNodes(moves, label) {
+      if (!Array.isArray(moves)) return;
+      const list = moves.map((m) => ({ id: m.id, x: m.x, y: m.y }));
+      const move = () => rec.transient((project) => moveInScreen(project, get().activeScreenId, list));
+      if (label === undefined) {
+        move();
+        return;
+      }
+      // A step of its own must not take over a gesture's batch, or the gesture's start state is lost.
+      if (get().batchSnapshot) return;
+      get().beginBatch(label);
+      move();
+      get().endBatch();
+    },
     updateNodeEvents(id, events) {
       const copy = deepCopy(events);
       recordEdit('修改事件', id, (draft) => {
@@ -195,7 +246,7 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         if (!from) return project;
         const node = nodeAt(project.screens[at]!.components, from);
         const removed = produce(project, (draft) => {
-          listAt(draft.screens[at]!.components, from).splice(from[from.length - 1]!, 1);
+          removeAt(draft.screens[at]!.components, from);
         });
         const parentPath = hasParent ? locateNode(removed.screens[at]!.components, parentId) : null;
         return produce(removed, (draft) => {

@@ -21,7 +21,7 @@ export function firstScreenId(project: Project): string {
 }
 
 /** The store's own frozen copy of a project record, completed at the top level. */
-export function ownProject(record: Record<string, unknown> & { screens: unknown[] }): Project {
+function ownProject(record: Record<string, unknown> & { screens: unknown[] }): Project {
   return freezeDeep(completeProject(deepCopy(record)));
 }
 

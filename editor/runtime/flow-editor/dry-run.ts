@@ -56,7 +56,7 @@ export async function dryRunFlow(
     publish({ ...report, toasts: [...report.toasts, ...fresh.map((toast) => toast.text)] });
   });
   try {
-    await executeFlow(flow, session.context(), null, {
+    await executeFlow(flow, session.context(), null, [], {
       onVisit: (node) => publish({ ...report, visited: [...report.visited, node.id] }),
     });
   } finally {
