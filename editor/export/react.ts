@@ -280,7 +280,8 @@ function reactElement(
       };
     }
     default: {
-      const span = labelSpan(props);
+      // A box is drawn without text on the canvas, so its label stays out of the code as well.
+      const span = node.type === 'box' ? '' : labelSpan(props);
       return {
         head: `${indent}<div ${style}${handlers()}>\n${span}`,
         kids: nodeList(node.children),
