@@ -27,7 +27,11 @@ export const LAZY_GROUPS = [
     name: 'code-editor',
     test: /[\\/]node_modules[\\/](@codemirror|codemirror|@lezer|style-mod|w3c-keyname|crelt)[\\/]/,
   },
-  { name: 'node-graph', test: /[\\/]node_modules[\\/](@xyflow|d3-[a-z-]+|classcat)[\\/]/ },
+  // The widget's compiler runtime goes with it: left in the view's chunk, the two chunks import each other.
+  {
+    name: 'node-graph',
+    test: /[\\/]node_modules[\\/](@xyflow|d3-[a-z-]+|classcat|react-compiler-runtime)[\\/]/,
+  },
   { name: 'sandbox', test: /[\\/]node_modules[\\/](quickjs-emscripten[a-z-]*|@jitl[\\/][^\\/]+)[\\/]/ },
   { name: 'generators', test: /[\\/]editor[\\/]export[\\/](?!ExportDialog)[^\\/]+\.ts$/ },
 ];

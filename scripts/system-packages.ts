@@ -3,10 +3,17 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 /**
- * What the editor itself uses: the browser that draws the window with its Chinese texts, Chinese fonts, the
- * file dialogs, and the X tool that attaches them to the editor window.
+ * What the editor itself uses: the browser that draws the window with its Chinese texts, Chinese and emoji
+ * fonts, the file dialogs, and the X tool that attaches them to the editor window.
  */
-export const EDITOR_PACKAGES = ['chromium', 'chromium-l10n', 'fonts-noto-cjk', 'zenity', 'x11-utils'];
+export const EDITOR_PACKAGES = [
+  'chromium',
+  'chromium-l10n',
+  'fonts-noto-cjk',
+  'fonts-noto-color-emoji',
+  'zenity',
+  'x11-utils',
+];
 
 /**
  * Everything any test needs, installed before the first test runs: the editor's own packages (the

@@ -12,6 +12,11 @@ function hasNoHandle(edge: FlowEdge): boolean {
   return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
 }
 
+/** Lets a caller follow a run: told of each node just before it is carried out. */
+export interface FlowWatch {
+  onVisit?(node: FlowNode): void;
+}
+
 /**
  * Runs one flow. Returns once every step that does not wait has been carried out; the promise settles
  * when the steps behind request steps have finished too. Never fails. A flow already running in the
@@ -23,6 +28,7 @@ export function executeFlow(
   ctx: RuntimeContext,
   node?: ComponentNode | null,
   running: readonly Flow[] = [],
+  watch?: FlowWatch,
 ): Promise<void> {
   if (running.includes(flow)) return Promise.resolve();
   const chain = [...running, flow];
@@ -136,7 +142,13 @@ export function executeFlow(
     if (visited.has(id)) return;
     visited.add(id);
     const target = byId.get(id);
-    if (target) carryOut(target);
+    if (!target) return;
+    try {
+      watch?.onVisit?.(target);
+    } catch {
+      // An onlooker's failure must not change the run.
+    }
+    carryOut(target);
   }
 
   try {
