@@ -27,7 +27,6 @@ export const TEST_PACKAGES = [
   'gnome-keyring',
   'dbus-x11',
   'libsecret-tools',
-  'x11-utils',
 ];
 
 export function isDebianLike(): boolean {
