@@ -211,10 +211,12 @@ describe('status bar', () => {
     expect(await status(page, 'count')).toBe('组件 3 个 · 已选 2');
 
     await inStore(page, (s) => s.renameNode('B', 'b'));
-    // The timer started with the page; its first run is 30 s after start.
-    await page.clock.runFor(29_000);
+    // The timer started with the page; its first run is 30 s after start. The installed clock also
+    // flows by itself, so count from the page's own start rather than from here.
+    const since = await page.evaluate(() => performance.now());
+    await page.clock.runFor(Math.max(0, 28_000 - since));
     expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
-    await page.clock.runFor(1_000);
+    await page.clock.runFor(3_000);
     await expect.poll(() => inStore(page, (s) => s.lastSavedAt)).toMatch(/\(草稿\)$/);
     expect(await status(page, 'save')).toBe('● 未保存');
     expect(await page.getByTestId('status-save').getAttribute('class')).toContain('unsaved');
