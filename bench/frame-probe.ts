@@ -13,9 +13,12 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
     w.__frameTimes = [];
     w.__framePending = 0;
     if (w.__frameProbeOff) w.__frameProbeOff();
+    // A frame still owed to an earlier probe must not count against this one.
+    const gen = (w.__frameGen = (w.__frameGen || 0) + 1);
     const channel = new MessageChannel();
     const waiting = [];
     channel.port1.onmessage = () => {
+      if (w.__frameGen !== gen) return;
       const stamp = waiting.shift();
       if (stamp !== undefined) w.__frameTimes.push(performance.now() - stamp);
       w.__framePending--;
@@ -37,7 +40,10 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
 
 /** Waits for every recorded event's frame, then returns the times (ms) and clears them. */
 export async function takeFrameTimes(page: Page): Promise<number[]> {
-  await page.waitForFunction('window.__framePending === 0');
+  // Polled inside one evaluation: the page's policy forbids the string predicates of waitForFunction.
+  await page.evaluate(
+    'new Promise((done) => { const check = () => (window.__framePending === 0 ? done() : setTimeout(check, 4)); check(); })',
+  );
   return page.evaluate(
     '(() => { const t = window.__frameTimes; window.__frameTimes = []; return t; })()',
   ) as Promise<number[]>;

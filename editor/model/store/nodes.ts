@@ -8,10 +8,10 @@ import {
   childrenForWrite,
   componentsForWrite,
   listAt,
-  locateForRemoval,
   locateNode,
   nodeAt,
   screenIndex,
+  withoutNodes,
   withPatch,
 } from './tree-paths';
 import type { EditorActions, GetState } from './types';
@@ -61,15 +61,6 @@ export function appendNodes(
     const screen = draft.screens[si]!;
     const target = path ? childrenForWrite(nodeAt(screen.components, path)) : componentsForWrite(screen);
     target.push(...nodes);
-  });
-}
-
-/** Removes the node the way `removeNode` finds it; the project itself when it is not there. */
-export function removeFromScreen(project: Project, si: number, nodeId: string): Project {
-  const path = locateForRemoval(project.screens[si]!.components, nodeId);
-  if (!path) return project;
-  return produce(project, (draft) => {
-    listAt(draft.screens[si]!.components, path).splice(path[path.length - 1]!, 1);
   });
 }
 
@@ -174,9 +165,12 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         (project) => {
           const si = screenIndex(project, get().activeScreenId);
           if (si < 0) return project;
-          let next = project;
-          for (const id of list) next = removeFromScreen(next, si, id);
-          return next;
+          const top = project.screens[si]!.components;
+          const kept = withoutNodes(top, list);
+          if (kept === top) return project;
+          return produce(project, (draft) => {
+            draft.screens[si]!.components = kept as ComponentNode[];
+          });
         },
         { selectedIds: [] },
       );
