@@ -96,7 +96,8 @@ async function once(
     const got = await takeFrameTimes(page);
     await page.evaluate('window.__frameProbeOff && window.__frameProbeOff()');
     if (got.length === 0) throw new Error(`no ${kind} event reached the page`);
-    times.push(got[0]!);
+    // With a modifier, the last event is the key itself.
+    times.push(got[got.length - 1]!);
   }
   return median(times);
 }

@@ -8,7 +8,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { isTooDeep } from '../model/depth';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../store-context';
 import { ComponentRenderer, TooDeepBox } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';
@@ -87,6 +87,7 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
 
 function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
   const { model } = useCanvasShared();
-  const single = useEditorStore((s) => model.countPresent(s.selectedIds) === 1);
+  const subscribe = useCallback((cb: () => void) => model.subscribeSingle(cb), [model]);
+  const single = useSyncExternalStore(subscribe, () => model.isSingleSelection());
   return <SelectionBox node={node} single={single} />;
 }
