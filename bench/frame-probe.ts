@@ -40,10 +40,8 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
 
 /** Waits for every recorded event's frame, then returns the times (ms) and clears them. */
 export async function takeFrameTimes(page: Page): Promise<number[]> {
-  // Polled inside one evaluation: the page's policy forbids the string predicates of waitForFunction.
-  await page.evaluate(
-    'new Promise((done) => { const check = () => (window.__framePending === 0 ? done() : setTimeout(check, 4)); check(); })',
-  );
+  // A function, not text: the page's policy forbids evaluating text, which a text predicate needs.
+  await page.waitForFunction(() => (window as unknown as { __framePending: number }).__framePending === 0);
   return page.evaluate(
     '(() => { const t = window.__frameTimes; window.__frameTimes = []; return t; })()',
   ) as Promise<number[]>;

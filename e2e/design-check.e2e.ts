@@ -63,7 +63,45 @@ describe('design check', () => {
     await page.close();
   });
 
-  it('shows 检查 0 in grey for a clean screen and follows a screen switch', async () => {
+  it('counts grey text on grey made in the style panel, selects it from the list, and follows undo', async () => {
+    const page = await session.open('?e2e');
+    await load(page, projectWith([grey()]));
+    const count = page.getByTestId('status-check');
+    await expect.poll(() => count.textContent()).toBe('检查 0');
+    await inStore(page, (s) => s.setSelection(['label']));
+    await page.getByRole('tab', { name: '样式' }).click();
+    const colourField = (label: string) =>
+      page
+        .locator('.wb-field-row')
+        .filter({ has: page.locator('.wb-field-label', { hasText: new RegExp(`^${label}$`) }) })
+        .locator('input[type="text"]')
+        .first();
+    await colourField('背景').fill('');
+    await colourField('背景').pressSequentially('#9e9e9e');
+    await colourField('文字').pressSequentially('#757575');
+    expect(await inStore(page, (s) => s.project.screens[0].components[0].style)).toMatchObject({
+      backgroundColor: '#9e9e9e',
+      color: '#757575',
+    });
+    await expect.poll(() => count.textContent()).toBe('检查 1');
+
+    await inStore(page, (s) => s.clearSelection());
+    await count.click();
+    await page
+      .getByRole('dialog', { name: '设计检查' })
+      .getByRole('button', { name: /说明文字/ })
+      .click();
+    expect(await inStore(page, (s) => s.selectedIds)).toEqual(['label']);
+
+    // One undo leaves "#75757", no colour: the look's own text colour reads well on the grey.
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="canvas-region"]').click({ position: { x: 5, y: 5 } });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => count.textContent()).toBe('检查 0');
+    await page.close();
+  });
+
+  it('shows 检查 0 in grey for a clean screen and counts a component added past its edge', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([]));
     const count = page.getByTestId('status-check');

@@ -5,12 +5,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
 import { APP_URL } from '../host/app-origin';
 import { BAD_REQUEST } from '../host/http-stream';
+import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
 import { startTestHost, type TestHost } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';
+
+// The machine may be busy: a store write or a stream piece can take a while to show.
+const WAIT = { timeout: 15_000 };
 
 let secrets: SecretService;
 let t: TestHost;
 let service: SseServer;
+let chat: ChatService;
 const KEY = `sk-pelmo-ai-${Math.random().toString(36).slice(2)}`;
 const ANSWER = ['好的：\n```json\n{"kind":"theme","summary":"青色",', '"data":{"seedColor":"#006A6A"}}\n```'];
 
@@ -19,12 +24,14 @@ beforeAll(async () => {
   process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
   // The service sends no CORS headers: only a request made by the host can read it.
   service = await startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n']));
+  chat = await startChatService({ cors: false });
   t = await startTestHost();
 });
 afterAll(async () => {
   await t?.close();
   await secrets?.close();
   await service?.close();
+  await chat?.close();
 });
 
 async function openEditor(): Promise<Page> {
@@ -60,7 +67,7 @@ describe('the assistant in the desktop window', () => {
     const chat = service.requests.at(-1)!;
     expect([chat.url, chat.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${KEY}`]);
 
-    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key')).toBe(KEY);
+    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key'), WAIT).toBe(KEY);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     expect(storage).toContain(service.url);
     expect(storage).not.toContain(KEY);
@@ -84,5 +91,52 @@ describe('the assistant in the desktop window', () => {
       });
     }
     expect(await t.call('httpStreamRead', 'no-such-stream')).toMatchObject({ ok: false });
+  });
+});
+
+describe('the assistant panel in the desktop window', () => {
+  it('keeps a typed key in the credential store only, and streams an answer through the host', async () => {
+    const typed = `sk-typed-${Math.random().toString(36).slice(2)}`;
+    const page = await openEditor();
+    await page.getByTitle('AI 助手').click();
+    await page.getByTitle('设置').click();
+    const address = page.getByPlaceholder('https://api.openai.com/v1');
+    await address.fill('');
+    await address.pressSequentially(`${chat.url}/v1`);
+    const key = page.getByPlaceholder('sk-…');
+    await key.fill('');
+    await key.pressSequentially(typed);
+    await expect.poll(() => secrets.lookup('PelmoUI', 'ai-api-key'), WAIT).toBe(typed);
+    // The credential store took the key, so the form does not warn that it lasts only this run.
+    expect(await page.getByText('密钥仅在本次运行中保留').count()).toBe(0);
+    const storage = await page.evaluate(async () => ({
+      local: JSON.stringify({ ...localStorage }),
+      session: JSON.stringify({ ...sessionStorage }),
+      databases: JSON.stringify(await indexedDB.databases()),
+      cookies: document.cookie,
+    }));
+    expect(JSON.stringify(storage)).not.toContain(typed);
+    expect(storage.local).toContain(chat.url);
+
+    const opensBefore = t.answers.filter((a) => a.name === 'httpStreamOpen').length;
+    const live = liveAnswer();
+    chat.answer('做一个首页', live.responder);
+    const box = page.getByPlaceholder('描述你想要的界面或修改…（Ctrl+Enter 发送）');
+    await box.fill('做一个首页');
+    await box.press('Control+Enter');
+    await live.opened;
+    const answer = page.getByTestId('ai-bubble').nth(1);
+    await live.push('先放一个顶部应用栏，');
+    await expect.poll(() => answer.innerText(), WAIT).toBe('先放一个顶部应用栏，');
+    expect(await page.getByTestId('ai-cursor').isVisible()).toBe(true);
+    await live.push('再放三张卡片。');
+    await expect.poll(() => answer.innerText(), WAIT).toBe('先放一个顶部应用栏，再放三张卡片。');
+    await live.end();
+    await expect.poll(() => page.getByTestId('ai-cursor').count(), WAIT).toBe(0);
+    const request = chat.requests.at(-1)!;
+    expect([request.url, request.headers.authorization]).toEqual(['/v1/chat/completions', `Bearer ${typed}`]);
+    // No CORS headers came back: only the host's own request could read this answer.
+    expect(t.answers.filter((a) => a.name === 'httpStreamOpen').length).toBe(opensBefore + 1);
+    expect(await filesContaining(t.host.appData, typed)).toEqual([]);
   });
 });

@@ -52,6 +52,8 @@ export interface HostBridge {
   capturePage(): Promise<CaptureResult>;
   windowMinimize(): Promise<void>;
   windowToggleMaximize(): Promise<void>;
+  /** Makes the window fill the screen, or gives its size back; follows the page's full-screen mode. */
+  windowSetFullScreen(on: boolean): Promise<void>;
   windowClose(): Promise<void>;
   windowIsMaximized(): Promise<boolean>;
   /** Calls back with true when the window is maximised and false when it is restored; returns the unsubscribe. */

@@ -20,7 +20,8 @@ export const TOO_MANY_STREAMS = `同时打开的响应流过多（最多 ${MAX_O
 /** Headers that say where and how the request travels; Node sets them from the address and the body. */
 const TRANSPORT_HEADERS = new Set(['host', 'content-length', 'transfer-encoding', 'connection', 'upgrade']);
 
-const METHODS = new Set(['GET', 'POST']);
+// The methods the preview's request actions offer; the AI service needs only POST.
+const METHODS = new Set(['GET', 'POST', 'PUT', 'DELETE']);
 /** Above this many unread bytes the response is paused until the page reads. */
 const HIGH_WATER = 1 << 20;
 /** A stream the page has stopped reading is dropped after this long. */

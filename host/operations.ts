@@ -154,6 +154,10 @@ export const OPERATIONS = {
     fallback: nothing,
     run: async (s) => void (await s.window()?.toggleMaximize()),
   },
+  windowSetFullScreen: {
+    fallback: nothing,
+    run: async (s, [on]) => void (await s.window()?.setFullScreen(on === true)),
+  },
   windowClose: {
     fallback: nothing,
     // Answer first: the page that asked goes away with the window.

@@ -130,6 +130,20 @@ export class AppWindow {
     await this.check();
   }
 
+  /** The page's full-screen mode does not resize the window it runs in; the window follows it here. */
+  async setFullScreen(on: boolean): Promise<void> {
+    const bounds = await this.bounds();
+    if (!bounds || (bounds.windowState === 'fullscreen') === on) return;
+    if (on && bounds.windowState !== 'normal') {
+      await this.setBounds({ windowState: 'normal' });
+      for (let i = 0; i < 40 && (await this.bounds())?.windowState !== 'normal'; i++) {
+        await new Promise((r) => setTimeout(r, 25));
+      }
+    }
+    await this.setBounds({ windowState: on ? 'fullscreen' : 'normal' });
+    await this.check();
+  }
+
   async close(): Promise<void> {
     if (this.isClosed) return;
     this.detach();

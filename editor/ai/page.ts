@@ -38,7 +38,7 @@ export function pageAi(): PageAi {
   return instance;
 }
 
-/** What browser tests drive while the assistant has no panel of its own. */
+/** What browser tests drive when they ask through the protocol rather than the panel. */
 export interface AiTestHandle {
   /** Sends like the panel does; false when refused (blank, or a question still running). */
   send(text: string): Promise<boolean>;

@@ -44,6 +44,19 @@ export interface ScriptContext {
 
 export type BindingSource = 'global' | 'page' | 'state';
 
+export interface SyntaxProblem {
+  message: string;
+  /** The line of a script's text the error is on; null for expressions. */
+  line: number | null;
+}
+
+/** The function source an expression or a script body is compiled as. */
+function wrapped(kind: 'e' | 's', text: string): string {
+  return kind === 'e'
+    ? `(function (__scope) { with (__scope) { return (${text}\n); } })`
+    : `(function (ctx, node) {\n${text}\n})`;
+}
+
 /** Where an expression's names come from: the three maps of a context, optionally one of them spread
  * out as names of its own, then the extras. The maps are snapshots: the engine keeps its copy of a set
  * of maps for as long as they are the same objects, so they must not be changed in place. */
@@ -162,6 +175,45 @@ export class Sandbox {
     } catch (error) {
       this.fault(error);
       return `InternalError: ${error instanceof Error ? error.message : String(error)}`;
+    } finally {
+      this.end(engine, temporaries, saved);
+    }
+  }
+
+  /**
+   * Compiles an expression or a script body the way it would run, without running any of it. Gives
+   * null when it compiles, the error otherwise (line counted in the user's text), or undefined while
+   * the engine is not loaded.
+   */
+  checkSyntax(text: string, kind: 'expression' | 'script'): SyntaxProblem | null | undefined {
+    const engine = this.ready();
+    if (!engine) return undefined;
+    const temporaries: QuickJSHandle[] = [];
+    const saved = this.begin(EXPRESSION_DEADLINE_MS, temporaries);
+    const { vm } = engine;
+    try {
+      const result = vm.evalCode(wrapped(kind === 'expression' ? 'e' : 's', text), 'check.js', {
+        type: 'global',
+        compileOnly: true,
+      });
+      if (!result.error) {
+        temporaries.push(result.value);
+        return null;
+      }
+      temporaries.push(result.error);
+      const message = vm.getProp(result.error, 'message');
+      const line = vm.getProp(result.error, 'lineNumber');
+      temporaries.push(message, line);
+      const lineNumber = vm.typeof(line) === 'number' ? vm.getNumber(line) : Number.NaN;
+      const lines = text.split('\n').length;
+      return {
+        message: vm.typeof(message) === 'string' ? vm.getString(message) : 'syntax error',
+        // Scripts start one line into their wrapper; an error at its closing line is at the text's end.
+        line: kind === 'script' && lineNumber > 0 ? Math.min(Math.max(lineNumber - 1, 1), lines) : null,
+      };
+    } catch (error) {
+      this.fault(error);
+      return undefined;
     } finally {
       this.end(engine, temporaries, saved);
     }
@@ -306,11 +358,7 @@ export class Sandbox {
       engine.compiled.set(key, cached);
       return cached;
     }
-    const source =
-      kind === 'e'
-        ? `(function (__scope) { with (__scope) { return (${text}\n); } })`
-        : `(function (ctx, node) {\n${text}\n})`;
-    const result = engine.vm.evalCode(source, kind === 'e' ? 'expression.js' : 'script.js', {
+    const result = engine.vm.evalCode(wrapped(kind, text), kind === 'e' ? 'expression.js' : 'script.js', {
       type: 'global',
     });
     let entry: QuickJSHandle | string;

@@ -96,7 +96,11 @@ function useShortcuts(api: StoreApi, files: FileOperations): void {
 }
 
 // Heavy views load on first use, each in a chunk of its own.
-const PreviewOverlay = lazy(() => import('../runtime/PreviewOverlay'));
+const PreviewOverlay = lazy(() => {
+  // The preview's engine loads beside the overlay's code rather than after it.
+  void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
+  return import('../runtime/PreviewOverlay');
+});
 const ExportDialog = lazy(() => import('../export/ExportDialog'));
 const FlowEditorOverlay = lazy(() => import('../runtime/FlowEditorOverlay'));
 

@@ -1,4 +1,130 @@
-/** The right panel's body for its tab. */
+/** The data tab: the selected component's binding, loop and visibility rule, and the current variables. */
+import { BINDING_SOURCES, BINDING_TARGETS } from '../model/actions';
+import type { ComponentNode, DataBinding } from '../model/document';
+import { activeScreen, selectedNodes } from '../model/store';
+import { isRecord, textOf } from '../model/values';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
+import './interaction-panels.css';
+import { SyntaxNote, useCheckerPreload } from './syntax-note';
+import { FieldRow, PanelSection, SelectField, TextField } from './widgets';
+
+function names(vars: unknown): string {
+  const list = isRecord(vars) ? Object.keys(vars) : [];
+  return list.length > 0 ? list.join(', ') : '无';
+}
+
+function useVariables(): { global: unknown; page: unknown } {
+  const global = useEditorStore((s) => s.project.globalVariables);
+  const screen = useEditorStore(activeScreen);
+  return { global, page: screen?.variables };
+}
+
+/** The binding as stored, or a binding without a source when there is none. */
+function bindingOf(node: ComponentNode): Record<string, unknown> {
+  return isRecord(node.binding) ? node.binding : { source: 'none' };
+}
+
+const sourceOf = (binding: Record<string, unknown>) =>
+  binding.source === undefined ? 'none' : textOf(binding.source);
+
 export function BindingPanel() {
-  return null;
+  const selected = useEditorStore(selectedNodes);
+  useCheckerPreload();
+  if (selected.length !== 1) return <NothingSelected />;
+  return <NodeBinding node={selected[0]!} />;
+}
+
+function NothingSelected() {
+  const vars = useVariables();
+  return (
+    <div className="ix-nothing">
+      <div className="wb-empty">选中一个组件后可配置数据绑定。</div>
+      <div className="ix-box">
+        <div className="ix-box-title">当前数据</div>
+        <div className="ix-line">全局变量：{names(vars.global)}</div>
+        <div className="ix-line">页面变量：{names(vars.page)}</div>
+      </div>
+    </div>
+  );
+}
+
+function previewText(global: unknown, page: unknown): string {
+  try {
+    return JSON.stringify({ global: global ?? {}, page: isRecord(page) ? page : {} }, null, 2);
+  } catch (error) {
+    return String(error);
+  }
+}
+
+function NodeBinding({ node }: { node: ComponentNode }) {
+  const api = useEditorStoreApi();
+  const vars = useVariables();
+  const binding = bindingOf(node);
+  const source = sourceOf(binding);
+  const write = (key: string, value: string) => {
+    const next: Record<string, unknown> = { ...binding, [key]: value };
+    // The target list shows content while none is stored; a bound record gets it written along.
+    if (sourceOf(next) !== 'none' && textOf(next.targetProp) === '') next.targetProp = 'content';
+    api.getState().updateNodeBinding(node.id, next as unknown as DataBinding);
+  };
+  const targetProp = textOf(binding.targetProp);
+
+  return (
+    <div className="ix-binding">
+      <PanelSection title="数据绑定">
+        <FieldRow label="来源">
+          <SelectField value={source} options={BINDING_SOURCES} onChange={(v) => write('source', v)} />
+        </FieldRow>
+        {source !== 'none' && (
+          <>
+            <FieldRow label="目标属性">
+              <SelectField
+                value={targetProp === '' ? 'content' : targetProp}
+                options={BINDING_TARGETS}
+                onChange={(v) => write('targetProp', v)}
+              />
+            </FieldRow>
+            <FieldRow label="表达式">
+              <TextField
+                value={textOf(binding.expression)}
+                placeholder="如 global.user.name"
+                onChange={(v) => write('expression', v)}
+              />
+            </FieldRow>
+            <SyntaxNote text={binding.expression} kind="expression" />
+            <div className="ix-hint">
+              表达式作用域：global（全局变量）、page（页面变量）、state（组件状态）、item（循环项）
+            </div>
+          </>
+        )}
+      </PanelSection>
+      <PanelSection title="循环渲染">
+        <FieldRow label="循环表达式">
+          <TextField
+            value={textOf(binding.loop)}
+            placeholder="如 global.list（数组）"
+            onChange={(v) => write('loop', v)}
+          />
+        </FieldRow>
+        <SyntaxNote text={binding.loop} kind="expression" />
+        <div className="ix-hint">数组中每一项会渲染一份该组件，项数据通过 item 访问</div>
+      </PanelSection>
+      <PanelSection title="条件显示">
+        <FieldRow label="显示条件">
+          <TextField
+            value={textOf(binding.visibleWhen)}
+            placeholder="如 page.count > 0"
+            onChange={(v) => write('visibleWhen', v)}
+          />
+        </FieldRow>
+        <SyntaxNote text={binding.visibleWhen} kind="expression" />
+        <div className="ix-hint">表达式为假时组件在预览中隐藏（编辑器中仍显示）</div>
+      </PanelSection>
+      <PanelSection title="当前数据预览">
+        <pre className="ix-json" data-testid="data-preview">
+          {previewText(vars.global, vars.page)}
+        </pre>
+      </PanelSection>
+    </div>
+  );
 }

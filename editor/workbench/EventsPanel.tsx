@@ -1,4 +1,331 @@
-/** The right panel's body for its tab. */
-export function EventsPanel() {
+/** The events tab: the selected component's event records, each a trigger, an action and its parameters. */
+import { ChevronUp, Plus, SquareCode, Trash2 } from 'lucide-react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import {
+  ACTIONS,
+  actionLabel,
+  DEFAULT_SCRIPT,
+  lookupAction,
+  type ParamField,
+  TRIGGERS,
+  triggerLabel,
+} from '../model/actions';
+import { lookupComponentDef } from '../model/catalog';
+import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
+import { activeScreen, selectedNodes } from '../model/store';
+import { isRecord, textOf } from '../model/values';
+import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { CodeEditor, type CompletionProvider } from './code-editor';
+import './interaction-panels.css';
+import { scriptCompletions, variableItems } from './script-completions';
+import { type SyntaxKind, SyntaxNote, useCheckerPreload } from './syntax-note';
+import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from './widgets';
+
+export const CODE_EDITOR_NAME = 'CodeMirror';
+
+const TRIGGER_OPTIONS: readonly SelectOption[] = TRIGGERS;
+const ACTION_OPTIONS: readonly SelectOption[] = ACTIONS.map(({ value, label }) => ({ value, label }));
+
+type Params = Record<string, unknown>;
+
+function paramsOf(event: Record<string, unknown>): Params {
+  return isRecord(event.params) ? event.params : {};
+}
+
+function isJsonText(text: string): boolean {
+  try {
+    JSON.parse(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** How a parameter's text is checked: the expressions of setVariable and callApi; a JSON body is no code. */
+function checkKind(action: string, key: string, value: unknown): SyntaxKind | null {
+  if (action === 'setVariable' && key === 'valueExpr') return 'expression';
+  if (action === 'callApi' && key === 'body' && !isJsonText(textOf(value))) return 'expression';
   return null;
+}
+
+export function EventsPanel() {
+  const selected = useEditorStore(selectedNodes);
+  // The open script editor, by event id; the panel's body remounts with each tab, which forgets it.
+  const [openId, setOpenId] = useState<string | null>(null);
+  useCheckerPreload();
+  if (selected.length !== 1) return <div className="wb-empty">选中一个组件后可配置事件。</div>;
+  return <NodeEvents node={selected[0]!} openId={openId} setOpenId={setOpenId} />;
+}
+
+function NodeEvents({
+  node,
+  openId,
+  setOpenId,
+}: {
+  node: ComponentNode;
+  openId: string | null;
+  setOpenId: (id: string | null) => void;
+}) {
+  const api = useEditorStoreApi();
+  const list: unknown[] = Array.isArray(node.events) ? node.events : [];
+  const def = lookupComponentDef(node.type);
+  const write = (next: unknown[]) => api.getState().updateNodeEvents(node.id, next as ComponentEvent[]);
+  // Read afresh: the script editor reports its text a frame after the key, when the list may be newer.
+  const currentList = (): unknown[] => {
+    const screen = activeScreen(api.getState());
+    const now = screen ? findNode(screen.components, node.id) : null;
+    return Array.isArray(now?.events) ? now.events : list;
+  };
+  const change = (index: number, patch: (event: Record<string, unknown>) => Record<string, unknown>) =>
+    write(currentList().map((event, i) => (i === index && isRecord(event) ? patch(event) : event)));
+
+  const add = () =>
+    write([
+      ...list,
+      {
+        id: newId(),
+        trigger: def.triggers[0] ?? 'click',
+        action: 'sendMessage',
+        params: { message: 'Hello' },
+      },
+    ]);
+
+  return (
+    <div className="ix-events">
+      <PanelSection
+        title={`事件（${list.length}）`}
+        extra={
+          <button type="button" className="ix-add" onClick={add}>
+            <Plus size={13} aria-hidden />
+            添加
+          </button>
+        }
+      >
+        {list.length === 0 && (
+          <div className="ix-line">
+            暂无事件。可用触发器：{def.triggers.length > 0 ? def.triggers.join(' / ') : '无'}
+          </div>
+        )}
+      </PanelSection>
+      {list.map((event, index) =>
+        isRecord(event) ? (
+          <EventSection
+            // biome-ignore lint/suspicious/noArrayIndexKey: ids from a file may repeat; the place is the identity.
+            key={`${node.id}:${index}`}
+            event={event}
+            open={openId !== null && textOf(event.id) === openId}
+            onToggle={() => {
+              const id = textOf(event.id);
+              setOpenId(openId === id ? null : id);
+            }}
+            onChange={(patch) => change(index, patch)}
+            onDelete={() => write(currentList().filter((_, i) => i !== index))}
+          />
+        ) : null,
+      )}
+    </div>
+  );
+}
+
+function EventSection({
+  event,
+  open,
+  onToggle,
+  onChange,
+  onDelete,
+}: {
+  event: Record<string, unknown>;
+  open: boolean;
+  onToggle: () => void;
+  onChange: (patch: (event: Record<string, unknown>) => Record<string, unknown>) => void;
+  onDelete: () => void;
+}) {
+  const trigger = textOf(event.trigger);
+  const action = textOf(event.action);
+  const params = paramsOf(event);
+  const setParam = (key: string, value: unknown) =>
+    onChange((e) => ({ ...e, params: { ...paramsOf(e), [key]: value } }));
+  const fields = lookupAction(action)?.params ?? [];
+
+  return (
+    <section className="wb-section ix-event" data-event-id={textOf(event.id)}>
+      <header className="wb-section-head">
+        <span className="wb-section-title">{`${triggerLabel(trigger)} → ${actionLabel(action)}`}</span>
+        <button
+          type="button"
+          className="wb-icon-button ix-delete"
+          title="删除事件"
+          aria-label="删除事件"
+          onClick={onDelete}
+        >
+          <Trash2 size={13} aria-hidden />
+        </button>
+      </header>
+      <div className="wb-section-body">
+        <FieldRow label="触发器">
+          <SelectField
+            value={trigger}
+            options={TRIGGER_OPTIONS}
+            onChange={(value) => onChange((e) => ({ ...e, trigger: value }))}
+          />
+        </FieldRow>
+        <FieldRow label="动作">
+          <SelectField
+            value={action}
+            options={ACTION_OPTIONS}
+            onChange={(value) => onChange((e) => ({ ...e, action: value, params: {} }))}
+          />
+        </FieldRow>
+        {fields.map((field) => (
+          <ParamRow
+            key={`${field.kind}:${field.key}`}
+            field={field}
+            action={action}
+            params={params}
+            open={open}
+            onToggle={onToggle}
+            onChange={(value) => setParam(field.key, value)}
+          />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function ParamRow({
+  field,
+  action,
+  params,
+  open,
+  onToggle,
+  onChange,
+}: {
+  field: ParamField;
+  action: string;
+  params: Params;
+  open: boolean;
+  onToggle: () => void;
+  onChange: (value: unknown) => void;
+}) {
+  const value = params[field.key];
+  switch (field.kind) {
+    case 'text': {
+      const kind = checkKind(action, field.key, value);
+      return (
+        <>
+          <FieldRow label={field.label}>
+            <TextField value={textOf(value)} placeholder={field.placeholder} onChange={onChange} />
+          </FieldRow>
+          {kind && <SyntaxNote text={value} kind={kind} />}
+        </>
+      );
+    }
+    case 'choice':
+      return (
+        <FieldRow label={field.label}>
+          <SelectField
+            value={value === undefined ? field.choices[0]?.value : value}
+            options={field.choices}
+            onChange={onChange}
+          />
+        </FieldRow>
+      );
+    case 'screen':
+      return (
+        <FieldRow label={field.label}>
+          <ScreenSelect value={value} onChange={onChange} />
+        </FieldRow>
+      );
+    case 'flow':
+      return (
+        <FieldRow label={field.label}>
+          <FlowSelect value={value} onChange={onChange} />
+        </FieldRow>
+      );
+    case 'script':
+      return <ScriptBlock code={value} open={open} onToggle={onToggle} onChange={onChange} />;
+  }
+}
+
+function ScreenSelect({ value, onChange }: { value: unknown; onChange: (value: unknown) => void }) {
+  const screens = useEditorStore((s) => s.project.screens);
+  const options = useMemo<SelectOption[]>(
+    () => [
+      { value: '', label: '选择屏幕…' },
+      ...(Array.isArray(screens) ? screens : [])
+        .filter(isRecord)
+        .map((screen) => ({ value: textOf(screen.id), label: textOf(screen.name) || textOf(screen.id) })),
+    ],
+    [screens],
+  );
+  return <SelectField value={value ?? ''} options={options} onChange={onChange} />;
+}
+
+function FlowSelect({ value, onChange }: { value: unknown; onChange: (value: unknown) => void }) {
+  const flows = useEditorStore((s) => s.project.flows);
+  const options = useMemo<SelectOption[]>(() => {
+    const list = (Array.isArray(flows) ? flows : []).filter(isRecord);
+    return [
+      { value: '', label: list.length > 0 ? '选择逻辑流…' : '（暂无，先创建）' },
+      ...list.map((flow) => ({ value: textOf(flow.id), label: textOf(flow.name) || textOf(flow.id) })),
+    ];
+  }, [flows]);
+  return <SelectField value={value ?? ''} options={options} onChange={onChange} />;
+}
+
+function ScriptBlock({
+  code,
+  open,
+  onToggle,
+  onChange,
+}: {
+  code: unknown;
+  open: boolean;
+  onToggle: () => void;
+  onChange: (value: string) => void;
+}) {
+  const globals = useEditorStore((s) => s.project.globalVariables);
+  const screen = useEditorStore(activeScreen);
+  const pageVars = screen?.variables;
+  const vars = useMemo(
+    () => ({ global: variableItems(globals), page: variableItems(pageVars) }),
+    [globals, pageVars],
+  );
+  const complete = useCallback<CompletionProvider>((before) => scriptCompletions(before, vars), [vars]);
+  // Emptied by the user here, the editor stays empty instead of filling itself with the default lines.
+  const [clearedHere, setClearedHere] = useState(false);
+  const stored = textOf(code);
+  // Reopened later, an empty script shows the default lines again.
+  useEffect(() => {
+    if (!open) setClearedHere(false);
+  }, [open]);
+  const shown = stored !== '' ? stored : clearedHere && code === '' ? '' : DEFAULT_SCRIPT;
+
+  return (
+    <div className="ix-script">
+      <button type="button" className="ix-script-toggle" aria-expanded={open} onClick={onToggle}>
+        {open ? <ChevronUp size={13} aria-hidden /> : <SquareCode size={13} aria-hidden />}
+        {open ? '收起脚本编辑器' : `编辑脚本（${CODE_EDITOR_NAME}）`}
+      </button>
+      {open && (
+        <>
+          <CodeEditor
+            className="ix-code"
+            value={shown}
+            onChange={(text) => {
+              setClearedHere(text === '');
+              onChange(text);
+            }}
+            language="javascript"
+            height={160}
+            fontSize={12}
+            autoFocus
+            complete={complete}
+            ariaLabel="脚本"
+          />
+          <SyntaxNote text={shown} kind="script" />
+        </>
+      )}
+    </div>
+  );
 }

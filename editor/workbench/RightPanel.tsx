@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { type ComponentType, lazy, Suspense, useEffect } from 'react';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { BindingPanel } from './BindingPanel';
 import { EventsPanel } from './EventsPanel';
@@ -7,7 +7,13 @@ import { PanelBoundary } from './PanelBoundary';
 import { PropsPanel } from './PropsPanel';
 import { StylePanel } from './StylePanel';
 
-const AiAssistantPanel = lazy(() => import('../ai/AiAssistantPanel'));
+let loadedAiPanel: ComponentType | null = null;
+const loadAiPanel = () =>
+  import('../ai/AiAssistantPanel').then((module) => {
+    loadedAiPanel = module.default;
+    return module;
+  });
+const LazyAiPanel = lazy(loadAiPanel);
 
 export const RIGHT_TABS = [
   { key: 'props', label: '属性' },
@@ -27,12 +33,16 @@ function TabBody({ tab }: { tab: string }) {
       return <EventsPanel />;
     case 'data':
       return <BindingPanel />;
-    case 'ai':
+    case 'ai': {
+      // Once fetched, the panel is drawn at once rather than after a loading frame. The body remounts
+      // with every change of tab, so the switch from the lazy wrapper never replaces a shown panel.
+      const Panel = loadedAiPanel ?? LazyAiPanel;
       return (
         <Suspense fallback={<div className="wb-loading">正在加载…</div>}>
-          <AiAssistantPanel />
+          <Panel />
         </Suspense>
       );
+    }
     default:
       return null;
   }
@@ -41,6 +51,12 @@ function TabBody({ tab }: { tab: string }) {
 export function RightPanel() {
   const tab = useEditorStore((s) => s.rightTab);
   const api = useEditorStoreApi();
+  // Fetched once the page is idle after its first paint, so the first click on "AI" need not wait for it.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const handle = requestIdleCallback(() => void loadAiPanel().catch(() => {}));
+    return () => cancelIdleCallback(handle);
+  }, []);
   return (
     <aside className="wb-right" data-testid="right-panel">
       <TabStrip

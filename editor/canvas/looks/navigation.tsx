@@ -1,4 +1,5 @@
 import { Badge } from '../IconBadge';
+import { LineInput } from './controls';
 import { type Item, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
 
@@ -73,13 +74,22 @@ export function tabsLook({ props }: LookInput): Look {
   };
 }
 
-export function searchBarLook({ props }: LookInput): Look {
+export function searchBarLook({ props, editor }: LookInput): Look {
   return {
     className: 'pl-row pl-search',
     content: (
       <>
         <Badge name={props.icon} size={24} tone="pl-clear" />
-        <Line text={props.label} />
+        {editor ? (
+          <Line text={props.label} />
+        ) : (
+          <LineInput
+            value={props.value}
+            placeholder={props.label}
+            disabled={props.disabled === true}
+            className=""
+          />
+        )}
         <Badge name={props.icon2} size={24} tone="pl-clear" />
       </>
     ),

@@ -1,0 +1,61 @@
+/**
+ * What the preview does with the input of the drawn content: a click goes to the innermost component
+ * only; a new value, the focus and its loss go to every enclosing component, innermost first.
+ */
+import type { ComponentEvent, ComponentNode } from '../model/document';
+import { runAction } from './actions';
+import type { PreviewSession } from './context';
+
+export const PREVIEW_ID_ATTR = 'data-preview-id';
+
+export type PreviewInput = 'click' | 'change' | 'focus' | 'blur';
+
+/** The drawn ids of the boxes around the target, innermost first, up to (not beyond) the frame. */
+export function boxChain(target: EventTarget | null, frame: Element): string[] {
+  const ids: string[] = [];
+  let el = target instanceof Element ? target.closest(`[${PREVIEW_ID_ATTR}]`) : null;
+  while (el && frame.contains(el) && el !== frame) {
+    const id = el.getAttribute(PREVIEW_ID_ATTR);
+    if (id !== null) ids.push(id);
+    el = el.parentElement?.closest(`[${PREVIEW_ID_ATTR}]`) ?? null;
+  }
+  return ids;
+}
+
+function eventsOf(node: ComponentNode, trigger: string): ComponentEvent[] {
+  const list = Array.isArray(node.events) ? node.events : [];
+  return list.filter((event) => event && event.trigger === trigger);
+}
+
+/** Starts every action of the node's records with this trigger, in list order, without waiting. */
+function runTrigger(session: PreviewSession, node: ComponentNode, trigger: string): void {
+  const records = eventsOf(node, trigger);
+  if (records.length === 0) return;
+  const ctx = session.context();
+  for (const record of records) void runAction(record, ctx, node);
+}
+
+/**
+ * Hands one input of the drawn content to the run. `ids` are the boxes around the control, innermost
+ * first; `nodes` resolves a drawn id to the node as drawn.
+ */
+export function dispatchPreviewInput(
+  session: PreviewSession,
+  nodes: ReadonlyMap<string, ComponentNode>,
+  ids: readonly string[],
+  input: PreviewInput,
+  value?: unknown,
+): void {
+  if (session.isClosed) return;
+  if (input === 'click') {
+    const node = ids.length > 0 ? nodes.get(ids[0]!) : undefined;
+    if (node) runTrigger(session, node, 'click');
+    return;
+  }
+  for (const id of ids) {
+    const node = nodes.get(id);
+    if (!node) continue;
+    if (input === 'change') session.context().setCompState(id, value);
+    runTrigger(session, node, input);
+  }
+}

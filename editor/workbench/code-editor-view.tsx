@@ -1,0 +1,206 @@
+/** CodeMirror behind the code editor widget; loaded on first use through `code-editor.tsx`. */
+import {
+  autocompletion,
+  type Completion,
+  type CompletionContext,
+  type CompletionResult,
+  closeBrackets,
+  closeBracketsKeymap,
+  completionKeymap,
+} from '@codemirror/autocomplete';
+import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
+import { javascript } from '@codemirror/lang-javascript';
+import { bracketMatching, indentOnInput } from '@codemirror/language';
+import { Annotation, Compartment, EditorState, type Extension, Transaction } from '@codemirror/state';
+import { oneDark } from '@codemirror/theme-one-dark';
+import {
+  drawSelection,
+  EditorView,
+  highlightActiveLine,
+  highlightSpecialChars,
+  keymap,
+  lineNumbers,
+} from '@codemirror/view';
+import { useEffect, useRef, useState } from 'react';
+import type { CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
+
+/** Marks the transactions that show a new `value`, which are no edits of the user's. */
+const External = Annotation.define<boolean>();
+
+const KIND_TYPE = { property: 'property', method: 'method', variable: 'variable' } as const;
+
+function toCompletion(item: CompletionItem, from: number): Completion {
+  const out: Completion = { label: item.label, type: KIND_TYPE[item.kind] };
+  if (item.detail) out.detail = item.detail;
+  if (item.info) out.info = item.info;
+  if (item.apply !== undefined) {
+    const text = item.apply;
+    const back = item.alsoBefore ?? 0;
+    out.apply = (view, _completion, _from, to) => {
+      view.dispatch({
+        changes: { from: from - back, to, insert: text },
+        selection: { anchor: from - back + text.length },
+        userEvent: 'input.complete',
+      });
+    };
+  }
+  return out;
+}
+
+function completionSource(provider: { current: CompletionProvider | undefined }) {
+  return (context: CompletionContext): CompletionResult | null => {
+    const complete = provider.current;
+    if (!complete) return null;
+    const line = context.state.doc.lineAt(context.pos);
+    const list = complete(line.text.slice(0, context.pos - line.from));
+    if (!list) return null;
+    const from = context.pos - list.replace;
+    return {
+      from,
+      options: list.items.map((item) => toCompletion(item, from)),
+      validFor: /^[\p{L}\p{N}_$]*$/u,
+    };
+  };
+}
+
+interface Options {
+  language: 'javascript' | 'typescript';
+  readOnly: boolean;
+  height: string;
+  fontSize: number;
+  lineNumbers: boolean;
+  ariaLabel: string | undefined;
+}
+
+// A new theme adds style rules to the page, which makes the browser restyle everything on it; each size
+// of editor gets its theme once.
+const themes = new Map<string, Extension>();
+
+function sizeTheme(height: string, fontSize: number): Extension {
+  const key = `${height}/${fontSize}`;
+  let theme = themes.get(key);
+  if (!theme) {
+    theme = EditorView.theme({
+      '&': { height, fontSize: `${fontSize}px` },
+      '.cm-scroller': {
+        fontFamily: '"JetBrains Mono", "Fira Code", Menlo, Consolas, "Noto Sans Mono CJK SC", monospace',
+        lineHeight: '1.5',
+      },
+    });
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+const languages = new Map<string, Extension>();
+
+function language(name: 'javascript' | 'typescript'): Extension {
+  let made = languages.get(name);
+  if (!made) {
+    made = javascript({ typescript: name === 'typescript' });
+    languages.set(name, made);
+  }
+  return made;
+}
+
+function optionExtensions(o: Options): Extension {
+  return [
+    language(o.language),
+    EditorState.readOnly.of(o.readOnly),
+    o.lineNumbers ? lineNumbers() : [],
+    sizeTheme(o.height, o.fontSize),
+    o.ariaLabel ? EditorView.contentAttributes.of({ 'aria-label': o.ariaLabel }) : [],
+  ];
+}
+
+export default function CodeEditorView(props: CodeEditorProps) {
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<EditorView | null>(null);
+  const onChange = useRef(props.onChange);
+  const complete = useRef(props.complete);
+  const config = useRef(new Compartment());
+  const [source] = useState(() => [{ autocomplete: completionSource(complete) }]);
+  onChange.current = props.onChange;
+  complete.current = props.complete;
+  // The text of the last edit, told once the frame showing it has been painted, so a key never waits
+  // for what the rest of the page does with the new text.
+  const pending = useRef<string | null>(null);
+  const flush = useRef(() => {
+    const text = pending.current;
+    if (text === null) return;
+    pending.current = null;
+    onChange.current?.(text);
+  });
+
+  const options: Options = {
+    language: props.language ?? 'javascript',
+    readOnly: props.readOnly === true,
+    height: typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px'),
+    fontSize: props.fontSize ?? 13,
+    lineNumbers: props.lineNumbers === true,
+    ariaLabel: props.ariaLabel,
+  };
+  const optionKey = JSON.stringify(options);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: made once; later props arrive through the effects below.
+  useEffect(() => {
+    const editor = new EditorView({
+      parent: host.current!,
+      state: EditorState.create({
+        doc: props.value,
+        extensions: [
+          config.current.of(optionExtensions(options)),
+          highlightSpecialChars(),
+          history(),
+          drawSelection(),
+          indentOnInput(),
+          bracketMatching(),
+          closeBrackets(),
+          highlightActiveLine(),
+          autocompletion({ icons: true }),
+          // One source for the editor's life: completion tells sources apart by identity.
+          EditorState.languageData.of(() => source),
+          keymap.of([...closeBracketsKeymap, ...defaultKeymap, ...historyKeymap, ...completionKeymap]),
+          oneDark,
+          EditorView.updateListener.of((update) => {
+            if (!update.docChanged) return;
+            if (update.transactions.every((tr) => tr.annotation(External))) return;
+            // Each edit is told on its own, so one that is still waiting goes first.
+            flush.current();
+            pending.current = update.state.doc.toString();
+            requestAnimationFrame(() => setTimeout(flush.current, 0));
+          }),
+          EditorView.domEventHandlers({ blur: () => flush.current() }),
+        ],
+      }),
+    });
+    view.current = editor;
+    if (props.autoFocus) editor.focus();
+    return () => {
+      flush.current();
+      editor.destroy();
+      view.current = null;
+    };
+  }, []);
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the options it was made from.
+  useEffect(() => {
+    view.current?.dispatch({ effects: config.current.reconfigure(optionExtensions(options)) });
+  }, [optionKey]);
+
+  useEffect(() => {
+    const editor = view.current;
+    // While an edit waits to be told, the value given is older than the document.
+    if (!editor || pending.current !== null) return;
+    const doc = editor.state.doc;
+    if (doc.length === props.value.length && doc.toString() === props.value) return;
+    const head = Math.min(editor.state.selection.main.head, props.value.length);
+    editor.dispatch({
+      changes: { from: 0, to: doc.length, insert: props.value },
+      selection: { anchor: head },
+      annotations: [External.of(true), Transaction.addToHistory.of(false)],
+    });
+  }, [props.value]);
+
+  return <div ref={host} className={props.className} data-code-editor="" />;
+}
