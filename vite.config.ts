@@ -18,6 +18,24 @@ function policyMeta(): Plugin {
   };
 }
 
+/**
+ * Heavy parts that load on first use, each forced into a chunk of its own with a stable name, so the
+ * bundle test can find them by name outside the first paint. Shared dependencies stay where they are.
+ */
+export const LAZY_GROUPS = [
+  {
+    name: 'code-editor',
+    test: /[\\/]node_modules[\\/](@codemirror|codemirror|@lezer|style-mod|w3c-keyname|crelt)[\\/]/,
+  },
+  // The widget's compiler runtime goes with it: left in the view's chunk, the two chunks import each other.
+  {
+    name: 'node-graph',
+    test: /[\\/]node_modules[\\/](@xyflow|d3-[a-z-]+|classcat|react-compiler-runtime)[\\/]/,
+  },
+  { name: 'sandbox', test: /[\\/]node_modules[\\/](quickjs-emscripten[a-z-]*|@jitl[\\/][^\\/]+)[\\/]/ },
+  { name: 'generators', test: /[\\/]editor[\\/]export[\\/](?!ExportDialog)[^\\/]+\.ts$/ },
+];
+
 export default defineConfig({
   root: resolve(import.meta.dirname, 'editor'),
   base: './',
@@ -34,6 +52,7 @@ export default defineConfig({
         main: resolve(import.meta.dirname, 'editor/index.html'),
         gallery: resolve(import.meta.dirname, 'editor/gallery.html'),
       },
+      output: { codeSplitting: { groups: LAZY_GROUPS, includeDependenciesRecursively: false } },
     },
   },
   server: { host: '127.0.0.1' },

@@ -165,7 +165,7 @@ try {
   await load(page, flatProject(2000));
   await page.evaluate(() => (window as any).__pelmoStore.getState().setSelection(['mover']));
   await frames(page);
-  const handle = (await page.locator('[data-node-id="mover"] [data-handle="se"]').boundingBox())!;
+  const handle = (await page.locator('[data-selection-for="mover"] [data-handle="se"]').boundingBox())!;
   const handleAt = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
   await drag(page, handleAt, 40, false);
   const resize = (await drag(page, handleAt, MOVES, true))!;

@@ -1,13 +1,15 @@
 /** What the built page loads before its first paint: the entry chunk and everything it imports statically. */
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { DIST } from './browser';
 
 interface ManifestChunk {
   file: string;
+  name?: string;
   src?: string;
   isEntry?: boolean;
+  isDynamicEntry?: boolean;
   imports?: string[];
   dynamicImports?: string[];
   css?: string[];
@@ -45,8 +47,24 @@ export function initialGzipBytes(dist = DIST): number {
 
 /** Source modules bundled into the first-paint chunks, read from their source maps. */
 export function initialSources(dist = DIST): string[] {
-  return initialFiles(dist).flatMap((file) => {
-    const map = JSON.parse(readFileSync(resolve(dist, `${file}.map`), 'utf8')) as { sources: string[] };
-    return map.sources.map((source) => resolve(dist, file, '..', source));
-  });
+  return initialFiles(dist).flatMap((file) => sourcesOf(file, dist));
+}
+
+function sourcesOf(file: string, dist: string): string[] {
+  // The bundler's own small runtime chunk comes without a map and holds no source module.
+  if (!existsSync(resolve(dist, `${file}.map`))) return [];
+  const map = JSON.parse(readFileSync(resolve(dist, `${file}.map`), 'utf8')) as { sources: string[] };
+  return map.sources.map((source) => resolve(dist, file, '..', source));
+}
+
+export interface BuiltChunk extends ManifestChunk {
+  /** The source modules bundled into the chunk, from its source map. */
+  sources: string[];
+}
+
+/** Every script chunk of the build, with its name and sources. */
+export function chunks(dist = DIST): BuiltChunk[] {
+  return Object.values(readManifest(dist))
+    .filter((chunk) => chunk.file.endsWith('.js'))
+    .map((chunk) => ({ ...chunk, sources: sourcesOf(chunk.file, dist) }));
 }

@@ -56,6 +56,24 @@ describe('pressing and moving nodes', () => {
     expect(await nodeRect(page, 'inner')).toMatchObject({ x: 10, y: 10 });
   });
 
+  it('an arrow key during a drag does nothing, and undo returns to before the drag', async () => {
+    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
+    await store(page, 'toggleSnap');
+    await dragFrom(page, { x: 60, y: 60 }, { x: 30, y: 20 }, { release: false });
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('Shift+ArrowDown');
+    await page.mouse.move(...(Object.values(await pageAt(page, 100, 90)) as [number, number]), { steps: 2 });
+    await page.mouse.up();
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 80, y: 70 });
+    expect((await viewState(page)).labels).toEqual(['移动组件']);
+    await store(page, 'undo');
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
+    // Once the drag is over, the same key nudges again.
+    await store(page, 'setSelection', ['a']);
+    await page.keyboard.press('ArrowRight');
+    expect(await nodeRect(page, 'a')).toMatchObject({ x: 41, y: 40 });
+  });
+
   it('shift-click removes a node from the selection and dragging on moves nothing', async () => {
     const page = await openCanvas(
       session,
@@ -186,7 +204,7 @@ describe('resizing', () => {
     const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
     await store(page, 'setSelection', ['m']);
     await nextFrame(page);
-    const handle = (await page.locator(`[data-node-id="m"] [data-handle="${key}"]`).boundingBox())!;
+    const handle = (await page.locator(`[data-selection-for="m"] [data-handle="${key}"]`).boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
     await page.mouse.down();
     await page.mouse.move(handle.x + handle.width / 2 + by.x, handle.y + handle.height / 2 + by.y, {
@@ -201,7 +219,7 @@ describe('resizing', () => {
     const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
     await store(page, 'setSelection', ['m']);
     await nextFrame(page);
-    const handle = (await page.locator('[data-node-id="m"] [data-handle="e"]').boundingBox())!;
+    const handle = (await page.locator('[data-selection-for="m"] [data-handle="e"]').boundingBox())!;
     await page.mouse.click(handle.x + handle.width / 2, handle.y + handle.height / 2);
     const same = await page.evaluate(() => {
       const s = (window as any).__pelmoStore.getState();
@@ -234,6 +252,58 @@ describe('resizing', () => {
     expect(await count(['a', 'b'])).toEqual([0, 2]);
     expect(await count(['l'])).toEqual([0, 1]);
     expect(await count(['a', 'gone'])).toEqual([8, 1]);
+  });
+});
+
+describe('the selection above other nodes', () => {
+  it('a node drawn over the selected one covers neither its outline nor its handles, and a handle wins the press', async () => {
+    const page = await openCanvas(
+      session,
+      projectWith([
+        node('m', 'button', 40, 300, 100, 40),
+        node('cover', 'box', 0, 250, 300, 200, { style: { zIndex: 5 } }),
+      ]),
+      at1,
+    );
+    await store(page, 'setSelection', ['m']);
+    await nextFrame(page);
+    const handle = (await page.locator('[data-selection-for="m"] [data-handle="e"]').boundingBox())!;
+    const centre = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.getAttribute('data-handle'),
+      centre,
+    );
+    expect(onTop).toBe('e');
+    await page.mouse.move(centre.x, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x + 50, centre.y, { steps: 5 });
+    await page.mouse.up();
+    expect(await nodeRect(page, 'm')).toEqual({ x: 40, y: 300, width: 150, height: 40 });
+    expect(await nodeRect(page, 'cover')).toEqual({ x: 0, y: 250, width: 300, height: 200 });
+    expect((await viewState(page)).labels).toEqual(['调整大小']);
+  });
+
+  it('the outline sits exactly on a nested node, also inside a bordered box and while it is dragged', async () => {
+    const box = node('box', 'box', 100, 200, 200, 200, {
+      style: { border: '6px solid #000000' },
+      children: [node('inner', 'button', 10, 20, 60, 30)],
+    });
+    const page = await openCanvas(session, projectWith([box]), at1);
+    await store(page, 'setSelection', ['inner']);
+    await nextFrame(page);
+    const same = async () => {
+      const a = (await page.locator('[data-selection-for="inner"]').boundingBox())!;
+      const b = (await page.locator('[data-node-id="inner"]').boundingBox())!;
+      return [a.x - b.x, a.y - b.y, a.width - b.width, a.height - b.height].map((d) => Math.round(d));
+    };
+    expect(await same()).toEqual([0, 0, 0, 0]);
+    const frame = (await page.locator('[data-node-id="inner"]').boundingBox())!;
+    await page.mouse.move(frame.x + 20, frame.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 60, frame.y + 40, { steps: 4 });
+    await nextFrame(page);
+    expect(await same()).toEqual([0, 0, 0, 0]);
+    await page.mouse.up();
   });
 });
 

@@ -260,6 +260,16 @@ describe('zoom and pan', () => {
     expect((await viewState(page)).mousePos).toEqual({ x: 0, y: 0 });
     expect(await page.locator('[data-screen-content]').count()).toBe(0);
   });
+
+  it('without an active screen draws no rulers, only the centred hint', async () => {
+    const page = await openCanvas(session, projectWithoutScreens());
+    expect(await page.evaluate(() => (window as any).__pelmoStore.getState().showRulers)).toBe(true);
+    expect(await page.locator('[data-ruler], [data-ruler-corner]').count()).toBe(0);
+    const hint = (await page.getByText('请在左侧创建屏幕').boundingBox())!;
+    const region = (await page.locator('[data-canvas-viewport]').boundingBox())!;
+    expect(Math.abs(hint.x + hint.width / 2 - (region.x + region.width / 2))).toBeLessThan(2);
+    expect(Math.abs(hint.y + hint.height / 2 - (region.y + region.height / 2))).toBeLessThan(2);
+  });
 });
 
 /** Drags a palette item over the canvas with synthetic drag events, as the palette would. */

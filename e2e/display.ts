@@ -1,12 +1,20 @@
 /** A private X display with a window manager, for running the real desktop host in tests and benchmarks. */
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Readable } from 'node:stream';
+import { decodeXwd, type Frame, xwdToPng } from './xwd';
 
 export interface VirtualDisplay {
   /** For example ":3". */
   display: string;
   /** The current environment with DISPLAY pointing at this display. */
   env: NodeJS.ProcessEnv;
+  /** A PNG of the whole display, window manager frames and all. */
+  screenshot(): Buffer;
+  /** The pixels of the whole display. */
+  frame(): Frame;
   close(): Promise<void>;
 }
 
@@ -25,9 +33,13 @@ function wmRunning(env: NodeJS.ProcessEnv): boolean {
 
 /** Starts Xvfb on a free display number and openbox on it (so maximise works). */
 export async function startVirtualDisplay(): Promise<VirtualDisplay> {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  // Xvfb keeps its frame buffer in a file there, which is the whole display's picture.
+  const frameDir = mkdtempSync(join(tmpdir(), 'pelmo-xvfb-'));
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '1920x1080x24', '-nolisten', 'tcp', '-fbdir', frameDir],
+    { stdio: ['ignore', 'ignore', 'ignore', 'pipe'] },
+  );
   const number = await new Promise<string>((done, fail) => {
     let text = '';
     (xvfb.stdio[3] as Readable).on('data', (chunk: Buffer) => {
@@ -45,9 +57,12 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
   return {
     display,
     env,
+    screenshot: () => xwdToPng(readFileSync(join(frameDir, 'Xvfb_screen0'))),
+    frame: () => decodeXwd(readFileSync(join(frameDir, 'Xvfb_screen0'))),
     async close() {
       await stop(wm);
       await stop(xvfb);
+      rmSync(frameDir, { recursive: true, force: true });
     },
   };
 }

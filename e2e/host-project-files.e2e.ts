@@ -1,4 +1,5 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { spawnSync } from 'node:child_process';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -11,8 +12,8 @@ let display: VirtualDisplay;
 let t: TestHost;
 let page: Page;
 
-// The user's locale decides the form, for example 14:03:27 or 2:03:27 PM.
-const TIME = /^\d{1,2}:\d{2}:\d{2}( [AP]M)?$/;
+// Always the 24-hour clock, whatever the user's locale.
+const TIME = /^\d{2}:\d{2}:\d{2}$/;
 
 /** Loads the editor with the store and the file operations reachable, as the workbench would use them. */
 async function openEditor(): Promise<Page> {
@@ -24,12 +25,24 @@ async function openEditor(): Promise<Page> {
 
 const { state, rename, start, finished } = fileOps(() => page);
 
+const locked: string[] = [];
+/** A folder nobody may write into; root writes past permissions, so for root it is made immutable. */
+async function lockFolder(folder: string): Promise<void> {
+  if (process.getuid?.() === 0) spawnSync('chattr', ['+i', folder]);
+  else await chmod(folder, 0o555);
+  locked.push(folder);
+}
+
 beforeAll(async () => {
   display = await startVirtualDisplay();
   t = await startTestHost({ display });
   page = await openEditor();
 });
 afterAll(async () => {
+  for (const folder of locked) {
+    if (process.getuid?.() === 0) spawnSync('chattr', ['-i', folder]);
+    else await chmod(folder, 0o755);
+  }
   await t?.close();
   await display?.close();
 });
@@ -80,7 +93,10 @@ describe('saving through the host', () => {
     await rename('写不进去');
     await start('saveProject', false);
     const box = page.getByRole('dialog');
-    await expect.poll(() => box.textContent()).toMatch(/^保存失败：(EEXIST|ENOTDIR)/);
+    // A file where a folder must be has no words of its own: the system text stays as the detail line.
+    await expect
+      .poll(() => box.textContent())
+      .toMatch(/^保存失败：(未知错误|文件不存在)：.*a-file\/p\.pelmo\.json\n详细信息：(EEXIST|ENOTDIR)/);
     await box.getByRole('button', { name: '确定' }).click();
     expect(await finished()).toBe(false);
     expect(await box.count()).toBe(0);
@@ -97,7 +113,7 @@ describe('saving through the host', () => {
     expect(JSON.parse(await readFile(file, 'utf8')).name).toBe('自动保存 2');
     const s = await state();
     expect(s.dirty).toBe(false);
-    expect(s.lastSavedAt).toMatch(/^\d{1,2}:\d{2}:\d{2}( [AP]M)? \(自动\)$/);
+    expect(s.lastSavedAt).toMatch(/^\d{2}:\d{2}:\d{2} \(自动\)$/);
   });
 });
 
@@ -153,8 +169,11 @@ describe('opening through the host', () => {
     const empty = join(t.dir, 'empty.pelmo.json');
     await writeFile(empty, '');
     for (const [path, text] of [
-      [empty, '打开失败：文件不存在'],
-      [join(t.dir, 'gone.pelmo.json'), '打开失败：ENOENT'],
+      [empty, `打开失败：文件不存在：${empty}确定`],
+      [
+        join(t.dir, 'gone.pelmo.json'),
+        `打开失败：文件不存在：${join(t.dir, 'gone.pelmo.json')}\n详细信息：ENOENT`,
+      ],
     ]) {
       await start('openRecentProject', path);
       const box = page.getByRole('dialog');
@@ -162,6 +181,85 @@ describe('opening through the host', () => {
       await box.getByRole('button', { name: '确定' }).click();
       expect(await finished()).toBe(false);
     }
+  });
+});
+
+describe('failures in the user’s words', () => {
+  const box = () => page.getByRole('dialog');
+  const shown = async () => {
+    await box().waitFor();
+    const text = (await box().locator('p').textContent()) ?? '';
+    const detailSize = await box()
+      .getByText(/^详细信息：/)
+      .evaluate((el) => getComputedStyle(el).fontSize);
+    await box().getByRole('button', { name: '确定' }).click();
+    return { text, detailSize };
+  };
+
+  it.each([
+    [
+      'a missing recent file',
+      async () => {
+        await start('openRecentProject', join(t.dir, 'nowhere', 'gone.pelmo.json'));
+      },
+      (dir: string) =>
+        new RegExp(`^打开失败：文件不存在：${dir}/nowhere/gone\\.pelmo\\.json\n详细信息：ENOENT: `),
+    ],
+    [
+      'a file that is not JSON',
+      async () => {
+        const file = join(t.dir, 'not-json.pelmo.json');
+        await writeFile(file, 'PK\u0003\u0004 not a project');
+        await t.dialogs.answer(file);
+        await page.getByRole('button', { name: '打开' }).click();
+        await page.getByRole('menuitem', { name: '选择文件…' }).click();
+      },
+      (dir: string) =>
+        new RegExp(
+          `^项目文件解析失败：文件内容不是有效的 JSON：${dir}/not-json\\.pelmo\\.json\n详细信息：SyntaxError: `,
+        ),
+    ],
+    [
+      'saving into a read-only folder',
+      async () => {
+        const folder = join(t.dir, 'locked');
+        await mkdir(folder, { recursive: true });
+        await lockFolder(folder);
+        await t.dialogs.answer(join(folder, '锁住的.pelmo.json'));
+        await page.getByTitle('另存为 (Ctrl+Shift+S)').click();
+      },
+      (dir: string) =>
+        new RegExp(`^保存失败：没有权限：${dir}/locked/锁住的\\.pelmo\\.json\n详细信息：E(ACCES|PERM): `),
+    ],
+  ])('%s is worded in Chinese with the path, the system text only below it', async (_n, act, expected) => {
+    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await act();
+    const { text, detailSize } = await shown();
+    expect(text).toMatch(expected(t.dir));
+    // The system's text is a smaller line of its own under the message.
+    expect(detailSize).toBe('12px');
+  });
+});
+
+describe('a restored draft', () => {
+  it('keeps the file it belongs to: after OK, Ctrl+S saves to that same file without a dialog', async () => {
+    const file = join(t.dir, '草稿的文件.pelmo.json');
+    await writeFile(file, JSON.stringify({ name: '有文件的项目', screens: [] }));
+    await start('openRecentProject', file);
+    expect(await finished()).toBe(true);
+    await rename('改了还没存');
+    // The page goes away with unsaved changes; the draft is written then.
+    await page.evaluate(() => window.__pelmoFiles!.writeDraftNow());
+    await page.reload();
+    const box = page.getByRole('dialog');
+    await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
+    await box.getByRole('button', { name: '确定' }).click();
+    expect(await state()).toMatchObject({ name: '改了还没存', dirty: true, filePath: file });
+    const asked = (await t.dialogs.requests()).length;
+    await page.keyboard.press('Control+S');
+    await expect.poll(async () => JSON.parse(await readFile(file, 'utf8')).name).toBe('改了还没存');
+    expect(await t.dialogs.requests()).toHaveLength(asked);
+    expect(await state()).toMatchObject({ dirty: false, filePath: file });
   });
 });
 

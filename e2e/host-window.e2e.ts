@@ -63,7 +63,8 @@ describe('the editor window', () => {
   it('opens the app page at its fixed origin in a 1600 × 960 window with the title', async () => {
     const page = t.page();
     expect(page.url()).toBe(APP_URL);
-    expect(await page.title()).toBe('PelmoUI - 可视化界面编辑器');
+    // The window's title names the open project.
+    await expect.poll(() => page.title()).toBe('未命名项目 - PelmoUI');
     const win = await windowOf(page);
     expect(await win.bounds()).toMatchObject({ width: 1600, height: 960, windowState: 'normal' });
     expect(await page.evaluate(() => (window as any).pelmoHost.isDesktopHost)).toBe(true);

@@ -228,6 +228,32 @@ describe('screens list', () => {
     await page.close();
   });
 
+  it.each([
+    ['outside the list, level with another screen', 'outside'],
+    ['back on its own place', 'home'],
+  ] as const)('changes nothing when a screen is dropped %s', async (_name, where) => {
+    const page = await session.open('?e2e');
+    await screensTab(page);
+    const handle = page.locator('[data-screen-id]').first().getByTitle('拖拽排序');
+    const start = (await handle.boundingBox())!;
+    const third = (await page.locator('[data-screen-id]').nth(2).boundingBox())!;
+    const canvas = (await page.getByTestId('canvas-region').boundingBox())!;
+    const from = { x: start.x + start.width / 2, y: start.y + start.height / 2 };
+    const away = { x: canvas.x + canvas.width / 2, y: third.y + third.height / 2 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++)
+      await page.mouse.move(from.x + ((away.x - from.x) * i) / 10, from.y + ((away.y - from.y) * i) / 10);
+    if (where === 'home')
+      for (let i = 9; i >= 0; i--)
+        await page.mouse.move(from.x + ((away.x - from.x) * i) / 10, from.y + ((away.y - from.y) * i) / 10);
+    await page.mouse.up();
+    await page.waitForTimeout(100);
+    expect(await names(page)).toEqual(['S1', 'S2', 'S3']);
+    expect(await historyLabels(page)).toEqual([]);
+    await page.close();
+  });
+
   it('switches, duplicates, deletes and adds screens; the only screen stays', async () => {
     const page = await session.open('?e2e');
     const project = await screensTab(page);

@@ -86,13 +86,14 @@ describe('npm start', () => {
       const windows = () =>
         spawnSync('xwininfo', ['-root', '-tree'], { env: display.env, encoding: 'utf8' }).stdout ?? '';
       try {
-        expect(await until(() => windows().includes('"PelmoUI - 可视化界面编辑器"'))).toBe(true);
+        // The system frame's title names the open project.
+        expect(await until(() => windows().includes('"未命名项目 - PelmoUI"'))).toBe(true);
         expect(run.output()).not.toContain('浏览器模式');
       } finally {
         run.child.kill('SIGTERM');
       }
       expect(await run.exited).toBe(0);
-      expect(windows()).not.toContain('PelmoUI - 可视化界面编辑器');
+      expect(windows()).not.toContain('- PelmoUI');
     });
   });
 });

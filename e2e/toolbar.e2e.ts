@@ -33,6 +33,37 @@ describe('toolbar', () => {
     await page.close();
   });
 
+  it('keeps the screen switcher’s device icon at its size in a narrow window', async () => {
+    const page = await session.open('?e2e', { width: 900, height: 700 });
+    await load(page, projectWith([]));
+    const icon = (await page.getByTestId('toolbar').locator('svg[data-device]').boundingBox())!;
+    expect([icon.width, icon.height]).toEqual([15, 15]);
+    await page.close();
+  });
+
+  it('writes the shortcut keys in the tooltips the way the platform does', async () => {
+    const titles = async (page: Page) =>
+      page
+        .getByTestId('toolbar')
+        .locator('button[title*="("]')
+        .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('title')));
+    const page = await session.open('?e2e');
+    expect(await titles(page)).toEqual([
+      '保存 (Ctrl+S)',
+      '另存为 (Ctrl+Shift+S)',
+      '撤销 (Ctrl+Z)',
+      '重做 (Ctrl+Y)',
+    ]);
+    // What a Mac reports about itself.
+    await page.addInitScript(() => {
+      Object.defineProperty(Navigator.prototype, 'platform', { get: () => 'MacIntel' });
+      Object.defineProperty(Navigator.prototype, 'userAgentData', { get: () => ({ platform: 'macOS' }) });
+    });
+    await page.reload();
+    expect(await titles(page)).toEqual(['保存 (⌘S)', '另存为 (⇧⌘S)', '撤销 (⌘Z)', '重做 (⌘Y)']);
+    await page.close();
+  });
+
   it('fits the screen to the canvas region', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([]));

@@ -28,10 +28,11 @@ const design = (p: Page) =>
   );
 
 describe('the workbench in the desktop host', () => {
-  it('draws its own title bar with the three window buttons', async () => {
-    expect(await page.getByTestId('title-bar').isVisible()).toBe(true);
+  it('draws no title bar of its own under the system frame, and names the project in the window title', async () => {
+    expect(await page.getByTestId('title-bar').count()).toBe(0);
     for (const title of ['最小化', '最大化', '关闭'])
-      expect(await page.getByTitle(title, { exact: true }).count()).toBe(1);
+      expect(await page.getByTitle(title, { exact: true }).count()).toBe(0);
+    expect(await page.title()).toBe('未命名项目 - PelmoUI');
   });
 
   it('drags a button onto the canvas, moves it, undoes, saves, and reopens it from the recent list', async () => {
@@ -84,13 +85,33 @@ describe('the workbench in the desktop host', () => {
     expect(await inStore(page, (s) => [s.filePath, s.dirty])).toEqual([file, false]);
   });
 
-  it('shows the sample project in the whole window, title bar included (screenshot)', async () => {
+  it('shows the sample project in the whole window (screenshot)', async () => {
     await page.getByRole('button', { name: '新建' }).click();
     await page.getByRole('menuitem', { name: '示例项目（登录页）' }).click();
     await expect.poll(() => inStore(page, (s) => s.project.screens.length)).toBeGreaterThan(1);
     await page.evaluate(() => document.fonts.ready);
     await mkdir(TEST_OUTPUT, { recursive: true });
     await page.screenshot({ path: join(TEST_OUTPUT, 'workbench-host-sample.png') });
+    expect(await page.getByTestId('toolbar').boundingBox()).toMatchObject({ y: 0, height: 44 });
+  });
+});
+
+describe('the workbench in a frameless desktop window', () => {
+  let frameless: TestHost;
+  let page: Page;
+  beforeAll(async () => {
+    frameless = await startTestHost({ display: t.display, frame: 'frameless' });
+    page = frameless.page();
+    await page.waitForSelector('[data-testid="toolbar"]');
+  });
+  afterAll(async () => {
+    await frameless?.close();
+  });
+
+  it('draws its own title bar with the three window buttons above the toolbar', async () => {
+    expect(await page.getByTestId('title-bar').isVisible()).toBe(true);
+    for (const title of ['最小化', '最大化', '关闭'])
+      expect(await page.getByTitle(title, { exact: true }).count()).toBe(1);
     expect(await page.getByTestId('title-bar').boundingBox()).toMatchObject({ x: 0, y: 0, height: 32 });
     expect(await page.getByTestId('toolbar').boundingBox()).toMatchObject({ y: 32, height: 44 });
   });
@@ -98,9 +119,9 @@ describe('the workbench in the desktop host', () => {
   it('maximises and restores the window from the title bar, following the window state', async () => {
     await page.getByTitle('最大化', { exact: true }).click();
     await page.getByTitle('还原', { exact: true }).waitFor();
-    expect(await t.call('windowIsMaximized')).toBe(true);
+    expect(await frameless.call('windowIsMaximized')).toBe(true);
     await page.getByTitle('还原', { exact: true }).click();
     await page.getByTitle('最大化', { exact: true }).waitFor();
-    expect(await t.call('windowIsMaximized')).toBe(false);
+    expect(await frameless.call('windowIsMaximized')).toBe(false);
   });
 });

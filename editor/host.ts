@@ -39,6 +39,8 @@ export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: 
 
 export interface HostBridge {
   readonly isDesktopHost: true;
+  /** 'system' when the window has the system's title bar (absent from older hosts: frameless). */
+  readonly windowFrame?: 'system' | 'frameless';
   openFileDialog(filters?: FileFilter[]): Promise<DialogResult>;
   saveFileDialog(options?: { defaultPath?: string; filters?: FileFilter[] }): Promise<DialogResult>;
   chooseDirectory(): Promise<DialogResult>;
@@ -71,11 +73,75 @@ export interface HostBridge {
   httpStreamClose(id: string): Promise<{ ok: true }>;
 }
 
+/** The line under a failure's worded cause that keeps the system's own text of it. */
+export const DETAIL_PREFIX = '详细信息：';
+
+/** A failure as the user reads it: the cause in words with the path, the raw text only as a detail line. */
+export function failureText(cause: string, path: string | null, detail?: string): string {
+  const head = path ? `${cause}：${path}` : cause;
+  return detail ? `${head}\n${DETAIL_PREFIX}${detail}` : head;
+}
+
+/** The answer to a dialog request made while another dialog is open. */
+export const DIALOG_BUSY = '已有一个文件对话框打开';
+
+let dialogsOpen = 0;
+const dialogListeners = new Set<() => void>();
+
+function setDialogsOpen(count: number): void {
+  dialogsOpen = count;
+  for (const listener of dialogListeners) listener();
+}
+
+/** Whether a native file dialog is showing; the items that open dialogs are disabled meanwhile. */
+export function isDialogOpen(): boolean {
+  return dialogsOpen > 0;
+}
+
+export function subscribeDialogOpen(listener: () => void): () => void {
+  dialogListeners.add(listener);
+  return () => dialogListeners.delete(listener);
+}
+
+type DialogOperation = 'openFileDialog' | 'saveFileDialog' | 'chooseDirectory';
+const DIALOG_OPERATIONS: readonly DialogOperation[] = ['openFileDialog', 'saveFileDialog', 'chooseDirectory'];
+
+/** The host's bridge with its dialogs allowed one at a time: a second request is refused while one shows. */
+export function withOneDialog(bridge: HostBridge): HostBridge {
+  const guarded: Record<string, unknown> = { ...bridge };
+  for (const name of DIALOG_OPERATIONS) {
+    const open = bridge[name] as (...args: unknown[]) => Promise<DialogResult>;
+    guarded[name] = async (...args: unknown[]): Promise<DialogResult> => {
+      if (dialogsOpen > 0) return { canceled: true, error: DIALOG_BUSY };
+      setDialogsOpen(dialogsOpen + 1);
+      try {
+        return await open.apply(bridge, args);
+      } finally {
+        setDialogsOpen(dialogsOpen - 1);
+      }
+    };
+  }
+  return Object.freeze(guarded) as unknown as HostBridge;
+}
+
+const guardedBridges = new WeakMap<object, HostBridge>();
+
 /** The bridge when the page runs in the desktop host, else null (browser mode). */
 export function getHostBridge(): HostBridge | null {
   if (typeof window === 'undefined') return null;
   const bridge = (window as unknown as { pelmoHost?: Partial<HostBridge> }).pelmoHost;
-  return bridge && bridge.isDesktopHost === true ? (bridge as HostBridge) : null;
+  if (bridge?.isDesktopHost !== true) return null;
+  let guarded = guardedBridges.get(bridge);
+  if (!guarded) {
+    guarded = withOneDialog(bridge as HostBridge);
+    guardedBridges.set(bridge, guarded);
+  }
+  return guarded;
+}
+
+/** Whether the page must draw the window's title bar itself: only in a frameless desktop window. */
+export function drawsOwnTitleBar(bridge: HostBridge | null = getHostBridge()): boolean {
+  return bridge !== null && bridge.windowFrame !== 'system';
 }
 
 /** The default file-type filter list of open and save dialogs. */

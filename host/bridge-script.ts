@@ -46,6 +46,8 @@ export interface BridgeScriptConfig {
   prefix: string;
   eventPrefix: string;
   windowChanged: string;
+  /** 'system' when the window has the system's title bar, 'frameless' when the page must draw one. */
+  frame: 'system' | 'frameless';
 }
 
 /**
@@ -90,7 +92,7 @@ export function bridgeScriptSource(config: BridgeScriptConfig): string {
     }
     return v;
   };
-  const bridge = { isDesktopHost: true };
+  const bridge = { isDesktopHost: true, windowFrame: config.frame };
   for (const name of config.names) {
     bridge[name] = async (...args) => unpack(await w[config.prefix + name](...(await pack(args))));
   }

@@ -14,6 +14,8 @@ export interface BridgeOptions {
   services: HostServices;
   /** The page of the one app window; calls from any other page are refused. */
   windowPage(): Page | null;
+  /** What the window draws around the page; the page draws its own title bar only when frameless. */
+  frame?: 'system' | 'frameless';
   /** Observes every answer the page receives (tests check that no answer leaks what it should not). */
   onAnswer?: (name: string, answer: unknown) => void;
 }
@@ -42,7 +44,7 @@ export async function emitToPage(page: Page, event: string, detail: unknown): Pr
 }
 
 export async function installBridge(context: BrowserContext, options: BridgeOptions): Promise<void> {
-  const { services, windowPage, onAnswer } = options;
+  const { services, windowPage, onAnswer, frame = 'system' } = options;
   for (const [name, operation] of Object.entries(OPERATIONS) as [string, Operation][]) {
     await context.exposeBinding(BINDING_PREFIX + name, async (source, ...args: unknown[]) => {
       let answer: unknown;
@@ -67,6 +69,7 @@ export async function installBridge(context: BrowserContext, options: BridgeOpti
       prefix: BINDING_PREFIX,
       eventPrefix: EVENT_PREFIX,
       windowChanged: WINDOW_CHANGED_BINDING,
+      frame,
     }),
   });
 }

@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { appDataDir } from './app-data';
 import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-origin';
@@ -28,6 +29,8 @@ export interface DesktopHostOptions {
   /** The environment of the browser process (its display, for example). */
   env?: NodeJS.ProcessEnv;
   onAnswer?: (name: string, answer: unknown) => void;
+  /** What the page is told about the window's frame; 'frameless' makes it draw its own title bar. */
+  frame?: 'system' | 'frameless';
 }
 
 export interface DesktopHost {
@@ -55,7 +58,19 @@ const QUIET_ARGS = [
   '--disable-quic',
   '--hide-crash-restore-bubble',
   '--disable-features=Translate,MediaRouter,OptimizationHints',
+  // The page zooms its own canvas; the browser must not zoom the whole interface.
+  '--disable-pinch',
+  '--lang=zh-CN',
+  '--accept-lang=zh-CN,zh',
 ];
+
+/** The window keeps the system frame: app mode offers no frameless window. */
+export const WINDOW_FRAME: 'system' | 'frameless' = 'system';
+
+/** On Linux the browser takes its interface language from the environment, not from --lang. */
+function browserEnv(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  return platform === 'linux' ? { ...env, LANGUAGE: 'zh_CN:zh' } : env;
+}
 
 function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[] {
   const args = [
@@ -63,7 +78,9 @@ function browserArgs(platform: NodeJS.Platform, env: NodeJS.ProcessEnv): string[
     `--window-size=${WINDOW_SIZE.width},${WINDOW_SIZE.height}`,
     ...QUIET_ARGS,
   ];
-  if (platform === 'linux' && process.getuid?.() === 0) args.push('--no-sandbox');
+  // As root the browser cannot start its sandbox; --test-type keeps it from showing the bar that warns
+  // about --no-sandbox. Everyone else keeps the sandbox.
+  if (platform === 'linux' && process.getuid?.() === 0) args.push('--no-sandbox', '--test-type');
   if (platform === 'linux' && !env.DISPLAY && env.WAYLAND_DISPLAY) args.push('--ozone-platform=wayland');
   return args;
 }
@@ -82,6 +99,32 @@ async function guardNavigation(route: Route): Promise<void> {
   else await route.fallback();
 }
 
+/**
+ * Turns the browser's own offers off in the profile (translation, saving passwords), keeping every other
+ * setting it holds.
+ */
+export async function quietProfile(profileDir: string): Promise<void> {
+  const file = join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, unknown> = {};
+  try {
+    const read = JSON.parse(await readFile(file, 'utf8'));
+    if (read && typeof read === 'object' && !Array.isArray(read)) prefs = read;
+  } catch {
+    // A new profile, or one the browser will rewrite anyway.
+  }
+  const translate = prefs.translate && typeof prefs.translate === 'object' ? prefs.translate : {};
+  prefs.translate = { ...translate, enabled: false };
+  prefs.credentials_enable_service = false;
+  const profile = prefs.profile && typeof prefs.profile === 'object' ? prefs.profile : {};
+  prefs.profile = { ...profile, password_manager_enabled: false };
+  try {
+    await mkdir(dirname(file), { recursive: true });
+    await writeFile(file, JSON.stringify(prefs));
+  } catch {
+    // The page still asks for no translation itself.
+  }
+}
+
 export async function startDesktopHost(options: DesktopHostOptions = {}): Promise<DesktopHost> {
   const platform = options.platform ?? process.platform;
   const env = options.env ?? process.env;
@@ -90,12 +133,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const appData = options.appData ?? appDataDir(platform, env);
 
   const profileDir = join(appData, 'browser-profile');
+  await quietProfile(profileDir);
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath,
     headless: false,
     viewport: null,
     acceptDownloads: false,
-    env,
+    env: browserEnv(platform, env),
+    locale: 'zh-CN',
     args: browserArgs(platform, env),
     ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
   });
@@ -137,6 +182,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   await installBridge(context, {
     services,
     windowPage: () => services.window()?.page ?? null,
+    frame: options.frame ?? WINDOW_FRAME,
     ...(options.onAnswer ? { onAnswer: options.onAnswer } : {}),
   });
   await context.exposeBinding(WINDOW_CHANGED_BINDING, async (source) => {
@@ -149,9 +195,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const crashed = new WeakSet<AppWindow>();
 
   const openWindow = async (page: Page) => {
-    const win = new AppWindow(page, context, (maximized) => {
-      void emitToPage(page, 'window-maximize', maximized);
-    });
+    const win = new AppWindow(
+      page,
+      context,
+      (maximized) => {
+        void emitToPage(page, 'window-maximize', maximized);
+      },
+      { platform, env, executablePath },
+    );
     current = win;
     page.once('close', () => {
       // A crashed window's page goes away once its replacement is up; that is no reason to quit.
@@ -206,7 +257,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const appModePage = async (): Promise<Page> => {
     const page = context.waitForEvent('page', { timeout: 10_000 });
     const child = spawn(executablePath, [`--user-data-dir=${profileDir}`, ...browserArgs(platform, env)], {
-      env,
+      env: browserEnv(platform, env),
       stdio: 'ignore',
     });
     child.on('error', () => {});

@@ -4,13 +4,16 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APPLE_OPEN_SCRIPT,
+  APPLE_OWNER_ENV,
   APPLE_SAVE_SCRIPT,
+  appBundleOf,
   defaultFilters,
   kdialogDialogs,
   osascriptDialogs,
   PS_FILTER_ENV,
   PS_NAME_ENV,
   PS_OPEN_SCRIPT,
+  PS_OWNER_ENV,
   PS_SAVE_SCRIPT,
   platformDialogs,
   powershellDialogs,
@@ -203,5 +206,50 @@ describe('texts that reach a dialog program', () => {
         expect(argv).toEqual(['--getsavefilename', path, `${text} (*.json)`]);
       }
     }
+  });
+});
+
+describe('dialogs that belong to the editor window', () => {
+  const owner = { x11Window: '0x400002', pid: 4242, appPath: '/Applications/Chromium.app' };
+
+  it.each([
+    ['zenity', zenityDialogs, ['--file-selection', '--modal', '--attach=0x400002', '--title=打开']],
+    ['kdialog', kdialogDialogs, ['--attach', '0x400002', '--getopenfilename']],
+  ] as const)('%s is given the editor window', async (name, make, head) => {
+    const fake = await fakeProgram(`${name}-owned`, '/p/a.json\n', 0);
+    expect(await make(fake.program).openFile(defaultFilters(), owner)).toBe('/p/a.json');
+    expect((await fake.args()).slice(0, head.length)).toEqual(head);
+    // Without an owner nothing is attached.
+    await make(fake.program).openFile(defaultFilters(), null);
+    expect(await fake.args()).not.toContain('--modal');
+    expect((await fake.args()).join(' ')).not.toContain('attach');
+  });
+
+  /** Prints one environment variable as the chosen path. */
+  async function echoEnv(name: string) {
+    const program = join(dir, `echo-${name}`);
+    await writeFile(program, `#!/bin/sh\nprintf '%s' "$${name}"\n`);
+    await chmod(program, 0o755);
+    return program;
+  }
+
+  it('PowerShell gets the browser process, whose main window owns the dialog', async () => {
+    const program = await echoEnv(PS_OWNER_ENV);
+    expect(await powershellDialogs(program).chooseDirectory(owner)).toBe('4242');
+    expect(await powershellDialogs(program).chooseDirectory(null)).toBeNull();
+    expect(PS_OPEN_SCRIPT).toContain('$d.ShowDialog($owner)');
+  });
+
+  it('AppleScript asks the browser application to show the dialog', async () => {
+    const program = await echoEnv(APPLE_OWNER_ENV);
+    expect(await osascriptDialogs(program).chooseDirectory(owner)).toBe('/Applications/Chromium.app');
+    expect(APPLE_OPEN_SCRIPT).toContain('tell application owner');
+  });
+
+  it.each([
+    ['/Applications/Google Chrome.app/Contents/MacOS/Google Chrome', '/Applications/Google Chrome.app'],
+    ['/usr/bin/chromium', null],
+  ])('finds the application bundle of %s', (program, bundle) => {
+    expect(appBundleOf(program)).toBe(bundle);
   });
 });

@@ -1,8 +1,9 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { appendFile, readFile, writeFile } from 'node:fs/promises';
 import { homedir } from 'node:os';
 import { delimiter, isAbsolute, join } from 'node:path';
+import { keepTransient } from './x11-window';
 
 export interface FileFilter {
   name: string;
@@ -14,11 +15,25 @@ export function defaultFilters(): FileFilter[] {
 }
 export const DEFAULT_SAVE_NAME = 'project.pelmo.json';
 
-/** Native file dialogs. Each resolves to the chosen path, or null when the user cancels. */
+/** The editor window a dialog belongs to, in the forms the dialog programs take. */
+export interface DialogOwner {
+  /** The X window id (for example "0x1e00003"), for zenity and kdialog. */
+  x11Window?: string | null;
+  /** The browser's process id: PowerShell takes its main window as the dialog's owner. */
+  pid?: number | null;
+  /** The browser's application bundle on macOS, which AppleScript asks to show the dialog. */
+  appPath?: string | null;
+}
+
+/** Native file dialogs, modal to the owner window. Each resolves to the chosen path, or null on cancel. */
 export interface Dialogs {
-  openFile(filters: readonly FileFilter[]): Promise<string | null>;
-  saveFile(defaultPath: string, filters: readonly FileFilter[]): Promise<string | null>;
-  chooseDirectory(): Promise<string | null>;
+  openFile(filters: readonly FileFilter[], owner?: DialogOwner | null): Promise<string | null>;
+  saveFile(
+    defaultPath: string,
+    filters: readonly FileFilter[],
+    owner?: DialogOwner | null,
+  ): Promise<string | null>;
+  chooseDirectory(owner?: DialogOwner | null): Promise<string | null>;
 }
 
 /** Set to a folder holding answers.json to replace the native dialogs by scripted answers. */
@@ -65,16 +80,28 @@ interface Run {
   stderr: string;
 }
 
-function run(program: string, args: string[], values: Record<string, string> = {}): Promise<Run> {
-  const env = { ...process.env, ...values };
+function run(
+  program: string,
+  args: string[],
+  values: Record<string, string> = {},
+  base: NodeJS.ProcessEnv = process.env,
+  started?: (child: ChildProcess) => void,
+): Promise<Run> {
+  const env = { ...base, ...values };
   return new Promise((done, fail) => {
-    execFile(program, args, { encoding: 'utf8', windowsHide: true, env }, (err, stdout, stderr) => {
-      if (err && typeof (err as NodeJS.ErrnoException).code === 'string') {
-        fail(err);
-        return;
-      }
-      done({ code: err ? Number((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
-    });
+    const child = execFile(
+      program,
+      args,
+      { encoding: 'utf8', windowsHide: true, env },
+      (err, stdout, stderr) => {
+        if (err && typeof (err as NodeJS.ErrnoException).code === 'string') {
+          fail(err);
+          return;
+        }
+        done({ code: err ? Number((err as { code?: number }).code ?? 1) : 0, stdout, stderr });
+      },
+    );
+    started?.(child);
   });
 }
 
@@ -106,9 +133,14 @@ function failure(program: string, r: Run): Error {
 }
 
 /** zenity exits 1 on cancel; anything else but 0 is a failure. */
-export function zenityDialogs(program: string): Dialogs {
-  const ask = async (args: string[]) => {
-    const r = await run(program, ['--file-selection', ...args]);
+export function zenityDialogs(program: string, env: NodeJS.ProcessEnv = process.env): Dialogs {
+  const ask = async (args: string[], owner: DialogOwner | null | undefined) => {
+    const xid = owner?.x11Window;
+    const attach = xid ? ['--modal', `--attach=${xid}`] : [];
+    // zenity takes the owner but does not mark its file chooser transient for it.
+    const r = await run(program, ['--file-selection', ...attach, ...args], {}, env, (child) => {
+      if (xid) keepTransient(child, xid, env);
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     if (r.code === 1) return null;
     throw failure(program, r);
@@ -116,16 +148,23 @@ export function zenityDialogs(program: string): Dialogs {
   const filterArgs = (filters: readonly FileFilter[]) =>
     filters.map((f) => `--file-filter=${f.name} | ${f.extensions.map((e) => `*.${e}`).join(' ')}`);
   return {
-    openFile: (filters) => ask(['--title=打开', ...filterArgs(filters)]),
-    saveFile: (defaultPath, filters) =>
-      ask(['--save', '--title=保存', `--filename=${proposedPath(defaultPath)}`, ...filterArgs(filters)]),
-    chooseDirectory: () => ask(['--directory', '--title=选择文件夹']),
+    openFile: (filters, owner) => ask(['--title=打开', ...filterArgs(filters)], owner),
+    saveFile: (defaultPath, filters, owner) =>
+      ask(
+        ['--save', '--title=保存', `--filename=${proposedPath(defaultPath)}`, ...filterArgs(filters)],
+        owner,
+      ),
+    chooseDirectory: (owner) => ask(['--directory', '--title=选择文件夹'], owner),
   };
 }
 
-export function kdialogDialogs(program: string): Dialogs {
-  const ask = async (args: string[]) => {
-    const r = await run(program, args);
+export function kdialogDialogs(program: string, env: NodeJS.ProcessEnv = process.env): Dialogs {
+  const ask = async (args: string[], owner: DialogOwner | null | undefined) => {
+    const xid = owner?.x11Window;
+    const attach = xid ? ['--attach', xid] : [];
+    const r = await run(program, [...attach, ...args], {}, env, (child) => {
+      if (xid) keepTransient(child, xid, env);
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     if (r.code === 1) return null;
     throw failure(program, r);
@@ -133,10 +172,10 @@ export function kdialogDialogs(program: string): Dialogs {
   const filterText = (filters: readonly FileFilter[]) =>
     filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(' ')})`).join('\n');
   return {
-    openFile: (filters) => ask(['--getopenfilename', homedir(), filterText(filters)]),
-    saveFile: (defaultPath, filters) =>
-      ask(['--getsavefilename', proposedPath(defaultPath), filterText(filters)]),
-    chooseDirectory: () => ask(['--getexistingdirectory', homedir()]),
+    openFile: (filters, owner) => ask(['--getopenfilename', homedir(), filterText(filters)], owner),
+    saveFile: (defaultPath, filters, owner) =>
+      ask(['--getsavefilename', proposedPath(defaultPath), filterText(filters)], owner),
+    chooseDirectory: (owner) => ask(['--getexistingdirectory', homedir()], owner),
   };
 }
 
@@ -150,49 +189,85 @@ const APPLE_ARGS = [
   'if (count of args) > 0 and item 1 of args is "--" then set args to rest of args',
 ];
 
+/** The browser's application bundle, read by the scripts from their environment. */
+export const APPLE_OWNER_ENV = 'PELMO_DIALOG_OWNER_APP';
+
+/** Runs `choose` by the owner application, so its dialog is a sheet of the editor's application. */
+function byOwner(choose: string): string[] {
+  return [
+    `set owner to system attribute "${APPLE_OWNER_ENV}"`,
+    'if owner is "" then',
+    choose,
+    'else',
+    'tell application owner',
+    'activate',
+    choose,
+    'end tell',
+    'end if',
+  ];
+}
+
 export const APPLE_OPEN_SCRIPT = [
   ...APPLE_ARGS,
   'if (count of args) is 0 then',
-  'set chosen to choose file with prompt "打开"',
+  ...byOwner('set chosen to choose file with prompt "打开"'),
   'else',
-  'set chosen to choose file of type args with prompt "打开"',
+  ...byOwner('set chosen to choose file of type args with prompt "打开"'),
   'end if',
   'return POSIX path of chosen',
   'end run',
 ];
 export const APPLE_SAVE_SCRIPT = [
   ...APPLE_ARGS,
-  'return POSIX path of (choose file name with prompt "保存" default name (item 1 of args))',
+  ...byOwner('set chosen to choose file name with prompt "保存" default name (item 1 of args)'),
+  'return POSIX path of chosen',
   'end run',
 ];
-export const APPLE_FOLDER_SCRIPT = ['return POSIX path of (choose folder with prompt "选择文件夹")'];
+export const APPLE_FOLDER_SCRIPT = [
+  ...byOwner('set chosen to choose folder with prompt "选择文件夹"'),
+  'return POSIX path of chosen',
+];
+
+/** The .app bundle that holds a browser program, or null when it is not inside one. */
+export function appBundleOf(executable: string): string | null {
+  const at = executable.indexOf('.app/');
+  return at < 0 ? null : executable.slice(0, at + 4);
+}
 
 export function osascriptDialogs(program = 'osascript'): Dialogs {
-  const ask = async (script: readonly string[], values: readonly string[]) => {
+  const ask = async (script: readonly string[], values: readonly string[], owner?: DialogOwner | null) => {
     const lines = script.flatMap((line) => ['-e', line]);
-    const r = await run(program, values.length > 0 ? [...lines, '--', ...values] : lines);
+    const r = await run(program, values.length > 0 ? [...lines, '--', ...values] : lines, {
+      [APPLE_OWNER_ENV]: owner?.appPath ?? '',
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     if (/-128/.test(r.stderr)) return null;
     throw failure(program, r);
   };
   return {
-    openFile: (filters) =>
+    openFile: (filters, owner) =>
       ask(
         APPLE_OPEN_SCRIPT,
         filters.flatMap((f) => f.extensions),
+        owner,
       ),
-    saveFile: (defaultPath) => ask(APPLE_SAVE_SCRIPT, [defaultPath]),
-    chooseDirectory: () => ask(APPLE_FOLDER_SCRIPT, []),
+    saveFile: (defaultPath, _filters, owner) => ask(APPLE_SAVE_SCRIPT, [defaultPath], owner),
+    chooseDirectory: (owner) => ask(APPLE_FOLDER_SCRIPT, [], owner),
   };
 }
 
 /** Environment variables that carry the page's texts into the PowerShell script, which reads them there. */
 export const PS_FILTER_ENV = 'PELMO_DIALOG_FILTER';
 export const PS_NAME_ENV = 'PELMO_DIALOG_NAME';
+/** The browser's process id; its main window becomes the dialog's owner. */
+export const PS_OWNER_ENV = 'PELMO_DIALOG_OWNER_PID';
 
 const PS_PRELUDE = [
   '[Console]::OutputEncoding = [System.Text.Encoding]::UTF8',
   'Add-Type -AssemblyName System.Windows.Forms',
+  '$owner = $null',
+  `$p = if ($env:${PS_OWNER_ENV}) { Get-Process -Id ([int]$env:${PS_OWNER_ENV}) -ErrorAction SilentlyContinue }`,
+  'if ($p -and $p.MainWindowHandle -ne [IntPtr]::Zero) { $owner = New-Object System.Windows.Forms.NativeWindow; $owner.AssignHandle($p.MainWindowHandle) }',
 ];
 
 function psShow(dialog: string, setup: string, result: string): string {
@@ -200,7 +275,8 @@ function psShow(dialog: string, setup: string, result: string): string {
     ...PS_PRELUDE,
     `$d = New-Object System.Windows.Forms.${dialog}`,
     setup,
-    `if ($d.ShowDialog() -eq 'OK') { [Console]::Out.Write(${result}) }`,
+    '$r = if ($owner) { $d.ShowDialog($owner) } else { $d.ShowDialog() }',
+    `if ($r -eq 'OK') { [Console]::Out.Write(${result}) }`,
   ].join('; ');
 }
 
@@ -217,13 +293,12 @@ export const PS_FOLDER_SCRIPT = psShow(
 );
 
 export function powershellDialogs(program = 'powershell.exe'): Dialogs {
-  const ask = async (script: string, values: Record<string, string>) => {
+  const ask = async (script: string, values: Record<string, string>, owner?: DialogOwner | null) => {
     const encoded = Buffer.from(script, 'utf16le').toString('base64');
-    const r = await run(
-      program,
-      ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded],
-      values,
-    );
+    const r = await run(program, ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded], {
+      ...values,
+      [PS_OWNER_ENV]: owner?.pid ? String(owner.pid) : '',
+    });
     if (r.code === 0) return chosenPath(r.stdout);
     throw failure(program, r);
   };
@@ -235,10 +310,10 @@ export function powershellDialogs(program = 'powershell.exe'): Dialogs {
       })
       .join('|');
   return {
-    openFile: (filters) => ask(PS_OPEN_SCRIPT, { [PS_FILTER_ENV]: filterText(filters) }),
-    saveFile: (defaultPath, filters) =>
-      ask(PS_SAVE_SCRIPT, { [PS_FILTER_ENV]: filterText(filters), [PS_NAME_ENV]: defaultPath }),
-    chooseDirectory: () => ask(PS_FOLDER_SCRIPT, {}),
+    openFile: (filters, owner) => ask(PS_OPEN_SCRIPT, { [PS_FILTER_ENV]: filterText(filters) }, owner),
+    saveFile: (defaultPath, filters, owner) =>
+      ask(PS_SAVE_SCRIPT, { [PS_FILTER_ENV]: filterText(filters), [PS_NAME_ENV]: defaultPath }, owner),
+    chooseDirectory: (owner) => ask(PS_FOLDER_SCRIPT, {}, owner),
   };
 }
 
@@ -259,8 +334,8 @@ export function platformDialogs(platform: NodeJS.Platform = process.platform, en
   if (platform === 'darwin') return osascriptDialogs();
   if (platform === 'win32') return powershellDialogs();
   const zenity = onPath('zenity', env);
-  if (zenity) return zenityDialogs(zenity);
+  if (zenity) return zenityDialogs(zenity, env);
   const kdialog = onPath('kdialog', env);
-  if (kdialog) return kdialogDialogs(kdialog);
+  if (kdialog) return kdialogDialogs(kdialog, env);
   return missingDialogs(DIALOG_PROGRAM_MISSING);
 }

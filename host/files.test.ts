@@ -1,8 +1,8 @@
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { unsafeRelativePath, writeFileList } from './files';
+import { fileFailureText, readTextFile, unsafeRelativePath, writeFileList, writeTextFile } from './files';
 
 let dir: string;
 beforeAll(async () => {
@@ -66,5 +66,40 @@ describe('names an export may use', () => {
     });
     expect(await readdir(join(folder, 'src'))).toEqual(['App.tsx']);
     expect(await readFile(join(folder, 'src/App.tsx'), 'utf8')).toBe('app');
+  });
+});
+
+describe('failures as the user reads them', () => {
+  const coded = (code: string, message: string) => Object.assign(new Error(message), { code });
+  it.each([
+    ['ENOENT', '文件不存在'],
+    ['EACCES', '没有权限'],
+    ['EPERM', '没有权限'],
+    ['EROFS', '没有权限'],
+    ['ENOSPC', '磁盘空间不足'],
+    ['EIO', '未知错误'],
+  ])('%s is worded "%s", with the path, the system text only as the detail line', (code, cause) => {
+    expect(fileFailureText(coded(code, `${code}: raw text`), '/p/a.pelmo.json')).toBe(
+      `${cause}：/p/a.pelmo.json\n详细信息：${code}: raw text`,
+    );
+  });
+
+  it('reads and writes on a real disk report the worded cause', async () => {
+    const missing = join(dir, 'gone', 'x.pelmo.json');
+    expect(await readTextFile(missing)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/^文件不存在：.*gone\/x\.pelmo\.json\n详细信息：ENOENT/),
+    });
+    const file = join(dir, 'plain');
+    await writeFile(file, 'x');
+    // A file where a folder should be.
+    expect(await writeTextFile(join(file, 'y.json'), '{}')).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/^(未知错误|文件不存在)：.*plain\/y\.json\n详细信息：/),
+    });
+  });
+
+  it("keeps the host's own worded refusals without a detail line", () => {
+    expect(fileFailureText(new Error('Base64 数据无效'), '/p/x.png')).toBe('Base64 数据无效：/p/x.png');
   });
 });

@@ -1,5 +1,6 @@
 import { lstat, mkdir, readFile as readFs, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
+import { failureText } from '../editor/host';
 import { writeFileAtomic } from './atomic-write';
 
 export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
@@ -14,21 +15,41 @@ export function errorText(err: unknown): string {
   return String(err);
 }
 
-async function attempt(work: () => Promise<string | undefined>): Promise<FileResult> {
+const CAUSES: Readonly<Record<string, string>> = {
+  ENOENT: '文件不存在',
+  ENOTDIR: '文件不存在',
+  EACCES: '没有权限',
+  EPERM: '没有权限',
+  EROFS: '没有权限',
+  ENOSPC: '磁盘空间不足',
+  EDQUOT: '磁盘空间不足',
+};
+
+/** A file failure in the user's words, with the path; the system's text only as the detail line. */
+export function fileFailureText(err: unknown, path: string): string {
+  const code = (err as NodeJS.ErrnoException | null)?.code;
+  const text = errorText(err);
+  // The host's own refusals are worded already.
+  if (!code && /[\u4e00-\u9fff]/.test(text)) return failureText(text, path);
+  const cause = code && Object.hasOwn(CAUSES, code) ? CAUSES[code]! : '未知错误';
+  return failureText(cause, path, text);
+}
+
+async function attempt(path: string, work: () => Promise<string | undefined>): Promise<FileResult> {
   try {
     const content = await work();
     return content === undefined ? { ok: true } : { ok: true, content };
   } catch (err) {
-    return { ok: false, error: errorText(err) };
+    return { ok: false, error: fileFailureText(err, path) };
   }
 }
 
 export function readTextFile(path: string): Promise<FileResult> {
-  return attempt(() => readFs(path, 'utf8'));
+  return attempt(path, () => readFs(path, 'utf8'));
 }
 
 export function writeTextFile(path: string, text: string): Promise<FileResult> {
-  return attempt(async () => {
+  return attempt(path, async () => {
     await writeFileAtomic(path, text);
     return undefined;
   });
@@ -44,7 +65,7 @@ export function decodeBase64(text: string): Uint8Array {
 }
 
 export function writeBase64File(path: string, base64: string): Promise<FileResult> {
-  return attempt(async () => {
+  return attempt(path, async () => {
     await writeFileAtomic(path, decodeBase64(base64));
     return undefined;
   });
@@ -111,7 +132,7 @@ export async function writeFileList(folder: string, entries: readonly FileEntry[
     await mkdir(resolve(folder), { recursive: true });
     root = await realpath(resolve(folder));
   } catch (err) {
-    return { ok: false, error: errorText(err) };
+    return { ok: false, error: fileFailureText(err, folder) };
   }
   for (const entry of entries) {
     const refusal = unsafeRelativePath(entry.path);

@@ -1,6 +1,12 @@
 import { isAbsolute } from 'node:path';
-import type { HostBridge } from '../editor/host';
-import { DEFAULT_SAVE_NAME, type Dialogs, defaultFilters, type FileFilter } from './dialogs';
+import { DIALOG_BUSY, type HostBridge } from '../editor/host';
+import {
+  DEFAULT_SAVE_NAME,
+  type DialogOwner,
+  type Dialogs,
+  defaultFilters,
+  type FileFilter,
+} from './dialogs';
 import {
   errorText,
   type FileEntry,
@@ -63,24 +69,40 @@ const fileFailure = (error: string) => ({ ok: false, error });
 const canceled = (error: string) => ({ canceled: true, error });
 const nothing = () => null;
 
-async function chosen(ask: () => Promise<string | null>) {
+// Services whose window shows a dialog now: one dialog at a time, as with a modal dialog.
+const showingDialog = new WeakSet<HostServices>();
+
+/** Runs one native dialog, modal to the editor window; refused while another one is open. */
+async function chosen(s: HostServices, ask: (owner: DialogOwner | null) => Promise<string | null>) {
+  if (showingDialog.has(s)) return { canceled: true, error: DIALOG_BUSY };
+  showingDialog.add(s);
   try {
-    const path = await ask();
+    const owner =
+      (await s
+        .window()
+        ?.dialogOwner()
+        .catch(() => null)) ?? null;
+    const path = await ask(owner);
     return path ? { canceled: false, path } : { canceled: true };
   } catch (err) {
     return { canceled: true, error: errorText(err) };
+  } finally {
+    showingDialog.delete(s);
   }
 }
 
 /** The page's view of the bridge names the same operations; the compiler holds the two lists together. */
-type BridgeOperationName = Exclude<keyof HostBridge, 'isDesktopHost' | 'onWindowMaximize' | 'subscribe'>;
+type BridgeOperationName = Exclude<
+  keyof HostBridge,
+  'isDesktopHost' | 'windowFrame' | 'onWindowMaximize' | 'subscribe'
+>;
 
 /** Every bridge operation: name → what it does and what it answers when refused. */
 export const OPERATIONS = {
   openFileDialog: {
     fallback: canceled,
     async run(s, [filters]) {
-      const picked = await chosen(() => s.dialogs.openFile(filtersArg(filters)));
+      const picked = await chosen(s, (owner) => s.dialogs.openFile(filtersArg(filters), owner));
       if (picked.canceled || !picked.path) return picked;
       const read = await readTextFile(picked.path);
       return read.ok ? { canceled: false, path: picked.path, content: read.content } : canceled(read.error);
@@ -91,12 +113,12 @@ export const OPERATIONS = {
     run(s, [options]) {
       const o = (options && typeof options === 'object' ? options : {}) as Record<string, unknown>;
       const defaultPath = text(o.defaultPath) && o.defaultPath !== '' ? o.defaultPath : DEFAULT_SAVE_NAME;
-      return chosen(() => s.dialogs.saveFile(defaultPath, filtersArg(o.filters)));
+      return chosen(s, (owner) => s.dialogs.saveFile(defaultPath, filtersArg(o.filters), owner));
     },
   },
   chooseDirectory: {
     fallback: canceled,
-    run: (s) => chosen(() => s.dialogs.chooseDirectory()),
+    run: (s) => chosen(s, (owner) => s.dialogs.chooseDirectory(owner)),
   },
   readFile: {
     fallback: fileFailure,

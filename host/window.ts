@@ -1,4 +1,6 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { appBundleOf, type DialogOwner } from './dialogs';
+import { findX11Window } from './x11-window';
 
 export const WINDOW_SIZE = { width: 1600, height: 960 };
 export const MIN_WINDOW_SIZE = { width: 1200, height: 720 };
@@ -18,6 +20,13 @@ interface Bounds {
  * The one editor window: bounds through the browser's window commands, the maximise state watched on
  * resize events plus a light poll, and the minimum size restored when the window is made smaller.
  */
+/** What the window needs to name itself as the owner of native dialogs. */
+export interface OwnerSetting {
+  platform: NodeJS.Platform;
+  env: NodeJS.ProcessEnv;
+  executablePath: string;
+}
+
 export class AppWindow {
   readonly page: Page;
   private cdp: CDPSession | null = null;
@@ -31,6 +40,7 @@ export class AppWindow {
     page: Page,
     private readonly context: BrowserContext,
     private readonly onMaximizeChange: (maximized: boolean) => void,
+    private readonly owner: OwnerSetting | null = null,
   ) {
     this.page = page;
   }
@@ -148,6 +158,38 @@ export class AppWindow {
     if (this.isClosed) return;
     this.detach();
     await this.page.close().catch(() => {});
+  }
+
+  private browserPid: Promise<number | null> | null = null;
+
+  /** The browser's main process, which owns every window of it. */
+  private pid(): Promise<number | null> {
+    this.browserPid ??= (async () => {
+      try {
+        const session = await this.context.browser()?.newBrowserCDPSession();
+        if (!session) return null;
+        const { processInfo } = (await session.send('SystemInfo.getProcessInfo')) as {
+          processInfo: { type: string; id: number }[];
+        };
+        await session.detach().catch(() => {});
+        return processInfo.find((p) => p.type === 'browser')?.id ?? null;
+      } catch {
+        return null;
+      }
+    })();
+    return this.browserPid;
+  }
+
+  /** This window in the forms the dialog programs take to make a dialog modal to it. */
+  async dialogOwner(): Promise<DialogOwner | null> {
+    if (!this.owner || this.isClosed) return null;
+    const { platform, env, executablePath } = this.owner;
+    const pid = await this.pid();
+    if (platform === 'darwin') return { pid, appPath: appBundleOf(executablePath) };
+    if (platform === 'win32') return { pid };
+    if (!env.DISPLAY) return { pid };
+    const title = await this.page.title().catch(() => '');
+    return { pid, x11Window: await findX11Window(pid, title, env) };
   }
 
   async capturePng(): Promise<string | null> {

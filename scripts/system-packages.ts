@@ -2,19 +2,31 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
-/** What the editor itself uses: the browser that draws the window, Chinese fonts, the file dialogs. */
-export const EDITOR_PACKAGES = ['chromium', 'fonts-noto-cjk', 'zenity'];
-
-/** What the tests add: a virtual display with a window manager, and a Secret Service for the key store. */
-export const TEST_PACKAGES = [
+/**
+ * What the editor itself uses: the browser that draws the window with its Chinese texts, Chinese and emoji
+ * fonts, the file dialogs, and the X tool that attaches them to the editor window.
+ */
+export const EDITOR_PACKAGES = [
   'chromium',
+  'chromium-l10n',
   'fonts-noto-cjk',
+  'fonts-noto-color-emoji',
+  'zenity',
+  'x11-utils',
+];
+
+/**
+ * Everything any test needs, installed before the first test runs: the editor's own packages (the
+ * `npm start` test must not install them mid-run), a virtual display with a window manager, and a
+ * Secret Service for the key store.
+ */
+export const TEST_PACKAGES = [
+  ...EDITOR_PACKAGES,
   'xvfb',
   'openbox',
   'gnome-keyring',
   'dbus-x11',
   'libsecret-tools',
-  'x11-utils',
 ];
 
 export function isDebianLike(): boolean {

@@ -1,8 +1,8 @@
 /** Applies the structured result of an answer to the project, through the store and with undo. */
 
-import { isCatalogType, lookupComponentDef } from '../model/catalog';
+import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
-import { isRecord } from '../model/values';
+import { isRecord, scalarText } from '../model/values';
 import { makeThemeTokens } from '../theme/scheme';
 import { sanitizeAiNodes } from './sanitize';
 import { type AiStore, selectedNodes } from './store-api';
@@ -11,12 +11,6 @@ import type { AiMessage } from './types';
 export const SCREEN_LABEL = 'AI 生成界面';
 export const COMPONENTS_LABEL = 'AI 插入组件';
 const SEED = /^#[0-9a-fA-F]{6}$/;
-
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
-}
 
 /** Appends one by one: a spread of a very long list would overflow the argument limit. */
 function appendAll(target: ComponentNode[], nodes: readonly ComponentNode[]): void {
@@ -42,8 +36,7 @@ function applyComponents(store: AiStore, data: Record<string, unknown>): void {
   const state = store.getState();
   const selected = selectedNodes(state);
   const only = selected.length === 1 ? selected[0]! : null;
-  const targetId =
-    only && isCatalogType(only.type) && lookupComponentDef(only.type).isContainer ? only.id : null;
+  const targetId = only && isContainer(only.type) ? only.id : null;
   const screenId = state.activeScreenId;
   state.mutate(COMPONENTS_LABEL, (project) => {
     const screen = project.screens.find((s) => s.id === screenId);

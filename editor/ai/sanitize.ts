@@ -1,21 +1,14 @@
 /** Turns component trees proposed by a model into new, well-formed nodes. */
 
-import { defaultPropsOf, lookupComponentDef, tabsFromText } from '../model/catalog';
+import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
-import { isRecord } from '../model/values';
+import { isRecord, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
 const MIN_SIZE = 8;
 
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
-
-/** Text of a scalar; objects give null (their conversion could run anything or throw). */
-function scalarText(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return null;
 }
 
 /** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */
@@ -39,23 +32,19 @@ function sanitizeEvents(events: unknown): ComponentEvent[] {
 
 function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const def = lookupComponentDef(entry.type);
-  const props = layOver(defaultPropsOf(def.type), entry.props);
-  if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
-    props.tabs = tabsFromText(props.tabsText);
-  return {
-    id: newId(),
-    type: def.type,
-    name: typeof entry.name === 'string' ? entry.name : def.name,
+  const node = nodeFromCatalog(def.type, {
     x: finiteOr(entry.x, DEFAULT_POSITION),
     y: finiteOr(entry.y, DEFAULT_POSITION),
     width: Math.max(MIN_SIZE, finiteOr(entry.width, def.defaultSize.width)),
     height: Math.max(MIN_SIZE, finiteOr(entry.height, def.defaultSize.height)),
-    props,
-    style: layOver(deepCopy({ ...def.defaultStyle }), entry.style),
-    events: sanitizeEvents(entry.events),
-    binding: { source: 'none' },
-    children: [],
-  };
+  });
+  if (typeof entry.name === 'string') node.name = entry.name;
+  layOver(node.props, entry.props);
+  if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
+    node.props.tabs = tabsFromText(node.props.tabsText);
+  layOver(node.style, entry.style);
+  node.events = sanitizeEvents(entry.events);
+  return node;
 }
 
 /** New records for the proposed entries, in order; never fails, whatever the list holds. */
@@ -71,7 +60,7 @@ export function sanitizeAiNodes(list: unknown): ComponentNode[] {
       if (!isRecord(entry)) continue;
       const node = sanitizeNode(entry);
       target.push(node);
-      if (lookupComponentDef(node.type).isContainer && Array.isArray(entry.children)) {
+      if (isContainer(node.type) && Array.isArray(entry.children)) {
         stack.push([entry.children, node.children]);
       }
     }

@@ -14,7 +14,6 @@ import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
 import { countNodeRender } from './render-count';
-import { SelectionBox } from './SelectionBox';
 
 /** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
 export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; depth: number }) {
@@ -24,9 +23,7 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
   const api = useEditorStoreApi();
   const theme = useContext(CanvasThemeContext);
   const subscribeNode = useCallback((cb: () => void) => model.subscribeNode(id, cb), [model, id]);
-  const subscribeSelected = useCallback((cb: () => void) => model.subscribeSelected(id, cb), [model, id]);
   const entry = useSyncExternalStore(subscribeNode, () => model.entry(id));
-  const selected = useSyncExternalStore(subscribeSelected, () => model.isSelected(id));
   const subscribeLifted = useCallback((cb: () => void) => model.subscribeLifted(id, cb), [model, id]);
   const lifted = useSyncExternalStore(subscribeLifted, () => model.isLifted(id));
   const childIds = entry?.childIds;
@@ -79,15 +76,7 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
             {children}
           </ComponentRenderer>
         )}
-        {selected && <SelectedFrame node={node} />}
       </div>
     </div>
   );
 });
-
-function SelectedFrame({ node }: { node: Parameters<typeof SelectionBox>[0]['node'] }) {
-  const { model } = useCanvasShared();
-  const subscribe = useCallback((cb: () => void) => model.subscribeSingle(cb), [model]);
-  const single = useSyncExternalStore(subscribe, () => model.isSingleSelection());
-  return <SelectionBox node={node} single={single} />;
-}

@@ -15,9 +15,8 @@ import { ScreenFrame } from './ScreenFrame';
 import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
 import { toDesign, wheelZoom } from './viewport-math';
-import { setCanvasViewportSize } from './viewport-size';
 
-export const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
+const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 
 function GestureShield() {
   const { view } = useCanvasShared();
@@ -70,17 +69,30 @@ export function CanvasViewport() {
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    const observer = new ResizeObserver(() => setCanvasViewportSize(el.clientWidth, el.clientHeight));
-    setCanvasViewportSize(el.clientWidth, el.clientHeight);
+    let width = el.clientWidth;
+    let height = el.clientHeight;
+    // A resized window keeps the design point at the viewport's centre where it is.
+    const report = () => {
+      const dx = (el.clientWidth - width) / 2;
+      const dy = (el.clientHeight - height) / 2;
+      width = el.clientWidth;
+      height = el.clientHeight;
+      const s = api.getState();
+      s.setViewportSize({ width, height });
+      if (dx !== 0 || dy !== 0) s.setPan({ x: s.pan.x + dx, y: s.pan.y + dy });
+    };
+    const observer = new ResizeObserver(report);
+    report();
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [api]);
 
-  // Fit whenever the active screen changes, and when first shown with one.
+  // Fit whenever the active screen changes or a project is loaded, and when first shown with a screen.
+  const loadCount = useEditorStore((s) => s.loadCount);
   useLayoutEffect(() => {
     const el = viewport.current;
-    if (screenId && el) api.getState().fitToScreen(el.clientWidth, el.clientHeight);
-  }, [api, screenId]);
+    if (screenId && el && loadCount >= 0) api.getState().fitToScreen(el.clientWidth, el.clientHeight);
+  }, [api, screenId, loadCount]);
 
   useLayoutEffect(() => {
     const el = viewport.current;
@@ -197,7 +209,7 @@ export function CanvasViewport() {
             {EMPTY_CANVAS_TEXT}
           </div>
         )}
-        {showRulers && <CanvasRulers viewport={viewport} />}
+        {showRulers && screenId && <CanvasRulers viewport={viewport} />}
         <GestureShield />
       </div>
     </CanvasContext.Provider>

@@ -1,5 +1,6 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
 import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { isContainer } from '../model/catalog';
 import { tooDeepLabel } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
@@ -52,7 +53,7 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
  * The outer box's classes: the frame, the look's fixed values, the scheme's colours, then the two rules
  * that win over the node's style (no pointer input in the editor; one line for the ellipsis types).
  */
-export function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
+function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
   let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
   if (editor) name += ' pl-editor';
   if (ELLIPSIS_TYPES.has(type)) name += ' pl-ellipsis';
@@ -60,7 +61,7 @@ export function outerClassName(type: string, look: Look, scheme: ColorScheme, ed
 }
 
 /** The look's own outer values with the node's style over them. */
-export function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
+function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
   if (!look.outer) return style;
   return Object.keys(style).length === 0 ? look.outer : { ...look.outer, ...style };
 }
@@ -104,7 +105,7 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
       style={outerStyle(look, style)}
     >
       {look.content}
-      {type === 'box' ? (
+      {isContainer(type) ? (
         <div data-children="" className="pl-children">
           {children}
         </div>

@@ -11,6 +11,7 @@ import { DeviceStatusBar } from './DeviceStatusBar';
 import { hitTestContainer } from './hit-test';
 import { NodeList } from './NodeList';
 import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
+import { SelectionLayer } from './SelectionBox';
 import { pressScreenContent } from './viewport-gestures';
 import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from './viewport-math';
 
@@ -154,6 +155,7 @@ export function ScreenFrame() {
           <div data-node-layer="" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
             <TopLevelNodes />
           </div>
+          <SelectionLayer />
           <DropHighlight />
           <GuideLines />
           <MarqueeRect />

@@ -6,8 +6,8 @@ import { useCanvasShared } from './canvas-context';
 import { absoluteRect } from './hit-test';
 import { guideWidth } from './viewport-math';
 
-export const ACCENT = '#4f8cff';
-export const GUIDE_PINK = '#ff2d95';
+const ACCENT = '#4f8cff';
+const GUIDE_PINK = '#ff2d95';
 
 const layer = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
 

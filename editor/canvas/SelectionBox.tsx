@@ -1,23 +1,41 @@
-import type { PointerEvent as ReactPointerEvent } from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { useStore } from 'zustand';
+import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
+import { activeScreen } from '../model/store';
+import { nodePath } from '../model/tree';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useCanvasShared } from './canvas-context';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';
 
-export const SELECTION_BLUE = '#4f8cff';
+const SELECTION_BLUE = '#4f8cff';
 
 /** Outline of a selected node and, for a single unlocked selection, its eight resize handles. */
-export function SelectionBox({ node, single }: { node: ComponentNode; single: boolean }) {
+function SelectionBox({
+  node,
+  left,
+  top,
+  single,
+  zoom,
+}: {
+  node: ComponentNode;
+  left: number;
+  top: number;
+  single: boolean;
+  zoom: number;
+}) {
   const api = useEditorStoreApi();
   const shared = useCanvasShared();
-  const zoom = useEditorStore((s) => s.zoom);
   const outline = outlineWidth(zoom);
   const size = handleSize(zoom);
   const showHandles = single && !node.locked;
   return (
-    <>
+    <div
+      data-selection-for={node.id}
+      style={{ position: 'absolute', left, top, width: node.width, height: node.height }}
+    >
       <div
         data-selection-outline=""
         style={{
@@ -26,7 +44,6 @@ export function SelectionBox({ node, single }: { node: ComponentNode; single: bo
           border: `${outline}px solid ${SELECTION_BLUE}`,
           boxSizing: 'border-box',
           pointerEvents: 'none',
-          zIndex: 1,
         }}
       />
       {showHandles &&
@@ -50,10 +67,98 @@ export function SelectionBox({ node, single }: { node: ComponentNode; single: bo
               border: `${Math.max(1, 1 / zoom)}px solid ${SELECTION_BLUE}`,
               boxShadow: `0 0 0 ${1 / zoom}px rgba(0,0,0,0.35)`,
               cursor: h.cursor,
-              zIndex: 2,
+              pointerEvents: 'auto',
             }}
           />
         ))}
-    </>
+    </div>
+  );
+}
+
+const round = (v: number) => Math.round(v * 100) / 100;
+
+interface Placed {
+  node: ComponentNode;
+  /** Design position summed from the ancestors. */
+  ax: number;
+  ay: number;
+}
+
+/**
+ * Outlines and handles of the selection, on a layer above every node, so no other node can cover them or
+ * take a press meant for a handle. A box stands at its node's design position plus what the page adds on
+ * top (a parent's border, say), measured at rest; during a pointer gesture a known offset is reused, so a
+ * move costs no extra layout.
+ */
+export function SelectionLayer() {
+  const shared = useCanvasShared();
+  const selectedIds = useEditorStore((s) => s.selectedIds);
+  const components = useEditorStore((s) => activeScreen(s)?.components);
+  const zoom = useEditorStore((s) => s.zoom);
+  const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
+  const layer = useRef<HTMLDivElement>(null);
+  const offsets = useRef(new Map<string, { dx: number; dy: number }>());
+  const placed = useMemo(() => {
+    const found: Placed[] = [];
+    if (selectedIds.length === 0 || !Array.isArray(components)) return found;
+    for (const id of new Set(selectedIds)) {
+      const chain = nodePath(components, id);
+      // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
+      if (!chain || isTooDeep(chain.length - 2)) continue;
+      let ax = 0;
+      let ay = 0;
+      for (const n of chain) {
+        ax += n.x;
+        ay += n.y;
+      }
+      found.push({ node: chain[chain.length - 1]!, ax, ay });
+    }
+    return found;
+  }, [selectedIds, components]);
+
+  useLayoutEffect(() => {
+    const content = shared.content.current;
+    const el = layer.current;
+    if (!content || !el || placed.length === 0) return;
+    // During a gesture only a node never measured before is measured (once, when the press selects it).
+    const due = placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id));
+    if (due.length === 0) return;
+    const base = content.getBoundingClientRect();
+    const boxes = Array.from(el.children) as HTMLElement[];
+    placed.forEach(({ node, ax, ay }, i) => {
+      if (!due.some((p) => p.node === node)) return;
+      const frame = content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
+      const box = boxes[i];
+      if (!frame || !box) return;
+      const r = frame.getBoundingClientRect();
+      const dx = round((r.left - base.left) / zoom - ax);
+      const dy = round((r.top - base.top) / zoom - ay);
+      offsets.current.set(node.id, { dx, dy });
+      box.style.left = `${ax + dx}px`;
+      box.style.top = `${ay + dy}px`;
+    });
+  });
+
+  if (placed.length === 0) return null;
+  return (
+    <div
+      ref={layer}
+      data-selection-layer=""
+      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
+    >
+      {placed.map(({ node, ax, ay }) => {
+        const off = offsets.current.get(node.id);
+        return (
+          <SelectionBox
+            key={node.id}
+            node={node}
+            left={ax + (off?.dx ?? 0)}
+            top={ay + (off?.dy ?? 0)}
+            single={placed.length === 1}
+            zoom={zoom}
+          />
+        );
+      })}
+    </div>
   );
 }

@@ -110,32 +110,6 @@ describe('CanvasModel', () => {
     expect(model.countPresent(['a', 'b', 'b1', 'b2', 'zz'])).toBe(2);
   });
 
-  it('knows whether one node of the screen is selected, waking its watchers only when that flips', () => {
-    const model = new CanvasModel();
-    const s0 = fixture();
-    model.setScreen(s0);
-    let woke = 0;
-    model.subscribeSingle(() => woke++);
-    const steps: Array<[string, () => void, boolean]> = [
-      ['one node', () => model.setSelection(['b1']), true],
-      ['the same plus a missing id', () => model.setSelection(['b1', 'zz']), true],
-      ['two nodes', () => model.setSelection(['a', 'b1']), false],
-      [
-        'one of them leaves the screen',
-        () => model.setScreen(produce(s0, (s) => void s.components.shift())),
-        true,
-      ],
-      ['it comes back', () => model.setScreen(s0), false],
-      ['nothing', () => model.setSelection([]), false],
-    ];
-    const seen = steps.map(([name, step]) => {
-      step();
-      return [name, model.isSingleSelection()];
-    });
-    expect(seen).toEqual(steps.map(([name, , single]) => [name, single]));
-    expect(woke).toBe(4);
-  });
-
   it('keeps child id lists while their order is unchanged and updates them when it changes', () => {
     const model = new CanvasModel();
     const s0 = fixture();

@@ -52,11 +52,6 @@ export class CanvasModel {
   private lifted = new Set<string>();
   private liftedListeners = new Map<string, Set<Listener>>();
   private pending: Listener[] = [];
-  // Whether exactly one selected id names a node of the screen, kept here so that each selected frame
-  // reads it in O(1) instead of counting the selection itself.
-  private single = false;
-  private singleListeners = new Set<Listener>();
-  private membersChanged = false;
 
   /** Brings the index up to date with the active screen and wakes the frames that changed. */
   setScreen(screen: Screen | null): void {
@@ -80,8 +75,6 @@ export class CanvasModel {
       }
       this.diffList(prev, list, idsChanged);
     }
-    if (this.membersChanged || !old || !screen || old.id !== screen.id) this.updateSingle();
-    this.membersChanged = false;
     this.flush();
   }
 
@@ -109,29 +102,7 @@ export class CanvasModel {
     for (const id of this.selected) if (!next.has(id)) this.queue(this.selectedListeners, id);
     for (const id of next) if (!this.selected.has(id)) this.queue(this.selectedListeners, id);
     this.selected = next;
-    this.updateSingle();
     this.flush();
-  }
-
-  /** Whether the selection holds exactly one node of the screen (the one that shows resize handles). */
-  isSingleSelection(): boolean {
-    return this.single;
-  }
-
-  subscribeSingle(listener: Listener): () => void {
-    this.singleListeners.add(listener);
-    return () => this.singleListeners.delete(listener);
-  }
-
-  private updateSingle(): void {
-    let count = 0;
-    for (const id of this.selected) {
-      if (this.entries.has(id) && ++count > 1) break;
-    }
-    const single = count === 1;
-    if (single === this.single) return;
-    this.single = single;
-    for (const l of this.singleListeners) this.pending.push(l);
   }
 
   topLevelIds(): readonly string[] {
@@ -199,7 +170,6 @@ export class CanvasModel {
         if (!old) {
           // A new node (or one moved in from another list): index its whole subtree.
           this.indexList([node]);
-          this.membersChanged = true;
           this.queue(this.nodeListeners, node.id);
           continue;
         }
@@ -228,7 +198,6 @@ export class CanvasModel {
       const entry = this.entries.get(current);
       if (!entry || (seen.has(current) && current !== id)) continue;
       this.entries.delete(current);
-      this.membersChanged = true;
       for (const kid of entry.childIds) stack.push(kid);
     }
   }

@@ -1,17 +1,13 @@
 /** Finding nodes under a design point or inside a rubber band, and absolute node positions. */
-import { isCatalogType, lookupComponentDef } from '../model/catalog';
+import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
+import { nodePath } from '../model/tree';
 
 export interface ContainerHit {
   id: string;
   /** Absolute top-left corner of the container in screen design coordinates. */
   ax: number;
   ay: number;
-}
-
-/** Unknown type keys draw the fallback look, which holds no children, so only catalog containers count. */
-export function isContainerType(type: unknown): boolean {
-  return isCatalogType(type) && lookupComponentDef(type).isContainer === true;
 }
 
 function childrenOf(node: ComponentNode): readonly ComponentNode[] {
@@ -35,7 +31,7 @@ export function hitTestContainer(
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
       if (!node || typeof node !== 'object' || node.hidden || node.locked) continue;
-      if (!isContainerType(node.type)) continue;
+      if (!isContainer(node.type)) continue;
       const ax = ox + node.x;
       const ay = oy + node.y;
       if (x >= ax && x <= ax + node.width && y >= ay && y <= ay + node.height) {
@@ -49,22 +45,6 @@ export function hitTestContainer(
     if (!inner) return found;
     found = inner;
   }
-}
-
-/** The chain from the top-level ancestor down to the node with the id, or null when it is not in the tree. */
-export function nodePath(nodes: readonly ComponentNode[], id: string): ComponentNode[] | null {
-  const stack: Array<[ComponentNode, number]> = [];
-  const path: ComponentNode[] = [];
-  for (let i = nodes.length - 1; i >= 0; i--) if (nodes[i]) stack.push([nodes[i]!, 0]);
-  while (stack.length > 0) {
-    const [node, depth] = stack.pop()!;
-    path.length = depth;
-    path.push(node);
-    if (node.id === id) return path;
-    const kids = childrenOf(node);
-    for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1]);
-  }
-  return null;
 }
 
 /** Absolute design position and size of the node with the id, summed from its ancestors. */
@@ -101,7 +81,7 @@ export function normalizeBounds(a: { x: number; y: number }, b: { x: number; y: 
 }
 
 /** Least marquee size, in design pixels, that is not a click. */
-export const MARQUEE_CLICK_TOLERANCE = 4;
+const MARQUEE_CLICK_TOLERANCE = 4;
 
 export function isMarqueeClick(bounds: Bounds): boolean {
   return (

@@ -1,16 +1,16 @@
 /** Press, move and resize of nodes on the canvas, written to the store as one batch per gesture. */
-import type { ComponentNode, Project, Screen } from '../model/document';
+import type { ComponentNode } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
+import { nodePath } from '../model/tree';
 import type { CanvasShared } from './canvas-context';
-import { nodePath } from './hit-test';
 import { followPointer, type PointerLike } from './page-drag';
 import { type Rect, resizeRect } from './resize';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from './snap';
 import { exceedsDragThreshold } from './viewport-math';
 
-export const MOVE_LABEL = '移动组件';
-export const RESIZE_LABEL = '调整大小';
+const MOVE_LABEL = '移动组件';
+const RESIZE_LABEL = '调整大小';
 
 interface Modifiers {
   shiftKey: boolean;
@@ -22,36 +22,6 @@ interface Mover {
   id: string;
   x0: number;
   y0: number;
-  /** Indexes from the screen's list down to the node, for direct access in the working copy. */
-  path: number[];
-}
-
-function indexPath(screen: Screen, chain: readonly ComponentNode[]): number[] {
-  const path: number[] = [];
-  let list: readonly ComponentNode[] = screen.components;
-  for (const node of chain) {
-    path.push(list.indexOf(node));
-    list = Array.isArray(node.children) ? node.children : [];
-  }
-  return path;
-}
-
-/** The node at the path in the working copy, or a search by id when the tree changed meanwhile. */
-function nodeAt(screen: Screen, path: readonly number[], id: string): ComponentNode | null {
-  let list: ComponentNode[] = screen.components;
-  let node: ComponentNode | undefined;
-  for (const i of path) {
-    node = list?.[i];
-    if (!node) break;
-    list = node.children;
-  }
-  if (node?.id === id) return node;
-  const chain = nodePath(screen.components, id);
-  return chain ? chain[chain.length - 1]! : null;
-}
-
-function screenOf(project: Project, screenId: string): Screen | undefined {
-  return project.screens.find((s) => s.id === screenId);
 }
 
 const NO_GUIDES = { v: [] as number[], h: [] as number[] };
@@ -106,12 +76,11 @@ export function pressNode(
     if (!chain) continue;
     const node = chain[chain.length - 1]!;
     if (node.locked || movers.some((m) => m.id === sid)) continue;
-    movers.push({ id: sid, x0: node.x, y0: node.y, path: indexPath(screen, chain) });
+    movers.push({ id: sid, x0: node.x, y0: node.y });
   }
   if (!movers.some((m) => m.id === id)) return;
 
   state.beginBatch(MOVE_LABEL);
-  const screenId = screen.id;
   const lift = startLift(
     shared,
     movers.map((m) => m.id),
@@ -174,16 +143,9 @@ export function pressNode(
       if (allWhole && rdx === lastDx && rdy === lastDy) return;
       lastDx = rdx;
       lastDy = rdy;
-      api.getState().mutateTransient((draft: Project) => {
-        const working = screenOf(draft, screenId);
-        if (!working) return;
-        for (const m of movers) {
-          const node = nodeAt(working, m.path, m.id);
-          if (!node) continue;
-          node.x = Math.round(m.x0 + dx);
-          node.y = Math.round(m.y0 + dy);
-        }
-      });
+      api
+        .getState()
+        .moveNodes(movers.map((m) => ({ id: m.id, x: Math.round(m.x0 + dx), y: Math.round(m.y0 + dy) })));
     },
     () => {
       lift();

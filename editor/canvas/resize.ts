@@ -20,7 +20,7 @@ export const resizeHandles: readonly ResizeHandle[] = Object.freeze([
   { key: 'w', fx: 0, fy: 0.5, cursor: 'ew-resize' },
 ]);
 
-export const MIN_NODE_SIZE = 8;
+const MIN_NODE_SIZE = 8;
 
 export interface Rect {
   x: number;

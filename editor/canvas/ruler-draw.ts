@@ -2,7 +2,7 @@
 import { RULER_THICKNESS, rulerTicks } from './viewport-math';
 
 export const RULER_BACKGROUND = '#24262d';
-export const RULER_INK = '#9aa0ad';
+const RULER_INK = '#9aa0ad';
 
 function prepare(
   canvas: HTMLCanvasElement,

@@ -24,7 +24,7 @@ export interface SnapResult {
 }
 
 /** Lines closer than this to a snapped edge are drawn as guides. */
-export const GUIDE_TOLERANCE = 0.5;
+const GUIDE_TOLERANCE = 0.5;
 /** Largest snapping correction, in viewport pixels. */
 export const SNAP_THRESHOLD_PX = 6;
 

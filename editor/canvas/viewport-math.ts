@@ -1,16 +1,16 @@
 /** Plain arithmetic of the viewport: zoom about a point, ruler steps and ticks, drop positions, drag threshold. */
 import type { ContainerHit } from './hit-test';
 
-export const WHEEL_ZOOM_FACTOR = 1.1;
-export const RULER_STEPS = [5, 10, 25, 50, 100, 250, 500, 1000] as const;
+const WHEEL_ZOOM_FACTOR = 1.1;
+const RULER_STEPS = [5, 10, 25, 50, 100, 250, 500, 1000] as const;
 export const RULER_THICKNESS = 20;
 /** Least distance between labelled ticks, in viewport pixels. */
-export const RULER_MIN_SPACING = 50;
+const RULER_MIN_SPACING = 50;
 /** A press becomes a drag once |Δx| + |Δy| in viewport pixels exceeds this. */
-export const DRAG_THRESHOLD = 3;
-export const DROP_OFFSET_X = 40;
-export const DROP_OFFSET_Y = 20;
-export const DROP_OFFSET_IN_CONTAINER = 8;
+const DRAG_THRESHOLD = 3;
+const DROP_OFFSET_X = 40;
+const DROP_OFFSET_Y = 20;
+const DROP_OFFSET_IN_CONTAINER = 8;
 export const COMPONENT_DRAG_TYPE = 'application/x-pelmo-component';
 
 export interface Point {

@@ -242,7 +242,10 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
       return;
   }
   const kids = elementsOf(element.props.children);
-  const parts = [props.label, props.supporting].filter((v) => present(v) && textForm(v) !== '').map(textForm);
+  // A box shows no text, on the canvas or in the code.
+  const parts = (node.type === 'box' ? [] : [props.label, props.supporting])
+    .filter((v) => present(v) && textForm(v) !== '')
+    .map(textForm);
   if (parts.length > 0) expect(textOf(kids.shift()!.props.children)).toBe(parts.join(' — '));
   checkReactList(kids, nodeList(node.children), project);
 }
@@ -348,7 +351,9 @@ function checkVueElement(element: TemplateNode, node: ComponentNode): void {
       expect(attribute(element, 'src')).toBe(textForm(props.src));
       return;
   }
-  expect(templateText(element)).toBe(nonEmpty(props.label) ?? textForm(props.supporting));
+  expect(templateText(element)).toBe(
+    node.type === 'box' ? '' : (nonEmpty(props.label) ?? textForm(props.supporting)),
+  );
   const kids = (element.children ?? []).filter((child) => child.type === 1);
   const children = nodeList(node.children);
   expect(kids.length).toBe(children.length);

@@ -8,6 +8,7 @@ const BASE_RULES = `* { box-sizing: border-box; }
 
 button { cursor: pointer; border: none; font-size: 14px; }
 input, textarea, select { border: 1px solid var(--outline); border-radius: 4px; padding: 0 10px; font-size: 14px; background: transparent; }
+button, input, textarea, select, hr { margin: 0; }
 a { color: var(--primary); text-decoration: none; }
 `;
 

@@ -38,6 +38,8 @@ export function cssVariablesFile(project: Project): string {
     '',
     'button { cursor: pointer; border: none; font-size: 14px; }',
     'input, textarea, select { border: 1px solid var(--outline); border-radius: 4px; padding: 0 10px; font-size: 14px; background: transparent; }',
+    // Elements are placed by left and top alone; a default margin would move them off their place.
+    'button, input, textarea, select, hr { margin: 0; }',
     'a { color: var(--primary); text-decoration: none; }',
   ];
   return `${lines.join('\n')}\n`;

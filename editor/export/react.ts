@@ -1,5 +1,6 @@
 /** React generator: one TSX function component per screen and the entry component that switches them. */
 
+import { type ActionValue, TRIGGERS } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { type ColorScheme, resolveColorScheme, variantLook } from '../theme/scheme';
@@ -156,20 +157,20 @@ function styleAttribute(node: ComponentNode, scheme: ColorScheme): string {
   return fits ? `style={${text}}` : `style={${text} as unknown as React.CSSProperties}`;
 }
 
-const TRIGGER_ATTRIBUTES: Record<string, string> = {
-  click: 'onClick',
-  change: 'onChange',
-  focus: 'onFocus',
-  blur: 'onBlur',
-  submit: 'onSubmit',
-};
+/** The JSX attribute of every trigger that stands for a page event ("click" → "onClick"). */
+const TRIGGER_ATTRIBUTES: ReadonlyMap<string, string> = new Map(
+  TRIGGERS.flatMap((t) =>
+    t.domEvent ? [[t.value, `on${t.domEvent[0]!.toUpperCase()}${t.domEvent.slice(1)}`] as const] : [],
+  ),
+);
 
 /** Resolves the setter that an open/close-modal statement calls for a component id. */
 export type ModalSetter = (componentId: string) => string;
 
 function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
   const params = recordOf(event.params);
-  switch (event.action) {
+  // Typed by the model's action list, so a case for an action that does not exist fails to compile.
+  switch (event.action as ActionValue) {
     case 'navigate':
       return `nav?.(${jsonString(params.screenId)});`;
     case 'setVariable': {
@@ -202,8 +203,8 @@ export function reactHandlers(
   const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
-    if (!Object.hasOwn(TRIGGER_ATTRIBUTES, event.trigger)) continue;
-    const attribute = TRIGGER_ATTRIBUTES[event.trigger]!;
+    const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
+    if (!attribute) continue;
     const list = bodies.get(attribute) ?? [];
     list.push({ text: statementOf(event, modalSetter), script: event.action === 'runScript' });
     bodies.set(attribute, list);
@@ -279,7 +280,8 @@ function reactElement(
       };
     }
     default: {
-      const span = labelSpan(props);
+      // A box is drawn without text on the canvas, so its label stays out of the code as well.
+      const span = node.type === 'box' ? '' : labelSpan(props);
       return {
         head: `${indent}<div ${style}${handlers()}>\n${span}`,
         kids: nodeList(node.children),

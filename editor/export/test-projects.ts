@@ -1,4 +1,5 @@
 /** Projects for the generator tests and benchmarks: every type, every action, and hostile text. */
+import { TRIGGERS as TRIGGER_LIST } from '../model/actions';
 import { COMPONENT_CATALOG, defaultPropsOf, nodeFromCatalog } from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
@@ -58,7 +59,7 @@ const ALL_ACTIONS: Array<[string, Record<string, unknown>]> = [
   ['custom', { name: 'share' }],
 ];
 
-const TRIGGERS = ['click', 'change', 'load', 'submit', 'focus', 'blur'];
+const TRIGGERS = TRIGGER_LIST.map((t) => t.value);
 
 /** Every catalog type with its default props, events of every action and every trigger, nested boxes. */
 export function everyTypeProject(): Project {
@@ -238,4 +239,76 @@ export function styleTableProject(): Project {
 /** One screen holding a chain of nested boxes `levels` deep, the deepest holding a text. */
 export function deepProject(levels: number): Project {
   return makeProject(`deep ${levels}`, [makeScreen('deep', [deepChain(levels)])]);
+}
+
+/**
+ * Every type nested in boxes (one with a border and padding, one inside another), each node with an
+ * entry of the style table that changes how it looks but not where it is, a dark theme and its own seed.
+ */
+export function fidelityProject(): Project {
+  const looks: Array<Record<string, unknown>> = [
+    { borderRadius: 5 },
+    { border: '1px solid red' },
+    { padding: 5 },
+    { fontSize: 18 },
+    { fontWeight: 'bold' },
+    { textAlign: 'center' },
+    { boxShadow: '0 2px 6px rgba(0,0,0,0.3)' },
+    { opacity: 0.9 },
+    { letterSpacing: 1 },
+    { lineHeight: 1.5 },
+    { backgroundColor: '$primaryContainer' },
+    { color: '$onSurface' },
+    { borderWidth: 2 },
+  ];
+  const types = COMPONENT_CATALOG.map((def) => def.type);
+  const nodes = types.map((type, i) =>
+    makeNode(type, 12 + (i % 3) * 132, 12 + Math.floor(i / 3) * 80, {
+      id: `f-${type}`,
+      width: 120,
+      height: 64,
+      style: { ...looks[i % looks.length] },
+    }),
+  );
+  const part = (from: number, to: number) =>
+    nodes.slice(from, to).map((n, i) => ({ ...n, y: 12 + Math.floor(i / 3) * 80 }));
+  const inner = makeNode('box', 20, 420, {
+    id: 'f-box-inner',
+    width: 420,
+    height: 340,
+    style: { border: '3px solid #ff8800', padding: 10 },
+    children: part(24, 35),
+  });
+  const outer = makeNode('box', 440, 20, {
+    id: 'f-box-outer',
+    width: 460,
+    height: 780,
+    style: { border: '2px solid #888888', padding: 12, borderRadius: 16 },
+    children: [...part(12, 24), inner],
+  });
+  const plain = makeNode('box', 20, 20, {
+    id: 'f-box-plain',
+    width: 410,
+    height: 380,
+    children: part(0, 12),
+  });
+  const home = makeScreen('全部类型', [plain, outer], {
+    id: 'fid-home',
+    width: 920,
+    height: 820,
+    backgroundColor: '#141218',
+  });
+  const second = makeScreen(
+    '第二屏',
+    [makeNode('text', 24, 24, { id: 'f-title', props: { label: '第二屏标题' } })],
+    {
+      id: 'fid-second',
+      width: 360,
+      height: 640,
+      backgroundColor: '#2B2930',
+    },
+  );
+  return makeProject('保真检查', [home, second], {
+    theme: { $seed: '#8B5000', $dark: '1', $contrast: 'standard' },
+  });
 }

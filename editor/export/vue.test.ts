@@ -16,6 +16,7 @@ ${body}
 
 <style scoped>
 .screen { margin: 0 auto; }
+* { box-sizing: border-box; }
 </style>
 `;
 }

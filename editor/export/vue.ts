@@ -103,7 +103,15 @@ function vueElement(node: ComponentNode, indent: string): ElementParts {
     case 'image':
       return { head: `${indent}<img :style="${s}" src="${vueAttribute(props.src)}" />` };
     default: {
-      const text = nonEmpty(props.label) ? props.label : nonEmpty(props.supporting) ? props.supporting : '';
+      // A box is drawn without text on the canvas, so its label stays out of the code as well.
+      const text =
+        node.type === 'box'
+          ? ''
+          : nonEmpty(props.label)
+            ? props.label
+            : nonEmpty(props.supporting)
+              ? props.supporting
+              : '';
       return {
         head: `${indent}<div :style="${s}">${vueText(text)}`,
         kids: nodeList(node.children),
@@ -130,6 +138,8 @@ export function vueScreenFile(screen: Screen): string {
     '',
     '<style scoped>',
     '.screen { margin: 0 auto; }',
+    // Sizes include border and padding, as on the canvas, without relying on a page-wide style sheet.
+    '* { box-sizing: border-box; }',
     '</style>',
   ];
   return `${lines.join('\n')}\n`;

@@ -5,13 +5,18 @@ export interface Choice {
   label: string;
 }
 
-export const TRIGGERS: readonly Choice[] = Object.freeze([
-  { value: 'click', label: '点击' },
-  { value: 'change', label: '值改变' },
-  { value: 'load', label: '加载' },
-  { value: 'submit', label: '提交' },
-  { value: 'focus', label: '聚焦' },
-  { value: 'blur', label: '失焦' },
+export interface TriggerInfo extends Choice {
+  /** The page event the trigger stands for in exported code; a load has none, it runs on mount. */
+  domEvent: string | null;
+}
+
+export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
+  { value: 'click', label: '点击', domEvent: 'click' },
+  { value: 'change', label: '值改变', domEvent: 'change' },
+  { value: 'load', label: '加载', domEvent: null },
+  { value: 'submit', label: '提交', domEvent: 'submit' },
+  { value: 'focus', label: '聚焦', domEvent: 'focus' },
+  { value: 'blur', label: '失焦', domEvent: 'blur' },
 ]);
 
 /** One parameter row of an action: what it writes and how it is edited. */
@@ -40,7 +45,7 @@ const COMPONENT_ID: ParamField = {
 
 const choices = (...pairs: [string, string][]): Choice[] => pairs.map(([value, label]) => ({ value, label }));
 
-export const ACTIONS: readonly ActionInfo[] = Object.freeze([
+export const ACTIONS = Object.freeze([
   { value: 'navigate', label: '跳转屏幕', params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕' }] },
   { value: 'openModal', label: '打开弹窗', params: [COMPONENT_ID] },
   { value: 'closeModal', label: '关闭弹窗', params: [COMPONENT_ID] },
@@ -108,13 +113,16 @@ export const ACTIONS: readonly ActionInfo[] = Object.freeze([
     label: '自定义动作',
     params: [{ kind: 'text', key: 'name', label: '动作名', placeholder: '自定义动作标识' }],
   },
-]);
+] as const satisfies readonly ActionInfo[]);
+
+/** The value of a listed action; generators and the runtime key their handling by it. */
+export type ActionValue = (typeof ACTIONS)[number]['value'];
 
 /** The two lines a script editor shows while an event has no code of its own. */
 export const DEFAULT_SCRIPT = '// 可用变量: ctx, node\n// ctx.toast("hi")';
 
 export function lookupAction(value: string): ActionInfo | undefined {
-  return ACTIONS.find((a) => a.value === value);
+  return (ACTIONS as readonly ActionInfo[]).find((a) => a.value === value);
 }
 
 /** The label of a listed trigger or action value; the raw value when it is not listed. */

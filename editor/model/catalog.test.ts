@@ -5,6 +5,7 @@ import {
   componentsOfCategory,
   defaultPropsOf,
   ITEM_TYPES,
+  isContainer,
   lookupComponentDef,
   rebuildTabs,
   tabsFromText,
@@ -104,5 +105,19 @@ describe('component catalog', () => {
     expect((b.tabs as unknown[]).length).toBe(3);
     expect((lookupComponentDef('tabs').defaultProps.tabs as unknown[]).length).toBe(3);
     expect(Object.isFrozen(lookupComponentDef('tabs').defaultProps)).toBe(true);
+  });
+});
+
+describe('isContainer', () => {
+  it.each([
+    ['box', true],
+    ['card', false],
+    ['button', false],
+    ['mystery', false],
+    ['__proto__', false],
+    [42, false],
+    [undefined, false],
+  ] as const)('%s → %s', (type, expected) => {
+    expect(isContainer(type)).toBe(expected);
   });
 });

@@ -231,6 +231,11 @@ export function isCatalogType(type: unknown): boolean {
   return typeof type === 'string' && BY_TYPE.has(type);
 }
 
+/** Whether nodes of the type hold and draw children. Unknown keys draw the fallback look, which holds none. */
+export function isContainer(type: unknown): boolean {
+  return isCatalogType(type) && lookupComponentDef(type).isContainer === true;
+}
+
 export function lookupComponentDef(type: unknown): ComponentDef {
   return (typeof type === 'string' && BY_TYPE.get(type)) || BOX;
 }

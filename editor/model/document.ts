@@ -1,5 +1,17 @@
-/** Project records and the tree operations every part of the editor uses to find and change nodes. */
+/** Project records, new ids, and copies that keep "__proto__" keys as plain data. */
 import { DEFAULT_SEED, defaultThemeTokens, generateColorScheme, type ThemeTokens } from '../theme/scheme';
+import { childrenOf, walkNodes } from './tree';
+
+// The tree operations live in ./tree; these names stay importable from here too.
+export {
+  countNodes,
+  findNode,
+  findNodeWithParent,
+  findSiblingList,
+  isDescendant,
+  removeNode,
+  walkNodes,
+} from './tree';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
 export type VariableMap = Record<string, unknown>;
@@ -140,96 +152,6 @@ export function deepCopy<T>(value: T): T {
   return root as T;
 }
 
-function childrenOf(node: ComponentNode): ComponentNode[] {
-  return Array.isArray(node?.children) ? node.children : [];
-}
-
-function asList(list: unknown): ComponentNode[] {
-  return Array.isArray(list) ? list : [];
-}
-
-/** Depth first, a node before its children; a top-level node's parent is null. Return false to stop. */
-export function walkNodes(
-  list: readonly ComponentNode[],
-  visitor: (node: ComponentNode, parent: ComponentNode | null) => unknown,
-): void {
-  // One stack entry per list rather than per node: gestures walk whole screens on every pointer move.
-  const lists: ComponentNode[][] = [asList(list)];
-  const parents: Array<ComponentNode | null> = [null];
-  const next: number[] = [0];
-  while (lists.length > 0) {
-    const top = lists.length - 1;
-    const siblings = lists[top]!;
-    const index = next[top]!;
-    if (index >= siblings.length) {
-      lists.pop();
-      parents.pop();
-      next.pop();
-      continue;
-    }
-    next[top] = index + 1;
-    const node = siblings[index]!;
-    if (node === null || typeof node !== 'object') continue;
-    if (visitor(node, parents[top]!) === false) return;
-    const kids = childrenOf(node);
-    if (kids.length > 0) {
-      lists.push(kids);
-      parents.push(node);
-      next.push(0);
-    }
-  }
-}
-
-export function findNode(list: readonly ComponentNode[], id: string): ComponentNode | null {
-  let found: ComponentNode | null = null;
-  walkNodes(list, (node) => {
-    if (node.id === id) {
-      found = node;
-      return false;
-    }
-    return undefined;
-  });
-  return found;
-}
-
-/** The node with the id together with its parent (null at top level), in the same order as `findNode`. */
-export function findNodeWithParent(
-  list: readonly ComponentNode[],
-  id: string,
-): { node: ComponentNode; parent: ComponentNode | null } | null {
-  let found: { node: ComponentNode; parent: ComponentNode | null } | null = null;
-  walkNodes(list, (node, parent) => {
-    if (node.id === id) {
-      found = { node, parent };
-      return false;
-    }
-    return undefined;
-  });
-  return found;
-}
-
-export function findSiblingList(list: ComponentNode[], id: string): ComponentNode[] | null {
-  const hit = findNodeWithParent(list, id);
-  if (!hit) return null;
-  return hit.parent ? hit.parent.children : list;
-}
-
-/** Removes the node from whichever list holds it: the given list first, then inside each of its nodes. */
-export function removeNode(list: ComponentNode[], id: string): boolean {
-  // Same order as checking a list, then recursing into each node's children in turn.
-  const stack: ComponentNode[][] = [asList(list)];
-  while (stack.length > 0) {
-    const current = stack.pop()!;
-    const index = current.findIndex((node) => node?.id === id);
-    if (index >= 0) {
-      current.splice(index, 1);
-      return true;
-    }
-    for (let i = current.length - 1; i >= 0; i--) if (current[i]) stack.push(childrenOf(current[i]!));
-  }
-  return false;
-}
-
 /** A deep copy with new ids for the node and every descendant; event ids stay as they were. */
 export function cloneWithNewIds(node: ComponentNode): ComponentNode {
   const copy = deepCopy(node);
@@ -238,20 +160,6 @@ export function cloneWithNewIds(node: ComponentNode): ComponentNode {
     inner.id = newId();
   });
   return copy;
-}
-
-export function countNodes(list: readonly ComponentNode[]): number {
-  let count = 0;
-  walkNodes(list, () => {
-    count++;
-  });
-  return count;
-}
-
-export function isDescendant(list: readonly ComponentNode[], ancestorId: string, id: string): boolean {
-  const ancestor = findNode(list, ancestorId);
-  if (!ancestor) return false;
-  return findNode(childrenOf(ancestor), id) !== null;
 }
 
 /** The default screen background: the light surface of the default seed. */

@@ -3,10 +3,12 @@ import type { DialogResult, FileResult, HostBridge } from '../host';
 import { newProject } from './document';
 import {
   createFileOperations,
+  DRAFT_FILE_KEY,
   DRAFT_KEY,
   type DraftStorage,
   isBlankProject,
   proposedFileName,
+  timeText,
 } from './files';
 import { serializeProject } from './project-file';
 import { createEditorStore } from './store';
@@ -83,7 +85,17 @@ function memoryStorage(limit = Number.POSITIVE_INFINITY) {
 }
 
 const NOON = new Date(2026, 0, 5, 14, 3, 27);
-const TIME = NOON.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+const TIME = '14:03:27';
+
+describe('the time of a save', () => {
+  it.each([
+    [new Date(2026, 0, 5, 18, 50, 37), '18:50:37'],
+    [new Date(2026, 0, 5, 0, 4, 9), '00:04:09'],
+    [new Date(2026, 0, 5, 12, 0, 0), '12:00:00'],
+  ])('is written on the 24-hour clock whatever the locale: %s', (date, text) => {
+    expect(timeText(date)).toBe(text);
+  });
+});
 
 function setup(
   options: { host?: boolean; confirm?: boolean; storageLimit?: number; chosenFile?: string | null } = {},
@@ -120,7 +132,13 @@ describe('opening', () => {
   it.each([
     ['a JSON array', '[1, 2]', '项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件'],
     ['an object without screens', '{"name":"x"}', '项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件'],
-    ['broken JSON', '{"screens": [', expect.stringMatching(/^项目文件解析失败：SyntaxError: /)],
+    [
+      'broken JSON',
+      '{"screens": [',
+      expect.stringMatching(
+        /^项目文件解析失败：文件内容不是有效的 JSON：\/p\/bad\.pelmo\.json\n详细信息：SyntaxError: /,
+      ),
+    ],
   ])(
     'refuses %s with the message and keeps the open project and its file state',
     async (_n, text, message) => {
@@ -199,7 +217,7 @@ describe('opening', () => {
 describe('opening from the recent list', () => {
   it.each([
     ['a missing file', undefined, "打开失败：ENOENT: no such file or directory, open '/p/r.pelmo.json'"],
-    ['an empty file', '', '打开失败：文件不存在'],
+    ['an empty file', '', '打开失败：文件不存在：/p/r.pelmo.json'],
   ])('shows the failure for %s and keeps the project', async (_n, content, message) => {
     const t = setup();
     if (content !== undefined) t.host.files.set('/p/r.pelmo.json', content);
@@ -417,6 +435,33 @@ describe('the draft and its recovery', () => {
     expect(t.asked).toEqual(['发现未保存的草稿，是否恢复？']);
     expect(t.store.getState()).toMatchObject({ filePath: null, dirty: true });
     expect(t.store.getState().project.name).toBe('草稿里的项目');
+  });
+
+  it('remembers the file the drafted project belongs to, and a restored draft saves back to it', async () => {
+    const before = setup();
+    before.host.files.set('/p/mine.pelmo.json', serializeProject(newProject('我的')));
+    await before.ops.openRecentProject('/p/mine.pelmo.json');
+    edit(before.store, '改了没存');
+    before.ops.writeDraftNow();
+    expect(before.items.get(DRAFT_FILE_KEY)).toBe('/p/mine.pelmo.json');
+
+    // The next start of the page, with the same storage.
+    const after = setup();
+    for (const [k, v] of before.items) after.items.set(k, v);
+    expect(await after.ops.offerDraftRecovery()).toBe(true);
+    expect(after.store.getState()).toMatchObject({ filePath: '/p/mine.pelmo.json', dirty: true });
+    expect(await after.ops.saveProject(false)).toBe(true);
+    expect(after.host.ops()).toEqual(['writeFile', 'addRecent']);
+    expect(JSON.parse(after.host.files.get('/p/mine.pelmo.json')!).name).toBe('改了没存');
+    expect(after.items.has(DRAFT_FILE_KEY)).toBe(false);
+  });
+
+  it('of a project without a file keeps no file beside it', async () => {
+    const t = setup();
+    t.items.set(DRAFT_FILE_KEY, '/p/stale.pelmo.json');
+    edit(t.store);
+    await t.ops.autosave();
+    expect(t.items.has(DRAFT_FILE_KEY)).toBe(false);
   });
 
   it('drops the draft on Cancel and keeps the project', async () => {

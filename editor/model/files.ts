@@ -3,12 +3,14 @@
  * autosave, and the draft in the page's storage. Views and the host are passed in, so this stays free of the DOM.
  */
 
-import { type HostBridge, projectFilters } from '../host';
+import { failureText, type HostBridge, projectFilters } from '../host';
 import { DEFAULT_PROJECT_NAME, newProject, type Project } from './document';
 import { writeJson } from './json';
 import { readProjectText, serializeProject } from './project-file';
 
 export const DRAFT_KEY = 'pelmo.draft';
+/** The file the draft's project belongs to, so a restored draft saves back to it. */
+export const DRAFT_FILE_KEY = 'pelmo.draft.file';
 
 export const MESSAGES = {
   newWhileDirty: '当前项目有未保存的修改，确定新建项目吗？',
@@ -16,6 +18,7 @@ export const MESSAGES = {
   openWhileDirty: '当前项目有未保存的修改，确定打开其他项目吗？',
   openFailed: (error: string) => `打开失败：${error}`,
   noSuchFile: '文件不存在',
+  notJson: '文件内容不是有效的 JSON',
   parseFailed: (error: string) => `项目文件解析失败：${error}`,
   saveFailed: (error: string) => `保存失败：${error}`,
   recoverDraft: '发现未保存的草稿，是否恢复？',
@@ -80,9 +83,10 @@ export function proposedFileName(name: string): string {
   return `${name === '' ? 'project' : name}.pelmo.json`;
 }
 
-/** The local time of day in the user's locale format, with seconds, e.g. 14:03:27. */
+/** The local time of day on the 24-hour clock, with seconds, e.g. 18:50:37. */
 export function timeText(date: Date): string {
-  return date.toLocaleTimeString(undefined, { hour: '2-digit', minute: '2-digit', second: '2-digit' });
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`;
 }
 
 /** Whether a project is a new blank project in all but its ids and times. */
@@ -111,6 +115,7 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
   const dropDraft = () => {
     try {
       env.storage?.removeItem(DRAFT_KEY);
+      env.storage?.removeItem(DRAFT_FILE_KEY);
     } catch {
       // Storage that cannot be reached has no draft to drop.
     }
@@ -120,6 +125,9 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
     if (!env.storage) return false;
     try {
       env.storage.setItem(DRAFT_KEY, text);
+      const path = state().filePath;
+      if (path) env.storage.setItem(DRAFT_FILE_KEY, path);
+      else env.storage.removeItem(DRAFT_FILE_KEY);
       return true;
     } catch {
       // Storage full or refused: the old draft stays.
@@ -132,7 +140,9 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
   const loadProjectText = async (text: string, path: string | null) => {
     const read = readProjectText(text);
     if (!read.ok) {
-      await ui.message(MESSAGES.parseFailed(read.error));
+      // The reader's own description of a syntax error is English; it stays only as the detail line.
+      const error = read.syntax ? failureText(MESSAGES.notJson, path, read.error) : read.error;
+      await ui.message(MESSAGES.parseFailed(error));
       return false;
     }
     state().loadProject(read.project, path);
@@ -173,7 +183,7 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
       const read = await host.readFile(path);
       if (!read.ok || !read.content) {
         const error = read.ok ? '' : read.error;
-        await ui.message(MESSAGES.openFailed(error || MESSAGES.noSuchFile));
+        await ui.message(MESSAGES.openFailed(error || failureText(MESSAGES.noSuchFile, path)));
         return false;
       }
       return loadProjectText(read.content, path);
@@ -249,7 +259,13 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
         dropDraft();
         return false;
       }
-      state().loadProject(read.project, null);
+      let path: string | null = null;
+      try {
+        path = env.storage?.getItem(DRAFT_FILE_KEY) || null;
+      } catch {
+        path = null;
+      }
+      state().loadProject(read.project, path);
       state().setFileState({ dirty: true });
       return true;
     },

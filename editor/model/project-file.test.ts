@@ -175,10 +175,26 @@ describe('readProjectText on any input', () => {
     );
   });
 
-  it('takes 10,000-deep nesting inside and outside screens', () => {
+  it('loads 10,000-deep nesting inside and outside screens, and a 10,000-deep component tree', () => {
     const deep = `${'['.repeat(10_000)}${']'.repeat(10_000)}`;
-    outcome(`{"screens":[${deep}],"extra":${deep}}`);
-    outcome(deep);
-    outcome(`${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`);
+    const nested = read(`{"screens":[${deep}],"extra":${deep}}`);
+    expect(nested.screens).toHaveLength(1);
+    expect(Object.hasOwn(nested, 'extra')).toBe(true);
+
+    const tree = `${'{"id":"n","type":"box","children":['.repeat(10_000)}${']}'.repeat(10_000)}`;
+    const project = read(`{"name":"深","screens":[{"id":"s","components":[${tree}]}]}`);
+    let depth = 0;
+    for (let list = project.screens[0]!.components; list.length > 0; list = list[0]!.children) depth++;
+    expect(depth).toBe(10_000);
+    expect(project.name).toBe('深');
+  });
+
+  it('refuses 10,000-deep values that are no project with the usual message', () => {
+    for (const text of [
+      `${'['.repeat(10_000)}${']'.repeat(10_000)}`,
+      `${'{"a":'.repeat(10_000)}1${'}'.repeat(10_000)}`,
+    ]) {
+      expect(readProjectText(text)).toEqual({ ok: false, error: NOT_PROJECT });
+    }
   });
 });

@@ -39,7 +39,9 @@ export function completeProject(record: Record<string, unknown> & { screens: unk
   return project as unknown as Project;
 }
 
-export type ReadResult = { ok: true; project: Project } | { ok: false; error: string };
+export type ReadResult =
+  | { ok: true; project: Project }
+  | { ok: false; error: string /** The text is not JSON at all. */; syntax?: true };
 
 /** Parses and checks a project file text; the error is the text shown after "项目文件解析失败：". */
 export function readProjectText(text: string): ReadResult {
@@ -47,7 +49,7 @@ export function readProjectText(text: string): ReadResult {
   try {
     parsed = JSON.parse(text);
   } catch (err) {
-    return { ok: false, error: String(err) };
+    return { ok: false, error: String(err), syntax: true };
   }
   if (!isProjectShape(parsed)) return { ok: false, error: String(new Error(NOT_A_PROJECT)) };
   try {

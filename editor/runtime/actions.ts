@@ -1,4 +1,5 @@
 /** The action runner: carries out one event action against a runtime context. */
+import type { ActionValue } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Flow } from '../model/document';
 import { textOf as paramText } from '../model/values';
 import { type RuntimeContext, servicesOf } from './context';
@@ -58,18 +59,21 @@ function runScript(code: string, ctx: RuntimeContext, node: ComponentNode | null
 
 /**
  * Carries out one event action. Returns at once, except for `callApi`, whose promise settles when the
- * request has been answered or has failed. Never throws.
+ * request has been answered or has failed. Never throws. `running` lists the flows of the chain that led
+ * here, so a flow step never starts a flow that is already running in it.
  */
 export function runAction(
   event: Pick<ComponentEvent, 'action' | 'params'>,
   ctx: RuntimeContext,
   node?: ComponentNode | null,
+  running: readonly Flow[] = [],
 ): Promise<void> | undefined {
   const params = paramsOf(event);
   const action = paramText(event?.action);
   const set = (key: string) => paramText(params[key]);
   try {
-    switch (action) {
+    // Typed by the model's action list, so a case for an action that does not exist fails to compile.
+    switch (action as ActionValue) {
       case 'navigate':
         if (set('screenId')) ctx.navigate(set('screenId'));
         return undefined;
@@ -110,7 +114,7 @@ export function runAction(
         const flows: unknown = ctx.project?.flows;
         const flow =
           flowId && Array.isArray(flows) ? (flows as Flow[]).find((f) => f?.id === flowId) : undefined;
-        if (flow) void executeFlow(flow, ctx, node);
+        if (flow) void executeFlow(flow, ctx, node, running);
         return undefined;
       }
       default:

@@ -256,6 +256,52 @@ describe('executeFlow', () => {
   });
 });
 
+describe('flows that run flows', () => {
+  const runs = (id: string, flowId: string) => flowNode(id, 'action', { action: 'runFlow', flowId });
+  const start = (id: string) => flowNode(id, 'start');
+
+  it.each([
+    [
+      'a flow that runs itself runs once',
+      [flow([start('s'), say('一'), runs('r', 'f1')], [edge('s', '一'), edge('一', 'r')], 'f1')],
+      ['一'],
+    ],
+    [
+      'a two-flow cycle runs each flow once',
+      [
+        flow([start('s'), say('一'), runs('r', 'f2')], [edge('s', '一'), edge('一', 'r')], 'f1'),
+        flow([start('s'), say('二'), runs('r', 'f1')], [edge('s', '二'), edge('二', 'r')], 'f2'),
+      ],
+      ['一', '二'],
+    ],
+    [
+      'a flow run twice by the same flow runs twice: only the chain above counts',
+      [
+        flow([start('s'), runs('a', 'f2'), runs('b', 'f2')], [edge('s', 'a'), edge('a', 'b')], 'f1'),
+        flow([start('s'), say('二')], [edge('s', '二')], 'f2'),
+      ],
+      ['二', '二'],
+    ],
+  ] as const)('%s', async (_name, flows, expected) => {
+    const s = session(
+      {},
+      flows.map((f) => structuredClone(f)),
+    );
+    await executeFlow(s.project.flows[0]!, s.context());
+    expect(toastTexts(s)).toEqual(expected);
+  });
+
+  it('still stops a cycle whose step waits for a request first', async () => {
+    const api = flowNode('api', 'api', { url: `${base}/x`, method: 'GET' });
+    const s = session({}, [
+      flow([start('s'), api, runs('r', 'f1')], [edge('s', 'api'), edge('api', 'r')], 'f1'),
+    ]);
+    await executeFlow(s.project.flows[0]!, s.context());
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(toastTexts(s)).toEqual(['接口请求成功 (200)']);
+  });
+});
+
 describe('the sample project', () => {
   it('its flow asks for a user name, and goes to the home page once one is typed', async () => {
     const project = buildSampleProject();

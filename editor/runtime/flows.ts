@@ -1,5 +1,6 @@
 /** Logic flows: the node kinds and the executor that walks a flow's graph. */
 import type { ComponentNode, Flow, FlowEdge, FlowNode } from '../model/document';
+import { textOf as text } from '../model/values';
 import { runAction } from './actions';
 import type { RuntimeContext } from './context';
 import { buildScope, evaluateExpression, isTruthy } from './expressions';
@@ -7,21 +8,30 @@ import { buildScope, evaluateExpression, isTruthy } from './expressions';
 export const MAX_VISIT_ATTEMPTS = 201;
 export const MAX_LOOP_ITERATIONS = 50;
 
-function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
 function hasNoHandle(edge: FlowEdge): boolean {
   return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
 }
 
+/** Lets a caller follow a run: told of each node just before it is carried out. */
+export interface FlowWatch {
+  onVisit?(node: FlowNode): void;
+}
+
 /**
  * Runs one flow. Returns once every step that does not wait has been carried out; the promise settles
- * when the steps behind request steps have finished too. Never fails.
+ * when the steps behind request steps have finished too. Never fails. A flow already running in the
+ * chain of flows that started this one (`running`) is not started again: a flow that runs itself, or a
+ * cycle of flows, would otherwise recurse without end.
  */
-export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNode | null): Promise<void> {
+export function executeFlow(
+  flow: Flow,
+  ctx: RuntimeContext,
+  node?: ComponentNode | null,
+  running: readonly Flow[] = [],
+  watch?: FlowWatch,
+): Promise<void> {
+  if (running.includes(flow)) return Promise.resolve();
+  const chain = [...running, flow];
   const nodes: FlowNode[] = Array.isArray(flow?.nodes)
     ? flow.nodes.filter((n) => n && typeof n === 'object')
     : [];
@@ -64,7 +74,7 @@ export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNod
         return;
       }
       case 'action': {
-        const pending = runAction({ action: text(params.action) || 'sendMessage', params }, ctx, node);
+        const pending = runAction({ action: text(params.action) || 'sendMessage', params }, ctx, node, chain);
         pending?.catch(() => undefined);
         follow(n);
         return;
@@ -132,7 +142,13 @@ export function executeFlow(flow: Flow, ctx: RuntimeContext, node?: ComponentNod
     if (visited.has(id)) return;
     visited.add(id);
     const target = byId.get(id);
-    if (target) carryOut(target);
+    if (!target) return;
+    try {
+      watch?.onVisit?.(target);
+    } catch {
+      // An onlooker's failure must not change the run.
+    }
+    carryOut(target);
   }
 
   try {

@@ -1,99 +1,19 @@
 /** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
 import './workbench.css';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense } from 'react';
 import { CanvasViewport } from '../canvas/CanvasViewport';
-import { isTypingTarget } from '../canvas/typing-target';
-import { getHostBridge } from '../host';
-import type { FileOperations } from '../model/files';
+import { drawsOwnTitleBar } from '../host';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useAppWindow } from './app-window';
+import { DialogShield } from './DialogShield';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
 import { PanelBoundary } from './PanelBoundary';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
-import { decideKey, type KeyCommand, nudgeNodes } from './shortcuts';
+import { useShortcuts } from './shortcuts';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
-
-type StoreApi = ReturnType<typeof useEditorStoreApi>;
-
-function runKeyCommand(command: KeyCommand, api: StoreApi, files: FileOperations): void {
-  const s = api.getState();
-  switch (command.kind) {
-    case 'save':
-      void files.saveProject(command.saveAs);
-      break;
-    case 'undo':
-      s.undo();
-      break;
-    case 'redo':
-      s.redo();
-      break;
-    case 'copy':
-      s.copySelection();
-      break;
-    case 'cut':
-      s.cutSelection();
-      break;
-    case 'paste':
-      s.paste();
-      break;
-    case 'duplicate':
-      s.duplicateSelection();
-      break;
-    case 'selectAll':
-      s.selectAll();
-      break;
-    case 'resetZoom':
-      s.setZoom(1);
-      break;
-    case 'remove':
-      s.removeNodes([...s.selectedIds]);
-      break;
-    case 'closePreview':
-      s.togglePreview();
-      break;
-    case 'closeExport':
-      s.toggleExport();
-      break;
-    case 'clearSelection':
-      s.clearSelection();
-      break;
-    case 'nudge': {
-      const { activeScreenId, selectedIds } = s;
-      s.beginBatch('微调位置');
-      s.mutateTransient((project) =>
-        nudgeNodes(project, activeScreenId, selectedIds, command.dx, command.dy),
-      );
-      api.getState().endBatch();
-      break;
-    }
-  }
-}
-
-function useShortcuts(api: StoreApi, files: FileOperations): void {
-  useEffect(() => {
-    const onKeyDown = (event: KeyboardEvent) => {
-      const state = api.getState();
-      const decision = decideKey(
-        {
-          key: event.key,
-          ctrlKey: event.ctrlKey,
-          metaKey: event.metaKey,
-          shiftKey: event.shiftKey,
-          typing: isTypingTarget(event.target),
-        },
-        state,
-      );
-      if (!decision) return;
-      if (decision.preventDefault) event.preventDefault();
-      runKeyCommand(decision.command, api, files);
-    };
-    // Capture, so that Command+S still saves when a field stops the key from bubbling.
-    window.addEventListener('keydown', onKeyDown, true);
-    return () => window.removeEventListener('keydown', onKeyDown, true);
-  }, [api, files]);
-}
 
 // Heavy views load on first use, each in a chunk of its own.
 const PreviewOverlay = lazy(() => {
@@ -121,11 +41,13 @@ export function AppRoot() {
   useShortcuts(api, files);
   // The autosave timer, draft recovery and the draft written when the page is hidden.
   useFileLifecycle();
-  const desktop = getHostBridge() !== null;
+  useAppWindow();
+  // With the system's title bar the page draws none of its own: two bars would repeat the controls.
+  const ownTitleBar = drawsOwnTitleBar();
 
   return (
     <div className="wb-app" data-testid="app-root">
-      {desktop && <TitleBar />}
+      {ownTitleBar && <TitleBar />}
       <PanelBoundary name="工具栏">
         <Toolbar />
       </PanelBoundary>
@@ -156,6 +78,7 @@ export function AppRoot() {
           <ExportDialog />
         </Suspense>
       )}
+      <DialogShield />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 /** The component palette: search, favourites, category groups; drag or double-click to add. */
+import './palette.css';
 import { Star } from 'lucide-react';
 import { useState } from 'react';
 import type { ComponentDef } from '../model/catalog';
@@ -13,8 +14,9 @@ import {
 } from './palette-model';
 import { TypeIcon } from './TypeIcon';
 
-export const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
+const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
 const FAVOURITES = '\u0000favourites';
+export const NO_MATCH_TEXT = '没有匹配的组件';
 
 function GroupHeader({
   name,
@@ -129,6 +131,7 @@ export function ComponentPalette() {
           {!collapsed[FAVOURITES] && grid(favourites)}
         </div>
       )}
+      {groups.length === 0 && <div className="wb-palette-empty">{NO_MATCH_TEXT}</div>}
       {groups.map((group) => (
         <div key={group.name} data-group={group.name}>
           <GroupHeader

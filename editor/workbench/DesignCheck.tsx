@@ -1,7 +1,6 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
-import { getCanvasViewportSize } from '../canvas/viewport-size';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
@@ -99,7 +98,7 @@ export function DesignCheck() {
     const placed = placeNodes(activeScreen(s)).get(id);
     if (!placed) return;
     s.setSelection([id]);
-    const view = getCanvasViewportSize();
+    const view = s.viewportSize;
     if (view.width > 0 && view.height > 0) {
       const w = Number.isFinite(placed.node.width) ? placed.node.width : 0;
       const h = Number.isFinite(placed.node.height) ? placed.node.height : 0;

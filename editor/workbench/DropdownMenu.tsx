@@ -64,13 +64,22 @@ export function MenuItem({
   children,
   onClick,
   title,
+  disabled,
 }: {
   children: ReactNode;
   onClick: () => void;
   title?: string;
+  disabled?: boolean;
 }) {
   return (
-    <button type="button" role="menuitem" className="wb-menu-item" title={title} onClick={onClick}>
+    <button
+      type="button"
+      role="menuitem"
+      className="wb-menu-item"
+      title={title}
+      disabled={disabled}
+      onClick={onClick}
+    >
       {children}
     </button>
   );

@@ -4,19 +4,12 @@ import './layers-tree.css';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { countLayerRowRender } from '../canvas/render-count';
+import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
-import { textOf } from '../model/values';
+import { committedName, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
-import {
-  type DropZone,
-  dropZone,
-  flattenRows,
-  isContainerType,
-  type LayerRow,
-  layerMove,
-  rowIndent,
-} from './layers-model';
+import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
@@ -43,7 +36,7 @@ function RenameBox({ initial, onDone }: { initial: string; onDone: (name: string
         }
       }}
       onBlur={(e) => {
-        if (!cancelled.current) onDone(e.currentTarget.value === '' ? initial : e.currentTarget.value);
+        if (!cancelled.current) onDone(committedName(e.currentTarget.value, initial));
       }}
     />
   );
@@ -257,7 +250,7 @@ const LayerRowView = memo(function LayerRowView({
 }: RowProps) {
   countLayerRowRender();
   const { node } = row;
-  const container = isContainerType(node.type);
+  const container = isContainer(node.type);
   const look = `wb-layer-row${selected ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${zone ? ` wb-drop-${zone}` : ''}`;
   return (
     <div

@@ -1,10 +1,11 @@
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { ComponentPalette } from './ComponentPalette';
 import { LayersTree } from './LayersTree';
+import { OverlayScroll } from './OverlayScroll';
 import { PanelBoundary } from './PanelBoundary';
 import { ScreensList } from './ScreensList';
 
-export const LEFT_TABS = [
+const LEFT_TABS = [
   { key: 'components', label: '组件' },
   { key: 'layers', label: '图层' },
   { key: 'screens', label: '屏幕' },
@@ -51,11 +52,11 @@ export function LeftPanel() {
         onChoose={(key) => api.getState().setLeftTab(key)}
       />
       {/* Each body is mounted afresh when its tab is chosen, so its view state starts over. */}
-      <div className="wb-panel-body" key={tab}>
+      <OverlayScroll className="wb-panel-body" key={tab}>
         <PanelBoundary name="左侧面板">
           {tab === 'layers' ? <LayersTree /> : tab === 'screens' ? <ScreensList /> : <ComponentPalette />}
         </PanelBoundary>
-      </div>
+      </OverlayScroll>
     </aside>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useDialogOpen } from './app-window';
 import { MenuDivider, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
 import { fileNameOf } from './status-text';
@@ -7,6 +8,7 @@ import { fileNameOf } from './status-text';
 export function RecentProjectsMenu({ close }: { close: () => void }) {
   const files = useFileOperations();
   const [paths, setPaths] = useState<string[]>([]);
+  const dialogOpen = useDialogOpen();
 
   useEffect(() => {
     let live = true;
@@ -21,6 +23,7 @@ export function RecentProjectsMenu({ close }: { close: () => void }) {
   return (
     <>
       <MenuItem
+        disabled={dialogOpen}
         onClick={() => {
           close();
           void files.openProjectWithDialog();

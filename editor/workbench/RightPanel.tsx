@@ -3,6 +3,7 @@ import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { BindingPanel } from './BindingPanel';
 import { EventsPanel } from './EventsPanel';
 import { TabStrip } from './LeftPanel';
+import { OverlayScroll } from './OverlayScroll';
 import { PanelBoundary } from './PanelBoundary';
 import { PropsPanel } from './PropsPanel';
 import { StylePanel } from './StylePanel';
@@ -66,11 +67,11 @@ export function RightPanel() {
         onChoose={(key) => api.getState().setRightTab(key)}
       />
       {/* The tab's body mounts inside the boundary, so a failing body leaves the strip usable. */}
-      <div className="wb-panel-body" key={tab} data-right-tab={tab}>
+      <OverlayScroll className="wb-panel-body" key={tab} data-right-tab={tab}>
         <PanelBoundary name="右侧面板">
           <TabBody tab={tab} />
         </PanelBoundary>
-      </div>
+      </OverlayScroll>
     </aside>
   );
 }

@@ -1,10 +1,12 @@
 /** The project's screens: switch, rename, duplicate, delete, re-order by the handle, add from a preset. */
 import {
+  type CollisionDetection,
   closestCenter,
   DndContext,
   type DragEndEvent,
   KeyboardSensor,
   PointerSensor,
+  pointerWithin,
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
@@ -18,7 +20,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { Copy, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { textOf } from '../model/values';
+import { committedName, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { DeviceIcon } from './DeviceIcon';
 
@@ -44,7 +46,8 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
       style={style}
       className={active ? 'wb-screen-item wb-screen-active' : 'wb-screen-item'}
       data-screen-id={screen.id}
-      onClick={() => api.getState().setActiveScreen(screen.id)}
+      // Pressing the screen already shown leaves the view as it is.
+      onClick={() => active || api.getState().setActiveScreen(screen.id)}
     >
       <button
         type="button"
@@ -79,7 +82,7 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
           onBlur={(e) => {
             if (!cancelled.current) {
               const text = e.currentTarget.value;
-              api.getState().renameScreen(screen.id, text === '' ? textOf(screen.name) : text);
+              api.getState().renameScreen(screen.id, committedName(text, textOf(screen.name)));
             }
             setRenaming(false);
           }}
@@ -136,13 +139,17 @@ export function ScreensList() {
     useSensor(PointerSensor, { activationConstraint: { distance: 4 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );
+  // A pointer drop counts only on an item it is over, so a drop outside the list changes nothing; the
+  // keyboard sensor has no pointer and moves to the nearest item.
+  const collisionDetection: CollisionDetection = (args) =>
+    args.pointerCoordinates ? pointerWithin(args) : closestCenter(args);
   const onDragEnd = ({ active, over }: DragEndEvent) => {
     if (over && over.id !== active.id) api.getState().reorderScreens(String(active.id), String(over.id));
   };
   return (
     <div data-testid="screens">
       <div className="wb-screens-note">{`共 ${screens.length} 个屏幕，拖拽排序`}</div>
-      <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <DndContext sensors={sensors} collisionDetection={collisionDetection} onDragEnd={onDragEnd}>
         <SortableContext items={screens.map((s) => s.id)} strategy={verticalListSortingStrategy}>
           <div className="wb-screens-list">
             {screens.map((screen) => (

@@ -21,10 +21,12 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { getCanvasViewportSize } from '../canvas/viewport-size';
+import { isDialogOpen } from '../host';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useDialogOpen } from './app-window';
+import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
 import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
@@ -66,6 +68,48 @@ function ToolButton({
     >
       {children}
     </button>
+  );
+}
+
+/** A toolbar button that shows and runs one command: its tooltip, its disabled and pressed looks. */
+function CommandButton({ id, primary, children }: { id: CommandId; primary?: boolean; children: ReactNode }) {
+  const cmd = command(id);
+  const store = useEditorStoreApi();
+  const files = useFileOperations();
+  const enabled = useEditorStore((s) => cmd.enabled(s));
+  const checked = useEditorStore((s) => cmd.checked?.(s));
+  const dialogOpen = useDialogOpen();
+  const blocked = dialogOpen && cmd.opensDialog === true;
+  return (
+    <ToolButton
+      title={commandTitle(cmd)}
+      active={checked}
+      disabled={!enabled || blocked}
+      primary={primary}
+      onClick={() => {
+        if (cmd.enabled(store.getState()) && !(cmd.opensDialog && isDialogOpen()))
+          cmd.perform({ store, files });
+      }}
+    >
+      {children}
+    </ToolButton>
+  );
+}
+
+/** A menu entry that runs one command and closes its menu first. */
+function CommandMenuItem({ id, close }: { id: CommandId; close: () => void }) {
+  const cmd = command(id);
+  const store = useEditorStoreApi();
+  const files = useFileOperations();
+  return (
+    <MenuItem
+      onClick={() => {
+        close();
+        cmd.perform({ store, files });
+      }}
+    >
+      {cmd.label}
+    </MenuItem>
   );
 }
 
@@ -170,17 +214,9 @@ function ScreenSwitcher() {
 }
 
 export function Toolbar() {
-  const api = useEditorStoreApi();
+  const store = useEditorStoreApi();
   const files = useFileOperations();
-  const canUndo = useEditorStore((s) => s.past.length > 0);
-  const canRedo = useEditorStore((s) => s.future.length > 0);
   const zoom = useEditorStore((s) => s.zoom);
-  const showGrid = useEditorStore((s) => s.showGrid);
-  const showRulers = useEditorStore((s) => s.showRulers);
-  const snapEnabled = useEditorStore((s) => s.snapEnabled);
-  const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
-  const aiShown = useEditorStore((s) => s.rightTab === 'ai');
-  const act = () => api.getState();
 
   return (
     <nav className="wb-toolbar" data-testid="toolbar" aria-label="工具栏">
@@ -189,101 +225,77 @@ export function Toolbar() {
       <DropdownMenu label="新建" icon={<FilePlus size={ICON} />}>
         {(close) => (
           <>
-            <MenuItem
-              onClick={() => {
-                close();
-                void files.newBlankProject();
-              }}
-            >
-              空白项目
-            </MenuItem>
-            <MenuItem
-              onClick={() => {
-                close();
-                void files.newSampleProject();
-              }}
-            >
-              示例项目（登录页）
-            </MenuItem>
+            <CommandMenuItem id="newBlankProject" close={close} />
+            <CommandMenuItem id="newSampleProject" close={close} />
           </>
         )}
       </DropdownMenu>
       <DropdownMenu label="打开" icon={<FolderOpen size={ICON} />}>
         {(close) => <RecentProjectsMenu close={close} />}
       </DropdownMenu>
-      <ToolButton title="保存 (Ctrl+S)" onClick={() => void files.saveProject(false)}>
+      <CommandButton id="save">
         <Save size={ICON} />
-      </ToolButton>
-      <ToolButton title="另存为 (Ctrl+Shift+S)" onClick={() => void files.saveProject(true)}>
+      </CommandButton>
+      <CommandButton id="saveAs">
         <SaveAll size={ICON} />
-      </ToolButton>
+      </CommandButton>
       <Divider />
-      <ToolButton title="撤销 (Ctrl+Z)" disabled={!canUndo} onClick={() => act().undo()}>
+      <CommandButton id="undo">
         <Undo2 size={ICON} />
-      </ToolButton>
-      <ToolButton title="重做 (Ctrl+Y)" disabled={!canRedo} onClick={() => act().redo()}>
+      </CommandButton>
+      <CommandButton id="redo">
         <Redo2 size={ICON} />
-      </ToolButton>
+      </CommandButton>
       <DropdownMenu icon={<History size={ICON} />} title="历史记录">
         {(close) => <HistoryMenu close={close} />}
       </DropdownMenu>
       <Divider />
       <ScreenSwitcher />
       <Divider />
-      <ToolButton title="缩小" onClick={() => act().setZoom(act().zoom / 1.25)}>
+      <CommandButton id="zoomOut">
         <ZoomOut size={ICON} />
-      </ToolButton>
+      </CommandButton>
       <button
         type="button"
         className="wb-tool wb-zoom-text"
         title="点击重置为 100%"
         data-testid="zoom-text"
-        onClick={() => act().setZoom(1)}
+        onClick={() => command('resetZoom').perform({ store, files })}
       >
         {zoomPercent(zoom)}
       </button>
-      <ToolButton title="放大" onClick={() => act().setZoom(act().zoom * 1.25)}>
+      <CommandButton id="zoomIn">
         <ZoomIn size={ICON} />
-      </ToolButton>
-      <ToolButton
-        title="适应窗口"
-        onClick={() => {
-          const size = getCanvasViewportSize();
-          if (size.width > 0 && size.height > 0) act().fitToScreen(size.width, size.height);
-        }}
-      >
+      </CommandButton>
+      <CommandButton id="fitToScreen">
         <Maximize size={ICON} />
-      </ToolButton>
-      <ToolButton title="网格" active={showGrid} onClick={() => act().toggleGrid()}>
+      </CommandButton>
+      <CommandButton id="toggleGrid">
         <Grid3x3 size={ICON} />
-      </ToolButton>
-      <ToolButton title="标尺" active={showRulers} onClick={() => act().toggleRulers()}>
+      </CommandButton>
+      <CommandButton id="toggleRulers">
         <Ruler size={ICON} />
-      </ToolButton>
-      <ToolButton title="自动吸附" active={snapEnabled} onClick={() => act().toggleSnap()}>
+      </CommandButton>
+      <CommandButton id="toggleSnap">
         <Magnet size={ICON} />
-      </ToolButton>
+      </CommandButton>
       <span className="wb-gap" />
-      <ToolButton title="逻辑流编辑器" active={flowEditorOpen} onClick={() => act().toggleFlowEditor()}>
+      <CommandButton id="toggleFlowEditor">
         <Workflow size={ICON} />
         <span>逻辑流</span>
-      </ToolButton>
-      <ToolButton
-        title="AI 助手"
-        active={aiShown}
-        onClick={() => act().setRightTab(act().rightTab === 'ai' ? 'props' : 'ai')}
-      >
+      </CommandButton>
+      <CommandButton id="toggleAiAssistant">
         <Sparkles size={ICON} />
         <span>AI 助手</span>
-      </ToolButton>
-      <ToolButton title="导出代码" onClick={() => act().toggleExport()}>
+      </CommandButton>
+      <CommandButton id="openExport">
         <Code size={ICON} />
         <span>导出</span>
-      </ToolButton>
-      <ToolButton title="运行预览" primary onClick={() => act().togglePreview()}>
+      </CommandButton>
+      <CommandButton id="openPreview" primary>
         <Play size={ICON} />
         <span>预览</span>
-      </ToolButton>
+      </CommandButton>
     </nav>
   );
 }

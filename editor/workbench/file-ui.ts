@@ -3,7 +3,7 @@ import type { DraftStorage, FileUi } from '../model/files';
 import { showConfirm, showMessage } from './modal';
 
 /** Resolves with the chosen file's text, or null when the chooser is dismissed. */
-export function chooseFileText(accept: string): Promise<string | null> {
+function chooseFileText(accept: string): Promise<string | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
@@ -24,7 +24,7 @@ export function chooseFileText(accept: string): Promise<string | null> {
   });
 }
 
-export function downloadText(fileName: string, text: string, mediaType: string): void {
+function downloadText(fileName: string, text: string, mediaType: string): void {
   const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
   const link = document.createElement('a');
   link.href = url;

@@ -1,5 +1,4 @@
 /** The flat row list of the layers tree and the arithmetic of dropping a row onto another. */
-import { lookupComponentDef } from '../model/catalog';
 import { type ComponentNode, findNode } from '../model/document';
 
 export interface LayerRow {
@@ -12,10 +11,6 @@ export interface LayerRow {
 }
 
 export type DropZone = 'before' | 'inside' | 'after';
-
-export function isContainerType(type: string): boolean {
-  return lookupComponentDef(type).type === type && lookupComponentDef(type).isContainer === true;
-}
 
 /**
  * Depth first, siblings in stored order; children of collapsed rows are left out. Iterative for deep trees.

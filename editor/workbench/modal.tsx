@@ -4,6 +4,10 @@
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DETAIL_PREFIX } from '../host';
+
+// The system's own text of a failure: there for a bug report, not for reading first.
+const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
 
 interface Pending {
   id: number;
@@ -153,7 +157,14 @@ function ModalBox({ pending }: { pending: Pending }) {
           id="pelmo-modal-text"
           style={{ margin: '0 0 20px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {pending.text}
+          {pending.text.split('\n').map((line, index) => (
+            // Lines of one text never move, so their place is their key.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            <span key={index}>
+              {index > 0 && '\n'}
+              {line.startsWith(DETAIL_PREFIX) ? <span style={DETAIL_STYLE}>{line}</span> : line}
+            </span>
+          ))}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
           {confirm && (

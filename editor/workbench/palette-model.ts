@@ -4,7 +4,7 @@ import { CATEGORIES, COMPONENT_CATALOG, type ComponentDef, isCatalogType } from 
 export const STARRED_KEY = 'pelmo-starred-components';
 
 /** Plain case-sensitive substring test on the display name or the type key, untrimmed. */
-export function matchesSearch(def: ComponentDef, search: string): boolean {
+function matchesSearch(def: ComponentDef, search: string): boolean {
   return search === '' || def.name.includes(search) || def.type.includes(search);
 }
 

@@ -3,7 +3,7 @@
 import { type ComponentNode, countNodes, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 
-export const DEVICE_LABELS: Readonly<Record<string, string>> = {
+const DEVICE_LABELS: Readonly<Record<string, string>> = {
   mobile: '手机',
   tablet: '平板',
   desktop: '桌面',

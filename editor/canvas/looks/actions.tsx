@@ -4,7 +4,7 @@ import { itemsOf, Line, variantClass } from './parts';
 import type { Look, LookInput } from './types';
 
 /** A pill: the corner radius is half the node's height (40 when it has none), at least 4. */
-export function buttonRadius(height: number): number {
+function buttonRadius(height: number): number {
   const h = Number.isFinite(height) && height > 0 ? height : 40;
   return Math.max(4, Math.round(h / 2));
 }

@@ -24,7 +24,7 @@ export function cardLook({ props }: LookInput): Look {
 }
 
 /** The avatar letter: the first character of the label without surrounding spaces. */
-export function avatarLetter(label: unknown): string {
+function avatarLetter(label: unknown): string {
   const [first] = textOf(label).trim();
   return first ?? '';
 }

@@ -6,7 +6,7 @@ import type { Look, LookInput } from './types';
 const PLAIN_NUMBER = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
 
 /** The `fontSize` prop of a text: a number is pixels; absent, empty or 0 gives 28. */
-export function textFontSize(value: unknown): number | string {
+function textFontSize(value: unknown): number | string {
   if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : 28;
   if (typeof value === 'string' && value.trim() !== '') {
     if (!PLAIN_NUMBER.test(value)) return value.trim();

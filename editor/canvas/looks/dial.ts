@@ -1,5 +1,5 @@
 /** Where hour k stands on the clock face: k × 30° clockwise from 12 o'clock, 40 % of the face from its centre. */
-export function dialPosition(hour: number): { left: string; top: string } {
+function dialPosition(hour: number): { left: string; top: string } {
   const angle = (hour * 30 * Math.PI) / 180;
   const round = (n: number) => Math.round(n * 1000) / 1000;
   return { left: `${round(50 + 40 * Math.sin(angle))}%`, top: `${round(50 - 40 * Math.cos(angle))}%` };

@@ -35,7 +35,7 @@ import type { LookFn } from './types';
 export type { Look, LookFn, LookInput } from './types';
 export { fallbackLook };
 
-export const LOOKS: ReadonlyMap<string, LookFn> = new Map<string, LookFn>([
+const LOOKS: ReadonlyMap<string, LookFn> = new Map<string, LookFn>([
   ['button', buttonLook],
   ['iconButton', iconButtonLook],
   ['fab', fabLook],

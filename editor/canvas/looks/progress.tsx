@@ -39,7 +39,7 @@ function round(n: number): number {
 }
 
 /** The progress arc on the circle of radius 20 about (24, 24): from 12 o'clock, clockwise over v %. */
-export function progressArcPath(v: number): string | null {
+function progressArcPath(v: number): string | null {
   if (v <= 0) return null;
   if (v >= 100) return `M ${C} ${C - R} A ${R} ${R} 0 1 1 ${C} ${C + R} A ${R} ${R} 0 1 1 ${C} ${C - R}`;
   const angle = (v / 100) * 2 * Math.PI;

@@ -9,9 +9,10 @@ import {
   type Placement,
 } from '../../canvas/align';
 import type { ComponentNode } from '../document';
+import { nodeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import { locateAll, nodeAt, nodeList, screenIndex } from './tree-paths';
+import { locateAll, nodeList, screenIndex } from './tree-paths';
 import type { GetState } from './types';
 
 export interface ArrangeActions {

@@ -24,7 +24,7 @@ export function freezeDeep<T>(value: T): T {
   return value;
 }
 
-export function appendEntry(list: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
+function appendEntry(list: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
   const kept = list.length >= HISTORY_LIMIT ? list.slice(list.length - (HISTORY_LIMIT - 1)) : list.slice();
   kept.push(Object.freeze(entry));
   return kept;

@@ -31,10 +31,12 @@ export type {
   Guides,
   HistoryEntry,
   LeftTab,
+  NodeMove,
   Point,
   ProjectChange,
   RectPatch,
   RightTab,
+  Size,
 } from './types';
 export { clampZoom, MAX_ZOOM, MIN_ZOOM } from './view';
 
@@ -69,8 +71,10 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     filePath: null,
     dirty: false,
     lastSavedAt: null,
+    loadCount: 0,
     mousePos: { x: 0, y: 0 },
     guides: { v: [], h: [] },
+    viewportSize: { width: 0, height: 0 },
     aiConfig: { ...aiConfig },
     aiMessages: [],
   };
@@ -87,7 +91,7 @@ export function createEditorStore(options: EditorStoreOptions = {}): EditorStore
       ...historyActions(set, get),
       ...screenActions(set, get, rec),
       ...viewActions(set, get),
-      ...projectActions(set, rec),
+      ...projectActions(set, get, rec),
       ...aiActions(set, get, options.saveAiConfig),
       ...arrangeActions(get, rec),
     };

@@ -2,19 +2,18 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
 import {
   childrenForWrite,
   componentsForWrite,
-  listAt,
-  locateNode,
-  nodeAt,
+  locateAll,
   screenIndex,
   withoutNodes,
   withPatch,
 } from './tree-paths';
-import type { EditorActions, GetState } from './types';
+import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
 // shape and ids, so the path stays right for the edited list: a gesture finds its node once, not per move.
@@ -28,7 +27,7 @@ function locateRemembered(list: readonly ComponentNode[], id: string): number[] 
 }
 
 /** Applies `edit` to the draft of the node with the id; the project itself when screen or node is missing. */
-export function editNode(
+function editNode(
   project: Project,
   screenId: string,
   nodeId: string,
@@ -64,6 +63,44 @@ export function appendNodes(
   });
 }
 
+// Paths of the nodes the last move found. A move keeps the tree's shape, so a drag finds its nodes once.
+let lastMoved: { list: readonly ComponentNode[]; paths: Map<string, number[]> } | null = null;
+
+function movePaths(list: readonly ComponentNode[], ids: readonly string[]): Map<string, number[]> {
+  const cached = lastMoved?.list === list ? lastMoved.paths : null;
+  if (cached && ids.every((id) => cached.has(id))) return cached;
+  // The rest are found in one walk of the tree, not one walk per node.
+  return locateAll(list, ids);
+}
+
+/** Sets the positions of the unlocked nodes the moves name; the project itself when nothing changes. */
+function moveInScreen(project: Project, screenId: string, moves: readonly NodeMove[]): Project {
+  const si = screenIndex(project, screenId);
+  if (si < 0) return project;
+  const top = project.screens[si]!.components;
+  const paths = movePaths(
+    top,
+    moves.map((m) => m.id),
+  );
+  const changing = moves.filter((m) => {
+    const path = paths.get(m.id);
+    if (!path) return false;
+    const node = nodeAt(top, path);
+    return !node.locked && (node.x !== m.x || node.y !== m.y);
+  });
+  if (changing.length === 0) return project;
+  const next = produce(project, (draft) => {
+    const list = draft.screens[si]!.components;
+    for (const m of changing) {
+      const node = nodeAt(list, paths.get(m.id)!);
+      node.x = m.x;
+      node.y = m.y;
+    }
+  });
+  lastMoved = { list: next.screens[si]!.components, paths };
+  return next;
+}
+
 type NodeActions = Pick<
   EditorActions,
   | 'addComponent'
@@ -71,6 +108,7 @@ type NodeActions = Pick<
   | 'updateNodeProps'
   | 'updateNodeStyle'
   | 'updateNodeRect'
+  | 'moveNodes'
   | 'updateNodeEvents'
   | 'updateNodeBinding'
   | 'renameNode'
@@ -129,6 +167,20 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
           }
         }),
       );
+    },
+    moveNodes(moves, label) {
+      if (!Array.isArray(moves)) return;
+      const list = moves.map((m) => ({ id: m.id, x: m.x, y: m.y }));
+      const move = () => rec.transient((project) => moveInScreen(project, get().activeScreenId, list));
+      if (label === undefined) {
+        move();
+        return;
+      }
+      // A step of its own must not take over a gesture's batch, or the gesture's start state is lost.
+      if (get().batchSnapshot) return;
+      get().beginBatch(label);
+      move();
+      get().endBatch();
     },
     updateNodeEvents(id, events) {
       const copy = deepCopy(events);
@@ -189,7 +241,7 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         if (!from) return project;
         const node = nodeAt(project.screens[at]!.components, from);
         const removed = produce(project, (draft) => {
-          listAt(draft.screens[at]!.components, from).splice(from[from.length - 1]!, 1);
+          removeAt(draft.screens[at]!.components, from);
         });
         const parentPath = hasParent ? locateNode(removed.screens[at]!.components, parentId) : null;
         return produce(removed, (draft) => {

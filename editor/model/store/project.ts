@@ -5,7 +5,7 @@ import { completeProject, isProjectShape } from '../project-file';
 import { isRecord } from '../values';
 import { freezeDeep, type Recorder } from './engine';
 import { withPatch } from './tree-paths';
-import type { EditorActions, EditorState, SetState } from './types';
+import type { EditorActions, EditorState, GetState, SetState } from './types';
 
 type ProjectActions = Pick<
   EditorActions,
@@ -21,11 +21,11 @@ export function firstScreenId(project: Project): string {
 }
 
 /** The store's own frozen copy of a project record, completed at the top level. */
-export function ownProject(record: Record<string, unknown> & { screens: unknown[] }): Project {
+function ownProject(record: Record<string, unknown> & { screens: unknown[] }): Project {
   return freezeDeep(completeProject(deepCopy(record)));
 }
 
-export function projectActions(set: SetState, rec: Recorder): ProjectActions {
+export function projectActions(set: SetState, get: GetState, rec: Recorder): ProjectActions {
   return {
     loadProject(record, filePath = null) {
       if (!isProjectShape(record)) return;
@@ -43,6 +43,7 @@ export function projectActions(set: SetState, rec: Recorder): ProjectActions {
         filePath: filePath ?? null,
         dirty: false,
         lastSavedAt: null,
+        loadCount: get().loadCount + 1,
         pan: { x: 0, y: 0 },
         zoom: 1,
       });

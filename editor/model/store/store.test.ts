@@ -94,6 +94,7 @@ describe('a new store', () => {
       lastSavedAt: null,
       mousePos: { x: 0, y: 0 },
       guides: { v: [], h: [] },
+      viewportSize: { width: 0, height: 0 },
       aiMessages: [],
     });
     expect(s.aiConfig).toEqual({
@@ -249,6 +250,136 @@ describe('batches', () => {
     s().beginBatch('');
     s().endBatch();
     expect(labels(s())).toEqual(['编辑']);
+  });
+});
+
+describe('moving nodes', () => {
+  it('moves unlocked nodes at any depth as part of the open batch, and skips unknown ids', () => {
+    const { s } = loaded();
+    s().toggleLock('b');
+    s().beginBatch('移动组件');
+    s().moveNodes([
+      { id: 'a', x: 1, y: 2 },
+      { id: 'b', x: 3, y: 4 },
+      { id: 'c2a', x: 5, y: 6 },
+      { id: 'zz', x: 7, y: 8 },
+    ]);
+    s().moveNodes([{ id: 'c2a', x: 9, y: 9 }]);
+    expect(labels(s())).toEqual(['锁定/解锁']);
+    s().endBatch();
+    expect(labels(s())).toEqual(['锁定/解锁', '移动组件']);
+    expect([find(s(), 'a'), find(s(), 'b'), find(s(), 'c2a')].map((n) => [n!.x, n!.y])).toEqual([
+      [1, 2],
+      [10, 20],
+      [9, 9],
+    ]);
+    s().undo();
+    expect(find(s(), 'c2a')).toMatchObject({ x: 10, y: 20 });
+  });
+
+  it('makes a labelled move its own entry, also when nothing moves', () => {
+    const { s } = loaded();
+    s().moveNodes([{ id: 'c1', x: 11, y: 20 }], '微调位置');
+    s().moveNodes([], '微调位置');
+    expect(labels(s())).toEqual(['微调位置', '微调位置']);
+    expect(find(s(), 'c1')!.x).toBe(11);
+  });
+
+  it('ignores a labelled move while a gesture is in progress, so its start state stays recorded', () => {
+    const { s } = loaded();
+    const start = s().project;
+    s().beginBatch('移动组件');
+    s().moveNodes([{ id: 'a', x: 50, y: 50 }]);
+    s().moveNodes([{ id: 'a', x: 51, y: 50 }], '微调位置');
+    expect(find(s(), 'a')).toMatchObject({ x: 50, y: 50 });
+    s().endBatch();
+    expect(labels(s())).toEqual(['移动组件']);
+    s().undo();
+    expect(s().project).toBe(start);
+  });
+});
+
+describe('gestures and history', () => {
+  type Step =
+    | { kind: 'drag'; ids: string[]; moves: ([number, number] | 'nudge')[]; cancel: boolean }
+    | { kind: 'resize'; id: string; widths: (number | 'nudge')[] }
+    | { kind: 'nudge' }
+    | { kind: 'rename'; id: string }
+    | { kind: 'undo' }
+    | { kind: 'redo' };
+  const ids = ['a', 'b', 'c', 'c1', 'c2a'];
+  const id = fc.constantFrom(...ids);
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({
+      kind: fc.constant('drag' as const),
+      ids: fc.uniqueArray(id, { minLength: 1, maxLength: 3 }),
+      moves: fc.array(
+        fc.oneof(
+          fc.tuple(fc.integer({ min: -30, max: 30 }), fc.integer({ min: -30, max: 30 })),
+          fc.constant('nudge' as const),
+        ),
+        { maxLength: 5 },
+      ),
+      cancel: fc.boolean(),
+    }),
+    fc.record({
+      kind: fc.constant('resize' as const),
+      id,
+      widths: fc.array(fc.oneof(fc.integer({ min: 1, max: 200 }), fc.constant('nudge' as const)), {
+        maxLength: 4,
+      }),
+    }),
+    fc.constant({ kind: 'nudge' as const }),
+    fc.record({ kind: fc.constant('rename' as const), id }),
+    fc.constant({ kind: 'undo' as const }),
+    fc.constant({ kind: 'redo' as const }),
+  );
+
+  it('every undo and redo restores a state the user saw between gestures', () => {
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 25 }), (steps) => {
+        const { s } = loaded();
+        const nudge = () => {
+          const moves = s().selectedIds.flatMap((n) => {
+            const found = find(s(), n);
+            return found ? [{ id: n, x: found.x + 1, y: found.y }] : [];
+          });
+          s().moveNodes(moves, '微调位置');
+        };
+        const resting = new Set<Project>([s().project]);
+        for (const st of steps) {
+          if (st.kind === 'drag') {
+            s().setSelection(st.ids);
+            const start = st.ids.flatMap((n) => {
+              const found = find(s(), n);
+              return found ? [{ id: n, x: found.x, y: found.y }] : [];
+            });
+            s().beginBatch('移动组件');
+            for (const m of st.moves) {
+              if (m === 'nudge') nudge();
+              else s().moveNodes(start.map((p) => ({ id: p.id, x: p.x + m[0], y: p.y + m[1] })));
+            }
+            if (st.cancel) s().cancelBatch();
+            else s().endBatch();
+          } else if (st.kind === 'resize') {
+            s().setSelection([st.id]);
+            s().beginBatch('调整大小');
+            for (const w of st.widths) {
+              if (w === 'nudge') nudge();
+              else s().updateNodeRect(st.id, { width: w });
+            }
+            s().endBatch();
+          } else if (st.kind === 'nudge') nudge();
+          else if (st.kind === 'rename') s().renameNode(st.id, `名${resting.size}`);
+          else if (st.kind === 'undo') s().undo();
+          else s().redo();
+          expect(s().batchSnapshot).toBeNull();
+          resting.add(s().project);
+          for (const entry of [...s().past, ...s().future]) expect(resting.has(entry.project)).toBe(true);
+        }
+      }),
+      { numRuns: 200 },
+    );
   });
 });
 
@@ -546,6 +677,11 @@ describe('history', () => {
           (s: EditorStore) =>
             s.updateNodeRect(n, { x, width: x + 10 }),
       ),
+      fc.tuple(id, fc.integer({ min: -5, max: 50 }), fc.boolean()).map(
+        ([n, x, nudge]) =>
+          (s: EditorStore) =>
+            s.moveNodes([{ id: n, x, y: x }], nudge ? '微调位置' : undefined),
+      ),
       id.map((n) => (s: EditorStore) => s.toggleLock(n)),
       id.map((n) => (s: EditorStore) => s.removeNodes([n])),
       fc.tuple(id, fc.option(id), fc.integer({ min: 0, max: 4 })).map(
@@ -744,6 +880,11 @@ describe('view', () => {
     s().setRightTab('ai');
     s().setMousePos({ x: 3, y: 4 });
     s().setGuides({ v: [1], h: [2, 3] });
+    s().setViewportSize({ width: 1200, height: 800 });
+    const size = s().viewportSize;
+    s().setViewportSize({ width: 1200, height: 800 });
+    // An unchanged size keeps its record, so subscribers do not wake for every observed resize.
+    expect(s().viewportSize).toBe(size);
     expect(s()).toMatchObject({
       showGrid: false,
       showRulers: false,
@@ -755,6 +896,7 @@ describe('view', () => {
       rightTab: 'ai',
       mousePos: { x: 3, y: 4 },
       guides: { v: [1], h: [2, 3] },
+      viewportSize: { width: 1200, height: 800 },
       past: [],
       dirty: false,
     });

@@ -1,7 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../document';
-import { listAt, locateAll, locateForRemoval, locateNode, withoutNodes } from './tree-paths';
+import { locateForRemoval, locateNode, removeAt } from '../tree';
+import { locateAll, withoutNodes } from './tree-paths';
 
 function n(id: string, children: ComponentNode[] = []): ComponentNode {
   return Object.freeze({
@@ -38,7 +39,7 @@ function oneByOne(list: readonly ComponentNode[], ids: readonly string[]): Compo
     const path = locateForRemoval(current, id);
     if (!path) continue;
     current = structuredClone(current);
-    listAt(current, path).splice(path[path.length - 1]!, 1);
+    removeAt(current, path);
   }
   return current;
 }

@@ -9,6 +9,18 @@ export interface Point {
   y: number;
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** Where a node goes: its new parent-relative position. */
+export interface NodeMove {
+  id: string;
+  x: number;
+  y: number;
+}
+
 export interface Guides {
   v: number[];
   h: number[];
@@ -45,8 +57,12 @@ export interface EditorState {
   filePath: string | null;
   dirty: boolean;
   lastSavedAt: string | null;
+  /** Counts project loads, so the canvas fits each loaded project even when its screen ids repeat. */
+  loadCount: number;
   mousePos: Point;
   guides: Guides;
+  /** The canvas viewport's size in screen pixels, 0 × 0 until the canvas has been laid out. */
+  viewportSize: Size;
   aiConfig: AiConfig;
   aiMessages: AiMessage[];
 }
@@ -86,6 +102,12 @@ export interface EditorActions {
   updateNodeProps(id: string, patch: Record<string, unknown>): void;
   updateNodeStyle(id: string, patch: Record<string, unknown>): void;
   updateNodeRect(id: string, patch: RectPatch): void;
+  /**
+   * Moves unlocked nodes of the active screen to the given positions. Without a label the change is
+   * transient (part of the gesture's batch); with one it is its own history entry, and nothing happens
+   * while a gesture's batch is open.
+   */
+  moveNodes(moves: readonly NodeMove[], label?: string): void;
   updateNodeEvents(id: string, events: ComponentEvent[]): void;
   updateNodeBinding(id: string, binding: DataBinding): void;
   renameNode(id: string, name: string): void;
@@ -128,6 +150,7 @@ export interface EditorActions {
   setRightTab(tab: RightTab): void;
   setMousePos(pos: Point): void;
   setGuides(guides: Guides): void;
+  setViewportSize(size: Size): void;
   // Project and file state
   loadProject(project: Project | Record<string, unknown>, filePath?: string | null): void;
   setFileState(patch: FileStatePatch): void;

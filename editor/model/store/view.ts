@@ -17,6 +17,7 @@ type ViewActions = Pick<
   | 'setRightTab'
   | 'setMousePos'
   | 'setGuides'
+  | 'setViewportSize'
 >;
 
 export const MIN_ZOOM = 0.1;
@@ -88,6 +89,11 @@ export function viewActions(set: SetState, get: GetState): ViewActions {
     },
     setGuides(guides) {
       set({ guides: { v: [...guides.v], h: [...guides.h] } });
+    },
+    setViewportSize(size) {
+      const current = get().viewportSize;
+      if (current.width !== size.width || current.height !== size.height)
+        set({ viewportSize: { width: size.width, height: size.height } });
     },
   };
 }

@@ -1,0 +1,402 @@
+/**
+ * Builds an exported project offline against the editor's own packages and measures where its elements
+ * land, next to where the canvas draws the same nodes at zoom 100 %.
+ */
+import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import react from '@vitejs/plugin-react';
+import { compileScript, compileStyle, parse as parseSfc } from '@vue/compiler-sfc';
+import type { Page } from 'playwright-core';
+import { build, type Plugin, transformWithOxc } from 'vite';
+import { type ExportOptions, exportFileSet } from '../editor/export/file-set';
+import { runnableFileSet } from '../editor/export/runnable';
+import { nodeList, screensOf } from '../editor/export/tree-text';
+import type { ComponentNode, Project } from '../editor/model/document';
+import { serveFolder, type WebServer } from '../host/web-server';
+import type { PageSession } from './browser';
+import { ROOT } from './browser';
+import { nextFrame, openCanvas } from './canvas-page';
+
+const run = promisify(execFile);
+
+export interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+export interface Drawn {
+  box: Box;
+  /** The element's own text (or an input's placeholder), without its positioned children. */
+  text: string;
+}
+
+export interface ScreenDrawing {
+  background: string;
+  size: Box;
+  elements: Drawn[];
+}
+
+export type Flavour = 'react' | 'vue';
+
+/** Types whose element the generators write without its children (every other type nests them). */
+const CHILDLESS: Record<Flavour, ReadonlySet<string>> = {
+  react: new Set([
+    'text',
+    'button',
+    'extendedFab',
+    'chip',
+    'splitButton',
+    'fab',
+    'iconButton',
+    'textField',
+    'select',
+    'image',
+    'divider',
+    'switch',
+    'checkbox',
+    'radio',
+    'slider',
+  ]),
+  vue: new Set(['text', 'button', 'extendedFab', 'chip', 'splitButton', 'textField', 'select', 'image']),
+};
+
+/** The nodes in the order their elements appear in the exported markup. */
+export function exportedNodes(nodes: unknown, flavour: Flavour): ComponentNode[] {
+  const out: ComponentNode[] = [];
+  const walk = (list: ComponentNode[]) => {
+    for (const node of list) {
+      out.push(node);
+      if (!CHILDLESS[flavour].has(String(node.type))) walk(nodeList(node.children));
+    }
+  };
+  walk(nodeList(nodes));
+  return out;
+}
+
+const ALL_WEB: ExportOptions = { projectJson: false, react: true, vue: true, css: true, rn: false };
+
+export interface BuiltExport {
+  dir: string;
+  /** Serves the harness build: `react.html?screen=i` and `vue.html?screen=i`. */
+  server: WebServer;
+  buildMs: number;
+  close(): Promise<void>;
+}
+
+function writeAll(dir: string, files: { path: string; content: string }[]): void {
+  for (const file of files) {
+    const path = join(dir, file.path);
+    mkdirSync(dirname(path), { recursive: true });
+    writeFileSync(path, file.content);
+  }
+}
+
+/** Writes the runnable project into a new temporary folder, with the editor's node_modules linked in. */
+export function writeRunnable(project: Project, options: ExportOptions = ALL_WEB): string {
+  const dir = mkdtempSync(join(tmpdir(), 'pelmo-runnable-'));
+  writeAll(dir, runnableFileSet(project, options));
+  symlinkSync(resolve(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+/** `npm run build` in the folder: no install, the linked packages stand in for the registry's. */
+export async function npmBuild(dir: string): Promise<number> {
+  const t0 = performance.now();
+  await run('npm', ['run', 'build', '--offline'], { cwd: dir, env: { ...process.env, CI: '1' } });
+  return performance.now() - t0;
+}
+
+/** Single-file components compiled by Vue's own compiler, with their scoped style put in the page. */
+function vueFiles(): Plugin {
+  let count = 0;
+  return {
+    name: 'fidelity-vue',
+    async transform(source, id) {
+      if (!id.endsWith('.vue')) return null;
+      const scopeId = `data-v-f${count++}`;
+      const { descriptor, errors } = parseSfc(source, { filename: id });
+      if (errors.length > 0) throw errors[0];
+      const script = compileScript(descriptor, {
+        id: scopeId,
+        inlineTemplate: true,
+        templateOptions: { scoped: true, compilerOptions: { scopeId } },
+      });
+      const css = descriptor.styles
+        .map((s) => compileStyle({ source: s.content, filename: id, id: scopeId, scoped: s.scoped }).code)
+        .join('\n');
+      const js = (await transformWithOxc(script.content, `${id}.ts`, { lang: 'ts' })).code;
+      const code = js.replace('export default', 'const __component =');
+      return {
+        code: `${code}
+__component.__scopeId = ${JSON.stringify(scopeId)};
+const __style = document.createElement('style');
+__style.textContent = ${JSON.stringify(css)};
+document.head.append(__style);
+export default __component;
+`,
+        map: null,
+      };
+    },
+  };
+}
+
+function harnessFiles(project: Project): { path: string; content: string }[] {
+  const count = screensOf(project).length;
+  const indices = Array.from({ length: count }, (_, i) => i);
+  const page = (script: string) =>
+    `<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><style>body { margin: 0; }</style></head>\n<body><div id="root"></div><script type="module" src="${script}"></script></body></html>\n`;
+  const shown = 'Number(new URLSearchParams(location.search).get("screen") ?? 0)';
+  // The runnable project is React only; the Vue files of the same export join it for the harness, and
+  // are mounted on their own, without the React side's style sheet.
+  const vue = exportFileSet(project, { projectJson: false, react: false, vue: true, css: false, rn: false });
+  return [
+    ...vue,
+    { path: 'react.html', content: page('/fidelity/react.tsx') },
+    { path: 'vue.html', content: page('/fidelity/vue.ts') },
+    {
+      path: 'fidelity/react.tsx',
+      content: `import { createRoot } from 'react-dom/client';
+import '../src/styles.css';
+${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
+const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
+const Shown = screens[${shown}]!;
+createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
+`,
+    },
+    {
+      path: 'fidelity/vue.ts',
+      content: `import { createApp } from 'vue';
+${indices.map((i) => `import Screen${i} from '../vue/Screen${i}.vue';`).join('\n')}
+const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
+const root = document.getElementById('root')!;
+root.className = 'app';
+createApp(screens[${shown}]!).mount(root);
+`,
+    },
+  ];
+}
+
+/** Writes and builds the runnable project, then a page per flavour that shows one screen by its index. */
+export async function buildExport(project: Project): Promise<BuiltExport> {
+  const dir = writeRunnable(project);
+  const buildMs = await npmBuild(dir);
+  writeAll(dir, harnessFiles(project));
+  await build({
+    root: dir,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react(), vueFiles()],
+    build: {
+      outDir: join(dir, 'dist-fidelity'),
+      emptyOutDir: true,
+      rollupOptions: { input: { react: join(dir, 'react.html'), vue: join(dir, 'vue.html') } },
+    },
+  });
+  const server = await serveFolder(join(dir, 'dist-fidelity'));
+  return {
+    dir,
+    server,
+    buildMs,
+    async close() {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+// Plain text, so the bundler's helpers never reach the page: measures `root` and its positioned elements.
+const MEASURE_EXPORT = `(root) => {
+  const origin = root.getBoundingClientRect();
+  const boxOf = (el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
+  };
+  const ownText = (el) => {
+    if (el instanceof HTMLInputElement) return el.placeholder;
+    let text = '';
+    const walk = (n) => {
+      for (const c of n.childNodes) {
+        if (c.nodeType === 3) text += c.textContent;
+        else if (c.nodeType === 1 && c.style.position !== 'absolute') walk(c);
+      }
+    };
+    walk(el);
+    return text.replace(/\\s+/g, ' ').trim();
+  };
+  const elements = [...root.querySelectorAll('*')]
+    .filter((el) => el.style && el.style.position === 'absolute')
+    .map((el) => ({ box: boxOf(el), text: ownText(el) }));
+  return { background: getComputedStyle(root).backgroundColor, size: boxOf(root), elements };
+}`;
+
+/** The exported screen `index` as the built page draws it. */
+export async function measureExport(
+  page: Page,
+  server: WebServer,
+  flavour: Flavour,
+  index: number,
+): Promise<ScreenDrawing> {
+  await page.goto(`${server.url}${flavour}.html?screen=${index}`);
+  const root = page.locator(flavour === 'react' ? '#root > .app > div' : '#root > .screen');
+  await root.waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return root.evaluate((el, source) => new Function(`return (${source});`)()(el), MEASURE_EXPORT);
+}
+
+const MEASURE_CANVAS = `(ids) => {
+  const content = document.querySelector('[data-screen-content]');
+  const origin = content.getBoundingClientRect();
+  const drawn = {};
+  for (const id of ids) {
+    const el = content.querySelector('[data-node-id="' + CSS.escape(id) + '"]');
+    if (!el) continue;
+    const r = el.getBoundingClientRect();
+    const clone = el.cloneNode(true);
+    for (const kids of clone.querySelectorAll('[data-children]')) kids.remove();
+    drawn[id] = {
+      box: { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height },
+      text: clone.textContent.replace(/\\s+/g, ' ').trim(),
+    };
+  }
+  return {
+    background: getComputedStyle(content).backgroundColor,
+    size: { x: 0, y: 0, width: origin.width, height: origin.height },
+    drawn,
+  };
+}`;
+
+export interface CanvasDrawing {
+  background: string;
+  size: Box;
+  drawn: Record<string, Drawn>;
+}
+
+/** Opens the editor with the project at zoom 100 % in a window large enough for any screen. */
+export function openEditor(session: PageSession, project: Project): Promise<Page> {
+  return openCanvas(session, project, {
+    zoom: 1,
+    pan: { x: 40, y: 60 },
+    size: { width: 2400, height: 1600 },
+  });
+}
+
+/** The canvas's boxes of the screen's nodes, relative to the screen, at zoom 100 %. */
+export async function measureCanvas(page: Page, screenId: string, ids: string[]): Promise<CanvasDrawing> {
+  await page.evaluate((id) => (window as any).__pelmoStore.getState().setActiveScreen(id), screenId);
+  // The canvas fits a newly shown screen to the window once drawn; the view is set after that.
+  await nextFrame(page);
+  await page.evaluate(() => {
+    const s = (window as any).__pelmoStore.getState();
+    s.setZoom(1);
+    s.setPan({ x: 40, y: 60 });
+  });
+  await nextFrame(page);
+  await page.waitForFunction(() => (window as any).__pelmoStore.getState().zoom === 1);
+  await page.evaluate(() => document.fonts.ready);
+  await nextFrame(page);
+  return page.evaluate(([source, list]) => new Function(`return (${source});`)()(list), [
+    MEASURE_CANVAS,
+    ids,
+  ] as const);
+}
+
+export interface Comparison {
+  /** One line per disagreement, naming the screen, the node and both boxes. */
+  mismatches: string[];
+  maxDeltaPx: number;
+  elements: number;
+  /** Labels found in both drawings. */
+  labels: number;
+}
+
+const boxText = (b: Box) => `(${round(b.x)}, ${round(b.y)}, ${round(b.width)}×${round(b.height)})`;
+const round = (n: number) => Math.round(n * 100) / 100;
+
+function delta(a: Box, b: Box): number {
+  return Math.max(
+    Math.abs(a.x - b.x),
+    Math.abs(a.y - b.y),
+    Math.abs(a.width - b.width),
+    Math.abs(a.height - b.height),
+  );
+}
+
+/** The label a node shows, as the generators write it into the element. */
+function labelOf(node: ComponentNode): string {
+  const label = node.props?.label;
+  return typeof label === 'string' ? label.replace(/\s+/g, ' ').trim() : '';
+}
+
+/** Compares one screen: element by element in tree order, then the screen's own box and background. */
+export function compareScreen(
+  screenName: string,
+  nodes: ComponentNode[],
+  canvas: CanvasDrawing,
+  exported: ScreenDrawing,
+  tolerancePx = 1,
+): Comparison {
+  const mismatches: string[] = [];
+  let maxDeltaPx = delta(canvas.size, exported.size);
+  let labels = 0;
+  if (maxDeltaPx > tolerancePx)
+    mismatches.push(
+      `${screenName}: screen box canvas ${boxText(canvas.size)} export ${boxText(exported.size)}`,
+    );
+  if (canvas.background !== exported.background)
+    mismatches.push(`${screenName}: background canvas ${canvas.background} export ${exported.background}`);
+  if (nodes.length !== exported.elements.length)
+    mismatches.push(`${screenName}: ${nodes.length} nodes but ${exported.elements.length} exported elements`);
+  const count = Math.min(nodes.length, exported.elements.length);
+  for (let i = 0; i < count; i++) {
+    const node = nodes[i]!;
+    const mine = exported.elements[i]!;
+    const name = `${screenName} · ${node.id} (${node.type})`;
+    const drawn = canvas.drawn[node.id];
+    if (!drawn) {
+      mismatches.push(`${name}: not drawn on the canvas; export ${boxText(mine.box)}`);
+      continue;
+    }
+    const d = delta(drawn.box, mine.box);
+    maxDeltaPx = Math.max(maxDeltaPx, d);
+    if (d > tolerancePx) mismatches.push(`${name}: canvas ${boxText(drawn.box)} export ${boxText(mine.box)}`);
+    const label = labelOf(node);
+    // The code shows a label exactly where the canvas does (a box draws none).
+    if (label !== '' && mine.text.includes(label) !== drawn.text.includes(label))
+      mismatches.push(`${name}: label "${label}" canvas "${drawn.text}" export "${mine.text}"`);
+    else if (label !== '' && drawn.text.includes(label)) labels++;
+  }
+  return { mismatches, maxDeltaPx, elements: count, labels };
+}
+
+/** Every screen of the project in one flavour against the canvas. */
+export async function compareProject(
+  editor: Page,
+  viewer: Page,
+  built: BuiltExport,
+  project: Project,
+  flavour: Flavour,
+): Promise<Comparison> {
+  const total: Comparison = { mismatches: [], maxDeltaPx: 0, elements: 0, labels: 0 };
+  const screens = screensOf(project);
+  for (let i = 0; i < screens.length; i++) {
+    const screen = screens[i]!;
+    const nodes = exportedNodes(screen.components, flavour);
+    const canvas = await measureCanvas(
+      editor,
+      screen.id,
+      nodes.map((n) => n.id),
+    );
+    const exported = await measureExport(viewer, built.server, flavour, i);
+    const one = compareScreen(`${flavour} ${screen.name}`, nodes, canvas, exported);
+    total.mismatches.push(...one.mismatches);
+    total.maxDeltaPx = Math.max(total.maxDeltaPx, one.maxDeltaPx);
+    total.elements += one.elements;
+    total.labels += one.labels;
+  }
+  return total;
+}

@@ -1,0 +1,130 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import type { HostBridge } from '../host';
+import { DEFAULT_EXPORT_OPTIONS } from './file-set';
+import { DEFAULT_EXPORT_CHOICE, runRunnableExport } from './run-export';
+import { packageName, runnableFileSet, SCAFFOLD_VERSIONS } from './runnable';
+import { makeProject, makeScreen } from './test-projects';
+
+const editorPackage = JSON.parse(readFileSync(resolve(import.meta.dirname, '../../package.json'), 'utf8'));
+
+describe('the runnable project', () => {
+  it('makes package names npm accepts from any project name', () => {
+    const cases: [string, string][] = [
+      ['My App', 'my-app'],
+      ['登录示例', 'pelmo-app'],
+      ['Café  Über', 'cafe-uber'],
+      ['.hidden_name', 'hidden_name'],
+      ['__x__', 'x'],
+      ['a/b\\c', 'a-b-c'],
+      ['node_modules', 'pelmo-app'],
+      ['', 'pelmo-app'],
+      ['x'.repeat(300), 'x'.repeat(214)],
+      ['商城 v2.0', 'v2.0'],
+    ];
+    for (const [name, expected] of cases) expect([name, packageName(name)]).toEqual([name, expected]);
+  });
+
+  it('pins the same majors of React, Vite and TypeScript as the editor builds with', () => {
+    const all = { ...editorPackage.dependencies, ...editorPackage.devDependencies };
+    for (const [name, range] of Object.entries(SCAFFOLD_VERSIONS)) {
+      const major = (v: string) => v.replace(/^\D*/, '').split('.')[0];
+      expect([name, major(range)]).toEqual([name, major(all[name])]);
+    }
+  });
+
+  it('writes the chosen React and CSS files, never the other targets, then the scaffold', () => {
+    const project = makeProject('Shop <&> "x"', [makeScreen('a', []), makeScreen('b', [])]);
+    const all = { projectJson: true, react: true, vue: true, css: true, rn: true };
+    const paths = (o: typeof all) => runnableFileSet(project, o).map((f) => f.path);
+    const scaffold = [
+      'package.json',
+      'index.html',
+      'vite.config.ts',
+      'tsconfig.json',
+      'src/main.tsx',
+      'README.md',
+    ];
+    expect(paths(all)).toEqual([
+      'src/styles.css',
+      'src/App.tsx',
+      'src/screens/Screen0.tsx',
+      'src/screens/Screen1.tsx',
+      ...scaffold,
+    ]);
+    expect(paths({ ...all, css: false, react: false })).toEqual(scaffold);
+    const files = new Map(runnableFileSet(project, DEFAULT_EXPORT_OPTIONS).map((f) => [f.path, f.content]));
+    const pkg = JSON.parse(files.get('package.json')!);
+    expect(pkg.name).toBe('shop-x');
+    expect(Object.keys(pkg.scripts)).toEqual(['dev', 'build', 'preview']);
+    expect(files.get('index.html')).toContain('<html lang="zh-CN">');
+    expect(files.get('index.html')).toContain('<title>Shop &lt;&amp;&gt; &quot;x&quot;</title>');
+    expect(files.get('src/main.tsx')).toMatch(/import App from '\.\/App';\nimport '\.\/styles\.css';/);
+    expect(files.get('README.md')).toContain('npm install && npm run dev');
+  });
+});
+
+describe('the runnable export step', () => {
+  function host(packageJsonThere: boolean, writes: unknown[][]): HostBridge {
+    return {
+      chooseDirectory: async () => ({ canceled: false, path: '/out' }),
+      readFile: async (path: string) =>
+        packageJsonThere && path === '/out/package.json'
+          ? { ok: true, content: '{}' }
+          : { ok: false, error: 'ENOENT' },
+      writeFiles: async (folder: string, files: unknown[]) => {
+        writes.push([folder, files]);
+        return { ok: true };
+      },
+    } as unknown as HostBridge;
+  }
+
+  it('asks before replacing a package.json, and writes nothing when the answer is no', async () => {
+    const cases: [boolean, boolean | null, string | null, number][] = [
+      // package.json there, answer (null: not asked), status, writes
+      [false, null, '✓ 已导出可运行项目到 /out', 1],
+      [true, true, '✓ 已导出可运行项目到 /out', 1],
+      [true, false, null, 0],
+    ];
+    for (const [there, yes, status, writeCount] of cases) {
+      const writes: unknown[][] = [];
+      let asked = 0;
+      const result = await runRunnableExport({
+        host: host(there, writes),
+        project: () => makeProject('p', [makeScreen('a', [])]),
+        choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
+        download: () => {},
+        confirmOverwrite: async () => {
+          asked++;
+          return yes === true;
+        },
+      });
+      expect([there, yes, result, writes.length, asked]).toEqual([
+        there,
+        yes,
+        status,
+        writeCount,
+        yes === null ? 0 : 1,
+      ]);
+    }
+  });
+
+  it('in browser mode downloads the project JSON and says so, and reports a failed write', async () => {
+    const downloads: string[] = [];
+    const env = {
+      project: () => makeProject('名', []),
+      choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
+      download: (name: string) => downloads.push(name),
+      confirmOverwrite: async () => true,
+    };
+    expect(await runRunnableExport({ ...env, host: null })).toBe('浏览器模式下仅支持下载项目 JSON');
+    expect(downloads).toEqual(['名.pelmo.json']);
+    const failing = {
+      chooseDirectory: async () => ({ canceled: false, path: '/ro' }),
+      readFile: async () => ({ ok: false, error: 'ENOENT' }),
+      writeFiles: async () => ({ ok: false, error: 'EACCES: permission denied' }),
+    } as unknown as HostBridge;
+    expect(await runRunnableExport({ ...env, host: failing })).toBe('导出失败：EACCES: permission denied');
+  });
+});

@@ -1,0 +1,152 @@
+/** A project that starts with two commands: the React and CSS files of the export plus a Vite scaffold. */
+import type { Project } from '../model/document';
+import { textOf } from '../model/values';
+import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
+
+/**
+ * The majors of the packages the editor itself builds with, so an exported project builds with the
+ * same React, Vite and TypeScript that produced and checked its code.
+ */
+export const SCAFFOLD_VERSIONS = {
+  react: '^19.0.0',
+  'react-dom': '^19.0.0',
+  '@types/react': '^19.0.0',
+  '@types/react-dom': '^19.0.0',
+  '@vitejs/plugin-react': '^6.0.0',
+  typescript: '^7.0.0',
+  vite: '^8.0.0',
+} as const;
+
+const FALLBACK_NAME = 'pelmo-app';
+
+/** The project name as an npm package name: lower-case, URL-safe, at most 214 characters. */
+export function packageName(projectName: unknown): string {
+  const name = textOf(projectName)
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9._~-]+/g, '-')
+    .replace(/-{2,}/g, '-')
+    .replace(/^[-._~]+/, '')
+    .slice(0, 214)
+    .replace(/[-._~]+$/, '');
+  return name === '' || name === 'node_modules' || name === 'favicon.ico' ? FALLBACK_NAME : name;
+}
+
+function escapeHtml(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function packageJson(project: Project): string {
+  const pkg = {
+    name: packageName(project.name),
+    private: true,
+    version: '0.0.0',
+    type: 'module',
+    scripts: { dev: 'vite', build: 'tsc --noEmit && vite build', preview: 'vite preview' },
+    dependencies: { react: SCAFFOLD_VERSIONS.react, 'react-dom': SCAFFOLD_VERSIONS['react-dom'] },
+    devDependencies: {
+      '@types/react': SCAFFOLD_VERSIONS['@types/react'],
+      '@types/react-dom': SCAFFOLD_VERSIONS['@types/react-dom'],
+      '@vitejs/plugin-react': SCAFFOLD_VERSIONS['@vitejs/plugin-react'],
+      typescript: SCAFFOLD_VERSIONS.typescript,
+      vite: SCAFFOLD_VERSIONS.vite,
+    },
+  };
+  return `${JSON.stringify(pkg, null, 2)}\n`;
+}
+
+function indexHtml(project: Project): string {
+  return `<!doctype html>
+<html lang="zh-CN">
+  <head>
+    <meta charset="UTF-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>${escapeHtml(textOf(project.name))}</title>
+    <style>
+      body { margin: 0; }
+    </style>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/src/main.tsx"></script>
+  </body>
+</html>
+`;
+}
+
+const VITE_CONFIG = `import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vite';
+
+export default defineConfig({
+  plugins: [react()],
+});
+`;
+
+const TSCONFIG = `${JSON.stringify(
+  {
+    compilerOptions: {
+      target: 'ES2022',
+      lib: ['ES2022', 'DOM', 'DOM.Iterable'],
+      module: 'ESNext',
+      moduleResolution: 'bundler',
+      jsx: 'react-jsx',
+      strict: true,
+      skipLibCheck: true,
+      noEmit: true,
+      isolatedModules: true,
+      allowImportingTsExtensions: true,
+      types: ['vite/client'],
+    },
+    include: ['src'],
+  },
+  null,
+  2,
+)}\n`;
+
+const MAIN_TSX = `import { StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
+import App from './App';
+import './styles.css';
+
+createRoot(document.getElementById('root')!).render(
+  <StrictMode>
+    <App />
+  </StrictMode>,
+);
+`;
+
+function readme(project: Project): string {
+  const name =
+    textOf(project.name)
+      .replace(/[\r\n]+/g, ' ')
+      .trim() || FALLBACK_NAME;
+  return `# ${name}
+
+由 PelmoUI 导出的 React + Vite 项目。
+
+运行：
+
+    npm install && npm run dev
+
+构建：\`npm run build\`（输出到 \`dist/\`），预览构建结果：\`npm run preview\`。
+`;
+}
+
+/** The scaffold's own files, without the generated screens and style sheet. */
+export function scaffoldFiles(project: Project): ExportFile[] {
+  return [
+    { path: 'package.json', content: packageJson(project) },
+    { path: 'index.html', content: indexHtml(project) },
+    { path: 'vite.config.ts', content: VITE_CONFIG },
+    { path: 'tsconfig.json', content: TSCONFIG },
+    { path: 'src/main.tsx', content: MAIN_TSX },
+    { path: 'README.md', content: readme(project) },
+  ];
+}
+
+/** The React and CSS files the checkboxes choose, then the scaffold. */
+export function runnableFileSet(project: Project, options: ExportOptions): ExportFile[] {
+  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false });
+  return [...chosen, ...scaffoldFiles(project)];
+}

@@ -1,0 +1,160 @@
+import { describe, expect, it } from 'vitest';
+import { newProject } from '../model/document';
+import { bareNode } from '../model/fixtures';
+import { type HistoryEntry, initialEditorState } from '../model/store';
+import {
+  bindingsOverlap,
+  COMMANDS,
+  type Command,
+  type CommandState,
+  command,
+  commandTitle,
+  decideKey,
+  type KeyPress,
+  keyText,
+  nudgeDelta,
+} from './commands';
+
+const entry: HistoryEntry = { label: '编辑', project: newProject() };
+const idle: CommandState = { ...initialEditorState(), past: [entry], future: [entry] };
+const selected: CommandState = { ...idle, selectedIds: ['a', 'b'], clipboard: [bareNode('c')] };
+
+function press(key: string, mods: Partial<KeyPress> = {}): KeyPress {
+  return { key, ctrlKey: false, metaKey: false, shiftKey: false, typing: false, ...mods };
+}
+const ctrl = { ctrlKey: true };
+const meta = { metaKey: true };
+
+describe('decideKey', () => {
+  it.each([
+    ['Ctrl+S', press('s', ctrl), idle, 'save', true],
+    ['Cmd+S while typing', press('s', { ...meta, typing: true }), idle, 'save', true],
+    ['Ctrl+Shift+S', press('S', { ...ctrl, shiftKey: true }), idle, 'saveAs', true],
+    ['Ctrl+Z', press('z', ctrl), idle, 'undo', true],
+    ['Ctrl+Z with Caps Lock', press('Z', ctrl), idle, 'undo', true],
+    ['Cmd+Shift+Z', press('Z', { ...meta, shiftKey: true }), idle, 'redo', true],
+    ['Ctrl+Y', press('y', ctrl), idle, 'redo', true],
+    ['Ctrl+Shift+Y', press('Y', { ...ctrl, shiftKey: true }), idle, 'redo', true],
+    ['Ctrl+C', press('c', ctrl), selected, 'copy', false],
+    ['Ctrl+X', press('x', ctrl), selected, 'cut', false],
+    ['Cmd+V', press('v', meta), selected, 'paste', false],
+    ['Ctrl+D', press('d', ctrl), selected, 'duplicate', true],
+    ['Ctrl+A', press('a', ctrl), idle, 'selectAll', true],
+    ['Ctrl+0', press('0', ctrl), idle, 'resetZoom', true],
+    ['Delete', press('Delete'), selected, 'remove', true],
+    ['Ctrl+Backspace', press('Backspace', ctrl), selected, 'remove', true],
+    ['Escape', press('Escape'), selected, 'clearSelection', false],
+    [
+      'Escape with both overlays',
+      press('Escape'),
+      { ...idle, previewOpen: true, exportOpen: true },
+      'closePreview',
+      false,
+    ],
+    ['Escape with export', press('Escape'), { ...idle, exportOpen: true }, 'closeExport', false],
+    ['ArrowLeft', press('ArrowLeft'), selected, 'nudge', true],
+    ['Shift+ArrowRight', press('ArrowRight', { shiftKey: true }), selected, 'nudge', true],
+    ['Ctrl+ArrowUp', press('ArrowUp', ctrl), selected, 'nudge', true],
+    ['Ctrl+Shift+ArrowDown', press('ArrowDown', { ...ctrl, shiftKey: true }), selected, 'nudge', true],
+  ] as const)('%s', (_name, keyPress, ctx, id, preventDefault) => {
+    expect(decideKey(keyPress, ctx)).toEqual({ command: command(id), preventDefault, perform: true });
+  });
+
+  it.each([
+    ['Ctrl+Z with nothing to undo', press('z', ctrl), 'undo', true],
+    ['Ctrl+Y with nothing to redo', press('y', ctrl), 'redo', true],
+    ['Ctrl+D with nothing selected', press('d', ctrl), 'duplicate', true],
+    ['Ctrl+C with nothing selected', press('c', ctrl), 'copy', false],
+    ['Ctrl+V with an empty clipboard', press('v', ctrl), 'paste', false],
+  ] as const)('holds the key without acting: %s', (_name, keyPress, id, preventDefault) => {
+    const empty = { ...idle, past: [], future: [] };
+    expect(decideKey(keyPress, empty)).toEqual({ command: command(id), preventDefault, perform: false });
+  });
+
+  it.each([
+    ['ArrowLeft', false, { dx: -1, dy: 0 }],
+    ['ArrowRight', true, { dx: 10, dy: 0 }],
+    ['ArrowUp', false, { dx: 0, dy: -1 }],
+    ['ArrowDown', true, { dx: 0, dy: 10 }],
+    ['a', false, null],
+  ] as const)('nudges %s (Shift %s) by %o', (key, shiftKey, delta) => {
+    expect(nudgeDelta({ key, shiftKey })).toEqual(delta);
+  });
+
+  it.each([
+    ['Ctrl+Z while typing', press('z', { ...ctrl, typing: true }), selected],
+    ['Delete while typing', press('Delete', { typing: true }), selected],
+    ['Escape while typing', press('Escape', { typing: true }), { ...idle, previewOpen: true }],
+    ['Delete with the flow editor open', press('Delete'), { ...selected, flowEditorOpen: true }],
+    ['Backspace with nothing selected', press('Backspace'), idle],
+    ['arrow with nothing selected', press('ArrowLeft'), idle],
+    ['arrow with the flow editor open', press('ArrowLeft'), { ...selected, flowEditorOpen: true }],
+    ['a plain letter', press('z'), selected],
+    ['Ctrl+Shift+0 (no "0" character)', press(')', { ...ctrl, shiftKey: true }), idle],
+    ['Space', press(' '), selected],
+  ] as const)('leaves alone: %s', (_name, keyPress, ctx) => {
+    expect(decideKey(keyPress, ctx)).toBeNull();
+  });
+});
+
+describe('the command records', () => {
+  // Every combination of the state the conditions read.
+  const states: CommandState[] = [];
+  for (let bits = 0; bits < 1 << 7; bits++) {
+    const on = (i: number) => (bits & (1 << i)) !== 0;
+    states.push({
+      ...idle,
+      selectedIds: on(0) ? ['a'] : [],
+      clipboard: on(1) ? [bareNode('c')] : [],
+      past: on(2) ? [entry] : [],
+      future: on(3) ? [entry] : [],
+      previewOpen: on(4),
+      exportOpen: on(5),
+      flowEditorOpen: on(6),
+    });
+  }
+  const takesKey = (c: Command, s: CommandState) => c.enabled(s) || c.holdsKeys === true;
+  const all: readonly Command[] = COMMANDS;
+
+  it('no two commands claim the same key in any state', () => {
+    const clashes: string[] = [];
+    for (let i = 0; i < all.length; i++) {
+      for (let j = i + 1; j < all.length; j++) {
+        const a = all[i]!;
+        const b = all[j]!;
+        const shared = a.keys.some((ka) => b.keys.some((kb) => bindingsOverlap(ka, kb)));
+        if (shared && states.some((s) => takesKey(a, s) && takesKey(b, s))) clashes.push(`${a.id}/${b.id}`);
+      }
+    }
+    expect(clashes).toEqual([]);
+  });
+
+  it('have unique ids and labels', () => {
+    expect(new Set(all.map((c) => c.id)).size).toBe(all.length);
+    expect(new Set(all.map((c) => c.label)).size).toBe(all.length);
+  });
+
+  it.each([
+    [{ key: 's', mod: true, shift: false }, 'Ctrl+S', '⌘S'],
+    [{ key: 's', mod: true, shift: true }, 'Ctrl+Shift+S', '⇧⌘S'],
+    [{ key: '0', mod: true }, 'Ctrl+0', '⌘0'],
+    [{ key: 'Delete' }, 'Delete', 'Delete'],
+    [{ key: 'ArrowLeft' }, '←', '←'],
+  ] as const)('writes %o as "%s", on Apple systems "%s"', (binding, other, apple) => {
+    expect(keyText(binding, false)).toBe(other);
+    expect(keyText(binding, true)).toBe(apple);
+  });
+
+  it('titles a command with its first key in the platform’s writing', () => {
+    const titles = (apple: boolean) =>
+      (['save', 'saveAs', 'undo', 'redo', 'zoomIn'] as const).map((id) => commandTitle(command(id), apple));
+    expect(titles(false)).toEqual([
+      '保存 (Ctrl+S)',
+      '另存为 (Ctrl+Shift+S)',
+      '撤销 (Ctrl+Z)',
+      '重做 (Ctrl+Y)',
+      '放大',
+    ]);
+    expect(titles(true)).toEqual(['保存 (⌘S)', '另存为 (⇧⌘S)', '撤销 (⌘Z)', '重做 (⌘Y)', '放大']);
+  });
+});

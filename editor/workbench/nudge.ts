@@ -1,0 +1,21 @@
+/** Where an arrow-key nudge takes the selection. */
+import { type ComponentNode, type Project, walkNodes } from '../model/document';
+import type { NodeMove } from '../model/store';
+
+/** Every selected, unlocked node of the screen (at any depth, hidden ones too), moved by (dx, dy). */
+export function nudgeMoves(
+  project: Project,
+  screenId: string,
+  ids: readonly string[],
+  dx: number,
+  dy: number,
+): NodeMove[] {
+  const screen = project.screens.find((s) => s.id === screenId);
+  if (!screen) return [];
+  const wanted = new Set(ids);
+  const moves: NodeMove[] = [];
+  walkNodes(screen.components, (node: ComponentNode) => {
+    if (wanted.has(node.id) && !node.locked) moves.push({ id: node.id, x: node.x + dx, y: node.y + dy });
+  });
+  return moves;
+}
