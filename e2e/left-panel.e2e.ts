@@ -308,7 +308,7 @@ describe('layers tree on a screen of 3,000 nodes', () => {
       ),
     );
   const mounted = (page: Page) => page.locator('[data-testid="layers"] [data-layer-id]').count();
-  const scroller = (page: Page) => page.locator('[data-testid="left-panel"] .wb-panel-body');
+  const scroller = (page: Page) => page.locator('[data-testid="left-panel"] .wb-overlay-scroll-body');
 
   it('mounts only rows near the view, and scrolls a node selected on the canvas into view', async () => {
     const page = await session.open('?e2e');

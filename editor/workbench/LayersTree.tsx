@@ -144,7 +144,8 @@ export function LayersTree() {
   }, []);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => (treeRef.current?.closest('.wb-panel-body') as HTMLElement | null) ?? null,
+    getScrollElement: () =>
+      (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null,
     estimateSize: () => ROW_HEIGHT,
     // Generous, so fast scrolling never shows blank rows; still a fixed number whatever the tree's size.
     overscan: 40,
