@@ -13,9 +13,12 @@ export async function startFrameProbe(page: Page, kinds: readonly string[]): Pro
     w.__frameTimes = [];
     w.__framePending = 0;
     if (w.__frameProbeOff) w.__frameProbeOff();
+    // A frame still owed to an earlier probe must not count against this one.
+    const gen = (w.__frameGen = (w.__frameGen || 0) + 1);
     const channel = new MessageChannel();
     const waiting = [];
     channel.port1.onmessage = () => {
+      if (w.__frameGen !== gen) return;
       const stamp = waiting.shift();
       if (stamp !== undefined) w.__frameTimes.push(performance.now() - stamp);
       w.__framePending--;

@@ -115,6 +115,24 @@ function undoMs(): number {
   return median(samples);
 }
 
+// One removeNodes of every id on the screen, leaves and the boxes that hold them, children listed first.
+function removeAllMs(): number {
+  const ids: string[] = [];
+  const walk = (list: readonly ComponentNode[]) => {
+    for (const node of list) {
+      walk(node.children);
+      ids.push(node.id);
+    }
+  };
+  walk(generatedProject().screens[0]!.components);
+  if (ids.length !== 5000) throw new Error(`expected 5000 ids, got ${ids.length}`);
+  const samples = timeEach(10, 3, () => {
+    const store = loadedStore();
+    return () => store.getState().removeNodes(ids);
+  });
+  return median(samples);
+}
+
 function check(name: string, value: number, unit: string, budget: number): void {
   report(name, value, unit);
   if (value > budget) {
@@ -128,4 +146,5 @@ const heapRatio = historyHeapRatio();
 check('store.mutate.p50', mutateMs(), 'ms', 0.5);
 check('store.transient.p50', transientMs(), 'ms', 0.2);
 check('store.history.heapRatio', heapRatio, 'x', 1.3);
+check('store.removeAll.ms', removeAllMs(), 'ms', 20);
 check('store.undo.p50', undoMs(), 'ms', 0.1);

@@ -299,3 +299,82 @@ describe('screens list', () => {
     await page.close();
   });
 });
+
+describe('layers tree on a screen of 3,000 nodes', () => {
+  const big = () =>
+    projectWith(
+      Array.from({ length: 3000 }, (_, i) =>
+        node(`n${i}`, 'text', { x: (i * 37) % 300, y: (i * 53) % 700, name: `节点${i}` }),
+      ),
+    );
+  const mounted = (page: Page) => page.locator('[data-testid="layers"] [data-layer-id]').count();
+  const scroller = (page: Page) => page.locator('[data-testid="left-panel"] .wb-overlay-scroll-body');
+
+  it('mounts only rows near the view, and scrolls a node selected on the canvas into view', async () => {
+    const page = await session.open('?e2e');
+    await layersTab(page, big());
+    await row(page, 'n0').waitFor();
+    expect(await mounted(page)).toBeLessThan(150);
+    expect(await row(page, 'n2900').count()).toBe(0);
+    // The last node is drawn on top; a click on it selects it and the tree follows.
+    const top = await page.locator('[data-node-id="n2999"]').boundingBox();
+    await page.mouse.click(top!.x + 4, top!.y + 4);
+    expect(await inStore(page, (s) => s.selectedIds)).toEqual(['n2999']);
+    await expect.poll(() => row(page, 'n2999').getAttribute('aria-selected')).toBe('true');
+    const shown = await row(page, 'n2999').boundingBox();
+    const view = await scroller(page).boundingBox();
+    expect(shown!.y).toBeGreaterThanOrEqual(view!.y);
+    expect(shown!.y + shown!.height).toBeLessThanOrEqual(view!.y + view!.height + 0.5);
+    expect(await mounted(page)).toBeLessThan(150);
+    // Scrolled by hand, rows far below mount as they come into view.
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 26 * 1500;
+    });
+    await expect.poll(() => row(page, 'n1505').count()).toBe(1);
+    await page.close();
+  });
+
+  it('keeps the focused row and the rename box mounted while scrolled away', async () => {
+    const page = await session.open('?e2e&countRenders');
+    await layersTab(page, big());
+    await row(page, 'n3').click();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-layer-id'))).toBe('n3');
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 26 * 2000;
+    });
+    await expect.poll(() => row(page, 'n2005').count()).toBe(1);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-layer-id'))).toBe('n3');
+
+    await row(page, 'n2005').dblclick();
+    await page.getByLabel('组件名称').fill('改名');
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await expect.poll(() => row(page, 'n0').count()).toBe(1);
+    // The box is still there, with what was typed.
+    expect(await page.getByLabel('组件名称').inputValue()).toBe('改名');
+    await page.evaluate(() => {
+      window.__pelmoLayerRowRenders = 0;
+    });
+    await page.getByLabel('组件名称').press('Enter');
+    await expect.poll(() => inStore(page, (s) => s.project.screens[0].components[2005].name)).toBe('改名');
+    // Only the renamed row drew again.
+    expect(await page.evaluate(() => window.__pelmoLayerRowRenders)).toBe(1);
+    await page.close();
+  });
+
+  it('drags a row onto another far down the list', async () => {
+    const page = await session.open('?e2e');
+    await layersTab(page, big());
+    await scroller(page).evaluate((el) => {
+      el.scrollTop = 26 * 1000;
+    });
+    await expect.poll(() => row(page, 'n1010').count()).toBe(1);
+    await dragRow(page, 'n1010', 'n1005', 0.15);
+    const ids = await inStore(page, (s) => s.project.screens[0].components.map((n: any) => n.id));
+    expect(ids.slice(1004, 1008)).toEqual(['n1004', 'n1010', 'n1005', 'n1006']);
+    expect(ids).toHaveLength(3000);
+    expect(await historyLabels(page)).toEqual(['调整层级']);
+    await page.close();
+  });
+});

@@ -179,6 +179,10 @@ export function CanvasViewport() {
           cursor: spaceHeld ? 'grab' : undefined,
           userSelect: 'none',
           touchAction: 'none',
+          // The canvas is sized by the workbench alone, so nothing drawn in it lays out, paints or styles
+          // anything outside it, and a change outside it never walks into its nodes.
+          contain: 'strict',
+          willChange: 'transform',
         }}
       >
         {screenId ? (

@@ -1,7 +1,9 @@
 /** The active screen's component tree: select, hide, lock, rename and drag rows to re-order or re-parent. */
 import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
 import './layers-tree.css';
-import { type DragEvent, useMemo, useRef, useState } from 'react';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
@@ -40,141 +42,165 @@ function RenameBox({ initial, onDone }: { initial: string; onDone: (name: string
   );
 }
 
+/** Height of one row; the rows are all alike, which lets the tree mount only those in view. */
+const ROW_HEIGHT = 26;
+
+/** What a row's handlers need, read at the time of the event so the rows themselves need not re-render. */
+interface TreeActions {
+  select(id: string, toggle: boolean): void;
+  rename(id: string | null): void;
+  finishRename(id: string, name: string | null): void;
+  toggleCollapsed(id: string): void;
+  toggleHidden(id: string): void;
+  toggleLock(id: string): void;
+  dragStart(id: string): void;
+  dragEnd(): void;
+  dragOver(row: LayerRow, zone: DropZone): void;
+  dragLeave(id: string): void;
+  drop(row: LayerRow): void;
+}
+
 export function LayersTree() {
-  const screen = useEditorStore(activeScreen);
+  const hasScreen = useEditorStore((s) => activeScreen(s) !== null);
+  const components = useEditorStore((s) => activeScreen(s)?.components);
   const selectedIds = useEditorStore((s) => s.selectedIds);
   const api = useEditorStoreApi();
   const [collapsed, setCollapsed] = useState<Record<string, boolean>>({});
   const [renaming, setRenaming] = useState<string | null>(null);
   const [marker, setMarker] = useState<Marker | null>(null);
+  const [focusedId, setFocusedId] = useState<string | null>(null);
   const dragged = useRef<string | null>(null);
+  const treeRef = useRef<HTMLDivElement>(null);
 
-  const components = screen?.components;
   const rows = useMemo(
     () => flattenRows(components ?? [], collapsed, MAX_DRAW_DEPTH),
     [components, collapsed],
   );
+  const indexOf = useMemo(() => {
+    const map = new Map<string, number>();
+    rows.forEach((row, i) => {
+      if (!map.has(row.node.id)) map.set(row.node.id, i);
+    });
+    return map;
+  }, [rows]);
+  const selected = useMemo(() => new Set(selectedIds), [selectedIds]);
 
-  if (!screen) return <div className="wb-empty">无屏幕</div>;
+  const latest = useRef({ rows, components, marker, indexOf });
+  latest.current = { rows, components, marker, indexOf };
+  const actions = useMemo<TreeActions>(
+    () => ({
+      select(id, toggle) {
+        if (toggle) api.getState().toggleSelect(id);
+        else api.getState().setSelection([id]);
+      },
+      rename: setRenaming,
+      finishRename(id, name) {
+        setRenaming(null);
+        if (name !== null) api.getState().renameNode(id, name);
+      },
+      toggleCollapsed(id) {
+        setCollapsed((c) => ({ ...c, [id]: !c[id] }));
+      },
+      toggleHidden(id) {
+        api.getState().toggleHidden(id);
+      },
+      toggleLock(id) {
+        api.getState().toggleLock(id);
+      },
+      dragStart(id) {
+        dragged.current = id;
+      },
+      dragEnd() {
+        dragged.current = null;
+        setMarker(null);
+      },
+      dragOver(row, zone) {
+        const m = latest.current.marker;
+        if (m?.id !== row.node.id || m.zone !== zone) setMarker({ id: row.node.id, zone });
+      },
+      dragLeave(id) {
+        setMarker((m) => (m?.id === id ? null : m));
+      },
+      drop(row) {
+        const { marker: m, components: list } = latest.current;
+        const zone = m && m.id === row.node.id ? m.zone : 'after';
+        const move = layerMove(list ?? [], row, zone, dragged.current);
+        setMarker(null);
+        if (move) api.getState().moveNodeTo(move.id, move.parentId, move.index);
+      },
+    }),
+    [api],
+  );
+
+  // Rows that must stay mounted even out of view: the one being renamed, the focused one, the dragged one.
+  const pinned = useRef<number[]>([]);
+  pinned.current = [renaming, focusedId, dragged.current]
+    .map((id) => (id === null ? -1 : (indexOf.get(id) ?? -1)))
+    .filter((i) => i >= 0);
+  const rangeExtractor = useCallback((range: Range) => {
+    const base = defaultRangeExtractor(range);
+    const extra = [...new Set(pinned.current)].filter((i) => i < range.count && !base.includes(i));
+    return extra.length === 0 ? base : [...base, ...extra].sort((a, b) => a - b);
+  }, []);
+  const virtualizer = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () =>
+      (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null,
+    estimateSize: () => ROW_HEIGHT,
+    // Generous, so fast scrolling never shows blank rows; still a fixed number whatever the tree's size.
+    overscan: 40,
+    rangeExtractor,
+    getItemKey: (i) => rows[i]?.node.id ?? i,
+  });
+
+  // A node selected elsewhere (on the canvas) is brought into view; a click in the tree is already there.
+  const firstSelected = selectedIds[0];
+  useLayoutEffect(() => {
+    if (firstSelected === undefined) return;
+    const index = latest.current.indexOf.get(firstSelected);
+    if (index !== undefined) virtualizer.scrollToIndex(index, { align: 'auto' });
+  }, [firstSelected, virtualizer]);
+
+  if (!hasScreen) return <div className="wb-empty">无屏幕</div>;
   if (rows.length === 0) return <div className="wb-empty">画布为空，从组件库拖入组件</div>;
 
-  const selected = new Set(selectedIds);
-  const act = () => api.getState();
-
-  const zoneAt = (e: DragEvent<HTMLElement>, row: LayerRow): DropZone => {
-    const rect = e.currentTarget.getBoundingClientRect();
-    const r = rect.height > 0 ? (e.clientY - rect.top) / rect.height : 0.5;
-    return dropZone(r, isContainer(row.node.type));
-  };
-
-  const drop = (row: LayerRow) => {
-    const zone = marker && marker.id === row.node.id ? marker.zone : 'after';
-    const move = layerMove(screen.components, row, zone, dragged.current);
-    setMarker(null);
-    if (move) act().moveNodeTo(move.id, move.parentId, move.index);
-  };
-
   return (
-    <div data-testid="layers" role="tree" aria-label="图层">
-      {rows.map((row) => {
-        const { node } = row;
-        if (row.tooDeep) return <TooDeepRow key={node.id} row={row} selected={selected.has(node.id)} />;
-        const container = isContainer(node.type);
-        const mark = marker?.id === node.id ? ` wb-drop-${marker.zone}` : '';
-        const look = `wb-layer-row${selected.has(node.id) ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${mark}`;
+    <div
+      ref={treeRef}
+      data-testid="layers"
+      role="tree"
+      aria-label="图层"
+      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+      onFocus={(e) =>
+        setFocusedId(
+          (e.target as HTMLElement).closest('[data-layer-id]')?.getAttribute('data-layer-id') ?? null,
+        )
+      }
+      onBlur={(e) => {
+        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusedId(null);
+      }}
+    >
+      {virtualizer.getVirtualItems().map((item) => {
+        const row = rows[item.index]!;
+        const id = row.node.id;
         return (
           <div
-            key={node.id}
-            role="treeitem"
-            aria-selected={selected.has(node.id)}
-            aria-level={row.depth + 1}
-            tabIndex={-1}
-            className={look}
-            style={{ paddingLeft: rowIndent(row.depth) }}
-            data-layer-id={node.id}
-            draggable={renaming !== node.id}
-            onClick={(e) => {
-              if (e.shiftKey || e.ctrlKey || e.metaKey) act().toggleSelect(node.id);
-              else act().setSelection([node.id]);
-            }}
-            onKeyDown={() => undefined}
-            onDoubleClick={() => setRenaming(node.id)}
-            onDragStart={(e) => {
-              dragged.current = node.id;
-              e.dataTransfer.effectAllowed = 'move';
-            }}
-            onDragEnd={() => {
-              dragged.current = null;
-              setMarker(null);
-            }}
-            onDragOver={(e) => {
-              e.preventDefault();
-              const zone = zoneAt(e, row);
-              if (marker?.id !== node.id || marker.zone !== zone) setMarker({ id: node.id, zone });
-            }}
-            onDragLeave={(e) => {
-              if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
-              setMarker((m) => (m?.id === node.id ? null : m));
-            }}
-            onDrop={(e) => {
-              e.preventDefault();
-              drop(row);
-            }}
+            key={item.key}
+            className="wb-layer-slot"
+            style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: ROW_HEIGHT }}
           >
-            {container ? (
-              <button
-                type="button"
-                className="wb-icon-button"
-                aria-label={collapsed[node.id] ? '展开' : '折叠'}
-                onClick={(e) => {
-                  e.stopPropagation();
-                  setCollapsed((c) => ({ ...c, [node.id]: !c[node.id] }));
-                }}
-                onDoubleClick={(e) => e.stopPropagation()}
-              >
-                {collapsed[node.id] ? <ChevronRight size={12} /> : <ChevronDown size={12} />}
-              </button>
+            {row.tooDeep ? (
+              <TooDeepRow row={row} selected={selected.has(id)} actions={actions} />
             ) : (
-              <span className="wb-layer-toggle-space" />
-            )}
-            <TypeIcon type={node.type} size={12} />
-            {renaming === node.id ? (
-              <RenameBox
-                initial={textOf(node.name)}
-                onDone={(name) => {
-                  setRenaming(null);
-                  if (name !== null) act().renameNode(node.id, name);
-                }}
+              <LayerRowView
+                row={row}
+                selected={selected.has(id)}
+                zone={marker?.id === id ? marker.zone : null}
+                renaming={renaming === id}
+                collapsed={collapsed[id] === true}
+                actions={actions}
               />
-            ) : (
-              <span className="wb-layer-name">{textOf(node.name)}</span>
             )}
-            <button
-              type="button"
-              className="wb-icon-button"
-              title={node.hidden ? '显示' : '隐藏'}
-              aria-label={node.hidden ? '显示' : '隐藏'}
-              onClick={(e) => {
-                e.stopPropagation();
-                act().toggleHidden(node.id);
-              }}
-              onDoubleClick={(e) => e.stopPropagation()}
-            >
-              {node.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
-            </button>
-            <button
-              type="button"
-              className="wb-icon-button"
-              title={node.locked ? '解锁' : '锁定'}
-              aria-label={node.locked ? '解锁' : '锁定'}
-              onClick={(e) => {
-                e.stopPropagation();
-                act().toggleLock(node.id);
-              }}
-              onDoubleClick={(e) => e.stopPropagation()}
-            >
-              {node.locked ? <Lock size={12} /> : <LockOpen size={12} />}
-            </button>
           </div>
         );
       })}
@@ -182,9 +208,138 @@ export function LayersTree() {
   );
 }
 
+interface RowProps {
+  row: LayerRow;
+  selected: boolean;
+  zone: DropZone | null;
+  renaming: boolean;
+  collapsed: boolean;
+  actions: TreeActions;
+}
+
+/** A row draws only these of its node, so a new record with the same values (an ancestor of an edit) is skipped. */
+function sameRow(a: RowProps, b: RowProps): boolean {
+  const x = a.row;
+  const y = b.row;
+  return (
+    a.selected === b.selected &&
+    a.zone === b.zone &&
+    a.renaming === b.renaming &&
+    a.collapsed === b.collapsed &&
+    a.actions === b.actions &&
+    x.depth === y.depth &&
+    x.index === y.index &&
+    x.parentId === y.parentId &&
+    (x.node === y.node ||
+      (x.node.id === y.node.id &&
+        x.node.name === y.node.name &&
+        x.node.type === y.node.type &&
+        x.node.hidden === y.node.hidden &&
+        x.node.locked === y.node.locked &&
+        (Array.isArray(x.node.children) ? x.node.children.length : 0) ===
+          (Array.isArray(y.node.children) ? y.node.children.length : 0)))
+  );
+}
+
+const LayerRowView = memo(function LayerRowView({
+  row,
+  selected,
+  zone,
+  renaming,
+  collapsed,
+  actions,
+}: RowProps) {
+  countLayerRowRender();
+  const { node } = row;
+  const container = isContainer(node.type);
+  const look = `wb-layer-row${selected ? ' wb-layer-selected' : ''}${node.hidden ? ' wb-layer-hidden' : ''}${zone ? ` wb-drop-${zone}` : ''}`;
+  return (
+    <div
+      role="treeitem"
+      aria-selected={selected}
+      aria-level={row.depth + 1}
+      tabIndex={-1}
+      className={look}
+      style={{ paddingLeft: rowIndent(row.depth) }}
+      data-layer-id={node.id}
+      draggable={!renaming}
+      onClick={(e) => actions.select(node.id, e.shiftKey || e.ctrlKey || e.metaKey)}
+      onKeyDown={() => undefined}
+      onDoubleClick={() => actions.rename(node.id)}
+      onDragStart={(e) => {
+        actions.dragStart(node.id);
+        e.dataTransfer.effectAllowed = 'move';
+      }}
+      onDragEnd={() => actions.dragEnd()}
+      onDragOver={(e) => {
+        e.preventDefault();
+        const rect = e.currentTarget.getBoundingClientRect();
+        const r = rect.height > 0 ? (e.clientY - rect.top) / rect.height : 0.5;
+        actions.dragOver(row, dropZone(r, container));
+      }}
+      onDragLeave={(e) => {
+        if (e.currentTarget.contains(e.relatedTarget as Node | null)) return;
+        actions.dragLeave(node.id);
+      }}
+      onDrop={(e) => {
+        e.preventDefault();
+        actions.drop(row);
+      }}
+    >
+      {container ? (
+        <button
+          type="button"
+          className="wb-icon-button"
+          aria-label={collapsed ? '展开' : '折叠'}
+          onClick={(e) => {
+            e.stopPropagation();
+            actions.toggleCollapsed(node.id);
+          }}
+          onDoubleClick={(e) => e.stopPropagation()}
+        >
+          {collapsed ? <ChevronRight size={12} /> : <ChevronDown size={12} />}
+        </button>
+      ) : (
+        <span className="wb-layer-toggle-space" />
+      )}
+      <TypeIcon type={node.type} size={12} />
+      {renaming ? (
+        <RenameBox initial={textOf(node.name)} onDone={(name) => actions.finishRename(node.id, name)} />
+      ) : (
+        <span className="wb-layer-name">{textOf(node.name)}</span>
+      )}
+      <button
+        type="button"
+        className="wb-icon-button"
+        title={node.hidden ? '显示' : '隐藏'}
+        aria-label={node.hidden ? '显示' : '隐藏'}
+        onClick={(e) => {
+          e.stopPropagation();
+          actions.toggleHidden(node.id);
+        }}
+        onDoubleClick={(e) => e.stopPropagation()}
+      >
+        {node.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
+      </button>
+      <button
+        type="button"
+        className="wb-icon-button"
+        title={node.locked ? '解锁' : '锁定'}
+        aria-label={node.locked ? '解锁' : '锁定'}
+        onClick={(e) => {
+          e.stopPropagation();
+          actions.toggleLock(node.id);
+        }}
+        onDoubleClick={(e) => e.stopPropagation()}
+      >
+        {node.locked ? <Lock size={12} /> : <LockOpen size={12} />}
+      </button>
+    </div>
+  );
+}, sameRow);
+
 /** One row for a subtree below the drawable depth; it selects its top node like any row. */
-function TooDeepRow({ row, selected }: { row: LayerRow; selected: boolean }) {
-  const api = useEditorStoreApi();
+function TooDeepRow({ row, selected, actions }: { row: LayerRow; selected: boolean; actions: TreeActions }) {
   const { node } = row;
   return (
     <div
@@ -195,10 +350,7 @@ function TooDeepRow({ row, selected }: { row: LayerRow; selected: boolean }) {
       className={`wb-layer-row wb-layer-too-deep${selected ? ' wb-layer-selected' : ''}`}
       style={{ paddingLeft: rowIndent(row.depth) }}
       data-layer-id={node.id}
-      onClick={(e) => {
-        if (e.shiftKey || e.ctrlKey || e.metaKey) api.getState().toggleSelect(node.id);
-        else api.getState().setSelection([node.id]);
-      }}
+      onClick={(e) => actions.select(node.id, e.shiftKey || e.ctrlKey || e.metaKey)}
       onKeyDown={() => undefined}
     >
       <span className="wb-layer-toggle-space" />

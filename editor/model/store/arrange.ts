@@ -9,10 +9,10 @@ import {
   type Placement,
 } from '../../canvas/align';
 import type { ComponentNode } from '../document';
-import { locateNode, nodeAt } from '../tree';
+import { nodeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import { nodeList, screenIndex } from './tree-paths';
+import { locateAll, nodeList, screenIndex } from './tree-paths';
 import type { GetState } from './types';
 
 export interface ArrangeActions {
@@ -58,18 +58,23 @@ export function arrangeActions(get: GetState, rec: Recorder): ArrangeActions {
     const top = state.project.screens[si]!.components;
     const moves = plan(collect(nodeList(top), [...new Set(ids)]));
     if (moves.length === 0) return;
-    rec.record(label, (project) =>
-      produce(project, (draft) => {
+    rec.record(label, (project) => {
+      // Paths are found on the frozen tree in one walk; walking the draft would draft every node it passes.
+      const paths = locateAll(
+        project.screens[si]!.components,
+        moves.map((m) => m.id),
+      );
+      return produce(project, (draft) => {
         const list = draft.screens[si]!.components;
         for (const move of moves) {
-          const path = locateNode(list, move.id);
+          const path = paths.get(move.id);
           if (!path) continue;
           const node = nodeAt(list, path);
           node.x = move.x;
           node.y = move.y;
         }
-      }),
-    );
+      });
+    });
   };
   return {
     alignNodes(ids, mode) {

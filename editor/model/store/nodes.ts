@@ -2,10 +2,17 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
-import { locateForRemoval, locateNode, nodeAt, removeAt } from '../tree';
+import { locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import { childrenForWrite, componentsForWrite, screenIndex, withPatch } from './tree-paths';
+import {
+  childrenForWrite,
+  componentsForWrite,
+  locateAll,
+  screenIndex,
+  withoutNodes,
+  withPatch,
+} from './tree-paths';
 import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
@@ -56,29 +63,14 @@ export function appendNodes(
   });
 }
 
-/**
- * `removeNode` of the screen's tree, with the search run on the frozen project so that only the path to
- * the node is drafted; the project itself when the node is not there.
- */
-function removeFromScreen(project: Project, si: number, nodeId: string): Project {
-  const path = locateForRemoval(project.screens[si]!.components, nodeId);
-  if (!path) return project;
-  return produce(project, (draft) => {
-    removeAt(draft.screens[si]!.components, path);
-  });
-}
-
 // Paths of the nodes the last move found. A move keeps the tree's shape, so a drag finds its nodes once.
 let lastMoved: { list: readonly ComponentNode[]; paths: Map<string, number[]> } | null = null;
 
 function movePaths(list: readonly ComponentNode[], ids: readonly string[]): Map<string, number[]> {
   const cached = lastMoved?.list === list ? lastMoved.paths : null;
-  const paths = new Map<string, number[]>();
-  for (const id of ids) {
-    const path = cached?.get(id) ?? locateNode(list, id);
-    if (path) paths.set(id, path);
-  }
-  return paths;
+  if (cached && ids.every((id) => cached.has(id))) return cached;
+  // The rest are found in one walk of the tree, not one walk per node.
+  return locateAll(list, ids);
 }
 
 /** Sets the positions of the unlocked nodes the moves name; the project itself when nothing changes. */
@@ -225,9 +217,12 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         (project) => {
           const si = screenIndex(project, get().activeScreenId);
           if (si < 0) return project;
-          let next = project;
-          for (const id of list) next = removeFromScreen(next, si, id);
-          return next;
+          const top = project.screens[si]!.components;
+          const kept = withoutNodes(top, list);
+          if (kept === top) return project;
+          return produce(project, (draft) => {
+            draft.screens[si]!.components = kept as ComponentNode[];
+          });
         },
         { selectedIds: [] },
       );

@@ -53,3 +53,97 @@ export function withPatch(
   }
   return out;
 }
+
+/** Index paths of the first node with each id, found in one depth-first walk (`locateNode`'s order). */
+export function locateAll(list: readonly ComponentNode[], ids: Iterable<string>): Map<string, number[]> {
+  const wanted = new Set(ids);
+  const found = new Map<string, number[]>();
+  const lists: (readonly ComponentNode[])[] = [nodeList(list)];
+  const path: number[] = [0];
+  while (lists.length > 0 && found.size < wanted.size) {
+    const depth = lists.length - 1;
+    const current = lists[depth]!;
+    const index = path[depth]!;
+    if (index >= current.length) {
+      lists.pop();
+      path.pop();
+      if (path.length > 0) path[path.length - 1]!++;
+      continue;
+    }
+    const node = current[index];
+    if (isRecord(node)) {
+      if (wanted.has(node.id) && !found.has(node.id)) found.set(node.id, path.slice());
+      const kids = node.children;
+      if (Array.isArray(kids) && kids.length > 0) {
+        lists.push(kids);
+        path.push(0);
+        continue;
+      }
+    }
+    path[depth]!++;
+  }
+  return found;
+}
+
+/**
+ * The list without the nodes of the given ids (each with its subtree), as one change: only the lists that
+ * lose a node, and the nodes above them, are copied; everything else is shared. An id listed n times takes
+ * the first n nodes carrying it, in the order `locateForRemoval` searches. The list itself when none is found.
+ */
+export function withoutNodes(
+  list: readonly ComponentNode[],
+  ids: readonly string[],
+): readonly ComponentNode[] {
+  const want = new Map<string, number>();
+  for (const id of ids) want.set(id, (want.get(id) ?? 0) + 1);
+  const top = nodeList(list);
+  const gone = new Set<ComponentNode>();
+  // The node above each visited node (null at the top), and the nodes that need a copy.
+  const parentOf = new Map<ComponentNode, ComponentNode | null>();
+  const touched: Array<{ node: ComponentNode; depth: number }> = [];
+  const touchedSet = new Set<ComponentNode>();
+  const depthOf = new Map<ComponentNode, number>();
+  const stack: Array<{ list: readonly ComponentNode[]; holder: ComponentNode | null; depth: number }> = [
+    { list: top, holder: null, depth: 0 },
+  ];
+  while (stack.length > 0 && want.size > 0) {
+    const { list: current, holder, depth } = stack.pop()!;
+    let hit = false;
+    for (const node of current) {
+      if (!isRecord(node)) continue;
+      const left = want.get(node.id);
+      if (left === undefined) continue;
+      gone.add(node);
+      hit = true;
+      if (left === 1) want.delete(node.id);
+      else want.set(node.id, left - 1);
+    }
+    for (let at = hit ? holder : null; at && !touchedSet.has(at); at = parentOf.get(at) ?? null) {
+      touchedSet.add(at);
+      touched.push({ node: at, depth: depthOf.get(at) ?? 0 });
+    }
+    for (let i = current.length - 1; i >= 0; i--) {
+      const node = current[i];
+      if (!isRecord(node) || gone.has(node) || !Array.isArray(node.children)) continue;
+      parentOf.set(node, holder);
+      depthOf.set(node, depth);
+      stack.push({ list: node.children, holder: node, depth: depth + 1 });
+    }
+  }
+  if (gone.size === 0) return list;
+  const copies = new Map<ComponentNode, ComponentNode>();
+  const rebuild = (nodes: readonly ComponentNode[]) => {
+    const out: ComponentNode[] = [];
+    for (const node of nodes) {
+      if (gone.has(node)) continue;
+      out.push(copies.get(node) ?? node);
+    }
+    return Object.freeze(out);
+  };
+  // Deepest first, so each copy is made from children that are already final.
+  touched.sort((a, b) => b.depth - a.depth);
+  for (const { node } of touched) {
+    copies.set(node, Object.freeze({ ...node, children: rebuild(node.children) as ComponentNode[] }));
+  }
+  return rebuild(top);
+}

@@ -1,0 +1,170 @@
+// What the compositor sees of the canvas: loading indicators draw as they always did, and no node's look
+// makes the page's layer count grow with the number of nodes.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
+import { type ComponentNode, newProject, type Project } from '../editor/model/document';
+import { type PageSession, startPageSession } from './browser';
+
+let session: PageSession;
+beforeAll(async () => {
+  session = await startPageSession();
+});
+afterAll(async () => {
+  await session?.close();
+});
+
+function screenOf(nodes: ComponentNode[]): Project {
+  const project = newProject('层');
+  Object.assign(project.screens[0]!, {
+    device: 'desktop',
+    width: 640,
+    height: 400,
+    showSafeArea: false,
+    components: nodes,
+  });
+  return project;
+}
+
+/** Spinners plain and in their well, each partly covered by a later node, as a dense screen has them. */
+const SPINNERS = 6;
+
+function spinnerScreen(): Project {
+  const nodes: ComponentNode[] = [];
+  for (let i = 0; i < SPINNERS; i++) {
+    const x = 30 + i * 95;
+    nodes.push(
+      nodeFromCatalog('loadingIndicator', {
+        id: `s${i}`,
+        x,
+        y: 40,
+        width: 48,
+        height: 48,
+        props: { contained: i % 2 === 1 },
+      }),
+    );
+    nodes.push(
+      nodeFromCatalog('button', { id: `b${i}`, name: '盖', x: x + 20, y: 70, width: 90, height: 40 }),
+    );
+  }
+  return screenOf(nodes);
+}
+
+async function open(page: Page, project: Project) {
+  await page.waitForSelector('[data-testid="toolbar"]');
+  await page.evaluate((p) => {
+    const s = (window as any).__pelmoStore.getState();
+    s.loadProject(p);
+    s.setZoom(1);
+    s.setPan({ x: 40, y: 60 });
+  }, project);
+  await page.waitForSelector('[data-node-id]');
+}
+
+/** Every running animation held at the same moment of its turn. */
+async function holdAt(page: Page, ms: number) {
+  await page.evaluate((t) => {
+    for (const a of document.getAnimations()) {
+      a.pause();
+      a.currentTime = t;
+    }
+  }, ms);
+}
+
+// The spinner as it was drawn before: a bordered circle turned by a transform animation.
+const TRANSFORM_TURN = `
+.pl-spinner {
+  background: none !important;
+  mask: none !important;
+  border: 4px solid var(--pl-secondaryContainer) !important;
+  border-top-color: var(--pl-primary) !important;
+  animation: pelmo-spin-transform 0.8s linear infinite !important;
+}
+@keyframes pelmo-spin-transform { from { transform: rotate(0deg); } to { transform: rotate(360deg); } }
+`;
+
+/** How two screenshots differ: pixels off by more than `near` in any channel, and the largest difference. */
+async function difference(page: Page, a: Buffer, b: Buffer, near: number) {
+  return page.evaluate(
+    async ([x, y, tolerance]) => {
+      const pixels = async (data: string) => {
+        const bytes = Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(bitmap, 0, 0);
+        return ctx.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      };
+      const [p, q] = await Promise.all([pixels(x as string), pixels(y as string)]);
+      let off = 0;
+      let most = 0;
+      for (let i = 0; i < p.length; i += 4) {
+        const d = Math.max(
+          Math.abs(p[i]! - q[i]!),
+          Math.abs(p[i + 1]! - q[i + 1]!),
+          Math.abs(p[i + 2]! - q[i + 2]!),
+        );
+        most = Math.max(most, d);
+        if (d > (tolerance as number)) off++;
+      }
+      return { off, most };
+    },
+    [a.toString('base64'), b.toString('base64'), near] as const,
+  );
+}
+
+describe('loading indicators on the canvas', () => {
+  it('draw the same picture at every moment of the turn as a transform animation did', async () => {
+    const page = await session.open('?e2e', { width: 1000, height: 700 });
+    await open(page, spinnerScreen());
+    const content = page.locator('[data-screen-content]');
+    const moments = [0, 100, 200, 330];
+    const now: Buffer[] = [];
+    for (const t of moments) {
+      await holdAt(page, t);
+      now.push(await content.screenshot());
+    }
+    await page.addStyleTag({ content: TRANSFORM_TURN });
+    for (const [i, t] of moments.entries()) {
+      await holdAt(page, t);
+      const diff = await difference(page, await content.screenshot(), now[i]!, 48);
+      // Edge pixels may shade differently; the ring, its turning quarter and what covers it may not.
+      expect(diff.off, `at ${t} ms`).toBeLessThanOrEqual(SPINNERS * 16);
+    }
+    // A spinner a quarter of a turn off is far outside that allowance.
+    expect((await difference(page, now[0]!, now[2]!, 16)).off).toBeGreaterThan(SPINNERS * 16 * 2);
+    await page.close();
+  });
+
+  it('leave the layer count the same on a screen ten times as full', async () => {
+    const types = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+    const mixed = (n: number) =>
+      screenOf(
+        Array.from({ length: n }, (_, i) =>
+          nodeFromCatalog(types[i % types.length]!, {
+            id: `n${i}`,
+            x: (i * 37) % 560,
+            y: (i * 53) % 340,
+            width: 80,
+            height: 36,
+          }),
+        ),
+      );
+    const counts: number[] = [];
+    for (const n of [60, 600]) {
+      const page = await session.open('?e2e', { width: 1200, height: 800 });
+      await open(page, mixed(n));
+      const cdp = await page.context().newCDPSession(page);
+      let layers = -1;
+      cdp.on('LayerTree.layerTreeDidChange', (e) => {
+        if (e.layers) layers = e.layers.length;
+      });
+      await cdp.send('LayerTree.enable');
+      await page.evaluate(() => document.body.style.setProperty('--tick', '1'));
+      await expect.poll(() => layers, { timeout: 5000 }).toBeGreaterThan(0);
+      counts.push(layers);
+      await page.close();
+    }
+    expect(counts[1]).toBe(counts[0]);
+  });
+});
