@@ -3,7 +3,6 @@ import { useStore } from 'zustand';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
-import { nodePath } from '../model/tree';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useCanvasShared } from './canvas-context';
 import { pressHandle } from './node-gestures';
@@ -84,6 +83,32 @@ interface Placed {
   ay: number;
 }
 
+/** The selected nodes in selection order with their summed positions, found in one walk of the tree. */
+export function placeSelected(
+  components: readonly ComponentNode[],
+  selectedIds: readonly string[],
+): Placed[] {
+  const wanted = new Set(selectedIds);
+  const at = new Map<string, Placed>();
+  const stack: Array<[ComponentNode, number, number, number]> = [];
+  for (let i = components.length - 1; i >= 0; i--) if (components[i]) stack.push([components[i]!, 0, 0, 0]);
+  while (stack.length > 0 && at.size < wanted.size) {
+    const [node, depth, px, py] = stack.pop()!;
+    const ax = px + node.x;
+    const ay = py + node.y;
+    // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
+    if (wanted.has(node.id) && !at.has(node.id) && !isTooDeep(depth - 1)) at.set(node.id, { node, ax, ay });
+    const kids = Array.isArray(node.children) ? node.children : [];
+    for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay]);
+  }
+  const found: Placed[] = [];
+  for (const id of wanted) {
+    const p = at.get(id);
+    if (p) found.push(p);
+  }
+  return found;
+}
+
 /**
  * Outlines and handles of the selection, on a layer above every node, so no other node can cover them or
  * take a press meant for a handle. A box stands at its node's design position plus what the page adds on
@@ -98,36 +123,34 @@ export function SelectionLayer() {
   const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
   const layer = useRef<HTMLDivElement>(null);
   const offsets = useRef(new Map<string, { dx: number; dy: number }>());
-  const placed = useMemo(() => {
-    const found: Placed[] = [];
-    if (selectedIds.length === 0 || !Array.isArray(components)) return found;
-    for (const id of new Set(selectedIds)) {
-      const chain = nodePath(components, id);
-      // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
-      if (!chain || isTooDeep(chain.length - 2)) continue;
-      let ax = 0;
-      let ay = 0;
-      for (const n of chain) {
-        ax += n.x;
-        ay += n.y;
-      }
-      found.push({ node: chain[chain.length - 1]!, ax, ay });
-    }
-    return found;
-  }, [selectedIds, components]);
+  const placed = useMemo(
+    () =>
+      selectedIds.length === 0 || !Array.isArray(components) ? [] : placeSelected(components, selectedIds),
+    [selectedIds, components],
+  );
 
   useLayoutEffect(() => {
     const content = shared.content.current;
     const el = layer.current;
     if (!content || !el || placed.length === 0) return;
     // During a gesture only a node never measured before is measured (once, when the press selects it).
-    const due = placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id));
-    if (due.length === 0) return;
+    const due = new Set(placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id)));
+    if (due.size === 0) return;
     const base = content.getBoundingClientRect();
     const boxes = Array.from(el.children) as HTMLElement[];
-    placed.forEach(({ node, ax, ay }, i) => {
-      if (!due.some((p) => p.node === node)) return;
-      const frame = content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
+    // Many boxes at once (select all): one pass over the frames instead of one search per box.
+    let frames: Map<string, Element> | null = null;
+    if (due.size > 16) {
+      frames = new Map();
+      for (const f of content.querySelectorAll('[data-node-id]'))
+        frames.set(f.getAttribute('data-node-id')!, f);
+    }
+    placed.forEach((p, i) => {
+      if (!due.has(p)) return;
+      const { node, ax, ay } = p;
+      const frame = frames
+        ? frames.get(node.id)
+        : content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
       const box = boxes[i];
       if (!frame || !box) return;
       const r = frame.getBoundingClientRect();
