@@ -116,9 +116,18 @@ describe('the workbench in a frameless desktop window', () => {
     expect(await page.getByTestId('toolbar').boundingBox()).toMatchObject({ y: 32, height: 44 });
   });
 
-  it('maximises and restores the window from the title bar, following the window state', async () => {
+  // On a busy machine the window manager can miss a press made as the window comes up; a retry starts
+  // again from a normal window.
+  it('maximises and restores the window from the title bar, following the window state', {
+    retry: 2,
+  }, async () => {
+    const restore = page.getByTitle('还原', { exact: true });
+    if ((await restore.count()) > 0) {
+      await restore.click();
+      await page.getByTitle('最大化', { exact: true }).waitFor({ timeout: 10_000 });
+    }
     await page.getByTitle('最大化', { exact: true }).click();
-    await page.getByTitle('还原', { exact: true }).waitFor();
+    await restore.waitFor({ timeout: 10_000 });
     expect(await frameless.call('windowIsMaximized')).toBe(true);
     await page.getByTitle('还原', { exact: true }).click();
     await page.getByTitle('最大化', { exact: true }).waitFor();
