@@ -123,11 +123,13 @@ export function nodePath(nodes: readonly ComponentNode[], id: string): Component
   return null;
 }
 
-/** Index path of the first node with the id in depth-first order (a node before its children). */
-export function locateNode(list: readonly ComponentNode[], id: string): number[] | null {
+/** Index paths of the first node with each id, found in one depth-first walk (a node before its children). */
+export function locateAll(list: readonly ComponentNode[], ids: Iterable<string>): Map<string, number[]> {
+  const wanted = new Set(ids);
+  const found = new Map<string, number[]>();
   const lists: (readonly ComponentNode[])[] = [asList(list)];
   const path: number[] = [0];
-  while (lists.length > 0) {
+  while (lists.length > 0 && found.size < wanted.size) {
     const depth = lists.length - 1;
     const current = lists[depth]!;
     const index = path[depth]!;
@@ -139,7 +141,7 @@ export function locateNode(list: readonly ComponentNode[], id: string): number[]
     }
     const node = current[index];
     if (isRecord(node)) {
-      if (node.id === id) return path.slice();
+      if (wanted.has(node.id) && !found.has(node.id)) found.set(node.id, path.slice());
       const kids = node.children;
       if (Array.isArray(kids) && kids.length > 0) {
         lists.push(kids);
@@ -149,7 +151,12 @@ export function locateNode(list: readonly ComponentNode[], id: string): number[]
     }
     path[depth]!++;
   }
-  return null;
+  return found;
+}
+
+/** Index path of the first node with the id in depth-first order (a node before its children). */
+export function locateNode(list: readonly ComponentNode[], id: string): number[] | null {
+  return locateAll(list, [id]).get(id) ?? null;
 }
 
 /** Index path of the node that `removeNode` takes: the given list is searched first, then inside each of its nodes in turn. */

@@ -2,7 +2,7 @@
 import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
 import './layers-tree.css';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
-import { memo, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
@@ -308,32 +308,12 @@ const LayerRowView = memo(function LayerRowView({
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>
       )}
-      <button
-        type="button"
-        className="wb-icon-button"
-        title={node.hidden ? '显示' : '隐藏'}
-        aria-label={node.hidden ? '显示' : '隐藏'}
-        onClick={(e) => {
-          e.stopPropagation();
-          actions.toggleHidden(node.id);
-        }}
-        onDoubleClick={(e) => e.stopPropagation()}
-      >
+      <RowButton label={node.hidden ? '显示' : '隐藏'} onPress={() => actions.toggleHidden(node.id)}>
         {node.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
-      </button>
-      <button
-        type="button"
-        className="wb-icon-button"
-        title={node.locked ? '解锁' : '锁定'}
-        aria-label={node.locked ? '解锁' : '锁定'}
-        onClick={(e) => {
-          e.stopPropagation();
-          actions.toggleLock(node.id);
-        }}
-        onDoubleClick={(e) => e.stopPropagation()}
-      >
+      </RowButton>
+      <RowButton label={node.locked ? '解锁' : '锁定'} onPress={() => actions.toggleLock(node.id)}>
         {node.locked ? <Lock size={12} /> : <LockOpen size={12} />}
-      </button>
+      </RowButton>
     </div>
   );
 }, sameRow);
@@ -359,5 +339,32 @@ function TooDeepRow({ row, selected, actions }: { row: LayerRow; selected: boole
         {tooDeepLabel(node, row.depth)}
       </span>
     </div>
+  );
+}
+
+/** A row's icon button; its presses stay off the row, which selects and renames. */
+function RowButton({
+  label,
+  onPress,
+  children,
+}: {
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className="wb-icon-button"
+      title={label}
+      aria-label={label}
+      onClick={(e) => {
+        e.stopPropagation();
+        onPress();
+      }}
+      onDoubleClick={(e) => e.stopPropagation()}
+    >
+      {children}
+    </button>
   );
 }

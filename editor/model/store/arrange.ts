@@ -9,10 +9,10 @@ import {
   type Placement,
 } from '../../canvas/align';
 import type { ComponentNode } from '../document';
-import { nodeAt } from '../tree';
+import { locateAll, nodeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import { locateAll, nodeList, screenIndex } from './tree-paths';
+import { nodeList, screenIndex } from './tree-paths';
 import type { GetState } from './types';
 
 export interface ArrangeActions {

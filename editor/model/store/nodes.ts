@@ -2,17 +2,10 @@
 import { produce } from 'immer';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
-import { locateNode, nodeAt, removeAt } from '../tree';
+import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './engine';
-import {
-  childrenForWrite,
-  componentsForWrite,
-  locateAll,
-  screenIndex,
-  withoutNodes,
-  withPatch,
-} from './tree-paths';
+import { childrenForWrite, componentsForWrite, screenIndex, withoutNodes, withPatch } from './tree-paths';
 import type { EditorActions, GetState, NodeMove } from './types';
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../document';
-import { locateForRemoval, locateNode, removeAt } from '../tree';
-import { locateAll, withoutNodes } from './tree-paths';
+import { locateAll, locateForRemoval, locateNode, removeAt } from '../tree';
+import { withoutNodes } from './tree-paths';
 
 function n(id: string, children: ComponentNode[] = []): ComponentNode {
   return Object.freeze({

@@ -54,37 +54,6 @@ export function withPatch(
   return out;
 }
 
-/** Index paths of the first node with each id, found in one depth-first walk (`locateNode`'s order). */
-export function locateAll(list: readonly ComponentNode[], ids: Iterable<string>): Map<string, number[]> {
-  const wanted = new Set(ids);
-  const found = new Map<string, number[]>();
-  const lists: (readonly ComponentNode[])[] = [nodeList(list)];
-  const path: number[] = [0];
-  while (lists.length > 0 && found.size < wanted.size) {
-    const depth = lists.length - 1;
-    const current = lists[depth]!;
-    const index = path[depth]!;
-    if (index >= current.length) {
-      lists.pop();
-      path.pop();
-      if (path.length > 0) path[path.length - 1]!++;
-      continue;
-    }
-    const node = current[index];
-    if (isRecord(node)) {
-      if (wanted.has(node.id) && !found.has(node.id)) found.set(node.id, path.slice());
-      const kids = node.children;
-      if (Array.isArray(kids) && kids.length > 0) {
-        lists.push(kids);
-        path.push(0);
-        continue;
-      }
-    }
-    path[depth]!++;
-  }
-  return found;
-}
-
 /**
  * The list without the nodes of the given ids (each with its subtree), as one change: only the lists that
  * lose a node, and the nodes above them, are copied; everything else is shared. An id listed n times takes
