@@ -42,12 +42,13 @@ export interface PageSession {
   server: WebServer;
   /**
    * Opens a path of the built page in a new tab of the given size. `holdIconFont` keeps the icon font
-   * from ever arriving, so the page stays in its before-the-font state.
+   * from ever arriving, so the page stays in its before-the-font state; `readBlobs` lets the test's
+   * scripts fetch the page's blob addresses.
    */
   open(
     path?: string,
     viewport?: { width: number; height: number },
-    options?: { holdIconFont?: boolean },
+    options?: { holdIconFont?: boolean; readBlobs?: boolean },
   ): Promise<Page>;
   close(): Promise<void>;
 }
@@ -58,7 +59,13 @@ export async function startPageSession(): Promise<PageSession> {
     browser,
     server,
     async open(path = '', viewport = { width: 1600, height: 960 }, options = {}) {
-      const context = await browser.newContext({ viewport, locale: 'zh-CN', deviceScaleFactor: 1 });
+      const context = await browser.newContext({
+        viewport,
+        locale: 'zh-CN',
+        deviceScaleFactor: 1,
+        // The page's policy keeps it from fetching even its own blobs, which a test may need to read.
+        bypassCSP: options.readBlobs === true,
+      });
       const page = await context.newPage();
       if (options.holdIconFont) await page.route(ICON_FONT_FILES, () => undefined);
       page.on('pageerror', (err) => console.error('page error:', err.message));

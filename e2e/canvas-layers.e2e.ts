@@ -71,10 +71,39 @@ async function holdAt(page: Page, ms: number) {
   }, ms);
 }
 
+/**
+ * Every animated spinner shown still at one frame of its image: the frame decoded from the image the
+ * page made, drawn into a plain picture of the same size.
+ */
+async function showFrame(page: Page, frameIndex: number) {
+  await page.evaluate(async (index) => {
+    const spinners = [...document.querySelectorAll<HTMLElement>('.pl-spinner-image')];
+    // The animated image, kept from the first call, which replaces it.
+    const first = spinners[0]!;
+    first.dataset.turn ??= getComputedStyle(first).backgroundImage.slice(5, -2);
+    const url = first.dataset.turn;
+    const decoder = new ImageDecoder({ data: await (await fetch(url)).arrayBuffer(), type: 'image/png' });
+    await decoder.tracks.ready;
+    const { image } = await decoder.decode({ frameIndex: index });
+    const canvas = new OffscreenCanvas(image.displayWidth, image.displayHeight);
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    image.close();
+    const still = URL.createObjectURL(await canvas.convertToBlob({ type: 'image/png' }));
+    const img = new Image();
+    img.src = still;
+    await img.decode();
+    for (const el of spinners) el.style.backgroundImage = `url("${still}")`;
+  }, frameIndex);
+  await page.evaluate(
+    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
+}
+
 // The spinner as it was drawn before: a bordered circle turned by a transform animation.
 const TRANSFORM_TURN = `
 .pl-spinner {
   background: none !important;
+  border-radius: 50% !important;
   mask: none !important;
   border: 4px solid var(--pl-secondaryContainer) !important;
   border-top-color: var(--pl-primary) !important;
@@ -115,13 +144,15 @@ async function difference(page: Page, a: Buffer, b: Buffer, near: number) {
 
 describe('loading indicators on the canvas', () => {
   it('draw the same picture at every moment of the turn as a transform animation did', async () => {
-    const page = await session.open('?e2e', { width: 1000, height: 700 });
+    const page = await session.open('?e2e', { width: 1000, height: 700 }, { readBlobs: true });
     await open(page, spinnerScreen());
+    await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
     const content = page.locator('[data-screen-content]');
-    const moments = [0, 100, 200, 330];
+    // Moments on the image's frames (20 ms each): frames 0, 5, 10 and 17.
+    const moments = [0, 100, 200, 340];
     const now: Buffer[] = [];
     for (const t of moments) {
-      await holdAt(page, t);
+      await showFrame(page, t / 20);
       now.push(await content.screenshot());
     }
     await page.addStyleTag({ content: TRANSFORM_TURN });
@@ -133,6 +164,28 @@ describe('loading indicators on the canvas', () => {
     }
     // A spinner a quarter of a turn off is far outside that allowance.
     expect((await difference(page, now[0]!, now[2]!, 16)).off).toBeGreaterThan(SPINNERS * 16 * 2);
+    await page.close();
+  });
+
+  it('turn on their own, with no work on the page per frame', async () => {
+    const page = await session.open('?e2e', { width: 1000, height: 700 });
+    await open(page, spinnerScreen());
+    await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
+    const content = page.locator('[data-screen-content]');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Performance.enable');
+    const styleRuns = async () =>
+      (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'RecalcStyleCount')!.value;
+    await page.waitForTimeout(200);
+    const first = await content.screenshot();
+    const before = await styleRuns();
+    await page.waitForTimeout(400);
+    const after = await styleRuns();
+    const later = await content.screenshot();
+    // The picture moved on with no style worked out on the page for it, which a painted turn needs every
+    // frame (some twenty times here); the editor's own timers may ask for one.
+    expect((await difference(page, first, later, 16)).off).toBeGreaterThan(0);
+    expect(after - before).toBeLessThanOrEqual(2);
     await page.close();
   });
 

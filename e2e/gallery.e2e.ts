@@ -21,7 +21,10 @@ const errors: string[] = [];
 beforeAll(async () => {
   session = await startPageSession();
   // The looks as drawn before the icon font arrives: every icon a letter badge.
-  cases = await session.open('gallery.html?section=cases', undefined, { holdIconFont: true });
+  cases = await session.open('gallery.html?section=cases', undefined, {
+    holdIconFont: true,
+    readBlobs: true,
+  });
   cases.on('pageerror', (err) => errors.push(err.message));
   await cases.waitForSelector('[data-case="tabs-not-list"] [data-type]');
   // Let the pictures load or fail.
@@ -355,19 +358,54 @@ describe('component looks in the gallery', () => {
     ]);
   });
 
-  it('turns the spinner once per 0.8 s at constant speed', async () => {
-    expect(
-      await styleOf(
-        'loadingIndicator-contained',
-        ['animation-name', 'animation-duration', 'animation-timing-function', 'animation-iteration-count'],
-        '.pl-spinner',
-      ),
-    ).toEqual({
-      'animation-name': 'pelmo-spin',
-      'animation-duration': '0.8s',
-      'animation-timing-function': 'linear',
-      'animation-iteration-count': 'infinite',
+  it('turns the spinner once per 0.8 s at constant speed, its primary quarter going round clockwise', async () => {
+    const spinner = cases.locator('[data-case="loadingIndicator-contained"] .pl-spinner-image');
+    await spinner.waitFor();
+    const turn = await spinner.evaluate(async (el) => {
+      const url = getComputedStyle(el).backgroundImage.slice(5, -2);
+      const data = await (await fetch(url)).arrayBuffer();
+      const decoder = new ImageDecoder({ data, type: 'image/png' });
+      await decoder.tracks.ready;
+      await decoder.completed;
+      const track = decoder.tracks.selectedTrack!;
+      const durations: number[] = [];
+      // Which of four points on the ring (top, right, bottom, left) is in the turning colour.
+      const lit: string[] = [];
+      for (let i = 0; i < track.frameCount; i++) {
+        const { image } = await decoder.decode({ frameIndex: i });
+        durations.push(image.duration ?? 0);
+        const canvas = new OffscreenCanvas(image.displayWidth, image.displayHeight);
+        const ctx = canvas.getContext('2d')!;
+        ctx.drawImage(image, 0, 0);
+        const s = image.displayWidth;
+        const points: Array<[number, number]> = [
+          [s / 2, s / 16],
+          [s - s / 16, s / 2],
+          [s / 2, s - s / 16],
+          [s / 16, s / 2],
+        ];
+        const at = points.map(([x, y]) => {
+          const [r, g, b, a] = ctx.getImageData(x, y, 1, 1).data;
+          return `rgba(${r}, ${g}, ${b}, ${a})`;
+        });
+        lit.push(
+          ['top', 'right', 'bottom', 'left'].filter((_, k) => at[k] === 'rgba(103, 80, 164, 255)').join(),
+        );
+        image.close();
+      }
+      return { frames: track.frameCount, loops: track.repetitionCount, durations, lit };
     });
+    expect(turn.frames).toBe(40);
+    expect(turn.loops).toBe(Number.POSITIVE_INFINITY);
+    // Equal frames that add up to 0.8 s (durations in microseconds).
+    expect(new Set(turn.durations)).toEqual(new Set([turn.durations[0]]));
+    expect(turn.durations.reduce((a, b) => a + b, 0) / 1000).toBe(800);
+    expect([turn.lit[0], turn.lit[10], turn.lit[20], turn.lit[30]]).toEqual([
+      'top',
+      'right',
+      'bottom',
+      'left',
+    ]);
   });
 
   it('draws the date picker grid Monday first, five rows, the 12th chosen, whatever the props', async () => {

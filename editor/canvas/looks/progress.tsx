@@ -1,11 +1,28 @@
+import { memo, useSyncExternalStore } from 'react';
 import { percentOf } from '../render-helpers';
+import { spinnerImage, subscribeSpinnerImages } from './spinner-image';
 import type { Look, LookInput } from './types';
 
-const SPINNER = <div className="pl-spinner" />;
-const CONTAINED_SPINNER = <div className="pl-spinner-well">{SPINNER}</div>;
+/** The turning ring: the animated image once it is made, the painted ring until then. */
+const Spinner = memo(function Spinner({ primary, track }: { primary: string; track: string }) {
+  const image = useSyncExternalStore(
+    subscribeSpinnerImages,
+    () => spinnerImage(primary, track),
+    () => undefined,
+  );
+  return image ? (
+    <div className="pl-spinner pl-spinner-image" style={{ backgroundImage: `url("${image}")` }} />
+  ) : (
+    <div className="pl-spinner" />
+  );
+});
 
-export function loadingIndicatorLook({ props }: LookInput): Look {
-  return { className: 'pl-centre', content: props.contained === true ? CONTAINED_SPINNER : SPINNER };
+export function loadingIndicatorLook({ props, scheme }: LookInput): Look {
+  const spinner = <Spinner primary={scheme.primary!} track={scheme.secondaryContainer!} />;
+  return {
+    className: 'pl-centre',
+    content: props.contained === true ? <div className="pl-spinner-well">{spinner}</div> : spinner,
+  };
 }
 
 export function linearProgressLook({ props, scheme }: LookInput): Look {
