@@ -97,6 +97,27 @@ describe('opening and closing', () => {
     await page.context().close();
   });
 
+  it('leaves the panels and canvas undrawn beneath it, and just as they were once closed', async () => {
+    const page = await loadEditor(session, oneScreen([button('b', 20, 100, [say('按下')])]));
+    pages.push(page);
+    const node = page.locator('[data-node-id="b"]');
+    await node.waitFor();
+    const view = () =>
+      page.evaluate(() => {
+        const s = window.__pelmoStore!.getState();
+        return { zoom: s.zoom, pan: s.pan };
+      });
+    const before = { view: await view(), box: await node.boundingBox() };
+    await openPreview(page);
+    expect(await node.evaluate((el) => el.checkVisibility())).toBe(false);
+    expect(await page.locator('.wb-right').evaluate((el) => el.checkVisibility())).toBe(false);
+    await page.keyboard.press('Escape');
+    await page.locator('[data-overlay="preview"]').waitFor({ state: 'detached' });
+    expect(await node.evaluate((el) => el.checkVisibility())).toBe(true);
+    expect({ view: await view(), box: await node.boundingBox() }).toEqual(before);
+    await page.context().close();
+  });
+
   it('shows nothing, not even the top bar, for a project without screens', async () => {
     const project = oneScreen([]);
     project.screens = [];

@@ -51,7 +51,9 @@ export function AppRoot() {
       <PanelBoundary name="工具栏">
         <Toolbar />
       </PanelBoundary>
-      <div className="wb-row">
+      {/* Under the opaque preview the panels and canvas are not drawn at all: with thousands of nodes,
+          their share of every frame would otherwise slow the preview down. */}
+      <div className="wb-row" data-covered={previewOpen || undefined}>
         <LeftPanel />
         <main className="wb-canvas" data-testid="canvas-region">
           <PanelBoundary name="画布">
