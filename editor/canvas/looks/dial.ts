@@ -5,10 +5,17 @@ function dialPosition(hour: number): { left: string; top: string } {
   return { left: `${round(50 + 40 * Math.sin(angle))}%`, top: `${round(50 - 40 * Math.cos(angle))}%` };
 }
 
-/** One class per hour, `pl-h1` … `pl-h12`, placing its number on the face. */
+/** Half the side of an hour's 28 px circle: its centre, not its corner, stands at the position. */
+const HALF_HOUR = 14;
+
+/**
+ * One class per hour, `pl-h1` … `pl-h12`, placing its number on the face. Offset in the position itself
+ * rather than by a centring transform: twelve transforms per clock would each cost the page a paint
+ * property of its own.
+ */
 export function dialRules(): string[] {
   return Array.from({ length: 12 }, (_, i) => {
     const { left, top } = dialPosition(i + 1);
-    return `.pl-h${i + 1}{left:${left};top:${top}}`;
+    return `.pl-h${i + 1}{left:calc(${left} - ${HALF_HOUR}px);top:calc(${top} - ${HALF_HOUR}px)}`;
   });
 }
