@@ -38,6 +38,15 @@ export async function openCanvas(
   // These tests measure in viewport pixels from the window's corner: lay the canvas region over the whole
   // window, above the workbench around it.
   await page.addStyleTag({ content: '.wb-canvas { position: fixed !important; inset: 0; z-index: 100; }' });
+  // The canvas learns its new size a frame or so later; a screen fitted before that would sit off centre.
+  const { width, height } = options.size ?? { width: 1200, height: 800 };
+  await page.waitForFunction(
+    ([w, h]) => {
+      const size = (window as any).__pelmoStore.getState().viewportSize;
+      return size.width === w && size.height === h;
+    },
+    [width, height] as const,
+  );
   await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), project);
   // The canvas fits the new screen once it is drawn; set the view after that.
   await nextFrame(page);
