@@ -81,6 +81,8 @@ interface Placed {
   /** Design position summed from the ancestors. */
   ax: number;
   ay: number;
+  /** 0 for a node of the screen itself, whose frame stands exactly at its design position. */
+  depth: number;
 }
 
 /** The selected nodes in selection order with their summed positions, found in one walk of the tree. */
@@ -97,7 +99,8 @@ export function placeSelected(
     const ax = px + node.x;
     const ay = py + node.y;
     // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
-    if (wanted.has(node.id) && !at.has(node.id) && !isTooDeep(depth - 1)) at.set(node.id, { node, ax, ay });
+    if (wanted.has(node.id) && !at.has(node.id) && !isTooDeep(depth - 1))
+      at.set(node.id, { node, ax, ay, depth });
     const kids = Array.isArray(node.children) ? node.children : [];
     for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay]);
   }
@@ -135,9 +138,18 @@ export function SelectionLayer() {
     if (!content || !el || placed.length === 0) return;
     // During a gesture only a node never measured before is measured (once, when the press selects it).
     const due = new Set(placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id)));
-    if (due.size === 0) return;
-    const base = content.getBoundingClientRect();
     const boxes = Array.from(el.children) as HTMLElement[];
+    const moves: Array<[HTMLElement, number, number]> = [];
+    // Nothing stands between the screen and its own nodes' frames, so those need no measuring.
+    placed.forEach((p, i) => {
+      if (p.depth > 0 || !due.has(p)) return;
+      due.delete(p);
+      const before = offsets.current.get(p.node.id);
+      offsets.current.set(p.node.id, { dx: 0, dy: 0 });
+      const box = boxes[i];
+      if (box && before && (before.dx !== 0 || before.dy !== 0)) moves.push([box, p.ax, p.ay]);
+    });
+    const base = due.size > 0 ? content.getBoundingClientRect() : null;
     // Many boxes at once (select all): one pass over the frames instead of one search per box.
     let frames: Map<string, Element> | null = null;
     if (due.size > 16) {
@@ -145,8 +157,10 @@ export function SelectionLayer() {
       for (const f of content.querySelectorAll('[data-node-id]'))
         frames.set(f.getAttribute('data-node-id')!, f);
     }
+    // Every frame is measured before any box moves: a read after a write would lay the page out again,
+    // once per box.
     placed.forEach((p, i) => {
-      if (!due.has(p)) return;
+      if (!base || !due.has(p)) return;
       const { node, ax, ay } = p;
       const frame = frames
         ? frames.get(node.id)
@@ -157,9 +171,12 @@ export function SelectionLayer() {
       const dx = round((r.left - base.left) / zoom - ax);
       const dy = round((r.top - base.top) / zoom - ay);
       offsets.current.set(node.id, { dx, dy });
-      box.style.left = `${ax + dx}px`;
-      box.style.top = `${ay + dy}px`;
+      moves.push([box, ax + dx, ay + dy]);
     });
+    for (const [box, left, top] of moves) {
+      box.style.left = `${left}px`;
+      box.style.top = `${top}px`;
+    }
   });
 
   if (placed.length === 0) return null;
