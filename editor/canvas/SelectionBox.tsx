@@ -30,6 +30,25 @@ function SelectionBox({
   const outline = outlineWidth(zoom);
   const size = handleSize(zoom);
   const showHandles = single && !node.locked;
+  if (!showHandles) {
+    // One element per outline: a selection of thousands draws half as many boxes.
+    return (
+      <div
+        data-selection-for={node.id}
+        data-selection-outline=""
+        style={{
+          position: 'absolute',
+          left,
+          top,
+          width: node.width,
+          height: node.height,
+          border: `${outline}px solid ${SELECTION_BLUE}`,
+          boxSizing: 'border-box',
+          pointerEvents: 'none',
+        }}
+      />
+    );
+  }
   return (
     <div
       data-selection-for={node.id}
@@ -45,31 +64,30 @@ function SelectionBox({
           pointerEvents: 'none',
         }}
       />
-      {showHandles &&
-        resizeHandles.map((h) => (
-          <div
-            key={h.key}
-            data-handle={h.key}
-            onPointerDown={(e: ReactPointerEvent) => {
-              e.stopPropagation();
-              e.preventDefault();
-              pressHandle(api, shared, node.id, h, e);
-            }}
-            style={{
-              position: 'absolute',
-              left: h.fx * node.width - size / 2,
-              top: h.fy * node.height - size / 2,
-              width: size,
-              height: size,
-              boxSizing: 'border-box',
-              background: '#ffffff',
-              border: `${Math.max(1, 1 / zoom)}px solid ${SELECTION_BLUE}`,
-              boxShadow: `0 0 0 ${1 / zoom}px rgba(0,0,0,0.35)`,
-              cursor: h.cursor,
-              pointerEvents: 'auto',
-            }}
-          />
-        ))}
+      {resizeHandles.map((h) => (
+        <div
+          key={h.key}
+          data-handle={h.key}
+          onPointerDown={(e: ReactPointerEvent) => {
+            e.stopPropagation();
+            e.preventDefault();
+            pressHandle(api, shared, node.id, h, e);
+          }}
+          style={{
+            position: 'absolute',
+            left: h.fx * node.width - size / 2,
+            top: h.fy * node.height - size / 2,
+            width: size,
+            height: size,
+            boxSizing: 'border-box',
+            background: '#ffffff',
+            border: `${Math.max(1, 1 / zoom)}px solid ${SELECTION_BLUE}`,
+            boxShadow: `0 0 0 ${1 / zoom}px rgba(0,0,0,0.35)`,
+            cursor: h.cursor,
+            pointerEvents: 'auto',
+          }}
+        />
+      ))}
     </div>
   );
 }
