@@ -256,8 +256,10 @@ describe('when the working copy is rebuilt', () => {
     await flowSelect(page).selectOption('f2');
     await button(page, '删除').click();
     await flowSelect(page).selectOption('f1');
+    // The chosen flow's graph is drawn before it is dragged.
+    await expect.poll(async () => (await drawnPositions(page)).e).toEqual({ x: 300, y: 0 });
     await dragNode(page, 'e', 40, 40);
-    expect((await drawnPositions(page)).e).not.toEqual({ x: 300, y: 0 });
+    await expect.poll(async () => (await drawnPositions(page)).e).not.toEqual({ x: 300, y: 0 });
     await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await storedFlows(page)).length).toBe(2);
