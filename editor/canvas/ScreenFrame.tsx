@@ -155,15 +155,26 @@ export function ScreenFrame() {
           <div data-node-layer="" style={{ position: 'absolute', inset: 0, isolation: 'isolate' }}>
             <TopLevelNodes />
           </div>
-          <SelectionLayer />
-          <DropHighlight />
-          <GuideLines />
-          <MarqueeRect />
+          {/* On a compositing layer of their own: a selection, guide or marquee change then redraws only
+              these marks, never the layer holding every node. */}
+          <div data-overlay-layer="" style={OVERLAY_LAYER}>
+            <SelectionLayer />
+            <DropHighlight />
+            <GuideLines />
+            <MarqueeRect />
+          </div>
         </CanvasThemeContext.Provider>
       </div>
     </div>
   );
 }
+
+const OVERLAY_LAYER = {
+  position: 'absolute',
+  inset: 0,
+  pointerEvents: 'none',
+  willChange: 'transform',
+} as const;
 
 const TopLevelNodes = memo(function TopLevelNodes() {
   const { model } = useCanvasShared();
