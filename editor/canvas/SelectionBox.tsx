@@ -8,7 +8,9 @@ import { useCanvasShared } from './canvas-context';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';
+import './canvas.css';
 
+// Also the outline colour in canvas.css.
 const SELECTION_BLUE = '#4f8cff';
 
 /** Outline of a selected node and, for a single unlocked selection, its eight resize handles. */
@@ -36,16 +38,8 @@ function SelectionBox({
       <div
         data-selection-for={node.id}
         data-selection-outline=""
-        style={{
-          position: 'absolute',
-          left,
-          top,
-          width: node.width,
-          height: node.height,
-          border: `${outline}px solid ${SELECTION_BLUE}`,
-          boxSizing: 'border-box',
-          pointerEvents: 'none',
-        }}
+        className="cv-outline"
+        style={{ left, top, width: node.width, height: node.height, borderWidth: outline }}
       />
     );
   }
