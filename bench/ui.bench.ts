@@ -15,8 +15,10 @@ try {
   for (let i = 0; i < 7; i++) {
     const page = await session.open('?e2e');
     await page.waitForSelector('.wb-toolbar');
+    // The toolbar can be in the page a moment before the paint that shows it is recorded.
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0);
     const paint = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      () => performance.getEntriesByName('first-contentful-paint')[0]!.startTime,
     );
     samples.push(paint);
     await page.context().close();
