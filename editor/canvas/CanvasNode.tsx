@@ -14,6 +14,7 @@ import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
 import { countNodeRender } from './render-count';
+import './canvas.css';
 
 /** The canvas frame of one node: placement, hidden dimming, stacking, cursor, press handling. */
 export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; depth: number }) {
@@ -39,29 +40,23 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
   // While a gesture moves it, the frame is placed by a transform on a layer of its own, which needs no
   // layout at all; at rest it is placed by left and top, which keeps the page's paint structure small.
   const place: CSSProperties = {
-    position: 'absolute',
     left: lifted ? 0 : node.x,
     top: lifted ? 0 : node.y,
-    width: 0,
-    height: 0,
     transform: lifted ? `translate(${node.x}px, ${node.y}px)` : undefined,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
-    contain: 'layout size style',
     willChange: lifted ? 'transform' : undefined,
   };
   const frame: CSSProperties = {
-    position: 'absolute',
-    left: 0,
-    top: 0,
     width: node.width,
     height: node.height,
-    opacity: node.hidden ? 0.35 : 1,
-    cursor: node.locked ? 'default' : 'move',
+    opacity: node.hidden ? 0.35 : undefined,
+    cursor: node.locked ? 'default' : undefined,
   };
   return (
-    <div style={place}>
+    <div className="cv-place" style={place}>
       <div
         data-node-id={node.id}
+        className="cv-frame"
         style={frame}
         onPointerDown={(e: ReactPointerEvent) => {
           if (e.button !== 0) return;
