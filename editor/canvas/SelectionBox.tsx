@@ -13,36 +13,22 @@ import './canvas.css';
 // Also the outline colour in canvas.css.
 const SELECTION_BLUE = '#4f8cff';
 
-/** Outline of a selected node and, for a single unlocked selection, its eight resize handles. */
+/** Outline and eight resize handles of a single unlocked selected node. */
 function SelectionBox({
   node,
   left,
   top,
-  single,
   zoom,
 }: {
   node: ComponentNode;
   left: number;
   top: number;
-  single: boolean;
   zoom: number;
 }) {
   const api = useEditorStoreApi();
   const shared = useCanvasShared();
   const outline = outlineWidth(zoom);
   const size = handleSize(zoom);
-  const showHandles = single && !node.locked;
-  if (!showHandles) {
-    // One element per outline: a selection of thousands draws half as many boxes.
-    return (
-      <div
-        data-selection-for={node.id}
-        data-selection-outline=""
-        className="cv-outline"
-        style={{ left, top, width: node.width, height: node.height, borderWidth: outline }}
-      />
-    );
-  }
   return (
     <div
       data-selection-for={node.id}
@@ -138,6 +124,7 @@ export function SelectionLayer() {
   const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
   const layer = useRef<HTMLDivElement>(null);
   const offsets = useRef(new Map<string, { dx: number; dy: number }>());
+  const outline = outlineWidth(zoom);
   const placed = useMemo(
     () =>
       selectedIds.length === 0 || !Array.isArray(components) ? [] : placeSelected(components, selectedIds),
@@ -200,14 +187,18 @@ export function SelectionLayer() {
     >
       {placed.map(({ node, ax, ay }) => {
         const off = offsets.current.get(node.id);
+        const left = ax + (off?.dx ?? 0);
+        const top = ay + (off?.dy ?? 0);
+        if (placed.length === 1 && !node.locked)
+          return <SelectionBox key={node.id} node={node} left={left} top={top} zoom={zoom} />;
+        // A bare outline, one element with no component around it: a selection of thousands stays cheap.
         return (
-          <SelectionBox
+          <div
             key={node.id}
-            node={node}
-            left={ax + (off?.dx ?? 0)}
-            top={ay + (off?.dy ?? 0)}
-            single={placed.length === 1}
-            zoom={zoom}
+            data-selection-for={node.id}
+            data-selection-outline=""
+            className="cv-outline"
+            style={{ left, top, width: node.width, height: node.height, borderWidth: outline }}
           />
         );
       })}
