@@ -8,10 +8,10 @@ import { crc32 } from '../../model/crc32';
  */
 
 /** One turn per 0.8 s: 40 frames of 20 ms, whole milliseconds, which is what browsers time frames in. */
-export const SPINNER_FRAMES = 40;
-export const SPINNER_TURN_MS = 800;
+const SPINNER_FRAMES = 40;
+const SPINNER_TURN_MS = 800;
 /** Pixels per side: the 32 px ring stays sharp up to the canvas's 400 % zoom. */
-export const SPINNER_PIXELS = 128;
+const SPINNER_PIXELS = 128;
 
 const RING = 32;
 const STROKE = 4;
@@ -64,7 +64,7 @@ function canMake(): boolean {
 }
 
 /** Frame `index` of the turn: the ring in `track`, its quarter centred on the turning angle in `primary`. */
-export function drawSpinnerFrame(
+function drawSpinnerFrame(
   ctx: OffscreenCanvasRenderingContext2D,
   index: number,
   primary: string,
@@ -88,7 +88,7 @@ export function drawSpinnerFrame(
   ctx.stroke();
 }
 
-export async function makeSpinnerPng(primary: string, track: string): Promise<Uint8Array> {
+async function makeSpinnerPng(primary: string, track: string): Promise<Uint8Array> {
   const canvas = new OffscreenCanvas(SPINNER_PIXELS, SPINNER_PIXELS);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2D drawing surface');
@@ -117,7 +117,7 @@ async function zlib(data: Uint8Array): Promise<Uint8Array> {
  * An endlessly looping APNG of square RGBA frames, each given as zlib-compressed scanlines; every frame
  * replaces the whole picture.
  */
-export function encodeApng(size: number, frames: readonly Uint8Array[], frameMs: number): Uint8Array {
+function encodeApng(size: number, frames: readonly Uint8Array[], frameMs: number): Uint8Array {
   const parts: Uint8Array[] = [Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10)];
   const chunk = (type: string, body: Uint8Array) => {
     const out = new Uint8Array(12 + body.length);
