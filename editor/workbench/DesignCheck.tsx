@@ -45,11 +45,17 @@ function useFindings(): Finding[] {
   const theme = useEditorStore((s) => s.project.theme);
   const gesture = useEditorStore((s) => s.batchSnapshot !== null);
   const [findings, setFindings] = useState<Finding[]>([]);
+  // A press that moved nothing ends a gesture too; the screen it leaves was already checked.
+  const checked = useRef<{ screen: unknown; theme: unknown } | null>(null);
   useEffect(() => {
     if (gesture) return undefined;
+    if (checked.current?.screen === screen && checked.current.theme === theme) return undefined;
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => setFindings(checkScreen(screen, theme)), 0);
+      timer = window.setTimeout(() => {
+        checked.current = { screen, theme };
+        setFindings(checkScreen(screen, theme));
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);
