@@ -1,34 +1,14 @@
 import { execFileSync } from 'node:child_process';
 import { chmod, copyFile, mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
-import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { newScreen, type Project } from '../editor/model/document';
-import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
 import { node, projectWith } from './fixtures/workbench';
-import { startTestHost, type TestHost } from './host-harness';
+import { hostForExportTests } from './host-harness';
 
-let t: TestHost;
-let page: Page;
-
-beforeAll(async () => {
-  t = await startTestHost();
-  page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore);
-  await page.waitForSelector('[data-testid="toolbar"]');
-});
-afterAll(async () => {
-  await t?.close();
-});
-beforeEach(async () => {
-  await page.evaluate(() => {
-    const s = window.__pelmoStore!.getState();
-    if (s.exportOpen) s.toggleExport();
-  });
-});
+const { host, page } = hostForExportTests();
 
 const ALL_OFF = [false, false, false, false, false, false];
 const ALL_ON = [true, true, true, true, true, true];
@@ -44,34 +24,34 @@ function projectOf(screenCount: number): Project {
 }
 
 async function loadAndOpen(project: Project, filePath: string | null = null): Promise<void> {
-  await page.evaluate(([p, path]) => window.__pelmoStore!.getState().loadProject(p as never, path), [
+  await page().evaluate(([p, path]) => window.__pelmoStore!.getState().loadProject(p as never, path), [
     project,
     filePath,
   ] as const);
-  await page.getByTitle('导出代码').click();
-  await page.locator('.cm-content').waitFor();
+  await page().getByTitle('导出代码').click();
+  await page().locator('.cm-content').waitFor();
 }
 
 /** Ticks and unticks the six checkboxes by clicking their texts, as a person would. */
 async function tick(wanted: boolean[]): Promise<void> {
-  const boxes = page.getByRole('dialog').getByRole('checkbox');
+  const boxes = page().getByRole('dialog').getByRole('checkbox');
   for (let i = 0; i < wanted.length; i++) {
     if ((await boxes.nth(i).isChecked()) !== wanted[i]) await boxes.nth(i).click();
   }
 }
 
 const statusText = async () => {
-  const status = page.getByTestId('export-status');
+  const status = page().getByTestId('export-status');
   return (await status.count()) === 0 ? '' : ((await status.textContent()) ?? '');
 };
 
 /** Answers the folder dialog with `folder` (null cancels), presses the button and waits for the host to finish. */
 async function exportTo(folder: string | null): Promise<string> {
-  await t.dialogs.answer(folder);
-  const before = (await t.dialogs.requests()).length;
-  const button = page.getByRole('button', { name: '选择目录并导出' });
+  await host().dialogs.answer(folder);
+  const before = (await host().dialogs.requests()).length;
+  const button = page().getByRole('button', { name: '选择目录并导出' });
   await button.click();
-  await expect.poll(async () => (await t.dialogs.requests()).length).toBe(before + 1);
+  await expect.poll(async () => (await host().dialogs.requests()).length).toBe(before + 1);
   await expect.poll(() => button.isEnabled()).toBe(true);
   return statusText();
 }
@@ -109,7 +89,7 @@ async function makeUnwritable(folder: string): Promise<() => Promise<void>> {
   }
 }
 
-const heldProject = () => page.evaluate(() => window.__pelmoStore!.getState().project) as Promise<Project>;
+const heldProject = () => page().evaluate(() => window.__pelmoStore!.getState().project) as Promise<Project>;
 
 function optionsOf(ticks: boolean[]): ExportOptions {
   const [projectJson, react, vue, css, rn] = ticks as [boolean, boolean, boolean, boolean, boolean];
@@ -118,15 +98,15 @@ function optionsOf(ticks: boolean[]): ExportOptions {
 
 describe('exporting through the desktop host', () => {
   it('writes the default set of a two-screen project with exactly the generated texts, and changes nothing', async () => {
-    await t.call('addRecent', join(t.dir, '最近.pelmo.json'));
-    await loadAndOpen(projectOf(2), join(t.dir, '已保存.pelmo.json'));
-    const before = await page.evaluate(() => {
+    await host().call('addRecent', join(host().dir, '最近.pelmo.json'));
+    await loadAndOpen(projectOf(2), join(host().dir, '已保存.pelmo.json'));
+    const before = await page().evaluate(() => {
       const s = window.__pelmoStore!.getState();
       (window as any).__heldBefore = s.project;
       return { dirty: s.dirty, filePath: s.filePath, past: s.past.length };
     });
-    const recentBefore = await t.call('getRecent');
-    const folder = join(t.dir, '默认 导出');
+    const recentBefore = await host().call('getRecent');
+    const folder = join(host().dir, '默认 导出');
     expect(await exportTo(folder)).toBe(`✓ 已导出 5 个文件到 ${folder}`);
 
     const expected = exportFileSet(await heldProject(), DEFAULT_EXPORT_OPTIONS);
@@ -140,7 +120,7 @@ describe('exporting through the desktop host', () => {
     expect(await filesUnder(folder)).toEqual(expected.map((f) => f.path).sort());
     for (const file of expected) expect(await readFile(join(folder, file.path), 'utf8')).toBe(file.content);
 
-    const after = await page.evaluate(() => {
+    const after = await page().evaluate(() => {
       const s = window.__pelmoStore!.getState();
       return {
         same: s.project === (window as any).__heldBefore,
@@ -151,13 +131,13 @@ describe('exporting through the desktop host', () => {
       };
     });
     expect(after).toEqual({ same: true, ...before, open: true });
-    expect(await t.call('getRecent')).toEqual(recentBefore);
+    expect(await host().call('getRecent')).toEqual(recentBefore);
   });
 
   it('writes 12 files for three screens with every target on', async () => {
     await loadAndOpen(projectOf(3));
     await tick([true, true, true, true, true, false]);
-    const folder = join(t.dir, 'all-targets');
+    const folder = join(host().dir, 'all-targets');
     expect(await exportTo(folder)).toBe(`✓ 已导出 12 个文件到 ${folder}`);
     const expected = exportFileSet(await heldProject(), optionsOf(ALL_ON));
     expect(expected).toHaveLength(12);
@@ -168,12 +148,12 @@ describe('exporting through the desktop host', () => {
   it('with only the screenshot ticked writes nothing but a PNG of the window showing the dialog', async () => {
     await loadAndOpen(projectOf(2));
     await tick([...ALL_OFF.slice(0, 5), true]);
-    const folder = join(t.dir, 'picture-only');
+    const folder = join(host().dir, 'picture-only');
     expect(await exportTo(folder)).toBe(`✓ 已导出 0+1 个文件到 ${folder}`);
     expect(await filesUnder(folder)).toEqual(['screenshot.png']);
     const png = await readFile(join(folder, 'screenshot.png'));
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-    const size = await page.evaluate(() => ({
+    const size = await page().evaluate(() => ({
       width: Math.round(innerWidth * devicePixelRatio),
       height: Math.round(innerHeight * devicePixelRatio),
     }));
@@ -182,9 +162,9 @@ describe('exporting through the desktop host', () => {
     await copyFile(join(folder, 'screenshot.png'), join(TEST_OUTPUT, 'export-host-screenshot.png'));
 
     // The export button and the dialog's header, as the picture shows them.
-    const button = (await page.getByRole('button', { name: '选择目录并导出' }).boundingBox())!;
-    const box = (await page.getByRole('dialog').boundingBox())!;
-    const pixels = await page.evaluate(
+    const button = (await page().getByRole('button', { name: '选择目录并导出' }).boundingBox())!;
+    const box = (await page().getByRole('dialog').boundingBox())!;
+    const pixels = await page().evaluate(
       async ([data, points]) => {
         const image = new Image();
         image.src = `data:image/png;base64,${data}`;
@@ -209,7 +189,7 @@ describe('exporting through the desktop host', () => {
     );
     const [onButton, header] = pixels as [number[], number[]];
     expect(onButton[2]! - onButton[0]!).toBeGreaterThan(60);
-    const headerColor = await page
+    const headerColor = await page()
       .locator('.ex-header')
       .evaluate((el) => getComputedStyle(el).backgroundColor.match(/\d+/g)!.map(Number));
     expect(header.slice(0, 3)).toEqual(headerColor);
@@ -217,29 +197,29 @@ describe('exporting through the desktop host', () => {
 
   it('does nothing when the folder choice is cancelled', async () => {
     await loadAndOpen(projectOf(1));
-    const folder = join(t.dir, 'first');
+    const folder = join(host().dir, 'first');
     const done = await exportTo(folder);
     expect(done).toBe(`✓ 已导出 4 个文件到 ${folder}`);
-    const answersBefore = t.answers.filter((a) => a.name === 'writeFiles').length;
+    const answersBefore = host().answers.filter((a) => a.name === 'writeFiles').length;
     expect(await exportTo(null)).toBe(done);
-    expect(t.answers.filter((a) => a.name === 'writeFiles').length).toBe(answersBefore);
+    expect(host().answers.filter((a) => a.name === 'writeFiles').length).toBe(answersBefore);
   });
 
   it('reports a folder that cannot be written and takes no picture', async () => {
-    const folder = join(t.dir, '只读文件夹');
+    const folder = join(host().dir, '只读文件夹');
     await mkdir(folder);
     const restore = await makeUnwritable(folder);
     try {
       await expect(writeFile(join(folder, 'probe'), 'x')).rejects.toThrow();
       await loadAndOpen(projectOf(2));
       await tick([true, true, false, true, false, true]);
-      const captures = t.answers.filter((a) => a.name === 'capturePage').length;
+      const captures = host().answers.filter((a) => a.name === 'capturePage').length;
       const status = await exportTo(folder);
       // The cause in words with the path; the system's text only on the detail line.
       expect(status).toMatch(/^导出失败：没有权限：.*\n详细信息：(EACCES|EPERM)/);
-      expect(await page.getByTestId('export-status').getAttribute('data-kind')).toBe('failed');
+      expect(await page().getByTestId('export-status').getAttribute('data-kind')).toBe('failed');
       expect(await filesUnder(folder)).toEqual([]);
-      expect(t.answers.filter((a) => a.name === 'capturePage').length).toBe(captures);
+      expect(host().answers.filter((a) => a.name === 'capturePage').length).toBe(captures);
     } finally {
       await restore();
     }
@@ -247,13 +227,13 @@ describe('exporting through the desktop host', () => {
 
   it('wraps a long folder path inside the left column', async () => {
     const folder = join(
-      t.dir,
+      host().dir,
       ...Array.from({ length: 6 }, (_, i) => `a-long-folder-name-without-any-break-${i}`),
     );
     await loadAndOpen(projectOf(1));
     await tick(ALL_OFF);
     expect(await exportTo(folder)).toBe(`✓ 已导出 0 个文件到 ${folder}`);
-    const status = page.getByTestId('export-status');
+    const status = page().getByTestId('export-status');
     const fit = await status.evaluate((el) => {
       const column = el.parentElement!.getBoundingClientRect();
       const box = el.getBoundingClientRect();
@@ -266,7 +246,7 @@ describe('exporting through the desktop host', () => {
     expect(fit.inside).toBe(true);
     expect(fit.overflow).toBe(false);
     expect(fit.lines).toBeGreaterThan(3);
-    await page.evaluate(() =>
+    await page().evaluate(() =>
       Promise.all(
         document
           .querySelector('.ex-backdrop')!
@@ -274,7 +254,7 @@ describe('exporting through the desktop host', () => {
           .map((a) => a.finished),
       ),
     );
-    await page.screenshot({ path: join(TEST_OUTPUT, 'export-host-long-path.png') });
+    await page().screenshot({ path: join(TEST_OUTPUT, 'export-host-long-path.png') });
     await expect(stat(folder)).rejects.toThrow();
   });
 });

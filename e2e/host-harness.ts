@@ -3,6 +3,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { APP_URL } from '../host/app-origin';
 import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
@@ -89,4 +91,30 @@ export async function startTestHost(
       await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
+}
+
+/**
+ * One host for a file's export tests, its window on the editor; every test starts with the export dialog
+ * closed. Read the host and its page through the getters once the file's set-up has run.
+ */
+export function hostForExportTests(): { host(): TestHost; page(): Page } {
+  let t: TestHost;
+  let page: Page;
+  beforeAll(async () => {
+    t = await startTestHost();
+    page = t.page();
+    await page.goto(`${APP_URL}?e2e`);
+    await page.waitForFunction(() => !!window.__pelmoStore);
+    await page.waitForSelector('[data-testid="toolbar"]');
+  });
+  afterAll(async () => {
+    await t?.close();
+  });
+  beforeEach(async () => {
+    await page.evaluate(() => {
+      const s = window.__pelmoStore!.getState();
+      if (s.exportOpen) s.toggleExport();
+    });
+  });
+  return { host: () => t, page: () => page };
 }

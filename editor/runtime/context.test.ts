@@ -2,7 +2,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAction } from './actions';
 import { copyId, createPreviewSession, MAX_TOASTS, repeatCopy, TOAST_MS } from './context';
 import { loadSandbox } from './engine';
-import { node, session, testProject, toastTexts } from './fixtures';
+import { CONTEXT_MEMBERS, node, session, testProject, toastTexts } from './fixtures';
 
 beforeAll(() => loadSandbox());
 afterEach(() => {
@@ -33,22 +33,7 @@ describe('PreviewState', () => {
   it('makes contexts with the members in order and the shown screen’s page variables', () => {
     const s = session({ g: 1 });
     const ctx = s.context();
-    expect(Object.keys(ctx)).toEqual([
-      'project',
-      'screenId',
-      'globalVars',
-      'pageVars',
-      'compState',
-      'setGlobalVar',
-      'setPageVar',
-      'setCompState',
-      'navigate',
-      'openModal',
-      'closeModal',
-      'setHidden',
-      'setDisabled',
-      'toast',
-    ]);
+    expect(Object.keys(ctx)).toEqual([...CONTEXT_MEMBERS]);
     expect(ctx.screenId).toBe('home');
     expect(ctx.pageVars).toEqual({ title: '首页' });
     ctx.navigate('nowhere');

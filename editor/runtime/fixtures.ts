@@ -5,6 +5,24 @@ import { bareNode } from '../model/fixtures';
 import { createPreviewSession, type PreviewSession } from './context';
 import type { HttpClient } from './http';
 
+/** The members of the script context, in the order scripts see them. */
+export const CONTEXT_MEMBERS = [
+  'project',
+  'screenId',
+  'globalVars',
+  'pageVars',
+  'compState',
+  'setGlobalVar',
+  'setPageVar',
+  'setCompState',
+  'navigate',
+  'openModal',
+  'closeModal',
+  'setHidden',
+  'setDisabled',
+  'toast',
+] as const;
+
 export function testProject(globals: Record<string, unknown> = {}, flows: Flow[] = []): Project {
   const project = newProject('测试');
   const second = newScreen(0, '第二页');

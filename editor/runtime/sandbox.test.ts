@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
 import { loadSandbox, moduleFaults, spareReady } from './engine';
 import { buildScope, evaluateExpression } from './expressions';
-import { node, session, toastTexts } from './fixtures';
+import { CONTEXT_MEMBERS, node, session, toastTexts } from './fixtures';
 import { EXPRESSION_DEADLINE_MS, SCRIPT_DEADLINE_MS } from './sandbox';
 
 beforeAll(() => loadSandbox());
@@ -52,22 +52,7 @@ describe('the sandbox reaches nothing outside', () => {
       { action: 'runScript', params: { code: "ctx.setGlobalVar('keys', Object.keys(ctx))" } },
       s.context(),
     );
-    expect(s.state.globalVars.keys).toEqual([
-      'project',
-      'screenId',
-      'globalVars',
-      'pageVars',
-      'compState',
-      'setGlobalVar',
-      'setPageVar',
-      'setCompState',
-      'navigate',
-      'openModal',
-      'closeModal',
-      'setHidden',
-      'setDisabled',
-      'toast',
-    ]);
+    expect(s.state.globalVars.keys).toEqual([...CONTEXT_MEMBERS]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CONTEXT_MEMBERS } from '../runtime/fixtures';
 import { CTX_COMPLETIONS, NODE_COMPLETIONS, scriptCompletions, variableItems } from './script-completions';
 
 const vars = {
@@ -9,22 +10,7 @@ const labels = (before: string) => scriptCompletions(before, vars)?.items.map((i
 
 describe('script completions', () => {
   it('offers every member of the runtime context in its order, each with a description', () => {
-    expect(CTX_COMPLETIONS.map((i) => i.label)).toEqual([
-      'project',
-      'screenId',
-      'globalVars',
-      'pageVars',
-      'compState',
-      'setGlobalVar',
-      'setPageVar',
-      'setCompState',
-      'navigate',
-      'openModal',
-      'closeModal',
-      'setHidden',
-      'setDisabled',
-      'toast',
-    ]);
+    expect(CTX_COMPLETIONS.map((i) => i.label)).toEqual([...CONTEXT_MEMBERS]);
     for (const item of [...CTX_COMPLETIONS, ...NODE_COMPLETIONS])
       expect(item.info).toMatch(/\p{Script=Han}/u);
     expect(CTX_COMPLETIONS.find((i) => i.label === 'toast')).toMatchObject({
