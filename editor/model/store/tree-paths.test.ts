@@ -1,24 +1,13 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../document';
+import { bareNode } from '../fixtures';
 import { locateAll, locateForRemoval, locateNode, removeAt } from '../tree';
 import { withoutNodes } from './tree-paths';
 
+// Frozen, so a change that writes into the old tree instead of copying fails loudly.
 function n(id: string, children: ComponentNode[] = []): ComponentNode {
-  return Object.freeze({
-    id,
-    type: 'box',
-    name: id,
-    x: 0,
-    y: 0,
-    width: 10,
-    height: 10,
-    props: {},
-    style: {},
-    events: [],
-    binding: { source: 'none' },
-    children: Object.freeze(children) as ComponentNode[],
-  }) as ComponentNode;
+  return Object.freeze(bareNode(id, { children: Object.freeze(children) as ComponentNode[] }));
 }
 
 /** a, b, c(c1, c2(c2a)), d(d1) */
