@@ -3,35 +3,20 @@
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
-import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
-import { type ComponentNode, newProject, type Project } from '../editor/model/document';
+import { nodeFromCatalog } from '../editor/model/catalog';
+import type { ComponentNode, Project } from '../editor/model/document';
+import { desktopProject, MIXED_TYPES, scatteredNodes } from './projects';
 import { median, percentile, report } from './util';
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
 const MOVES = 200;
 
 function makeNode(id: string, i: number, x: number, y: number, width = 80, height = 36): ComponentNode {
-  return nodeFromCatalog(TYPES[i % TYPES.length]!, { id, x, y, width, height });
-}
-
-function desktopProject(components: ComponentNode[]): Project {
-  const project = newProject('bench');
-  Object.assign(project.screens[0]!, {
-    device: 'desktop',
-    width: 1280,
-    height: 800,
-    showSafeArea: false,
-    components,
-  });
-  return project;
+  return nodeFromCatalog(MIXED_TYPES[i % MIXED_TYPES.length]!, { id, x, y, width, height });
 }
 
 /** n mixed nodes scattered over a 1280 × 800 screen, plus the node that is dragged, drawn on top. */
 function flatProject(n: number): Project {
-  const nodes: ComponentNode[] = [];
-  for (let i = 0; i < n - 1; i++) nodes.push(makeNode(`n${i}`, i, (i * 37) % 1180, (i * 53) % 740));
-  nodes.push(makeNode('mover', 0, 40, 40, 120, 40));
-  return desktopProject(nodes);
+  return desktopProject([...scatteredNodes(n - 1), makeNode('mover', 0, 40, 40, 120, 40)]);
 }
 
 /** 5,000 nodes: 50 boxes of 99 children each; the dragged node is the last child of the last box. */

@@ -3,9 +3,10 @@
 // with the compositing layer count of the page at each N.
 import type { CDPSession, Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
-import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
-import { type ComponentNode, newProject, type Project } from '../editor/model/document';
+import { nodeFromCatalog } from '../editor/model/catalog';
+import type { Project } from '../editor/model/document';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
+import { desktopProject, scatteredNodes } from './projects';
 import { median, percentile, report } from './util';
 
 const BUDGETS: Record<string, number> = {
@@ -22,29 +23,13 @@ const BUDGETS: Record<string, number> = {
   'frame.layers.count': 20,
 };
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
 const STEPS = 60;
 const WARMUP = 8;
 
 function mixedProject(n: number): Project {
-  const nodes: ComponentNode[] = [];
-  for (let i = 0; i < n - 1; i++) {
-    const type = TYPES[i % TYPES.length]!;
-    nodes.push(
-      nodeFromCatalog(type, { id: `n${i}`, x: (i * 37) % 1180, y: (i * 53) % 740, width: 80, height: 36 }),
-    );
-  }
   // The node the drag takes, drawn last so it is on top.
-  nodes.push(nodeFromCatalog('button', { id: 'grip', name: '拖', x: 560, y: 360, width: 120, height: 48 }));
-  const project = newProject('bench');
-  Object.assign(project.screens[0]!, {
-    device: 'desktop',
-    width: 1280,
-    height: 800,
-    showSafeArea: false,
-    components: nodes,
-  });
-  return project;
+  const grip = nodeFromCatalog('button', { id: 'grip', name: '拖', x: 560, y: 360, width: 120, height: 48 });
+  return desktopProject([...scatteredNodes(n - 1), grip]);
 }
 
 async function layerCount(cdp: CDPSession, page: Page): Promise<number> {

@@ -1,9 +1,10 @@
 // The right panel on a 5,000-node screen in headless Chromium against the built page: one character typed
 // into the selected node's name field, and a click on another node, each to the painted frame that shows it.
 import { startPageSession } from '../e2e/browser';
-import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
-import { type ComponentNode, newProject, type Project } from '../editor/model/document';
+import { nodeFromCatalog } from '../editor/model/catalog';
+import type { Project } from '../editor/model/document';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
+import { desktopProject, scatteredNodes } from './projects';
 import { median, percentile, report } from './util';
 
 const KEYSTROKE_P50_MS = 20;
@@ -13,28 +14,13 @@ const KEYS = 120;
 const SWITCHES = 60;
 const WARMUP = 10;
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
-
 function bigProject(): Project {
-  const nodes: ComponentNode[] = [];
-  for (let i = 0; i < 4998; i++) {
-    const type = TYPES[i % TYPES.length]!;
-    nodes.push(
-      nodeFromCatalog(type, { id: `n${i}`, x: (i * 37) % 1180, y: (i * 53) % 740, width: 80, height: 36 }),
-    );
-  }
   // The two nodes the clicks alternate between, drawn last so they are on top.
-  nodes.push(nodeFromCatalog('button', { id: 'pickA', name: '甲', x: 200, y: 300, width: 160, height: 60 }));
-  nodes.push(nodeFromCatalog('button', { id: 'pickB', name: '乙', x: 700, y: 300, width: 160, height: 60 }));
-  const project = newProject('bench');
-  Object.assign(project.screens[0]!, {
-    device: 'desktop',
-    width: 1280,
-    height: 800,
-    showSafeArea: false,
-    components: nodes,
-  });
-  return project;
+  return desktopProject([
+    ...scatteredNodes(4998),
+    nodeFromCatalog('button', { id: 'pickA', name: '甲', x: 200, y: 300, width: 160, height: 60 }),
+    nodeFromCatalog('button', { id: 'pickB', name: '乙', x: 700, y: 300, width: 160, height: 60 }),
+  ]);
 }
 
 /**
