@@ -1,9 +1,8 @@
-import { readdir, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
-import { startTestHost, type TestHost } from './host-harness';
+import { filesContaining, startTestHost, type TestHost } from './host-harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
@@ -19,16 +18,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t?.close();
 });
-
-async function filesContaining(dir: string, text: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const file = join(entry.parentPath, entry.name);
-    if ((await readFile(file).catch(() => Buffer.alloc(0))).includes(text)) found.push(file);
-  }
-  return found;
-}
 
 describe('the assistant panel in a desktop window without a credential store', () => {
   it('says that the key lasts only this run, and keeps it nowhere', async () => {

@@ -1,12 +1,10 @@
-import { readdir, readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
 import { APP_URL } from '../host/app-origin';
 import { BAD_REQUEST } from '../host/http-stream';
 import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
-import { startTestHost, type TestHost } from './host-harness';
+import { filesContaining, startTestHost, type TestHost } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
@@ -39,16 +37,6 @@ async function openEditor(): Promise<Page> {
   await page.goto(`${APP_URL}?e2e`);
   await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
   return page;
-}
-
-async function filesContaining(dir: string, text: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const file = join(entry.parentPath, entry.name);
-    if ((await readFile(file).catch(() => Buffer.alloc(0))).includes(text)) found.push(file);
-  }
-  return found;
 }
 
 describe('the assistant in the desktop window', () => {

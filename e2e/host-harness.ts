@@ -1,5 +1,5 @@
 /** The real desktop host under a private X display, with scripted dialogs, for end-to-end tests. */
-import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -117,4 +117,15 @@ export function hostForExportTests(): { host(): TestHost; page(): Page } {
     });
   });
   return { host: () => t, page: () => page };
+}
+
+/** Every file below `dir` whose bytes contain `text`: where a secret must never have been written. */
+export async function filesContaining(dir: string, text: string): Promise<string[]> {
+  const found: string[] = [];
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile()) continue;
+    const file = join(entry.parentPath, entry.name);
+    if ((await readFile(file).catch(() => Buffer.alloc(0))).includes(text)) found.push(file);
+  }
+  return found;
 }
