@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type PageSession, startPageSession } from './browser';
 import { dragFrom, nextFrame, nodeRect, openCanvas, pageAt, store, viewState } from './canvas-page';
@@ -237,23 +238,78 @@ describe('resizing', () => {
         node('a', 'button', 40, 40, 100, 40),
         node('b', 'button', 40, 200, 100, 40),
         node('l', 'button', 40, 400, 100, 40, { locked: true }),
+        node('box', 'box', 180, 40, 200, 200, {
+          style: { border: '6px solid #000000' },
+          children: [node('inner', 'button', 10, 20, 100, 40)],
+        }),
       ]),
       at1,
     );
-    const count = async (ids: string[]) => {
+    const show = async (ids: string[]) => {
       await store(page, 'setSelection', ids);
       await nextFrame(page);
-      return [
-        await page.locator('[data-handle]').count(),
-        await page.locator('[data-selection-outline]').count(),
-      ];
+      return {
+        handles: await page.locator('[data-handle]').count(),
+        outlined: await outlined(page, ['a', 'b', 'l', 'inner']),
+      };
     };
-    expect(await count(['a'])).toEqual([8, 1]);
-    expect(await count(['a', 'b'])).toEqual([0, 2]);
-    expect(await count(['l'])).toEqual([0, 1]);
-    expect(await count(['a', 'gone'])).toEqual([8, 1]);
+    expect(await show(['a'])).toEqual({ handles: 8, outlined: ['a'] });
+    expect(await show(['a', 'b'])).toEqual({ handles: 0, outlined: ['a', 'b'] });
+    expect(await show(['l'])).toEqual({ handles: 0, outlined: ['l'] });
+    expect(await show(['a', 'gone'])).toEqual({ handles: 8, outlined: ['a'] });
+    // Nested inside a bordered box, the outline still sits on the node's frame, not at its design place.
+    expect(await show(['inner', 'l'])).toEqual({ handles: 0, outlined: ['l', 'inner'] });
+    expect(await show([])).toEqual({ handles: 0, outlined: [] });
+
+    // Outlines of several nodes follow them while they are dragged.
+    await show(['a', 'inner']);
+    const a = (await page.locator('[data-node-id="a"]').boundingBox())!;
+    await page.mouse.move(a.x + 20, a.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(a.x + 60, a.y + 40, { steps: 4 });
+    await nextFrame(page);
+    expect((await page.locator('[data-node-id="a"]').boundingBox())!.x).toBe(a.x + 40);
+    expect(await outlined(page, ['a', 'b', 'inner'])).toEqual(['a', 'inner']);
+    await page.mouse.up();
   });
 });
+
+/**
+ * The nodes among `ids` whose frames the page draws outlined: the selection blue on each of the frame's four
+ * edges, just inside it and a quarter along (clear of the handles), and not at its centre.
+ */
+async function outlined(page: Page, ids: string[]): Promise<string[]> {
+  const frames = await Promise.all(
+    ids.map(async (id) => (await page.locator(`[data-node-id="${id}"]`).boundingBox())!),
+  );
+  const shot = (await page.screenshot()).toString('base64');
+  const blue = await page.evaluate(
+    async ([data, boxes]) => {
+      const bytes = Uint8Array.from(atob(data as string), (c) => c.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(bitmap, 0, 0);
+      const isBlue = (x: number, y: number) => {
+        const [r, g, b] = ctx.getImageData(Math.floor(x), Math.floor(y), 1, 1).data;
+        return Math.abs(r! - 0x4f) < 24 && Math.abs(g! - 0x8c) < 24 && Math.abs(b! - 0xff) < 24;
+      };
+      return (boxes as Array<{ x: number; y: number; width: number; height: number }>).map((f) => {
+        const qx = f.x + f.width / 4;
+        const qy = f.y + f.height / 4;
+        const edges = [
+          isBlue(qx, f.y + 0.5),
+          isBlue(qx, f.y + f.height - 0.5),
+          isBlue(f.x + 0.5, qy),
+          isBlue(f.x + f.width - 0.5, qy),
+        ];
+        return edges.every(Boolean) && !isBlue(f.x + f.width / 2, f.y + f.height / 2);
+      });
+    },
+    [shot, frames] as const,
+  );
+  return ids.filter((_, i) => blue[i]);
+}
 
 describe('the selection above other nodes', () => {
   it('a node drawn over the selected one covers neither its outline nor its handles, and a handle wins the press', async () => {

@@ -1,4 +1,4 @@
-import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useRef } from 'react';
+import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'zustand';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
@@ -110,11 +110,61 @@ export function placeSelected(
   return found;
 }
 
+/** A box in design pixels: where an outline goes. */
+export interface OutlineBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+// Three decimals are well under a device pixel at the highest zoom, and keep thousands of boxes short.
+const num = (v: number) => String(Math.round(v * 1000) / 1000);
+
+/**
+ * One path for many outlines, each the band of `line` inside its box, as a border of that width draws
+ * it: the outer edge clockwise and the inner edge against it, so that with the nonzero rule every band is
+ * filled wherever bands cross or one box holds another. A box too small for a hole is filled whole, as
+ * its border would fill it.
+ */
+export function outlinePath(boxes: readonly OutlineBox[], line: number): string {
+  const parts: string[] = [];
+  for (const { left, top, width, height } of boxes) {
+    if (!(width > 0) || !(height > 0)) continue;
+    parts.push(`M${num(left)} ${num(top)}h${num(width)}v${num(height)}h${num(-width)}z`);
+    const iw = width - 2 * line;
+    const ih = height - 2 * line;
+    if (iw > 0 && ih > 0)
+      parts.push(`M${num(left + line)} ${num(top + line)}v${num(ih)}h${num(iw)}v${num(-ih)}z`);
+  }
+  return parts.join('');
+}
+
+/** Side of the square areas whose boxes share one path, in design pixels. */
+export const OUTLINE_CELL = 256;
+
+/**
+ * The outlines as one path per square area of the screen, keyed by the area, in the order areas are first
+ * met. A path is drawn whole into every tile it touches, so paths that each cover a small area keep a
+ * selection of thousands cheap to draw.
+ */
+export function outlinePaths(boxes: readonly OutlineBox[], line: number): Array<[string, string]> {
+  const cells = new Map<string, OutlineBox[]>();
+  for (const box of boxes) {
+    const key = `${Math.floor(box.left / OUTLINE_CELL)},${Math.floor(box.top / OUTLINE_CELL)}`;
+    const cell = cells.get(key);
+    if (cell) cell.push(box);
+    else cells.set(key, [box]);
+  }
+  return Array.from(cells, ([key, cell]) => [key, outlinePath(cell, line)]);
+}
+
 /**
  * Outlines and handles of the selection, on a layer above every node, so no other node can cover them or
  * take a press meant for a handle. A box stands at its node's design position plus what the page adds on
  * top (a parent's border, say), measured at rest; during a pointer gesture a known offset is reused, so a
- * move costs no extra layout.
+ * move costs no extra layout. A single unlocked node gets its outline and handles as elements; any other
+ * selection is drawn as a few paths, so selecting thousands of nodes adds a few elements to the page.
  */
 export function SelectionLayer() {
   const shared = useCanvasShared();
@@ -123,6 +173,7 @@ export function SelectionLayer() {
   const zoom = useEditorStore((s) => s.zoom);
   const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
   const layer = useRef<HTMLDivElement>(null);
+  const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const offsets = useRef(new Map<string, { dx: number; dy: number }>());
   const outline = outlineWidth(zoom);
   const placed = useMemo(
@@ -130,78 +181,90 @@ export function SelectionLayer() {
       selectedIds.length === 0 || !Array.isArray(components) ? [] : placeSelected(components, selectedIds),
     [selectedIds, components],
   );
+  const single = placed.length === 1 && !placed[0]!.node.locked;
+  const boxes = (): OutlineBox[] =>
+    placed.map(({ node, ax, ay }) => {
+      const off = offsets.current.get(node.id);
+      return { left: ax + (off?.dx ?? 0), top: ay + (off?.dy ?? 0), width: node.width, height: node.height };
+    });
 
   useLayoutEffect(() => {
     const content = shared.content.current;
-    const el = layer.current;
-    if (!content || !el || placed.length === 0) return;
+    if (!content || placed.length === 0) return;
     // During a gesture only a node never measured before is measured (once, when the press selects it).
     const due = new Set(placed.filter(({ node }) => !inGesture || !offsets.current.has(node.id)));
-    const boxes = Array.from(el.children) as HTMLElement[];
-    const moves: Array<[HTMLElement, number, number]> = [];
+    let moved = false;
     // Nothing stands between the screen and its own nodes' frames, so those need no measuring.
-    placed.forEach((p, i) => {
-      if (p.depth > 0 || !due.has(p)) return;
+    for (const p of placed) {
+      if (p.depth > 0 || !due.has(p)) continue;
       due.delete(p);
       const before = offsets.current.get(p.node.id);
       offsets.current.set(p.node.id, { dx: 0, dy: 0 });
-      const box = boxes[i];
-      if (box && before && (before.dx !== 0 || before.dy !== 0)) moves.push([box, p.ax, p.ay]);
-    });
-    const base = due.size > 0 ? content.getBoundingClientRect() : null;
-    // Many boxes at once (select all): one pass over the frames instead of one search per box.
-    let frames: Map<string, Element> | null = null;
-    if (due.size > 16) {
-      frames = new Map();
-      for (const f of content.querySelectorAll('[data-node-id]'))
-        frames.set(f.getAttribute('data-node-id')!, f);
+      if (before && (before.dx !== 0 || before.dy !== 0)) moved = true;
     }
-    // Every frame is measured before any box moves: a read after a write would lay the page out again,
-    // once per box.
-    placed.forEach((p, i) => {
-      if (!base || !due.has(p)) return;
-      const { node, ax, ay } = p;
-      const frame = frames
-        ? frames.get(node.id)
-        : content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
-      const box = boxes[i];
-      if (!frame || !box) return;
-      const r = frame.getBoundingClientRect();
-      const dx = round((r.left - base.left) / zoom - ax);
-      const dy = round((r.top - base.top) / zoom - ay);
-      offsets.current.set(node.id, { dx, dy });
-      moves.push([box, ax + dx, ay + dy]);
-    });
-    for (const [box, left, top] of moves) {
-      box.style.left = `${left}px`;
-      box.style.top = `${top}px`;
+    if (due.size > 0) {
+      const base = content.getBoundingClientRect();
+      // Many boxes at once: one pass over the frames instead of one search per box.
+      let frames: Map<string, Element> | null = null;
+      if (due.size > 16) {
+        frames = new Map();
+        for (const f of content.querySelectorAll('[data-node-id]'))
+          frames.set(f.getAttribute('data-node-id')!, f);
+      }
+      for (const { node, ax, ay } of due) {
+        const frame = frames
+          ? frames.get(node.id)
+          : content.querySelector(`[data-node-id="${CSS.escape(node.id)}"]`);
+        if (!frame) continue;
+        const r = frame.getBoundingClientRect();
+        const dx = round((r.left - base.left) / zoom - ax);
+        const dy = round((r.top - base.top) / zoom - ay);
+        const before = offsets.current.get(node.id);
+        offsets.current.set(node.id, { dx, dy });
+        if (!before || before.dx !== dx || before.dy !== dy) moved = true;
+      }
     }
+    if (!moved) return;
+    // Every frame has been measured before anything moves: a read after a write would lay the page out
+    // again.
+    if (single) {
+      const box = layer.current?.firstElementChild as HTMLElement | null;
+      const [b] = boxes();
+      if (box && b) {
+        box.style.left = `${b.left}px`;
+        box.style.top = `${b.top}px`;
+      }
+    } else remeasured();
   });
 
   if (placed.length === 0) return null;
+  if (single) {
+    const [b] = boxes();
+    return (
+      <div ref={layer} data-selection-layer="" style={LAYER_STYLE}>
+        <SelectionBox node={placed[0]!.node} left={b!.left} top={b!.top} zoom={zoom} />
+      </div>
+    );
+  }
   return (
-    <div
-      ref={layer}
-      data-selection-layer=""
-      style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
-    >
-      {placed.map(({ node, ax, ay }) => {
-        const off = offsets.current.get(node.id);
-        const left = ax + (off?.dx ?? 0);
-        const top = ay + (off?.dy ?? 0);
-        if (placed.length === 1 && !node.locked)
-          return <SelectionBox key={node.id} node={node} left={left} top={top} zoom={zoom} />;
-        // A bare outline, one element with no component around it: a selection of thousands stays cheap.
-        return (
-          <div
-            key={node.id}
-            data-selection-for={node.id}
-            data-selection-outline=""
-            className="cv-outline"
-            style={{ left, top, width: node.width, height: node.height, borderWidth: outline }}
-          />
-        );
-      })}
+    <div ref={layer} data-selection-layer="" style={LAYER_STYLE}>
+      <svg data-selection-outlines={placed.length} style={OUTLINES_STYLE} aria-hidden="true">
+        {outlinePaths(boxes(), outline).map(([key, d]) => (
+          <path key={key} d={d} fill={SELECTION_BLUE} />
+        ))}
+      </svg>
     </div>
   );
 }
+
+const LAYER_STYLE = { position: 'absolute', inset: 0, pointerEvents: 'none' } as const;
+
+// A one-pixel box at the screen's origin whose path draws past its edges, in the screen's design pixels.
+const OUTLINES_STYLE = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: 1,
+  height: 1,
+  overflow: 'visible',
+} as const;
