@@ -58,6 +58,21 @@ function drawn(page: Page, id: string, inner = '.pl-badge'): Promise<Drawn | nul
   );
 }
 
+/** Opens the workbench with the icon font held back until `release` is called. */
+async function openHoldingFont(): Promise<{ page: Page; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((done) => {
+    release = done;
+  });
+  const page = await session.open('?e2e');
+  await page.route(ICON_FONT_FILES, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  return { page, release };
+}
+
 describe('icons', () => {
   it('draws the glyph for names the font knows and keeps the badge for the others', async () => {
     const page = await session.open('?e2e');
@@ -92,17 +107,37 @@ describe('icons', () => {
     await page.close();
   });
 
+  it('does not lay out the text of the page again when the font arrives', async () => {
+    const { page, release } = await openHoldingFont();
+    const texts = Array.from({ length: 40 }, (_, i) =>
+      nodeFromCatalog('text', { id: `t${i}`, x: 10, y: 10 + i * 20, width: 200, height: 20 }),
+    );
+    await load(page, projectWith(texts));
+    await page.waitForSelector('[data-node-id="t39"]');
+    // What the page lays out from the font's arrival on, from the browser's own record of each layout.
+    const cdp = await page.context().newCDPSession(page);
+    const events: Array<{ name: string; args?: { beginData?: { dirtyObjects?: number } } }> = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['devtools.timeline'] },
+      transferMode: 'ReportEvents',
+    });
+    release();
+    await iconFontLoaded(page);
+    await page.waitForTimeout(100);
+    await cdp.send('Tracing.end');
+    await complete;
+    const laidOut = events
+      .filter((e) => e.name === 'Layout')
+      .reduce((sum, e) => sum + (e.args?.beginData?.dirtyObjects ?? 0), 0);
+    // A face added to the page only now would make it lay out every text of the document once more.
+    expect(laidOut).toBeLessThan(texts.length);
+    await page.close();
+  });
+
   it('shows the letter badges until the font has arrived, then switches', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((done) => {
-      release = done;
-    });
-    const page = await session.open('?e2e', undefined, {});
-    await page.route(ICON_FONT_FILES, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
-    await page.reload();
+    const { page, release } = await openHoldingFont();
     await load(page, iconProject());
     await page.waitForTimeout(300);
     expect(await drawn(page, 'i0')).toMatchObject({ glyph: null, badge: 'ho' });

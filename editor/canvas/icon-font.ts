@@ -3,6 +3,7 @@
  * loaded (or when it cannot load) every icon stays a letter badge; once it has, every drawn icon whose name
  * the font knows switches to its glyph in one render.
  */
+import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
 
 /** The family the glyphs are drawn in; registered by this module, so no style sheet names it before. */
 export const ICON_FAMILY = 'Pelmo Symbols';
@@ -23,15 +24,9 @@ export function iconFontNames(): ReadonlySet<string> | null {
   return known;
 }
 
-async function load(): Promise<void> {
+async function load(face: FontFace): Promise<void> {
   try {
-    const { ICON_NAMES, ICON_FONT_URL } = await import('./icon-font-asset');
-    const face = new FontFace(ICON_FAMILY, `url(${ICON_FONT_URL}) format("woff2")`, {
-      weight: '100 700',
-      display: 'block',
-    });
-    await face.load();
-    document.fonts.add(face);
+    const [{ ICON_NAMES }] = await Promise.all([import('./icon-font-asset'), face.load()]);
     known = new Set(ICON_NAMES);
     performance.mark('pelmo-icons-loaded');
   } catch {
@@ -41,11 +36,20 @@ async function load(): Promise<void> {
   for (const listener of [...listeners]) listener();
 }
 
-/** Starts loading the font after the next painted frame; later calls do nothing. */
+/**
+ * Registers the font and starts loading it after the next painted frame; later calls do nothing. Call it
+ * before anything is drawn: a face added to the document later makes the page lay out all of its text
+ * again (about 100 ms on a 2,000-node screen), while a registered face that finishes loading does not.
+ */
 export function requestIconFont(): void {
   if (requested || typeof window === 'undefined' || typeof FontFace === 'undefined') return;
   requested = true;
+  const face = new FontFace(ICON_FAMILY, `url(${fontUrl}) format("woff2")`, {
+    weight: '100 700',
+    display: 'block',
+  });
+  document.fonts.add(face);
   requestAnimationFrame(() => {
-    setTimeout(() => void load(), 0);
+    setTimeout(() => void load(face), 0);
   });
 }
