@@ -107,6 +107,18 @@ describe('icons', () => {
     await page.close();
   });
 
+  it('asks for the font only after the first paint', async () => {
+    const page = await session.open('?e2e');
+    await iconFontLoaded(page);
+    const [paint, font] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+      performance.getEntriesByType('resource').find((e) => e.name.endsWith('.woff2'))?.startTime ??
+        Number.NaN,
+    ]);
+    expect(font).toBeGreaterThanOrEqual(paint);
+    await page.close();
+  });
+
   it('does not lay out the text of the page again when the font arrives', async () => {
     const { page, release } = await openHoldingFont();
     const texts = Array.from({ length: 40 }, (_, i) =>

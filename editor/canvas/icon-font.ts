@@ -37,7 +37,7 @@ async function load(face: FontFace): Promise<void> {
 }
 
 /**
- * Registers the font and starts loading it after the next painted frame; later calls do nothing. Call it
+ * Registers the font and starts loading it once the page has painted; later calls do nothing. Call it
  * before anything is drawn: a face added to the document later makes the page lay out all of its text
  * again (about 100 ms on a 2,000-node screen), while a registered face that finishes loading does not.
  */
@@ -49,7 +49,27 @@ export function requestIconFont(): void {
     display: 'block',
   });
   document.fonts.add(face);
-  requestAnimationFrame(() => {
-    setTimeout(() => void load(face), 0);
+  afterFirstPaint(() => void load(face));
+}
+
+/** Runs `then` once the page has painted its first content (the first frame may still be empty). */
+function afterFirstPaint(then: () => void): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (painted()) {
+    setTimeout(then, 0);
+    return;
+  }
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes?.includes('paint')
+  ) {
+    requestAnimationFrame(() => setTimeout(then, 0));
+    return;
+  }
+  const observer = new PerformanceObserver(() => {
+    if (!painted()) return;
+    observer.disconnect();
+    setTimeout(then, 0);
   });
+  observer.observe({ type: 'paint', buffered: true });
 }
