@@ -221,3 +221,48 @@ describe('loading indicators on the canvas', () => {
     expect(counts[1]).toBe(counts[0]);
   });
 });
+
+describe('a drag on the canvas', () => {
+  it('moves the node, its selection and its guides without the page being split into layers again', async () => {
+    // A column of nodes whose edges the dragged node passes, so guides come, go and move on every step.
+    const column = Array.from({ length: 12 }, (_, i) =>
+      nodeFromCatalog('button', { id: `c${i}`, x: 20 + i * 37, y: 20 + i * 25, width: 80, height: 36 }),
+    );
+    const mover = nodeFromCatalog('button', { id: 'm', x: 20, y: 330, width: 80, height: 36 });
+    const page = await session.open('?e2e', { width: 1200, height: 800 });
+    await open(page, screenOf([...column, mover]));
+    const frame = (await page.locator('[data-node-id="m"]').boundingBox())!;
+    await page.mouse.move(frame.x + 10, frame.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(frame.x + 14, frame.y + 10, { steps: 2 });
+    const cdp = await page.context().newCDPSession(page);
+    const events: Array<{ name: string }> = [];
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: ['blink'] },
+      transferMode: 'ReportEvents',
+    });
+    const guidesSeen = new Set<string>();
+    for (let i = 1; i <= 30; i++) {
+      await page.mouse.move(frame.x + 14 + i * 13, frame.y + 10 - i * 7);
+      await page.evaluate(
+        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+      );
+      guidesSeen.add(
+        (
+          await page.locator('[data-guide]').evaluateAll((els) => els.map((el) => el.getAttribute('data-at')))
+        ).join(),
+      );
+    }
+    await cdp.send('Tracing.end');
+    await complete;
+    await page.mouse.up();
+    const splits = events.filter((e) => e.name === 'PaintArtifactCompositor::Update').length;
+    // The guides changed many times; the page was split again only when a line had to be added.
+    expect(guidesSeen.size).toBeGreaterThan(5);
+    expect(splits).toBeLessThanOrEqual(4);
+    expect(await page.locator('[data-guide]').count()).toBe(0);
+    await page.close();
+  });
+});

@@ -261,14 +261,15 @@ describe('resizing', () => {
     expect(await show(['inner', 'l'])).toEqual({ handles: 0, outlined: ['l', 'inner'] });
     expect(await show([])).toEqual({ handles: 0, outlined: [] });
 
-    // Outlines of several nodes follow them while they are dragged.
+    // Outlines of several nodes follow them while they are dragged (to where no guide crosses them).
     await show(['a', 'inner']);
     const a = (await page.locator('[data-node-id="a"]').boundingBox())!;
     await page.mouse.move(a.x + 20, a.y + 10);
     await page.mouse.down();
-    await page.mouse.move(a.x + 60, a.y + 40, { steps: 4 });
+    await page.mouse.move(a.x + 40, a.y + 290, { steps: 4 });
     await nextFrame(page);
-    expect((await page.locator('[data-node-id="a"]').boundingBox())!.x).toBe(a.x + 40);
+    expect(await page.locator('[data-guide]').count()).toBe(0);
+    expect((await page.locator('[data-node-id="a"]').boundingBox())!.y).toBe(a.y + 280);
     expect(await outlined(page, ['a', 'b', 'inner'])).toEqual(['a', 'inner']);
     await page.mouse.up();
   });

@@ -5,12 +5,14 @@ import {
   useCallback,
   useContext,
   useMemo,
+  useRef,
   useSyncExternalStore,
 } from 'react';
 import { isTooDeep } from '../model/depth';
 import { useEditorStoreApi } from '../store-context';
 import { ComponentRenderer, TooDeepBox } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
+import { useHeldPlacement } from './held-placement';
 import { NodeList } from './NodeList';
 import { pressNode } from './node-gestures';
 import { countNodeRender } from './render-count';
@@ -33,6 +35,8 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
     () => (childIds?.length && !tooDeep ? <NodeList ids={childIds} depth={depth + 1} /> : undefined),
     [childIds, depth, tooDeep],
   );
+  const placeRef = useRef<HTMLDivElement>(null);
+  useHeldPlacement(placeRef, lifted, entry?.node.x, entry?.node.y);
   if (!entry) return null;
   const node = entry.node;
   const zIndex = node.style?.zIndex;
@@ -42,7 +46,6 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
   const place: CSSProperties = {
     left: lifted ? 0 : node.x,
     top: lifted ? 0 : node.y,
-    transform: lifted ? `translate(${node.x}px, ${node.y}px)` : undefined,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
     willChange: lifted ? 'transform' : undefined,
   };
@@ -53,7 +56,7 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
     cursor: node.locked ? 'default' : undefined,
   };
   return (
-    <div className="cv-place" style={place}>
+    <div ref={placeRef} className="cv-place" style={place}>
       <div
         data-node-id={node.id}
         className="cv-frame"

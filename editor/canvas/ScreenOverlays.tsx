@@ -1,8 +1,10 @@
 /** Layers drawn over or under the nodes of the screen content; none of them takes pointer input. */
+import { useRef } from 'react';
 import { useStore } from 'zustand';
 import { activeScreen } from '../model/store';
 import { useEditorStore } from '../store-context';
 import { useCanvasShared } from './canvas-context';
+import { useHeldPlacement } from './held-placement';
 import { absoluteRect } from './hit-test';
 import { guideWidth } from './viewport-math';
 
@@ -59,30 +61,53 @@ export function SafeAreaBands() {
   );
 }
 
+/** A snap guide: a line over the whole screen, moved like a dragged node, so moving it repaints nothing. */
+function GuideLine({ axis, at, width }: { axis: 'v' | 'h'; at: number | null; width: number }) {
+  const ref = useRef<HTMLDivElement>(null);
+  // A spare line waits far outside the screen, still drawn, so that showing it changes nothing but its place.
+  const place = at === null ? -100000 : at - width / 2;
+  useHeldPlacement(ref, true, axis === 'v' ? place : 0, axis === 'h' ? place : 0);
+  return (
+    <div
+      ref={ref}
+      data-guide={at === null ? undefined : axis}
+      data-at={at ?? undefined}
+      style={{
+        ...layer,
+        ...(axis === 'v' ? { width, right: 'auto' } : { height: width, bottom: 'auto' }),
+        background: GUIDE_PINK,
+        willChange: 'transform',
+      }}
+    />
+  );
+}
+
+/**
+ * Snap guides. During a gesture the lines are kept and reused, never taken away, so a drag whose guides
+ * change on every move only moves them: adding or removing elements changes what the page is made of,
+ * which on a screen of thousands of nodes costs the browser most of a frame each time.
+ */
 export function GuideLines() {
   const guides = useEditorStore((s) => s.guides);
   const zoom = useEditorStore((s) => s.zoom);
-  const t = guideWidth(zoom);
+  const { view } = useCanvasShared();
+  const inGesture = useStore(view, (v) => v.gestureCursor !== null);
+  const kept = useRef({ v: 0, h: 0 });
+  if (!inGesture) kept.current = { v: 0, h: 0 };
+  kept.current = {
+    v: Math.max(kept.current.v, guides.v.length),
+    h: Math.max(kept.current.h, guides.h.length),
+  };
+  const width = guideWidth(zoom);
+  const lines = (axis: 'v' | 'h', at: readonly number[], count: number) =>
+    Array.from({ length: count }, (_, i) => (
+      // biome-ignore lint/suspicious/noArrayIndexKey: lines are reused by their place in the list
+      <GuideLine key={`${axis}${i}`} axis={axis} at={at[i] ?? null} width={width} />
+    ));
   return (
     <>
-      {guides.v.map((x, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: equal guide positions may repeat
-          key={`v${i}`}
-          data-guide="v"
-          data-at={x}
-          style={{ ...layer, left: x - t / 2, width: t, right: 'auto', background: GUIDE_PINK }}
-        />
-      ))}
-      {guides.h.map((y, i) => (
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: equal guide positions may repeat
-          key={`h${i}`}
-          data-guide="h"
-          data-at={y}
-          style={{ ...layer, top: y - t / 2, height: t, bottom: 'auto', background: GUIDE_PINK }}
-        />
-      ))}
+      {lines('v', guides.v, kept.current.v)}
+      {lines('h', guides.h, kept.current.h)}
     </>
   );
 }

@@ -5,6 +5,7 @@ import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { useCanvasShared } from './canvas-context';
+import { useHeldPlacement } from './held-placement';
 import { pressHandle } from './node-gestures';
 import { resizeHandles } from './resize';
 import { handleSize, outlineWidth } from './viewport-math';
@@ -13,26 +14,41 @@ import './canvas.css';
 // Also the outline colour in canvas.css.
 const SELECTION_BLUE = '#4f8cff';
 
-/** Outline and eight resize handles of a single unlocked selected node. */
+/**
+ * Outline and eight resize handles of a single unlocked selected node; while a gesture goes on (`moving`)
+ * it is placed the way the moving node is, on a layer of its own.
+ */
 function SelectionBox({
   node,
   left,
   top,
   zoom,
+  moving,
 }: {
   node: ComponentNode;
   left: number;
   top: number;
   zoom: number;
+  moving: boolean;
 }) {
   const api = useEditorStoreApi();
   const shared = useCanvasShared();
   const outline = outlineWidth(zoom);
   const size = handleSize(zoom);
+  const box = useRef<HTMLDivElement>(null);
+  useHeldPlacement(box, moving, left, top);
   return (
     <div
+      ref={box}
       data-selection-for={node.id}
-      style={{ position: 'absolute', left, top, width: node.width, height: node.height }}
+      style={{
+        position: 'absolute',
+        left: moving ? 0 : left,
+        top: moving ? 0 : top,
+        width: node.width,
+        height: node.height,
+        willChange: moving ? 'transform' : undefined,
+      }}
     >
       <div
         data-selection-outline=""
@@ -172,7 +188,6 @@ export function SelectionLayer() {
   const components = useEditorStore((s) => activeScreen(s)?.components);
   const zoom = useEditorStore((s) => s.zoom);
   const inGesture = useStore(shared.view, (v) => v.gestureCursor !== null);
-  const layer = useRef<HTMLDivElement>(null);
   const [, remeasured] = useReducer((n: number) => n + 1, 0);
   const offsets = useRef(new Map<string, { dx: number; dy: number }>());
   const outline = outlineWidth(zoom);
@@ -224,30 +239,22 @@ export function SelectionLayer() {
         if (!before || before.dx !== dx || before.dy !== dy) moved = true;
       }
     }
-    if (!moved) return;
     // Every frame has been measured before anything moves: a read after a write would lay the page out
     // again.
-    if (single) {
-      const box = layer.current?.firstElementChild as HTMLElement | null;
-      const [b] = boxes();
-      if (box && b) {
-        box.style.left = `${b.left}px`;
-        box.style.top = `${b.top}px`;
-      }
-    } else remeasured();
+    if (moved) remeasured();
   });
 
   if (placed.length === 0) return null;
   if (single) {
     const [b] = boxes();
     return (
-      <div ref={layer} data-selection-layer="" style={LAYER_STYLE}>
-        <SelectionBox node={placed[0]!.node} left={b!.left} top={b!.top} zoom={zoom} />
+      <div data-selection-layer="" style={LAYER_STYLE}>
+        <SelectionBox node={placed[0]!.node} left={b!.left} top={b!.top} zoom={zoom} moving={inGesture} />
       </div>
     );
   }
   return (
-    <div ref={layer} data-selection-layer="" style={LAYER_STYLE}>
+    <div data-selection-layer="" style={LAYER_STYLE}>
       <svg data-selection-outlines={placed.length} style={OUTLINES_STYLE} aria-hidden="true">
         {outlinePaths(boxes(), outline).map(([key, d]) => (
           <path key={key} d={d} fill={SELECTION_BLUE} />
