@@ -158,6 +158,16 @@ describe('snapping', () => {
     expect((await viewState(page)).guides).toEqual({ v: [], h: [] });
   });
 
+  it('draws one line where two siblings share the edge the node snaps to', async () => {
+    const twin = node('t', 'button', 20, 700, 100, 40);
+    const page = await openCanvas(session, projectWith([sibling, twin, mover]), at1);
+    await dragFrom(page, { x: 225, y: 320 }, { x: -75, y: 0 }, { release: false });
+    expect((await viewState(page)).guides.v).toEqual([120, 120]);
+    expect(await page.locator('[data-guide="v"]').count()).toBe(1);
+    await page.mouse.up();
+    expect(await page.locator('[data-guide]').count()).toBe(0);
+  });
+
   it('a node centred 4 px from the middle of a 412-wide screen snaps to 206', async () => {
     const page = await openCanvas(session, projectWith([node('m', 'button', 50, 300, 100, 40)]), at1);
     await dragFrom(page, { x: 100, y: 320 }, { x: 110, y: 0 }, { release: false });

@@ -1,5 +1,5 @@
 /** Layers drawn over or under the nodes of the screen content; none of them takes pointer input. */
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
 import { activeScreen } from '../model/store';
 import { useEditorStore } from '../store-context';
@@ -93,11 +93,11 @@ export function GuideLines() {
   const { view } = useCanvasShared();
   const inGesture = useStore(view, (v) => v.gestureCursor !== null);
   const kept = useRef({ v: 0, h: 0 });
+  // Several edges often meet one line; it is drawn once.
+  const v = useMemo(() => [...new Set(guides.v)], [guides.v]);
+  const h = useMemo(() => [...new Set(guides.h)], [guides.h]);
   if (!inGesture) kept.current = { v: 0, h: 0 };
-  kept.current = {
-    v: Math.max(kept.current.v, guides.v.length),
-    h: Math.max(kept.current.h, guides.h.length),
-  };
+  kept.current = { v: Math.max(kept.current.v, v.length), h: Math.max(kept.current.h, h.length) };
   const width = guideWidth(zoom);
   const lines = (axis: 'v' | 'h', at: readonly number[], count: number) =>
     Array.from({ length: count }, (_, i) => (
@@ -106,8 +106,8 @@ export function GuideLines() {
     ));
   return (
     <>
-      {lines('v', guides.v, kept.current.v)}
-      {lines('h', guides.h, kept.current.h)}
+      {lines('v', v, kept.current.v)}
+      {lines('h', h, kept.current.h)}
     </>
   );
 }
