@@ -13,17 +13,26 @@ export function useHeldPlacement(
   y: number | undefined,
 ): void {
   const motion = useRef<Animation | null>(null);
+  // Set where the page cannot animate (a test's document), and cleared again at rest.
+  const styled = useRef(false);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!active || !el || typeof x !== 'number' || typeof y !== 'number') {
-      motion.current?.cancel();
-      motion.current = null;
-      if (el && !active && el.style.transform) el.style.transform = '';
+      // Most elements are at rest all their life: nothing to undo, nothing to touch.
+      if (motion.current) {
+        motion.current.cancel();
+        motion.current = null;
+      }
+      if (el && styled.current) {
+        el.style.transform = '';
+        styled.current = false;
+      }
       return;
     }
     const at = `translate(${x}px, ${y}px)`;
     if (typeof el.animate !== 'function') {
       el.style.transform = at;
+      styled.current = true;
       return;
     }
     const frames = [{ transform: at }, { transform: at }];
