@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 import { type PageSession, startPageSession } from './browser';
+import { openPreview } from './preview-page';
 
 let session: PageSession;
 beforeAll(async () => {
@@ -263,6 +264,45 @@ describe('a drag on the canvas', () => {
     expect(guidesSeen.size).toBeGreaterThan(5);
     expect(splits).toBeLessThanOrEqual(4);
     expect(await page.locator('[data-guide]').count()).toBe(0);
+    await page.close();
+  });
+});
+
+describe('stacking on the canvas', () => {
+  it('lets a nested node with a z-index rise above a later sibling of its container, as the preview does', async () => {
+    const inner = nodeFromCatalog('button', {
+      id: 'inner',
+      x: 10,
+      y: 10,
+      width: 120,
+      height: 40,
+      style: { zIndex: 5 },
+    });
+    const box = nodeFromCatalog('box', {
+      id: 'box',
+      x: 20,
+      y: 20,
+      width: 200,
+      height: 160,
+      children: [inner],
+    });
+    const over = nodeFromCatalog('button', { id: 'over', x: 20, y: 20, width: 160, height: 60 });
+    const project = screenOf([box, over]);
+    const topmost = (page: Page, attribute: string, id: string) =>
+      page.evaluate(
+        ([attr, of]) => {
+          const r = document.querySelector(`[${attr}="${of}"]`)!.getBoundingClientRect();
+          // Inside both the nested node and the later sibling.
+          const hit = document.elementFromPoint(r.left + 20, r.top + 20);
+          return hit?.closest(`[${attr}]`)?.getAttribute(attr) ?? null;
+        },
+        [attribute, id] as const,
+      );
+    const page = await session.open('?e2e', { width: 1200, height: 800 });
+    await open(page, project);
+    expect(await topmost(page, 'data-node-id', 'inner')).toBe('inner');
+    await openPreview(page);
+    expect(await topmost(page, 'data-preview-id', 'inner')).toBe('inner');
     await page.close();
   });
 });

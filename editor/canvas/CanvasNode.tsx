@@ -40,7 +40,7 @@ export const CanvasNode = memo(function CanvasNode({ id, depth }: { id: string; 
   if (!entry) return null;
   const node = entry.node;
   const zIndex = node.style?.zIndex;
-  // The outer frame never changes size, so resizing a node lays out only its own subtree, never its siblings.
+  // The outer frame never changes size, so resizing a node moves nothing around it.
   // While a gesture moves it, the frame is placed by a transform on a layer of its own, which needs no
   // layout at all; at rest it is placed by left and top, which keeps the page's paint structure small.
   const place: CSSProperties = {
