@@ -78,3 +78,30 @@ export async function startPageSession(): Promise<PageSession> {
     },
   };
 }
+
+/** One event of the browser's own trace. */
+export interface TraceEvent {
+  name: string;
+  args?: { beginData?: { dirtyObjects?: number } };
+}
+
+/** The browser's trace events of the given categories recorded while `during` runs. */
+export async function traceDuring(
+  page: Page,
+  categories: readonly string[],
+  during: () => Promise<void>,
+): Promise<TraceEvent[]> {
+  const cdp = await page.context().newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: [...categories] },
+    transferMode: 'ReportEvents',
+  });
+  await during();
+  await cdp.send('Tracing.end');
+  await complete;
+  await cdp.detach();
+  return events;
+}

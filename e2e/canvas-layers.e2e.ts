@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
-import { type PageSession, startPageSession } from './browser';
+import { type PageSession, startPageSession, traceDuring } from './browser';
+import { nextFrame } from './canvas-page';
 import { openPreview } from './preview-page';
 
 let session: PageSession;
@@ -95,9 +96,7 @@ async function showFrame(page: Page, frameIndex: number) {
     await img.decode();
     for (const el of spinners) el.style.backgroundImage = `url("${still}")`;
   }, frameIndex);
-  await page.evaluate(
-    () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-  );
+  await nextFrame(page);
 }
 
 // The spinner as it was drawn before: a bordered circle turned by a transform animation.
@@ -236,28 +235,20 @@ describe('a drag on the canvas', () => {
     await page.mouse.move(frame.x + 10, frame.y + 10);
     await page.mouse.down();
     await page.mouse.move(frame.x + 14, frame.y + 10, { steps: 2 });
-    const cdp = await page.context().newCDPSession(page);
-    const events: Array<{ name: string }> = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['blink'] },
-      transferMode: 'ReportEvents',
-    });
     const guidesSeen = new Set<string>();
-    for (let i = 1; i <= 30; i++) {
-      await page.mouse.move(frame.x + 14 + i * 13, frame.y + 10 - i * 7);
-      await page.evaluate(
-        () => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
-      );
-      guidesSeen.add(
-        (
-          await page.locator('[data-guide]').evaluateAll((els) => els.map((el) => el.getAttribute('data-at')))
-        ).join(),
-      );
-    }
-    await cdp.send('Tracing.end');
-    await complete;
+    const events = await traceDuring(page, ['blink'], async () => {
+      for (let i = 1; i <= 30; i++) {
+        await page.mouse.move(frame.x + 14 + i * 13, frame.y + 10 - i * 7);
+        await nextFrame(page);
+        guidesSeen.add(
+          (
+            await page
+              .locator('[data-guide]')
+              .evaluateAll((els) => els.map((el) => el.getAttribute('data-at')))
+          ).join(),
+        );
+      }
+    });
     await page.mouse.up();
     const splits = events.filter((e) => e.name === 'PaintArtifactCompositor::Update').length;
     // The guides changed many times; the page was split again only when a line had to be added.

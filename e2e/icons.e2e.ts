@@ -1,7 +1,7 @@
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { nodeFromCatalog } from '../editor/model/catalog';
-import { ICON_FONT_FILES, iconFontLoaded, type PageSession, startPageSession } from './browser';
+import { ICON_FONT_FILES, iconFontLoaded, type PageSession, startPageSession, traceDuring } from './browser';
 import { load, projectWith } from './fixtures/workbench';
 
 let session: PageSession;
@@ -127,19 +127,11 @@ describe('icons', () => {
     await load(page, projectWith(texts));
     await page.waitForSelector('[data-node-id="t39"]');
     // What the page lays out from the font's arrival on, from the browser's own record of each layout.
-    const cdp = await page.context().newCDPSession(page);
-    const events: Array<{ name: string; args?: { beginData?: { dirtyObjects?: number } } }> = [];
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.start', {
-      traceConfig: { includedCategories: ['devtools.timeline'] },
-      transferMode: 'ReportEvents',
+    const events = await traceDuring(page, ['devtools.timeline'], async () => {
+      release();
+      await iconFontLoaded(page);
+      await page.waitForTimeout(100);
     });
-    release();
-    await iconFontLoaded(page);
-    await page.waitForTimeout(100);
-    await cdp.send('Tracing.end');
-    await complete;
     const laidOut = events
       .filter((e) => e.name === 'Layout')
       .reduce((sum, e) => sum + (e.args?.beginData?.dirtyObjects ?? 0), 0);
