@@ -17,6 +17,7 @@ export interface HttpRequestInit {
   method: string;
   headers: Record<string, string>;
   body: string;
+  signal?: AbortSignal;
 }
 
 /** `fetch` in the browser; the host's streaming request in the desktop window. */
@@ -24,15 +25,22 @@ export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<Http
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 
+/** Whether a failure is only the request being stopped through its signal. */
+function stoppedBy(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
+
 /**
  * Sends the messages and gives the complete answer text; `onText` gets the whole text so far each time it
- * grows. Fails with the user-facing message of the failure.
+ * grows. Fails with the user-facing message of the failure. When `signal` aborts, the request ends at
+ * once and gives the text that had arrived.
  */
 export async function streamChatCompletion(
   config: AiConfig,
   messages: readonly ChatMessage[],
   onText: (text: string) => void,
   transport: HttpTransport = globalFetch,
+  signal?: AbortSignal,
 ): Promise<string> {
   const base = String(config.baseURL ?? '').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
@@ -46,7 +54,18 @@ export async function streamChatCompletion(
     temperature: 0.4,
   });
 
-  const response = await transport(`${base}/chat/completions`, { method: 'POST', headers, body });
+  const init = { method: 'POST', headers, body, ...(signal ? { signal } : {}) };
+  let response: HttpResponseLike;
+  try {
+    response = await transport(`${base}/chat/completions`, init);
+  } catch (err) {
+    if (stoppedBy(signal)) return '';
+    throw err;
+  }
+  if (stoppedBy(signal)) {
+    response.body?.cancel().catch(() => {});
+    return '';
+  }
   if (!response.ok) {
     let text = '';
     try {
@@ -61,15 +80,20 @@ export async function streamChatCompletion(
 
   const reader = stream.getReader();
   const answer = new SseAnswerReader(onText);
+  // Cancelling the reader answers the read that waits, so a stop never waits for the service.
+  const stop = () => void reader.cancel().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   try {
     for (;;) {
       const { done, value } = await reader.read();
-      if (done) break;
+      if (done || stoppedBy(signal)) break;
       if (value) answer.push(value);
     }
   } catch (err) {
     reader.cancel().catch(() => {});
-    throw err;
+    if (!stoppedBy(signal)) throw err;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   return answer.text;
 }
