@@ -5,6 +5,7 @@
  */
 import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
+import { mayCloseFlowEditor } from './flow-editor-close';
 import { nudgeMoves } from './nudge';
 
 /**
@@ -310,7 +311,15 @@ export const COMMANDS = [
     keys: [],
     enabled: always,
     checked: (s) => s.flowEditorOpen,
-    perform: ({ store }) => store.getState().toggleFlowEditor(),
+    perform: ({ store }) => {
+      if (!store.getState().flowEditorOpen) {
+        store.getState().toggleFlowEditor();
+        return;
+      }
+      void mayCloseFlowEditor().then((close) => {
+        if (close && store.getState().flowEditorOpen) store.getState().toggleFlowEditor();
+      });
+    },
   },
   {
     id: 'toggleAiAssistant',
