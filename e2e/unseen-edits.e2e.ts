@@ -374,4 +374,24 @@ describe('names and the saved mark', () => {
     expect(await status.textContent()).toMatch(/^已保存 /);
     await page.close();
   });
+
+  it("in browser mode, leaving the page with unsaved changes asks the browser's leave-page question", async () => {
+    const page = await openWith(projectWith([node('A', 'button')]));
+    await pick(page, 'A');
+    await page.keyboard.press('ArrowRight');
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    // Closing the tab as a user does: the page's leave handlers run and the user may stay.
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => dialogs).toEqual(['beforeunload']);
+    expect(page.isClosed()).toBe(false);
+    // Undo back to the project as loaded: nothing to lose, so the page goes without a question.
+    await page.keyboard.press('Control+z');
+    await page.close({ runBeforeUnload: true });
+    await expect.poll(() => page.isClosed()).toBe(true);
+    expect(dialogs).toEqual(['beforeunload']);
+  });
 });
