@@ -1,5 +1,6 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { toDesign, wheelZoom } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { CanvasRulers } from './CanvasRulers';
@@ -14,7 +15,6 @@ import { CanvasModel } from './canvas-model';
 import { ScreenFrame } from './ScreenFrame';
 import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
-import { toDesign, wheelZoom } from './viewport-math';
 
 const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 

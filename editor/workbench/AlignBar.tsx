@@ -9,7 +9,7 @@ import {
   AlignVerticalDistributeCenter,
   type LucideIcon,
 } from 'lucide-react';
-import type { AlignMode, DistributeAxis } from '../canvas/align';
+import type { AlignMode, DistributeAxis } from '../geometry/align';
 import { selectedNodes } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import './panels.css';
