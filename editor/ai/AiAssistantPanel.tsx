@@ -13,7 +13,7 @@ import {
   Wrench,
 } from 'lucide-react';
 import { type KeyboardEvent, useState, useSyncExternalStore } from 'react';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import { AiConversation } from './AiConversation';
 import { AiSettingsForm } from './AiSettingsForm';
 import { pageAi } from './page';

@@ -1,7 +1,7 @@
 /** The conversation of the assistant panel: help text, message bubbles and result cards. */
 import { CircleCheck, Undo2 } from 'lucide-react';
 import { memo, useMemo } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { applyAiResult } from './apply';
 import { useFollowEnd } from './follow-end';
 import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from './panel-model';

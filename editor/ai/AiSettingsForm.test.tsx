@@ -3,7 +3,7 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createEditorStore } from '../model/store';
-import { EditorStoreProvider } from '../store-context';
+import { EditorStoreProvider } from '../ui/store-context';
 import { AiSettingsForm } from './AiSettingsForm';
 import { AiKeyStore, aiConfigSaver, type SecretBridge, type SettingsStorage } from './config';
 

@@ -1,7 +1,7 @@
 /** The provider settings of the assistant; every change is stored at once. */
 import { useSyncExternalStore } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { FieldRow, SelectField, TextField } from '../workbench/widgets';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { FieldRow, SelectField, TextField } from '../ui/widgets';
 import type { AiKeyStore } from './config';
 import { chooseProvider, providerShown } from './panel-model';
 import { AI_PROVIDER_PRESETS, type AiConfig } from './types';

@@ -1,6 +1,6 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
 import { RULER_THICKNESS } from '../geometry/viewport-math';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import { drawHorizontalRuler, drawVerticalRuler, RULER_BACKGROUND } from './ruler-draw';
 
 /** The two ruler strips and their corner square; redrawn on every zoom, pan or size change. */

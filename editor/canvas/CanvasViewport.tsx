@@ -2,7 +2,8 @@ import { type PointerEvent as ReactPointerEvent, useCallback, useLayoutEffect, u
 import { useStore } from 'zustand';
 import { toDesign, wheelZoom } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { isTypingTarget } from '../ui/typing-target';
 import { CanvasRulers } from './CanvasRulers';
 import {
   CanvasContext,
@@ -13,7 +14,6 @@ import {
 } from './canvas-context';
 import { CanvasModel } from './canvas-model';
 import { ScreenFrame } from './ScreenFrame';
-import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
 
 const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';

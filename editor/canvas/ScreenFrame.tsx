@@ -6,7 +6,7 @@ import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from '../geometry/viewpo
 import type { Screen } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
 import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';

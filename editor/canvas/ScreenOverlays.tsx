@@ -4,7 +4,7 @@ import { useStore } from 'zustand';
 import { absoluteRect } from '../geometry/hit-test';
 import { guideWidth } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
-import { useEditorStore } from '../store-context';
+import { useEditorStore } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
 import { useHeldPlacement } from './held-placement';
 

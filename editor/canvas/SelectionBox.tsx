@@ -5,7 +5,7 @@ import { handleSize, outlineWidth } from '../geometry/viewport-math';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
 import { useHeldPlacement } from './held-placement';
 import { pressHandle } from './node-gestures';

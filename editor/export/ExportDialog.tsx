@@ -9,13 +9,13 @@ import {
   useRef,
   useState,
 } from 'react';
-import { isTypingTarget } from '../canvas/typing-target';
 import { getHostBridge } from '../host';
 import type { Project, Screen } from '../model/document';
 import { textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { pageFileUi } from '../workbench/file-ui';
-import { PanelBoundary } from '../workbench/PanelBoundary';
+import { pageFileUi } from '../ui/file-ui';
+import { PanelBoundary } from '../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { isTypingTarget } from '../ui/typing-target';
 import { ReadOnlyCode } from './ReadOnlyCode';
 import { reactScreenFile } from './react';
 import {

@@ -12,7 +12,7 @@ import {
 import { createPortal } from 'react-dom';
 import { PREVIEW_VALUE_EVENT } from '../canvas/looks/controls';
 import type { Screen } from '../model/document';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { createPreviewSession, type PreviewSession } from './context';
 import { isSandboxLoaded, loadSandbox } from './engine';
 import { previewHttpClient } from './host-http';

@@ -3,8 +3,8 @@ import { useEffect, useMemo } from 'react';
 import { getHostBridge } from '../host';
 import { createFileOperations, type FileOperations, type FileStoreApi } from '../model/files';
 import { buildSampleProject } from '../model/sample';
-import { useEditorStoreApi } from '../store-context';
-import { pageFileUi, pageStorage } from './file-ui';
+import { pageFileUi, pageStorage } from '../ui/file-ui';
+import { useEditorStoreApi } from '../ui/store-context';
 
 export const AUTOSAVE_INTERVAL_MS = 30_000;
 

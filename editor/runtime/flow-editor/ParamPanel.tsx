@@ -2,8 +2,8 @@
 
 import { type FlowParamField, lookupFlowKind } from '../../model/flow-kinds';
 import { textOf } from '../../model/values';
-import { useEditorStore } from '../../store-context';
-import { FieldRow, PanelSection, SelectField, TextField } from '../../workbench/widgets';
+import { useEditorStore } from '../../ui/store-context';
+import { FieldRow, PanelSection, SelectField, TextField } from '../../ui/widgets';
 import type { WorkingNode } from './working-copy';
 
 export interface NodeEdit {

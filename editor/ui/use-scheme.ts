@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useEditorStore } from '../store-context';
-import { type ColorScheme, resolveColorScheme } from './scheme';
+import { type ColorScheme, resolveColorScheme } from '../theme/scheme';
+import { useEditorStore } from './store-context';
 
 /** The project's resolved colour scheme; recomputed only when the theme record is replaced. */
 export function useProjectScheme(): ColorScheme {

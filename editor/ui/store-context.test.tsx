@@ -2,8 +2,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
-import { newProject } from './model/document';
-import { createEditorStore, selectedNodes } from './model/store';
+import { newProject } from '../model/document';
+import { createEditorStore, selectedNodes } from '../model/store';
 import { EditorStoreProvider, useEditorStore, useEditorStoreApi } from './store-context';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;

@@ -1,7 +1,7 @@
 /** Gives React views the one editor store and selector reads that redraw only when the value changes. */
 import { createContext, type ReactNode, useContext, useState } from 'react';
 import { useStore } from 'zustand';
-import { createEditorStore, type EditorStore, type EditorStoreApi } from './model/store';
+import { createEditorStore, type EditorStore, type EditorStoreApi } from '../model/store';
 
 const StoreContext = createContext<EditorStoreApi | null>(null);
 
