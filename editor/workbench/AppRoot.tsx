@@ -19,10 +19,10 @@ import { Toolbar } from './Toolbar';
 const PreviewOverlay = lazy(() => {
   // The preview's engine loads beside the overlay's code rather than after it.
   void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
-  return import('../runtime/PreviewOverlay');
+  return import('./preview/PreviewOverlay');
 });
-const ExportDialog = lazy(() => import('../export/ExportDialog'));
-const FlowEditorOverlay = lazy(() => import('../runtime/FlowEditorOverlay'));
+const ExportDialog = lazy(() => import('./export-dialog/ExportDialog'));
+const FlowEditorOverlay = lazy(() => import('./flow-editor/FlowEditorOverlay'));
 
 function OverlayLoading({ name, className }: { name: string; className: string }) {
   return (

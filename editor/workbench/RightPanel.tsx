@@ -10,7 +10,7 @@ import { StylePanel } from './StylePanel';
 
 let loadedAiPanel: ComponentType | null = null;
 const loadAiPanel = () =>
-  import('../ai/AiAssistantPanel').then((module) => {
+  import('./ai-panel/AiAssistantPanel').then((module) => {
     loadedAiPanel = module.default;
     return module;
   });

@@ -1,7 +1,6 @@
 /** The "样式" tab: style controls of the selected nodes (values of the first), then the theme panel. */
 import type { ComponentNode } from '../model/document';
 import { selectedNodes } from '../model/store';
-import { ThemePanel } from '../theme/ThemePanel';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useProjectScheme } from '../ui/use-scheme';
 import {
@@ -14,6 +13,7 @@ import {
   shownNumber,
   TEXT_ALIGNS,
 } from './panel-model';
+import { ThemePanel } from './theme-panel/ThemePanel';
 import './panels.css';
 import { ColorInput, FieldRow, NumberField, PanelSection, SelectField, TextField } from '../ui/widgets';
 import { RectFields } from './RectFields';

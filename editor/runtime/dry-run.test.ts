@@ -1,10 +1,10 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSampleProject } from '../../model/sample';
-import { edge, flow, flowNode, say, testProject } from '../fixtures';
-import { fetchHttpClient } from '../http';
+import { buildSampleProject } from '../model/sample';
 import { dryRunFlow, REQUEST_REFUSED } from './dry-run';
+import { edge, flow, flowNode, say, testProject } from './fixtures';
+import { fetchHttpClient } from './http';
 
 let server: Server;
 let base = '';

@@ -1,9 +1,10 @@
 /** Seed colour, dark mode and contrast of the project's theme, with presets and a small preview. */
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { ColorInput, FieldRow, PanelSection, SelectField, SwitchToggle } from '../ui/widgets';
-import { DEFAULT_SEED, makeThemeTokens } from './scheme';
+
+import { DEFAULT_SEED, makeThemeTokens } from '../../theme/scheme';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
+import { ColorInput, FieldRow, PanelSection, SelectField, SwitchToggle } from '../../ui/widgets';
 import './theme-panel.css';
-import { useProjectScheme } from '../ui/use-scheme';
+import { useProjectScheme } from '../../ui/use-scheme';
 
 export const PRESET_SEEDS = [
   '#6750A4',

@@ -13,12 +13,12 @@ import {
   Wrench,
 } from 'lucide-react';
 import { type KeyboardEvent, useState, useSyncExternalStore } from 'react';
-import { useEditorStoreApi } from '../ui/store-context';
+import { pageAi } from '../../ai/page';
+import { QUICK_PROMPTS } from '../../ai/panel-model';
+import { AiSession } from '../../ai/send';
+import { useEditorStoreApi } from '../../ui/store-context';
 import { AiConversation } from './AiConversation';
 import { AiSettingsForm } from './AiSettingsForm';
-import { pageAi } from './page';
-import { QUICK_PROMPTS } from './panel-model';
-import { AiSession } from './send';
 import './ai-panel.css';
 
 const QUICK_ICONS: readonly LucideIcon[] = [LogIn, House, Palette, WandSparkles, Wrench, CircleHelp];

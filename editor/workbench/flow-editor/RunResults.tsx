@@ -1,7 +1,7 @@
 /** What the last trial run did: the path it took and the messages it showed. */
 import { X } from 'lucide-react';
 import { lookupFlowKind } from '../../model/flow-kinds';
-import type { DryRunReport } from './dry-run';
+import type { DryRunReport } from '../../runtime/dry-run';
 import type { WorkingNode } from './working-copy';
 
 export function RunResults({

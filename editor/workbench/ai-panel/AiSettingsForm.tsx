@@ -1,10 +1,10 @@
 /** The provider settings of the assistant; every change is stored at once. */
 import { useSyncExternalStore } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { FieldRow, SelectField, TextField } from '../ui/widgets';
-import type { AiKeyStore } from './config';
-import { chooseProvider, providerShown } from './panel-model';
-import { AI_PROVIDER_PRESETS, type AiConfig } from './types';
+import type { AiKeyStore } from '../../ai/config';
+import { chooseProvider, providerShown } from '../../ai/panel-model';
+import { AI_PROVIDER_PRESETS, type AiConfig } from '../../ai/types';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
+import { FieldRow, SelectField, TextField } from '../../ui/widgets';
 
 const PROVIDER_OPTIONS = AI_PROVIDER_PRESETS.map((preset) => ({ label: preset.label, value: preset.label }));
 const OPENAI_BASE_URL = AI_PROVIDER_PRESETS[0]!.baseURL;

@@ -1,12 +1,12 @@
 /** Draws the shown screen of a preview run: which components appear, as what, and where. */
 import type { CSSProperties, ReactNode } from 'react';
-import { ComponentRenderer, TooDeepBox } from '../canvas/ComponentRenderer';
-import { cssUrl } from '../canvas/css-url';
-import { isTooDeep } from '../model/depth';
-import type { ComponentNode, Screen } from '../model/document';
-import type { ThemeTokens } from '../theme/scheme';
-import type { PreviewState, RuntimeContext } from './context';
-import { applyBinding, expandRepeat, isVisible } from './expressions';
+import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
+import { cssUrl } from '../../canvas/css-url';
+import { isTooDeep } from '../../model/depth';
+import type { ComponentNode, Screen } from '../../model/document';
+import type { PreviewState, RuntimeContext } from '../../runtime/context';
+import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
+import type { ThemeTokens } from '../../theme/scheme';
 
 /** The prop that shows a control's state, by type. */
 const STATE_PROP: Readonly<Record<string, string>> = {

@@ -2,10 +2,10 @@
 import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createEditorStore } from '../model/store';
-import { EditorStoreProvider } from '../ui/store-context';
+import { AiKeyStore, aiConfigSaver, type SecretBridge, type SettingsStorage } from '../../ai/config';
+import { createEditorStore } from '../../model/store';
+import { EditorStoreProvider } from '../../ui/store-context';
 import { AiSettingsForm } from './AiSettingsForm';
-import { AiKeyStore, aiConfigSaver, type SecretBridge, type SettingsStorage } from './config';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

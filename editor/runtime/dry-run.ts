@@ -2,11 +2,11 @@
  * A trial run of a flow from the editor: a throw-away preview state made from the project's variables,
  * the nodes visited in order and the toasts shown. The project itself is never written.
  */
-import type { Flow, Project } from '../../model/document';
-import { createPreviewSession } from '../context';
-import { loadSandbox } from '../engine';
-import { executeFlow } from '../flows';
-import { defaultHttpClient, type HttpClient, type HttpRequest } from '../http';
+import type { Flow, Project } from '../model/document';
+import { createPreviewSession } from './context';
+import { loadSandbox } from './engine';
+import { executeFlow } from './flows';
+import { defaultHttpClient, type HttpClient, type HttpRequest } from './http';
 
 export interface DryRunReport {
   /** Node ids in the order they were carried out; a loop body's node appears once per iteration. */

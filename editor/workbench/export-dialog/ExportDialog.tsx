@@ -9,23 +9,23 @@ import {
   useRef,
   useState,
 } from 'react';
-import { getHostBridge } from '../host';
-import type { Project, Screen } from '../model/document';
-import { textOf } from '../model/values';
-import { pageFileUi } from '../ui/file-ui';
-import { PanelBoundary } from '../ui/PanelBoundary';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { isTypingTarget } from '../ui/typing-target';
-import { ReadOnlyCode } from './ReadOnlyCode';
-import { reactScreenFile } from './react';
+import { reactScreenFile } from '../../export/react';
 import {
   DEFAULT_EXPORT_CHOICE,
   EXPORT_TEXTS,
   type ExportChoice,
   runExport,
   runRunnableExport,
-} from './run-export';
-import { screensOf } from './tree-text';
+} from '../../export/run-export';
+import { screensOf } from '../../export/tree-text';
+import { getHostBridge } from '../../host';
+import type { Project, Screen } from '../../model/document';
+import { textOf } from '../../model/values';
+import { pageFileUi } from '../../ui/file-ui';
+import { PanelBoundary } from '../../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
+import { isTypingTarget } from '../../ui/typing-target';
+import { ReadOnlyCode } from './ReadOnlyCode';
 
 type ChoiceKey = keyof ExportChoice;
 

@@ -10,14 +10,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { PREVIEW_VALUE_EVENT } from '../canvas/looks/controls';
-import type { Screen } from '../model/document';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { createPreviewSession, type PreviewSession } from './context';
-import { isSandboxLoaded, loadSandbox } from './engine';
-import { previewHttpClient } from './host-http';
+import { PREVIEW_VALUE_EVENT } from '../../canvas/looks/controls';
+import type { Screen } from '../../model/document';
+import { createPreviewSession, type PreviewSession } from '../../runtime/context';
+import { isSandboxLoaded, loadSandbox } from '../../runtime/engine';
+import { previewHttpClient } from '../../runtime/host-http';
+import { boxChain, dispatchPreviewInput, type PreviewInput } from '../../runtime/preview-events';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { type DrawnNodes, drawComponents, frameStyle } from './preview-draw';
-import { boxChain, dispatchPreviewInput, type PreviewInput } from './preview-events';
 import { useFullscreen } from './use-fullscreen';
 import './preview.css';
 

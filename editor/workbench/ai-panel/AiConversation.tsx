@@ -1,11 +1,11 @@
 /** The conversation of the assistant panel: help text, message bubbles and result cards. */
 import { CircleCheck, Undo2 } from 'lucide-react';
 import { memo, useMemo } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { applyAiResult } from './apply';
+import { applyAiResult } from '../../ai/apply';
+import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from '../../ai/panel-model';
+import type { AiMessage } from '../../ai/types';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { useFollowEnd } from './follow-end';
-import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from './panel-model';
-import type { AiMessage } from './types';
 
 const HELP_LINES = [
   '用自然语言描述你想要的界面，例如：',

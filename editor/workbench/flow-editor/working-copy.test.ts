@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Flow } from '../../model/document';
-import { edge, flow, flowNode } from '../fixtures';
+import { edge, flow, flowNode } from '../../runtime/fixtures';
 import {
   buildWorkingCopy,
   connectEdges,

@@ -1,17 +1,17 @@
 /** The flow editor over the canvas area; loaded on first use, with the node-graph widget in its chunk. */
 import '@xyflow/react/dist/style.css';
-import './flow-editor/flow-editor.css';
+import './flow-editor.css';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import type { Flow } from '../model/document';
-import { isRecord } from '../model/values';
-import { showConfirm } from '../ui/modal';
-import { PanelBoundary } from '../ui/PanelBoundary';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { type DryRunReport, dryRunFlow } from './flow-editor/dry-run';
-import { FlowGraph } from './flow-editor/FlowGraph';
-import { type NodeEdit, ParamPanel } from './flow-editor/ParamPanel';
-import { RunResults } from './flow-editor/RunResults';
-import { TopBar } from './flow-editor/TopBar';
+import type { Flow } from '../../model/document';
+import { isRecord } from '../../model/values';
+import { type DryRunReport, dryRunFlow } from '../../runtime/dry-run';
+import { showConfirm } from '../../ui/modal';
+import { PanelBoundary } from '../../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
+import { FlowGraph } from './FlowGraph';
+import { type NodeEdit, ParamPanel } from './ParamPanel';
+import { RunResults } from './RunResults';
+import { TopBar } from './TopBar';
 import {
   buildWorkingCopy,
   createFlow,
@@ -19,7 +19,7 @@ import {
   flowFromWorkingCopy,
   paletteNode,
   type WorkingCopy,
-} from './flow-editor/working-copy';
+} from './working-copy';
 
 const EMPTY_FLOWS: readonly Flow[] = Object.freeze([]);
 
