@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host';
+import type { HostBridge } from '../bridge/host-bridge';
 import type { Project } from '../model/document';
 import { DEFAULT_EXPORT_CHOICE, type ExportChoice, runExport } from './run-export';
 import { makeProject, makeScreen } from './test-projects';

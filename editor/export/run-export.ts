@@ -1,5 +1,5 @@
 /** The export step behind " 选择目录并导出": a folder from the host, the file set, and the optional picture. */
-import type { HostBridge } from '../host';
+import type { HostBridge } from '../bridge/host-bridge';
 import type { Project } from '../model/document';
 import { projectJsonAsHeld } from '../model/project-file';
 import { textOf } from '../model/values';

@@ -1,8 +1,8 @@
 /** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
 import './workbench.css';
 import { lazy, Suspense } from 'react';
+import { drawsOwnTitleBar } from '../bridge/host-bridge';
 import { CanvasViewport } from '../canvas/CanvasViewport';
-import { drawsOwnTitleBar } from '../host';
 import { PanelBoundary } from '../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useAppWindow } from './app-window';

@@ -21,7 +21,7 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { isDialogOpen } from '../host';
+import { isDialogOpen } from '../bridge/host-bridge';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';

@@ -5,7 +5,7 @@
  */
 import './app-window.css';
 import { useEffect, useSyncExternalStore } from 'react';
-import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../host';
+import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../bridge/host-bridge';
 import { textOf } from '../model/values';
 import { useEditorStore } from '../ui/store-context';
 

@@ -1,6 +1,6 @@
 /** The project file operations bound to the page's store, and their life with the editor's root view. */
 import { useEffect, useMemo } from 'react';
-import { getHostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 import { createFileOperations, type FileOperations, type FileStoreApi } from '../model/files';
 import { buildSampleProject } from '../model/sample';
 import { pageFileUi, pageStorage } from '../ui/file-ui';

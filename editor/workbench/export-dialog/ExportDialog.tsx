@@ -9,6 +9,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { getHostBridge } from '../../bridge/host-bridge';
 import { reactScreenFile } from '../../export/react';
 import {
   DEFAULT_EXPORT_CHOICE,
@@ -18,7 +19,6 @@ import {
   runRunnableExport,
 } from '../../export/run-export';
 import { screensOf } from '../../export/tree-text';
-import { getHostBridge } from '../../host';
 import type { Project, Screen } from '../../model/document';
 import { textOf } from '../../model/values';
 import { pageFileUi } from '../../ui/file-ui';

@@ -3,7 +3,7 @@
  * In the desktop window the host makes the window itself follow, which the page cannot do on its own.
  */
 import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
-import { getHostBridge } from '../../host';
+import { getHostBridge } from '../../bridge/host-bridge';
 
 function subscribe(cb: () => void): () => void {
   document.addEventListener('fullscreenchange', cb);

@@ -6,7 +6,7 @@ import {
   type HostBridge,
   isDialogOpen,
   withOneDialog,
-} from './host';
+} from './host-bridge';
 
 describe('one file dialog at a time', () => {
   it('refuses a second request while one is open and tells who listens', async () => {
