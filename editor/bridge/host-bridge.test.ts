@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DIALOG_BUSY,
-  type DialogResult,
-  failureText,
-  type HostBridge,
-  isDialogOpen,
-  withOneDialog,
-} from './host-bridge';
+import { DIALOG_BUSY, type DialogResult, failureText, type HostBridge } from '../protocol/host-protocol';
+import { isDialogOpen, withOneDialog } from './host-bridge';
 
 describe('one file dialog at a time', () => {
   it('refuses a second request while one is open and tells who listens', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogResult, FileResult, HostBridge } from '../bridge/host-bridge';
+import type { DialogResult, FileResult, HostBridge } from '../protocol/host-protocol';
 import { newProject } from './document';
 import {
   createFileOperations,

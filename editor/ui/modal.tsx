@@ -4,7 +4,7 @@
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DETAIL_PREFIX } from '../bridge/host-bridge';
+import { DETAIL_PREFIX } from '../protocol/host-protocol';
 
 // The system's own text of a failure: there for a bug report, not for reading first.
 const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
