@@ -1,12 +1,19 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import {
+  clampZoom,
   dropPlacement,
   exceedsDragThreshold,
+  fitView,
   handleSize,
+  MAX_ZOOM,
+  MIN_ZOOM,
   outlineWidth,
+  panKeepingCentre,
   rulerStep,
   rulerTicks,
   wheelZoom,
+  zoomAboutAnchor,
 } from './viewport-math';
 
 describe('ruler', () => {
@@ -105,5 +112,80 @@ describe('sizes and thresholds', () => {
   ])('zoom %s: outline %s, handle %s design px', (zoom, outline, handle) => {
     expect(outlineWidth(zoom)).toBeCloseTo(outline, 12);
     expect(handleSize(zoom)).toBeCloseTo(handle, 12);
+  });
+});
+
+describe('zoom, fit and resize keep what the user looks at', () => {
+  const designAt = (p: { x: number; y: number }, pan: { x: number; y: number }, zoom: number) => ({
+    x: (p.x - pan.x) / zoom,
+    y: (p.y - pan.y) / zoom,
+  });
+
+  it('zooming about an anchor leaves the design point under it in place', () => {
+    fc.assert(
+      fc.property(
+        fc.record({ x: fc.integer({ min: -2000, max: 2000 }), y: fc.integer({ min: -2000, max: 2000 }) }),
+        fc.record({ x: fc.integer({ min: 0, max: 1600 }), y: fc.integer({ min: 0, max: 1000 }) }),
+        fc.double({ min: MIN_ZOOM, max: MAX_ZOOM, noNaN: true }),
+        fc.double({ min: MIN_ZOOM, max: MAX_ZOOM, noNaN: true }),
+        (pan, anchor, from, to) => {
+          const before = designAt(anchor, pan, from);
+          const after = designAt(anchor, zoomAboutAnchor(pan, from, to, anchor), to);
+          expect(after.x).toBeCloseTo(before.x, 6);
+          expect(after.y).toBeCloseTo(before.y, 6);
+        },
+      ),
+    );
+  });
+
+  it.each([
+    [
+      'a phone screen in a desktop viewport',
+      { width: 1000, height: 800 },
+      { width: 360, height: 800 },
+      { zoom: 0.8, pan: { x: 356, y: 100 } },
+    ],
+    [
+      'a small screen stops at twice its size',
+      { width: 1600, height: 1000 },
+      { width: 100, height: 100 },
+      { zoom: 2, pan: { x: 700, y: 420 } },
+    ],
+    [
+      'a viewport smaller than the margins stops at the least zoom',
+      { width: 100, height: 100 },
+      { width: 360, height: 800 },
+      { zoom: MIN_ZOOM, pan: { x: 32, y: 30 } },
+    ],
+  ])('fit: %s', (_name, viewport, screen, want) => {
+    const got = fitView(viewport, screen);
+    expect(got?.zoom).toBeCloseTo(want.zoom, 9);
+    expect(got?.pan.x).toBeCloseTo(want.pan.x, 9);
+    expect(got?.pan.y).toBeCloseTo(want.pan.y, 9);
+  });
+
+  it('fit leaves a screen without a usable size alone', () => {
+    expect(fitView({ width: 1000, height: 800 }, { width: Number.NaN, height: 800 })).toBeNull();
+  });
+
+  it.each([
+    ['wider', { width: 1000, height: 800 }, { width: 1400, height: 800 }],
+    ['shorter', { width: 1000, height: 800 }, { width: 1000, height: 500 }],
+    ['both', { width: 1000, height: 800 }, { width: 640, height: 1200 }],
+  ])('a viewport made %s keeps the design point at its centre', (_name, before, after) => {
+    const pan = { x: 120, y: -40 };
+    const zoom = 0.75;
+    const centre = (s: { width: number; height: number }) => ({ x: s.width / 2, y: s.height / 2 });
+    expect(designAt(centre(after), panKeepingCentre(pan, before, after), zoom)).toEqual(
+      designAt(centre(before), pan, zoom),
+    );
+  });
+
+  it.each([
+    [0.01, MIN_ZOOM],
+    [9, MAX_ZOOM],
+    [1.5, 1.5],
+  ])('zoom %s is held to %s', (zoom, want) => {
+    expect(clampZoom(zoom)).toBe(want);
   });
 });

@@ -1,4 +1,7 @@
-/** Plain arithmetic of the viewport: zoom about a point, ruler steps and ticks, drop positions, drag threshold. */
+/**
+ * Plain arithmetic of the viewport: zoom about a point, fitting a screen, keeping the centre on resize, ruler
+ * steps and ticks, drop positions, drag threshold.
+ */
 import type { ContainerHit } from './hit-test';
 
 const WHEEL_ZOOM_FACTOR = 1.1;
@@ -16,6 +19,56 @@ export const COMPONENT_DRAG_TYPE = 'application/x-pelmo-component';
 export interface Point {
   x: number;
   y: number;
+}
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export const MIN_ZOOM = 0.1;
+export const MAX_ZOOM = 4;
+const FIT_MARGIN = 80;
+const FIT_MAX_ZOOM = 2;
+/** A fitted screen sits this far below the middle, clear of the floating bars at the top. */
+const FIT_DROP = 20;
+
+export function clampZoom(zoom: number): number {
+  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
+}
+
+/** The pan after zooming from `from` to `to` that keeps the design point under the anchor where it is. */
+export function zoomAboutAnchor(pan: Point, from: number, to: number, anchor: Point): Point {
+  const r = to / from;
+  return { x: anchor.x - (anchor.x - pan.x) * r, y: anchor.y - (anchor.y - pan.y) * r };
+}
+
+/**
+ * The zoom and pan that show the whole screen in the viewport, centred; null for a screen without a usable
+ * size (a hand-edited file), which leaves the view alone.
+ */
+export function fitView(viewport: Size, screen: Size): { zoom: number; pan: Point } | null {
+  const zoom = Math.max(
+    MIN_ZOOM,
+    Math.min(
+      (viewport.width - 2 * FIT_MARGIN) / screen.width,
+      (viewport.height - 2 * FIT_MARGIN) / screen.height,
+      FIT_MAX_ZOOM,
+    ),
+  );
+  if (!Number.isFinite(zoom)) return null;
+  return {
+    zoom,
+    pan: {
+      x: (viewport.width - screen.width * zoom) / 2,
+      y: (viewport.height - screen.height * zoom) / 2 + FIT_DROP,
+    },
+  };
+}
+
+/** The pan after the viewport changed size that keeps the design point at its centre where it is. */
+export function panKeepingCentre(pan: Point, before: Size, after: Size): Point {
+  return { x: pan.x + (after.width - before.width) / 2, y: pan.y + (after.height - before.height) / 2 };
 }
 
 /** Zoom after one wheel notch: in when the wheel turns away from the user (negative delta). */
