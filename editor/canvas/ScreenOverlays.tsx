@@ -1,11 +1,11 @@
 /** Layers drawn over or under the nodes of the screen content; none of them takes pointer input. */
 import { useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
-import { absoluteRect } from '../geometry/hit-test';
 import { guideWidth } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
 import { useEditorStore } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
+import { absoluteRect } from './container-hit';
 import { useHeldPlacement } from './held-placement';
 
 const ACCENT = '#4f8cff';

@@ -1,7 +1,15 @@
-/** Finding nodes under a design point or inside a rubber band, and absolute node positions. */
-import { isContainer } from '../model/catalog';
-import type { ComponentNode } from '../model/document';
-import { nodePath } from '../model/tree';
+/** Finding boxes under a design point or inside a rubber band, and absolute box positions. */
+
+/** A rectangle placed relative to its parent box, as nested designs draw them. */
+export interface PlacedBox {
+  id: string;
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  hidden?: boolean;
+  locked?: boolean;
+}
 
 export interface ContainerHit {
   id: string;
@@ -10,15 +18,15 @@ export interface ContainerHit {
   ay: number;
 }
 
-function childrenOf(node: ComponentNode): readonly ComponentNode[] {
-  return Array.isArray(node.children) ? node.children : [];
-}
-
-/** The deepest visible, unlocked container under (x, y), the topmost drawn one first; null when none. */
-export function hitTestContainer(
-  nodes: readonly ComponentNode[],
+/**
+ * The deepest visible, unlocked box under (x, y) that `inside` opens, the topmost drawn one first; null when
+ * none. `inside` gives the boxes a box holds, or null for one that holds nothing.
+ */
+export function deepestOpenBox<N extends PlacedBox>(
+  nodes: readonly N[],
   x: number,
   y: number,
+  inside: (node: N) => readonly N[] | null,
   offset: { x: number; y: number } = { x: 0, y: 0 },
 ): ContainerHit | null {
   let list = nodes;
@@ -31,12 +39,13 @@ export function hitTestContainer(
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
       if (!node || typeof node !== 'object' || node.hidden || node.locked) continue;
-      if (!isContainer(node.type)) continue;
+      const children = inside(node);
+      if (!children) continue;
       const ax = ox + node.x;
       const ay = oy + node.y;
       if (x >= ax && x <= ax + node.width && y >= ay && y <= ay + node.height) {
         inner = { id: node.id, ax, ay };
-        list = childrenOf(node);
+        list = children;
         ox = ax;
         oy = ay;
         break;
@@ -47,21 +56,19 @@ export function hitTestContainer(
   }
 }
 
-/** Absolute design position and size of the node with the id, summed from its ancestors. */
-export function absoluteRect(
-  nodes: readonly ComponentNode[],
-  id: string,
+/** Absolute design position and size of the last box of a path from the top, summed from its ancestors. */
+export function pathRect(
+  path: readonly PlacedBox[],
 ): { x: number; y: number; width: number; height: number } | null {
-  const path = nodePath(nodes, id);
-  if (!path) return null;
+  const last = path[path.length - 1];
+  if (!last) return null;
   let x = 0;
   let y = 0;
   for (const node of path) {
     x += node.x;
     y += node.y;
   }
-  const node = path[path.length - 1]!;
-  return { x, y, width: node.width, height: node.height };
+  return { x, y, width: last.width, height: last.height };
 }
 
 export interface Bounds {
@@ -90,8 +97,8 @@ export function isMarqueeClick(bounds: Bounds): boolean {
   );
 }
 
-/** Ids of the unlocked top-level nodes overlapping the bounds; touching edges do not count. */
-export function marqueeHits(nodes: readonly ComponentNode[], b: Bounds): string[] {
+/** Ids of the unlocked top-level boxes overlapping the bounds; touching edges do not count. */
+export function marqueeHits(nodes: readonly PlacedBox[], b: Bounds): string[] {
   const hits: string[] = [];
   for (const node of nodes) {
     if (!node || node.locked) continue;
