@@ -1,7 +1,4 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { createEditorStore as createStore } from '../model/store';
-import { sanitizeAiNodes } from './sanitize';
-import { AiSession, FAILURE_HINT, type Scheduler, sendAiPrompt } from './send';
 import {
   beginSse,
   deltaEvent,
@@ -10,7 +7,10 @@ import {
   sendPieces,
   startSseServer,
   writePiece,
-} from './testing/sse-server';
+} from '../../testing/sse-server';
+import { createEditorStore as createStore } from '../model/store';
+import { sanitizeAiNodes } from './sanitize';
+import { AiSession, FAILURE_HINT, type Scheduler, sendAiPrompt } from './send';
 
 const servers: SseServer[] = [];
 afterEach(async () => {

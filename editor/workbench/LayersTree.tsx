@@ -8,10 +8,10 @@ import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { RenameBox } from '../ui/widgets';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
-import { RenameBox } from './widgets';
 
 interface Marker {
   id: string;

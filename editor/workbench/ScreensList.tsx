@@ -21,9 +21,9 @@ import { Copy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { RenameBox } from '../ui/widgets';
 import { DeviceIcon } from './DeviceIcon';
-import { RenameBox } from './widgets';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
   const api = useEditorStoreApi();

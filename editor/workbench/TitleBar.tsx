@@ -1,8 +1,8 @@
 /** The frameless window's own title bar; drawn only inside the desktop host. */
 import { Copy, Minus, Square, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { getHostBridge } from '../host';
-import { useEditorStoreApi } from '../store-context';
+import { getHostBridge } from '../bridge/host-bridge';
+import { useEditorStoreApi } from '../ui/store-context';
 import { useFileOperations } from './file-operations';
 import { closeWindow } from './window-close';
 

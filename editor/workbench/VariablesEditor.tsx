@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import type { VariableMap } from '../model/document';
 import { committedName } from '../model/values';
+import { useComposedText } from '../ui/widgets';
 import {
   mapOfLines,
   newVariableName,
@@ -9,7 +10,6 @@ import {
   variableLines,
   variableText,
 } from './panel-model';
-import { useComposedText } from './widgets';
 import './panels.css';
 
 export const NAME_TAKEN = '变量名已存在';

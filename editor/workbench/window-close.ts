@@ -4,11 +4,12 @@
  * into a close request and the page asks in its own modal, then closes the window itself.
  */
 import { useEffect } from 'react';
-import { getHostBridge, type HostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 import type { FileOperations } from '../model/files';
 import type { EditorStoreApi } from '../model/store';
+import type { HostBridge } from '../protocol/host-protocol';
+import { type SaveChoice, showSaveChoice } from '../ui/modal';
 import { shownProjectName } from './app-window';
-import { type SaveChoice, showSaveChoice } from './modal';
 
 /** The event the host sends when the user closes the window while the page holds unsaved changes. */
 export const CLOSE_REQUESTED = 'window-close-requested';
