@@ -97,9 +97,16 @@ describe('closing the window with unsaved changes', () => {
     }
   });
 
-  it('不保存 closes the window without writing anything', async () => {
+  it('不保存 closes the window without writing anything; F5 and Ctrl+R do not reload it', async () => {
     const { t, page } = await editedHost();
     try {
+      const loads: string[] = [];
+      page.on('load', () => loads.push(page.url()));
+      await page.keyboard.press('F5');
+      await page.keyboard.press('Control+r');
+      expect(await question(page).count()).toBe(0);
+      expect(await page.evaluate(() => (window as any).__pelmoStore.getState().dirty)).toBe(true);
+      expect(loads).toEqual([]);
       await closeByFrame(t);
       await asked(page);
       await question(page).getByRole('button', { name: '不保存' }).click();

@@ -20,6 +20,11 @@ export function closeQuestion(projectName: unknown): string {
 
 let asking = false;
 
+/** F5, Ctrl+R and their variants: the browser's reload, which a desktop window has no use for. */
+export function isReloadKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'>): boolean {
+  return e.key === 'F5' || ((e.ctrlKey || e.metaKey) && (e.key === 'r' || e.key === 'R'));
+}
+
 /**
  * Closes the window, first asking about unsaved changes: 保存 saves (Save As for a project without a
  * file; a cancelled or failed save keeps the window), 不保存 closes, 取消 keeps the window.
@@ -58,7 +63,13 @@ export function useCloseQuestion(store: EditorStoreApi, files: FileOperations): 
     window.addEventListener('beforeunload', onBeforeUnload);
     const bridge = getHostBridge();
     const unsubscribe = bridge?.subscribe(CLOSE_REQUESTED, () => void closeWindow(store, files, bridge));
+    // In the desktop window every leave-page question is taken for a close, so the window does not reload.
+    const onKey = (event: KeyboardEvent) => {
+      if (isReloadKey(event)) event.preventDefault();
+    };
+    if (bridge) window.addEventListener('keydown', onKey, true);
     return () => {
+      window.removeEventListener('keydown', onKey, true);
       window.removeEventListener('beforeunload', onBeforeUnload);
       if (typeof unsubscribe === 'function') unsubscribe();
     };
