@@ -260,6 +260,45 @@ describe('input methods', () => {
   });
 
   it.each([
+    [
+      'a multi-line property',
+      '属性',
+      node('t', 'bottomNav', { props: { tabsText: '' } }),
+      '条目（每行: 图标名|文字）',
+      (s: any) => s.project.screens[0].components[0].props.tabsText,
+    ],
+    [
+      'a binding expression',
+      '数据',
+      node('t', 'text'),
+      '循环表达式',
+      (s: any) => s.project.screens[0].components[0].binding?.loop,
+    ],
+    [
+      'an action parameter',
+      '事件',
+      node('t', 'button', {
+        events: [{ id: 'e1', trigger: 'click', action: 'setVariable', params: { scope: 'page', name: 'n' } }],
+      }),
+      '值',
+      (s: any) => s.project.screens[0].components[0].events[0].params.value,
+    ],
+  ] as const)(
+    '%s writes the committed text once and never the pinyin',
+    async (_n, tab, start, label, read) => {
+      const page = await openWith(projectWith([start]));
+      await page.getByRole('tab', { name: tab, exact: true }).click();
+      await pick(page, 't');
+      const box = field(page, label);
+      const before = (await inStore(page, read)) ?? '';
+      await composeInto(page, box);
+      expect(await inStore(page, read)).toBe(`${before}你好`);
+      expect(await historyLabels(page)).toHaveLength(1);
+      await page.close();
+    },
+  );
+
+  it.each([
     ['the project name', '项目名称', '.wb-project-name', (s: any) => s.project.name],
     ['a layer name', '组件名称', '.wb-layer-name', (s: any) => s.project.screens[0].components[0].name],
     ['a screen name', '屏幕名称', '.wb-screen-name', (s: any) => s.project.screens[0].name],
