@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newProject, type Project } from './document';
 import { projectJsonAsHeld, readProjectText, serializeProject } from './project-file';
 
-const NOT_PROJECT = 'Error: 不是有效的 PelmoUI 项目文件';
+const NOT_PROJECT = '不是有效的 PelmoUI 项目文件';
 
 function read(text: string): Project {
   const result = readProjectText(text);
