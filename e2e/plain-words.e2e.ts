@@ -65,3 +65,49 @@ describe('opening a file that is no project', () => {
     await page.close();
   });
 });
+
+describe('the show/hide action’s mode list', () => {
+  const showHide = (params: Record<string, unknown>) => ({
+    id: 'e1',
+    trigger: 'click',
+    action: 'showHide',
+    params,
+  });
+
+  async function eventsTab(events: ReturnType<typeof showHide>[]): Promise<Page> {
+    const page = await openEditor();
+    await load(page, projectWith([node('btn', 'button', { events }), node('target', 'text', { y: 120 })]));
+    await page.locator('[data-node-id="btn"]').first().click();
+    await page.getByRole('tab', { name: '事件', exact: true }).click();
+    return page;
+  }
+
+  const modeList = (page: Page) =>
+    page
+      .locator('.wb-field-row', { has: page.locator('.wb-field-label', { hasText: /^方式$/ }) })
+      .locator('select');
+  const storedParams = (page: Page) =>
+    inStore(page, (s) => s.project.screens[0].components[0].events.map((e: any) => e.params));
+
+  it('shows 切换 for a stored event without a mode, as the preview treats it, and writes nothing', async () => {
+    const page = await eventsTab([showHide({ componentId: 'target' })]);
+    const list = modeList(page);
+    expect(await list.locator('option').allTextContents()).toEqual(['显示', '隐藏', '切换']);
+    expect(await list.evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent)).toBe('切换');
+    expect(await storedParams(page)).toEqual([{ componentId: 'target' }]);
+    await page.close();
+  });
+
+  it.each([
+    ['显示', 'show'],
+    ['隐藏', 'hide'],
+  ])('stores %s when it is the first choice made', async (label, mode) => {
+    const page = await eventsTab([showHide({ componentId: 'target' })]);
+    await modeList(page).selectOption({ label });
+    await expect.poll(() => storedParams(page), WAIT).toEqual([{ componentId: 'target', mode }]);
+    expect(await modeList(page).evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent)).toBe(
+      label,
+    );
+    await page.close();
+  });
+});
