@@ -2,7 +2,10 @@
 // colours shown as they will look.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
+import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
+import type { ComponentNode } from '../editor/model/document';
+import { buildSampleProject } from '../editor/model/sample';
+import { iconFontLoaded, type PageSession, startPageSession } from './browser';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
 
 // The machine may be busy: a store write can take a while to show.
@@ -108,6 +111,94 @@ describe('the show/hide action’s mode list', () => {
     expect(await modeList(page).evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent)).toBe(
       label,
     );
+    await page.close();
+  });
+});
+
+describe('icons the editor itself writes', () => {
+  /** The icon names a node's props hold: its own icons and those of its item list. */
+  function iconsOf(nodes: readonly ComponentNode[], into = new Set<string>()): Set<string> {
+    for (const n of nodes) {
+      const props = n.props as Record<string, unknown>;
+      for (const key of ['icon', 'icon2'])
+        if (typeof props[key] === 'string' && props[key]) into.add(props[key]);
+      for (const item of Array.isArray(props.tabs) ? props.tabs : []) if (item?.icon) into.add(item.icon);
+      iconsOf(n.children, into);
+    }
+    return into;
+  }
+
+  /** Every icon drawn on the canvas: the glyph's name, or the letters of a badge, with the inked width. */
+  const drawnIcons = (page: Page) =>
+    page.locator('[data-screen-content] .pl-badge').evaluateAll((els) =>
+      els.map((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return {
+          glyph: el.getAttribute('data-icon'),
+          letters: el.classList.contains('pl-glyph') ? null : el.textContent,
+          size: el.getBoundingClientRect().height,
+          ink: range.getBoundingClientRect().width,
+        };
+      }),
+    );
+
+  it('draws a glyph for every icon of every catalog default and of the sample project', async () => {
+    const defaults = COMPONENT_CATALOG.map((def, i) =>
+      nodeFromCatalog(def.type, { id: `d${i}`, x: 0, y: i * 10, width: 300, height: 200 }),
+    );
+    const sample = buildSampleProject();
+    const names = iconsOf(
+      sample.screens.flatMap((screen) => screen.components),
+      iconsOf(defaults),
+    );
+    expect(names.size).toBeGreaterThan(15);
+    const oneEach = [...names].map((icon, i) =>
+      nodeFromCatalog('iconButton', {
+        id: `n${i}`,
+        x: (i % 8) * 50,
+        y: Math.floor(i / 8) * 50,
+        props: { icon },
+      }),
+    );
+    const page = await openEditor();
+    for (const project of [projectWith(oneEach), projectWith(defaults), sample]) {
+      await load(page, project);
+      await iconFontLoaded(page);
+      for (const screen of project.screens) {
+        await inStore(page, (s, id) => s.setActiveScreen(id), screen.id);
+        const icons = await drawnIcons(page);
+        expect(icons.length).toBeGreaterThan(0);
+        expect(icons.filter((icon) => icon.letters !== null)).toEqual([]);
+        // One ligature glyph, not the name set in letters.
+        for (const icon of icons) expect(icon.ink, icon.glyph ?? '').toBeLessThanOrEqual(icon.size + 1);
+      }
+    }
+    await page.close();
+  });
+
+  it('draws a glyph in every cell of the icon picker, and on the canvas once picked', async () => {
+    const page = await openEditor();
+    await load(page, projectWith([nodeFromCatalog('iconButton', { id: 'b', x: 40, y: 40 })]));
+    await iconFontLoaded(page);
+    await page.locator('[data-node-id="b"]').first().click();
+    await page.getByTitle('选择图标').first().click();
+    const cells = page.getByRole('listbox', { name: '图标' }).getByRole('option');
+    const offered = await cells.evaluateAll((els) =>
+      els.slice(1).map((el) => ({
+        name: el.getAttribute('title'),
+        glyph: el.querySelector('.pl-badge')?.getAttribute('data-icon') ?? null,
+      })),
+    );
+    expect(offered.length).toBeGreaterThan(40);
+    expect(offered.filter((cell) => cell.glyph !== cell.name)).toEqual([]);
+    for (const name of ['expand_more', 'phone']) {
+      await page.getByRole('listbox', { name: '图标' }).getByTitle(name, { exact: true }).click();
+      await expect
+        .poll(() => drawnIcons(page), WAIT)
+        .toEqual([expect.objectContaining({ glyph: name, letters: null })]);
+      await page.getByTitle('选择图标').first().click();
+    }
     await page.close();
   });
 });
