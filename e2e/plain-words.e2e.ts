@@ -7,6 +7,7 @@ import type { ComponentNode } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { iconFontLoaded, type PageSession, startPageSession } from './browser';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { field } from './panel-page';
 
 // The machine may be busy: a store write can take a while to show.
 const WAIT = { timeout: 15_000 };
@@ -199,6 +200,59 @@ describe('icons the editor itself writes', () => {
         .toEqual([expect.objectContaining({ glyph: name, letters: null })]);
       await page.getByTitle('选择图标').first().click();
     }
+    await page.close();
+  });
+});
+
+describe('the history menu', () => {
+  const LIMIT_ROW = '更早的步骤已超出 60 步上限';
+
+  async function typedSteps(count: number): Promise<Page> {
+    const page = await openEditor();
+    await load(page, projectWith([node('b1', 'button', { props: { label: '' } })]));
+    await page.locator('[data-node-id="b1"]').first().click();
+    // One history step per key, as every panel field records.
+    await field(page, '文字', '属性').pressSequentially('x'.repeat(count));
+    await expect.poll(() => inStore(page, (s) => s.past.length), WAIT).toBe(Math.min(count, 60));
+    await page.mouse.click(5, 300);
+    return page;
+  }
+
+  const menuRows = async (page: Page) => {
+    await page.getByTitle('历史记录').click();
+    const menu = page.getByRole('menu');
+    const rows = await menu.locator('.wb-menu-item, .wb-menu-empty').allTextContents();
+    await page.getByTitle('历史记录').click();
+    return rows;
+  };
+
+  it('lists what undo can take back and ends with the limit once older steps fell away', async () => {
+    const page = await typedSteps(65);
+    let rows = await menuRows(page);
+    expect(rows).toHaveLength(61);
+    expect(rows[0]).toBe('● 修改属性');
+    expect(rows.at(-1)).toBe(LIMIT_ROW);
+    for (let i = 0; i < 25; i++) await page.keyboard.press('Control+z');
+    for (let i = 0; i < 10; i++) await page.keyboard.press('Control+y');
+    rows = await menuRows(page);
+    expect(rows).toEqual([
+      ...Array.from({ length: 45 }, (_, i) => (i === 0 ? '● 修改属性' : '修改属性')),
+      LIMIT_ROW,
+    ]);
+    // Everything that can still be undone taken back: the steps before are gone, not "no history".
+    for (let i = 0; i < 45; i++) await page.keyboard.press('Control+z');
+    expect(await page.getByTitle('撤销 (Ctrl+Z)').getAttribute('aria-disabled')).toBe('true');
+    expect(await menuRows(page)).toEqual([LIMIT_ROW]);
+    await page.close();
+  });
+
+  it('has no limit row while every step is still there', async () => {
+    const page = await typedSteps(60);
+    const rows = await menuRows(page);
+    expect(rows).toHaveLength(60);
+    expect(rows).not.toContain(LIMIT_ROW);
+    for (let i = 0; i < 60; i++) await page.keyboard.press('Control+z');
+    expect(await menuRows(page)).toEqual(['暂无历史记录']);
     await page.close();
   });
 });
