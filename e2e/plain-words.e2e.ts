@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import type { ComponentNode } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
+import { makeThemeTokens, resolveColorScheme } from '../editor/theme/scheme';
 import { iconFontLoaded, type PageSession, startPageSession } from './browser';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
 import { field } from './panel-page';
@@ -255,4 +256,125 @@ describe('the history menu', () => {
     expect(await menuRows(page)).toEqual(['暂无历史记录']);
     await page.close();
   });
+});
+
+describe('colours given as a role of the theme', () => {
+  const theme = makeThemeTokens('#1565C0', true);
+  const scheme = resolveColorScheme(theme);
+  /** The colour as the page's computed style writes it. */
+  const rgb = (hex: string) => {
+    const n = Number.parseInt(hex.slice(1), 16);
+    return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+  };
+
+  function darkProject() {
+    const project = projectWith([
+      node('t', 'text', {
+        props: { label: '深色主题上的文字' },
+        style: { color: '$onSurface', backgroundColor: '$primaryContainer' },
+      }),
+    ]);
+    project.theme = theme;
+    project.screens[0]!.backgroundColor = '$surface';
+    return project;
+  }
+  const backgroundOf = (page: Page, selector: string) =>
+    page
+      .locator(selector)
+      .first()
+      .evaluate((el) => getComputedStyle(el).backgroundColor);
+
+  it('draws a screen background of "$surface" in the theme’s colour on the canvas and in the preview', async () => {
+    const page = await openEditor();
+    await load(page, darkProject());
+    expect(await backgroundOf(page, '[data-screen-content]')).toBe(rgb(scheme.surface!));
+    await page.getByTitle('运行预览').click();
+    await page.waitForSelector('[data-preview-screen]');
+    expect(await backgroundOf(page, '[data-preview-screen]')).toBe(rgb(scheme.surface!));
+    await page.keyboard.press('Escape');
+    await page.locator('[data-preview-screen]').waitFor({ state: 'detached' });
+    // Another role chosen in the screen's field shows at once.
+    await field(page, '背景色', '屏幕设置').fill('$primary');
+    expect(await backgroundOf(page, '[data-screen-content]')).toBe(rgb(scheme.primary!));
+    await page.close();
+  });
+
+  it('writes the screen background into the code the export dialog shows as the theme variable', async () => {
+    const page = await openEditor();
+    await load(page, darkProject());
+    await page.getByTitle('导出代码').click();
+    const code = page.getByRole('dialog').locator('.cm-content');
+    await expect.poll(() => code.innerText(), WAIT).toContain("backgroundColor: 'var(--surface)', overflow");
+    await page.close();
+  });
+
+  it('shows a role’s colour in the swatch of the fields that hold it', async () => {
+    const page = await openEditor();
+    await load(page, darkProject());
+    const swatch = (label: string, within: string) =>
+      page
+        .locator(
+          `[data-testid="right-panel"] .wb-section:has(.wb-section-title:text-is("${within}")) .wb-field-row`,
+          {
+            has: page.locator('.wb-field-label', { hasText: new RegExp(`^${label}$`) }),
+          },
+        )
+        .first()
+        .locator('input[type="color"]');
+    expect(await swatch('背景色', '屏幕设置').inputValue()).toBe(scheme.surface!.toLowerCase());
+    await page.locator('[data-node-id="t"]').first().click();
+    await page.getByRole('tab', { name: '样式', exact: true }).click();
+    expect(await swatch('背景', '颜色').inputValue()).toBe(scheme.primaryContainer!.toLowerCase());
+    expect(await swatch('文字', '颜色').inputValue()).toBe(scheme.onSurface!.toLowerCase());
+    await page.close();
+  });
+});
+
+describe('the script editor’s completion list', () => {
+  it.each([
+    { width: 1600, height: 960 },
+    { width: 1200, height: 720 },
+  ])(
+    'stays inside a $width × $height window with room to spare, beside the panel’s edge',
+    async (viewport) => {
+      const page = await openEditor(viewport);
+      const code = Array.from({ length: 6 }, (_, i) => `ctx.toast(${i})`).join('\n');
+      const project = projectWith([
+        node('n1', 'button', {
+          events: [
+            ...Array.from({ length: 4 }, (_, i) => ({
+              id: `c${i}`,
+              trigger: 'click',
+              action: 'custom',
+              params: {},
+            })),
+            { id: 's', trigger: 'click', action: 'runScript', params: { code } },
+          ],
+        }),
+      ]);
+      project.screens[0]!.variables = { ['a_long_page_variable_name_'.repeat(3)]: 1 };
+      await load(page, project);
+      await page.locator('[data-node-id="n1"]').first().click();
+      await page.getByRole('tab', { name: '事件', exact: true }).click();
+      await page.locator('.ix-script-toggle').first().click();
+      await page.locator('.ix-code .cm-content').click();
+      await page.keyboard.press('Control+End');
+      for (const typed of ['\nctx.', ';\nctx.pageVars.']) {
+        await page.keyboard.type(typed);
+        const list = page.locator('.cm-tooltip-autocomplete');
+        await list.waitFor(WAIT);
+        const [box, width, height] = await Promise.all([
+          list.boundingBox(),
+          page.evaluate(() => innerWidth),
+          page.evaluate(() => innerHeight),
+        ]);
+        expect(box!.x).toBeGreaterThanOrEqual(4);
+        expect(box!.y).toBeGreaterThanOrEqual(4);
+        expect(box!.x + box!.width).toBeLessThanOrEqual(width - 4);
+        expect(box!.y + box!.height).toBeLessThanOrEqual(height - 4);
+        await page.keyboard.press('Escape');
+      }
+      await page.close();
+    },
+  );
 });

@@ -2,9 +2,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../canvas/ComponentRenderer';
 import { cssUrl } from '../canvas/css-url';
+import { schemeFor } from '../canvas/render-helpers';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Screen } from '../model/document';
-import type { ThemeTokens } from '../theme/scheme';
+import { screenBackground, type ThemeTokens } from '../theme/scheme';
 import type { PreviewState, RuntimeContext } from './context';
 import { applyBinding, expandRepeat, isVisible } from './expressions';
 
@@ -117,7 +118,7 @@ export function drawComponents(
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
-export function frameStyle(screen: Screen): CSSProperties {
+export function frameStyle(screen: Screen, theme: ThemeTokens): CSSProperties {
   const mobile = screen.device === 'mobile';
   return {
     position: 'relative',
@@ -125,7 +126,7 @@ export function frameStyle(screen: Screen): CSSProperties {
     width: num(screen.width),
     height: num(screen.height),
     overflow: 'hidden',
-    backgroundColor: typeof screen.backgroundColor === 'string' ? screen.backgroundColor : undefined,
+    backgroundColor: screenBackground(screen.backgroundColor, schemeFor(theme)),
     backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
