@@ -7,6 +7,7 @@ import type { ComponentNode } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { makeThemeTokens, resolveColorScheme } from '../editor/theme/scheme';
 import { iconFontLoaded, type PageSession, startPageSession } from './browser';
+import { type ChatService, startChatService } from './fixtures/chat-service';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
 import { field } from './panel-page';
 
@@ -377,4 +378,67 @@ describe('the script editor’s completion list', () => {
       await page.close();
     },
   );
+});
+
+describe('the assistant that cannot reach its service', () => {
+  let service: ChatService;
+  beforeAll(async () => {
+    service = await startChatService({ cors: true });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+
+  const HINT = '请在右上角设置中检查接口地址、密钥与模型。';
+  const BROWSER_CAUSE = '无法建立连接，请检查网络、接口地址，以及服务是否允许从本页访问';
+
+  async function ask(page: Page, question: string): Promise<void> {
+    const box = page.getByPlaceholder('描述你想要的界面或修改…（Ctrl+Enter 发送）');
+    await box.fill(question);
+    await box.press('Control+Enter');
+  }
+  const lastBubble = (page: Page) => page.getByTestId('ai-bubble').last();
+
+  it('says in words which service it could not reach, and never sends the failure back', async () => {
+    const page = await openEditor({ width: 1400, height: 900 });
+    // The preset service of the untouched settings, with the network gone.
+    await page.route('https://api.openai.com/**', (route) => route.abort('internetdisconnected'));
+    await page.getByTitle('AI 助手').click();
+    await ask(page, '第一个问题');
+    await expect.poll(() => lastBubble(page).innerText(), WAIT).toContain('无法连接到 AI 服务');
+    expect((await lastBubble(page).innerText()).trim()).toBe(
+      `❌ 无法连接到 AI 服务（api.openai.com）：${BROWSER_CAUSE}\n\n${HINT}`,
+    );
+
+    // A port nobody listens on: the address the user typed, named by its host.
+    const closed = await startChatService({ cors: true });
+    const closedUrl = closed.url;
+    await closed.close();
+    await page.getByTitle('设置').click();
+    await page.getByPlaceholder('https://api.openai.com/v1').fill(`${closedUrl}/v1`);
+    await page.getByTitle('设置').click();
+    await ask(page, '第二个问题');
+    await expect
+      .poll(() => lastBubble(page).innerText(), WAIT)
+      .toContain(`无法连接到 AI 服务（${new URL(closedUrl).host}）：`);
+    expect(await page.getByTestId('ai-panel').innerText()).not.toMatch(/Failed to fetch|TypeError/);
+
+    await page.getByTitle('设置').click();
+    await page.getByPlaceholder('https://api.openai.com/v1').fill(`${service.url}/v1`);
+    await page.getByTitle('设置').click();
+    await ask(page, '第三个问题');
+    await expect.poll(() => service.questions(), WAIT).toEqual(['第三个问题']);
+    const sent = JSON.parse(service.requests.filter((r) => r.method === 'POST')[0]!.body).messages as {
+      role: string;
+      content: string;
+    }[];
+    expect(sent.map((m) => [m.role, m.content.split('\n')[0]])).toEqual([
+      ['system', expect.any(String)],
+      ['user', '第一个问题'],
+      ['user', '第二个问题'],
+      ['user', '第三个问题'],
+    ]);
+    expect(JSON.stringify(sent)).not.toContain('无法连接');
+    await page.close();
+  });
 });
