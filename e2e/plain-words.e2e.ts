@@ -105,11 +105,13 @@ describe('the show/hide action’s mode list', () => {
   });
 
   it.each([
-    ['显示', 'show'],
-    ['隐藏', 'hide'],
-  ])('stores %s when it is the first choice made', async (label, mode) => {
+    ['显示', 'show', ['ArrowUp', 'ArrowUp']],
+    ['隐藏', 'hide', ['ArrowUp']],
+  ])('stores %s when it is the first choice made', async (label, mode, keys) => {
     const page = await eventsTab([showHide({ componentId: 'target' })]);
-    await modeList(page).selectOption({ label });
+    // Stepping through the closed list with the keyboard picks only what is not shown as chosen already.
+    await modeList(page).focus();
+    for (const key of keys) await page.keyboard.press(key);
     await expect.poll(() => storedParams(page), WAIT).toEqual([{ componentId: 'target', mode }]);
     expect(await modeList(page).evaluate((el: HTMLSelectElement) => el.selectedOptions[0]?.textContent)).toBe(
       label,
