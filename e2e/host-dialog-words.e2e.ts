@@ -89,7 +89,9 @@ describe.each([
     for (const run of runs) {
       expect([run.lang, run.all, run.language]).toEqual(['zh_CN.UTF-8', 'zh_CN.UTF-8', 'zh_CN:zh']);
     }
-    runs.forEach((run, i) => expect(run.argv).toContain(titles[i]));
+    runs.forEach((run, i) => {
+      expect(run.argv).toContain(titles[i]);
+    });
   }, 60_000);
 });
 

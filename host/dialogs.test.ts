@@ -240,7 +240,9 @@ describe('dialogs in Chinese', () => {
       expect(lines.map(([lang, all, language]) => [lang, all, language])).toEqual(
         Array(3).fill(['zh_CN.UTF-8', 'zh_CN.UTF-8', 'zh_CN:zh']),
       );
-      lines.forEach(([, , , args], i) => expect(args).toContain(titles[i]));
+      lines.forEach(([, , , args], i) => {
+        expect(args).toContain(titles[i]);
+      });
     },
   );
 });
