@@ -134,6 +134,18 @@ describe('readProjectText', () => {
   });
 });
 
+describe('the reader’s description of a syntax error', () => {
+  it.each([
+    ['binary bytes', '\u0089PNG\r\n\u001a\n\u0000\u0000IHDR', 'SyntaxError: Unexpected token'],
+    ['a stray word', 'hello world', 'SyntaxError: Unexpected token'],
+    ['a cut-off text', '{"screens": [', /^SyntaxError: [\x20-\x7e]+$/],
+  ])('never quotes the file for %s', (_name, text, expected) => {
+    const result = readProjectText(text);
+    expect(result).toMatchObject({ ok: false, syntax: true, error: expected });
+    if (!result.ok) expect(result.error).not.toMatch(/PNG|IHDR|hello/);
+  });
+});
+
 describe('readProjectText on any input', () => {
   const outcome = (text: string) => {
     const result = readProjectText(text);
