@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
-import { type Dialogs, kdialogDialogs, zenityDialogs } from '../host/dialogs';
+import { DIALOG_LOCALE_ENV, type Dialogs, kdialogDialogs, zenityDialogs } from '../host/dialogs';
 import { TEST_OUTPUT } from './browser';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { startTestHost, type TestHost } from './host-harness';
@@ -96,6 +96,18 @@ describe.each([
 });
 
 describe.skipIf(spawnSync('which', ['zenity']).status !== 0)('the real zenity', () => {
+  it('finds its toolkit’s words in Chinese in the locale it runs in', () => {
+    // Without the compiled locale the C library falls back to "C" and every button reads English.
+    const words = ['_Cancel', '_OK', '_Open', '_Save', 'Other Locations', 'Recent', 'Home'].map((msgid) => {
+      const r = spawnSync('gettext', ['-d', 'gtk30', msgid], {
+        env: { ...englishHost(), ...DIALOG_LOCALE_ENV },
+        encoding: 'utf8',
+      });
+      return r.stdout;
+    });
+    expect(words).toEqual(['取消(_C)', '确定(_O)', '打开(_O)', '保存(_S)', '其他位置', '最近使用', '主目录']);
+  });
+
   it('draws the folder chooser in Chinese', async () => {
     // A wrapper that tells its process id, so the test ends exactly the dialog it started.
     const pidFile = join(scratch, 'zenity.pid');

@@ -19,11 +19,12 @@ export const EDITOR_PACKAGES = [
 
 /**
  * Everything any test needs, installed before the first test runs: the editor's own packages (the
- * `npm start` test must not install them mid-run), a virtual display with a window manager, and a
- * Secret Service for the key store.
+ * `npm start` test must not install them mid-run), a virtual display with a window manager, a Secret
+ * Service for the key store, and gettext to read the dialogs' translations.
  */
 export const TEST_PACKAGES = [
   ...EDITOR_PACKAGES,
+  'gettext-base',
   'xvfb',
   'openbox',
   'gnome-keyring',
