@@ -1,6 +1,7 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
 import { committedName } from '../model/values';
+import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
   title,
@@ -228,8 +229,12 @@ export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (v
 
 export const COLOR_PLACEHOLDER = '#hex 或 $变量';
 
-/** The swatch shows hex values only; role references and anything else show white. */
-export function swatchColor(value: unknown): string {
+/**
+ * The swatch shows hex values, and a "$role" as that role's colour when the scheme is given; anything else
+ * shows white.
+ */
+export function swatchColor(value: unknown, scheme?: ColorScheme): string {
+  if (scheme) value = roleColor(value, scheme) ?? value;
   if (typeof value === 'string' && value.startsWith('#')) {
     const hex = value.slice(1);
     if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
@@ -242,7 +247,16 @@ export function swatchColor(value: unknown): string {
   return '#ffffff';
 }
 
-export function ColorInput({ value, onChange }: { value: unknown; onChange: (value: string) => void }) {
+export function ColorInput({
+  value,
+  onChange,
+  scheme,
+}: {
+  value: unknown;
+  onChange: (value: string) => void;
+  /** The project's scheme, for "$role" values. */
+  scheme?: ColorScheme;
+}) {
   const typing = useComposedText(text(value), onChange);
   return (
     <div className="wb-color">
@@ -250,7 +264,7 @@ export function ColorInput({ value, onChange }: { value: unknown; onChange: (val
         className="wb-color-swatch"
         type="color"
         aria-label="选择颜色"
-        value={swatchColor(value)}
+        value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
       <input className="wb-input" type="text" placeholder={COLOR_PLACEHOLDER} {...typing} />

@@ -28,6 +28,8 @@ export interface AiMessage {
   appliedChange?: { before: Project; after: Project } | null;
   /** The user stopped the answer while it streamed; the text is what had arrived. */
   stopped?: boolean;
+  /** The answer failed: its bubble tells the user why and is never sent back to the service. */
+  failed?: boolean;
 }
 
 export const DEFAULT_AI_CONFIG: Readonly<AiConfig> = Object.freeze({
