@@ -5,7 +5,14 @@ import { textOf } from './values';
 
 /** A parameter field of a flow node; `screen` is a choice built from the project's screens. */
 export type FlowParamField =
-  | { kind: 'text'; key: string; label: string; placeholder?: string }
+  | {
+      kind: 'text';
+      key: string;
+      label: string;
+      placeholder?: string;
+      /** Checked as an expression as it is typed. */
+      check?: 'expression';
+    }
   | { kind: 'choice'; key: string; label: string; choices: readonly Choice[] }
   | { kind: 'screen'; key: string; label: string };
 
@@ -53,7 +60,15 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
     color: '#a855f7',
     hasInput: true,
     outputs: ['true', 'false'],
-    params: [{ kind: 'text', key: 'expression', label: '表达式', placeholder: '如 global.count > 0' }],
+    params: [
+      {
+        kind: 'text',
+        key: 'expression',
+        label: '表达式',
+        placeholder: '如 global.count > 0',
+        check: 'expression',
+      },
+    ],
   },
   {
     kind: 'action',
@@ -111,7 +126,7 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
       },
       { kind: 'text', key: 'name', label: '变量名' },
       { kind: 'text', key: 'value', label: '值' },
-      { kind: 'text', key: 'valueExpr', label: '表达式' },
+      { kind: 'text', key: 'valueExpr', label: '表达式', check: 'expression' },
     ],
   },
   {
@@ -150,7 +165,15 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
     color: '#f97316',
     hasInput: true,
     outputs: ['body', 'done'],
-    params: [{ kind: 'text', key: 'expression', label: '循环表达式', placeholder: '数组或次数' }],
+    params: [
+      {
+        kind: 'text',
+        key: 'expression',
+        label: '循环表达式',
+        placeholder: '数组或次数',
+        check: 'expression',
+      },
+    ],
   },
   { kind: 'end', label: '结束', icon: '\u23F9', color: '#6b7280', hasInput: true, outputs: [], params: [] },
 ]);

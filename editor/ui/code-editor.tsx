@@ -28,6 +28,12 @@ export interface CompletionList {
 /** Gives the completions for the text of the document before the cursor, or null for none. */
 export type CompletionProvider = (before: string) => CompletionList | null;
 
+/** What a panel can do with a shown editor besides giving it a value. */
+export interface CodeEditorHandle {
+  /** Puts the text in place of the selection, leaves the cursor after it and focuses the editor. */
+  insert(text: string): void;
+}
+
 export interface CodeEditorProps {
   /** The text shown. A new value that differs from the document replaces it (undo, another file). */
   value: string;
@@ -48,6 +54,15 @@ export interface CodeEditorProps {
   complete?: CompletionProvider;
   ariaLabel?: string;
   className?: string;
+  /**
+   * A field of one line: line breaks typed or pasted become spaces, Enter only picks a completion, the
+   * height follows the text and each edit is told at once, as a text box tells it.
+   */
+  singleLine?: boolean;
+  /** Shown while the document is empty. */
+  placeholder?: string;
+  /** Receives the editor's handle once it is shown, and null when it goes. */
+  handle?: (handle: CodeEditorHandle | null) => void;
 }
 
 type View = ComponentType<CodeEditorProps>;
@@ -94,8 +109,14 @@ export function CodeEditor(props: CodeEditorProps) {
     const Loaded = view;
     return <Loaded {...props} />;
   }
-  const height = typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px');
-  const box: CSSProperties = { height, background: '#282c34', borderRadius: 4 };
+  const height = props.singleLine
+    ? undefined
+    : typeof props.height === 'number'
+      ? `${props.height}px`
+      : (props.height ?? '200px');
+  const box: CSSProperties = props.singleLine
+    ? { minHeight: 26 }
+    : { height, background: '#282c34', borderRadius: 4 };
   return (
     <div className={props.className} style={box} aria-busy={!failed}>
       {failed && <div className="wb-empty">代码编辑器加载失败</div>}

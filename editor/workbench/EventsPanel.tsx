@@ -17,6 +17,7 @@ import { isRecord, textOf } from '../model/values';
 import { CodeEditor, type CompletionProvider } from '../ui/code-editor';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
+import { ExpressionField, useExpressionFieldPreload } from '../ui/ExpressionField';
 import { type SyntaxKind, SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
 import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from '../ui/widgets';
 import { scriptCompletions, variableItems } from './script-completions';
@@ -53,6 +54,7 @@ export function EventsPanel() {
   // The open script editor, by event id; the panel's body remounts with each tab, which forgets it.
   const [openId, setOpenId] = useState<string | null>(null);
   useCheckerPreload();
+  useExpressionFieldPreload();
   if (selected.length !== 1) return <div className="wb-empty">选中一个组件后可配置事件。</div>;
   return <NodeEvents node={selected[0]!} openId={openId} setOpenId={setOpenId} />;
 }
@@ -103,7 +105,7 @@ function NodeEvents({
       >
         {list.length === 0 && (
           <div className="ix-line">
-            暂无事件。可用触发器：{def.triggers.length > 0 ? def.triggers.join(' / ') : '无'}
+            暂无事件。可用触发器：{def.triggers.length > 0 ? def.triggers.map(triggerLabel).join('、') : '无'}
           </div>
         )}
       </PanelSection>
@@ -181,6 +183,7 @@ function EventSection({
             key={`${field.kind}:${field.key}`}
             field={field}
             action={action}
+            trigger={trigger}
             params={params}
             open={open}
             onToggle={onToggle}
@@ -195,6 +198,7 @@ function EventSection({
 function ParamRow({
   field,
   action,
+  trigger,
   params,
   open,
   onToggle,
@@ -202,6 +206,7 @@ function ParamRow({
 }: {
   field: ParamField;
   action: string;
+  trigger: string;
   params: Params;
   open: boolean;
   onToggle: () => void;
@@ -211,10 +216,22 @@ function ParamRow({
   switch (field.kind) {
     case 'text': {
       const kind = checkKind(action, field.key, value);
+      // A request body that reads as JSON is still typed in the expression field, which it may become.
+      const expression = kind !== null || (action === 'callApi' && field.key === 'body');
       return (
         <>
           <FieldRow label={field.label}>
-            <TextField value={textOf(value)} placeholder={field.placeholder} onChange={onChange} />
+            {expression ? (
+              <ExpressionField
+                label={field.label}
+                value={value}
+                placeholder={field.placeholder}
+                onChange={onChange}
+                scope={{ event: trigger === 'change' }}
+              />
+            ) : (
+              <TextField value={textOf(value)} placeholder={field.placeholder} onChange={onChange} />
+            )}
           </FieldRow>
           {kind && <SyntaxNote text={value} kind={kind} />}
         </>

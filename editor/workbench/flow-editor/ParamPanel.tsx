@@ -1,8 +1,11 @@
+import { Fragment } from 'react';
 /** The parameter panel of the picked flow node, built from the kind's parameter fields. */
 
 import { type FlowParamField, lookupFlowKind } from '../../model/flow-kinds';
 import { textOf } from '../../model/values';
+import { ExpressionField, useExpressionFieldPreload } from '../../ui/ExpressionField';
 import { useEditorStore } from '../../ui/store-context';
+import { SyntaxNote, useCheckerPreload } from '../../ui/syntax-note';
 import { FieldRow, PanelSection, SelectField, TextField } from '../../ui/widgets';
 import type { WorkingNode } from './working-copy';
 
@@ -43,6 +46,18 @@ function ParamField({
   const value = params[field.key];
   switch (field.kind) {
     case 'text':
+      // A flow runs on whichever screen is shown, so its expressions are offered every screen's variables.
+      if (field.check === 'expression') {
+        return (
+          <ExpressionField
+            label={field.label}
+            value={value}
+            placeholder={field.placeholder}
+            onChange={(text) => onChange({ params: { [field.key]: text } })}
+            scope={{ everyScreen: true }}
+          />
+        );
+      }
       return (
         <TextField
           value={value}
@@ -66,6 +81,8 @@ function ParamField({
 
 export function ParamPanel({ node, onChange }: { node: WorkingNode; onChange: (edit: NodeEdit) => void }) {
   const info = lookupFlowKind(node.data.kind);
+  useCheckerPreload();
+  useExpressionFieldPreload();
   return (
     <aside className="fe-params" data-testid="flow-params" aria-label="节点参数">
       <PanelSection title={`节点参数 · ${info.label}`}>
@@ -73,9 +90,14 @@ export function ParamPanel({ node, onChange }: { node: WorkingNode; onChange: (e
           <TextField value={node.data.label} onChange={(label) => onChange({ label })} />
         </FieldRow>
         {info.params.map((field) => (
-          <FieldRow key={field.key} label={field.label}>
-            <ParamField field={field} params={node.data.params} onChange={onChange} />
-          </FieldRow>
+          <Fragment key={field.key}>
+            <FieldRow label={field.label}>
+              <ParamField field={field} params={node.data.params} onChange={onChange} />
+            </FieldRow>
+            {field.kind === 'text' && field.check === 'expression' && (
+              <SyntaxNote text={node.data.params[field.key]} kind="expression" />
+            )}
+          </Fragment>
         ))}
         {info.params.length === 0 && <div className="fe-params-none">该节点无参数</div>}
       </PanelSection>
