@@ -85,7 +85,7 @@ module.exports = {
       from: { path: BELOW_UI, pathNot: TEST },
       to: {
         dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
-        path: '^(react|react-dom|lucide-react|@xyflow|@codemirror|codemirror|@dnd-kit|@tanstack/react-virtual|zustand$)(/|$)',
+        path: '^node_modules/(react|react-dom|lucide-react|@xyflow|@codemirror|codemirror|@dnd-kit|@tanstack/react-virtual)/|^node_modules/zustand/(index|react)',
       },
     },
     {
@@ -99,13 +99,13 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|test-output)/' },
+    exclude: { path: '^(dist|test-output)/' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
     // TypeScript 7 has no compiler API for the cruiser to call, so Babel reads the sources.
     babelConfig: { fileName: '.dependency-cruiser.babel.cjs' },
     cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
     // Only the editor's, the host's and the shared test helpers' own sources are judged.
-    includeOnly: '^(editor|host|testing)/',
+    includeOnly: ['^(editor|host|testing)/', '^node_modules/'],
     reporterOptions: { text: { highlightFocused: true } },
   },
 };
