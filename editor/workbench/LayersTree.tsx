@@ -8,6 +8,7 @@ import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { committedName, textOf } from '../model/values';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
@@ -15,31 +16,6 @@ import { TypeIcon } from './TypeIcon';
 interface Marker {
   id: string;
   zone: DropZone;
-}
-
-function RenameBox({ initial, onDone }: { initial: string; onDone: (name: string | null) => void }) {
-  const cancelled = useRef(false);
-  return (
-    <input
-      className="wb-input wb-layer-rename"
-      aria-label="组件名称"
-      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-      autoFocus
-      defaultValue={initial}
-      onClick={(e) => e.stopPropagation()}
-      onDoubleClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
-        if (e.key === 'Escape') {
-          cancelled.current = true;
-          onDone(null);
-        }
-      }}
-      onBlur={(e) => {
-        if (!cancelled.current) onDone(committedName(e.currentTarget.value, initial));
-      }}
-    />
-  );
 }
 
 /** Height of one row; the rows are all alike, which lets the tree mount only those in view. */
@@ -304,7 +280,14 @@ const LayerRowView = memo(function LayerRowView({
       )}
       <TypeIcon type={node.type} size={12} />
       {renaming ? (
-        <RenameBox initial={textOf(node.name)} onDone={(name) => actions.finishRename(node.id, name)} />
+        <RenameBox
+          label="组件名称"
+          className="wb-input wb-layer-rename"
+          initial={textOf(node.name)}
+          onDone={(text) =>
+            actions.finishRename(node.id, text === null ? null : committedName(text, textOf(node.name)))
+          }
+        />
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>
       )}

@@ -25,6 +25,7 @@ import { isDialogOpen } from '../bridge/host-bridge';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
@@ -122,18 +123,14 @@ function ProjectName() {
   const api = useEditorStoreApi();
   const [renaming, setRenaming] = useState(false);
   if (renaming) {
+    // The name follows the typing (each keystroke is an undoable change), so leaving only closes the box.
     return (
-      <input
+      <RenameBox
+        label="项目名称"
         className="wb-input wb-project-name-input"
-        aria-label="项目名称"
-        // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-        autoFocus
-        value={textOf(name)}
-        onChange={(e) => api.getState().updateProjectMeta({ name: e.target.value })}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') setRenaming(false);
-        }}
-        onBlur={() => setRenaming(false)}
+        initial={textOf(name)}
+        onEdit={(text) => api.getState().updateProjectMeta({ name: text })}
+        onDone={() => setRenaming(false)}
       />
     );
   }
