@@ -5,6 +5,7 @@ import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
+import { usePopover } from '../ui/popover';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { TypeIcon } from './TypeIcon';
 
@@ -68,36 +69,13 @@ function useFindings(): Finding[] {
 export function DesignCheck() {
   const api = useEditorStoreApi();
   const findings = useFindings();
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState({ right: 0, bottom: 0 });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-
-  const toggle = () => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (rect)
-      setAnchor({
-        right: Math.max(4, window.innerWidth - rect.right),
-        bottom: window.innerHeight - rect.top + 4,
-      });
-    setOpen((v) => !v);
-  };
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const onPress = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
+  const { open, anchor, toggle, rootRef, buttonRef } = usePopover(
+    (rect) => ({
+      right: Math.max(4, window.innerWidth - rect.right),
+      bottom: window.innerHeight - rect.top + 4,
+    }),
+    { right: 0, bottom: 0 },
+  );
 
   const reveal = (id: string) => {
     const s = api.getState();

@@ -1,7 +1,8 @@
 import { Grid3x3 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IconBadge } from '../canvas/IconBadge';
 import type { ColorScheme } from '../theme/scheme';
+import { useDismiss } from '../ui/popover';
 import { TextField } from '../ui/widgets';
 import { ICON_NAMES } from './panel-model';
 import './panels.css';
@@ -18,14 +19,7 @@ export function IconPicker({
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
-    if (!open) return;
-    const outside = (event: PointerEvent) => {
-      if (root.current && !root.current.contains(event.target as Node)) setOpen(false);
-    };
-    window.addEventListener('pointerdown', outside, true);
-    return () => window.removeEventListener('pointerdown', outside, true);
-  }, [open]);
+  useDismiss(open, root, () => setOpen(false));
 
   const pick = (name: string) => {
     onChange(name);
