@@ -21,12 +21,12 @@ import {
 import { screensOf } from '../../export/tree-text';
 import type { Project, Screen } from '../../model/document';
 import { textOf } from '../../model/values';
+import { ReadOnlyCode } from '../../ui/code-editor-view';
 import { pageFileUi } from '../../ui/file-ui';
 import { keepFocusInside } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { isTypingTarget } from '../../ui/typing-target';
-import { ReadOnlyCode } from './ReadOnlyCode';
 
 type ChoiceKey = keyof ExportChoice;
 
