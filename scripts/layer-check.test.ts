@@ -120,6 +120,8 @@ describe('the layer check', () => {
         'editor/export/node.ts': "import type { Ops } from '../../host/operations';\nexport type O = Ops;\n",
         'editor/runtime/fake.ts':
           "import { start } from '../../testing/sse-server';\nexport const s = start;\n",
+        'editor/ui/uses-bench.ts': "import { scene } from '../../bench/util';\nexport const b = scene;\n",
+        'bench/util.ts': 'export const scene = 1;\n',
         'host/reads-model.ts': "import { create } from '../editor/model/store';\nexport const c = create;\n",
       }),
     );
@@ -135,6 +137,7 @@ describe('the layer check', () => {
         'page-not-host: editor/export/node.ts → host/operations.ts',
         'test-helpers-only-in-tests: editor/runtime/fake.ts → testing/sse-server.ts',
         'host-only-protocol: host/reads-model.ts → editor/model/store.ts',
+        'product-not-consumers: editor/ui/uses-bench.ts → bench/util.ts',
       ].sort(),
     );
   });
