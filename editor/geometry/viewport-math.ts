@@ -66,6 +66,18 @@ export function fitView(viewport: Size, screen: Size): { zoom: number; pan: Poin
   };
 }
 
+/** The pan, in whole pixels, that shows the middle of a design rectangle at the viewport's centre. */
+export function panCentring(
+  rect: { x: number; y: number; width: number; height: number },
+  viewport: Size,
+  zoom: number,
+): Point {
+  return {
+    x: Math.round(viewport.width / 2 - (rect.x + rect.width / 2) * zoom),
+    y: Math.round(viewport.height / 2 - (rect.y + rect.height / 2) * zoom),
+  };
+}
+
 /** The pan after the viewport changed size that keeps the design point at its centre where it is. */
 export function panKeepingCentre(pan: Point, before: Size, after: Size): Point {
   return { x: pan.x + (after.width - before.width) / 2, y: pan.y + (after.height - before.height) / 2 };

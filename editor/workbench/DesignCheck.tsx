@@ -1,6 +1,7 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
+import { panCentring } from '../geometry/viewport-math';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
@@ -86,10 +87,7 @@ export function DesignCheck() {
     if (view.width > 0 && view.height > 0) {
       const w = Number.isFinite(placed.node.width) ? placed.node.width : 0;
       const h = Number.isFinite(placed.node.height) ? placed.node.height : 0;
-      s.setPan({
-        x: Math.round(view.width / 2 - (placed.x + w / 2) * s.zoom),
-        y: Math.round(view.height / 2 - (placed.y + h / 2) * s.zoom),
-      });
+      s.setPan(panCentring({ x: placed.x, y: placed.y, width: w, height: h }, view, s.zoom));
     }
   };
 
