@@ -1,26 +1,10 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import type { HttpTransport } from '../bridge/host-transport';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
 export const NO_BASE_URL = '请先在 AI 设置中配置接口地址';
 export const NO_STREAM = '无法读取响应流';
-
-/** The part of a fetch response the request reads. */
-export interface HttpResponseLike {
-  ok: boolean;
-  status: number;
-  body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
-}
-
-export interface HttpRequestInit {
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-}
-
-/** `fetch` in the browser; the host's streaming request in the desktop window. */
-export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 
