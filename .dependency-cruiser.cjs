@@ -101,7 +101,6 @@ module.exports = {
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
     // TypeScript 7 has no compiler API for the cruiser to call, so Babel reads the sources.
     babelConfig: { fileName: '.dependency-cruiser.babel.cjs' },
-    cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
     // The editor's, the host's and the test helpers' sources are judged, with the packages they use and
     // any import of them into the benchmarks, browser tests or scripts.
     includeOnly: ['^(editor|host|testing|bench|e2e|scripts)/', '^node_modules/'],
