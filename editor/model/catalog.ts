@@ -1,3 +1,4 @@
+import type { Size } from '../geometry/shapes';
 import { type ComponentNode, newId } from './document';
 /** The fixed table of the 35 component types. */
 
@@ -22,7 +23,7 @@ export interface ComponentDef {
   name: string;
   category: string;
   isContainer?: boolean;
-  defaultSize: { width: number; height: number };
+  defaultSize: Size;
   defaultProps: Record<string, unknown>;
   defaultStyle: Record<string, unknown>;
   propsSchema: readonly PropField[];

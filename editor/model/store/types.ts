@@ -1,11 +1,9 @@
 /** The editor store's state and actions. */
 import type { StoreApi } from 'zustand/vanilla';
-import type { Point, Size } from '../../geometry/viewport-math';
+import type { Point, Size } from '../../geometry/shapes';
 import type { ComponentEvent, ComponentNode, DataBinding, Flow, Project, Screen } from '../document';
 import type { AiConfig, AiMessage } from './ai';
 import type { ArrangeActions } from './arrange';
-
-export type { Point, Size } from '../../geometry/viewport-math';
 
 /** Where a node goes: its new parent-relative position. */
 export interface NodeMove {
