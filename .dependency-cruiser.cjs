@@ -94,6 +94,16 @@ module.exports = {
       ),
       scope: 'folder',
     },
+    // The same circle seen file by file, so the report names the imports that close it; one rule per
+    // folder depth, as the cruiser refuses an optional group in a path.
+    ...['^(editor/[^/]+/)[^/]+$', '^(editor/[^/]+/[^/]+/)[^/]+$'].map((path) =>
+      rule(
+        'no-cycle-across-folders',
+        'A circle of imports leaves its folder; move the shared piece a layer down instead.',
+        { path },
+        { circular: true, via: { pathNot: '^$1[^/]+$' } },
+      ),
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

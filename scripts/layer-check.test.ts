@@ -156,4 +156,29 @@ describe('the layer check', () => {
     );
     expect(importViolations(output)).toEqual([]);
   });
+
+  // The folder view sees no circle between a folder and its own subfolder; the file view does.
+  it('fails on a circle of files through a nested folder, naming them', () => {
+    const { status, output } = check(
+      tree({
+        ...ALLOWED,
+        'editor/model/store/nodes.ts': "import { create } from '../store';\nexport const n = create;\n",
+        'editor/model/store.ts': `${ALLOWED['editor/model/store.ts']}import { n } from './store/nodes';\nexport const m = n;\n`,
+      }),
+    );
+    expect(status).not.toBe(0);
+    expect(output).toMatch(/error no-cycle-across-folders: editor\/model\/(store\/nodes|store)\.ts →/);
+  });
+
+  it('lets the files of one folder import each other in a circle', () => {
+    const { status, output } = check(
+      tree({
+        ...ALLOWED,
+        'editor/model/tree.ts': "import { walk } from './walk';\nexport const tree = () => walk;\n",
+        'editor/model/walk.ts': "import { tree } from './tree';\nexport const walk = () => tree;\n",
+      }),
+    );
+    expect(output).toContain('no dependency violations found');
+    expect(status).toBe(0);
+  });
 });
