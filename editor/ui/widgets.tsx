@@ -1,5 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ReactNode, useState } from 'react';
+import { fullHexColor } from '../theme/colors';
 
 export function PanelSection({
   title,
@@ -163,16 +164,7 @@ export const COLOR_PLACEHOLDER = '#hex 或 $变量';
 
 /** The swatch shows hex values only; role references and anything else show white. */
 export function swatchColor(value: unknown): string {
-  if (typeof value === 'string' && value.startsWith('#')) {
-    const hex = value.slice(1);
-    if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
-    if (/^[0-9a-fA-F]{3}$/.test(hex))
-      return `#${[...hex]
-        .map((c) => c + c)
-        .join('')
-        .toLowerCase()}`;
-  }
-  return '#ffffff';
+  return fullHexColor(value) ?? '#ffffff';
 }
 
 export function ColorInput({ value, onChange }: { value: unknown; onChange: (value: string) => void }) {
