@@ -2,7 +2,7 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 /** Calls `close` while `open` on a press outside `root` or on Escape. */
-export function useDismiss(open: boolean, root: RefObject<HTMLElement | null>, close: () => void): void {
+function useDismiss(open: boolean, root: RefObject<HTMLElement | null>, close: () => void): void {
   const latest = useRef(close);
   latest.current = close;
   useEffect(() => {
