@@ -70,15 +70,23 @@ describe('pop-ups', () => {
 });
 
 describe('the project name box', () => {
-  it('follows the typing and closes on Escape as the other rename boxes do', async () => {
+  it('gives up on Escape and applies the name on Enter, as the other rename boxes do', async () => {
     const page = await openPage();
-    await page.getByTitle('双击重命名项目').dblclick();
+    const title = page.getByTitle('双击重命名项目');
+    const before = await inStore(page, (s) => s.project.name);
+    await title.dblclick();
     const box = page.getByLabel('项目名称');
     await box.fill('新名字');
     await box.press('Escape');
     expect(await box.count()).toBe(0);
+    expect(await inStore(page, (s) => s.project.name)).toBe(before);
+    expect(await title.textContent()).toBe(before);
+    await title.dblclick();
+    await box.fill('新名字');
+    await box.press('Enter');
+    expect(await box.count()).toBe(0);
     expect(await inStore(page, (s) => s.project.name)).toBe('新名字');
-    expect(await page.getByTitle('双击重命名项目').textContent()).toBe('新名字');
+    expect(await title.textContent()).toBe('新名字');
     await page.close();
   });
 });

@@ -13,6 +13,7 @@ export interface HttpRequestInit {
   method: string;
   headers: Record<string, string>;
   body: string;
+  signal?: AbortSignal;
 }
 
 /** `fetch` in the browser; the host's streaming request in the desktop window. */

@@ -1,49 +1,47 @@
 /**
- * The box a name is edited in where it is shown (a layer row, a screen row, the project's name): it opens
- * focused, Enter or leaving it commits, Escape leaves without committing. Presses and keys stay inside, so
- * the row under it neither selects, drags nor acts on them.
+ * The box a name is edited in where it is shown (a layer row, a screen row, the project's name).
+ * Enter or leaving the box applies the name (an empty one keeps the old name), Escape gives up. Keys and
+ * clicks stay inside, so the row under it neither selects, drags nor acts on them.
  */
 import { useRef } from 'react';
+import { committedName } from '../model/values';
 
 export function RenameBox({
-  label,
   initial,
+  label,
   className,
-  onEdit,
   onDone,
 }: {
-  label: string;
   initial: string;
+  label: string;
   className: string;
-  /** Each edit as it is typed, for a name that follows the typing. */
-  onEdit?: (text: string) => void;
-  /** Called once: with the text on Enter or on leaving the box, with null on Escape. */
-  onDone: (text: string | null) => void;
+  onDone: (name: string | null) => void;
 }) {
-  const done = useRef(false);
-  const finish = (text: string | null) => {
-    if (done.current) return;
-    done.current = true;
-    onDone(text);
+  const finished = useRef(false);
+  const finish = (name: string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone(name);
   };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
   return (
     <input
-      className={className}
+      className={`wb-input ${className}`}
       aria-label={label}
       // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
       autoFocus
       defaultValue={initial}
-      onChange={onEdit && ((e) => onEdit(e.currentTarget.value))}
       onClick={stop}
       onDoubleClick={stop}
       onPointerDown={stop}
       onKeyDown={(e) => {
         e.stopPropagation();
+        // Enter that commits an input method's composition is not the end of the name.
+        if (e.nativeEvent.isComposing) return;
         if (e.key === 'Enter') e.currentTarget.blur();
         if (e.key === 'Escape') finish(null);
       }}
-      onBlur={(e) => finish(e.currentTarget.value)}
+      onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
     />
   );
 }

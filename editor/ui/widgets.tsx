@@ -1,5 +1,5 @@
 /** The small controlled form widgets every side panel is built from. */
-import { type ReactNode, useState } from 'react';
+import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
 import { fullHexColor } from '../theme/colors';
 import { type ColorScheme, roleColor } from '../theme/scheme';
 
@@ -38,6 +38,42 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The value and events of a text box that writes through `commit`. While an input method composes, the
+ * box shows the composition and writes nothing; the committed text is written once, when it ends.
+ */
+export function useComposedText(value: string, commit: (text: string) => void) {
+  const [composed, setComposed] = useState<string | null>(null);
+  // Some browsers send one more plain input after the composition ends; it must not write twice.
+  const justCommitted = useRef<string | null>(null);
+  return {
+    value: composed ?? value,
+    onChange(e: ChangeEvent<TextBox>) {
+      const typed = e.target.value;
+      if ((e.nativeEvent as InputEvent).isComposing) {
+        setComposed(typed);
+        return;
+      }
+      const echo = justCommitted.current === typed;
+      justCommitted.current = null;
+      if (!echo) commit(typed);
+    },
+    onCompositionStart(e: CompositionEvent<TextBox>) {
+      setComposed(e.currentTarget.value);
+    },
+    onCompositionEnd(e: CompositionEvent<TextBox>) {
+      const typed = e.currentTarget.value;
+      setComposed(null);
+      // A cancelled composition leaves the text as it was.
+      if (typed === value) return;
+      justCommitted.current = typed;
+      commit(typed);
+    },
+  };
+}
+
 interface TextProps {
   value: unknown;
   onChange: (value: string) => void;
@@ -45,27 +81,13 @@ interface TextProps {
 }
 
 export function TextField({ value, onChange, placeholder }: TextProps) {
-  return (
-    <input
-      className="wb-input"
-      type="text"
-      value={text(value)}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(text(value), onChange);
+  return <input className="wb-input" type="text" placeholder={placeholder} {...typing} />;
 }
 
 export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
-  return (
-    <textarea
-      className="wb-input wb-textarea"
-      value={text(value)}
-      placeholder={placeholder}
-      rows={rows}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(text(value), onChange);
+  return <textarea className="wb-input wb-textarea" placeholder={placeholder} rows={rows} {...typing} />;
 }
 
 /** An empty or unparsable entry counts as 0. */
@@ -182,6 +204,7 @@ export function ColorInput({
   /** The project's scheme, for "$role" values. */
   scheme?: ColorScheme;
 }) {
+  const typing = useComposedText(text(value), onChange);
   return (
     <div className="wb-color">
       <input
@@ -191,13 +214,7 @@ export function ColorInput({
         value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
-      <input
-        className="wb-input"
-        type="text"
-        value={text(value)}
-        placeholder={COLOR_PLACEHOLDER}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      <input className="wb-input" type="text" placeholder={COLOR_PLACEHOLDER} {...typing} />
     </div>
   );
 }

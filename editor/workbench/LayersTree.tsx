@@ -7,7 +7,7 @@ import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
-import { committedName, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
@@ -281,12 +281,10 @@ const LayerRowView = memo(function LayerRowView({
       <TypeIcon type={node.type} size={12} />
       {renaming ? (
         <RenameBox
-          label="组件名称"
-          className="wb-input wb-layer-rename"
           initial={textOf(node.name)}
-          onDone={(text) =>
-            actions.finishRename(node.id, text === null ? null : committedName(text, textOf(node.name)))
-          }
+          label="组件名称"
+          className="wb-layer-rename"
+          onDone={(name) => actions.finishRename(node.id, name)}
         />
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>

@@ -20,7 +20,7 @@ import { CSS } from '@dnd-kit/utilities';
 import { Copy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { committedName, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { DeviceIcon } from './DeviceIcon';
@@ -63,12 +63,11 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
       <DeviceIcon device={screen.device} />
       {renaming ? (
         <RenameBox
-          label="屏幕名称"
-          className="wb-input wb-layer-rename"
           initial={textOf(screen.name)}
-          onDone={(text) => {
-            if (text !== null)
-              api.getState().renameScreen(screen.id, committedName(text, textOf(screen.name)));
+          label="屏幕名称"
+          className="wb-layer-rename"
+          onDone={(name) => {
+            if (name !== null) api.getState().renameScreen(screen.id, name);
             setRenaming(false);
           }}
         />

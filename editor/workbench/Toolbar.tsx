@@ -28,7 +28,7 @@ import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
 import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { useDialogOpen } from './app-window';
+import { shownProjectName, useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
 import { useFileOperations } from './file-operations';
@@ -124,21 +124,22 @@ function ProjectName() {
   const api = useEditorStoreApi();
   const [renaming, setRenaming] = useState(false);
   if (renaming) {
-    // The name follows the typing (each keystroke is an undoable change), so leaving only closes the box.
     return (
       <RenameBox
-        label="项目名称"
-        className="wb-input wb-project-name-input"
         initial={textOf(name)}
-        onEdit={(text) => api.getState().updateProjectMeta({ name: text })}
-        onDone={() => setRenaming(false)}
+        label="项目名称"
+        className="wb-project-name-input"
+        onDone={(next) => {
+          setRenaming(false);
+          if (next !== null && next !== textOf(name)) api.getState().updateProjectMeta({ name: next });
+        }}
       />
     );
   }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename
     <span className="wb-project-name" title="双击重命名项目" onDoubleClick={() => setRenaming(true)}>
-      {textOf(name)}
+      {shownProjectName(name)}
     </span>
   );
 }
