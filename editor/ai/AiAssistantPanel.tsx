@@ -16,8 +16,8 @@ import { type KeyboardEvent, useState, useSyncExternalStore } from 'react';
 import { useEditorStoreApi } from '../store-context';
 import { AiConversation } from './AiConversation';
 import { AiSettingsForm } from './AiSettingsForm';
+import { QUICK_PROMPTS } from './assistant-display';
 import { pageAi } from './page';
-import { QUICK_PROMPTS } from './panel-model';
 import { AiSession } from './send';
 import './ai-panel.css';
 

@@ -3,8 +3,8 @@ import { CircleCheck, Undo2 } from 'lucide-react';
 import { memo, useMemo } from 'react';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { applyAiResult } from './apply';
+import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from './assistant-display';
 import { useFollowEnd } from './follow-end';
-import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from './panel-model';
 import type { AiMessage } from './types';
 
 const HELP_LINES = [

@@ -2,8 +2,8 @@
 import { useSyncExternalStore } from 'react';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { FieldRow, SelectField, TextField } from '../workbench/widgets';
+import { chooseProvider, providerShown } from './assistant-display';
 import type { AiKeyStore } from './config';
-import { chooseProvider, providerShown } from './panel-model';
 import { AI_PROVIDER_PRESETS, type AiConfig } from './types';
 
 const PROVIDER_OPTIONS = AI_PROVIDER_PRESETS.map((preset) => ({ label: preset.label, value: preset.label }));

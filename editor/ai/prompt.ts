@@ -2,7 +2,7 @@
 import type { ChatMessage } from './types';
 
 /** How many of the latest messages go with each question. */
-export const HISTORY_LIMIT = 10;
+export const MESSAGES_SENT = 10;
 export const CONTEXT_HEADING = '【当前上下文】';
 
 export function buildSystemPrompt(typeList: readonly string[]): string {
@@ -51,7 +51,7 @@ export function buildChatMessages(
   history: ReadonlyArray<{ role: string; content: string }>,
   contextText: string,
 ): ChatMessage[] {
-  const messages = history.slice(-HISTORY_LIMIT).map((m) => ({ role: m.role, content: m.content }));
+  const messages = history.slice(-MESSAGES_SENT).map((m) => ({ role: m.role, content: m.content }));
   const last = messages.at(-1);
   if (last && last.role === 'user') {
     last.content = `${last.content}\n\n${CONTEXT_HEADING}\n${contextText}`;

@@ -14,7 +14,7 @@ import { PREVIEW_VALUE_EVENT } from '../canvas/looks/controls';
 import type { Screen } from '../model/document';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { createPreviewSession, type PreviewSession } from './context';
-import { isSandboxLoaded, loadSandbox } from './engine';
+import { isSandboxLoaded, loadSandbox } from './engine-loader';
 import { previewHttpClient } from './host-http';
 import { type DrawnNodes, drawComponents, frameStyle } from './preview-draw';
 import { boxChain, dispatchPreviewInput, type PreviewInput } from './preview-events';

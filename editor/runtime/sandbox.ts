@@ -10,7 +10,7 @@ import type {
   QuickJSWASMModule,
 } from 'quickjs-emscripten-core';
 import type { ComponentNode, Project } from '../model/document';
-import { currentGeneration, currentModule, markModuleBroken } from './engine';
+import { currentGeneration, currentModule, markModuleBroken } from './engine-loader';
 import { ENGINE_PRELUDE } from './engine-prelude';
 import { decodeHost, encodeHost, shallowRecord } from './exchange';
 
@@ -60,7 +60,7 @@ function wrapped(kind: 'e' | 's', text: string): string {
 /** Where an expression's names come from: the three maps of a context, optionally one of them spread
  * out as names of its own, then the extras. The maps are snapshots: the engine keeps its copy of a set
  * of maps for as long as they are the same objects, so they must not be changed in place. */
-export interface ScopeSpec {
+export interface ScopeSources {
   /** Without the maps the extras are the whole scope. */
   globalVars?: Record<string, unknown>;
   pageVars?: Record<string, unknown>;
@@ -120,7 +120,7 @@ export class Sandbox {
   private readonly contexts = new Map<number, ScriptContext>();
 
   /** The value of one expression, or undefined for no value; never throws. */
-  evaluate(text: string, spec: ScopeSpec): unknown {
+  evaluate(text: string, spec: ScopeSources): unknown {
     const engine = this.ready();
     if (!engine) return undefined;
     const temporaries: QuickJSHandle[] = [];
@@ -413,7 +413,11 @@ export class Sandbox {
     return mirror;
   }
 
-  private scopeHandle(engine: Engine, spec: ScopeSpec, temporaries: QuickJSHandle[]): QuickJSHandle | null {
+  private scopeHandle(
+    engine: Engine,
+    spec: ScopeSources,
+    temporaries: QuickJSHandle[],
+  ): QuickJSHandle | null {
     const { vm, helpers } = engine;
     if (!spec.globalVars && !spec.pageVars && !spec.compState) {
       const { text, special } = encodeHost(spec.extras ?? {});

@@ -18,7 +18,7 @@ import { Toolbar } from './Toolbar';
 // Heavy views load on first use, each in a chunk of its own.
 const PreviewOverlay = lazy(() => {
   // The preview's engine loads beside the overlay's code rather than after it.
-  void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
+  void import('../runtime/engine-loader').then((engine) => engine.loadSandbox()).catch(() => {});
   return import('../runtime/PreviewOverlay');
 });
 const ExportDialog = lazy(() => import('../export/ExportDialog'));

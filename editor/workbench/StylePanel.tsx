@@ -13,7 +13,7 @@ import {
   type StylePatch,
   shownNumber,
   TEXT_ALIGNS,
-} from './panel-model';
+} from './prop-style-fields';
 import './panels.css';
 import { RectFields } from './RectFields';
 import { RolePalettePicker } from './RolePalettePicker';

@@ -6,7 +6,7 @@ import {
   type VariableLine,
   variableLines,
   variableText,
-} from './panel-model';
+} from './prop-style-fields';
 import './panels.css';
 
 /** One line per variable; every edit reports the whole rebuilt map. */

@@ -1,5 +1,5 @@
 /** The AI assistant's settings and chat list as the store holds them. */
-import type { AiConfigSaver } from './engine';
+import type { AiConfigSaver } from './recorder';
 import type { EditorActions, GetState, SetState } from './types';
 
 export interface AiConfig {

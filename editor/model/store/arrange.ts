@@ -11,7 +11,7 @@ import {
 import type { ComponentNode } from '../document';
 import { locateAll, nodeAt } from '../tree';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
+import type { Recorder } from './recorder';
 import { nodeList, screenIndex } from './tree-paths';
 import type { GetState } from './types';
 

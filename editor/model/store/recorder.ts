@@ -4,7 +4,7 @@ import { nowIso, type Project } from '../document';
 import type { AiConfig } from './ai';
 import type { EditorActions, EditorState, GetState, HistoryEntry, SetState } from './types';
 
-export const HISTORY_LIMIT = 60;
+export const UNDO_LIMIT = 60;
 
 /** Persists the AI settings; may return a promise. Whatever it throws or rejects with is ignored. */
 export type AiConfigSaver = (config: AiConfig) => unknown;
@@ -25,7 +25,7 @@ export function freezeDeep<T>(value: T): T {
 }
 
 function appendEntry(list: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
-  const kept = list.length >= HISTORY_LIMIT ? list.slice(list.length - (HISTORY_LIMIT - 1)) : list.slice();
+  const kept = list.length >= UNDO_LIMIT ? list.slice(list.length - (UNDO_LIMIT - 1)) : list.slice();
   kept.push(Object.freeze(entry));
   return kept;
 }
