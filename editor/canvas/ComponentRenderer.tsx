@@ -21,7 +21,6 @@ export {
   resolveStyleValue,
   schemeFor,
   singleLineEllipsis,
-  textOf,
 } from './render-helpers';
 
 export interface ComponentRendererProps {

@@ -4,6 +4,7 @@ import { ComponentRenderer, TooDeepBox } from '../canvas/ComponentRenderer';
 import { cssUrl } from '../canvas/css-url';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Screen } from '../model/document';
+import { numberOf } from '../model/values';
 import type { ThemeTokens } from '../theme/scheme';
 import type { PreviewState, RuntimeContext } from './context';
 import { applyBinding, expandRepeat, isVisible } from './expressions';
@@ -75,10 +76,10 @@ function drawOne(
   const zIndex = node.style?.zIndex;
   const box: CSSProperties = {
     position: 'absolute',
-    left: num(node.x),
-    top: num(node.y),
-    width: num(node.width),
-    height: num(node.height),
+    left: numberOf(node.x),
+    top: numberOf(node.y),
+    width: numberOf(node.width),
+    height: numberOf(node.height),
     opacity: disabled ? 0.55 : 1,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
@@ -97,10 +98,6 @@ function drawOne(
       </ComponentRenderer>
     </div>
   );
-}
-
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The screen's top-level components, in list order, with no extras. */
@@ -122,8 +119,8 @@ export function frameStyle(screen: Screen): CSSProperties {
   return {
     position: 'relative',
     flexShrink: 0,
-    width: num(screen.width),
-    height: num(screen.height),
+    width: numberOf(screen.width),
+    height: numberOf(screen.height),
     overflow: 'hidden',
     backgroundColor: typeof screen.backgroundColor === 'string' ? screen.backgroundColor : undefined,
     backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,

@@ -1,5 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ReactNode, useState } from 'react';
+import { numberOf, textOf } from '../model/values';
 
 export function PanelSection({
   title,
@@ -32,10 +33,6 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
   );
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
-}
-
 interface TextProps {
   value: unknown;
   onChange: (value: string) => void;
@@ -47,7 +44,7 @@ export function TextField({ value, onChange, placeholder }: TextProps) {
     <input
       className="wb-input"
       type="text"
-      value={text(value)}
+      value={textOf(value, 'string')}
       placeholder={placeholder}
       onChange={(e) => onChange(e.target.value)}
     />
@@ -58,7 +55,7 @@ export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps &
   return (
     <textarea
       className="wb-input wb-textarea"
-      value={text(value)}
+      value={textOf(value, 'string')}
       placeholder={placeholder}
       rows={rows}
       onChange={(e) => onChange(e.target.value)}
@@ -68,8 +65,7 @@ export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps &
 
 /** An empty or unparsable entry counts as 0. */
 export function numberFromText(entry: string): number {
-  const n = Number(entry);
-  return entry.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return numberOf(entry, { text: 'whole' });
 }
 
 /**
@@ -78,12 +74,7 @@ export function numberFromText(entry: string): number {
  * "1000". Any other change of the value (undo, another node) shows the stored value at once.
  */
 export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
-  const shown =
-    typeof value === 'number' && Number.isFinite(value)
-      ? value
-      : value == null
-        ? 0
-        : numberFromText(text(value));
+  const shown = typeof value === 'number' ? numberOf(value) : numberFromText(textOf(value, 'string'));
   const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
   if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
   const typed = draft && (draft.echo === null || Object.is(draft.echo, shown)) ? draft.text : null;
@@ -108,7 +99,7 @@ export interface SelectOption {
 
 /** The option whose text form equals the chosen text gives its own typed value; otherwise the text itself. */
 export function optionValue(options: readonly SelectOption[], chosen: string): unknown {
-  const hit = options.find((option) => text(option.value) === chosen);
+  const hit = options.find((option) => textOf(option.value, 'string') === chosen);
   return hit ? hit.value : chosen;
 }
 
@@ -121,8 +112,8 @@ export function SelectField({
   onChange: (value: any) => void;
   options: readonly SelectOption[];
 }) {
-  const current = text(value);
-  const matched = options.some((option) => text(option.value) === current);
+  const current = textOf(value, 'string');
+  const matched = options.some((option) => textOf(option.value, 'string') === current);
   return (
     <select
       className="wb-input wb-select"
@@ -136,7 +127,7 @@ export function SelectField({
         </option>
       )}
       {options.map((option) => (
-        <option key={text(option.value)} value={text(option.value)}>
+        <option key={textOf(option.value, 'string')} value={textOf(option.value, 'string')}>
           {option.label}
         </option>
       ))}
@@ -188,7 +179,7 @@ export function ColorInput({ value, onChange }: { value: unknown; onChange: (val
       <input
         className="wb-input"
         type="text"
-        value={text(value)}
+        value={textOf(value, 'string')}
         placeholder={COLOR_PLACEHOLDER}
         onChange={(e) => onChange(e.target.value)}
       />
