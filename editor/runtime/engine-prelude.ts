@@ -10,6 +10,19 @@ import { ENGINE_MEMBERS } from './script-api';
  * the interrupt handler a chance to run (a holey array of a billion slots would stall for minutes). */
 export const MAX_WALKED_LENGTH = 1_000_000;
 
+/** The functions the prelude gives the page, by name. */
+export const PRELUDE_HELPERS = [
+  'dec',
+  'enc',
+  'view',
+  'resetViews',
+  'mirror',
+  'scope',
+  'makeCtx',
+  'errText',
+] as const;
+export type PreludeHelper = (typeof PRELUDE_HELPERS)[number];
+
 export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOverdue) {
   'use strict';
   var O = Object, create = O.create, assign = O.assign, freeze = O.freeze, isFrozen = O.isFrozen;
@@ -168,19 +181,5 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
     'lastIndexOf', 'includes', 'localeCompare', 'normalize', 'toUpperCase', 'toLowerCase',
     'toLocaleUpperCase', 'toLocaleLowerCase', 'concat', 'trim', 'trimStart', 'trimEnd'], 0);
   guardAll(O, ['keys', 'values', 'entries', 'assign', 'getOwnPropertyNames'], 0);
-  return { dec: dec, enc: enc, view: view, resetViews: resetViews, mirror: mirror, scope: scope, makeCtx: makeCtx,
-    errText: errText };
+  return { ${PRELUDE_HELPERS.map((name) => `${name}: ${name}`).join(', ')} };
 })`;
-
-/** The functions the prelude gives the page, by name. */
-export const PRELUDE_HELPERS = [
-  'dec',
-  'enc',
-  'view',
-  'resetViews',
-  'mirror',
-  'scope',
-  'makeCtx',
-  'errText',
-] as const;
-export type PreludeHelper = (typeof PRELUDE_HELPERS)[number];
