@@ -5,7 +5,7 @@
  */
 import type { ComponentNode } from '../model/document';
 import { SCRIPT_MEMBERS, signatureText } from '../runtime/script-api';
-import type { CompletionItem, CompletionList } from './code-editor';
+import type { CompletionItem, CompletionList } from '../ui/code-editor';
 
 interface MemberDoc {
   detail: string;
