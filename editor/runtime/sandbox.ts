@@ -1,7 +1,8 @@
 /**
  * The sandbox in which user expressions and scripts run. They see only the names handed to them and the
  * language's own built-ins; a deadline stops runaway loops and a memory and stack limit stop runaway
- * allocation and recursion.
+ * allocation and recursion. This file keeps the engine's lifecycle and those limits; the copies of page
+ * values are the value mirror's, and what `ctx` holds and does is the script API's.
  */
 import type {
   QuickJSContext,
@@ -13,8 +14,7 @@ import type { ComponentNode } from '../model/document';
 import { textOf } from '../model/values';
 import { currentGeneration, currentModule, markModuleBroken } from './engine-loader';
 import { ENGINE_PRELUDE, PRELUDE_HELPERS } from './engine-prelude';
-import { decodeHost } from './exchange';
-import { callOperation, type RuntimeContext } from './script-api';
+import { type RuntimeContext, ScriptContexts } from './script-api';
 import { type PreludeHandles, type ScopeSources, ValueMirror } from './value-mirror';
 
 export const EXPRESSION_DEADLINE_MS = 50;
@@ -25,7 +25,6 @@ export const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 export const STACK_LIMIT_BYTES = 96 * 1024;
 
 const MAX_COMPILED = 2000;
-const MAX_CONTEXT_IDS = 256;
 
 export interface SyntaxProblem {
   message: string;
@@ -62,8 +61,7 @@ export class Sandbox {
   /** The temporary handles of each call on the stack; a runtime is freed only with none left alive. */
   private readonly frames: QuickJSHandle[][] = [];
   private disposed = false;
-  private nextContextId = 1;
-  private readonly contexts = new Map<number, RuntimeContext>();
+  private readonly contexts = new ScriptContexts();
 
   /** The value of one expression, or undefined for no value; never throws. */
   evaluate(text: string, sources: ScopeSources): unknown {
@@ -105,7 +103,7 @@ export class Sandbox {
       const mirror = engine.values.mapsFor(ctx, temporaries);
       if (typeof mirror === 'string') return mirror;
       if (this.depth === 1) engine.values.viewProject(ctx.project);
-      const id = this.registerContext(ctx);
+      const id = this.contexts.idOf(ctx);
       const idHandle = vm.newNumber(id);
       const screenHandle = vm.newString(textOf(ctx.screenId, 'string'));
       temporaries.push(idHandle, screenHandle);
@@ -195,11 +193,11 @@ export class Sandbox {
     rt.setMaxStackSize(STACK_LIMIT_BYTES);
     rt.setInterruptHandler(() => performance.now() > this.deadline);
     const vm = rt.newContext();
+    // Called as hostOp(id, name, ...arguments as exchange texts).
     const op = vm.newFunction('hostOp', (...args) => {
-      this.hostOp(
-        args.map((h) => (vm.typeof(h) === 'string' ? vm.getString(h) : undefined)),
-        vm.typeof(args[0]!) === 'number' ? vm.getNumber(args[0]!) : 0,
-      );
+      const texts = args.map((h) => (vm.typeof(h) === 'string' ? vm.getString(h) : undefined));
+      const id = args.length > 0 && vm.typeof(args[0]!) === 'number' ? vm.getNumber(args[0]!) : 0;
+      this.contexts.call(id, texts[1], texts.slice(2));
     });
     const ref = vm.newFunction('hostRef', (idHandle) => {
       const ctx = this.contexts.get(vm.getNumber(idHandle));
@@ -344,25 +342,6 @@ export class Sandbox {
     if (failure === null && performance.now() > this.deadline) failure = 'InternalError: interrupted';
     if (rt.hasPendingJob()) this.reset();
     return failure;
-  }
-
-  private registerContext(ctx: RuntimeContext): number {
-    for (const [id, known] of this.contexts) if (known === ctx) return id;
-    const id = this.nextContextId++;
-    this.contexts.set(id, ctx);
-    if (this.contexts.size > MAX_CONTEXT_IDS) this.contexts.delete(this.contexts.keys().next().value!);
-    return id;
-  }
-
-  private hostOp(args: Array<string | undefined>, id: number): void {
-    const ctx = this.contexts.get(id);
-    const name = args[1];
-    if (!ctx || name === undefined) return;
-    callOperation(
-      ctx,
-      name,
-      args.slice(2).map((text) => (text === undefined ? undefined : decodeHost(text))),
-    );
   }
 
   /** Starts again with a fresh runtime, dropping caches; used when queued work outlived its deadline. */

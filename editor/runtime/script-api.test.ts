@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSandbox } from './engine-loader';
+import { encodeHost } from './exchange';
 import { CONTEXT_MEMBERS, session } from './fixtures';
 import { Sandbox } from './sandbox';
-import { callOperation, type RuntimeContext, SCRIPT_API, SCRIPT_MEMBERS } from './script-api';
+import { callOperation, type RuntimeContext, SCRIPT_API, SCRIPT_MEMBERS, ScriptContexts } from './script-api';
 
 beforeAll(() => loadSandbox());
 
@@ -87,4 +88,62 @@ describe('the script API table', () => {
       expect(seen).toEqual([]);
     },
   );
+});
+
+/** A value as the engine's ctx sends it back to the page. */
+function sent(value: unknown): string | undefined {
+  const { text, special } = encodeHost(value);
+  return text === undefined ? undefined : (special ? '1' : '0') + text;
+}
+
+describe('the contexts scripts call back through', () => {
+  it('keeps one number per context and carries out calls through it with the values decoded', () => {
+    const contexts = new ScriptContexts();
+    const a = recording();
+    const b = recording();
+    const id = contexts.idOf(a.ctx);
+    expect(contexts.idOf(a.ctx)).toBe(id);
+    expect(contexts.idOf(b.ctx)).not.toBe(id);
+    contexts.call(id, 'setPageVar', [sent('n'), sent({ list: [1, Number.NaN, undefined] })]);
+    contexts.call(id, 'setHidden', [sent('x'), undefined]);
+    expect(a.calls).toEqual([
+      ['setPageVar', ['n', { list: [1, Number.NaN, undefined] }]],
+      ['setHidden', ['x']],
+    ]);
+    expect(b.calls).toEqual([]);
+  });
+
+  it.each<[string, (contexts: ScriptContexts, id: number) => void]>([
+    ['a number never given', (contexts, id) => contexts.call(id + 1, 'toast', [sent('hi')])],
+    ['no name', (contexts, id) => contexts.call(id, undefined, [sent('hi')])],
+    ['a name that is no operation', (contexts, id) => contexts.call(id, 'project', [sent('hi')])],
+    [
+      'a number forgotten after 256 newer contexts',
+      (contexts, id) => {
+        for (let i = 0; i < 256; i++) contexts.idOf(recording().ctx);
+        contexts.call(id, 'toast', [sent('hi')]);
+      },
+    ],
+    [
+      'the numbers dropped together',
+      (contexts, id) => {
+        contexts.clear();
+        contexts.call(id, 'toast', [sent('hi')]);
+      },
+    ],
+  ])('does nothing for %s', (_name, act) => {
+    const contexts = new ScriptContexts();
+    const { ctx, calls: seen } = recording();
+    act(contexts, contexts.idOf(ctx));
+    expect(seen).toEqual([]);
+  });
+
+  it('still knows a context that is 256 contexts old', () => {
+    const contexts = new ScriptContexts();
+    const { ctx, calls: seen } = recording();
+    const id = contexts.idOf(ctx);
+    for (let i = 0; i < 255; i++) contexts.idOf(recording().ctx);
+    contexts.call(id, 'toast', [sent('hi')]);
+    expect(seen).toEqual([['toast', ['hi']]]);
+  });
 });

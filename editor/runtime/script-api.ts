@@ -5,6 +5,7 @@
  */
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
+import { decodeHost } from './exchange';
 
 /** Where the engine's copy of a value member comes from: the project view, the screen id, or a map. */
 export type ValueSource = 'project' | 'screenId' | 'global' | 'page' | 'state';
@@ -132,4 +133,43 @@ export function callOperation(ctx: RuntimeContext, name: string, args: readonly 
     passed.push(argument(param.kind, args[i]));
   }
   Reflect.apply(ctx[name as OperationName] as (...a: unknown[]) => void, ctx, passed);
+}
+
+const MAX_CONTEXT_IDS = 256;
+
+/**
+ * The contexts scripts run with, by the number the engine's `ctx` carries in its calls back to the page.
+ * The oldest numbers are forgotten first; a call through a forgotten number does nothing.
+ */
+export class ScriptContexts {
+  private next = 1;
+  private readonly byId = new Map<number, RuntimeContext>();
+
+  /** The number of a context, the one it already has when it has one. */
+  idOf(ctx: RuntimeContext): number {
+    for (const [id, known] of this.byId) if (known === ctx) return id;
+    const id = this.next++;
+    this.byId.set(id, ctx);
+    if (this.byId.size > MAX_CONTEXT_IDS) this.byId.delete(this.byId.keys().next().value!);
+    return id;
+  }
+
+  get(id: number): RuntimeContext | undefined {
+    return this.byId.get(id);
+  }
+
+  /** An operation called in the engine, with its arguments as exchange texts (undefined for no value). */
+  call(id: number, name: string | undefined, encoded: ReadonlyArray<string | undefined>): void {
+    const ctx = this.byId.get(id);
+    if (!ctx || name === undefined) return;
+    callOperation(
+      ctx,
+      name,
+      encoded.map((text) => (text === undefined ? undefined : decodeHost(text))),
+    );
+  }
+
+  clear(): void {
+    this.byId.clear();
+  }
 }
