@@ -20,6 +20,7 @@ import {
   highlightSpecialChars,
   keymap,
   lineNumbers,
+  tooltips,
 } from '@codemirror/view';
 import { useEffect, useRef, useState } from 'react';
 import type { CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
@@ -62,6 +63,23 @@ function completionSource(provider: { current: CompletionProvider | undefined })
     };
   };
 }
+
+/** How far the completion list and its description keep from the window's edges. */
+const TOOLTIP_MARGIN = 8;
+
+// Tooltips go where the window has room, short of its edges: flush against the edge a list reads as cut off.
+const windowTooltips = tooltips({
+  position: 'fixed',
+  tooltipSpace: (view) => {
+    const win = view.dom.ownerDocument.defaultView ?? window;
+    return {
+      top: TOOLTIP_MARGIN,
+      left: TOOLTIP_MARGIN,
+      bottom: win.innerHeight - TOOLTIP_MARGIN,
+      right: win.innerWidth - TOOLTIP_MARGIN,
+    };
+  },
+});
 
 interface Options {
   language: 'javascript' | 'typescript';
@@ -127,7 +145,8 @@ export default function CodeEditorView(props: CodeEditorProps) {
   const pending = useRef<string | null>(null);
   const flush = useRef(() => {
     const text = pending.current;
-    if (text === null) return;
+    // An input method's composition is told once, when it is committed.
+    if (text === null || view.current?.composing) return;
     pending.current = null;
     onChange.current?.(text);
   });
@@ -157,6 +176,7 @@ export default function CodeEditorView(props: CodeEditorProps) {
           bracketMatching(),
           closeBrackets(),
           highlightActiveLine(),
+          windowTooltips,
           autocompletion({ icons: true }),
           // One source for the editor's life: completion tells sources apart by identity.
           EditorState.languageData.of(() => source),
@@ -168,18 +188,23 @@ export default function CodeEditorView(props: CodeEditorProps) {
             // Each edit is told on its own, so one that is still waiting goes first.
             flush.current();
             pending.current = update.state.doc.toString();
-            requestAnimationFrame(() => setTimeout(flush.current, 0));
+            if (!update.view.composing) requestAnimationFrame(() => setTimeout(flush.current, 0));
           }),
-          EditorView.domEventHandlers({ blur: () => flush.current() }),
+          EditorView.domEventHandlers({
+            blur: () => flush.current(),
+            // The editor reads the committed text from the page a moment after the composition ends.
+            compositionend: () => void requestAnimationFrame(() => setTimeout(flush.current, 0)),
+          }),
         ],
       }),
     });
     view.current = editor;
     if (props.autoFocus) editor.focus();
     return () => {
+      // Going away tells even a composition that is still open.
+      view.current = null;
       flush.current();
       editor.destroy();
-      view.current = null;
     };
   }, []);
 

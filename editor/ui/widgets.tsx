@@ -1,6 +1,7 @@
 /** The small controlled form widgets every side panel is built from. */
-import { type ReactNode, useState } from 'react';
-import { numberOf, textOf } from '../model/values';
+import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
+import { committedName, numberOf, textOf } from '../model/values';
+import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
   title,
@@ -33,6 +34,86 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
   );
 }
 
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The value and events of a text box that writes through `commit`. While an input method composes, the
+ * box shows the composition and writes nothing; the committed text is written once, when it ends.
+ */
+export function useComposedText(value: string, commit: (text: string) => void) {
+  const [composed, setComposed] = useState<string | null>(null);
+  // Some browsers send one more plain input after the composition ends; it must not write twice.
+  const justCommitted = useRef<string | null>(null);
+  return {
+    value: composed ?? value,
+    onChange(e: ChangeEvent<TextBox>) {
+      const typed = e.target.value;
+      if ((e.nativeEvent as InputEvent).isComposing) {
+        setComposed(typed);
+        return;
+      }
+      const echo = justCommitted.current === typed;
+      justCommitted.current = null;
+      if (!echo) commit(typed);
+    },
+    onCompositionStart(e: CompositionEvent<TextBox>) {
+      setComposed(e.currentTarget.value);
+    },
+    onCompositionEnd(e: CompositionEvent<TextBox>) {
+      const typed = e.currentTarget.value;
+      setComposed(null);
+      // A cancelled composition leaves the text as it was.
+      if (typed === value) return;
+      justCommitted.current = typed;
+      commit(typed);
+    },
+  };
+}
+
+/**
+ * A name box opened for renaming: Enter or leaving the box applies the name (an empty one keeps the old
+ * name), Escape gives up. Keys and clicks stay inside, so rows and lists around it do not react.
+ */
+export function RenameBox({
+  initial,
+  label,
+  className,
+  onDone,
+}: {
+  initial: string;
+  label: string;
+  className: string;
+  onDone: (name: string | null) => void;
+}) {
+  const finished = useRef(false);
+  const finish = (name: string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone(name);
+  };
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <input
+      className={`wb-input ${className}`}
+      aria-label={label}
+      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
+      autoFocus
+      defaultValue={initial}
+      onClick={stop}
+      onDoubleClick={stop}
+      onPointerDown={stop}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        // Enter that commits an input method's composition is not the end of the name.
+        if (e.nativeEvent.isComposing) return;
+        if (e.key === 'Enter') e.currentTarget.blur();
+        if (e.key === 'Escape') finish(null);
+      }}
+      onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
+    />
+  );
+}
+
 interface TextProps {
   value: unknown;
   onChange: (value: string) => void;
@@ -40,27 +121,13 @@ interface TextProps {
 }
 
 export function TextField({ value, onChange, placeholder }: TextProps) {
-  return (
-    <input
-      className="wb-input"
-      type="text"
-      value={textOf(value, 'string')}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(textOf(value, 'string'), onChange);
+  return <input className="wb-input" type="text" placeholder={placeholder} {...typing} />;
 }
 
 export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
-  return (
-    <textarea
-      className="wb-input wb-textarea"
-      value={textOf(value, 'string')}
-      placeholder={placeholder}
-      rows={rows}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(textOf(value, 'string'), onChange);
+  return <textarea className="wb-input wb-textarea" placeholder={placeholder} rows={rows} {...typing} />;
 }
 
 /** An empty or unparsable entry counts as 0. */
@@ -152,8 +219,12 @@ export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (v
 
 export const COLOR_PLACEHOLDER = '#hex 或 $变量';
 
-/** The swatch shows hex values only; role references and anything else show white. */
-export function swatchColor(value: unknown): string {
+/**
+ * The swatch shows hex values, and a "$role" as that role's colour when the scheme is given; anything else
+ * shows white.
+ */
+export function swatchColor(value: unknown, scheme?: ColorScheme): string {
+  if (scheme) value = roleColor(value, scheme) ?? value;
   if (typeof value === 'string' && value.startsWith('#')) {
     const hex = value.slice(1);
     if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
@@ -166,23 +237,27 @@ export function swatchColor(value: unknown): string {
   return '#ffffff';
 }
 
-export function ColorInput({ value, onChange }: { value: unknown; onChange: (value: string) => void }) {
+export function ColorInput({
+  value,
+  onChange,
+  scheme,
+}: {
+  value: unknown;
+  onChange: (value: string) => void;
+  /** The project's scheme, for "$role" values. */
+  scheme?: ColorScheme;
+}) {
+  const typing = useComposedText(textOf(value, 'string'), onChange);
   return (
     <div className="wb-color">
       <input
         className="wb-color-swatch"
         type="color"
         aria-label="选择颜色"
-        value={swatchColor(value)}
+        value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
-      <input
-        className="wb-input"
-        type="text"
-        value={textOf(value, 'string')}
-        placeholder={COLOR_PLACEHOLDER}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      <input className="wb-input" type="text" placeholder={COLOR_PLACEHOLDER} {...typing} />
     </div>
   );
 }

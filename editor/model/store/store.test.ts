@@ -615,6 +615,53 @@ describe('selection and clipboard', () => {
 });
 
 describe('history', () => {
+  it('remembers that the limit dropped older steps, through undo and redo, until the next load', () => {
+    const { s } = loaded();
+    for (let i = 0; i < 60; i++) s().renameNode('a', `A${i}`);
+    expect([s().past.length, s().historyDropped]).toEqual([60, false]);
+    s().beginBatch('移动');
+    s().updateNodeRect('a', { x: 1 });
+    s().endBatch();
+    expect([s().past.length, s().historyDropped]).toEqual([60, true]);
+    for (let i = 0; i < 60; i++) s().undo();
+    expect([s().past.length, s().future.length, s().historyDropped]).toEqual([0, 60, true]);
+    s().loadProject(fixture());
+    expect(s().historyDropped).toBe(false);
+  });
+
+  it('keeps past within the limit and undo reaching exactly what past lists, over any run of steps', () => {
+    const step = fc.oneof(
+      fc.constant('edit'),
+      fc.constant('undo'),
+      fc.constant('redo'),
+      fc.constant('batch'),
+      fc.integer({ min: -1, max: 61 }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 300 }), (steps) => {
+        const { s } = loaded();
+        let n = 0;
+        for (const op of steps) {
+          if (op === 'edit') s().renameNode('a', `A${n++}`);
+          else if (op === 'undo') s().undo();
+          else if (op === 'redo') s().redo();
+          else if (op === 'batch') {
+            s().beginBatch('移动');
+            s().updateNodeRect('a', { x: n++ });
+            s().endBatch();
+          } else s().jumpToHistory(op);
+          expect(s().past.length).toBeLessThanOrEqual(60);
+          expect(s().past.length + s().future.length).toBeLessThanOrEqual(60);
+        }
+        // As many undos as past lists take back every one of them, and no more.
+        const listed = s().past.length;
+        for (let i = 0; i < listed; i++) s().undo();
+        expect([s().past.length, s().future.length >= listed]).toEqual([0, true]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('undo and redo swap projects, keep labels, clear the selection and keep the active screen id', () => {
     const { s } = loaded();
     const p0 = s().project;
@@ -989,6 +1036,50 @@ describe('project and file state', () => {
       expect([name, s().dirty]).toEqual([name, dirty]);
     }
     expect(s()).toMatchObject({ filePath: '/p.pelmo.json', lastSavedAt: '10:00:00' });
+  });
+
+  it('a history move back to the saved project is clean again, any other is dirty', () => {
+    const { s } = loaded();
+    s().loadProject(fixture(), '/p.pelmo.json');
+    const steps: Array<[string, (x: EditorStore) => void, boolean]> = [
+      ['change', (x) => x.renameNode('a', 'A'), true],
+      ['undo to the loaded project', (x) => x.undo(), false],
+      ['redo', (x) => x.redo(), true],
+      ['second change', (x) => x.renameNode('a', 'B'), true],
+      ['save', (x) => x.setFileState({ dirty: false }), false],
+      ['undo', (x) => x.undo(), true],
+      ['redo to the saved project', (x) => x.redo(), false],
+      ['jump to the start', (x) => x.jumpToHistory(0), true],
+      [
+        'redo twice, back to the saved one',
+        (x) => {
+          x.redo();
+          x.redo();
+        },
+        false,
+      ],
+      ['marked unsaved by hand', (x) => x.setFileState({ dirty: true }), true],
+      ['undo', (x) => x.undo(), true],
+      ['redo to what was marked unsaved', (x) => x.redo(), true],
+    ];
+    for (const [name, act, dirty] of steps) {
+      act(s());
+      expect([name, s().dirty]).toEqual([name, dirty]);
+    }
+  });
+
+  it('a save of an older project leaves the newer one dirty, and undo back to the written one is clean', () => {
+    const { s } = loaded();
+    s().renameNode('a', 'A');
+    const written = s().project;
+    s().renameNode('a', 'B');
+    s().setFileState({ dirty: true, savedProject: written });
+    expect(s().dirty).toBe(true);
+    s().undo();
+    expect(s().project).toBe(written);
+    expect(s().dirty).toBe(false);
+    s().redo();
+    expect(s().dirty).toBe(true);
   });
 
   it('setFileState writes only the file fields', () => {
