@@ -1,4 +1,5 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import { textOf } from '../model/values';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
@@ -81,10 +82,10 @@ export async function streamChatCompletion(
   transport: HttpTransport = globalFetch,
   signal?: AbortSignal,
 ): Promise<string> {
-  const base = String(config.baseURL ?? '').replace(/\/+$/, '');
+  const base = textOf(config.baseURL, 'string').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const key = String(config.apiKey ?? '');
+  const key = textOf(config.apiKey, 'string');
   if (key !== '') headers.Authorization = `Bearer ${key}`;
   const body = JSON.stringify({
     model: config.model,
