@@ -1,5 +1,6 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
 import type { HttpResponseLike, HttpTransport } from '../bridge/host-transport';
+import { textOf } from '../model/values';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
@@ -64,10 +65,10 @@ export async function streamChatCompletion(
   transport: HttpTransport = globalFetch,
   signal?: AbortSignal,
 ): Promise<string> {
-  const base = String(config.baseURL ?? '').replace(/\/+$/, '');
+  const base = textOf(config.baseURL, 'string').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const key = String(config.apiKey ?? '');
+  const key = textOf(config.apiKey, 'string');
   if (key !== '') headers.Authorization = `Bearer ${key}`;
   const body = JSON.stringify({
     model: config.model,
