@@ -7,7 +7,7 @@ import { isRecord } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../store-context';
 import { showConfirm } from '../workbench/modal';
 import { PanelBoundary } from '../workbench/PanelBoundary';
-import { type DryRunReport, dryRunFlow } from './flow-editor/dry-run';
+import { type DryRunReport, dryRunFlow, requestQuestion } from './flow-editor/dry-run';
 import { FlowGraph } from './flow-editor/FlowGraph';
 import { type NodeEdit, ParamPanel } from './flow-editor/ParamPanel';
 import { RunResults } from './flow-editor/RunResults';
@@ -34,10 +34,6 @@ function useFlows(): readonly Flow[] {
 function findFlow(flows: readonly Flow[], id: string | null): Flow | null {
   if (id === null) return null;
   return flows.find((flow) => isRecord(flow) && flow.id === id) ?? null;
-}
-
-function requestQuestion(method: string, url: string): string {
-  return `试运行将发送接口请求：${method} ${url}\n确定发送吗？`;
 }
 
 export default function FlowEditorOverlay() {
@@ -115,7 +111,7 @@ export default function FlowEditorOverlay() {
     };
     update({ visited: [], toasts: [], done: false });
     await dryRunFlow(flowFromWorkingCopy(stored, current), state.project, state.activeScreenId, {
-      confirmRequest: (request) => showConfirm(requestQuestion(request.method, request.url)),
+      confirmRequest: (request) => showConfirm(requestQuestion(request.method, request.url, location.href)),
       onChange: update,
     });
   }, [api]);
