@@ -31,11 +31,15 @@ export interface HttpStreamRequest {
   method: string;
   headers: Record<string, string>;
   body: string;
+  /** The stream's id, chosen by the page so that it can close the request before the response arrives. */
+  id?: string;
 }
 
-export type HttpOpenResult = { ok: true; id: string; status: number } | { ok: false; error: string };
+/** `timedOut` when the server did not answer in time (no connection, no status, or a silent body). */
+export type HttpFailure = { ok: false; error: string; timedOut?: true };
+export type HttpOpenResult = { ok: true; id: string; status: number } | HttpFailure;
 /** `chunk` is the Base64 text of the body bytes that arrived since the last read. */
-export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: false; error: string };
+export type HttpReadResult = { ok: true; chunk: string; done: boolean } | HttpFailure;
 
 export interface HostBridge {
   readonly isDesktopHost: true;
@@ -70,6 +74,7 @@ export interface HostBridge {
   httpStreamOpen(request: HttpStreamRequest): Promise<HttpOpenResult>;
   /** The body bytes that arrived since the last read; waits while none have. */
   httpStreamRead(id: string): Promise<HttpReadResult>;
+  /** Closes the stream, or abandons the request with this id whose response has not arrived yet. */
   httpStreamClose(id: string): Promise<{ ok: true }>;
 }
 

@@ -7,7 +7,7 @@ import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-
 import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
 import { type Dialogs, platformDialogs } from './dialogs';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
-import { HttpStreams } from './http-stream';
+import { HttpStreams, type HttpTimeouts, httpTimeoutsFrom } from './http-stream';
 import type { HostServices } from './operations';
 import { RecentList } from './recent';
 import { keyringSecrets, type SecretStore } from './secrets';
@@ -31,6 +31,8 @@ export interface DesktopHostOptions {
   onAnswer?: (name: string, answer: unknown) => void;
   /** What the page is told about the window's frame; 'frameless' makes it draw its own title bar. */
   frame?: 'system' | 'frameless';
+  /** Limits of the requests made for the page; by default from the environment, else 10, 30 and 60 s. */
+  httpTimeouts?: HttpTimeouts;
 }
 
 export interface DesktopHost {
@@ -171,7 +173,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     dialogs: options.dialogs ?? platformDialogs(platform, env),
     recent: new RecentList(appData),
     secrets: options.secrets ?? keyringSecrets(),
-    http: new HttpStreams(),
+    http: new HttpStreams(undefined, options.httpTimeouts ?? httpTimeoutsFrom(env)),
     window: () => (current && !current.isClosed ? current : null),
   };
 
