@@ -19,11 +19,8 @@ export type CaptureResult = { ok: true; base64: string } | { ok: false };
 export type SecretResult = { ok: true; secret: string | null } | { ok: false; error: string };
 export type SecretWriteResult = { ok: true } | { ok: false; error: string };
 
-export interface WriteEntry {
-  /** Relative to the folder, parts separated by forward slashes. */
-  path: string;
-  content: string;
-}
+/** `path` is relative to the folder, parts separated by forward slashes; bytes come as Base64. */
+export type WriteEntry = { path: string; content: string } | { path: string; base64: string };
 
 /** An HTTP request the host makes for the page (the AI service, which often sends no CORS headers). */
 export interface HttpStreamRequest {

@@ -1,4 +1,4 @@
-import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { lstat, mkdtemp, readdir, readFile, realpath, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -101,5 +101,60 @@ describe('failures as the user reads them', () => {
 
   it("keeps the host's own worded refusals without a detail line", () => {
     expect(fileFailureText(new Error('Base64 数据无效'), '/p/x.png')).toBe('Base64 数据无效：/p/x.png');
+  });
+});
+
+describe('links inside the chosen folder', () => {
+  it.each([
+    ['to another file of the folder', (_outside: string, folder: string) => join(folder, 'other.txt')],
+    ['to a file that does not exist', (_outside: string, folder: string) => join(folder, 'missing.txt')],
+  ])('a link at the name, pointing %s, is replaced and never written through', async (_name, target) => {
+    const folder = await mkdtemp(join(dir, 'linked-'));
+    const outside = join(dir, `outside-${Math.random().toString(36).slice(2)}.txt`);
+    await writeFile(outside, 'outside');
+    await writeFile(join(folder, 'other.txt'), 'other');
+    await symlink(target(outside, folder), join(folder, 'screenshot.png'));
+    await symlink(target(outside, folder), join(folder, 'App.tsx'));
+
+    const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0, 255]);
+    const result = await writeFileList(folder, [
+      { path: 'App.tsx', content: 'app' },
+      { path: 'screenshot.png', base64: png.toString('base64') },
+    ]);
+    expect(result).toEqual({ ok: true });
+    expect(await readFile(outside, 'utf8')).toBe('outside');
+    expect(await readFile(join(folder, 'other.txt'), 'utf8')).toBe('other');
+    for (const name of ['App.tsx', 'screenshot.png']) {
+      expect((await lstat(join(folder, name))).isFile(), name).toBe(true);
+    }
+    expect(await readFile(join(folder, 'App.tsx'), 'utf8')).toBe('app');
+    expect((await readFile(join(folder, 'screenshot.png'))).equals(png)).toBe(true);
+  });
+
+  it.each([
+    ['a link at the name', 'screenshot.png', (away: string) => join(away, 'kept.png')],
+    ['a linked folder', 'src/App.tsx', (away: string) => away],
+  ])('refuses %s that leads outside and writes nothing there', async (_name, path, target) => {
+    const folder = await mkdtemp(join(dir, 'linked-away-'));
+    const away = await mkdtemp(join(dir, 'away-'));
+    await writeFile(join(away, 'kept.png'), 'kept');
+    await symlink(target(away), join(folder, path.split('/')[0]!));
+    const entry = path.endsWith('.png') ? { path, base64: 'iVBORw==' } : { path, content: 'x' };
+    expect(await writeFileList(folder, [entry])).toEqual({ ok: false, error: `路径超出所选文件夹：${path}` });
+    expect(await readdir(away)).toEqual(['kept.png']);
+    expect(await readFile(join(away, 'kept.png'), 'utf8')).toBe('kept');
+  });
+
+  it('refuses bytes that are no Base64 and keeps the files written before', async () => {
+    const folder = await mkdtemp(join(dir, 'bytes-'));
+    const result = await writeFileList(folder, [
+      { path: 'a.txt', content: 'a' },
+      { path: 'screenshot.png', base64: '**not base64**' },
+    ]);
+    expect(result).toEqual({
+      ok: false,
+      error: `Base64 数据无效：${join(await realpath(folder), 'screenshot.png')}`,
+    });
+    expect(await readdir(folder)).toEqual(['a.txt']);
   });
 });

@@ -1,14 +1,12 @@
 import { lstat, mkdir, readFile as readFs, realpath } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
 import { failureText } from '../editor/host';
-import { writeFileAtomic } from './atomic-write';
+import { REAL_STEPS, writeFileAtomic } from './atomic-write';
 
 export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
 
-export interface FileEntry {
-  path: string;
-  content: string;
-}
+/** One file of a folder write: text, or bytes given as Base64 (the window picture). */
+export type FileEntry = { path: string; content: string } | { path: string; base64: string };
 
 export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
@@ -122,8 +120,19 @@ async function realDestination(file: string): Promise<string> {
 }
 
 /**
+ * Where an entry is written: its folder with every link resolved, and the name itself. Null when the entry
+ * would reach outside the folder, through a linked folder or through a link standing at its name.
+ */
+async function entryDestination(root: string, path: string): Promise<string | null> {
+  const full = join(root, ...path.split(/[\\/]/).filter((p) => p !== '' && p !== '.'));
+  const at = join(await realDestination(dirname(full)), basename(full));
+  return inside(root, at) && inside(root, await realDestination(full)) ? at : null;
+}
+
+/**
  * Writes each entry under the folder in order and stops at the first failure (earlier files stay).
  * An entry that is absolute, climbs with "..", or reaches outside the folder through a link is refused.
+ * A link at an entry's own name that stays inside is replaced by the new file, never written through.
  */
 export async function writeFileList(folder: string, entries: readonly FileEntry[]): Promise<FileResult> {
   if (entries.length === 0) return { ok: true };
@@ -137,10 +146,13 @@ export async function writeFileList(folder: string, entries: readonly FileEntry[
   for (const entry of entries) {
     const refusal = unsafeRelativePath(entry.path);
     if (refusal) return { ok: false, error: refusal };
-    const full = join(root, ...entry.path.split(/[\\/]/).filter((p) => p !== '' && p !== '.'));
-    const real = await realDestination(full);
-    if (!inside(root, real)) return { ok: false, error: `路径超出所选文件夹：${entry.path}` };
-    const result = await writeTextFile(real, entry.content);
+    const real = await entryDestination(root, entry.path);
+    if (real === null) return { ok: false, error: `路径超出所选文件夹：${entry.path}` };
+    const result = await attempt(real, async () => {
+      const data = 'base64' in entry ? decodeBase64(entry.base64) : entry.content;
+      await writeFileAtomic(real, data, REAL_STEPS, { followLink: false });
+      return undefined;
+    });
     if (!result.ok) return result;
   }
   return { ok: true };

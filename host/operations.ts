@@ -61,8 +61,14 @@ function filtersArg(value: unknown): FileFilter[] {
 
 function entriesArg(value: unknown): FileEntry[] | null {
   if (!Array.isArray(value)) return null;
-  const ok = value.every((e) => !!e && typeof e === 'object' && text(e.path) && text(e.content));
-  return ok ? (value as FileEntry[]) : null;
+  const list: FileEntry[] = [];
+  for (const e of value) {
+    if (!e || typeof e !== 'object' || !text(e.path)) return null;
+    if (text(e.content)) list.push({ path: e.path, content: e.content });
+    else if (text(e.base64)) list.push({ path: e.path, base64: e.base64 });
+    else return null;
+  }
+  return list;
 }
 
 const fileFailure = (error: string) => ({ ok: false, error });
