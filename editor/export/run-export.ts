@@ -78,7 +78,8 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
     try {
       const shot = await host.capturePage();
       // Through the folder write, so the picture gets the same checks as the other files.
-      if (shot.ok && shot.base64) await host.writeFiles(folder, [{ path: SCREENSHOT_FILE, base64: shot.base64 }]);
+      if (shot.ok && shot.base64)
+        await host.writeFiles(folder, [{ path: SCREENSHOT_FILE, base64: shot.base64 }]);
     } catch {
       // A picture that cannot be taken or written is not reported.
     }
