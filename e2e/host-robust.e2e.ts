@@ -14,6 +14,7 @@ import {
 } from '../editor/ai/testing/sse-server';
 import { appDataDir } from '../host/app-data';
 import { APP_URL } from '../host/app-origin';
+import { HANG_LIMITS_ENV, RELOAD_BUTTON, WAIT_BUTTON } from '../host/hang-watch';
 import {
   FIRST_BYTE_TIMEOUT,
   HTTP_TIMEOUTS_ENV,
@@ -68,7 +69,7 @@ describe('a second start on the same profile', () => {
     await expect.poll(hidden, WAIT).toBe(true);
 
     const run = await runDesktop({ ...display.env, XDG_CONFIG_HOME: configHome });
-    expect(run).toMatchObject({ ok: true });
+    expect(run, JSON.stringify(run)).toMatchObject({ ok: true });
     await (run as { quit: Promise<void> }).quit;
     await expect.poll(hidden, WAIT).toBe(false);
     await expect.poll(active, WAIT).toBe(Number(windowId));
@@ -223,4 +224,56 @@ describe('the window picture of an export', () => {
       .toBe('PNG');
     expect(await readFile(join(folder, 'notes.txt'), 'utf8')).toBe('笔记');
   });
+});
+
+describe('a page that stops answering', () => {
+  let watched: TestHost;
+  beforeAll(async () => {
+    watched = await startTestHost({ display, env: { [HANG_LIMITS_ENV]: '250,2000' } });
+  });
+  afterAll(async () => {
+    await watched?.close();
+  });
+
+  it('asks in a native dialog; 等待 keeps the window, 重新加载 brings the editor back offering the draft', async () => {
+    const before = await openEditor(watched);
+    await before.evaluate(() => {
+      const store = window.__pelmoStore!;
+      store.getState().updateProjectMeta({ name: '卡住的项目' });
+      const draft = { ...store.getState().project, name: '卡住前的草稿' };
+      localStorage.setItem('pelmo.draft', JSON.stringify(draft));
+    });
+    await writeFile(
+      join(watched.dir, 'dialogs', 'answers.json'),
+      JSON.stringify([{ button: WAIT_BUTTON }, { button: RELOAD_BUTTON }]),
+    );
+    const questions = async () => (await watched.dialogs.requests()).filter((r) => r.kind === 'question');
+    // The page's one thread never comes back from this.
+    await before.evaluate(() => {
+      setTimeout(() => {
+        for (;;) {}
+      }, 0);
+    });
+
+    await expect.poll(async () => (await questions()).length, WAIT).toBe(1);
+    expect(watched.host.window()?.page).toBe(before);
+    const [asked] = await questions();
+    expect(asked).toMatchObject({ title: 'PelmoUI 没有响应', buttons: [WAIT_BUTTON, RELOAD_BUTTON] });
+    expect(asked!.text).toContain('编辑器已有 2 秒没有响应');
+
+    await expect.poll(async () => (await questions()).length, WAIT).toBe(2);
+    await expect
+      .poll(() => watched.host.window() !== null && watched.host.window()!.page !== before, WAIT)
+      .toBe(true);
+    const after = watched.page();
+    const box = after.getByRole('dialog');
+    await expect.poll(() => box.textContent(), WAIT).toContain('发现未保存的草稿，是否恢复？');
+    // The hanging project is not opened again on its own: the window shows a new one behind the question.
+    expect(await after.title()).toMatch(/^(● )?未命名项目 - PelmoUI$/);
+    await expect.poll(() => watched.host.context.pages(), WAIT).toEqual([after]);
+    const probe = join(watched.dir, 'after-hang.txt');
+    expect(await watched.call('writeFile', probe, '还活着')).toEqual({ ok: true });
+    await box.getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => after.title(), WAIT).toMatch(/卡住前的草稿 - PelmoUI$/);
+  }, 90_000);
 });

@@ -7,10 +7,12 @@ import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-
 import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
 import { type Dialogs, platformDialogs } from './dialogs';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
+import { type HangLimits, hangLimitsFrom, watchForHang } from './hang-watch';
 import { HttpStreams, type HttpTimeouts, httpTimeoutsFrom } from './http-stream';
 import type { HostServices } from './operations';
 import { RecentList } from './recent';
 import { keyringSecrets, type SecretStore } from './secrets';
+import { claimInstance } from './single-instance';
 import { AppWindow, WINDOW_SIZE } from './window';
 
 export const WINDOW_BACKGROUND = '#111216';
@@ -33,6 +35,8 @@ export interface DesktopHostOptions {
   frame?: 'system' | 'frameless';
   /** Limits of the requests made for the page; by default from the environment, else 10, 30 and 60 s. */
   httpTimeouts?: HttpTimeouts;
+  /** How often the page is asked whether it still answers, and after how long it counts as hanging. */
+  hangLimits?: HangLimits;
 }
 
 export interface DesktopHost {
@@ -134,18 +138,27 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
   const appData = options.appData ?? appDataDir(platform, env);
 
+  // A later start on this profile brings this window to the front (it is set once the window exists).
+  let activate = async () => {};
+  const instance = await claimInstance(appData, () => activate(), platform);
   const profileDir = join(appData, 'browser-profile');
-  await quietProfile(profileDir);
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: false,
-    viewport: null,
-    acceptDownloads: false,
-    env: browserEnv(platform, env),
-    locale: 'zh-CN',
-    args: browserArgs(platform, env),
-    ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
-  });
+  let context: BrowserContext;
+  try {
+    await quietProfile(profileDir);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: false,
+      viewport: null,
+      acceptDownloads: false,
+      env: browserEnv(platform, env),
+      locale: 'zh-CN',
+      args: browserArgs(platform, env),
+      ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+    });
+  } catch (err) {
+    await instance.release();
+    throw err;
+  }
 
   let current: AppWindow | null = null;
   let quitting = false;
@@ -159,6 +172,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     current = null;
     services.http.closeAll();
     await context.close().catch(() => {});
+    await instance.release();
     markQuit();
     return quit;
   };
@@ -166,6 +180,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     current = null;
     services.http.closeAll();
     quitting = true;
+    void instance.release();
     markQuit();
   });
 
@@ -192,6 +207,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     if (win && source.page === win.page) await win.check();
   });
 
+  const hangLimits = options.hangLimits ?? hangLimitsFrom(env);
   // Pages the host opens itself, which the pop-up rule below lets through.
   let opening = 0;
   const crashed = new WeakSet<AppWindow>();
@@ -227,6 +243,18 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     } else {
       await page.goto(APP_URL, { waitUntil: 'commit' });
     }
+    watchForHang(page, {
+      limits: hangLimits,
+      ask: async (question, signal) => {
+        const owner = await win.dialogOwner(false).catch(() => null);
+        return services.dialogs.ask(question, owner, signal);
+      },
+      // Reloading is the crash path: a new window, where the page offers its draft.
+      reload: () => {
+        crashed.add(win);
+        void replaceCrashed(win).catch(() => {});
+      },
+    });
     // Navigations the network guard cannot see (about:blank and the like) are taken back to the app.
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && !isAppOrigin(frame.url()) && current === win && !page.isClosed()) {
@@ -273,6 +301,12 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     await close();
     throw err;
   }
+
+  activate = async () => {
+    const win = services.window();
+    if (win) await win.bringToFront();
+    else if (!quitting && platform === 'darwin') await openWindow(await context.newPage());
+  };
 
   context.on('page', (page) => {
     if (opening > 0) return;

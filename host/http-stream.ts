@@ -9,6 +9,7 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage } from
 import { request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
 import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/host';
+import { millisecondsFrom } from './env-limits';
 
 export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };
 
@@ -34,20 +35,11 @@ export const DEFAULT_HTTP_TIMEOUTS: Readonly<HttpTimeouts> = Object.freeze({
   idleMs: 60_000,
 });
 
-/** "connect,firstByte,idle" in milliseconds; an empty or bad field keeps its default. */
+/** "connect,firstByte,idle" in milliseconds. */
 export const HTTP_TIMEOUTS_ENV = 'PELMO_HTTP_TIMEOUTS';
 
 export function httpTimeoutsFrom(env: NodeJS.ProcessEnv): HttpTimeouts {
-  const fields = (env[HTTP_TIMEOUTS_ENV] ?? '').split(',');
-  const pick = (index: number, fallback: number) => {
-    const value = Number(fields[index]?.trim() || Number.NaN);
-    return Number.isFinite(value) && value > 0 ? value : fallback;
-  };
-  return {
-    connectMs: pick(0, DEFAULT_HTTP_TIMEOUTS.connectMs),
-    firstByteMs: pick(1, DEFAULT_HTTP_TIMEOUTS.firstByteMs),
-    idleMs: pick(2, DEFAULT_HTTP_TIMEOUTS.idleMs),
-  };
+  return millisecondsFrom(env[HTTP_TIMEOUTS_ENV], DEFAULT_HTTP_TIMEOUTS);
 }
 
 const seconds = (ms: number) => `${Number((ms / 1000).toFixed(1))} 秒`;
