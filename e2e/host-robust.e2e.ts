@@ -5,13 +5,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  beginSse,
-  deltaEvent,
-  type SseServer,
-  sendPieces,
-  startSseServer,
-} from '../editor/ai/testing/sse-server';
 import { appDataDir } from '../host/app-data';
 import { APP_URL } from '../host/app-origin';
 import { HANG_LIMITS_ENV, RELOAD_BUTTON, WAIT_BUTTON } from '../host/hang-watch';
@@ -23,6 +16,7 @@ import {
   TOO_MANY_STREAMS,
 } from '../host/http-stream';
 import { runDesktop } from '../host/main';
+import { beginSse, deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { requestProject } from './fixtures/preview-projects';
 import { projectWith } from './fixtures/workbench';

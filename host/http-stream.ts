@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto';
 import { type ClientRequest, request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Socket } from 'node:net';
-import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/host';
+import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/protocol/host-protocol';
 import { millisecondsFrom } from './env-limits';
 
 export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };

@@ -1,7 +1,5 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KEY_MASK, NO_ANSWER, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
-import { SseAnswerReader } from './sse';
 import {
   beginSse,
   deltaEvent,
@@ -10,7 +8,9 @@ import {
   sendPieces,
   startSseServer,
   writePiece,
-} from './testing/sse-server';
+} from '../../testing/sse-server';
+import { KEY_MASK, NO_ANSWER, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
+import { SseAnswerReader } from './sse';
 import type { AiConfig } from './types';
 
 const servers: SseServer[] = [];

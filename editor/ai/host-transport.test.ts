@@ -1,8 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpStreams, MAX_OPEN_STREAMS } from '../../host/http-stream';
-import { NO_ANSWER, streamChatCompletion } from './chat';
-import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
 import {
   beginSse,
   deltaEvent,
@@ -10,7 +8,9 @@ import {
   sendPieces,
   startSseServer,
   writePiece,
-} from './testing/sse-server';
+} from '../../testing/sse-server';
+import { NO_ANSWER, streamChatCompletion } from './chat';
+import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
 
 const servers: SseServer[] = [];
 const host = new HttpStreams();

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { HttpStreams, MAX_OPEN_STREAMS } from '../../host/http-stream';
-import type { HttpOpenResult, HttpReadResult } from '../host';
+import type { HttpOpenResult, HttpReadResult } from '../protocol/host-protocol';
 import { hostHttpClient } from './host-http';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
