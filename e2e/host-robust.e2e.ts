@@ -1,12 +1,14 @@
 // The real host when things go wrong around it: a second start, silent services, links in an export folder.
-import { spawnSync } from 'node:child_process';
-import { mkdir, mkdtemp, readFile, readlink, symlink, writeFile } from 'node:fs/promises';
+import { spawn, spawnSync } from 'node:child_process';
+import { lstat, mkdir, mkdtemp, readFile, readlink, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDataDir } from '../host/app-data';
 import { APP_URL } from '../host/app-origin';
+import { PROFILE_IN_USE } from '../host/desktop-host';
+import { findChromium } from '../host/find-browser';
 import { HANG_LIMITS_ENV, RELOAD_BUTTON, WAIT_BUTTON } from '../host/hang-watch';
 import {
   FIRST_BYTE_TIMEOUT,
@@ -70,6 +72,35 @@ describe('a second start on the same profile', () => {
     expect(t.host.context.pages()).toHaveLength(1);
     // The running editor goes on answering.
     expect(await t.call('writeFile', join(t.dir, 'still.txt'), '在')).toEqual({ ok: true });
+  });
+
+  it('says in words that another browser holds the profile, when no editor answers for it', async () => {
+    const config = await mkdtemp(join(tmpdir(), 'pelmo-config-'));
+    const profile = join(appDataDir('linux', { XDG_CONFIG_HOME: config }), 'browser-profile');
+    const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+    const args = [`--user-data-dir=${profile}`, '--no-first-run', ...sandbox, 'about:blank'];
+    const other = spawn(findChromium()!, args, {
+      env: display.env,
+      stdio: 'ignore',
+    });
+    try {
+      await expect
+        .poll(
+          () =>
+            lstat(join(profile, 'SingletonLock')).then(
+              () => true,
+              () => false,
+            ),
+          WAIT,
+        )
+        .toBe(true);
+      expect(await runDesktop({ ...display.env, XDG_CONFIG_HOME: config })).toEqual({
+        ok: false,
+        reason: `无法打开桌面窗口：${PROFILE_IN_USE(profile)}`,
+      });
+    } finally {
+      other.kill('SIGKILL');
+    }
   });
 });
 
@@ -242,6 +273,17 @@ describe('a page that stops answering', () => {
       JSON.stringify([{ button: WAIT_BUTTON }, { button: RELOAD_BUTTON }]),
     );
     const questions = async () => (await watched.dialogs.requests()).filter((r) => r.kind === 'question');
+    // A stream the page is still reading when it hangs.
+    const holding = await startSseServer(async (_request, response) => {
+      beginSse(response);
+      response.write(': open\n\n');
+    });
+    expect(
+      await watched.call('httpStreamOpen', { url: holding.url, method: 'GET', headers: {}, body: '' }),
+    ).toMatchObject({
+      ok: true,
+    });
+    expect(watched.host.services.http.openCount).toBe(1);
     // The page's one thread never comes back from this.
     await before.evaluate(() => {
       setTimeout(() => {
@@ -265,6 +307,8 @@ describe('a page that stops answering', () => {
     // The hanging project is not opened again on its own: the window shows a new one behind the question.
     expect(await after.title()).toMatch(/^(● )?未命名项目 - PelmoUI$/);
     await expect.poll(() => watched.host.context.pages(), WAIT).toEqual([after]);
+    expect(watched.host.services.http.openCount).toBe(0);
+    await holding.close();
     const probe = join(watched.dir, 'after-hang.txt');
     expect(await watched.call('writeFile', probe, '还活着')).toEqual({ ok: true });
     await box.getByRole('button', { name: '确定' }).click();

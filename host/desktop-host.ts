@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { appDataDir } from './app-data';
@@ -19,6 +19,8 @@ export const WINDOW_BACKGROUND = '#111216';
 /** When set, the page comes from this development page server instead of `dist/`. */
 export const DEV_SERVER_ENV = 'PELMO_DEV_SERVER';
 export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+export const PROFILE_IN_USE = (profileDir: string) =>
+  `浏览器配置文件正被另一个浏览器进程使用：${profileDir}。请关闭该浏览器后再启动 PelmoUI。`;
 
 export interface DesktopHostOptions {
   browserPath?: string;
@@ -157,6 +159,15 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     });
   } catch (err) {
     await instance.release();
+    // The browser's own lock: another browser (not an editor, which would have answered above) has it.
+    if (
+      await lstat(join(profileDir, 'SingletonLock')).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      throw new Error(PROFILE_IN_USE(profileDir));
+    }
     throw err;
   }
 
@@ -269,6 +280,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
    */
   const replaceCrashed = async (win: AppWindow) => {
     if (quitting || current !== win) return;
+    // Nobody is left to read the dead page's requests; their slots are free for the new window.
+    services.http.closeAll();
     opening++;
     let next: Page;
     try {
