@@ -318,7 +318,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   activate = async () => {
     const win = services.window();
     if (win) await win.bringToFront();
-    else if (!quitting && platform === 'darwin') await openWindow(await context.newPage());
+    // macOS without a window: the new page becomes the window, as on activation from the dock.
+    else if (!quitting && platform === 'darwin') await context.newPage();
   };
 
   context.on('page', (page) => {
