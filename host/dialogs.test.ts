@@ -339,11 +339,13 @@ describe('questions', () => {
     const folder = await mkdtemp(join(dir, 'scripted-'));
     await writeFile(
       join(folder, 'answers.json'),
-      JSON.stringify([{ button: '重新加载' }, { canceled: true }]),
+      JSON.stringify([{ button: '重新加载' }, { path: '/p/a.json' }]),
     );
     const dialogs = scriptedDialogs(folder);
     expect(await dialogs.ask(question)).toBe(1);
+    // An answer meant for a file dialog is not taken by a question.
     expect(await dialogs.ask(question)).toBeNull();
+    expect(await dialogs.openFile([])).toBe('/p/a.json');
     const logged = (await readFile(join(folder, 'requests.jsonl'), 'utf8'))
       .trim()
       .split('\n')
@@ -351,6 +353,7 @@ describe('questions', () => {
     expect(logged).toEqual([
       { kind: 'question', ...question },
       { kind: 'question', ...question },
+      { kind: 'open', filters: [] },
     ]);
   });
 });

@@ -77,7 +77,11 @@ interface ScriptedAnswer {
  */
 export function scriptedDialogs(folder: string): Dialogs {
   let queue: Promise<unknown> = Promise.resolve();
-  const next = (request: Record<string, unknown>): Promise<ScriptedAnswer | null> => {
+  /** The next answer, taken from the queue only when `takes` accepts it. */
+  const next = (
+    request: Record<string, unknown>,
+    takes: (answer: ScriptedAnswer) => boolean = () => true,
+  ): Promise<ScriptedAnswer | null> => {
     const run = async () => {
       await appendFile(join(folder, 'requests.jsonl'), `${JSON.stringify(request)}\n`);
       let answers: ScriptedAnswer[] = [];
@@ -86,6 +90,7 @@ export function scriptedDialogs(folder: string): Dialogs {
       } catch {
         return null;
       }
+      if (answers.length > 0 && !takes(answers[0]!)) return null;
       const first = answers.shift();
       await writeFile(join(folder, 'answers.json'), JSON.stringify(answers));
       return first && !first.canceled ? first : null;
@@ -103,7 +108,8 @@ export function scriptedDialogs(folder: string): Dialogs {
     saveFile: (defaultPath, filters) => answer({ kind: 'save', defaultPath, filters }),
     chooseDirectory: () => answer({ kind: 'folder' }),
     async ask(question) {
-      const given = await next({ kind: 'question', ...question });
+      // A question that comes up unplanned leaves the answers meant for file dialogs alone.
+      const given = await next({ kind: 'question', ...question }, (a) => typeof a.button === 'string');
       return typeof given?.button === 'string' ? buttonIndex(question, given.button) : null;
     },
   };
