@@ -1,6 +1,7 @@
-// The real host when things go wrong around it: a second start, silent services, links in an export folder.
+// The real host when things go wrong around it: a second start, silent services, links in an export folder
+// and a page that hangs.
 import { spawn, spawnSync } from 'node:child_process';
-import { lstat, mkdir, mkdtemp, readFile, readlink, symlink, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, mkdtemp, readFile, readlink, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -32,9 +33,16 @@ let display: VirtualDisplay;
 let configHome: string;
 let t: TestHost;
 let silent: SseServer;
+/** Folders made here beside the harness's own, removed at the end. */
+const scratch: string[] = [];
+const scratchDir = async () => {
+  const dir = await mkdtemp(join(tmpdir(), 'pelmo-config-'));
+  scratch.push(dir);
+  return dir;
+};
 beforeAll(async () => {
   display = await startVirtualDisplay();
-  configHome = await mkdtemp(join(tmpdir(), 'pelmo-config-'));
+  configHome = await scratchDir();
   silent = await startSseServer(() => {});
   t = await startTestHost({ display, appData: appDataDir('linux', { XDG_CONFIG_HOME: configHome }) });
 });
@@ -42,6 +50,7 @@ afterAll(async () => {
   await t?.close();
   await silent?.close();
   await display?.close();
+  for (const dir of scratch) await rm(dir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
 });
 
 async function openEditor(host: TestHost): Promise<Page> {
@@ -75,7 +84,7 @@ describe('a second start on the same profile', () => {
   });
 
   it('says in words that another browser holds the profile, when no editor answers for it', async () => {
-    const config = await mkdtemp(join(tmpdir(), 'pelmo-config-'));
+    const config = await scratchDir();
     const profile = join(appDataDir('linux', { XDG_CONFIG_HOME: config }), 'browser-profile');
     const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
     const args = [`--user-data-dir=${profile}`, '--no-first-run', ...sandbox, 'about:blank'];
