@@ -6,6 +6,7 @@ import { appDataDir } from './app-data';
 import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-origin';
 import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
 import { type Dialogs, platformDialogs } from './dialogs';
+import { DraftFile } from './drafts';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
 import { type HangLimits, hangLimitsFrom, watchForHang } from './hang-watch';
 import { HttpStreams, type HttpTimeouts, httpTimeoutsFrom } from './http-stream';
@@ -198,6 +199,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   const services: HostServices = {
     dialogs: options.dialogs ?? platformDialogs(platform, env),
     recent: new RecentList(appData),
+    drafts: new DraftFile(appData),
     secrets: options.secrets ?? keyringSecrets(),
     http: new HttpStreams(undefined, options.httpTimeouts ?? httpTimeoutsFrom(env)),
     window: () => (current && !current.isClosed ? current : null),

@@ -158,3 +158,66 @@ describe('links inside the chosen folder', () => {
     expect(await readdir(folder)).toEqual(['a.txt']);
   });
 });
+
+describe('writes that compare the file with the one the editor knows', () => {
+  const KNOWN = '{"name":"读到的版本","screens":[]}';
+  /** A file read with its stamp, then given a chance to change behind the editor's back. */
+  async function knownFile(name: string, meanwhile: (file: string) => Promise<void>) {
+    const file = join(dir, name);
+    await writeFile(file, KNOWN);
+    const read = await readTextFile(file, true);
+    if (!read.ok || !read.stamp) throw new Error('no stamp');
+    await meanwhile(file);
+    return { file, stamp: read.stamp };
+  }
+  const later = async (file: string) => {
+    const { utimes } = await import('node:fs/promises');
+    await utimes(file, new Date(), new Date(Date.now() + 5_000));
+  };
+
+  it.each([
+    ['left alone', async () => {}, true],
+    ['only touched by another program', later, true],
+    ['removed by another program', (file: string) => rm(file), true],
+    ['rewritten longer', (file: string) => writeFile(file, `${KNOWN} `), false],
+    [
+      'rewritten at the same size',
+      async (file: string) => {
+        await writeFile(file, KNOWN.replace('读到的', '别人的'));
+        await later(file);
+      },
+      false,
+    ],
+  ])('a file %s: written %s', async (name, meanwhile, writes) => {
+    const { file, stamp } = await knownFile(`guard-${name.replace(/\W+/g, '-')}.json`, meanwhile);
+    const before = await readFile(file, 'utf8').catch(() => null);
+    const result = await writeTextFile(file, '新的', { expect: stamp });
+    if (writes) {
+      expect(result).toMatchObject({ ok: true, stamp: { size: 6 } });
+      expect(await readFile(file, 'utf8')).toBe('新的');
+    } else {
+      expect(result).toEqual({
+        ok: false,
+        error: `「${file.split('/').pop()}」已被其他程序修改。`,
+        changed: true,
+      });
+      expect(await readFile(file, 'utf8')).toBe(before);
+    }
+  });
+
+  it('hands back the stamp of what it wrote, which the next write compares with', async () => {
+    const { file, stamp } = await knownFile('guard-chain.json', async () => {});
+    const first = await writeTextFile(file, '第一次', { expect: stamp });
+    if (!first.ok || !first.stamp) throw new Error('no stamp');
+    // The old stamp no longer describes the file: two editors of one file do not overwrite each other.
+    expect(await writeTextFile(file, '另一个编辑器', { expect: stamp })).toMatchObject({ changed: true });
+    expect(await writeTextFile(file, '第二次', { expect: first.stamp })).toMatchObject({ ok: true });
+    expect(await readFile(file, 'utf8')).toBe('第二次');
+  });
+
+  it('answers as before without a guard', async () => {
+    const file = join(dir, 'unguarded.json');
+    expect(await writeTextFile(file, '一')).toEqual({ ok: true });
+    expect(await readTextFile(file)).toEqual({ ok: true, content: '一' });
+  });
+});

@@ -10,9 +10,42 @@ export interface FileFilter {
 
 /** Open, save and folder dialogs. `content` only from the open dialog; `error` when the chosen file was unreadable. */
 export type DialogResult =
-  { canceled: true; error?: string } | { canceled: false; path: string; content?: string };
+  { canceled: true; error?: string } | { canceled: false; path: string; content?: string; stamp?: FileStamp };
 
-export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
+/** What a file was when the editor last read or wrote it; a write compares it with the file on disk. */
+export interface FileStamp {
+  size: number;
+  mtimeMs: number;
+  /** SHA-256 of the bytes, in hex. */
+  hash: string;
+}
+
+/**
+ * `stamp` only when the call asked for it. `changed` when a guarded write found the file changed by
+ * another program since the stamp it was given, and wrote nothing.
+ */
+export type FileResult =
+  { ok: true; content?: string; stamp?: FileStamp } | { ok: false; error: string; changed?: true };
+
+/** How a write of the project file may go: `expect` is the file as the editor last knew it. */
+export interface WriteGuard {
+  expect: FileStamp | null;
+}
+
+/** A project's unsaved state, kept beside the profile so that a crash or a hang loses nothing. */
+export interface DraftRecord {
+  /** The project's file text. */
+  text: string;
+  /** The project's file, if it has one, and that file as the editor last knew it. */
+  file: string | null;
+  stamp: FileStamp | null;
+  /** When the draft was written, in milliseconds since 1970. */
+  savedAt: number;
+}
+
+export type DraftReadResult = { ok: true; draft: DraftRecord | null } | { ok: false; error: string };
+/** `full` when the disk had no room for it; the draft written before stays. */
+export type DraftWriteResult = { ok: true } | { ok: false; error: string; full?: true };
 
 export type CaptureResult = { ok: true; base64: string } | { ok: false };
 
@@ -42,11 +75,19 @@ export interface HostBridge {
   readonly isDesktopHost: true;
   /** 'system' when the window has the system's title bar (absent from older hosts: frameless). */
   readonly windowFrame?: 'system' | 'frameless';
-  openFileDialog(filters?: FileFilter[]): Promise<DialogResult>;
+  /** With `withStamp`, a chosen file's result carries its stamp. */
+  openFileDialog(filters?: FileFilter[], options?: { withStamp?: boolean }): Promise<DialogResult>;
   saveFileDialog(options?: { defaultPath?: string; filters?: FileFilter[] }): Promise<DialogResult>;
   chooseDirectory(): Promise<DialogResult>;
-  readFile(path: string): Promise<FileResult>;
-  writeFile(path: string, text: string): Promise<FileResult>;
+  readFile(path: string, options?: { withStamp?: boolean }): Promise<FileResult>;
+  /** With a guard, the answer carries the written file's stamp; a changed file is not written. */
+  writeFile(path: string, text: string, guard?: WriteGuard): Promise<FileResult>;
+  /** The file's stamp now (null when it does not exist). */
+  fileStamp?(path: string): Promise<{ ok: true; stamp: FileStamp | null } | { ok: false; error: string }>;
+  /** The draft beside the profile (absent from older hosts, whose page keeps its draft itself). */
+  readDraft?(): Promise<DraftReadResult>;
+  writeDraft?(draft: DraftRecord): Promise<DraftWriteResult>;
+  dropDraft?(): Promise<{ ok: true }>;
   writeFileBase64(path: string, base64: string): Promise<FileResult>;
   writeFiles(folder: string, entries: WriteEntry[]): Promise<FileResult>;
   getRecent(): Promise<string[]>;
@@ -83,6 +124,12 @@ export function failureText(cause: string, path: string | null, detail?: string)
   const head = path ? `${cause}：${path}` : cause;
   return detail ? `${head}\n${DETAIL_PREFIX}${detail}` : head;
 }
+
+/** The question before a save over a file that another program changed since it was read or written. */
+export const fileChangedText = (fileName: string) => `「${fileName}」已被其他程序修改。`;
+
+/** The worded cause of a write that found no room on the disk. */
+export const DISK_FULL = '磁盘空间不足';
 
 /** The answer to a dialog request made while another dialog is open. */
 export const DIALOG_BUSY = '已有一个文件对话框打开';
