@@ -1,6 +1,7 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, and a message with OK. They are drawn by the
- * page (an automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and a question with
+ * buttons of its own. They are drawn by the page (an automated browser may dismiss the browser's confirm
+ * and alert by itself) and shown one at a time.
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -11,9 +12,14 @@ const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
 
 interface Pending {
   id: number;
-  kind: 'confirm' | 'message';
   text: string;
-  settle(ok: boolean): void;
+  /** Left to right. */
+  buttons: readonly string[];
+  /** The focused button, pressed by Enter, drawn as the main one. */
+  focus: number;
+  /** The answer of Escape. */
+  escape: number;
+  settle(index: number): void;
 }
 
 let queue: readonly Pending[] = [];
@@ -41,16 +47,18 @@ function ensureMounted(): void {
   createRoot(host).render(<ModalLayer />);
 }
 
-function ask(kind: Pending['kind'], text: string): Promise<boolean> {
+function ask(text: string, buttons: readonly string[], focus: number, onEscape: number): Promise<number> {
   ensureMounted();
   return new Promise((resolve) => {
     const pending: Pending = {
       id: nextId++,
-      kind,
       text,
-      settle: (ok) => {
+      buttons,
+      focus,
+      escape: onEscape,
+      settle: (index) => {
         setQueue(queue.filter((p) => p !== pending));
-        resolve(ok);
+        resolve(index);
       },
     };
     setQueue([...queue, pending]);
@@ -58,13 +66,22 @@ function ask(kind: Pending['kind'], text: string): Promise<boolean> {
 }
 
 /** Resolves true for OK, false for Cancel (or Escape). */
-export function showConfirm(text: string): Promise<boolean> {
-  return ask('confirm', text);
+export async function showConfirm(text: string): Promise<boolean> {
+  return (await ask(text, ['取消', '确定'], 1, 0)) === 1;
 }
 
 /** Resolves when the user presses OK. */
 export async function showMessage(text: string): Promise<void> {
-  await ask('message', text);
+  await ask(text, ['确定'], 0, 0);
+}
+
+/**
+ * A question with its own buttons, left to right; `focus` is focused and pressed by Enter. Escape answers
+ * the button named 取消 if there is one, else the focused one. Resolves to the pressed button's index.
+ */
+export function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+  const cancel = buttons.indexOf('取消');
+  return ask(text, buttons, focus, cancel >= 0 ? cancel : focus);
 }
 
 const COLORS = {
@@ -92,18 +109,17 @@ function buttonStyle(primary: boolean): CSSProperties {
 
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
-  const ok = useRef<HTMLButtonElement>(null);
-  const confirm = pending.kind === 'confirm';
+  const focused = useRef<HTMLButtonElement>(null);
 
   useEffect(() => {
-    ok.current?.focus();
+    focused.current?.focus();
     // Keys go to the box alone while it is open, so page shortcuts cannot act behind it.
     const onKey = (event: KeyboardEvent) => {
       const inside = box.current?.contains(event.target as Node) ?? false;
       if (event.key === 'Escape') {
-        pending.settle(!confirm);
+        pending.settle(pending.escape);
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
-        pending.settle(true);
+        pending.settle(pending.focus);
       } else if (event.key === 'Tab') {
         const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
         const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
@@ -119,7 +135,7 @@ function ModalBox({ pending }: { pending: Pending }) {
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [pending, confirm]);
+  }, [pending]);
 
   return (
     <div
@@ -167,14 +183,17 @@ function ModalBox({ pending }: { pending: Pending }) {
           ))}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          {confirm && (
-            <button type="button" style={buttonStyle(false)} onClick={() => pending.settle(false)}>
-              取消
+          {pending.buttons.map((label, index) => (
+            <button
+              key={label}
+              ref={index === pending.focus ? focused : undefined}
+              type="button"
+              style={buttonStyle(index === pending.focus)}
+              onClick={() => pending.settle(index)}
+            >
+              {label}
             </button>
-          )}
-          <button ref={ok} type="button" style={buttonStyle(true)} onClick={() => pending.settle(true)}>
-            确定
-          </button>
+          ))}
         </div>
       </div>
     </div>
