@@ -257,7 +257,8 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
   };
 
   const draftNow = async () => {
-    if (!state().dirty) return;
+    // In browser mode the page's storage keeps the draft of the autosave and of a closing page alone.
+    if (!state().dirty || !env.host()?.writeDraft) return;
     const written = await writeDraftDurably(serializeProject(state().project));
     if (written === 'full') diskFull();
   };
