@@ -765,3 +765,22 @@ describe('a full disk', () => {
     expect(t.toasts).toHaveLength(2);
   });
 });
+
+describe('the draft of a project given up', () => {
+  it.each([
+    ['a new blank project', (t: ReturnType<typeof stampingSetup>) => t.ops.newBlankProject()],
+    ['the sample', (t: ReturnType<typeof stampingSetup>) => t.ops.newSampleProject()],
+    ['another file', (t: ReturnType<typeof stampingSetup>) => t.ops.openRecentProject('/p/b.pelmo.json')],
+  ])('is dropped when %s replaces it', async (_n, replace) => {
+    const t = stampingSetup();
+    t.elsewhere('/p/b.pelmo.json', '另一个');
+    edit(t.store, '放弃的修改');
+    await t.ops.writeChangeDraft();
+    t.ops.writeDraftNow();
+    expect(t.draft()).not.toBeNull();
+    await replace(t);
+    await t.ops.draftsWritten();
+    expect(t.draft()).toBeNull();
+    expect(t.items.has(DRAFT_KEY)).toBe(false);
+  });
+});

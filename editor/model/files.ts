@@ -339,6 +339,8 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
     }
     state().loadProject(read.project, path);
     remember(path, stamp);
+    // The project it replaced was saved or given up: its draft would only bring it back.
+    dropDraft();
     const host = env.host();
     if (path && host) void host.addRecent(path).catch(() => {});
     return true;
@@ -349,6 +351,7 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
       if (!(await askIfDirty(MESSAGES.newWhileDirty))) return;
       state().loadProject(newProject(DEFAULT_PROJECT_NAME), null);
       remember(null, null);
+      dropDraft();
     },
 
     async newSampleProject() {
@@ -356,6 +359,7 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
       if (!(await askIfDirty(MESSAGES.sampleWhileDirty))) return;
       state().loadProject(sample, null);
       remember(null, null);
+      dropDraft();
     },
 
     async openProjectWithDialog() {
