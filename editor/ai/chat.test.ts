@@ -310,7 +310,8 @@ describe('the key in failure texts', () => {
 });
 
 describe('a service that goes silent', () => {
-  const quickly = (url: string) => streamChatCompletion(config(url), question, () => {}, undefined, 300);
+  const quickly = (url: string) =>
+    streamChatCompletion(config(url), question, () => {}, undefined, undefined, 300);
 
   it.each([
     ['sends no status', () => {}],
@@ -336,8 +337,8 @@ describe('a service that goes silent', () => {
   it('keeps waiting while pieces keep coming, however long the whole answer takes', async () => {
     const pieces = Array.from({ length: 8 }, (_, i) => deltaEvent(String(i)));
     const server = await serve(sendPieces(pieces, 100));
-    expect(await streamChatCompletion(config(server.url), question, () => {}, undefined, 1000)).toBe(
-      '01234567',
-    );
+    expect(
+      await streamChatCompletion(config(server.url), question, () => {}, undefined, undefined, 1000),
+    ).toBe('01234567');
   });
 });

@@ -37,6 +37,11 @@ export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<Http
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 
+/** Whether a failure is only the request being stopped through its signal. */
+function stoppedBy(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
+
 /** The service's host as the user knows it from the address, or the address itself when it is no URL. */
 export function serviceHost(base: string): string {
   try {
@@ -79,13 +84,15 @@ export function connectionFailure(base: string, err: unknown): Error {
 /**
  * Sends the messages and gives the complete answer text; `onText` gets the whole text so far each time it
  * grows. Fails with the user-facing message of the failure, the key masked in it, and with `NO_ANSWER` when
- * the service sends nothing for `silenceMs` (before the status or between pieces of the body).
+ * the service sends nothing for `silenceMs` (before the status or between pieces of the body). When
+ * `signal` aborts, the request ends at once and gives the text that had arrived.
  */
 export async function streamChatCompletion(
   config: AiConfig,
   messages: readonly ChatMessage[],
   onText: (text: string) => void,
   transport: HttpTransport = globalFetch,
+  signal?: AbortSignal,
   silenceMs: number = SILENCE_MS,
 ): Promise<string> {
   const base = String(config.baseURL ?? '').replace(/\/+$/, '');
@@ -93,7 +100,7 @@ export async function streamChatCompletion(
   const key = String(config.apiKey ?? '');
   const silence = new SilenceWatch(silenceMs);
   try {
-    return await requestAnswer(base, key, config.model, messages, onText, transport, silence);
+    return await requestAnswer(base, key, config.model, messages, onText, transport, silence, signal);
   } catch (err) {
     if (silence.expired || isTimeout(err)) throw new Error(NO_ANSWER);
     const message = err instanceof Error ? err.message : String(err);
@@ -151,6 +158,7 @@ async function requestAnswer(
   onText: (text: string) => void,
   transport: HttpTransport,
   silence: SilenceWatch,
+  signal: AbortSignal | undefined,
 ): Promise<string> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (key !== '') headers.Authorization = `Bearer ${key}`;
@@ -161,16 +169,26 @@ async function requestAnswer(
     temperature: 0.4,
   });
 
+  // The transport lets the request go when the user stops it or the service has gone silent.
+  const init = {
+    method: 'POST',
+    headers,
+    body,
+    signal: signal ? AbortSignal.any([signal, silence.signal]) : silence.signal,
+  };
   let response: HttpResponseLike;
   try {
-    response = await silence.until(
-      transport(`${base}/chat/completions`, { method: 'POST', headers, body, signal: silence.signal }),
-    );
+    response = await silence.until(transport(`${base}/chat/completions`, init));
   } catch (err) {
+    if (stoppedBy(signal)) return '';
     // A silent service is told apart from one that cannot be reached.
     throw silence.expired || isTimeout(err) ? err : connectionFailure(base, err);
   }
   silence.heard();
+  if (stoppedBy(signal)) {
+    response.body?.cancel().catch(() => {});
+    return '';
+  }
   if (!response.ok) {
     let text = '';
     try {
@@ -187,16 +205,20 @@ async function requestAnswer(
 
   const reader = stream.getReader();
   const answer = new SseAnswerReader(onText);
+  // Cancelling the reader answers the read that waits, so a stop never waits for the service.
+  const stop = () => void reader.cancel().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   try {
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>;
       try {
         piece = await silence.until(reader.read());
       } catch (err) {
+        if (stoppedBy(signal)) break;
         // The connection broke while the answer was arriving.
         throw silence.expired || isTimeout(err) ? err : connectionFailure(base, err);
       }
-      if (piece.done) break;
+      if (piece.done || stoppedBy(signal)) break;
       if (piece.value && piece.value.length > 0) {
         silence.heard();
         answer.push(piece.value);
@@ -204,7 +226,9 @@ async function requestAnswer(
     }
   } catch (err) {
     reader.cancel().catch(() => {});
-    throw err;
+    if (!stoppedBy(signal)) throw err;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   return answer.text;
 }

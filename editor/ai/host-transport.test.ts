@@ -141,7 +141,7 @@ describe('a silent service through the host', () => {
     try {
       const page = hostTransport(bridgeTo(waiting));
       const asks = Array.from({ length: MAX_OPEN_STREAMS }, () =>
-        streamChatCompletion(config(server.url), [], () => {}, page, 200),
+        streamChatCompletion(config(server.url), [], () => {}, page, undefined, 200),
       );
       expect(new Set(await Promise.all(asks.map((a) => a.catch((err: Error) => err.message))))).toEqual(
         new Set([NO_ANSWER]),

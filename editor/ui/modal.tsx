@@ -1,7 +1,7 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and a question with
- * buttons of its own. They are drawn by the page (an automated browser may dismiss the browser's confirm
- * and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, the save question
+ * with 保存, 不保存 and 取消, and questions with buttons of their own. They are drawn by the page (an
+ * automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -10,16 +10,20 @@ import { DETAIL_PREFIX } from '../protocol/host-protocol';
 // The system's own text of a failure: there for a bug report, not for reading first.
 const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
 
+interface ModalButton {
+  label: string;
+  value: string;
+  primary?: true;
+}
+
 interface Pending {
   id: number;
   text: string;
-  /** Left to right. */
-  buttons: readonly string[];
-  /** The focused button, pressed by Enter, drawn as the main one. */
-  focus: number;
-  /** The answer of Escape. */
-  escape: number;
-  settle(index: number): void;
+  /** In their order on screen; the primary one has the focus and answers Enter. */
+  buttons: readonly ModalButton[];
+  /** What Escape answers. */
+  onEscape: string;
+  settle(value: string): void;
 }
 
 let queue: readonly Pending[] = [];
@@ -47,41 +51,63 @@ function ensureMounted(): void {
   createRoot(host).render(<ModalLayer />);
 }
 
-function ask(text: string, buttons: readonly string[], focus: number, onEscape: number): Promise<number> {
+function ask(text: string, buttons: readonly ModalButton[], onEscape: string): Promise<string> {
   ensureMounted();
   return new Promise((resolve) => {
     const pending: Pending = {
       id: nextId++,
       text,
       buttons,
-      focus,
-      escape: onEscape,
-      settle: (index) => {
+      onEscape,
+      settle: (value) => {
         setQueue(queue.filter((p) => p !== pending));
-        resolve(index);
+        resolve(value);
       },
     };
     setQueue([...queue, pending]);
   });
 }
 
+const OK: ModalButton = { label: '确定', value: 'ok', primary: true };
+const CANCEL: ModalButton = { label: '取消', value: 'cancel' };
+
 /** Resolves true for OK, false for Cancel (or Escape). */
 export async function showConfirm(text: string): Promise<boolean> {
-  return (await ask(text, ['取消', '确定'], 1, 0)) === 1;
+  return (await ask(text, [CANCEL, OK], 'cancel')) === 'ok';
 }
 
 /** Resolves when the user presses OK. */
 export async function showMessage(text: string): Promise<void> {
-  await ask(text, ['确定'], 0, 0);
+  await ask(text, [OK], 'ok');
 }
+
+export type SaveChoice = 'save' | 'discard' | 'cancel';
+
+const SAVE_CHOICES: readonly ModalButton[] = [
+  { label: '保存', value: 'save', primary: true },
+  { label: '不保存', value: 'discard' },
+  CANCEL,
+];
 
 /**
  * A question with its own buttons, left to right; `focus` is focused and pressed by Enter. Escape answers
  * the button named 取消 if there is one, else the focused one. Resolves to the pressed button's index.
  */
-export function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+export async function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+  const list = buttons.map(
+    (label, index): ModalButton => ({
+      label,
+      value: String(index),
+      ...(index === focus ? { primary: true } : {}),
+    }),
+  );
   const cancel = buttons.indexOf('取消');
-  return ask(text, buttons, focus, cancel >= 0 ? cancel : focus);
+  return Number(await ask(text, list, String(cancel >= 0 ? cancel : focus)));
+}
+
+/** Asks whether to save unsaved changes: 保存 (focused), 不保存 or 取消; Escape cancels. */
+export async function showSaveChoice(text: string): Promise<SaveChoice> {
+  return (await ask(text, SAVE_CHOICES, 'cancel')) as SaveChoice;
 }
 
 const COLORS = {
@@ -109,17 +135,18 @@ function buttonStyle(primary: boolean): CSSProperties {
 
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
-  const focused = useRef<HTMLButtonElement>(null);
+  const ok = useRef<HTMLButtonElement>(null);
+  const primary = pending.buttons.find((button) => button.primary) ?? pending.buttons[0]!;
 
   useEffect(() => {
-    focused.current?.focus();
+    ok.current?.focus();
     // Keys go to the box alone while it is open, so page shortcuts cannot act behind it.
     const onKey = (event: KeyboardEvent) => {
       const inside = box.current?.contains(event.target as Node) ?? false;
       if (event.key === 'Escape') {
-        pending.settle(pending.escape);
+        pending.settle(pending.onEscape);
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
-        pending.settle(pending.focus);
+        pending.settle(primary.value);
       } else if (event.key === 'Tab') {
         const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
         const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
@@ -135,7 +162,7 @@ function ModalBox({ pending }: { pending: Pending }) {
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [pending]);
+  }, [pending, primary]);
 
   return (
     <div
@@ -183,15 +210,15 @@ function ModalBox({ pending }: { pending: Pending }) {
           ))}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          {pending.buttons.map((label, index) => (
+          {pending.buttons.map((button) => (
             <button
-              key={label}
-              ref={index === pending.focus ? focused : undefined}
+              key={button.value}
+              ref={button === primary ? ok : undefined}
               type="button"
-              style={buttonStyle(index === pending.focus)}
-              onClick={() => pending.settle(index)}
+              style={buttonStyle(button === primary)}
+              onClick={() => pending.settle(button.value)}
             >
-              {label}
+              {button.label}
             </button>
           ))}
         </div>
