@@ -122,6 +122,8 @@ describe('an edit right before the renderer dies', () => {
     await rename('只想留下的草稿');
     await expect.poll(draftName, { timeout: 2_500, interval: 100 }).toBe('只想留下的草稿');
     await t.dialogs.answer(kept);
+    // The window asks before it closes with unsaved changes; the draft is on disk already.
+    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
     await page.reload();
     const box = page.getByRole('dialog');
     await expect.poll(() => box.textContent(), WAIT).toContain('发现未保存的草稿，是否恢复？');

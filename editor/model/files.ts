@@ -116,6 +116,8 @@ export interface FileOperations {
    * shortly after a burst of changes.
    */
   writeChangeDraft(): Promise<void>;
+  /** Drops the draft of the project (the user chose not to keep the changes); settles once it is gone. */
+  discardDraft(): Promise<void>;
   /** Settles once the draft writes asked for so far are done. */
   draftsWritten(): Promise<void>;
   /** The status bar's note about the last autosave that could not go as usual, or null. */
@@ -475,6 +477,11 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
     },
 
     writeChangeDraft: draftNow,
+
+    async discardDraft() {
+      dropDraft();
+      await drafting;
+    },
 
     async draftsWritten() {
       await drafting;
