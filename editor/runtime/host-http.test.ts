@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { HttpStreams, MAX_OPEN_STREAMS } from '../../host/http-stream';
-import type { HttpOpenResult, HttpReadResult } from '../protocol/host-protocol';
+import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../protocol/host-protocol';
 import { hostHttpClient } from './host-http';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -112,20 +112,20 @@ describe('requests the preview gives up on', () => {
     const [silentUrl, goodUrl] = [await listen(silent), await listen(good)];
     const streams = new HttpStreams();
     const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value));
-    const client = hostHttpClient(
-      {
-        httpStreamOpen: async (request) => plain(await streams.open(plain(request))),
-        httpStreamRead: async (id) => plain(await streams.read(id)),
-        httpStreamClose: async (id) => plain(await streams.close(id)),
-      },
-      100,
-    );
+    const bridge = {
+      httpStreamOpen: async (request: HttpStreamRequest) => plain(await streams.open(plain(request))),
+      httpStreamRead: async (id: string) => plain(await streams.read(id)),
+      httpStreamClose: async (id: string) => plain(await streams.close(id)),
+    };
+    // The presses give up quickly; the request after them has time enough on a busy machine.
+    const client = hostHttpClient(bridge, 100);
+    const patient = hostHttpClient(bridge, 10_000);
     try {
       const presses = Array.from({ length: MAX_OPEN_STREAMS }, () =>
         client({ url: silentUrl, method: 'GET', headers: {} }).catch((err: Error) => err.name),
       );
       expect(new Set(await Promise.all(presses))).toEqual(new Set(['TimeoutError']));
-      expect(await client({ url: goodUrl, method: 'GET', headers: {} })).toEqual({
+      expect(await patient({ url: goodUrl, method: 'GET', headers: {} })).toEqual({
         status: 200,
         text: '{"ok":true}',
       });
