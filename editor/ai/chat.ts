@@ -1,4 +1,5 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import { textOf } from '../model/values';
 import { isTimeout } from './host-transport';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
@@ -95,9 +96,9 @@ export async function streamChatCompletion(
   signal?: AbortSignal,
   silenceMs: number = SILENCE_MS,
 ): Promise<string> {
-  const base = String(config.baseURL ?? '').replace(/\/+$/, '');
+  const base = textOf(config.baseURL, 'string').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
-  const key = String(config.apiKey ?? '');
+  const key = textOf(config.apiKey, 'string');
   const silence = new SilenceWatch(silenceMs);
   try {
     return await requestAnswer(base, key, config.model, messages, onText, transport, silence, signal);
