@@ -7,9 +7,8 @@ import {
   ITEM_TYPES,
   isContainer,
   lookupComponentDef,
-  rebuildTabs,
-  tabsFromText,
 } from './catalog';
+import { rebuildTabs, tabsFromText } from './items';
 
 describe('component catalog', () => {
   it('holds 35 unique types in six categories, box the only container', () => {

@@ -1,4 +1,5 @@
 /** Every catalog type's look, grouped by category; unknown keys get the fallback look. */
+import { isCatalogType, type TypeKey } from '../../model/catalog';
 import {
   buttonLook,
   chipLook,
@@ -35,44 +36,51 @@ import type { LookFn } from './types';
 export type { Look, LookFn, LookInput } from './types';
 export { fallbackLook };
 
-const LOOKS: ReadonlyMap<string, LookFn> = new Map<string, LookFn>([
-  ['button', buttonLook],
-  ['iconButton', iconButtonLook],
-  ['fab', fabLook],
-  ['extendedFab', extendedFabLook],
-  ['splitButton', splitButtonLook],
-  ['fabMenu', fabMenuLook],
-  ['chip', chipLook],
-  ['topAppBar', topAppBarLook],
-  ['bottomNav', bottomNavLook],
-  ['navRail', navRailLook],
-  ['toolbar', toolbarLook],
-  ['tabs', tabsLook],
-  ['searchBar', searchBarLook],
-  ['card', cardLook],
-  ['listItem', listItemLook],
-  ['box', boxLook],
-  ['dialog', dialogLook],
-  ['snackbar', snackbarLook],
-  ['textField', textFieldLook],
-  ['select', selectLook],
-  ['switch', switchLook],
-  ['checkbox', checkboxLook],
-  ['radio', radioLook],
-  ['slider', sliderLook],
-  ['datePicker', datePickerLook],
-  ['timePicker', timePickerLook],
-  ['text', textLook],
-  ['image', imageLook],
-  ['carousel', carouselLook],
-  ['camera', cameraLook],
-  ['map', mapLook],
-  ['divider', dividerLook],
-  ['loadingIndicator', loadingIndicatorLook],
-  ['linearProgress', linearProgressLook],
-  ['circularProgress', circularProgressLook],
-]);
+const LOOKS: Readonly<Record<TypeKey, LookFn>> = {
+  button: buttonLook,
+  iconButton: iconButtonLook,
+  fab: fabLook,
+  extendedFab: extendedFabLook,
+  splitButton: splitButtonLook,
+  fabMenu: fabMenuLook,
+  chip: chipLook,
+  topAppBar: topAppBarLook,
+  bottomNav: bottomNavLook,
+  navRail: navRailLook,
+  toolbar: toolbarLook,
+  tabs: tabsLook,
+  searchBar: searchBarLook,
+  card: cardLook,
+  listItem: listItemLook,
+  box: boxLook,
+  dialog: dialogLook,
+  snackbar: snackbarLook,
+  textField: textFieldLook,
+  select: selectLook,
+  switch: switchLook,
+  checkbox: checkboxLook,
+  radio: radioLook,
+  slider: sliderLook,
+  datePicker: datePickerLook,
+  timePicker: timePickerLook,
+  text: textLook,
+  image: imageLook,
+  carousel: carouselLook,
+  camera: cameraLook,
+  map: mapLook,
+  divider: dividerLook,
+  loadingIndicator: loadingIndicatorLook,
+  linearProgress: linearProgressLook,
+  circularProgress: circularProgressLook,
+};
+
+/** The types whose one line of text ends in an ellipsis, whatever the node's style says. */
+const ONE_LINE: ReadonlySet<string> = new Set<TypeKey>(['button', 'extendedFab', 'chip', 'text']);
+
+export function endsInEllipsis(type: string): boolean {
+  return ONE_LINE.has(type);
+}
 
 export function lookOf(type: string): LookFn {
-  return LOOKS.get(type) ?? fallbackLook;
+  return isCatalogType(type) ? LOOKS[type] : fallbackLook;
 }

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { variantOf } from '../../model/catalog';
 import { Badge } from '../IconBadge';
-import { isSet, normalizeVariant, percentOf, textOf } from '../render-helpers';
+import { isSet, percentOf, textOf } from '../render-helpers';
 import { ChoiceCell, LineInput, MenuInput, RangeInput, ToggleInput } from './controls';
 import { ActionRow, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
@@ -11,7 +12,7 @@ function isDisabled(props: Readonly<Record<string, unknown>>): boolean {
 }
 
 export function textFieldLook({ props, editor }: LookInput): Look {
-  const filled = normalizeVariant(props.variant, 'outlined') === 'filled';
+  const filled = variantOf('textField', props.variant) === 'filled';
   const hasValue = isSet(props.value);
   return {
     className: 'pl-col',

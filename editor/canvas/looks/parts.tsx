@@ -1,7 +1,8 @@
+import { type TypeKey, variantOf } from '../../model/catalog';
 import type { Variant } from '../../theme/scheme';
 import { Badge } from '../IconBadge';
 import { CoverPicture } from '../Picture';
-import { asList, isSet, normalizeVariant, textOf } from '../render-helpers';
+import { asList, isSet, textOf } from '../render-helpers';
 
 /** A one-line text slot; without a class of its own size or colour it takes the outer box's. */
 export function Line({ text, className }: { text: unknown; className?: string }) {
@@ -28,8 +29,8 @@ export function pictureSrc(value: unknown): string | null {
 }
 
 /** The variant of a type's `variant` prop and the classes of its look: colours and border. */
-export function variantClass(value: unknown, fallback: Variant): { variant: Variant; className: string } {
-  const variant = normalizeVariant(value, fallback);
+export function variantClass(type: TypeKey, value: unknown): { variant: Variant; className: string } {
+  const variant = variantOf(type, value);
   return { variant, className: `pl-v-${variant}` };
 }
 
