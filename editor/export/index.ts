@@ -2,7 +2,5 @@ export * from './css';
 export * from './file-set';
 export * from './native';
 export * from './react';
-export * from './react-handlers';
-export * from './react-style';
 export * from './text';
 export * from './vue';
