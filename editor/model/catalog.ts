@@ -3,17 +3,16 @@
  * then as the palette and the AI's type list show them). Every per-type table elsewhere is keyed by it.
  */
 import { normalizeVariant, type Variant } from '../theme/scheme';
+import { ACTION_TYPES } from './catalog-actions';
+import { CONTAINER_TYPES } from './catalog-containers';
+import { CONTENT_TYPES } from './catalog-content';
+import { INPUT_TYPES } from './catalog-inputs';
+import { NAVIGATION_TYPES } from './catalog-navigation';
+import { PROGRESS_TYPES } from './catalog-progress';
 import { type ComponentNode, newId } from './document';
 import type { TypeDef } from './type-def';
 
 export { CATEGORIES, type ComponentDef, type PropField } from './type-def';
-
-import { ACTION_TYPES } from './types/actions';
-import { CONTAINER_TYPES } from './types/containers';
-import { CONTENT_TYPES } from './types/content';
-import { INPUT_TYPES } from './types/inputs';
-import { NAVIGATION_TYPES } from './types/navigation';
-import { PROGRESS_TYPES } from './types/progress';
 
 const DEFS = {
   ...ACTION_TYPES,

@@ -1,8 +1,8 @@
 /** Cards, list items, the box, dialogs and snackbars. */
-import { variantLook } from '../../theme/scheme';
-import { isSetProp, nonClear, run, type TextRun } from '../text-runs';
-import { CLICK, defineFamily, FIELDS as F } from '../type-def';
-import { textOf } from '../values';
+import { variantLook } from '../theme/scheme';
+import { isSetProp, nonClear, run, type TextRun } from './text-runs';
+import { CLICK, defineFamily, FIELDS as F } from './type-def';
+import { textOf } from './values';
 
 export const CONTAINER_TYPES = defineFamily('容器', {
   card: {

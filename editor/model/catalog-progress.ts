@@ -1,6 +1,6 @@
 /** Loading and progress indicators. */
-import { NOTHING, run } from '../text-runs';
-import { CLICK, defineFamily, FIELDS as F } from '../type-def';
+import { NOTHING, run } from './text-runs';
+import { CLICK, defineFamily, FIELDS as F } from './type-def';
 
 export const PROGRESS_TYPES = defineFamily('进度', {
   loadingIndicator: {

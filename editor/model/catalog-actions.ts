@@ -1,8 +1,8 @@
 /** Buttons, FABs and chips. */
-import { variantLook } from '../../theme/scheme';
-import { itemProps } from '../items';
-import { hasLabelledItem, isSetProp, nonClear, run, variantFill, variantLabel } from '../text-runs';
-import { CLICK, defineFamily, FIELDS as F } from '../type-def';
+import { variantLook } from '../theme/scheme';
+import { itemProps } from './items';
+import { hasLabelledItem, isSetProp, nonClear, run, variantFill, variantLabel } from './text-runs';
+import { CLICK, defineFamily, FIELDS as F } from './type-def';
 
 export const ACTION_TYPES = defineFamily('操作', {
   button: {

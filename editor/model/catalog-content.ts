@@ -1,6 +1,6 @@
 /** Text, pictures, the camera and map, and the divider. */
-import { isSetProp, NOTHING, run } from '../text-runs';
-import { CLICK, defineFamily, FIELDS as F } from '../type-def';
+import { isSetProp, NOTHING, run } from './text-runs';
+import { CLICK, defineFamily, FIELDS as F } from './type-def';
 
 export const CONTENT_TYPES = defineFamily('内容', {
   text: {

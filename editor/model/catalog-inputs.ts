@@ -1,7 +1,7 @@
 /** Fields, toggles, the slider and the pickers. */
-import { itemProps } from '../items';
-import { isSetProp, itemRecords, labelOnly, run, type TextRun } from '../text-runs';
-import { defineFamily, FIELDS as F, INPUT } from '../type-def';
+import { itemProps } from './items';
+import { isSetProp, itemRecords, labelOnly, run, type TextRun } from './text-runs';
+import { defineFamily, FIELDS as F, INPUT } from './type-def';
 
 export const INPUT_TYPES = defineFamily('输入', {
   textField: {

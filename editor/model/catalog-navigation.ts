@@ -1,7 +1,7 @@
 /** Bars, rails, tabs and the search bar. */
-import { itemProps } from '../items';
-import { isSetProp, itemRecords, navItemLabels, run, type TextRun } from '../text-runs';
-import { CLICK, defineFamily, FIELDS as F } from '../type-def';
+import { itemProps } from './items';
+import { isSetProp, itemRecords, navItemLabels, run, type TextRun } from './text-runs';
+import { CLICK, defineFamily, FIELDS as F } from './type-def';
 
 const NAV_ITEMS = () => itemProps(['home', '首页'], ['search', '搜索'], ['person', '我的']);
 
