@@ -227,6 +227,25 @@ describe('checkScreen', () => {
     expect(() => checkScreen(broken, light)).not.toThrow();
   });
 
+  // A loaded project may name any type; names Object carries must not be taken for a type's table entry.
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'judges a node of type %j as a type outside the catalog',
+    (type) => {
+      const odd = (t: string) =>
+        nodeFromCatalog('text', {
+          id: 'n',
+          type: t,
+          width: 40,
+          height: 20,
+          events: [],
+          style: { color: '#f0f0f0' },
+        });
+      const found = checkScreen(screenOf([odd(type)]), light);
+      expect(found).toEqual(checkScreen(screenOf([odd('mystery')]), light));
+      expect(rules(found, 'contrast')).toHaveLength(1);
+    },
+  );
+
   it('checks a 10,000-deep tree without running out of stack', () => {
     let node = text('leaf', '#ffffff');
     for (let i = 0; i < 10_000; i++) node = nodeFromCatalog('box', { id: `b${i}`, children: [node] });
