@@ -23,7 +23,7 @@ interface ElementChoice {
   native: NativeElementKind;
 }
 
-const KINDS = (react: WebElementKind, vue: VueElementKind, native: NativeElementKind): ElementChoice => ({
+const choice = (react: WebElementKind, vue: VueElementKind, native: NativeElementKind): ElementChoice => ({
   react,
   vue,
   native,
@@ -31,45 +31,45 @@ const KINDS = (react: WebElementKind, vue: VueElementKind, native: NativeElement
 
 // biome-ignore format: one type per row reads as the table it is
 const ELEMENTS: Readonly<Record<TypeKey, ElementChoice>> = {
-  button:           KINDS('button', 'button', 'TouchableOpacity'),
-  iconButton:       KINDS('iconButton', 'block', 'TouchableOpacity'),
-  fab:              KINDS('iconButton', 'block', 'TouchableOpacity'),
-  extendedFab:      KINDS('button', 'button', 'TouchableOpacity'),
-  splitButton:      KINDS('button', 'button', 'TouchableOpacity'),
-  fabMenu:          KINDS('block', 'block', 'View'),
-  chip:             KINDS('button', 'button', 'TouchableOpacity'),
-  topAppBar:        KINDS('block', 'block', 'View'),
-  bottomNav:        KINDS('block', 'block', 'View'),
-  navRail:          KINDS('block', 'block', 'View'),
-  toolbar:          KINDS('block', 'block', 'View'),
-  tabs:             KINDS('block', 'block', 'View'),
-  searchBar:        KINDS('block', 'block', 'View'),
-  card:             KINDS('block', 'block', 'View'),
-  listItem:         KINDS('block', 'block', 'View'),
-  box:              KINDS('frame', 'frame', 'View'),
-  dialog:           KINDS('block', 'block', 'View'),
-  snackbar:         KINDS('block', 'block', 'View'),
-  textField:        KINDS('input', 'input', 'TextInput'),
-  select:           KINDS('input', 'input', 'TextInput'),
-  switch:           KINDS('toggle', 'block', 'View'),
-  checkbox:         KINDS('toggle', 'block', 'View'),
-  radio:            KINDS('toggle', 'block', 'View'),
-  slider:           KINDS('range', 'block', 'View'),
-  datePicker:       KINDS('block', 'block', 'View'),
-  timePicker:       KINDS('block', 'block', 'View'),
-  text:             KINDS('text', 'text', 'Text'),
-  image:            KINDS('image', 'image', 'Image'),
-  carousel:         KINDS('block', 'block', 'View'),
-  camera:           KINDS('block', 'block', 'View'),
-  map:              KINDS('block', 'block', 'View'),
-  divider:          KINDS('rule', 'block', 'View'),
-  loadingIndicator: KINDS('block', 'block', 'View'),
-  linearProgress:   KINDS('block', 'block', 'View'),
-  circularProgress: KINDS('block', 'block', 'View'),
+  button:           choice('button', 'button', 'TouchableOpacity'),
+  iconButton:       choice('iconButton', 'block', 'TouchableOpacity'),
+  fab:              choice('iconButton', 'block', 'TouchableOpacity'),
+  extendedFab:      choice('button', 'button', 'TouchableOpacity'),
+  splitButton:      choice('button', 'button', 'TouchableOpacity'),
+  fabMenu:          choice('block', 'block', 'View'),
+  chip:             choice('button', 'button', 'TouchableOpacity'),
+  topAppBar:        choice('block', 'block', 'View'),
+  bottomNav:        choice('block', 'block', 'View'),
+  navRail:          choice('block', 'block', 'View'),
+  toolbar:          choice('block', 'block', 'View'),
+  tabs:             choice('block', 'block', 'View'),
+  searchBar:        choice('block', 'block', 'View'),
+  card:             choice('block', 'block', 'View'),
+  listItem:         choice('block', 'block', 'View'),
+  box:              choice('frame', 'frame', 'View'),
+  dialog:           choice('block', 'block', 'View'),
+  snackbar:         choice('block', 'block', 'View'),
+  textField:        choice('input', 'input', 'TextInput'),
+  select:           choice('input', 'input', 'TextInput'),
+  switch:           choice('toggle', 'block', 'View'),
+  checkbox:         choice('toggle', 'block', 'View'),
+  radio:            choice('toggle', 'block', 'View'),
+  slider:           choice('range', 'block', 'View'),
+  datePicker:       choice('block', 'block', 'View'),
+  timePicker:       choice('block', 'block', 'View'),
+  text:             choice('text', 'text', 'Text'),
+  image:            choice('image', 'image', 'Image'),
+  carousel:         choice('block', 'block', 'View'),
+  camera:           choice('block', 'block', 'View'),
+  map:              choice('block', 'block', 'View'),
+  divider:          choice('rule', 'block', 'View'),
+  loadingIndicator: choice('block', 'block', 'View'),
+  linearProgress:   choice('block', 'block', 'View'),
+  circularProgress: choice('block', 'block', 'View'),
 };
 
 // A key outside the catalog is written as a block holding its children.
-const UNKNOWN: ElementChoice = KINDS('block', 'block', 'View');
+const UNKNOWN: ElementChoice = choice('block', 'block', 'View');
 
 export function elementsOf(type: unknown): ElementChoice {
   return isCatalogType(type) ? ELEMENTS[type] : UNKNOWN;
