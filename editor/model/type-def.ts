@@ -1,5 +1,6 @@
 /** The shape of a component type's definition, and the pieces the definitions are written from. */
 import { VARIANT_OPTIONS, VARIANTS, type Variant } from '../theme/scheme';
+import type { TriggerValue } from './actions';
 import type { TextRunsFn } from './text-runs';
 
 export const CATEGORIES = ['操作', '导航', '容器', '输入', '内容', '进度'] as const;
@@ -35,8 +36,8 @@ export const FIELDS = {
   wavy: { key: 'wavy', label: '波浪样式', type: 'switch' },
 } as const satisfies Record<string, PropField>;
 
-export const CLICK = ['click'] as const;
-export const INPUT = ['change', 'focus', 'blur'] as const;
+export const CLICK: readonly TriggerValue[] = ['click'];
+export const INPUT: readonly TriggerValue[] = ['change', 'focus', 'blur'];
 
 /**
  * When the touch-target and overlap rules count a node as a control: always, when it has any event
@@ -57,7 +58,7 @@ export interface ComponentDef {
   /** The fields under "属性" in the property panel, in order. */
   propsSchema: readonly PropField[];
   /** The triggers the type names as its own; a new event record takes the first. */
-  triggers: readonly string[];
+  triggers: readonly TriggerValue[];
 }
 
 /** Everything the editor knows about one component type, in one record. */
@@ -84,7 +85,7 @@ export interface TypeInput {
   size: readonly [width: number, height: number];
   props: Record<string, unknown>;
   fields: readonly PropField[];
-  triggers: readonly string[];
+  triggers: readonly TriggerValue[];
   container?: true;
   /** The look's fallback variant, and the variants it tells apart when not all five. */
   variant?: Variant | { fallback: Variant; shown: readonly Variant[] };
