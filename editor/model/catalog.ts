@@ -1,5 +1,5 @@
 /**
- * The fixed list of the 35 component types, one definition record each, in catalog order (by category,
+ * The fixed list of component types, one definition record each, in catalog order (by category,
  * then as the palette and the AI's type list show them). Every per-type table elsewhere is keyed by it.
  */
 import { normalizeVariant, type Variant } from '../theme/scheme';
@@ -40,10 +40,10 @@ export const TYPE_DEFS: Readonly<Record<TypeKey, TypeDef>> = deepFreeze(DEFS);
 /** The type keys in catalog order. */
 export const TYPE_KEYS: readonly TypeKey[] = Object.freeze(Object.keys(DEFS) as TypeKey[]);
 
-/** All 35 entries in catalog order. */
+/** Every entry in catalog order. */
 export const COMPONENT_CATALOG: readonly TypeDef[] = Object.freeze(TYPE_KEYS.map((type) => TYPE_DEFS[type]));
 
-/** The seven types whose props carry an item list in `tabs` and `tabsText`. */
+/** The types whose props carry an item list in `tabs` and `tabsText`. */
 export const ITEM_TYPES: ReadonlySet<string> = new Set(TYPE_KEYS.filter((type) => TYPE_DEFS[type].hasItems));
 
 /** The types that hold children, in catalog order. */

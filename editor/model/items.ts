@@ -1,4 +1,4 @@
-/** The item list of the seven item types: `tabs` as records, `tabsText` as "icon|label" lines. */
+/** The item list of the item types: `tabs` as records, `tabsText` as "icon|label" lines. */
 
 export interface TabItem {
   icon: string;
