@@ -1,6 +1,6 @@
 /** Pure helpers shared by the renderer and the component looks. No React state, no store. */
 import type { CSSProperties } from 'react';
-import { type ColorScheme, resolveColorScheme, type ThemeTokens } from '../theme/scheme';
+import { type ColorScheme, resolveColorScheme, roleColor, type ThemeTokens } from '../theme/scheme';
 
 /** Text on one line; what does not fit is clipped and ends in an ellipsis. */
 export const singleLineEllipsis: Readonly<CSSProperties> = Object.freeze({
@@ -17,12 +17,7 @@ export function asList(value: unknown): readonly unknown[] {
 
 /** "$role" gives that role's colour when the scheme has a non-empty entry of that name; else the value. */
 export function resolveStyleValue(value: unknown, scheme: ColorScheme): unknown {
-  if (typeof value === 'string' && value.startsWith('$')) {
-    const name = value.slice(1);
-    const colour = Object.hasOwn(scheme, name) ? scheme[name] : undefined;
-    if (typeof colour === 'string' && colour !== '') return colour;
-  }
-  return value;
+  return roleColor(value, scheme) ?? value;
 }
 
 const schemes = new WeakMap<object, ColorScheme>();

@@ -17,7 +17,7 @@ function isPresent(value: unknown): boolean {
 }
 
 /** A "$role" text as a CSS variable reference, in single quotes as long as the role name allows it. */
-function varReference(role: string): string {
+export function varReference(role: string): string {
   const text = `var(--${role})`;
   if (!/['\\\p{Cc}\p{Cs}\u2028\u2029]/u.test(text)) return `'${text}'`;
   const inner = JSON.stringify(text).slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'");

@@ -1,9 +1,10 @@
 /** React generator: one TSX function component per screen and the entry component that switches them. */
 import type { Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
-import { resolveColorScheme } from '../theme/scheme';
+import { resolveColorScheme, roleColor } from '../theme/scheme';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
+import { varReference } from './react-style';
 import {
   commentText,
   compactJson,
@@ -114,6 +115,11 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
   );
   const { width, height } = screenSize(screen);
+  // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
+  const background =
+    roleColor(screen.backgroundColor, scheme) !== null
+      ? varReference(String(screen.backgroundColor).slice(1))
+      : jsonString(screen.backgroundColor);
   const lines = [
     "import React, { useState } from 'react';",
     '',
@@ -123,7 +129,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
     '  return (',
-    `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${jsonString(screen.backgroundColor)}, overflow: 'hidden', margin: '0 auto' }}>`,
+    `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,
     '    </div>',
     '  );',

@@ -36,7 +36,7 @@ export const NAVIGATION_TYPES = defineFamily('导航', {
   toolbar: {
     name: '工具栏',
     size: [412, 48],
-    props: itemProps(['format_bold', ''], ['format_italic', ''], ['format_underline', '']),
+    props: itemProps(['format_bold', ''], ['format_italic', ''], ['format_underlined', '']),
     fields: [F.tabsText],
     triggers: CLICK,
     textRuns: (_p, s) => ({ background: s.surfaceContainer, texts: [] }),

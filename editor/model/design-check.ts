@@ -3,7 +3,7 @@
  * overlapping controls. Pure: reads the screen and the theme, changes nothing.
  */
 import { composite, contrastRatio, isLargeText, parseColor, type Rgba } from '../theme/contrast';
-import { type ColorScheme, resolveColorScheme, type ThemeTokens } from '../theme/scheme';
+import { type ColorScheme, resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
 import { isCatalogType, TYPE_DEFS, variantOf } from './catalog';
 import type { ComponentNode, Screen } from './document';
 import { type PaintedText, UNKNOWN_TYPE_RUNS } from './text-runs';
@@ -229,7 +229,7 @@ export function checkScreen(
 ): Finding[] {
   if (!screen || !Array.isArray(screen.components)) return [];
   const scheme = resolveColorScheme(theme);
-  const base = parseColor(screen.backgroundColor) ??
+  const base = parseColor(screenBackground(screen.backgroundColor, scheme)) ??
     parseColor(scheme.surface) ?? { r: 255, g: 255, b: 255, a: 1 };
   const screenBg = base.a >= 1 ? base : composite(base, { r: 255, g: 255, b: 255, a: 1 });
   const out: Finding[] = [];
