@@ -83,6 +83,16 @@ describe('contrast rule', () => {
   });
 
   it.each([
+    ['a role the scheme lacks', '$nope', '#ffffff', 0],
+    ["one of Object's own names", '$toString', '#ffffff', 0],
+    ['the screen fill in its own role', '$onSurface', '$onSurface', 1],
+    ['a dark role screen under light text', '$onPrimary', '$primary', 0],
+  ])('a text colour of %s (%s) over a %s screen gives %i findings', (_case, color, screenFill, count) => {
+    const found = checkScreen(screenOf([text('t', color)], { backgroundColor: screenFill }), light);
+    expect(rules(found, 'contrast')).toHaveLength(count);
+  });
+
+  it.each([
     ['filled', 0],
     ['tonal', 0],
     ['outlined', 0],

@@ -3,7 +3,13 @@
  * overlapping controls. Pure: reads the screen and the theme, changes nothing.
  */
 import { composite, contrastRatio, isLargeText, parseColor, type Rgba } from '../theme/contrast';
-import { type ColorScheme, resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
+import {
+  type ColorScheme,
+  resolveColorScheme,
+  roleColor,
+  screenBackground,
+  type ThemeTokens,
+} from '../theme/scheme';
 import { isCatalogType, TYPE_DEFS, variantOf } from './catalog';
 import type { ComponentNode, Screen } from './document';
 import { type PaintedText, UNKNOWN_TYPE_RUNS } from './text-runs';
@@ -35,10 +41,7 @@ const OVERLAP_SLACK = 4;
 function styleValue(style: unknown, key: string, scheme: ColorScheme): unknown {
   if (!isRecord(style) || !Object.hasOwn(style, key)) return undefined;
   const raw = style[key];
-  if (typeof raw === 'string' && raw.startsWith('$')) {
-    const role = raw.slice(1);
-    return Object.hasOwn(scheme, role) ? scheme[role] : undefined;
-  }
+  if (typeof raw === 'string' && raw.startsWith('$')) return roleColor(raw, scheme) ?? undefined;
   return raw === '' ? undefined : raw;
 }
 
