@@ -5,7 +5,7 @@ import { type ComponentNode, deepCopy, isDescendant, type Project } from '../doc
 import { rebuildTabs } from '../items';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
+import type { Recorder } from './recorder';
 import { childrenForWrite, componentsForWrite, screenIndex, withoutNodes, withPatch } from './tree-paths';
 import type { EditorActions, GetState, NodeMove } from './types';
 
