@@ -3,11 +3,12 @@
  * and a small button that lists the variables by scope and inserts the one picked.
  */
 import { Variable } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { activeScreen } from '../model/store';
 import { isRecord, textOf } from '../model/values';
 import { CodeEditor, type CodeEditorHandle, type CompletionProvider, preloadCodeEditor } from './code-editor';
 import { type ExpressionNames, expressionCompletions, variableGroups } from './expression-help';
+import { usePopover } from './popover';
 import { useEditorStore } from './store-context';
 import './expression-field.css';
 
@@ -113,42 +114,26 @@ export function useExpressionFieldPreload(): void {
 const POPUP_MARGIN = 8;
 const POPUP_WIDTH = 248;
 
+/** Under the button, its right edge on the button's, and never past the window's edges. */
+function placeList(button: DOMRect) {
+  const left = Math.max(
+    POPUP_MARGIN,
+    Math.min(button.right - POPUP_WIDTH, window.innerWidth - POPUP_WIDTH - POPUP_MARGIN),
+  );
+  const top = button.bottom + 4;
+  return { left, top, maxHeight: Math.max(120, window.innerHeight - top - POPUP_MARGIN) };
+}
+
 function InsertVariable({ names, onPick }: { names: ExpressionNames; onPick: (text: string) => void }) {
-  const [open, setOpen] = useState(false);
-  const [place, setPlace] = useState({ left: 0, top: 0, maxHeight: 280 });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
+  const {
+    open,
+    anchor: place,
+    toggle,
+    close,
+    rootRef,
+    buttonRef,
+  } = usePopover(placeList, { left: 0, top: 0, maxHeight: 280 });
   const groups = open ? variableGroups(names) : [];
-
-  const toggle = () => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (rect) {
-      // Under the button, its right edge on the button's, and never past the window's edges.
-      const left = Math.max(
-        POPUP_MARGIN,
-        Math.min(rect.right - POPUP_WIDTH, window.innerWidth - POPUP_WIDTH - POPUP_MARGIN),
-      );
-      const top = rect.bottom + 4;
-      setPlace({ left, top, maxHeight: Math.max(120, window.innerHeight - top - POPUP_MARGIN) });
-    }
-    setOpen((v) => !v);
-  };
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const onPress = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
 
   return (
     <div className="wb-expr-insert" ref={rootRef}>
@@ -189,7 +174,7 @@ function InsertVariable({ names, onPick }: { names: ExpressionNames; onPick: (te
                   }
                   title={entry.text}
                   onClick={() => {
-                    setOpen(false);
+                    close();
                     onPick(entry.text);
                   }}
                 >

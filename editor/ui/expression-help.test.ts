@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { SCRIPT_API } from '../runtime/script-api';
 import {
   type ExpressionNames,
   expressionCompletions,
@@ -72,6 +73,15 @@ describe('expression completions', () => {
     // A whole name typed is left alone; a member is no scope name.
     expect(offered('global')).toBeNull();
     expect(offered('page.co')).toEqual({ replace: 2, items: ['count'] });
+  });
+
+  it('describes global, page and state as the script API describes the maps they stand for', () => {
+    const roots = ['g', 'p', 's'].map((typed) => expressionCompletions(typed, names())?.items[0]);
+    expect(roots).toEqual([
+      { label: 'global', kind: 'variable', detail: 'object', info: SCRIPT_API.globalVars.info },
+      { label: 'page', kind: 'variable', detail: 'object', info: SCRIPT_API.pageVars.info },
+      { label: 'state', kind: 'variable', detail: 'object', info: SCRIPT_API.compState.info },
+    ]);
   });
 
   it('describes event.value as the field’s new value, and item by the loop’s first item', () => {

@@ -3,6 +3,7 @@
  * `event.` (and the names themselves while one is typed), and the variables of the 插入变量 list. The
  * names and their descriptions come from the script API's table; the variables are the project's own.
  */
+import { SCRIPT_MEMBERS } from '../runtime/script-api';
 import type { CompletionItem, CompletionList } from './code-editor';
 
 /** What one field's expression can see besides the project's variables. */
@@ -22,24 +23,27 @@ export interface ExpressionNames {
   event: boolean;
 }
 
-/** The scope names that stand for the runtime's three maps, with what each one holds. */
-const MAP_NAMES = {
-  global: '全局变量（事件发生时的快照）',
-  page: '当前屏幕的页面变量（事件发生时的快照）',
-  state: '组件状态，按组件 ID 索引',
-} as const;
-
-type MapName = keyof typeof MAP_NAMES;
-
 const EVENT_VALUE: CompletionItem = { label: 'value', kind: 'property', detail: '输入框的新值' };
 
-function mapRoot(name: MapName): CompletionItem {
-  return { label: name, kind: 'variable', detail: 'object', info: MAP_NAMES[name] };
+/** Where an expression reads the runtime's maps: under the names of their sources. */
+const MAP_SOURCES = ['global', 'page', 'state'] as const;
+
+type MapName = (typeof MAP_SOURCES)[number];
+
+function isMapName(source: string): source is MapName {
+  return (MAP_SOURCES as readonly string[]).includes(source);
 }
+
+/** `global`, `page` and `state`, described as the script API describes the maps they stand for. */
+const MAP_ROOTS: readonly CompletionItem[] = SCRIPT_MEMBERS.flatMap(([, member]) =>
+  member.kind === 'value' && isMapName(member.source)
+    ? [{ label: member.source, kind: 'variable' as const, detail: member.detail, info: member.info }]
+    : [],
+);
 
 /** The names an expression of this field may start with, in the order they are offered. */
 export function rootItems(names: ExpressionNames): CompletionItem[] {
-  const roots = (Object.keys(MAP_NAMES) as MapName[]).map(mapRoot);
+  const roots = [...MAP_ROOTS];
   if (names.loop) {
     roots.push(
       {
