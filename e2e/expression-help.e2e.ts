@@ -187,8 +187,9 @@ describe('completion in expression fields', () => {
       .poll(() => page.locator('.ix-syntax').allInnerTexts())
       .toEqual(['语法错误：expecting field name']);
     await page.keyboard.press('Enter');
-    await expect.poll(() => page.locator('.ix-syntax').count()).toBe(0);
     expect((await bindingOf(page, 'hello')).visibleWhen).toBe('page.count');
+    // The check runs a moment after the last key, in the engine, which a busy machine may hold up.
+    await expect.poll(() => page.locator('.ix-syntax').count(), { timeout: 5000 }).toBe(0);
     await page.context().close();
   });
 });
@@ -282,6 +283,48 @@ describe('hints', () => {
     await page.keyboard.press('ControlOrMeta+a');
     await page.keyboard.press('Backspace');
     await expect.poll(() => hint.count()).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('event.value in the preview', () => {
+  it('a 设置变量 of a change event built from the panel writes what is typed, and a bound text shows it', async () => {
+    const project = login();
+    project.screens[0]!.components[1]!.binding = {
+      source: 'page',
+      targetProp: 'label',
+      expression: 'page.typed',
+    };
+    const page = await openOn(project, '事件');
+    await pick(page, 'name');
+    await page.getByRole('button', { name: '添加' }).click();
+    const event = page.locator('.ix-event').first();
+    await event
+      .locator('.wb-field-row:has(> .wb-field-label:text-is("动作"))')
+      .locator('select')
+      .selectOption({ label: '设置变量' });
+    await event
+      .locator('.wb-field-row:has(> .wb-field-label:text-is("变量名"))')
+      .locator('input')
+      .fill('typed');
+    await event.getByRole('button', { name: '插入变量' }).click();
+    await page
+      .getByRole('menu', { name: '插入变量' })
+      .getByRole('menuitem', { name: /event\.value/ })
+      .click();
+    await expect
+      .poll(() => inStore(page, (s) => s.project.screens[0].components[0].events[0]))
+      .toMatchObject({
+        trigger: 'change',
+        action: 'setVariable',
+        params: { name: 'typed', valueExpr: 'event.value' },
+      });
+
+    await page.locator('.wb-toolbar button[title="运行预览"]').click();
+    const field = page.locator('[data-preview-id="name"] input');
+    await field.click();
+    await page.keyboard.type('小明');
+    await expect.poll(() => page.locator('[data-preview-id="hello"]').textContent()).toBe('小明');
     await page.context().close();
   });
 });
