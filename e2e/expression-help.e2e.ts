@@ -4,8 +4,10 @@ import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentEvent, Project } from '../editor/model/document';
+import { buildSampleProject } from '../editor/model/sample';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { graphNode, openFlowEditor } from './flow-editor-page';
 
 let session: PageSession;
 beforeAll(async () => {
@@ -190,6 +192,33 @@ describe('completion in expression fields', () => {
     expect((await bindingOf(page, 'hello')).visibleWhen).toBe('page.count');
     // The check runs a moment after the last key, in the engine, which a busy machine may hold up.
     await expect.poll(() => page.locator('.ix-syntax').count(), { timeout: 5000 }).toBe(0);
+    await page.context().close();
+  });
+});
+
+describe('completion in the flow editor', () => {
+  it('offers the page variables of every screen in a condition, and checks its syntax', async () => {
+    const page = await session.open('?e2e');
+    await openFlowEditor(page, buildSampleProject());
+    await graphNode(page, '校验输入').dblclick();
+    const panel = page.getByTestId('flow-params');
+    const box = panel.getByRole('textbox', { name: '表达式', exact: true });
+    await box.click();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.type('page.');
+    // A flow runs on whichever screen is shown: the login screen's and the home screen's variables.
+    await expect
+      .poll(() => completionEntries(page))
+      .toEqual(['list array', 'password string', 'username string']);
+    await expect
+      .poll(() => panel.locator('.ix-syntax').allInnerTexts(), { timeout: 5000 })
+      .toEqual(['语法错误：expecting field name']);
+    await page.keyboard.type('us');
+    await pickCompletion(page);
+    await expect.poll(() => panel.locator('.ix-syntax').count(), { timeout: 5000 }).toBe(0);
+    await expect
+      .poll(() => graphNode(page, '校验输入').locator('.fe-node-summary').textContent())
+      .toBe('page.username');
     await page.context().close();
   });
 });
