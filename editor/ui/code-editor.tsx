@@ -109,14 +109,22 @@ export function CodeEditor(props: CodeEditorProps) {
     const Loaded = view;
     return <Loaded {...props} />;
   }
-  const height = props.singleLine
-    ? undefined
-    : typeof props.height === 'number'
-      ? `${props.height}px`
-      : (props.height ?? '200px');
-  const box: CSSProperties = props.singleLine
-    ? { minHeight: 26 }
-    : { height, background: '#282c34', borderRadius: 4 };
+  const height = typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px');
+  if (props.singleLine) {
+    // A field shows its text while the editor loads, where the editor will show it.
+    const line: CSSProperties = {
+      minHeight: 24,
+      padding: '4px 7px',
+      font: '12px/16px "JetBrains Mono", "Fira Code", Menlo, Consolas, "Noto Sans Mono CJK SC", monospace',
+      overflowWrap: 'anywhere',
+    };
+    return (
+      <div className={props.className} aria-busy={!failed}>
+        <div style={line}>{failed ? '代码编辑器加载失败' : props.value}</div>
+      </div>
+    );
+  }
+  const box: CSSProperties = { height, background: '#282c34', borderRadius: 4 };
   return (
     <div className={props.className} style={box} aria-busy={!failed}>
       {failed && <div className="wb-empty">代码编辑器加载失败</div>}
