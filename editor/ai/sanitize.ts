@@ -2,10 +2,10 @@
 
 import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
+import { MIN_NODE_SIZE } from '../model/store';
 import { isRecord, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
-const MIN_SIZE = 8;
 
 function finiteOr(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
@@ -35,8 +35,8 @@ function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const node = nodeFromCatalog(def.type, {
     x: finiteOr(entry.x, DEFAULT_POSITION),
     y: finiteOr(entry.y, DEFAULT_POSITION),
-    width: Math.max(MIN_SIZE, finiteOr(entry.width, def.defaultSize.width)),
-    height: Math.max(MIN_SIZE, finiteOr(entry.height, def.defaultSize.height)),
+    width: Math.max(MIN_NODE_SIZE, finiteOr(entry.width, def.defaultSize.width)),
+    height: Math.max(MIN_NODE_SIZE, finiteOr(entry.height, def.defaultSize.height)),
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);

@@ -20,7 +20,8 @@ export const resizeHandles: readonly ResizeHandle[] = Object.freeze([
   { key: 'w', fx: 0, fy: 0.5, cursor: 'ew-resize' },
 ]);
 
-const MIN_NODE_SIZE = 8;
+/** The smallest width and height of a node: handles stop there and the store raises smaller entries to it. */
+export const MIN_NODE_SIZE = 8;
 
 export interface Rect {
   x: number;

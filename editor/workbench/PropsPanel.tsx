@@ -12,6 +12,7 @@ import { IconPicker } from './IconPicker';
 import './panels.css';
 import { RectFields } from './RectFields';
 import { TypeIcon } from './TypeIcon';
+import { useRunCommand } from './use-command';
 import { VariablesEditor } from './VariablesEditor';
 import { VariantPicker } from './VariantPicker';
 import {
@@ -95,7 +96,7 @@ function ScreenProps() {
 }
 
 function SeveralProps({ count }: { count: number }) {
-  const api = useEditorStoreApi();
+  const run = useRunCommand();
   return (
     <div className="pp-panel" data-view="several">
       <div className="wb-section pp-several">
@@ -103,22 +104,15 @@ function SeveralProps({ count }: { count: number }) {
           已选中 <b>{count}</b> 个组件
         </div>
         <div className="pp-buttons">
-          <button type="button" className="pp-button" onClick={() => api.getState().duplicateSelection()}>
+          <button type="button" className="pp-button" onClick={() => run('duplicate')}>
             <CopyPlus size={13} />
             复制副本
           </button>
-          <button type="button" className="pp-button" onClick={() => api.getState().copySelection()}>
+          <button type="button" className="pp-button" onClick={() => run('copy')}>
             <Copy size={13} />
             复制
           </button>
-          <button
-            type="button"
-            className="pp-button pp-button-danger"
-            onClick={() => {
-              const s = api.getState();
-              s.removeNodes(s.selectedIds);
-            }}
-          >
+          <button type="button" className="pp-button pp-button-danger" onClick={() => run('remove')}>
             <Trash2 size={13} />
             删除
           </button>

@@ -20,6 +20,7 @@ export type { AiConfig, AiMessage, AiResult } from './ai';
 export { DEFAULT_AI_CONFIG } from './ai';
 export type { AiConfigSaver } from './engine';
 export { freezeDeep, HISTORY_LIMIT } from './engine';
+export { MIN_NODE_SIZE } from './nodes';
 export { activeScreen, selectedNodes } from './selectors';
 export type {
   AddComponentOptions,
@@ -32,6 +33,7 @@ export type {
   HistoryEntry,
   LeftTab,
   NodeMove,
+  NodeRect,
   Point,
   ProjectChange,
   RectPatch,
