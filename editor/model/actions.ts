@@ -19,12 +19,22 @@ export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
   { value: 'blur', label: '失焦', domEvent: 'blur' },
 ]);
 
-/** One parameter row of an action: what it writes and how it is edited. */
+/** One parameter row of an event action or a flow node: what it writes and how it is edited. */
 export type ParamField =
-  | { kind: 'text'; key: string; label: string; placeholder?: string }
+  | {
+      kind: 'text';
+      key: string;
+      label: string;
+      placeholder?: string;
+      /** Checked as it is typed: as an expression, or as one unless it reads as JSON. */
+      check?: 'expression' | 'expressionUnlessJson';
+    }
   | { kind: 'choice'; key: string; label: string; choices: readonly Choice[] }
-  /** The target screen: a choice built from the project's screens. */
-  | { kind: 'screen'; key: string; label: string }
+  /**
+   * The target screen: a choice of `none` (the empty value) and then the project's screens. With `nameKey`
+   * the chosen screen's name is stored under that key too, as it is at that moment.
+   */
+  | { kind: 'screen'; key: string; label: string; none: string; nameKey?: string }
   /** The flow to run: a choice built from the project's flows. */
   | { kind: 'flow'; key: string; label: string }
   /** The script, edited in the code editor. */
@@ -45,8 +55,17 @@ const COMPONENT_ID: ParamField = {
 
 const choices = (...pairs: [string, string][]): Choice[] => pairs.map(([value, label]) => ({ value, label }));
 
+/** The request methods a request offers, each shown by its name. */
+export const HTTP_METHODS: readonly Choice[] = Object.freeze(
+  ['GET', 'POST', 'PUT', 'DELETE'].map((value) => ({ value, label: value })),
+);
+
 export const ACTIONS = Object.freeze([
-  { value: 'navigate', label: '跳转屏幕', params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕' }] },
+  {
+    value: 'navigate',
+    label: '跳转屏幕',
+    params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕', none: '选择屏幕…' }],
+  },
   { value: 'openModal', label: '打开弹窗', params: [COMPONENT_ID] },
   { value: 'closeModal', label: '关闭弹窗', params: [COMPONENT_ID] },
   {
@@ -61,7 +80,13 @@ export const ACTIONS = Object.freeze([
       },
       { kind: 'text', key: 'name', label: '变量名' },
       { kind: 'text', key: 'value', label: '值' },
-      { kind: 'text', key: 'valueExpr', label: '表达式', placeholder: '如 global.count + 1（优先）' },
+      {
+        kind: 'text',
+        key: 'valueExpr',
+        label: '表达式',
+        placeholder: '如 global.count + 1（优先）',
+        check: 'expression',
+      },
     ],
   },
   {
@@ -73,9 +98,15 @@ export const ACTIONS = Object.freeze([
         kind: 'choice',
         key: 'method',
         label: '方法',
-        choices: choices(['GET', 'GET'], ['POST', 'POST'], ['PUT', 'PUT'], ['DELETE', 'DELETE']),
+        choices: HTTP_METHODS,
       },
-      { kind: 'text', key: 'body', label: '请求体', placeholder: 'JSON 或表达式' },
+      {
+        kind: 'text',
+        key: 'body',
+        label: '请求体',
+        placeholder: 'JSON 或表达式',
+        check: 'expressionUnlessJson',
+      },
       { kind: 'text', key: 'resultVar', label: '存入变量', placeholder: 'result' },
     ],
   },
@@ -123,6 +154,11 @@ export const DEFAULT_SCRIPT = '// 可用变量: ctx, node\n// ctx.toast("hi")';
 
 export function lookupAction(value: string): ActionInfo | undefined {
   return (ACTIONS as readonly ActionInfo[]).find((a) => a.value === value);
+}
+
+/** The listed actions as choices, by their labels. */
+export function actionChoices(...values: readonly ActionValue[]): Choice[] {
+  return values.map((value) => ({ value, label: actionLabel(value) }));
 }
 
 /** The label of a listed trigger or action value; the raw value when it is not listed. */
