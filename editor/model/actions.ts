@@ -5,19 +5,39 @@ export interface Choice {
   label: string;
 }
 
+/** The page event a control of the preview's drawn content dispatches, with `{ value }` as its detail. */
+export const PREVIEW_VALUE_EVENT = 'pl-preview-value';
+
 export interface TriggerInfo extends Choice {
   /** The page event the trigger stands for in exported code; a load has none, it runs on mount. */
   domEvent: string | null;
+  /** The page event by which the preview hears the trigger on its drawn content; null: it never fires it. */
+  previewEvent: string | null;
+  /** Heard by the innermost component alone; otherwise by every enclosing one too, innermost first. */
+  innermostOnly: boolean;
+  /** The page event carries the control's new value, which becomes each hearing component's state. */
+  carriesValue: boolean;
 }
 
-export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
-  { value: 'click', label: '点击', domEvent: 'click' },
-  { value: 'change', label: '值改变', domEvent: 'change' },
-  { value: 'load', label: '加载', domEvent: null },
-  { value: 'submit', label: '提交', domEvent: 'submit' },
-  { value: 'focus', label: '聚焦', domEvent: 'focus' },
-  { value: 'blur', label: '失焦', domEvent: 'blur' },
-]);
+// The preview hears focus by the focus events that bubble, so that enclosing boxes hear them too.
+// biome-ignore format: one trigger per row reads as the table it is
+export const TRIGGERS = Object.freeze([
+  { value: 'click', label: '点击', domEvent: 'click', previewEvent: 'click', innermostOnly: true, carriesValue: false },
+  { value: 'change', label: '值改变', domEvent: 'change', previewEvent: PREVIEW_VALUE_EVENT, innermostOnly: false, carriesValue: true },
+  { value: 'load', label: '加载', domEvent: null, previewEvent: null, innermostOnly: false, carriesValue: false },
+  { value: 'submit', label: '提交', domEvent: 'submit', previewEvent: null, innermostOnly: false, carriesValue: false },
+  { value: 'focus', label: '聚焦', domEvent: 'focus', previewEvent: 'focusin', innermostOnly: false, carriesValue: false },
+  { value: 'blur', label: '失焦', domEvent: 'blur', previewEvent: 'focusout', innermostOnly: false, carriesValue: false },
+] as const satisfies readonly TriggerInfo[]);
+
+export type TriggerValue = (typeof TRIGGERS)[number]['value'];
+
+/** A trigger the preview fires. */
+export type PreviewTrigger = TriggerInfo & { previewEvent: string };
+
+export const PREVIEW_TRIGGERS: readonly PreviewTrigger[] = Object.freeze(
+  (TRIGGERS as readonly TriggerInfo[]).filter((t): t is PreviewTrigger => t.previewEvent !== null),
+);
 
 /** One parameter row of an event action or a flow node: what it writes and how it is edited. */
 export type ParamField =
@@ -163,7 +183,7 @@ export function actionChoices(...values: readonly ActionValue[]): Choice[] {
 
 /** The label of a listed trigger or action value; the raw value when it is not listed. */
 export function triggerLabel(value: string): string {
-  return TRIGGERS.find((t) => t.value === value)?.label ?? value;
+  return (TRIGGERS as readonly TriggerInfo[]).find((t) => t.value === value)?.label ?? value;
 }
 
 export function actionLabel(value: string): string {
