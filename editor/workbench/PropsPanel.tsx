@@ -58,10 +58,10 @@ function ScreenProps() {
         </FieldRow>
         <div className="pp-pair-grid pp-pair-wide">
           <FieldRow label="宽度">
-            <NumberField value={screen.width} onChange={(n) => update({ width: Math.max(100, n) })} />
+            <NumberField value={screen.width} onChange={(n) => update({ width: n })} />
           </FieldRow>
           <FieldRow label="高度">
-            <NumberField value={screen.height} onChange={(n) => update({ height: Math.max(100, n) })} />
+            <NumberField value={screen.height} onChange={(n) => update({ height: n })} />
           </FieldRow>
         </div>
         <FieldRow label="背景色">

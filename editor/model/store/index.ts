@@ -21,6 +21,7 @@ export { DEFAULT_AI_CONFIG } from './ai';
 export type { AiConfigSaver } from './engine';
 export { freezeDeep, HISTORY_LIMIT } from './engine';
 export { MIN_NODE_SIZE } from './nodes';
+export { MIN_SCREEN_SIZE } from './screens';
 export { activeScreen, selectedNodes } from './selectors';
 export type {
   AddComponentOptions,

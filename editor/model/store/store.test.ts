@@ -894,6 +894,27 @@ describe('screens', () => {
   });
 });
 
+describe('screen sizes', () => {
+  it.each([
+    [{ width: 50 }, { width: 100, height: 892 }],
+    [
+      { width: 0, height: -5 },
+      { width: 100, height: 100 },
+    ],
+    [{ height: 100 }, { width: 412, height: 100 }],
+    [
+      { width: 100.5, height: 2000 },
+      { width: 100.5, height: 2000 },
+    ],
+  ])('updateScreen with %j gives %j', (patch, size) => {
+    const { s } = loaded();
+    s().updateScreen('s1', patch);
+    const { width, height } = activeScreen(s())!;
+    expect({ width, height }).toEqual(size);
+    expect(labels(s())).toEqual(['修改屏幕设置']);
+  });
+});
+
 describe('view', () => {
   it.each([
     [10, undefined, 4, { x: 0, y: 0 }],

@@ -147,6 +147,7 @@ export interface EditorActions {
   duplicateScreen(id: string): void;
   reorderScreens(movedId: string, targetId: string): void;
   setActiveScreen(id: string): void;
+  /** Writes the patch onto the screen; a width or height under `MIN_SCREEN_SIZE` is raised to it. */
   updateScreen(id: string, patch: Partial<Screen> & Record<string, unknown>): void;
   // View, panels and overlays
   setZoom(zoom: number, anchor?: Point): void;
