@@ -62,7 +62,7 @@ function draw(f: ReturnType<typeof field>, params: Record<string, unknown>) {
 
 describe('a parameter row', () => {
   it.each([
-    ['an events panel choice', field('action', 'showHide', 'mode'), '显示'],
+    ['an events panel choice', field('action', 'enableDisable', 'mode'), '启用'],
     ['a flow node choice', field('flow', 'modal', 'mode'), '打开'],
   ])('%s shows its first entry while unset or empty, and writes nothing until chosen', (_n, f, first) => {
     for (const params of [{}, { mode: '' }]) {
