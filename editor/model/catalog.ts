@@ -1,4 +1,3 @@
-import type { TriggerValue } from './actions';
 import { type ComponentNode, newId } from './document';
 /** The fixed table of the 35 component types. */
 
@@ -27,7 +26,7 @@ export interface ComponentDef {
   defaultProps: Record<string, unknown>;
   defaultStyle: Record<string, unknown>;
   propsSchema: readonly PropField[];
-  triggers: readonly TriggerValue[];
+  triggers: readonly string[];
 }
 
 export const CATEGORIES = ['操作', '导航', '容器', '输入', '内容', '进度'] as const;
@@ -62,8 +61,8 @@ const F = {
   wavy: { key: 'wavy', label: '波浪样式', type: 'switch' },
 } as const satisfies Record<string, PropField>;
 
-const CLICK: readonly TriggerValue[] = ['click'];
-const INPUT: readonly TriggerValue[] = ['change', 'focus', 'blur'];
+const CLICK = ['click'] as const;
+const INPUT = ['change', 'focus', 'blur'] as const;
 
 /** The text form of an item list: "icon|label" lines joined by line feeds. */
 export function tabsToText(items: readonly TabItem[]): string {
@@ -96,7 +95,7 @@ type Row = [
   height: number,
   props: Record<string, unknown>,
   schema: readonly PropField[],
-  triggers: readonly TriggerValue[],
+  triggers: readonly string[],
 ];
 
 // biome-ignore format: one catalog entry per row reads as the table it is
