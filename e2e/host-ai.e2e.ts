@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
 import { APP_URL } from '../host/app-origin';
 import { BAD_REQUEST } from '../host/http-stream';
+import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
 import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
 import { filesContaining, startTestHost, type TestHost } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';

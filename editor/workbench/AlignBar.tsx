@@ -9,7 +9,7 @@ import {
   AlignVerticalDistributeCenter,
   type LucideIcon,
 } from 'lucide-react';
-import { useEditorStore } from '../store-context';
+import { useEditorStore } from '../ui/store-context';
 import { type CommandId, command } from './commands';
 import './panels.css';
 import { useRunCommand } from './use-command';

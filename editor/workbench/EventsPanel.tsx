@@ -6,13 +6,13 @@ import { lookupComponentDef } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
 import { isRecord, textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { CodeEditor, type CompletionProvider } from './code-editor';
+import { CodeEditor, type CompletionProvider } from '../ui/code-editor';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
-import { ParamFieldRow } from './ParamFields';
+import { ParamFieldRow } from '../ui/ParamFields';
+import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
+import { FieldRow, PanelSection, SelectField, type SelectOption } from '../ui/widgets';
 import { scriptCompletions, variableItems } from './script-completions';
-import { SyntaxNote, useCheckerPreload } from './syntax-note';
-import { FieldRow, PanelSection, SelectField, type SelectOption } from './widgets';
 
 export const CODE_EDITOR_NAME = 'CodeMirror';
 

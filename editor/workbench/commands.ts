@@ -3,7 +3,7 @@
  * act, and what it does through the store's actions. The page-wide key handler, the toolbar and the menus
  * are views of these records.
  */
-import type { AlignMode, DistributeAxis } from '../canvas/align';
+import type { AlignMode, DistributeAxis } from '../geometry/align';
 import type { FileOperations } from '../model/files';
 import { type EditorState, type EditorStoreApi, selectedNodes } from '../model/store';
 import { nudgeMoves } from './nudge';

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import { type CommandId, command } from './commands';
 import { useFileOperations } from './file-operations';
 

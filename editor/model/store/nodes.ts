@@ -1,6 +1,6 @@
 /** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
 import { produce } from 'immer';
-import { MIN_NODE_SIZE } from '../../canvas/resize';
+import { MIN_NODE_SIZE } from '../../geometry/resize';
 import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
