@@ -49,7 +49,14 @@ export type ParamField =
       /** Checked as it is typed: as an expression, or as one unless it reads as JSON. */
       check?: 'expression' | 'expressionUnlessJson';
     }
-  | { kind: 'choice'; key: string; label: string; choices: readonly Choice[] }
+  | {
+      kind: 'choice';
+      key: string;
+      label: string;
+      choices: readonly Choice[];
+      /** The choice shown while none is stored, as the runtime treats it; the first when not given. */
+      absent?: string;
+    }
   /**
    * The target screen: a choice of `none` (the empty value) and then the project's screens. With `nameKey`
    * the chosen screen's name is stored under that key too, as it is at that moment.
@@ -140,6 +147,8 @@ export const ACTIONS = Object.freeze([
         key: 'mode',
         label: '方式',
         choices: choices(['show', '显示'], ['hide', '隐藏'], ['toggle', '切换']),
+        // Without a mode the runtime flips the component.
+        absent: 'toggle',
       },
     ],
   },

@@ -64,13 +64,20 @@ describe('a parameter row', () => {
   it.each([
     ['an events panel choice', field('action', 'enableDisable', 'mode'), '启用'],
     ['a flow node choice', field('flow', 'modal', 'mode'), '打开'],
-  ])('%s shows its first entry while unset or empty, and writes nothing until chosen', (_n, f, first) => {
+    ['a choice that flips when unset', field('action', 'showHide', 'mode'), '切换'],
+  ])('%s shows what it stands for while unset or empty, and writes nothing until chosen', (_n, f, first) => {
     for (const params of [{}, { mode: '' }]) {
       const row = draw(f, params);
       expect(row.shown()).toBe(first);
       expect(row.onChange).not.toHaveBeenCalled();
     }
     expect(draw(f, { mode: 'sideways' }).shown()).toBe('sideways');
+  });
+
+  it('the first entry can be chosen while the row shows another for an unset key', () => {
+    const row = draw(field('action', 'showHide', 'mode'), {});
+    row.choose('show');
+    expect(row.onChange).toHaveBeenCalledWith({ mode: 'show' });
   });
 
   it('a choice writes only its own key', () => {

@@ -27,7 +27,8 @@ function syntaxKind(field: Extract<ParamField, { kind: 'text' }>, value: unknown
 }
 
 /**
- * One parameter row. A choice shows its first entry while the key is unset or empty, without writing it.
+ * One parameter row. A choice shows what an unset or empty key stands for (its first entry unless it says
+ * otherwise), without writing it.
  * `script` draws a script field; without it a script field draws nothing.
  */
 export function ParamFieldRow({
@@ -59,7 +60,7 @@ export function ParamFieldRow({
       return (
         <FieldRow label={field.label}>
           <SelectField
-            value={value === undefined || value === '' ? field.choices[0]?.value : value}
+            value={value === undefined || value === '' ? (field.absent ?? field.choices[0]?.value) : value}
             options={field.choices}
             onChange={set}
           />
