@@ -3,6 +3,7 @@ import '@xyflow/react/dist/style.css';
 import './flow-editor.css';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import type { Flow } from '../../model/document';
+import type { FlowKind } from '../../model/flow-kinds';
 import { isRecord } from '../../model/values';
 import { type DryRunReport, dryRunFlow } from '../../runtime/dry-run';
 import { showConfirm } from '../../ui/modal';
@@ -95,7 +96,7 @@ export default function FlowEditorOverlay() {
     [api],
   );
   const onAddNode = useCallback(
-    (kind: string) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
+    (kind: FlowKind) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
     [],
   );
   const onClose = useCallback(() => api.getState().toggleFlowEditor(), [api]);
