@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
-import { loadSandbox } from '../editor/runtime/engine';
+import { loadSandbox } from '../editor/runtime/engine-loader';
 import { Sandbox } from '../editor/runtime/sandbox';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
 import { median, medianMicros, percentile, report } from './util';
@@ -15,7 +15,7 @@ const OPEN_BUDGET_MS = 30;
 const KEY_BUDGET_MS = 20;
 const CHECK_BUDGET_US = 1000;
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+const TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);
 const SCRIPTED = 'scripted';
 
 /** n nodes in 50 boxes, plus a button with a script event, drawn on top. */

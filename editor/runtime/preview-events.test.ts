@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { PREVIEW_TRIGGERS, TRIGGERS } from '../model/actions';
 import type { ComponentNode } from '../model/document';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { node, session, toastTexts } from './fixtures';
 import { dispatchPreviewInput } from './preview-events';
 

@@ -1,7 +1,7 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and the save question
- * with 保存, 不保存 and 取消. They are drawn by the page (an automated browser may dismiss the browser's
- * confirm and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, the save question
+ * with 保存, 不保存 and 取消, and questions with buttons of their own. They are drawn by the page (an
+ * automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -89,6 +89,22 @@ const SAVE_CHOICES: readonly ModalButton[] = [
   CANCEL,
 ];
 
+/**
+ * A question with its own buttons, left to right; `focus` is focused and pressed by Enter. Escape answers
+ * the button named 取消 if there is one, else the focused one. Resolves to the pressed button's index.
+ */
+export async function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+  const list = buttons.map(
+    (label, index): ModalButton => ({
+      label,
+      value: String(index),
+      ...(index === focus ? { primary: true } : {}),
+    }),
+  );
+  const cancel = buttons.indexOf('取消');
+  return Number(await ask(text, list, String(cancel >= 0 ? cancel : focus)));
+}
+
 /** Asks whether to save unsaved changes: 保存 (focused), 不保存 or 取消; Escape cancels. */
 export async function showSaveChoice(text: string): Promise<SaveChoice> {
   return (await ask(text, SAVE_CHOICES, 'cancel')) as SaveChoice;
@@ -117,6 +133,29 @@ function buttonStyle(primary: boolean): CSSProperties {
   };
 }
 
+const FOCUSABLE = 'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), [tabindex="0"]';
+
+/**
+ * Tab and Shift+Tab go round the box's own controls instead of reaching the workbench under it: from the
+ * last to the first and back, and into the box when the focus is outside it.
+ */
+export function keepFocusInside(box: HTMLElement | null, e: KeyboardEvent): void {
+  if (!box) return;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) return;
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const at = document.activeElement;
+  const outside = at === box || !box.contains(at);
+  if (e.shiftKey && (outside || at === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (outside || at === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
   const ok = useRef<HTMLButtonElement>(null);
@@ -132,10 +171,9 @@ function ModalBox({ pending }: { pending: Pending }) {
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
         pending.settle(primary.value);
       } else if (event.key === 'Tab') {
-        const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
-        const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
-        const next = buttons[(index + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-        next?.focus();
+        keepFocusInside(box.current, event);
+        event.stopPropagation();
+        return;
       } else if (inside) {
         // The focused button still gets its own key behaviour; only the page's handlers are kept out.
         event.stopPropagation();

@@ -4,15 +4,11 @@
  */
 import type { ChangeEvent, ReactNode } from 'react';
 import { PREVIEW_VALUE_EVENT } from '../../model/actions';
-import { textOf } from '../render-helpers';
+import { textOf } from '../../model/values';
 import './controls.css';
 
 export function reportValue(target: EventTarget, value: unknown): void {
   target.dispatchEvent(new CustomEvent(PREVIEW_VALUE_EVENT, { bubbles: true, detail: { value } }));
-}
-
-function inputText(value: unknown): string {
-  return textOf(value);
 }
 
 /** A one-line text entry in the place of a look's value line; the label is its placeholder. */
@@ -31,10 +27,10 @@ export function LineInput({
     <input
       type="text"
       className={`pl-line pl-input ${className}`}
-      value={inputText(value)}
-      placeholder={textOf(placeholder)}
+      value={textOf(value, 'shown')}
+      placeholder={textOf(placeholder, 'shown')}
       disabled={disabled}
-      aria-label={textOf(placeholder)}
+      aria-label={textOf(placeholder, 'shown')}
       spellCheck={false}
       autoComplete="off"
       onChange={(e: ChangeEvent<HTMLInputElement>) => reportValue(e.currentTarget, e.currentTarget.value)}
@@ -61,7 +57,7 @@ export function ToggleInput({
       className="pl-native"
       checked={checked}
       disabled={disabled}
-      aria-label={textOf(label)}
+      aria-label={textOf(label, 'shown')}
       onChange={(e: ChangeEvent<HTMLInputElement>) => reportValue(e.currentTarget, e.currentTarget.checked)}
     />
   );
@@ -103,7 +99,7 @@ export function MenuInput({
       className="pl-native"
       value={value}
       disabled={disabled}
-      aria-label={textOf(label)}
+      aria-label={textOf(label, 'shown')}
       onChange={(e: ChangeEvent<HTMLSelectElement>) => reportValue(e.currentTarget, e.currentTarget.value)}
     >
       {options.map((option, index) => (

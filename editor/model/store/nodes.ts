@@ -1,11 +1,12 @@
 /** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
 import { produce } from 'immer';
 import { MIN_NODE_SIZE } from '../../geometry/resize';
-import { nodeFromCatalog, rebuildTabs } from '../catalog';
+import { nodeFromCatalog } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { rebuildTabs } from '../items';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
+import type { Recorder } from './recorder';
 import { selectedNodes } from './selectors';
 import { childrenForWrite, componentsForWrite, screenIndex, withoutNodes, withPatch } from './tree-paths';
 import type { EditorActions, GetState, NodeMove, RectPatch } from './types';
