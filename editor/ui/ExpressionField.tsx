@@ -20,7 +20,14 @@ export interface ExpressionScope {
   event?: boolean;
   /** Page variables of every screen, for expressions that run on whichever screen is shown (flows). */
   everyScreen?: boolean;
+  /** A binding's source, whose variables its expression may name bare. */
+  spread?: 'global' | 'page' | null;
 }
+
+const SPREAD_INFO = {
+  global: '来源中的全局变量，可省略 global.',
+  page: '来源中的页面变量，可省略 page.',
+} as const;
 
 interface ComponentRef {
   id: string;
@@ -57,12 +64,18 @@ export function useExpressionNames(scope: ExpressionScope): ExpressionNames {
   const everyScreen = scope.everyScreen === true;
   const loop = scope.loop ?? null;
   const event = scope.event === true;
+  const spreadSource = scope.spread ?? null;
   const page = useMemo(
     () => (everyScreen ? everyPageVariable(screens) : screen?.variables),
     [everyScreen, screens, screen?.variables],
   );
   const components = useMemo(() => componentsOf(screen?.components), [screen?.components]);
-  return useMemo(() => ({ global, page, components, loop, event }), [global, page, components, loop, event]);
+  return useMemo(() => {
+    const spread = spreadSource
+      ? { vars: spreadSource === 'global' ? global : page, info: SPREAD_INFO[spreadSource] }
+      : null;
+    return { global, page, components, loop, event, spread };
+  }, [global, page, components, loop, event, spreadSource]);
 }
 
 export function ExpressionField({

@@ -75,6 +75,26 @@ describe('expression completions', () => {
     expect(offered('page.co')).toEqual({ replace: 2, items: ['count'] });
   });
 
+  it('offers a binding source’s variables bare, with their keys, under the loop’s names', () => {
+    const spread = {
+      vars: { user: { name: '王' }, item: 'shadowed', 'my key': 1 },
+      info: '来源中的全局变量',
+    };
+    const roots = expressionCompletions('u', names({ spread }));
+    expect(roots?.items).toEqual([
+      { label: 'user', kind: 'variable', detail: 'object', info: '来源中的全局变量' },
+    ]);
+    expect(offered('user.', { spread })).toEqual({ replace: 0, items: ['name'] });
+    // A name that is no identifier cannot be written bare.
+    expect(offered('m', { spread })).toBeNull();
+    // Inside a loop, item is the loop's item, not the variable of that name.
+    expect(offered('item.', { spread, loop: { sample: { title: 't' } } })).toEqual({
+      replace: 0,
+      items: ['title'],
+    });
+    expect(offered('user.')).toBeNull();
+  });
+
   it('describes global, page and state as the script API describes the maps they stand for', () => {
     const roots = ['g', 'p', 's'].map((typed) => expressionCompletions(typed, names())?.items[0]);
     expect(roots).toEqual([

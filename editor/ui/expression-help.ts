@@ -21,6 +21,11 @@ export interface ExpressionNames {
   loop: { sample: unknown } | null;
   /** Set for the expressions of an event whose trigger carries the control's new value. */
   event: boolean;
+  /**
+   * A binding's source map, whose variables its expression may also name bare (`user` for
+   * `global.user`); `info` says where they come from.
+   */
+  spread?: { vars: unknown; info: string } | null;
 }
 
 const EVENT_VALUE: CompletionItem = { label: 'value', kind: 'property', detail: '输入框的新值' };
@@ -44,6 +49,13 @@ const MAP_ROOTS: readonly CompletionItem[] = SCRIPT_MEMBERS.flatMap(([, member])
 /** The names an expression of this field may start with, in the order they are offered. */
 export function rootItems(names: ExpressionNames): CompletionItem[] {
   const roots = [...MAP_ROOTS];
+  const spread = names.spread;
+  if (spread && isRecord(spread.vars)) {
+    for (const [label, value] of Object.entries(spread.vars)) {
+      if (IDENTIFIER.test(label))
+        roots.push({ label, kind: 'variable', detail: typeName(value), info: spread.info });
+    }
+  }
   if (names.loop) {
     roots.push(
       {
@@ -139,6 +151,12 @@ function bracketed(items: readonly CompletionItem[]): CompletionItem[] {
 
 /** The value a root name stands for in this field, as far as it is known before the run. */
 function rootValue(root: string, names: ExpressionNames): { known: true; value: unknown } | { known: false } {
+  // The loop's names win over the source's variables, which win over the scope's own names.
+  if (names.loop && (root === 'item' || root === 'index')) {
+    return root === 'item' ? { known: true, value: names.loop.sample } : { known: false };
+  }
+  const spread = names.spread?.vars;
+  if (isRecord(spread) && Object.hasOwn(spread, root)) return { known: true, value: spread[root] };
   if (root === 'global') return { known: true, value: names.global };
   if (root === 'page') return { known: true, value: names.page };
   if (root === 'item' && names.loop) return { known: true, value: names.loop.sample };

@@ -97,7 +97,7 @@ function NodeBinding({ node }: { node: ComponentNode }) {
                 value={binding.expression}
                 placeholder="如 global.user.name"
                 onChange={(v) => write('expression', v)}
-                scope={{ loop: loops.own }}
+                scope={{ loop: loops.own, spread: source === 'global' || source === 'page' ? source : null }}
               />
             </FieldRow>
             <SyntaxNote text={binding.expression} kind="expression" />
