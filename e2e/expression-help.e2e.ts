@@ -168,7 +168,8 @@ describe('completion in expression fields', () => {
     const box = expressionBox(page, '表达式');
     await box.click();
     await page.keyboard.type('i');
-    await expect.poll(() => completionEntries(page)).toEqual(['index number', 'item object']);
+    // With the page as its source, the binding may name the page's items bare as well.
+    await expect.poll(() => completionEntries(page)).toEqual(['index number', 'item object', 'items array']);
     await page.keyboard.type('tem.');
     await expect.poll(() => completionEntries(page)).toEqual(['done boolean', 'title string']);
     // The component's own visibility rule is read before it is repeated: no item there.
