@@ -125,12 +125,13 @@ function childOf(value: unknown, key: string): unknown {
 /** The members offered after a value: an object's keys with their values' types, a list's length. */
 function memberItems(value: unknown): CompletionItem[] {
   if (Array.isArray(value)) return [{ label: 'length', kind: 'property', detail: 'number', info: '项数' }];
-  if (!isRecord(value)) return [];
-  return Object.entries(value).map(([label, inner]) => ({
-    label,
-    kind: 'variable',
-    detail: typeName(inner),
-  }));
+  return variableItems(value);
+}
+
+/** The variable names of a map, each with the type of its current value. */
+export function variableItems(vars: unknown): CompletionItem[] {
+  if (!isRecord(vars)) return [];
+  return Object.entries(vars).map(([label, value]) => ({ label, kind: 'variable', detail: typeName(value) }));
 }
 
 function componentItems(components: ExpressionNames['components']): CompletionItem[] {
@@ -143,7 +144,7 @@ function componentItems(components: ExpressionNames['components']): CompletionIt
 }
 
 /** A name that is no identifier is reached with brackets, which take the place of the dot. */
-function bracketed(items: readonly CompletionItem[]): CompletionItem[] {
+export function bracketed(items: readonly CompletionItem[]): CompletionItem[] {
   return items.map((item) =>
     IDENTIFIER.test(item.label) ? item : { ...item, apply: `[${JSON.stringify(item.label)}]`, alsoBefore: 1 },
   );
