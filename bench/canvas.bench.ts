@@ -139,7 +139,7 @@ async function measureDrag(page: Page, project: Project) {
 
 const session = await startPageSession();
 try {
-  const page = await session.open('?e2e&countRenders', { width: 1600, height: 960 });
+  const page = await session.open('?e2e&countRenders', { size: { width: 1600, height: 960 } });
   await page.waitForFunction(() => (window as any).__pelmoStore);
 
   const small = await measureDrag(page, flatProject(50));

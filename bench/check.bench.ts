@@ -111,7 +111,7 @@ const MOVES = 200;
 const session = await startPageSession();
 let dragCost = Number.NaN;
 try {
-  const page = await session.open('?e2e', { width: 1440, height: 900 });
+  const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
   await page.waitForFunction(() => (window as any).__pelmoStore);
   const project = screenProject(2000);
   project.screens[0]!.components.push(

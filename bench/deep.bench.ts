@@ -2,7 +2,7 @@
 // Chromium against the built page, loading such a project until its placeholder is drawn.
 
 import { startPageSession } from '../e2e/browser';
-import { DEEP_LEVELS, deepProjectText } from '../e2e/fixtures/deep-projects';
+import { DEEP_LEVELS, deepProjectText } from '../e2e/fixtures/projects';
 import { readProjectText, serializeProject } from '../editor/model/project-file';
 import { median, report, sampleMs } from './util';
 

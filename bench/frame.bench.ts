@@ -96,7 +96,7 @@ const put = (name: string, value: number) => {
 const session = await startPageSession();
 try {
   for (const n of [50, 2000, 5000]) {
-    const page = await session.open('?e2e', { width: 1440, height: 900 });
+    const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
     await page.waitForSelector('[data-testid="toolbar"]');
     const cdp = await page.context().newCDPSession(page);
     await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), mixedProject(n));

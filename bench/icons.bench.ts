@@ -45,7 +45,7 @@ try {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    const page = await session.open('', { width: 1440, height: 900 });
+    const page = await session.open('', { size: { width: 1440, height: 900 } });
     await page.route(ICON_FONT_FILES, async (route: Route) => {
       await held;
       await route.continue();

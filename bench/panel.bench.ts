@@ -59,7 +59,7 @@ let keyP95 = Number.NaN;
 let selectP50 = Number.NaN;
 let bareP50 = Number.NaN;
 try {
-  const page = await session.open('?e2e', { width: 1600, height: 960 });
+  const page = await session.open('?e2e', { size: { width: 1600, height: 960 } });
   await page.waitForSelector('[data-testid="toolbar"]');
   await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), bigProject());
   await nextPaint(page);

@@ -7,9 +7,9 @@ import {
   startSseServer,
   writePiece,
 } from '../editor/ai/testing/sse-server';
-import { type PageSession, startPageSession } from './browser';
+import { browserPerFile, inStore, openEditor, storeReady } from './harness';
 
-let session: PageSession;
+const session = browserPerFile();
 let service: SseServer;
 const PIECES = 400;
 const KEY = 'sk-e2e-never-stored';
@@ -20,7 +20,6 @@ function allowPage(response: ServerResponse): void {
 }
 
 beforeAll(async () => {
-  session = await startPageSession();
   // A service that answers the page's own fetch, so it sends the CORS headers a browser needs.
   service = await startSseServer(async (request, response) => {
     allowPage(response);
@@ -46,17 +45,16 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
-  await session?.close();
   await service?.close();
 });
 
 describe('the assistant in the page', () => {
   it('streams an answer into the store at most once a frame, then applies it as one history entry', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.waitForFunction(() => window.__pelmoAi !== undefined);
-    const outcome = await page.evaluate(
-      async ({ url, key }) => {
-        const store = window.__pelmoStore!;
+    const outcome = await inStore(
+      page,
+      async (_s, { url, key }, store) => {
         store.getState().setAiConfig({ provider: '自定义', baseURL: `${url}/v1/`, apiKey: key, model: 'm' });
         let frames = 0;
         let counting = true;
@@ -117,17 +115,16 @@ describe('the assistant in the page', () => {
 
     // Without the desktop host the key lives only as long as the page.
     await page.reload();
-    await page.waitForFunction(() => window.__pelmoStore !== undefined);
-    const config = await page.evaluate(() => window.__pelmoStore!.getState().aiConfig);
+    await storeReady(page);
+    const config = await inStore(page, (s) => s.aiConfig);
     expect(config).toMatchObject({ baseURL: `${service.url}/v1/`, model: 'm', apiKey: '' });
     await page.context().close();
   });
 
   it('shows a failed request in the answer bubble', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.waitForFunction(() => window.__pelmoAi !== undefined);
-    const content = await page.evaluate(async () => {
-      const store = window.__pelmoStore!;
+    const content = await inStore(page, async (_s, _a, store) => {
       store.getState().setAiConfig({ ...store.getState().aiConfig, baseURL: 'http://127.0.0.1:9/v1' });
       await window.__pelmoAi!.send('你好');
       return store.getState().aiMessages[1]!.content;

@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
+import { inStore } from './harness';
 import { filesContaining, startTestHost, type TestHost } from './host-harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
@@ -21,13 +21,12 @@ afterAll(async () => {
 
 describe('the assistant panel in a desktop window without a credential store', () => {
   it('says that the key lasts only this run, and keeps it nowhere', async () => {
-    const page = t.page();
-    await page.goto(`${APP_URL}?e2e`);
+    const page = await t.openEditor();
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
     await expect.poll(() => page.getByText('密钥仅在本次运行中保留').count(), WAIT).toBe(1);
     await page.getByPlaceholder('sk-…').pressSequentially(KEY);
-    expect(await page.evaluate(() => window.__pelmoStore!.getState().aiConfig.apiKey)).toBe(KEY);
+    expect(await inStore(page, (s) => s.aiConfig.apiKey)).toBe(KEY);
     expect(await page.getByText('密钥仅在本次运行中保留').count()).toBe(1);
     const storage = await page.evaluate(() => JSON.stringify({ ...localStorage, ...sessionStorage }));
     expect(storage).not.toContain(KEY);

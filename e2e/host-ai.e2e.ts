@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
-import { APP_URL } from '../host/app-origin';
 import { BAD_REQUEST } from '../host/http-stream';
 import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
+import { inStore, untilStore } from './harness';
 import { filesContaining, startTestHost, type TestHost } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';
 
@@ -32,19 +32,19 @@ afterAll(async () => {
   await chat?.close();
 });
 
-async function openEditor(): Promise<Page> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
+/** The editor in the window, its assistant reachable. */
+async function openAssistant(): Promise<Page> {
+  const page = await t.openEditor();
+  await page.waitForFunction(() => !!window.__pelmoAi);
   return page;
 }
 
 describe('the assistant in the desktop window', () => {
   it('asks through the host, keeps the key in the credential store and nowhere else', async () => {
-    let page = await openEditor();
-    const answer = await page.evaluate(
-      async ({ url, key }) => {
-        const store = window.__pelmoStore!;
+    let page = await openAssistant();
+    const answer = await inStore(
+      page,
+      async (_s, { url, key }, store) => {
         store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: key, model: 'm' });
         await window.__pelmoAi!.send('换成青色');
         return store.getState().aiMessages[1]!;
@@ -61,8 +61,8 @@ describe('the assistant in the desktop window', () => {
     expect(storage).not.toContain(KEY);
 
     // The next start of the editor takes the key from the credential store.
-    page = await openEditor();
-    await page.waitForFunction((key) => window.__pelmoStore!.getState().aiConfig.apiKey === key, KEY);
+    page = await openAssistant();
+    await untilStore(page, (s, key) => s.aiConfig.apiKey === key, KEY);
 
     const leaks = t.answers.filter((a) => a.name !== 'getSecret' && JSON.stringify(a.answer).includes(KEY));
     expect(leaks).toEqual([]);
@@ -71,7 +71,7 @@ describe('the assistant in the desktop window', () => {
   });
 
   it('makes requests only to http and https addresses', async () => {
-    await openEditor();
+    await openAssistant();
     for (const url of ['file:///etc/passwd', 'chrome://settings', 'javascript:1']) {
       expect(await t.call('httpStreamOpen', { url, method: 'GET', headers: {}, body: '' })).toEqual({
         ok: false,
@@ -85,7 +85,7 @@ describe('the assistant in the desktop window', () => {
 describe('the assistant panel in the desktop window', () => {
   it('keeps a typed key in the credential store only, and streams an answer through the host', async () => {
     const typed = `sk-typed-${Math.random().toString(36).slice(2)}`;
-    const page = await openEditor();
+    const page = await openAssistant();
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
     const address = page.getByPlaceholder('https://api.openai.com/v1');

@@ -4,7 +4,6 @@ import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
 import {
   APPLE_SAVE_SCRIPT,
   type Dialogs,
@@ -14,6 +13,7 @@ import {
   powershellDialogs,
 } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { inStore } from './harness';
 import { startTestHost, type TestHost } from './host-harness';
 
 const HOSTILE_NAME = 'x’; Start-Process calc.exe; $null = ’ "); do shell script "touch /tmp/pwned';
@@ -50,10 +50,8 @@ async function recorder(dir: string, chosen: string) {
 }
 
 async function saveAsNamed(t: TestHost, name: string): Promise<void> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore);
-  await page.evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
+  const page = await t.openEditor();
+  await inStore(page, (s, n) => s.updateProjectMeta({ name: n }), name);
   await page.getByTitle('另存为 (Ctrl+Shift+S)').click();
 }
 

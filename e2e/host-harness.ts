@@ -8,6 +8,7 @@ import { APP_URL } from '../host/app-origin';
 import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { inStore, workbenchReady } from './harness';
 
 export interface DialogScript {
   /** Queues the answers of the next dialogs: a path, or null for Cancel. */
@@ -24,6 +25,8 @@ export interface TestHost {
   dialogs: DialogScript;
   /** The window's page, loaded. */
   page(): Page;
+  /** Loads the editor in the window, its store exposed to tests, and waits for its workbench. */
+  openEditor(): Promise<Page>;
   /** Calls a bridge operation from the page, as the editor would. */
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   /** Every answer the bridge gave, in order. */
@@ -60,6 +63,11 @@ export async function startTestHost(
     dir,
     answers,
     page,
+    async openEditor() {
+      await page().goto(`${APP_URL}?e2e`);
+      await workbenchReady(page());
+      return page();
+    },
     dialogs: {
       async answer(...paths) {
         await writeFile(
@@ -102,17 +110,13 @@ export function hostForExportTests(): { host(): TestHost; page(): Page } {
   let page: Page;
   beforeAll(async () => {
     t = await startTestHost();
-    page = t.page();
-    await page.goto(`${APP_URL}?e2e`);
-    await page.waitForFunction(() => !!window.__pelmoStore);
-    await page.waitForSelector('[data-testid="toolbar"]');
+    page = await t.openEditor();
   });
   afterAll(async () => {
     await t?.close();
   });
   beforeEach(async () => {
-    await page.evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    await inStore(page, (s) => {
       if (s.exportOpen) s.toggleExport();
     });
   });

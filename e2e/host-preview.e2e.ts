@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
 import { type ApiServer, startApiServer } from './fixtures/api-server';
-import { requestProject } from './fixtures/preview-projects';
+import { requestProject } from './fixtures/projects';
+import { loadProject } from './harness';
 import { startTestHost, type TestHost } from './host-harness';
 import { box, openPreview, runState } from './preview-page';
 
@@ -19,10 +19,8 @@ afterAll(async () => {
 });
 
 async function previewInHost(url: string): Promise<Page> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore);
-  await page.evaluate((p) => window.__pelmoStore!.getState().loadProject(p), requestProject(url));
+  const page = await t.openEditor();
+  await loadProject(page, requestProject(url));
   await openPreview(page);
   return page;
 }

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { fileOps } from './file-ops-page';
+import { inStore, storeReady } from './harness';
 import { startTestHost, type TestHost } from './host-harness';
 
 let display: VirtualDisplay;
@@ -16,10 +17,9 @@ let page: Page;
 const TIME = /^\d{2}:\d{2}:\d{2}$/;
 
 /** Loads the editor with the store and the file operations reachable, as the workbench would use them. */
-async function openEditor(): Promise<Page> {
-  const p = t.page();
-  await p.goto(`${APP_URL}?e2e`);
-  await p.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+async function openWithFiles(): Promise<Page> {
+  const p = await t.openEditor();
+  await p.waitForFunction(() => !!window.__pelmoFiles);
   return p;
 }
 
@@ -36,7 +36,7 @@ async function lockFolder(folder: string): Promise<void> {
 beforeAll(async () => {
   display = await startVirtualDisplay();
   t = await startTestHost({ display });
-  page = await openEditor();
+  page = await openWithFiles();
 });
 afterAll(async () => {
   for (const folder of locked) {
@@ -49,9 +49,7 @@ afterAll(async () => {
 
 describe('saving through the host', () => {
   beforeEach(async () => {
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
+    await inStore(page, (s) => s.loadProject(s.project));
   });
 
   it('first save proposes the project name, writes the file and adds it to the recent list', async () => {
@@ -121,11 +119,9 @@ describe('opening through the host', () => {
   it('keeps the project when the chosen file is not a project, after showing why', async () => {
     const bad = join(t.dir, 'array.json');
     await writeFile(bad, '[1, 2, 3]');
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
+    await inStore(page, (s) => s.loadProject(s.project));
     await rename('原来的项目');
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await t.dialogs.answer(bad);
     await start('openProjectWithDialog');
     const box = page.getByRole('dialog');
@@ -232,7 +228,7 @@ describe('failures in the user’s words', () => {
         new RegExp(`^保存失败：没有权限：${dir}/locked/锁住的\\.pelmo\\.json\n详细信息：E(ACCES|PERM): `),
     ],
   ])('%s is worded in Chinese with the path, the system text only below it', async (_n, act, expected) => {
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await act();
     const { text, detailSize } = await shown();
     expect(text).toMatch(expected(t.dir));
@@ -265,10 +261,8 @@ describe('a restored draft', () => {
 
 describe('nothing lost on close', () => {
   it('writes the draft when the window closes with unsaved changes, and offers it at the next start', async () => {
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ filePath: null }));
+    await inStore(page, (s) => s.loadProject(s.project));
+    await inStore(page, (s) => s.setFileState({ filePath: null }));
     await rename('关窗前没保存');
     await rename('关窗前没保存 2');
     expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
@@ -282,20 +276,19 @@ describe('nothing lost on close', () => {
       const box = p.getByRole('dialog');
       await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
       await box.getByRole('button', { name: '确定' }).click();
-      const restored = await p.evaluate(() => {
-        const s = window.__pelmoStore!.getState();
+      const restored = await inStore(p, (s) => {
         return { name: s.project.name, dirty: s.dirty, filePath: s.filePath };
       });
       expect(restored).toEqual({ name: '关窗前没保存 2', dirty: true, filePath: null });
 
       // Cancel drops the draft: the next start asks nothing.
-      await p.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+      await inStore(p, (s) => s.setFileState({ dirty: false }));
       await p.evaluate(() => localStorage.setItem('pelmo.draft', localStorage.getItem('pelmo.draft')!));
       await p.reload();
       await p.getByRole('dialog').getByRole('button', { name: '取消' }).click();
       expect(await p.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
       await p.reload();
-      await p.waitForFunction(() => !!window.__pelmoStore);
+      await storeReady(p);
       await new Promise((r) => setTimeout(r, 300));
       expect(await p.getByRole('dialog').count()).toBe(0);
     } finally {

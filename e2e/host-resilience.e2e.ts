@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { DEEP_LEVELS, deepProjectText } from './fixtures/deep-projects';
+import { DEEP_LEVELS, deepProjectText } from './fixtures/projects';
 import { startTestHost, type TestHost } from './host-harness';
 import { killRenderers } from './renderer-kill';
 

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
-import { historyLabels, inStore } from './fixtures/workbench';
+import { historyLabels, inStore } from './harness';
 import { startTestHost, type TestHost } from './host-harness';
 
 let t: TestHost;
