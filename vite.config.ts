@@ -33,7 +33,7 @@ export const LAZY_GROUPS = [
     test: /[\\/]node_modules[\\/](@xyflow|d3-[a-z-]+|classcat|react-compiler-runtime)[\\/]/,
   },
   { name: 'sandbox', test: /[\\/]node_modules[\\/](quickjs-emscripten[a-z-]*|@jitl[\\/][^\\/]+)[\\/]/ },
-  { name: 'generators', test: /[\\/]editor[\\/]export[\\/](?!ExportDialog)[^\\/]+\.ts$/ },
+  { name: 'generators', test: /[\\/]editor[\\/]export[\\/][^\\/]+\.ts$/ },
 ];
 
 export default defineConfig({

@@ -4,7 +4,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { startChatService } from '../e2e/fixtures/chat-service';
-import { beginSse, deltaEvent, writePiece } from '../editor/ai/testing/sse-server';
+import { beginSse, deltaEvent, writePiece } from '../testing/sse-server';
 import { median, report } from './util';
 
 const TASK_BUDGET_MS = 50;

@@ -2,8 +2,8 @@
 import { streamChatCompletion } from '../editor/ai/chat';
 import { hostTransport } from '../editor/ai/host-transport';
 import { SseAnswerReader } from '../editor/ai/sse';
-import { deltaEvent, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
 import { HttpStreams } from '../host/http-stream';
+import { deltaEvent, sendPieces, startSseServer } from '../testing/sse-server';
 import { median, report } from './util';
 
 /** About `size` bytes of stream: delta events of mixed Chinese and ASCII text, CRLF and LF lines. */

@@ -1,12 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  beginSse,
-  deltaEvent,
-  type SseServer,
-  startSseServer,
-  writePiece,
-} from '../editor/ai/testing/sse-server';
+import { beginSse, deltaEvent, type SseServer, startSseServer, writePiece } from '../testing/sse-server';
 import { browserPerFile, inStore, openEditor, storeReady } from './harness';
 
 const session = browserPerFile();

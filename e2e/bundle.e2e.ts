@@ -8,10 +8,10 @@ const EDITOR = resolve(import.meta.dirname, '../editor');
 
 // The views the workbench loads on first use, each in a chunk named after it.
 const LAZY_VIEWS = [
-  ['AiAssistantPanel', 'ai/AiAssistantPanel.tsx'],
-  ['PreviewOverlay', 'runtime/PreviewOverlay.tsx'],
-  ['ExportDialog', 'export/ExportDialog.tsx'],
-  ['FlowEditorOverlay', 'runtime/FlowEditorOverlay.tsx'],
+  ['AiAssistantPanel', 'workbench/ai-panel/AiAssistantPanel.tsx'],
+  ['PreviewOverlay', 'workbench/preview/PreviewOverlay.tsx'],
+  ['ExportDialog', 'workbench/export-dialog/ExportDialog.tsx'],
+  ['FlowEditorOverlay', 'workbench/flow-editor/FlowEditorOverlay.tsx'],
 ] as const;
 
 type LazyGroup = (typeof LAZY_GROUPS)[number];

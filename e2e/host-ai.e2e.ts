@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../editor/ai/testing/sse-server';
 import { BAD_REQUEST } from '../host/http-stream';
+import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
 import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
 import { inStore, untilStore } from './harness';
 import { filesContaining, startTestHost, type TestHost } from './host-harness';

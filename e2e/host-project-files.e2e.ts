@@ -255,7 +255,8 @@ describe('a restored draft', () => {
     await page.keyboard.press('Control+S');
     await expect.poll(async () => JSON.parse(await readFile(file, 'utf8')).name).toBe('改了还没存');
     expect(await t.dialogs.requests()).toHaveLength(asked);
-    expect(await state()).toMatchObject({ dirty: false, filePath: file });
+    // The file is on disk a moment before the page hears that the write succeeded.
+    await expect.poll(state).toMatchObject({ dirty: false, filePath: file });
   });
 });
 

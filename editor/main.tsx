@@ -4,7 +4,7 @@ import { aiTestHandle, pageAi } from './ai/page';
 import { requestIconFont } from './canvas/icon-font';
 import type { FileOperations } from './model/files';
 import { createEditorStore, type EditorStoreApi } from './model/store';
-import { EditorStoreProvider } from './store-context';
+import { EditorStoreProvider } from './ui/store-context';
 import { AppRoot } from './workbench/AppRoot';
 import { fileOperationsFor } from './workbench/file-operations';
 

@@ -1,6 +1,6 @@
 import { lstat, mkdir, readFile as readFs, realpath } from 'node:fs/promises';
 import { dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
-import { failureText } from '../editor/host';
+import { failureText } from '../editor/protocol/host-protocol';
 import { writeFileAtomic } from './atomic-write';
 
 export type FileResult = { ok: true; content?: string } | { ok: false; error: string };

@@ -6,7 +6,7 @@ import {
   sendPieces,
   startSseServer,
   writePiece,
-} from '../editor/ai/testing/sse-server';
+} from '../testing/sse-server';
 import {
   BAD_REQUEST,
   type HttpReadResult,

@@ -7,7 +7,7 @@
 import { randomUUID } from 'node:crypto';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
-import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/host';
+import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../editor/protocol/host-protocol';
 
 export type { HttpOpenResult, HttpReadResult, HttpStreamRequest };
 

@@ -1,5 +1,5 @@
 import { isAbsolute } from 'node:path';
-import { DIALOG_BUSY, type HostBridge } from '../editor/host';
+import { DIALOG_BUSY, type HostBridge } from '../editor/protocol/host-protocol';
 import {
   DEFAULT_SAVE_NAME,
   type DialogOwner,

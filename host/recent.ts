@@ -1,6 +1,5 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { writeJson } from '../editor/model/json';
 import { writeFileAtomic } from './atomic-write';
 
 export const RECENT_FILE_NAME = 'recent-projects.json';
@@ -36,7 +35,7 @@ export class RecentList {
 
   private async write(list: string[]): Promise<void> {
     try {
-      await writeFileAtomic(this.file, writeJson(list));
+      await writeFileAtomic(this.file, JSON.stringify(list, null, 2));
     } catch {
       // A recent list that cannot be written is not worth an error; the caller still gets the list.
     }

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import {
+  deltaEvent,
+  type Responder,
+  type SseServer,
+  sendPieces,
+  startSseServer,
+} from '../../testing/sse-server';
 import { NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
 import { SseAnswerReader } from './sse';
-import { deltaEvent, type Responder, type SseServer, sendPieces, startSseServer } from './testing/sse-server';
 import type { AiConfig } from './types';
 
 const servers: SseServer[] = [];

@@ -2,7 +2,7 @@
  * Where the AI settings live: address, model and provider label in the page's settings storage under
  * "pelmo.ai"; the key only in the system credential store through the desktop host, or else only in memory.
  */
-import type { HostBridge } from '../host';
+import type { HostBridge } from '../protocol/host-protocol';
 import { type AiConfig, defaultAiConfig } from './types';
 
 export const AI_SETTINGS_KEY = 'pelmo.ai';

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { HttpStreams } from '../../host/http-stream';
-import { streamChatCompletion } from './chat';
-import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
 import {
   beginSse,
   deltaEvent,
@@ -9,7 +7,9 @@ import {
   sendPieces,
   startSseServer,
   writePiece,
-} from './testing/sse-server';
+} from '../../testing/sse-server';
+import { streamChatCompletion } from './chat';
+import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
 
 const servers: SseServer[] = [];
 const host = new HttpStreams();

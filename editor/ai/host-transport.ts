@@ -1,5 +1,5 @@
 /** HTTP through the desktop host: the request is made in Node and the body comes back in pieces. */
-import type { HostBridge } from '../host';
+import type { HostBridge } from '../protocol/host-protocol';
 import type { HttpResponseLike, HttpTransport } from './chat';
 
 /** The host operations this transport needs. */

@@ -1,5 +1,5 @@
 /** The assistant's services for the editor page: settings storage, the key, and how requests travel. */
-import { getHostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 import type { EditorStoreApi, EditorStoreOptions } from '../model/store';
 import { applyAiResult } from './apply';
 import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig, restoreAiKey } from './config';

@@ -1,8 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  deltaEvent,
+  type Responder,
+  type SseServer,
+  sendPieces,
+  startSseServer,
+} from '../../testing/sse-server';
 import { createEditorStore as createStore } from '../model/store';
 import { sanitizeAiNodes } from './sanitize';
 import { AiSession, FAILURE_HINT, type Scheduler, sendAiPrompt } from './send';
-import { deltaEvent, type Responder, type SseServer, sendPieces, startSseServer } from './testing/sse-server';
 
 const servers: SseServer[] = [];
 afterEach(async () => {

@@ -9,7 +9,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { isTooDeep } from '../model/depth';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import { ComponentRenderer, TooDeepBox } from './ComponentRenderer';
 import { CanvasThemeContext, useCanvasShared } from './canvas-context';
 import { useHeldPlacement } from './held-placement';

@@ -1,7 +1,7 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
-import { useEditorStoreApi } from '../store-context';
+import { RULER_THICKNESS } from '../geometry/viewport-math';
+import { useEditorStoreApi } from '../ui/store-context';
 import { drawHorizontalRuler, drawVerticalRuler, RULER_BACKGROUND } from './ruler-draw';
-import { RULER_THICKNESS } from './viewport-math';
 
 /** The two ruler strips and their corner square; redrawn on every zoom, pan or size change. */
 export function CanvasRulers({ viewport }: { viewport: RefObject<HTMLElement | null> }) {

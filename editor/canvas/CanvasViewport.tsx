@@ -1,7 +1,9 @@
 import { type PointerEvent as ReactPointerEvent, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { panKeepingCentre, toDesign, wheelZoom } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { isTypingTarget } from '../ui/typing-target';
 import { CanvasRulers } from './CanvasRulers';
 import {
   CanvasContext,
@@ -12,9 +14,7 @@ import {
 } from './canvas-context';
 import { CanvasModel } from './canvas-model';
 import { ScreenFrame } from './ScreenFrame';
-import { isTypingTarget } from './typing-target';
 import { startPan } from './viewport-gestures';
-import { toDesign, wheelZoom } from './viewport-math';
 
 const EMPTY_CANVAS_TEXT = '请在左侧创建屏幕';
 
@@ -69,17 +69,14 @@ export function CanvasViewport() {
   useLayoutEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    let width = el.clientWidth;
-    let height = el.clientHeight;
-    // A resized window keeps the design point at the viewport's centre where it is.
+    let size = { width: el.clientWidth, height: el.clientHeight };
     const report = () => {
-      const dx = (el.clientWidth - width) / 2;
-      const dy = (el.clientHeight - height) / 2;
-      width = el.clientWidth;
-      height = el.clientHeight;
+      const before = size;
+      size = { width: el.clientWidth, height: el.clientHeight };
       const s = api.getState();
-      s.setViewportSize({ width, height });
-      if (dx !== 0 || dy !== 0) s.setPan({ x: s.pan.x + dx, y: s.pan.y + dy });
+      s.setViewportSize(size);
+      if (size.width !== before.width || size.height !== before.height)
+        s.setPan(panKeepingCentre(s.pan, before, size));
     };
     const observer = new ResizeObserver(report);
     report();

@@ -2,9 +2,9 @@
 import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { type Mounted, mount } from '../../testing/mount';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
-import { type Mounted, mount } from '../testing/mount';
 import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
 import { ComponentRenderer } from './ComponentRenderer';
 

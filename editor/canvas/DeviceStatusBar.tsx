@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
-import { useEditorStore } from '../store-context';
 import { resolveColorScheme } from '../theme/scheme';
+import { useEditorStore } from '../ui/store-context';
 
 /** The phone status bar and home indicator over mobile screens; pure decoration. */
 export function DeviceStatusBar() {

@@ -1,19 +1,19 @@
 import type { DragEvent as ReactDragEvent, PointerEvent as ReactPointerEvent } from 'react';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { useShallow } from 'zustand/react/shallow';
+import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from '../geometry/viewport-math';
 import type { Screen } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
+import { hitTestContainer } from './container-hit';
 import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';
-import { hitTestContainer } from './hit-test';
 import { NodeList } from './NodeList';
 import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
 import { SelectionLayer } from './SelectionBox';
 import { pressScreenContent } from './viewport-gestures';
-import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from './viewport-math';
 
 type FrameFields = Pick<
   Screen,

@@ -1,12 +1,12 @@
 /** Layers drawn over or under the nodes of the screen content; none of them takes pointer input. */
 import { useMemo, useRef } from 'react';
 import { useStore } from 'zustand';
+import { guideWidth } from '../geometry/viewport-math';
 import { activeScreen } from '../model/store';
-import { useEditorStore } from '../store-context';
+import { useEditorStore } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
+import { absoluteRect } from './container-hit';
 import { useHeldPlacement } from './held-placement';
-import { absoluteRect } from './hit-test';
-import { guideWidth } from './viewport-math';
 
 const ACCENT = '#4f8cff';
 const GUIDE_PINK = '#ff2d95';

@@ -1,14 +1,14 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'zustand';
+import { resizeHandles } from '../geometry/resize';
+import { handleSize, outlineWidth } from '../geometry/viewport-math';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { activeScreen } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
 import { useHeldPlacement } from './held-placement';
 import { pressHandle } from './node-gestures';
-import { resizeHandles } from './resize';
-import { handleSize, outlineWidth } from './viewport-math';
 import './canvas.css';
 
 // Also the outline colour in canvas.css.

@@ -1,9 +1,9 @@
 /** What the canvas components share beside the editor store: node tracking, theme and gesture view state. */
 import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
+import type { Bounds } from '../geometry/hit-test';
 import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
 import type { CanvasModel } from './canvas-model';
-import type { Bounds } from './hit-test';
 
 /** Transient state of gestures in progress; never part of the project or the editor store. */
 export interface CanvasViewState {

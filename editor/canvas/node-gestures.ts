@@ -1,13 +1,14 @@
 /** Press, move and resize of nodes on the canvas, written to the store as one batch per gesture. */
+
+import { type Rect, resizeRect } from '../geometry/resize';
+import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from '../geometry/snap';
+import { exceedsDragThreshold } from '../geometry/viewport-math';
 import type { ComponentNode } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import { nodePath } from '../model/tree';
 import type { CanvasShared } from './canvas-context';
 import { followPointer, type PointerLike } from './page-drag';
-import { type Rect, resizeRect } from './resize';
-import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from './snap';
-import { exceedsDragThreshold } from './viewport-math';
 
 const MOVE_LABEL = '移动组件';
 const RESIZE_LABEL = '调整大小';

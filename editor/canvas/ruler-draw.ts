@@ -1,5 +1,5 @@
 /** Drawing of the two ruler strips onto their canvases. */
-import { RULER_THICKNESS, rulerTicks } from './viewport-math';
+import { RULER_THICKNESS, rulerTicks } from '../geometry/viewport-math';
 
 export const RULER_BACKGROUND = '#24262d';
 const RULER_INK = '#9aa0ad';

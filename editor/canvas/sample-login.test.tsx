@@ -1,9 +1,9 @@
 // @vitest-environment jsdom
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { mount } from '../../testing/mount';
 import type { ComponentNode } from '../model/document';
 import { buildSampleProject } from '../model/sample';
-import { mount } from '../testing/mount';
 import { ComponentRenderer } from './ComponentRenderer';
 
 function drawn(node: ComponentNode, theme: Record<string, string>, editor: boolean): ReactNode {

@@ -1,12 +1,12 @@
 /** Pan drags and marquee selection on the viewport. */
 
+import { isMarqueeClick, marqueeHits, marqueeSelection, normalizeBounds } from '../geometry/hit-test';
+import { toDesign } from '../geometry/viewport-math';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import { type CanvasShared, contentOrigin } from './canvas-context';
-import { isMarqueeClick, marqueeHits, marqueeSelection, normalizeBounds } from './hit-test';
 import { startLift } from './node-gestures';
 import { followPointer, type PointerLike } from './page-drag';
-import { toDesign } from './viewport-math';
 
 export function startPan(api: EditorStoreApi, shared: CanvasShared, press: PointerLike): void {
   const pan0 = { ...api.getState().pan };

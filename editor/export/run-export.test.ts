@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host';
 import type { Project } from '../model/document';
+import type { HostBridge } from '../protocol/host-protocol';
 import { DEFAULT_EXPORT_CHOICE, type ExportChoice, runExport } from './run-export';
 import { makeProject, makeScreen } from './test-projects';
 

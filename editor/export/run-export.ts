@@ -1,8 +1,9 @@
 /** The export step behind " 选择目录并导出": a folder from the host, the file set, and the optional picture. */
-import type { HostBridge } from '../host';
+
 import type { Project } from '../model/document';
 import { projectJsonAsHeld } from '../model/project-file';
 import { textOf } from '../model/values';
+import type { HostBridge } from '../protocol/host-protocol';
 import { DEFAULT_EXPORT_OPTIONS, type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { runnableFileSet } from './runnable';
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import type { HostBridge } from '../host';
+import type { HostBridge } from '../protocol/host-protocol';
 import { DEFAULT_EXPORT_OPTIONS } from './file-set';
 import { DEFAULT_EXPORT_CHOICE, runRunnableExport } from './run-export';
 import { packageName, runnableFileSet, SCAFFOLD_VERSIONS } from './runnable';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogResult, FileResult, HostBridge } from '../host';
+import type { DialogResult, FileResult, HostBridge } from '../protocol/host-protocol';
 import { newProject } from './document';
 import {
   createFileOperations,

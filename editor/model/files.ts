@@ -3,7 +3,7 @@
  * autosave, and the draft in the page's storage. Views and the host are passed in, so this stays free of the DOM.
  */
 
-import { failureText, type HostBridge, projectFilters } from '../host';
+import { failureText, type HostBridge, projectFilters } from '../protocol/host-protocol';
 import { DEFAULT_PROJECT_NAME, newProject, type Project } from './document';
 import { writeJson } from './json';
 import { readProjectText, serializeProject } from './project-file';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { HttpOpenResult, HttpReadResult } from '../host';
+import type { HttpOpenResult, HttpReadResult } from '../protocol/host-protocol';
 import { hostHttpClient } from './host-http';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));

@@ -3,7 +3,7 @@
  * other origins that send no CORS headers, the host's requests can.
  */
 import { hasHttpStream, hostTransport } from '../ai/host-transport';
-import { getHostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 import { fetchHttpClient, type HttpClient, REQUEST_TIMEOUT_MS } from './http';
 
 /** Rejects with a timeout error when the promise has not settled in `ms`. */

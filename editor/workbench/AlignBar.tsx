@@ -9,9 +9,9 @@ import {
   AlignVerticalDistributeCenter,
   type LucideIcon,
 } from 'lucide-react';
-import type { AlignMode, DistributeAxis } from '../canvas/align';
+import type { AlignMode, DistributeAxis } from '../geometry/align';
 import { selectedNodes } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './panels.css';
 
 type Command = { label: string; icon: LucideIcon } & (

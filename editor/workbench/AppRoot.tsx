@@ -1,14 +1,14 @@
 /** The application root: the workbench regions, the page-wide shortcuts and the autosave timer. */
 import './workbench.css';
 import { lazy, Suspense } from 'react';
+import { drawsOwnTitleBar } from '../bridge/host-bridge';
 import { CanvasViewport } from '../canvas/CanvasViewport';
-import { drawsOwnTitleBar } from '../host';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { PanelBoundary } from '../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useAppWindow } from './app-window';
 import { DialogShield } from './DialogShield';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
-import { PanelBoundary } from './PanelBoundary';
 import { RightPanel } from './RightPanel';
 import { StatusBar } from './StatusBar';
 import { useShortcuts } from './shortcuts';
@@ -19,10 +19,10 @@ import { Toolbar } from './Toolbar';
 const PreviewOverlay = lazy(() => {
   // The preview's engine loads beside the overlay's code rather than after it.
   void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
-  return import('../runtime/PreviewOverlay');
+  return import('./preview/PreviewOverlay');
 });
-const ExportDialog = lazy(() => import('../export/ExportDialog'));
-const FlowEditorOverlay = lazy(() => import('../runtime/FlowEditorOverlay'));
+const ExportDialog = lazy(() => import('./export-dialog/ExportDialog'));
+const FlowEditorOverlay = lazy(() => import('./flow-editor/FlowEditorOverlay'));
 
 function OverlayLoading({ name, className }: { name: string; className: string }) {
   return (

@@ -1,7 +1,7 @@
 import { selectedNodes } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './panels.css';
-import { FieldRow, NumberField } from './widgets';
+import { FieldRow, NumberField } from '../ui/widgets';
 
 type Axis = 'x' | 'y';
 

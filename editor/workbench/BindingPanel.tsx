@@ -3,10 +3,10 @@ import { BINDING_SOURCES, BINDING_TARGETS } from '../model/actions';
 import type { ComponentNode, DataBinding } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
 import { isRecord, textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
-import { SyntaxNote, useCheckerPreload } from './syntax-note';
-import { FieldRow, PanelSection, SelectField, TextField } from './widgets';
+import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
+import { FieldRow, PanelSection, SelectField, TextField } from '../ui/widgets';
 
 function names(vars: unknown): string {
   const list = isRecord(vars) ? Object.keys(vars) : [];

@@ -3,7 +3,7 @@ import './palette.css';
 import { Star } from 'lucide-react';
 import { useState } from 'react';
 import type { ComponentDef } from '../model/catalog';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import {
   categoryGroups,
   countStarred,

@@ -5,7 +5,7 @@ import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { TypeIcon } from './TypeIcon';
 
 const RULES: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];

@@ -14,12 +14,12 @@ import { lookupComponentDef } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
 import { isRecord, textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { CodeEditor, type CompletionProvider } from './code-editor';
+import { CodeEditor, type CompletionProvider } from '../ui/code-editor';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
+import { type SyntaxKind, SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
+import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from '../ui/widgets';
 import { scriptCompletions, variableItems } from './script-completions';
-import { type SyntaxKind, SyntaxNote, useCheckerPreload } from './syntax-note';
-import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from './widgets';
 
 export const CODE_EDITOR_NAME = 'CodeMirror';
 

@@ -2,8 +2,8 @@ import { Grid3x3 } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
 import { IconBadge } from '../canvas/IconBadge';
 import type { ColorScheme } from '../theme/scheme';
+import { TextField } from '../ui/widgets';
 import { ICON_NAMES } from './panel-model';
-import { TextField } from './widgets';
 import './panels.css';
 
 export function IconPicker({

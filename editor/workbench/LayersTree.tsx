@@ -8,7 +8,7 @@ import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { committedName, textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 

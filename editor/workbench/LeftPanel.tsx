@@ -1,8 +1,8 @@
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { OverlayScroll } from '../ui/OverlayScroll';
+import { PanelBoundary } from '../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { ComponentPalette } from './ComponentPalette';
 import { LayersTree } from './LayersTree';
-import { OverlayScroll } from './OverlayScroll';
-import { PanelBoundary } from './PanelBoundary';
 import { ScreensList } from './ScreensList';
 
 const LEFT_TABS = [

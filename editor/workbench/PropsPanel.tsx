@@ -3,17 +3,13 @@ import { Copy, CopyPlus, Trash2 } from 'lucide-react';
 import { lookupComponentDef, type PropField } from '../model/catalog';
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
 import type { ColorScheme } from '../theme/scheme';
-import { useProjectScheme } from '../theme/use-scheme';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { useProjectScheme } from '../ui/use-scheme';
 import { AlignBar } from './AlignBar';
 import { BatchMove } from './BatchMove';
 import { IconPicker } from './IconPicker';
 import './panels.css';
-import { RectFields } from './RectFields';
-import { TypeIcon } from './TypeIcon';
-import { VariablesEditor } from './VariablesEditor';
-import { VariantPicker } from './VariantPicker';
 import {
   ColorInput,
   FieldRow,
@@ -23,7 +19,11 @@ import {
   SwitchToggle,
   TextArea,
   TextField,
-} from './widgets';
+} from '../ui/widgets';
+import { RectFields } from './RectFields';
+import { TypeIcon } from './TypeIcon';
+import { VariablesEditor } from './VariablesEditor';
+import { VariantPicker } from './VariantPicker';
 
 const DEVICES = [
   { label: '手机', value: 'mobile' },

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
+import { MenuDivider, MenuItem } from '../ui/DropdownMenu';
 import { useDialogOpen } from './app-window';
-import { MenuDivider, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
 import { fileNameOf } from './status-text';
 

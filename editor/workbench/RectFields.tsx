@@ -1,7 +1,7 @@
 import type { ComponentNode } from '../model/document';
-import { useEditorStoreApi } from '../store-context';
+import { useEditorStoreApi } from '../ui/store-context';
 import './panels.css';
-import { FieldRow, NumberField } from './widgets';
+import { FieldRow, NumberField } from '../ui/widgets';
 
 /** X, Y, 宽, 高 of one node in two columns; each change is one "移动" or "调整大小" entry. */
 export function RectFields({ node }: { node: ComponentNode }) {

@@ -1,16 +1,16 @@
 import { type ComponentType, lazy, Suspense, useEffect } from 'react';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { OverlayScroll } from '../ui/OverlayScroll';
+import { PanelBoundary } from '../ui/PanelBoundary';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { BindingPanel } from './BindingPanel';
 import { EventsPanel } from './EventsPanel';
 import { TabStrip } from './LeftPanel';
-import { OverlayScroll } from './OverlayScroll';
-import { PanelBoundary } from './PanelBoundary';
 import { PropsPanel } from './PropsPanel';
 import { StylePanel } from './StylePanel';
 
 let loadedAiPanel: ComponentType | null = null;
 const loadAiPanel = () =>
-  import('../ai/AiAssistantPanel').then((module) => {
+  import('./ai-panel/AiAssistantPanel').then((module) => {
     loadedAiPanel = module.default;
     return module;
   });

@@ -21,7 +21,7 @@ import { Copy, Trash2 } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { committedName, textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { DeviceIcon } from './DeviceIcon';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import { activeScreen } from '../model/store';
-import { useEditorStore } from '../store-context';
+import { useEditorStore } from '../ui/store-context';
 import { DesignCheck } from './DesignCheck';
 import { countText, nodeCount, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
 

@@ -1,9 +1,8 @@
 /** The "样式" tab: style controls of the selected nodes (values of the first), then the theme panel. */
 import type { ComponentNode } from '../model/document';
 import { selectedNodes } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
-import { ThemePanel } from '../theme/ThemePanel';
-import { useProjectScheme } from '../theme/use-scheme';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { useProjectScheme } from '../ui/use-scheme';
 import {
   CURSORS,
   FONT_WEIGHTS,
@@ -14,10 +13,11 @@ import {
   shownNumber,
   TEXT_ALIGNS,
 } from './panel-model';
+import { ThemePanel } from './theme-panel/ThemePanel';
 import './panels.css';
+import { ColorInput, FieldRow, NumberField, PanelSection, SelectField, TextField } from '../ui/widgets';
 import { RectFields } from './RectFields';
 import { RolePalettePicker } from './RolePalettePicker';
-import { ColorInput, FieldRow, NumberField, PanelSection, SelectField, TextField } from './widgets';
 
 export function StylePanel() {
   const first = useEditorStore((s) => selectedNodes(s)[0]);

@@ -1,7 +1,7 @@
 /** The frameless window's own title bar; drawn only inside the desktop host. */
 import { Copy, Minus, Square, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
-import { getHostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 
 export function TitleBar() {
   const bridge = getHostBridge();

@@ -21,14 +21,14 @@ import {
 } from 'lucide-react';
 import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
-import { isDialogOpen } from '../host';
+import { isDialogOpen } from '../bridge/host-bridge';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
-import { useEditorStore, useEditorStoreApi } from '../store-context';
+import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
-import { DropdownMenu, MenuItem } from './DropdownMenu';
 import { useFileOperations } from './file-operations';
 import { RecentProjectsMenu } from './RecentProjectsMenu';
 import { zoomPercent } from './status-text';

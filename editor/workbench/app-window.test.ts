@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
+import { thumbFor } from '../ui/OverlayScroll';
 import { installAppWindowRules, isBrowserZoomKey, isTextField, windowTitle } from './app-window';
-import { thumbFor } from './OverlayScroll';
 
 describe('the window title', () => {
   it.each([

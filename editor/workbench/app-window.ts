@@ -5,9 +5,9 @@
  */
 import './app-window.css';
 import { useEffect, useSyncExternalStore } from 'react';
-import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../host';
+import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../bridge/host-bridge';
 import { textOf } from '../model/values';
-import { useEditorStore } from '../store-context';
+import { useEditorStore } from '../ui/store-context';
 
 export const APP_NAME = 'PelmoUI';
 

@@ -1,10 +1,10 @@
 /** The project file operations bound to the page's store, and their life with the editor's root view. */
 import { useEffect, useMemo } from 'react';
-import { getHostBridge } from '../host';
+import { getHostBridge } from '../bridge/host-bridge';
 import { createFileOperations, type FileOperations, type FileStoreApi } from '../model/files';
 import { buildSampleProject } from '../model/sample';
-import { useEditorStoreApi } from '../store-context';
-import { pageFileUi, pageStorage } from './file-ui';
+import { pageFileUi, pageStorage } from '../ui/file-ui';
+import { useEditorStoreApi } from '../ui/store-context';
 
 export const AUTOSAVE_INTERVAL_MS = 30_000;
 

@@ -5,7 +5,7 @@
  */
 import type { ComponentNode } from '../model/document';
 import type { RuntimeContext } from '../runtime/context';
-import type { CompletionItem, CompletionList } from './code-editor';
+import type { CompletionItem, CompletionList } from '../ui/code-editor';
 
 interface MemberDoc {
   detail: string;

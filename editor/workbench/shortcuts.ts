@@ -1,8 +1,8 @@
 /** The page-wide key handler: every key-down of the page, run through the command records. */
 import { useEffect } from 'react';
-import { isTypingTarget } from '../canvas/typing-target';
 import type { FileOperations } from '../model/files';
 import type { EditorStoreApi } from '../model/store';
+import { isTypingTarget } from '../ui/typing-target';
 import { decideKey, type KeyPress } from './commands';
 
 export function useShortcuts(store: EditorStoreApi, files: FileOperations): void {

@@ -7,7 +7,7 @@ import {
   type DistributeAxis,
   distributeItems,
   type Placement,
-} from '../../canvas/align';
+} from '../../geometry/align';
 import type { ComponentNode } from '../document';
 import { locateAll, nodeAt } from '../tree';
 import { isRecord } from '../values';

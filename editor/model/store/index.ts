@@ -38,7 +38,6 @@ export type {
   RightTab,
   Size,
 } from './types';
-export { clampZoom, MAX_ZOOM, MIN_ZOOM } from './view';
 
 export interface EditorStoreOptions {
   /** The AI settings to start with (the stored ones); the defaults otherwise. */

@@ -1,4 +1,5 @@
 /** View, panel and overlay state; none of it is recorded. */
+import { clampZoom, fitView, zoomAboutAnchor } from '../../geometry/viewport-math';
 import { activeScreen } from './selectors';
 import type { EditorActions, EditorState, GetState, SetState } from './types';
 
@@ -20,16 +21,6 @@ type ViewActions = Pick<
   | 'setViewportSize'
 >;
 
-export const MIN_ZOOM = 0.1;
-export const MAX_ZOOM = 4;
-const FIT_MARGIN = 80;
-const FIT_MAX_ZOOM = 2;
-const FIT_DROP = 20;
-
-export function clampZoom(zoom: number): number {
-  return Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom));
-}
-
 type Flag = 'showGrid' | 'showRulers' | 'snapEnabled' | 'previewOpen' | 'exportOpen' | 'flowEditorOpen';
 
 export function viewActions(set: SetState, get: GetState): ViewActions {
@@ -43,12 +34,7 @@ export function viewActions(set: SetState, get: GetState): ViewActions {
         set({ zoom: next });
         return;
       }
-      // Keeps the design point under the anchor where it is.
-      const r = next / current;
-      set({
-        zoom: next,
-        pan: { x: anchor.x - (anchor.x - pan.x) * r, y: anchor.y - (anchor.y - pan.y) * r },
-      });
+      set({ zoom: next, pan: zoomAboutAnchor(pan, current, next, anchor) });
     },
     setPan(pan) {
       set({ pan: { x: pan.x, y: pan.y } });
@@ -56,20 +42,8 @@ export function viewActions(set: SetState, get: GetState): ViewActions {
     fitToScreen(width, height) {
       const screen = activeScreen(get());
       if (!screen) return;
-      const z = Math.max(
-        MIN_ZOOM,
-        Math.min(
-          (width - 2 * FIT_MARGIN) / screen.width,
-          (height - 2 * FIT_MARGIN) / screen.height,
-          FIT_MAX_ZOOM,
-        ),
-      );
-      // A screen without a usable size (a hand-edited file) leaves the view alone.
-      if (!Number.isFinite(z)) return;
-      set({
-        zoom: z,
-        pan: { x: (width - screen.width * z) / 2, y: (height - screen.height * z) / 2 + FIT_DROP },
-      });
+      const fitted = fitView({ width, height }, screen);
+      if (fitted) set(fitted);
     },
     toggleGrid: flip('showGrid'),
     toggleRulers: flip('showRulers'),

@@ -1,0 +1,136 @@
+/** Draws the shown screen of a preview run: which components appear, as what, and where. */
+import type { CSSProperties, ReactNode } from 'react';
+import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
+import { cssUrl } from '../../canvas/css-url';
+import { isTooDeep } from '../../model/depth';
+import type { ComponentNode, Screen } from '../../model/document';
+import type { PreviewState, RuntimeContext } from '../../runtime/context';
+import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
+import type { ThemeTokens } from '../../theme/scheme';
+
+/** The prop that shows a control's state, by type. */
+const STATE_PROP: Readonly<Record<string, string>> = {
+  textField: 'value',
+  searchBar: 'value',
+  select: 'value',
+  slider: 'value',
+  datePicker: 'value',
+  timePicker: 'value',
+  switch: 'checked',
+  checkbox: 'checked',
+  radio: 'checked',
+};
+
+const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
+
+/** Each drawn component by its drawn id (a copy of a repeated one by its own id), for the event handlers. */
+export type DrawnNodes = Map<string, ComponentNode>;
+
+interface DrawEnv {
+  ctx: RuntimeContext;
+  state: PreviewState;
+  theme: ThemeTokens;
+  drawn: DrawnNodes;
+}
+
+function childrenOf(node: ComponentNode): ComponentNode[] {
+  return Array.isArray(node.children) ? node.children : [];
+}
+
+function propsOf(node: ComponentNode): Record<string, unknown> {
+  return node.props && typeof node.props === 'object' ? node.props : {};
+}
+
+/** The override props: the binding's, the component's state for the controls, the effective disabled flag. */
+function overridesOf(
+  node: ComponentNode,
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+  disabled: boolean,
+): Record<string, unknown> {
+  let over = applyBinding(node, env.ctx, extras);
+  const stateProp = Object.hasOwn(STATE_PROP, node.type) ? STATE_PROP[node.type] : undefined;
+  if (stateProp && Object.hasOwn(env.state.compState, node.id)) {
+    over = { ...over, [stateProp]: env.state.compState[node.id] };
+  }
+  if (disabled !== (propsOf(node).disabled === true)) over = { ...over, disabled };
+  return over;
+}
+
+function drawOne(
+  node: ComponentNode,
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+  depth: number,
+): ReactNode {
+  const { state } = env;
+  if (state.hiddenById[node.id] === true) return null;
+  if (!isVisible(node, env.ctx, extras)) return null;
+  const copies = expandRepeat(node, env.ctx, extras);
+  if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras, depth));
+  const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
+  const overrides = overridesOf(node, env, extras, disabled);
+  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
+  env.drawn.set(node.id, node);
+  const zIndex = node.style?.zIndex;
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: num(node.x),
+    top: num(node.y),
+    width: num(node.width),
+    height: num(node.height),
+    opacity: disabled ? 0.55 : 1,
+    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
+  };
+  if (isTooDeep(depth)) {
+    return (
+      <div key={node.id} data-preview-id={node.id} style={box}>
+        <TooDeepBox node={node} depth={depth} theme={env.theme} editor={false} />
+      </div>
+    );
+  }
+  const kids = childrenOf(node);
+  return (
+    <div key={node.id} data-preview-id={node.id} style={box}>
+      <ComponentRenderer node={node} theme={env.theme} editor={false} overrideProps={overrides}>
+        {kids.length > 0 ? kids.map((child) => drawOne(child, env, extras, depth + 1)) : undefined}
+      </ComponentRenderer>
+    </div>
+  );
+}
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+/** The screen's top-level components, in list order, with no extras. */
+export function drawComponents(
+  screen: Screen,
+  ctx: RuntimeContext,
+  state: PreviewState,
+  theme: ThemeTokens,
+  drawn: DrawnNodes,
+): ReactNode {
+  const env: DrawEnv = { ctx, state, theme, drawn };
+  const list = Array.isArray(screen.components) ? screen.components : [];
+  return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined, 0) : null));
+}
+
+/** The frame of the screen: its size, fill, picture and device outline. */
+export function frameStyle(screen: Screen): CSSProperties {
+  const mobile = screen.device === 'mobile';
+  return {
+    position: 'relative',
+    flexShrink: 0,
+    width: num(screen.width),
+    height: num(screen.height),
+    overflow: 'hidden',
+    backgroundColor: typeof screen.backgroundColor === 'string' ? screen.backgroundColor : undefined,
+    backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
+    backgroundSize: 'cover',
+    backgroundPosition: 'center',
+    borderRadius: mobile ? 28 : 8,
+    border: mobile ? '10px solid #1c1d22' : '1px solid #3a3d46',
+    boxSizing: 'content-box',
+  };
+}
