@@ -2,7 +2,7 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
 import { node, projectWith } from './fixtures/projects';
-import { browserPerFile, inStore, loadProject, openEditor } from './harness';
+import { browserPerFile, inStore, openEditor } from './harness';
 
 const session = browserPerFile();
 
@@ -18,7 +18,6 @@ const grey = () =>
 
 describe('design check', () => {
   it('counts findings on the active screen, lists them by rule and selects the chosen one', async () => {
-    const page = await openEditor(session, null);
     const small = node('small', 'button', {
       name: '小按钮',
       x: 20,
@@ -27,7 +26,7 @@ describe('design check', () => {
       height: 32,
       props: { label: '好' },
     });
-    await loadProject(page, projectWith([grey(), small]));
+    const page = await openEditor(session, projectWith([grey(), small]));
     const count = page.getByTestId('status-check');
     await expect.poll(() => count.textContent()).toBe('检查 1');
     expect(await count.getAttribute('class')).toContain('wb-check-found');

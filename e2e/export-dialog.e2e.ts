@@ -9,7 +9,7 @@ import { prettyJson } from '../editor/model/json';
 import { buildSampleProject } from '../editor/model/sample';
 import { TEST_OUTPUT } from './browser';
 import { node, projectWith } from './fixtures/projects';
-import { browserPerFile, inStore, loadProject, openEditor } from './harness';
+import { browserPerFile, inStore, openEditor } from './harness';
 
 const session = browserPerFile();
 
@@ -291,7 +291,9 @@ describe('the code preview follows the project', () => {
 
 describe('exporting without the desktop host', () => {
   it('downloads the project JSON whatever is ticked, and changes nothing in the editor', async () => {
-    const page = await openEditor(session, null);
+    const project = twoScreens();
+    project.version = '2.5.0';
+    const page = await openEditor(session, project);
     await page.evaluate(() => {
       const original = URL.createObjectURL.bind(URL);
       (window as any).__blobTypes = [];
@@ -300,9 +302,6 @@ describe('exporting without the desktop host', () => {
         return original(blob);
       };
     });
-    const project = twoScreens();
-    project.version = '2.5.0';
-    await loadProject(page, project);
     await inStore(page, (s) => s.updateProjectMeta({ name: '我的 应用' }));
     const before = await inStore(page, (s) => ({
       dirty: s.dirty,

@@ -157,9 +157,8 @@ describe('toolbar', () => {
   });
 
   it('switches and adds screens', async () => {
-    const page = await openEditor(session, null);
     const project = newProject('屏幕');
-    await loadProject(page, project);
+    const page = await openEditor(session, project);
     await page.getByTitle('新增屏幕').click();
     await page.getByRole('menuitem', { name: '平板 840×1180' }).click();
     expect(await inStore(page, (s) => s.project.screens.map((x: any) => x.name))).toEqual([

@@ -84,10 +84,9 @@ describe('the workbench frame', () => {
   });
 
   it('keeps the workbench standing when one region cannot draw what it is given', async () => {
-    const page = await openEditor(session, null);
     const project = projectWith([node('A')]);
     project.screens[0]!.name = { a: 1 } as never;
-    await loadProject(page, project);
+    const page = await openEditor(session, project);
     await page.getByRole('tab', { name: '屏幕' }).click();
     for (const id of ['toolbar', 'left-panel', 'canvas-region', 'right-panel', 'status-bar']) {
       expect(await page.getByTestId(id).isVisible()).toBe(true);
