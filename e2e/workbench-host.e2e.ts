@@ -10,12 +10,7 @@ let t: TestHost;
 let page: Page;
 beforeAll(async () => {
   t = await startTestHost();
-  page = t.page();
-  // The same page with the store exposed to the test.
-  const url = new URL(page.url());
-  url.search = '?e2e';
-  await page.goto(url.href);
-  await page.waitForSelector('[data-testid="toolbar"]');
+  page = await t.openEditor();
 });
 afterAll(async () => {
   await t?.close();
