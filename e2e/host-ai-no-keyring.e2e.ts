@@ -1,23 +1,19 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { inStore } from './harness';
-import { filesContaining, startTestHost, type TestHost } from './host-harness';
+import { filesContaining, hostPerFile } from './host-harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
-let t: TestHost;
 const KEY = `sk-nowhere-${Math.random().toString(36).slice(2)}`;
 
-beforeAll(async () => {
+beforeAll(() => {
   // No session bus answers here, so the system credential store cannot be reached.
   process.env.DBUS_SESSION_BUS_ADDRESS = `unix:path=${join(tmpdir(), `pelmo-no-bus-${process.pid}`)}`;
-  t = await startTestHost();
 });
-afterAll(async () => {
-  await t?.close();
-});
+const t = hostPerFile();
 
 describe('the assistant panel in a desktop window without a credential store', () => {
   it('says that the key lasts only this run, and keeps it nowhere', async () => {

@@ -4,14 +4,13 @@ import { BAD_REQUEST } from '../host/http-stream';
 import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
 import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
 import { inStore, untilStore } from './harness';
-import { filesContaining, startTestHost, type TestHost } from './host-harness';
+import { filesContaining, hostPerFile } from './host-harness';
 import { type SecretService, startSecretService } from './secret-service';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
 let secrets: SecretService;
-let t: TestHost;
 let service: SseServer;
 let chat: ChatService;
 const KEY = `sk-pelmo-ai-${Math.random().toString(36).slice(2)}`;
@@ -23,14 +22,13 @@ beforeAll(async () => {
   // The service sends no CORS headers: only a request made by the host can read it.
   service = await startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n']));
   chat = await startChatService({ cors: false });
-  t = await startTestHost();
 });
 afterAll(async () => {
-  await t?.close();
   await secrets?.close();
   await service?.close();
   await chat?.close();
 });
+const t = hostPerFile();
 
 /** The editor in the window, its assistant reachable. */
 async function openAssistant(): Promise<Page> {

@@ -102,18 +102,35 @@ export async function startTestHost(
 }
 
 /**
+ * Starts one host for the test file before its first test and closes it after its last; the returned host
+ * reaches the live one once started. Set-up the host needs first (a credential store, an environment
+ * variable) goes in a `beforeAll` registered before this call.
+ */
+export function hostPerFile(options: Parameters<typeof startTestHost>[0] = {}): TestHost {
+  let live: TestHost | undefined;
+  beforeAll(async () => {
+    live = await startTestHost(options);
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  return new Proxy({} as TestHost, {
+    get(_target, key) {
+      if (!live) throw new Error('the host starts before the first test; use it inside a test');
+      return live[key as keyof TestHost];
+    },
+  });
+}
+
+/**
  * One host for a file's export tests, its window on the editor; every test starts with the export dialog
  * closed. Read the host and its page through the getters once the file's set-up has run.
  */
 export function hostForExportTests(): { host(): TestHost; page(): Page } {
-  let t: TestHost;
+  const t = hostPerFile();
   let page: Page;
   beforeAll(async () => {
-    t = await startTestHost();
     page = await t.openEditor();
-  });
-  afterAll(async () => {
-    await t?.close();
   });
   beforeEach(async () => {
     await inStore(page, (s) => {

@@ -3,18 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ApiServer, startApiServer } from './fixtures/api-server';
 import { requestProject } from './fixtures/projects';
 import { loadProject } from './harness';
-import { startTestHost, type TestHost } from './host-harness';
+import { hostPerFile } from './host-harness';
 import { box, openPreview, runState } from './preview-page';
 
-let t: TestHost;
+const t = hostPerFile();
 let service: ApiServer;
 
 beforeAll(async () => {
   // The service sends no CORS headers: only a request made by the host can read its answers.
-  [t, service] = await Promise.all([startTestHost(), startApiServer(false)]);
+  service = await startApiServer(false);
 });
 afterAll(async () => {
-  await t?.close();
   await service?.close();
 });
 

@@ -4,16 +4,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
 import { historyLabels, inStore } from './harness';
-import { startTestHost, type TestHost } from './host-harness';
+import { hostPerFile, startTestHost, type TestHost } from './host-harness';
 
-let t: TestHost;
+const t = hostPerFile();
 let page: Page;
 beforeAll(async () => {
-  t = await startTestHost();
   page = await t.openEditor();
-});
-afterAll(async () => {
-  await t?.close();
 });
 
 type Design = Array<[string, string, number, number]>;
