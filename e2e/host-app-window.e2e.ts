@@ -6,16 +6,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformDialogs } from '../host/dialogs';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 
-let display: VirtualDisplay;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
-afterAll(async () => {
-  await display?.close();
-});
+const display = displayPerFile();
 
 const x = (program: string, ...args: string[]) =>
   spawnSync(program, args, { env: display.env, encoding: 'utf8' }).stdout ?? '';

@@ -3,7 +3,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   APPLE_SAVE_SCRIPT,
   type Dialogs,
@@ -12,19 +12,14 @@ import {
   PS_SAVE_SCRIPT,
   powershellDialogs,
 } from '../host/dialogs';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { inStore } from './harness';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 
 const HOSTILE_NAME = 'x’; Start-Process calc.exe; $null = ’ "); do shell script "touch /tmp/pwned';
 
-let display: VirtualDisplay;
+const display = displayPerFile();
 const scratches: string[] = [];
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
 afterAll(async () => {
-  await display?.close();
   await Promise.all(scratches.map((d) => rm(d, { recursive: true, force: true })));
 });
 

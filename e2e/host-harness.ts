@@ -101,6 +101,23 @@ export async function startTestHost(
   };
 }
 
+/** Starts one virtual display for the test file before its first test and closes it after its last. */
+export function displayPerFile(): VirtualDisplay {
+  let live: VirtualDisplay | undefined;
+  beforeAll(async () => {
+    live = await startVirtualDisplay();
+  });
+  afterAll(async () => {
+    await live?.close();
+  });
+  return new Proxy({} as VirtualDisplay, {
+    get(_target, key) {
+      if (!live) throw new Error('the display starts before the first test; use it inside a test');
+      return live[key as keyof VirtualDisplay];
+    },
+  });
+}
+
 /**
  * Starts one host for the test file before its first test and closes it after its last; the returned host
  * reaches the live one once started. Set-up the host needs first (a credential store, an environment

@@ -4,13 +4,12 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { fileOps } from './file-ops-page';
 import { inStore, storeReady } from './harness';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, hostPerFile, startTestHost } from './host-harness';
 
-let display: VirtualDisplay;
-let t: TestHost;
+const display = displayPerFile();
+const t = hostPerFile({ display });
 let page: Page;
 
 // Always the 24-hour clock, whatever the user's locale.
@@ -34,8 +33,6 @@ async function lockFolder(folder: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
   page = await openWithFiles();
 });
 afterAll(async () => {
@@ -43,8 +40,6 @@ afterAll(async () => {
     if (process.getuid?.() === 0) spawnSync('chattr', ['-i', folder]);
     else await chmod(folder, 0o755);
   }
-  await t?.close();
-  await display?.close();
 });
 
 describe('saving through the host', () => {

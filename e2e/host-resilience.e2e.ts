@@ -2,24 +2,15 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { DEEP_LEVELS, deepProjectText } from './fixtures/projects';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, hostPerFile } from './host-harness';
 import { killRenderers } from './renderer-kill';
 
-let display: VirtualDisplay;
-let t: TestHost;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
-});
-afterAll(async () => {
-  await t?.close();
-  await display?.close();
-});
+const display = displayPerFile();
+const t = hostPerFile({ display });
 
 async function editorShown(page: Page): Promise<void> {
   await page.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });

@@ -8,16 +8,9 @@ import { APP_URL } from '../host/app-origin';
 import { emitToPage } from '../host/bridge';
 import { OPERATIONS, type Operation, type OperationName } from '../host/operations';
 import { serveFolder } from '../host/web-server';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 
-let display: VirtualDisplay;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
-afterAll(async () => {
-  await display?.close();
-});
+const display = displayPerFile();
 
 interface Bounds {
   width: number;
