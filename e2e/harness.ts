@@ -9,31 +9,28 @@ import type { EditorStore, EditorStoreApi } from '../editor/model/store';
 import { type PageOptions, type PageSession, startPageSession } from './browser';
 
 /**
- * Starts the browser and the built page's server before the file's first test and closes both after its
- * last. The returned session can be kept at the top of the file; it reaches the live one once started.
+ * Starts something once for the test file, before its first test, and closes it after its last. The
+ * returned stand-in can be kept at the top of the file; inside a test it is the started thing.
  */
-export function browserPerFile(): PageSession {
-  let live: PageSession | undefined;
+export function perFile<T extends { close(): Promise<void> }>(what: string, start: () => Promise<T>): T {
+  let live: T | undefined;
   beforeAll(async () => {
-    live = await startPageSession();
+    live = await start();
   });
   afterAll(async () => {
     await live?.close();
   });
-  const current = () => {
-    if (!live) throw new Error('the browser starts before the first test; use the session inside a test');
-    return live;
-  };
-  return {
-    get browser() {
-      return current().browser;
+  return new Proxy({} as T, {
+    get(_target, key) {
+      if (!live) throw new Error(`the ${what} starts before the first test; use it inside a test`);
+      return live[key as keyof T];
     },
-    get server() {
-      return current().server;
-    },
-    open: (path, options) => current().open(path, options),
-    close: () => current().close(),
-  };
+  });
+}
+
+/** The browser and the built page's server, once for the test file. */
+export function browserPerFile(): PageSession {
+  return perFile('browser', startPageSession);
 }
 
 export interface EditorOptions extends PageOptions {

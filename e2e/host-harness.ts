@@ -3,12 +3,12 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { inStore, workbenchReady } from './harness';
+import { inStore, perFile, workbenchReady } from './harness';
 
 export interface DialogScript {
   /** Queues the answers of the next dialogs: a path, or null for Cancel. */
@@ -101,42 +101,17 @@ export async function startTestHost(
   };
 }
 
-/** Starts one virtual display for the test file before its first test and closes it after its last. */
+/** One virtual display for the test file. */
 export function displayPerFile(): VirtualDisplay {
-  let live: VirtualDisplay | undefined;
-  beforeAll(async () => {
-    live = await startVirtualDisplay();
-  });
-  afterAll(async () => {
-    await live?.close();
-  });
-  return new Proxy({} as VirtualDisplay, {
-    get(_target, key) {
-      if (!live) throw new Error('the display starts before the first test; use it inside a test');
-      return live[key as keyof VirtualDisplay];
-    },
-  });
+  return perFile('display', startVirtualDisplay);
 }
 
 /**
- * Starts one host for the test file before its first test and closes it after its last; the returned host
- * reaches the live one once started. Set-up the host needs first (a credential store, an environment
+ * One desktop host for the test file. Set-up the host needs first (a credential store, an environment
  * variable) goes in a `beforeAll` registered before this call.
  */
 export function hostPerFile(options: Parameters<typeof startTestHost>[0] = {}): TestHost {
-  let live: TestHost | undefined;
-  beforeAll(async () => {
-    live = await startTestHost(options);
-  });
-  afterAll(async () => {
-    await live?.close();
-  });
-  return new Proxy({} as TestHost, {
-    get(_target, key) {
-      if (!live) throw new Error('the host starts before the first test; use it inside a test');
-      return live[key as keyof TestHost];
-    },
-  });
+  return perFile('host', () => startTestHost(options));
 }
 
 /**
