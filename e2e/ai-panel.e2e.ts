@@ -1,33 +1,23 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../editor/model/document';
 import { TEST_OUTPUT } from './browser';
-import {
-  answerWith,
-  type ChatService,
-  jsonAnswer,
-  liveAnswer,
-  startChatService,
-} from './fixtures/chat-service';
+import { answerWith, jsonAnswer, liveAnswer, startChatService } from './fixtures/chat-service';
 import { node, projectWith } from './fixtures/projects';
-import { browserPerFile, historyLabels, inStore, nextFrame, openEditor } from './harness';
+import { browserPerFile, historyLabels, inStore, nextFrame, openEditor, perFile } from './harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
 const session = browserPerFile();
-let service: ChatService;
+const service = perFile('chat service', () => startChatService({ cors: true }));
 const HINT = '请在右上角设置中检查接口地址、密钥与模型。';
 const QUESTION_HINT = '描述你想要的界面或修改…（Ctrl+Enter 发送）';
 
-beforeAll(async () => {
-  service = await startChatService({ cors: true });
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await service?.close();
 });
 
 /**

@@ -1,10 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSse, deltaEvent, type SseServer, startSseServer, writePiece } from '../testing/sse-server';
-import { browserPerFile, inStore, openEditor, storeReady } from './harness';
+import { describe, expect, it } from 'vitest';
+import { beginSse, deltaEvent, startSseServer, writePiece } from '../testing/sse-server';
+import { browserPerFile, inStore, openEditor, perFile, storeReady } from './harness';
 
 const session = browserPerFile();
-let service: SseServer;
 const PIECES = 400;
 const KEY = 'sk-e2e-never-stored';
 
@@ -13,9 +12,9 @@ function allowPage(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
 }
 
-beforeAll(async () => {
-  // A service that answers the page's own fetch, so it sends the CORS headers a browser needs.
-  service = await startSseServer(async (request, response) => {
+// A service that answers the page's own fetch, so it sends the CORS headers a browser needs.
+const service = perFile('model service', () =>
+  startSseServer(async (request, response) => {
     allowPage(response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204);
@@ -36,11 +35,8 @@ beforeAll(async () => {
     }
     await writePiece(response, deltaEvent(']}}\n```'));
     response.end('data: [DONE]\n\n');
-  });
-});
-afterAll(async () => {
-  await service?.close();
-});
+  }),
+);
 
 describe('the assistant in the page', () => {
   it('streams an answer into the store at most once a frame, then applies it as one history entry', async () => {

@@ -1,33 +1,23 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { BAD_REQUEST } from '../host/http-stream';
-import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
-import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
-import { inStore, untilStore } from './harness';
-import { filesContaining, hostPerFile } from './host-harness';
-import { type SecretService, startSecretService } from './secret-service';
+import { deltaEvent, sendPieces, startSseServer } from '../testing/sse-server';
+import { liveAnswer, startChatService } from './fixtures/chat-service';
+import { inStore, perFile, untilStore } from './harness';
+import { credentialStorePerFile, filesContaining, hostPerFile } from './host-harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
-let secrets: SecretService;
-let service: SseServer;
-let chat: ChatService;
 const KEY = `sk-pelmo-ai-${Math.random().toString(36).slice(2)}`;
 const ANSWER = ['好的：\n```json\n{"kind":"theme","summary":"青色",', '"data":{"seedColor":"#006A6A"}}\n```'];
 
-beforeAll(async () => {
-  secrets = await startSecretService();
-  process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
-  // The service sends no CORS headers: only a request made by the host can read it.
-  service = await startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n']));
-  chat = await startChatService({ cors: false });
-});
-afterAll(async () => {
-  await secrets?.close();
-  await service?.close();
-  await chat?.close();
-});
+const secrets = credentialStorePerFile();
+// The service sends no CORS headers: only a request made by the host can read it.
+const service = perFile('model service', () =>
+  startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n'])),
+);
+const chat = perFile('chat service', () => startChatService({ cors: false }));
 const t = hostPerFile();
 
 /** The editor in the window, its assistant reachable. */

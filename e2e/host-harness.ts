@@ -9,6 +9,7 @@ import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../
 import { scriptedDialogs } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { inStore, perFile, workbenchReady } from './harness';
+import { type SecretService, startSecretService } from './secret-service';
 
 export interface DialogScript {
   /** Queues the answers of the next dialogs: a path, or null for Cancel. */
@@ -107,11 +108,26 @@ export function displayPerFile(): VirtualDisplay {
 }
 
 /**
- * One desktop host for the test file. Set-up the host needs first (a credential store, an environment
- * variable) goes in a `beforeAll` registered before this call.
+ * A private credential store for the file; hosts started after this call keep their secrets in it, as
+ * they reach it through this process's session bus.
  */
-export function hostPerFile(options: Parameters<typeof startTestHost>[0] = {}): TestHost {
-  return perFile('host', () => startTestHost(options));
+export function credentialStorePerFile(): SecretService {
+  return perFile('credential store', async () => {
+    const secrets = await startSecretService();
+    process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
+    return secrets;
+  });
+}
+
+type TestHostOptions = Parameters<typeof startTestHost>[0];
+
+/**
+ * One desktop host for the test file, or for the `describe` block it is called in. Set-up the host needs
+ * first (a credential store, an environment variable) is registered before this call. Options that read
+ * something started for the file (its display's environment) are given as a function, called at the start.
+ */
+export function hostPerFile(options: TestHostOptions | (() => TestHostOptions) = {}): TestHost {
+  return perFile('host', () => startTestHost(typeof options === 'function' ? options() : options));
 }
 
 /**

@@ -1,21 +1,14 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ApiServer, startApiServer } from './fixtures/api-server';
+import { describe, expect, it } from 'vitest';
+import { startApiServer } from './fixtures/api-server';
 import { requestProject } from './fixtures/projects';
-import { loadProject } from './harness';
+import { loadProject, perFile } from './harness';
 import { hostPerFile } from './host-harness';
 import { box, openPreview, runState } from './preview-page';
 
 const t = hostPerFile();
-let service: ApiServer;
-
-beforeAll(async () => {
-  // The service sends no CORS headers: only a request made by the host can read its answers.
-  service = await startApiServer(false);
-});
-afterAll(async () => {
-  await service?.close();
-});
+// The service sends no CORS headers: only a request made by the host can read its answers.
+const service = perFile('service', () => startApiServer(false));
 
 async function previewInHost(url: string): Promise<Page> {
   const page = await t.openEditor();

@@ -1,19 +1,10 @@
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { filesContaining, hostPerFile } from './host-harness';
-import { type SecretService, startSecretService } from './secret-service';
+import { describe, expect, it } from 'vitest';
+import { credentialStorePerFile, filesContaining, hostPerFile } from './host-harness';
 
-let secrets: SecretService;
 const KEY = `sk-pelmo-${Math.random().toString(36).slice(2)}`;
 
-beforeAll(async () => {
-  secrets = await startSecretService();
-  // The credential store is reached from this process, over the private session bus.
-  process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
-});
-afterAll(async () => {
-  await secrets?.close();
-});
+const secrets = credentialStorePerFile();
 const t = hostPerFile();
 
 describe('the AI key in the credential store', () => {

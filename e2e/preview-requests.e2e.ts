@@ -1,19 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type ApiServer, startApiServer } from './fixtures/api-server';
+import { describe, expect, it } from 'vitest';
+import { startApiServer } from './fixtures/api-server';
 import { requestProject } from './fixtures/projects';
-import { browserPerFile, openEditor } from './harness';
+import { browserPerFile, openEditor, perFile } from './harness';
 import { box, openPreview, PREVIEW_WINDOW, runState, toastTexts } from './preview-page';
 
 const session = browserPerFile();
-let withCors: ApiServer;
-let withoutCors: ApiServer;
-
-beforeAll(async () => {
-  [withCors, withoutCors] = await Promise.all([startApiServer(true), startApiServer(false)]);
-});
-afterAll(async () => {
-  await Promise.all([withCors?.close(), withoutCors?.close()]);
-});
+const withCors = perFile('service with CORS headers', () => startApiServer(true));
+const withoutCors = perFile('service without CORS headers', () => startApiServer(false));
 
 describe('requests in browser mode', () => {
   it('go through the page’s fetch: the answer lands in the variable', async () => {
