@@ -108,7 +108,16 @@ export async function loadProject(
 /** Waits until the editor's store is exposed and its workbench drawn. */
 export async function workbenchReady(page: Page): Promise<void> {
   await storeReady(page);
+  await workbenchDrawn(page);
+}
+
+/**
+ * Waits until the page has drawn its workbench, and returns it: for a page opened as a user opens it,
+ * without its store exposed, such as a desktop window as it comes up.
+ */
+export async function workbenchDrawn(page: Page): Promise<Page> {
   await page.waitForSelector('[data-testid="toolbar"]');
+  return page;
 }
 
 /** Waits until the page (opened or reloaded) has exposed its store. */

@@ -3,7 +3,6 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
 import { fileOps } from './file-ops-page';
 import { inStore, storeReady } from './harness';
 import { displayPerFile, hostPerFile, startTestHost } from './host-harness';
@@ -267,8 +266,7 @@ describe('nothing lost on close', () => {
     await t.host.quit;
     const again = await startTestHost({ display, appData: t.host.appData });
     try {
-      const p = again.page();
-      await p.goto(`${APP_URL}?e2e`);
+      const p = await again.openEditor();
       const box = p.getByRole('dialog');
       await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
       await box.getByRole('button', { name: '确定' }).click();

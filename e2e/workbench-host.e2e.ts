@@ -1,10 +1,10 @@
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
-import { historyLabels, inStore } from './harness';
-import { hostPerFile, startTestHost, type TestHost } from './host-harness';
+import { historyLabels, inStore, workbenchDrawn } from './harness';
+import { hostPerFile } from './host-harness';
 
 const t = hostPerFile();
 let page: Page;
@@ -88,15 +88,10 @@ describe('the workbench in the desktop host', () => {
 });
 
 describe('the workbench in a frameless desktop window', () => {
-  let frameless: TestHost;
+  const frameless = hostPerFile(() => ({ display: t.display, frame: 'frameless' }));
   let page: Page;
   beforeAll(async () => {
-    frameless = await startTestHost({ display: t.display, frame: 'frameless' });
-    page = frameless.page();
-    await page.waitForSelector('[data-testid="toolbar"]');
-  });
-  afterAll(async () => {
-    await frameless?.close();
+    page = await workbenchDrawn(frameless.page());
   });
 
   it('draws its own title bar with the three window buttons above the toolbar', async () => {
