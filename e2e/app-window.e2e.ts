@@ -1,22 +1,15 @@
 // The page behaves as an application window: no browser zoom, menus or selection; the view stays put.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
 import { viewState } from './canvas-page';
-import { browserPerFile, inStore, nextFrame, openEditor } from './harness';
+import { browserPerFile, inStore, nextFrame, openEditor, scratchPerFile } from './harness';
 
 const session = browserPerFile();
 let page: Page;
-let dir: string;
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'pelmo-app-window-'));
-});
-afterAll(async () => {
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
+const dir = scratchPerFile('pelmo-app-window-');
 beforeEach(async () => {
   page = await openEditor(session, null, { size: { width: 1400, height: 860 } });
   await page.waitForFunction(() => !!window.__pelmoFiles);
@@ -160,7 +153,7 @@ describe('the view', () => {
   });
 
   it('reopening the same file fits the canvas again, though its screen ids repeat', async () => {
-    const file = join(dir, '同一个.pelmo.json');
+    const file = join(dir.path, '同一个.pelmo.json');
     await writeFile(
       file,
       JSON.stringify({

@@ -2,6 +2,9 @@
  * What every browser test shares: one browser per test file, one way to open the editor with a project,
  * and one typed bridge to the page's store.
  */
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { Project } from '../editor/model/document';
@@ -25,6 +28,18 @@ export function perFile<T extends { close(): Promise<void> }>(what: string, star
       if (!live) throw new Error(`the ${what} starts before the first test; use it inside a test`);
       return live[key as keyof T];
     },
+  });
+}
+
+/** A scratch folder for the test file, removed after its last test. */
+export function scratchPerFile(prefix: string): { path: string; close(): Promise<void> } {
+  return perFile('scratch folder', async () => {
+    const path = await mkdtemp(join(tmpdir(), prefix));
+    return {
+      path,
+      // A browser that used the folder as its home may still be finishing writes there.
+      close: () => rm(path, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 }),
+    };
   });
 }
 
