@@ -518,7 +518,8 @@ describe('screen frame', () => {
       });
     expect(await look()).toEqual({
       caption: '首页 412 × 892',
-      background: '',
+      // "$primary" is the default theme's primary colour, #6750A4.
+      background: 'rgb(103, 80, 164)',
       image: true,
       radius: '28px',
       outline: ['4px', '40px'],

@@ -119,9 +119,7 @@ describe('opening through the host', () => {
     await t.dialogs.answer(bad);
     await start('openProjectWithDialog');
     const box = page.getByRole('dialog');
-    await expect
-      .poll(() => box.textContent())
-      .toBe('项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件确定');
+    await expect.poll(() => box.textContent()).toBe(`打开失败：不是有效的 PelmoUI 项目文件：${bad}确定`);
     await page.keyboard.press('Enter');
     expect(await finished()).toBe(false);
     expect((await state()).name).toBe('原来的项目');
@@ -206,7 +204,7 @@ describe('failures in the user’s words', () => {
       },
       (dir: string) =>
         new RegExp(
-          `^项目文件解析失败：文件内容不是有效的 JSON：${dir}/not-json\\.pelmo\\.json\n详细信息：SyntaxError: `,
+          `^打开失败：文件内容不是有效的 JSON：${dir}/not-json\\.pelmo\\.json\n详细信息：SyntaxError: `,
         ),
     ],
     [

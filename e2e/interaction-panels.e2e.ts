@@ -175,7 +175,7 @@ describe('events panel', () => {
       '值=',
       '表达式=[如 global.count + 1（优先）]',
     ]);
-    expect(await rows(1)).toEqual([...common, '动作=显示/隐藏组件', '组件ID=[目标组件 ID]', '方式=显示']);
+    expect(await rows(1)).toEqual([...common, '动作=显示/隐藏组件', '组件ID=[目标组件 ID]', '方式=切换']);
     expect(await rows(2)).toEqual([...common, '动作=启用/禁用组件', '组件ID=[目标组件 ID]', '方式=启用']);
     expect(await rows(3)).toEqual([
       ...common,
@@ -192,11 +192,11 @@ describe('events panel', () => {
     // Nothing shown as a fallback was written.
     expect((await eventsOf(page, 'n1')).map((e) => e.params)).toEqual([{}, {}, {}, {}, {}, {}, {}]);
 
-    await row(page, '方式').first().locator('select').selectOption({ label: '切换' });
+    await row(page, '方式').first().locator('select').selectOption({ label: '显示' });
     await row(page, '变量名').locator('input').fill('count');
     expect((await eventsOf(page, 'n1')).slice(0, 2).map((e) => e.params)).toEqual([
       { name: 'count' },
-      { mode: 'toggle' },
+      { mode: 'show' },
     ]);
     await page.context().close();
   });

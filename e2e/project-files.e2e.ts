@@ -54,13 +54,11 @@ describe('the confirmation box', () => {
       w.__pelmoFiles.loadProjectText('{', null).then((r: boolean) => w.__answers.push(['second', r]));
     });
     const box = page.getByRole('dialog');
-    await expect
-      .poll(() => box.textContent())
-      .toBe('项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件确定');
+    await expect.poll(() => box.textContent()).toBe('打开失败：不是有效的 PelmoUI 项目文件确定');
     await box.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(() => box.textContent())
-      .toMatch(/^项目文件解析失败：文件内容不是有效的 JSON\n详细信息：SyntaxError: /);
+      .toMatch(/^打开失败：文件内容不是有效的 JSON\n详细信息：SyntaxError: /);
     await box.getByRole('button', { name: '确定' }).click();
     await expect
       .poll(() => page.evaluate(() => (window as any).__answers))

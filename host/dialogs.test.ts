@@ -82,7 +82,13 @@ describe('kdialog', () => {
     expect(await kdialogDialogs(fake.program).saveFile('/tmp/p.pelmo.json', defaultFilters())).toBe(
       '/tmp/y.pelmo.json',
     );
-    expect(await fake.args()).toEqual(['--getsavefilename', '/tmp/p.pelmo.json', 'PelmoUI 项目 (*.json)']);
+    expect(await fake.args()).toEqual([
+      '--title',
+      '保存',
+      '--getsavefilename',
+      '/tmp/p.pelmo.json',
+      'PelmoUI 项目 (*.json)',
+    ]);
   });
 });
 
@@ -203,10 +209,42 @@ describe('texts that reach a dialog program', () => {
           `--file-filter=${text} | *.json`,
         ]);
       } else {
-        expect(argv).toEqual(['--getsavefilename', path, `${text} (*.json)`]);
+        expect(argv).toEqual(['--title', '保存', '--getsavefilename', path, `${text} (*.json)`]);
       }
     }
   });
+});
+
+describe('dialogs in Chinese', () => {
+  it.each([
+    ['zenity', zenityDialogs, ['--title=打开', '--title=保存', '--title=选择文件夹']],
+    ['kdialog', kdialogDialogs, ['打开', '保存', '选择文件夹']],
+  ] as const)(
+    '%s runs in the Chinese locale, whatever the host’s, with Chinese titles',
+    async (name, make, titles) => {
+      const program = join(dir, `${name}-locale`);
+      const log = join(dir, `${name}-locale.log`);
+      await writeFile(
+        program,
+        `#!/bin/sh\nprintf '%s|%s|%s|%s\\n' "$LANG" "$LC_ALL" "$LANGUAGE" "$*" >> '${log}'\nprintf '/chosen'\n`,
+      );
+      await chmod(program, 0o755);
+      const dialogs = make(program, { ...process.env, LANG: 'en_US.UTF-8', LC_ALL: 'C', LANGUAGE: 'en' });
+      await dialogs.openFile(defaultFilters());
+      await dialogs.saveFile('a.pelmo.json', defaultFilters());
+      await dialogs.chooseDirectory();
+      const lines = (await readFile(log, 'utf8'))
+        .trim()
+        .split('\n')
+        .map((line) => line.split('|'));
+      expect(lines.map(([lang, all, language]) => [lang, all, language])).toEqual(
+        Array(3).fill(['zh_CN.UTF-8', 'zh_CN.UTF-8', 'zh_CN:zh']),
+      );
+      lines.forEach(([, , , args], i) => {
+        expect(args).toContain(titles[i]);
+      });
+    },
+  );
 });
 
 describe('dialogs that belong to the editor window', () => {
@@ -214,7 +252,7 @@ describe('dialogs that belong to the editor window', () => {
 
   it.each([
     ['zenity', zenityDialogs, ['--file-selection', '--modal', '--attach=0x400002', '--title=打开']],
-    ['kdialog', kdialogDialogs, ['--attach', '0x400002', '--getopenfilename']],
+    ['kdialog', kdialogDialogs, ['--attach', '0x400002', '--title', '打开', '--getopenfilename']],
   ] as const)('%s is given the editor window', async (name, make, head) => {
     const fake = await fakeProgram(`${name}-owned`, '/p/a.json\n', 0);
     expect(await make(fake.program).openFile(defaultFilters(), owner)).toBe('/p/a.json');

@@ -124,6 +124,16 @@ function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
   return null;
 }
 
+/** The locale the dialog programs run in, so their buttons and texts read Chinese as the editor does. */
+export const DIALOG_LOCALE = 'zh_CN.UTF-8';
+
+/** What the X dialog programs get on top of the host's environment: the Chinese locale, whatever the host's. */
+export const DIALOG_LOCALE_ENV: Readonly<Record<string, string>> = Object.freeze({
+  LANG: DIALOG_LOCALE,
+  LC_ALL: DIALOG_LOCALE,
+  LANGUAGE: 'zh_CN:zh',
+});
+
 function proposedPath(defaultPath: string): string {
   return isAbsolute(defaultPath) ? defaultPath : join(homedir(), defaultPath);
 }
@@ -138,9 +148,15 @@ export function zenityDialogs(program: string, env: NodeJS.ProcessEnv = process.
     const xid = owner?.x11Window;
     const attach = xid ? ['--modal', `--attach=${xid}`] : [];
     // zenity takes the owner but does not mark its file chooser transient for it.
-    const r = await run(program, ['--file-selection', ...attach, ...args], {}, env, (child) => {
-      if (xid) keepTransient(child, xid, env);
-    });
+    const r = await run(
+      program,
+      ['--file-selection', ...attach, ...args],
+      DIALOG_LOCALE_ENV,
+      env,
+      (child) => {
+        if (xid) keepTransient(child, xid, env);
+      },
+    );
     if (r.code === 0) return chosenPath(r.stdout);
     if (r.code === 1) return null;
     throw failure(program, r);
@@ -162,7 +178,7 @@ export function kdialogDialogs(program: string, env: NodeJS.ProcessEnv = process
   const ask = async (args: string[], owner: DialogOwner | null | undefined) => {
     const xid = owner?.x11Window;
     const attach = xid ? ['--attach', xid] : [];
-    const r = await run(program, [...attach, ...args], {}, env, (child) => {
+    const r = await run(program, [...attach, ...args], DIALOG_LOCALE_ENV, env, (child) => {
       if (xid) keepTransient(child, xid, env);
     });
     if (r.code === 0) return chosenPath(r.stdout);
@@ -172,10 +188,11 @@ export function kdialogDialogs(program: string, env: NodeJS.ProcessEnv = process
   const filterText = (filters: readonly FileFilter[]) =>
     filters.map((f) => `${f.name} (${f.extensions.map((e) => `*.${e}`).join(' ')})`).join('\n');
   return {
-    openFile: (filters, owner) => ask(['--getopenfilename', homedir(), filterText(filters)], owner),
+    openFile: (filters, owner) =>
+      ask(['--title', '打开', '--getopenfilename', homedir(), filterText(filters)], owner),
     saveFile: (defaultPath, filters, owner) =>
-      ask(['--getsavefilename', proposedPath(defaultPath), filterText(filters)], owner),
-    chooseDirectory: (owner) => ask(['--getexistingdirectory', homedir()], owner),
+      ask(['--title', '保存', '--getsavefilename', proposedPath(defaultPath), filterText(filters)], owner),
+    chooseDirectory: (owner) => ask(['--title', '选择文件夹', '--getexistingdirectory', homedir()], owner),
   };
 }
 

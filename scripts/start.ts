@@ -1,15 +1,17 @@
 // Opens the editor in its desktop window; builds the page first when its sources changed.
 // Without a Chromium-family browser or a display it says why and serves browser mode instead.
 import { resolve } from 'node:path';
+import { DIALOG_LOCALE } from '../host/dialogs';
 import { runDesktop } from '../host/main';
 import { startBrowserMode } from './browser-mode';
 import { buildPage, pageBuildNeeded } from './build-page';
-import { EDITOR_PACKAGES, installMissing } from './system-packages';
+import { EDITOR_PACKAGES, ensureLocale, installMissing } from './system-packages';
 
 const root = resolve(import.meta.dirname, '..');
 try {
   // A fresh Debian machine gets its browser, fonts and file dialogs here; elsewhere the host explains.
   installMissing(EDITOR_PACKAGES);
+  ensureLocale(DIALOG_LOCALE);
 } catch (err) {
   console.error(`系统软件包安装失败：${err instanceof Error ? err.message : String(err)}`);
 }

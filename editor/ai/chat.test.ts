@@ -6,7 +6,7 @@ import {
   sendPieces,
   startSseServer,
 } from '../../testing/sse-server';
-import { NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
+import { type HttpTransport, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
 import { SseAnswerReader } from './sse';
 import type { AiConfig } from './types';
 
@@ -200,16 +200,45 @@ describe('the request', () => {
     await expect(ask(config(server.url))).rejects.toThrow(NO_STREAM);
   });
 
-  it('reports a closed port with the network layer’s own message', async () => {
+  it('reports a closed port in words, naming the service’s host', async () => {
     const server = await serve(() => {});
     const url = server.url;
     await server.close();
     servers.length = 0;
-    const own = await fetch(`${url}/chat/completions`, { method: 'POST' }).then(
-      () => '',
-      (err: Error) => err.message,
+    await expect(ask(config(url))).rejects.toThrow(
+      new Error(`无法连接到 AI 服务（${new URL(url).host}）：服务器拒绝连接`),
     );
-    expect(own).not.toBe('');
-    await expect(ask(config(url))).rejects.toThrow(own);
+  });
+
+  it.each([
+    [
+      'the browser’s bare words',
+      new TypeError('Failed to fetch'),
+      '无法建立连接，请检查网络、接口地址，以及服务是否允许从本页访问',
+    ],
+    [
+      'an unknown server name',
+      new Error('getaddrinfo ENOTFOUND api.example.invalid'),
+      '找不到服务器，请检查接口地址与网络',
+    ],
+    ['a timeout', new Error('connect ETIMEDOUT 10.0.0.1:443'), '连接超时'],
+    [
+      'a certificate that cannot be checked',
+      new Error('self-signed certificate in certificate chain'),
+      '服务器证书无法验证',
+    ],
+    [
+      'a cause already in words',
+      new Error('请求无效：只支持 http 和 https 地址'),
+      '请求无效：只支持 http 和 https 地址',
+    ],
+    ['anything else', new Error('EWHATEVER'), '网络连接失败'],
+  ])('words %s as the cause', async (_name, thrown, cause) => {
+    const transport: HttpTransport = async () => {
+      throw thrown;
+    };
+    await expect(
+      streamChatCompletion(config('https://api.example.com/v1/'), question, () => {}, transport),
+    ).rejects.toThrow(new Error(`无法连接到 AI 服务（api.example.com）：${cause}`));
   });
 });

@@ -24,6 +24,45 @@ export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<Http
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 
+/** The service's host as the user knows it from the address, or the address itself when it is no URL. */
+export function serviceHost(base: string): string {
+  try {
+    return new URL(base).host || base;
+  } catch {
+    return base;
+  }
+}
+
+// The network layer's own words (the browser's, or Node's in the desktop host), matched in order.
+const CONNECTION_CAUSES: ReadonlyArray<readonly [RegExp, string]> = [
+  [/ENOTFOUND|EAI_AGAIN|EAI_NONAME|getaddrinfo|NAME_NOT_RESOLVED/i, '找不到服务器，请检查接口地址与网络'],
+  [/ECONNREFUSED|CONNECTION_REFUSED/i, '服务器拒绝连接'],
+  [/ETIMEDOUT|timed? ?out|TIMED_OUT/i, '连接超时'],
+  [/ENETUNREACH|EHOSTUNREACH|INTERNET_DISCONNECTED|ADDRESS_UNREACHABLE/i, '网络不可达'],
+  [/CERT|certificate|SSL|TLS|self[- ]signed/i, '服务器证书无法验证'],
+  [/ECONNRESET|EPIPE|socket hang up|aborted|terminated|network error/i, '连接中断'],
+  [/Failed to parse URL|Invalid URL/i, '接口地址无效'],
+  // The browser says no more than this, whether the address, the network or cross-origin rules failed.
+  [
+    /Failed to fetch|NetworkError|Load failed/i,
+    '无法建立连接，请检查网络、接口地址，以及服务是否允许从本页访问',
+  ],
+];
+
+/** A failure to reach the service, worded for the user; a cause already in Chinese stays as it is. */
+export function connectionFailure(base: string, err: unknown): Error {
+  // Node's fetch hides the system's error code in the cause.
+  const cause =
+    err instanceof Error ? (err.cause as { code?: unknown; message?: unknown } | undefined) : undefined;
+  const raw = [err instanceof Error ? err.message : String(err), cause?.code, cause?.message]
+    .filter((part) => typeof part === 'string')
+    .join(' ');
+  const worded = /\p{Script=Han}/u.test(raw)
+    ? raw
+    : (CONNECTION_CAUSES.find(([pattern]) => pattern.test(raw))?.[1] ?? '网络连接失败');
+  return new Error(`无法连接到 AI 服务（${serviceHost(base)}）：${worded}`);
+}
+
 /**
  * Sends the messages and gives the complete answer text; `onText` gets the whole text so far each time it
  * grows. Fails with the user-facing message of the failure.
@@ -46,7 +85,12 @@ export async function streamChatCompletion(
     temperature: 0.4,
   });
 
-  const response = await transport(`${base}/chat/completions`, { method: 'POST', headers, body });
+  let response: HttpResponseLike;
+  try {
+    response = await transport(`${base}/chat/completions`, { method: 'POST', headers, body });
+  } catch (err) {
+    throw connectionFailure(base, err);
+  }
   if (!response.ok) {
     let text = '';
     try {
@@ -63,9 +107,15 @@ export async function streamChatCompletion(
   const answer = new SseAnswerReader(onText);
   try {
     for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      if (value) answer.push(value);
+      let piece: ReadableStreamReadResult<Uint8Array>;
+      try {
+        piece = await reader.read();
+      } catch (err) {
+        // The connection broke while the answer was arriving.
+        throw connectionFailure(base, err);
+      }
+      if (piece.done) break;
+      if (piece.value) answer.push(piece.value);
     }
   } catch (err) {
     reader.cancel().catch(() => {});

@@ -72,17 +72,19 @@ describe('the chat request through the host', () => {
     expect(host.openCount).toBe(0);
   });
 
-  it('reports a closed port and a cut connection with the network message', async () => {
+  it('reports a closed port and a cut connection in words', async () => {
     const closed = await startSseServer(() => {});
     await closed.close();
-    await expect(ask(closed.url)).rejects.toThrow(/ECONNREFUSED/);
+    await expect(ask(closed.url)).rejects.toThrow(
+      new Error(`无法连接到 AI 服务（${new URL(closed.url).host}）：服务器拒绝连接`),
+    );
     const cut = await startSseServer(async (_req, res) => {
       beginSse(res);
       await writePiece(res, deltaEvent('a'), 10);
       res.socket?.destroy();
     });
     servers.push(cut);
-    await expect(ask(cut.url)).rejects.toThrow();
+    await expect(ask(cut.url)).rejects.toThrow(/^无法连接到 AI 服务（127\.0\.0\.1:\d+）：连接中断$/);
   });
 
   it('keeps reading past answers that bring no bytes', async () => {

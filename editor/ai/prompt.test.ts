@@ -85,6 +85,17 @@ describe('buildChatMessages', () => {
     ]);
     expect(buildChatMessages([], 'c')).toEqual([]);
   });
+
+  it('leaves failed answers out and still sends ten of the others', () => {
+    const failed = {
+      role: 'assistant',
+      content: '❌ 无法连接到 AI 服务（api.openai.com）：连接超时',
+      failed: true,
+    };
+    const withFailures = history.slice(0, 11).flatMap((m, i) => (i % 2 === 0 ? [m, failed] : [m]));
+    const messages = buildChatMessages(withFailures, '上下文');
+    expect(messages.map((m) => m.content.split('\n')[0])).toEqual(history.slice(1, 11).map((m) => m.content));
+  });
 });
 
 function node(id: string, children: ComponentNode[] = []): ComponentNode {

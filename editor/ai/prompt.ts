@@ -46,12 +46,18 @@ export function buildSystemPrompt(typeList: readonly string[]): string {
   ].join('\n');
 }
 
-/** The last messages as role and content; the newest question alone carries the context. */
+/**
+ * The last messages as role and content; the newest question alone carries the context. Failed answers
+ * are the editor's own words to the user, not the assistant's, and are left out.
+ */
 export function buildChatMessages(
-  history: ReadonlyArray<{ role: string; content: string }>,
+  history: ReadonlyArray<{ role: string; content: string; failed?: boolean }>,
   contextText: string,
 ): ChatMessage[] {
-  const messages = history.slice(-HISTORY_LIMIT).map((m) => ({ role: m.role, content: m.content }));
+  const messages = history
+    .filter((m) => m.failed !== true)
+    .slice(-HISTORY_LIMIT)
+    .map((m) => ({ role: m.role, content: m.content }));
   const last = messages.at(-1);
   if (last && last.role === 'user') {
     last.content = `${last.content}\n\n${CONTEXT_HEADING}\n${contextText}`;

@@ -95,9 +95,12 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
       .patchAiMessage(answer.id, { content: full, streaming: false, payload: extractAiResult(full) });
   } catch (err) {
     stopWrites();
-    store
-      .getState()
-      .patchAiMessage(answer.id, { content: failureText(err), streaming: false, payload: null });
+    store.getState().patchAiMessage(answer.id, {
+      content: failureText(err),
+      streaming: false,
+      payload: null,
+      failed: true,
+    });
   }
 }
 

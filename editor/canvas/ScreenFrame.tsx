@@ -5,12 +5,14 @@ import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from '../geometry/viewpo
 import type { Screen } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
+import { screenBackground } from '../theme/scheme';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
 import { hitTestContainer } from './container-hit';
 import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
+import { schemeFor } from './render-helpers';
 import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
 import { SelectionLayer } from './SelectionBox';
 import { pressScreenContent } from './viewport-gestures';
@@ -116,7 +118,7 @@ export function ScreenFrame() {
           inset: 0,
           overflow: 'hidden',
           borderRadius: radius,
-          backgroundColor: screen.backgroundColor,
+          backgroundColor: screenBackground(screen.backgroundColor, schemeFor(theme)),
           backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
           backgroundSize: 'cover',
           backgroundPosition: 'center',

@@ -8,7 +8,12 @@ import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
 /** The family the glyphs are drawn in; registered by this module, so no style sheet names it before. */
 export const ICON_FAMILY = 'Pelmo Symbols';
 
-let known: ReadonlySet<string> | null = null;
+/** Which names the loaded font draws as a glyph of their own. */
+export interface IconNames {
+  has(name: string): boolean;
+}
+
+let known: IconNames | null = null;
 let requested = false;
 const listeners = new Set<() => void>();
 
@@ -20,14 +25,52 @@ export function subscribeIconFont(listener: () => void): () => void {
 }
 
 /** The names the loaded font draws; null while it is not loaded. */
-export function iconFontNames(): ReadonlySet<string> | null {
+export function iconFontNames(): IconNames | null {
   return known;
+}
+
+// Ligature names are lower-case words of letters, digits and underscores; anything else is drawn by
+// some other font and would only seem to be one glyph wide.
+const LIGATURE_NAME = /^[a-z0-9_]{2,}$/;
+const PROBE_SIZE = 100;
+
+/**
+ * The package's list holds each icon under its current name only; the font also draws older names
+ * (`expand_more`, `phone`, …) through ligatures of their own. A name off the list is measured once: the
+ * font draws it as one em-wide glyph exactly when a ligature takes it, while unknown names stay a row of
+ * letters each an em wide.
+ */
+export function fontIconNames(
+  listed: Iterable<string>,
+  measure: ((text: string) => number) | null,
+): IconNames {
+  const names = new Set(listed);
+  const measured = new Map<string, boolean>();
+  return {
+    has(name) {
+      if (names.has(name)) return true;
+      if (!measure || !LIGATURE_NAME.test(name)) return false;
+      let draws = measured.get(name);
+      if (draws === undefined) {
+        draws = Math.abs(measure(name) - PROBE_SIZE) < 1;
+        measured.set(name, draws);
+      }
+      return draws;
+    },
+  };
+}
+
+function textMeasure(): ((text: string) => number) | null {
+  const context = document.createElement('canvas').getContext('2d');
+  if (!context) return null;
+  context.font = `${PROBE_SIZE}px "${ICON_FAMILY}"`;
+  return (text) => context.measureText(text).width;
 }
 
 async function load(face: FontFace): Promise<void> {
   try {
     const [{ ICON_NAMES }] = await Promise.all([import('./icon-font-asset'), face.load()]);
-    known = new Set(ICON_NAMES);
+    known = fontIconNames(ICON_NAMES, textMeasure());
     performance.mark('pelmo-icons-loaded');
   } catch {
     // Without the font the badges stay; nothing else depends on it.

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import {
   type ColorScheme,
   resolveColorScheme,
+  roleColor,
   type ThemeTokens,
   VARIANTS,
   type Variant,
@@ -29,12 +30,7 @@ export function asList(value: unknown): readonly unknown[] {
 
 /** "$role" gives that role's colour when the scheme has a non-empty entry of that name; else the value. */
 export function resolveStyleValue(value: unknown, scheme: ColorScheme): unknown {
-  if (typeof value === 'string' && value.startsWith('$')) {
-    const name = value.slice(1);
-    const colour = Object.hasOwn(scheme, name) ? scheme[name] : undefined;
-    if (typeof colour === 'string' && colour !== '') return colour;
-  }
-  return value;
+  return roleColor(value, scheme) ?? value;
 }
 
 const schemes = new WeakMap<object, ColorScheme>();

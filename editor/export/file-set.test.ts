@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { projectJsonAsHeld } from '../model/project-file';
+import { makeThemeTokens, resolveColorScheme } from '../theme/scheme';
 import { cssVariablesFile } from './css';
 import { DEFAULT_EXPORT_OPTIONS, exportFileSet } from './file-set';
 import { nativeScreenFile } from './native';
@@ -88,5 +89,23 @@ describe('export file set', () => {
       const [file] = exportFileSet(project, { ...NONE, projectJson: true });
       expect(file!.content).toBe(projectJsonAsHeld(project));
     }
+  });
+
+  it.each([
+    ['a role of the theme', '$surface', "'var(--surface)'", 'surface'],
+    ['a role of another name', '$primaryContainer', "'var(--primaryContainer)'", 'primaryContainer'],
+    ['no role the scheme has', '$nope', '"$nope"', null],
+    ['a plain colour', '#123456', '"#123456"', null],
+  ])('writes a screen background of %s so every target draws the same colour', (_name, bg, react, role) => {
+    const theme = makeThemeTokens('#1565C0', true);
+    const hex = role ? resolveColorScheme(theme)[role]! : bg;
+    const screen = { ...makeScreen('s', []), backgroundColor: bg };
+    const project = makeProject('p', [screen], { theme });
+    const files = exportFileSet(project, ALL);
+    const file = (path: string) => files.find((f) => f.path === path)!.content;
+    expect(file('src/screens/Screen0.tsx')).toContain(`backgroundColor: ${react}, overflow: 'hidden'`);
+    expect(file('vue/Screen0.vue')).toContain(`backgroundColor: '${hex}', overflow: 'hidden'`);
+    expect(file('mobile/Screen0.tsx')).toContain(`backgroundColor: "${hex}" }}`);
+    if (role) expect(file('src/styles.css')).toContain(`  --${role}: ${hex};`);
   });
 });

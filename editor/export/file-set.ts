@@ -42,12 +42,12 @@ export function exportFileSet(project: Project, options: ExportOptions): ExportF
   }
   if (options.vue) {
     screens.forEach((screen, i) => {
-      files.push({ path: `vue/Screen${i}.vue`, content: vueScreenFile(screen) });
+      files.push({ path: `vue/Screen${i}.vue`, content: vueScreenFile(screen, project.theme) });
     });
   }
   if (options.rn) {
     screens.forEach((screen, i) => {
-      files.push({ path: `mobile/Screen${i}.tsx`, content: nativeScreenFile(screen) });
+      files.push({ path: `mobile/Screen${i}.tsx`, content: nativeScreenFile(screen, project.theme) });
     });
   }
   return files;

@@ -1,5 +1,6 @@
 /** React Native generator: one screen component of native elements, each placed absolutely. */
 import type { ComponentNode, Screen } from '../model/document';
+import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
 import {
   camelizeStyleKey,
   commentText,
@@ -97,7 +98,10 @@ const NATIVE_IMPORTS = new Set([
   'ScrollView',
 ]);
 
-export function nativeScreenFile(screen: Screen): string {
+/** A "$role" background is written as the theme's colour, since native styles know no variables. */
+export function nativeScreenFile(screen: Screen, theme?: ThemeTokens | null): string {
+  const background =
+    screenBackground(screen.backgroundColor, resolveColorScheme(theme)) ?? screen.backgroundColor;
   let component = screenComponentName(screen.name);
   if (NATIVE_IMPORTS.has(component)) component = `Screen${component}`;
   const body = writeElements(nodeList(screen.components), '      ', nativeElement);
@@ -108,7 +112,7 @@ export function nativeScreenFile(screen: Screen): string {
     `/** ${commentText(screen.name)} (移动端) - 由 PelmoUI 生成 */`,
     `export default function ${component}() {`,
     '  return (',
-    `    <View style={{ flex: 1, backgroundColor: ${jsonString(screen.backgroundColor)} }}>`,
+    `    <View style={{ flex: 1, backgroundColor: ${jsonString(background)} }}>`,
     body,
     '    </View>',
     '  );',

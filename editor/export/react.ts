@@ -3,7 +3,7 @@
 import { type ActionValue, TRIGGERS } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
-import { type ColorScheme, resolveColorScheme, variantLook } from '../theme/scheme';
+import { type ColorScheme, resolveColorScheme, roleColor, variantLook } from '../theme/scheme';
 import { fitsReactStyle } from './css-types';
 import {
   camelizeStyleKey,
@@ -390,6 +390,11 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
   );
   const { width, height } = screenSize(screen);
+  // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
+  const background =
+    roleColor(screen.backgroundColor, scheme) !== null
+      ? varReference(String(screen.backgroundColor).slice(1))
+      : jsonString(screen.backgroundColor);
   const lines = [
     "import React, { useState } from 'react';",
     '',
@@ -399,7 +404,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
     '  return (',
-    `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${jsonString(screen.backgroundColor)}, overflow: 'hidden', margin: '0 auto' }}>`,
+    `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,
     '    </div>',
     '  );',

@@ -1,5 +1,6 @@
 /** Vue generator: one single-file component per screen, placed absolutely like the React output. */
 import type { ComponentNode, Screen } from '../model/document';
+import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
 import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
 import { type ElementParts, nodeList, propsOf, styleOf, writeElements } from './tree-text';
 
@@ -123,11 +124,14 @@ function vueElement(node: ComponentNode, indent: string): ElementParts {
   }
 }
 
-export function vueScreenFile(screen: Screen): string {
+/** A "$role" background is written as the theme's colour: the component brings no style sheet to define it. */
+export function vueScreenFile(screen: Screen, theme?: ThemeTokens | null): string {
+  const background =
+    screenBackground(screen.backgroundColor, resolveColorScheme(theme)) ?? screen.backgroundColor;
   const body = writeElements(nodeList(screen.components), '    ', vueElement);
   const lines = [
     '<template>',
-    `  <div class="screen" :style="{ position: 'relative', width: ${pixels(screen.width)}, height: ${pixels(screen.height)}, backgroundColor: ${vueLiteral(textForm(screen.backgroundColor))}, overflow: 'hidden' }">`,
+    `  <div class="screen" :style="{ position: 'relative', width: ${pixels(screen.width)}, height: ${pixels(screen.height)}, backgroundColor: ${vueLiteral(textForm(background))}, overflow: 'hidden' }">`,
     body,
     '  </div>',
     '</template>',

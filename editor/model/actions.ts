@@ -22,7 +22,14 @@ export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
 /** One parameter row of an action: what it writes and how it is edited. */
 export type ParamField =
   | { kind: 'text'; key: string; label: string; placeholder?: string }
-  | { kind: 'choice'; key: string; label: string; choices: readonly Choice[] }
+  | {
+      kind: 'choice';
+      key: string;
+      label: string;
+      choices: readonly Choice[];
+      /** The choice shown while the event stores none, as the runtime treats it; the first when not given. */
+      absent?: string;
+    }
   /** The target screen: a choice built from the project's screens. */
   | { kind: 'screen'; key: string; label: string }
   /** The flow to run: a choice built from the project's flows. */
@@ -89,6 +96,8 @@ export const ACTIONS = Object.freeze([
         key: 'mode',
         label: '方式',
         choices: choices(['show', '显示'], ['hide', '隐藏'], ['toggle', '切换']),
+        // Without a mode the runtime flips the component.
+        absent: 'toggle',
       },
     ],
   },

@@ -128,7 +128,7 @@ const ROWS: Row[] = [
   ['navRail', '导航轨道', '导航', 80, 892, items(['home', '首页'], ['search', '搜索'], ['person', '我的']), [F.tabsText], CLICK],
   [
     'toolbar', '工具栏', '导航', 412, 48,
-    items(['format_bold', ''], ['format_italic', ''], ['format_underline', '']), [F.tabsText], CLICK,
+    items(['format_bold', ''], ['format_italic', ''], ['format_underlined', '']), [F.tabsText], CLICK,
   ],
   ['tabs', '标签页', '导航', 412, 48, items(['', '标签一'], ['', '标签二'], ['', '标签三']), [F.tabsText], CLICK],
   [

@@ -5,6 +5,7 @@
 import {
   type ColorScheme,
   resolveColorScheme,
+  screenBackground,
   type ThemeTokens,
   VARIANTS,
   variantLook,
@@ -528,7 +529,7 @@ export function checkScreen(
 ): Finding[] {
   if (!screen || !Array.isArray(screen.components)) return [];
   const scheme = resolveColorScheme(theme);
-  const base = parseColor(screen.backgroundColor) ??
+  const base = parseColor(screenBackground(screen.backgroundColor, scheme)) ??
     parseColor(scheme.surface) ?? { r: 255, g: 255, b: 255, a: 1 };
   const screenBg = base.a >= 1 ? base : composite(base, { r: 255, g: 255, b: 255, a: 1 });
   const out: Finding[] = [];

@@ -130,14 +130,19 @@ function setup(
 
 describe('opening', () => {
   it.each([
-    ['a JSON array', '[1, 2]', '项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件'],
-    ['an object without screens', '{"name":"x"}', '项目文件解析失败：Error: 不是有效的 PelmoUI 项目文件'],
+    ['a JSON array', '[1, 2]', '打开失败：不是有效的 PelmoUI 项目文件：/p/bad.pelmo.json'],
+    ['an object without screens', '{"name":"x"}', '打开失败：不是有效的 PelmoUI 项目文件：/p/bad.pelmo.json'],
     [
       'broken JSON',
       '{"screens": [',
       expect.stringMatching(
-        /^项目文件解析失败：文件内容不是有效的 JSON：\/p\/bad\.pelmo\.json\n详细信息：SyntaxError: /,
+        /^打开失败：文件内容不是有效的 JSON：\/p\/bad\.pelmo\.json\n详细信息：SyntaxError: /,
       ),
+    ],
+    [
+      'binary content',
+      '\u0000\u0001PNG\r\n\u001a\ufffd\ufffd',
+      '打开失败：文件内容不是有效的 JSON：/p/bad.pelmo.json\n详细信息：SyntaxError: Unexpected token',
     ],
   ])(
     'refuses %s with the message and keeps the open project and its file state',

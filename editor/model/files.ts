@@ -19,7 +19,6 @@ export const MESSAGES = {
   openFailed: (error: string) => `打开失败：${error}`,
   noSuchFile: '文件不存在',
   notJson: '文件内容不是有效的 JSON',
-  parseFailed: (error: string) => `项目文件解析失败：${error}`,
   saveFailed: (error: string) => `保存失败：${error}`,
   recoverDraft: '发现未保存的草稿，是否恢复？',
 };
@@ -141,8 +140,10 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
     const read = readProjectText(text);
     if (!read.ok) {
       // The reader's own description of a syntax error is English; it stays only as the detail line.
-      const error = read.syntax ? failureText(MESSAGES.notJson, path, read.error) : read.error;
-      await ui.message(MESSAGES.parseFailed(error));
+      const error = read.syntax
+        ? failureText(MESSAGES.notJson, path, read.error)
+        : failureText(read.error, path);
+      await ui.message(MESSAGES.openFailed(error));
       return false;
     }
     state().loadProject(read.project, path);

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { newProject, type Project } from './document';
 import { projectJsonAsHeld, readProjectText, serializeProject } from './project-file';
 
-const NOT_PROJECT = 'Error: 不是有效的 PelmoUI 项目文件';
+const NOT_PROJECT = '不是有效的 PelmoUI 项目文件';
 
 function read(text: string): Project {
   const result = readProjectText(text);
@@ -131,6 +131,18 @@ describe('readProjectText', () => {
     expect(Object.hasOwn(project, '__proto__')).toBe(true);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(serializeProject(project)).toContain('"__proto__": {');
+  });
+});
+
+describe('the reader’s description of a syntax error', () => {
+  it.each([
+    ['binary bytes', '\u0089PNG\r\n\u001a\n\u0000\u0000IHDR', 'SyntaxError: Unexpected token'],
+    ['a stray word', 'hello world', 'SyntaxError: Unexpected token'],
+    ['a cut-off text', '{"screens": [', /^SyntaxError: [\x20-\x7e]+$/],
+  ])('never quotes the file for %s', (_name, text, expected) => {
+    const result = readProjectText(text);
+    expect(result).toMatchObject({ ok: false, syntax: true, error: expected });
+    if (!result.ok) expect(result.error).not.toMatch(/PNG|IHDR|hello/);
   });
 });
 

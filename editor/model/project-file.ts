@@ -41,20 +41,44 @@ export function completeProject(record: Record<string, unknown> & { screens: unk
 
 export type ReadResult =
   | { ok: true; project: Project }
-  | { ok: false; error: string /** The text is not JSON at all. */; syntax?: true };
+  | {
+      ok: false;
+      /** For a text that is no JSON at all (`syntax`), the reader's own description; else the cause in words. */
+      error: string;
+      syntax?: true;
+    };
 
-/** Parses and checks a project file text; the error is the text shown after "项目文件解析失败：". */
+// Past this length a reader's description is cut; it is a detail line, not a report.
+const DETAIL_LIMIT = 200;
+
+/**
+ * The JSON reader's description of a syntax error without the file's own characters: for some faults it
+ * quotes the text around them, which for a binary file is raw bytes.
+ */
+export function syntaxErrorText(err: unknown): string {
+  let text = String(err);
+  if (/ is not valid JSON$/.test(text)) {
+    const lead = /^(?:SyntaxError: )?Unexpected token/.exec(text);
+    text = lead ? lead[0] : 'SyntaxError: Unexpected token';
+    if (!text.startsWith('SyntaxError')) text = `SyntaxError: ${text}`;
+  }
+  const printable = text.replace(/[\p{Cc}\p{Cs}\p{Co}\uFFFD]/gu, '');
+  return printable.length > DETAIL_LIMIT ? `${printable.slice(0, DETAIL_LIMIT)}…` : printable;
+}
+
+/** Parses and checks a project file text; the error is the text shown in the opening's failure message. */
 export function readProjectText(text: string): ReadResult {
   let parsed: unknown;
   try {
     parsed = JSON.parse(text);
   } catch (err) {
-    return { ok: false, error: String(err), syntax: true };
+    return { ok: false, error: syntaxErrorText(err), syntax: true };
   }
-  if (!isProjectShape(parsed)) return { ok: false, error: String(new Error(NOT_A_PROJECT)) };
+  if (!isProjectShape(parsed)) return { ok: false, error: NOT_A_PROJECT };
   try {
     return { ok: true, project: completeProject(parsed) };
-  } catch (err) {
-    return { ok: false, error: String(err) };
+  } catch {
+    // Only a record hostile to the completion gets here; to the user it is no project file either.
+    return { ok: false, error: NOT_A_PROJECT };
   }
 }

@@ -96,6 +96,19 @@ export function resolveColorScheme(tokens?: ThemeTokens | null): ColorScheme {
   return scheme;
 }
 
+/** The colour a "$role" text names in the scheme; null for any other value and for a role it lacks. */
+export function roleColor(value: unknown, scheme: ColorScheme): string | null {
+  if (typeof value !== 'string' || !value.startsWith('$')) return null;
+  const name = value.slice(1);
+  const colour = Object.hasOwn(scheme, name) ? scheme[name] : undefined;
+  return typeof colour === 'string' && colour !== '' ? colour : null;
+}
+
+/** A screen's background as drawn and exported: a "$role" as its colour, any other text as it is. */
+export function screenBackground(value: unknown, scheme: ColorScheme): string | undefined {
+  return roleColor(value, scheme) ?? (typeof value === 'string' ? value : undefined);
+}
+
 export function makeThemeTokens(seed: string, dark: boolean, contrast: string = 'standard'): ThemeTokens {
   return { $seed: seed, $dark: dark ? '1' : '0', $contrast: contrast };
 }

@@ -20,6 +20,7 @@ import {
   highlightSpecialChars,
   keymap,
   lineNumbers,
+  tooltips,
 } from '@codemirror/view';
 import { useEffect, useRef, useState } from 'react';
 import type { CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
@@ -62,6 +63,23 @@ function completionSource(provider: { current: CompletionProvider | undefined })
     };
   };
 }
+
+/** How far the completion list and its description keep from the window's edges. */
+const TOOLTIP_MARGIN = 8;
+
+// Tooltips go where the window has room, short of its edges: flush against the edge a list reads as cut off.
+const windowTooltips = tooltips({
+  position: 'fixed',
+  tooltipSpace: (view) => {
+    const win = view.dom.ownerDocument.defaultView ?? window;
+    return {
+      top: TOOLTIP_MARGIN,
+      left: TOOLTIP_MARGIN,
+      bottom: win.innerHeight - TOOLTIP_MARGIN,
+      right: win.innerWidth - TOOLTIP_MARGIN,
+    };
+  },
+});
 
 interface Options {
   language: 'javascript' | 'typescript';
@@ -157,6 +175,7 @@ export default function CodeEditorView(props: CodeEditorProps) {
           bracketMatching(),
           closeBrackets(),
           highlightActiveLine(),
+          windowTooltips,
           autocompletion({ icons: true }),
           // One source for the editor's life: completion tells sources apart by identity.
           EditorState.languageData.of(() => source),

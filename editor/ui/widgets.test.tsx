@@ -66,6 +66,15 @@ describe('value conversions', () => {
   ])('swatch of %j is %s', (value, color) => {
     expect(swatchColor(value)).toBe(color);
   });
+
+  it.each([
+    ['$primary', '#0061a4'],
+    ['$surfaceTint', '#abc123'],
+    ['$nope', '#ffffff'],
+    ['#112233', '#112233'],
+  ])('with the scheme, swatch of %j is %s', (value, color) => {
+    expect(swatchColor(value, { primary: '#0061A4', surfaceTint: '#ABC123' })).toBe(color);
+  });
 });
 
 /** A parent that raises the number to 100, as the screen width does; `outside` stands for a value from elsewhere. */

@@ -1,5 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ReactNode, useState } from 'react';
+import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
   title,
@@ -161,8 +162,12 @@ export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (v
 
 export const COLOR_PLACEHOLDER = '#hex 或 $变量';
 
-/** The swatch shows hex values only; role references and anything else show white. */
-export function swatchColor(value: unknown): string {
+/**
+ * The swatch shows hex values, and a "$role" as that role's colour when the scheme is given; anything else
+ * shows white.
+ */
+export function swatchColor(value: unknown, scheme?: ColorScheme): string {
+  if (scheme) value = roleColor(value, scheme) ?? value;
   if (typeof value === 'string' && value.startsWith('#')) {
     const hex = value.slice(1);
     if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
@@ -175,14 +180,23 @@ export function swatchColor(value: unknown): string {
   return '#ffffff';
 }
 
-export function ColorInput({ value, onChange }: { value: unknown; onChange: (value: string) => void }) {
+export function ColorInput({
+  value,
+  onChange,
+  scheme,
+}: {
+  value: unknown;
+  onChange: (value: string) => void;
+  /** The project's scheme, for "$role" values. */
+  scheme?: ColorScheme;
+}) {
   return (
     <div className="wb-color">
       <input
         className="wb-color-swatch"
         type="color"
         aria-label="选择颜色"
-        value={swatchColor(value)}
+        value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
       <input

@@ -224,7 +224,7 @@ function ParamRow({
       return (
         <FieldRow label={field.label}>
           <SelectField
-            value={value === undefined ? field.choices[0]?.value : value}
+            value={value === undefined ? (field.absent ?? field.choices[0]?.value) : value}
             options={field.choices}
             onChange={onChange}
           />

@@ -46,6 +46,7 @@ function ScreenProps() {
   const globals = useEditorStore((s) => s.project.globalVariables);
   const api = useEditorStoreApi();
   const update = (patch: Partial<Screen>) => api.getState().updateScreen(screen.id, patch);
+  const scheme = useProjectScheme();
   return (
     <div className="pp-panel" data-view="screen">
       <PanelSection title="屏幕设置">
@@ -64,7 +65,11 @@ function ScreenProps() {
           </FieldRow>
         </div>
         <FieldRow label="背景色">
-          <ColorInput value={screen.backgroundColor} onChange={(c) => update({ backgroundColor: c })} />
+          <ColorInput
+            value={screen.backgroundColor}
+            scheme={scheme}
+            onChange={(c) => update({ backgroundColor: c })}
+          />
         </FieldRow>
         <FieldRow label="背景图">
           <TextField
@@ -221,7 +226,7 @@ function PropControl({
     case 'switch':
       return <SwitchToggle value={value === true} onChange={set} />;
     case 'color':
-      return <ColorInput value={value} onChange={set} />;
+      return <ColorInput value={value} onChange={set} scheme={scheme} />;
     default:
       return <TextField value={value} onChange={set} placeholder={field.placeholder} />;
   }

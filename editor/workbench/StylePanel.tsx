@@ -70,10 +70,14 @@ function StyleControls({ node }: { node: ComponentNode }) {
       </PanelSection>
       <PanelSection title="颜色">
         <FieldRow label="背景">
-          <ColorInput value={style.backgroundColor} onChange={(c) => write({ backgroundColor: c })} />
+          <ColorInput
+            value={style.backgroundColor}
+            scheme={scheme}
+            onChange={(c) => write({ backgroundColor: c })}
+          />
         </FieldRow>
         <FieldRow label="文字">
-          <ColorInput value={style.color} onChange={(c) => write({ color: c })} />
+          <ColorInput value={style.color} scheme={scheme} onChange={(c) => write({ color: c })} />
         </FieldRow>
         <RolePalettePicker theme={scheme} onPick={(ref) => write({ backgroundColor: ref })} />
       </PanelSection>
@@ -123,7 +127,11 @@ function StyleControls({ node }: { node: ComponentNode }) {
           </FieldRow>
         </div>
         <FieldRow label="颜色">
-          <ColorInput value={style.borderColor ?? '#e5e7eb'} onChange={(c) => write({ borderColor: c })} />
+          <ColorInput
+            value={style.borderColor ?? '#e5e7eb'}
+            scheme={scheme}
+            onChange={(c) => write({ borderColor: c })}
+          />
         </FieldRow>
       </PanelSection>
       <PanelSection title="阴影">

@@ -23,6 +23,8 @@ export interface AiMessage {
   streaming: boolean;
   payload: AiResult | null;
   applied: boolean;
+  /** The answer failed: its bubble tells the user why and is never sent back to the service. */
+  failed?: boolean;
 }
 
 export const DEFAULT_AI_CONFIG: Readonly<AiConfig> = Object.freeze({

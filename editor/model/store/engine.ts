@@ -24,10 +24,18 @@ export function freezeDeep<T>(value: T): T {
   return value;
 }
 
-function appendEntry(list: readonly HistoryEntry[], entry: HistoryEntry): HistoryEntry[] {
-  const kept = list.length >= HISTORY_LIMIT ? list.slice(list.length - (HISTORY_LIMIT - 1)) : list.slice();
+const NO_ENTRIES: HistoryEntry[] = [];
+
+/** The history with one more entry, and whether the limit made the oldest fall away. */
+function appendEntry(
+  state: EditorState,
+  entry: HistoryEntry,
+): Pick<EditorState, 'past' | 'future' | 'historyDropped'> {
+  const list = state.past;
+  const full = list.length >= HISTORY_LIMIT;
+  const kept = full ? list.slice(list.length - (HISTORY_LIMIT - 1)) : list.slice();
   kept.push(Object.freeze(entry));
-  return kept;
+  return { past: kept, future: NO_ENTRIES, historyDropped: state.historyDropped || full };
 }
 
 type Extra = Partial<EditorState> | ((after: Project) => Partial<EditorState>);
@@ -40,8 +48,6 @@ export interface Recorder {
   record(label: string, compute: (project: Project) => Project, extra?: Extra): void;
   transient(compute: (project: Project) => Project): void;
 }
-
-const NO_ENTRIES: HistoryEntry[] = [];
 
 function stamp(project: Project): Project {
   return produce(project, (draft) => {
@@ -69,8 +75,7 @@ export function createRecorder(set: SetState, get: GetState): Recorder {
       const more = typeof extra === 'function' ? extra(after) : extra;
       set({
         project: after,
-        past: appendEntry(state.past, { label, project: before }),
-        future: NO_ENTRIES,
+        ...appendEntry(state, { label, project: before }),
         dirty: true,
         ...more,
       });
@@ -118,8 +123,7 @@ export function recordingActions(set: SetState, get: GetState, rec: Recorder): R
       const state = get();
       if (!state.batchSnapshot) return;
       set({
-        past: appendEntry(state.past, { label: state.batchLabel || '编辑', project: state.batchSnapshot }),
-        future: NO_ENTRIES,
+        ...appendEntry(state, { label: state.batchLabel || '编辑', project: state.batchSnapshot }),
         batchSnapshot: null,
         batchLabel: '',
         dirty: true,

@@ -65,6 +65,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     clipboard: [],
     past: [],
     future: [],
+    historyDropped: false,
     batchSnapshot: null,
     batchLabel: '',
     filePath: null,

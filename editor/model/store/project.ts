@@ -36,6 +36,7 @@ export function projectActions(set: SetState, get: GetState, rec: Recorder): Pro
         selectedIds: [],
         past: [],
         future: [],
+        historyDropped: false,
         clipboard: [],
         // A gesture of the previous project must not commit into this one's history.
         batchSnapshot: null,

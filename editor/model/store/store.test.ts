@@ -615,6 +615,53 @@ describe('selection and clipboard', () => {
 });
 
 describe('history', () => {
+  it('remembers that the limit dropped older steps, through undo and redo, until the next load', () => {
+    const { s } = loaded();
+    for (let i = 0; i < 60; i++) s().renameNode('a', `A${i}`);
+    expect([s().past.length, s().historyDropped]).toEqual([60, false]);
+    s().beginBatch('移动');
+    s().updateNodeRect('a', { x: 1 });
+    s().endBatch();
+    expect([s().past.length, s().historyDropped]).toEqual([60, true]);
+    for (let i = 0; i < 60; i++) s().undo();
+    expect([s().past.length, s().future.length, s().historyDropped]).toEqual([0, 60, true]);
+    s().loadProject(fixture());
+    expect(s().historyDropped).toBe(false);
+  });
+
+  it('keeps past within the limit and undo reaching exactly what past lists, over any run of steps', () => {
+    const step = fc.oneof(
+      fc.constant('edit'),
+      fc.constant('undo'),
+      fc.constant('redo'),
+      fc.constant('batch'),
+      fc.integer({ min: -1, max: 61 }),
+    );
+    fc.assert(
+      fc.property(fc.array(step, { maxLength: 300 }), (steps) => {
+        const { s } = loaded();
+        let n = 0;
+        for (const op of steps) {
+          if (op === 'edit') s().renameNode('a', `A${n++}`);
+          else if (op === 'undo') s().undo();
+          else if (op === 'redo') s().redo();
+          else if (op === 'batch') {
+            s().beginBatch('移动');
+            s().updateNodeRect('a', { x: n++ });
+            s().endBatch();
+          } else s().jumpToHistory(op);
+          expect(s().past.length).toBeLessThanOrEqual(60);
+          expect(s().past.length + s().future.length).toBeLessThanOrEqual(60);
+        }
+        // As many undos as past lists take back every one of them, and no more.
+        const listed = s().past.length;
+        for (let i = 0; i < listed; i++) s().undo();
+        expect([s().past.length, s().future.length >= listed]).toEqual([0, true]);
+      }),
+      { numRuns: 200 },
+    );
+  });
+
   it('undo and redo swap projects, keep labels, clear the selection and keep the active screen id', () => {
     const { s } = loaded();
     const p0 = s().project;

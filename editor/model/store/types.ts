@@ -52,6 +52,8 @@ export interface EditorState {
   clipboard: ComponentNode[];
   past: HistoryEntry[];
   future: HistoryEntry[];
+  /** Whether the history limit has dropped older steps since the project was loaded. */
+  historyDropped: boolean;
   batchSnapshot: Project | null;
   batchLabel: string;
   filePath: string | null;

@@ -243,7 +243,7 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
       data-preview-screen={screen.id}
       role="application"
       aria-label={typeof screen.name === 'string' ? screen.name : ''}
-      style={frameStyle(screen)}
+      style={frameStyle(screen, theme)}
     >
       <div className="pv-content">{content}</div>
     </div>

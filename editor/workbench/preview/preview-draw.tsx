@@ -2,11 +2,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
+import { schemeFor } from '../../canvas/render-helpers';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
 import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
-import type { ThemeTokens } from '../../theme/scheme';
+import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
 /** The prop that shows a control's state, by type. */
 const STATE_PROP: Readonly<Record<string, string>> = {
@@ -117,7 +118,7 @@ export function drawComponents(
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
-export function frameStyle(screen: Screen): CSSProperties {
+export function frameStyle(screen: Screen, theme: ThemeTokens): CSSProperties {
   const mobile = screen.device === 'mobile';
   return {
     position: 'relative',
@@ -125,7 +126,7 @@ export function frameStyle(screen: Screen): CSSProperties {
     width: num(screen.width),
     height: num(screen.height),
     overflow: 'hidden',
-    backgroundColor: typeof screen.backgroundColor === 'string' ? screen.backgroundColor : undefined,
+    backgroundColor: screenBackground(screen.backgroundColor, schemeFor(theme)),
     backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
     backgroundSize: 'cover',
     backgroundPosition: 'center',
