@@ -1,5 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
-import { type ReactNode, useState } from 'react';
+import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
+import { committedName } from '../model/values';
 import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
@@ -37,6 +38,86 @@ function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The value and events of a text box that writes through `commit`. While an input method composes, the
+ * box shows the composition and writes nothing; the committed text is written once, when it ends.
+ */
+export function useComposedText(value: string, commit: (text: string) => void) {
+  const [composed, setComposed] = useState<string | null>(null);
+  // Some browsers send one more plain input after the composition ends; it must not write twice.
+  const justCommitted = useRef<string | null>(null);
+  return {
+    value: composed ?? value,
+    onChange(e: ChangeEvent<TextBox>) {
+      const typed = e.target.value;
+      if ((e.nativeEvent as InputEvent).isComposing) {
+        setComposed(typed);
+        return;
+      }
+      const echo = justCommitted.current === typed;
+      justCommitted.current = null;
+      if (!echo) commit(typed);
+    },
+    onCompositionStart(e: CompositionEvent<TextBox>) {
+      setComposed(e.currentTarget.value);
+    },
+    onCompositionEnd(e: CompositionEvent<TextBox>) {
+      const typed = e.currentTarget.value;
+      setComposed(null);
+      // A cancelled composition leaves the text as it was.
+      if (typed === value) return;
+      justCommitted.current = typed;
+      commit(typed);
+    },
+  };
+}
+
+/**
+ * A name box opened for renaming: Enter or leaving the box applies the name (an empty one keeps the old
+ * name), Escape gives up. Keys and clicks stay inside, so rows and lists around it do not react.
+ */
+export function RenameBox({
+  initial,
+  label,
+  className,
+  onDone,
+}: {
+  initial: string;
+  label: string;
+  className: string;
+  onDone: (name: string | null) => void;
+}) {
+  const finished = useRef(false);
+  const finish = (name: string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone(name);
+  };
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <input
+      className={`wb-input ${className}`}
+      aria-label={label}
+      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
+      autoFocus
+      defaultValue={initial}
+      onClick={stop}
+      onDoubleClick={stop}
+      onPointerDown={stop}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        // Enter that commits an input method's composition is not the end of the name.
+        if (e.nativeEvent.isComposing) return;
+        if (e.key === 'Enter') e.currentTarget.blur();
+        if (e.key === 'Escape') finish(null);
+      }}
+      onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
+    />
+  );
+}
+
 interface TextProps {
   value: unknown;
   onChange: (value: string) => void;
@@ -44,27 +125,13 @@ interface TextProps {
 }
 
 export function TextField({ value, onChange, placeholder }: TextProps) {
-  return (
-    <input
-      className="wb-input"
-      type="text"
-      value={text(value)}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(text(value), onChange);
+  return <input className="wb-input" type="text" placeholder={placeholder} {...typing} />;
 }
 
 export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
-  return (
-    <textarea
-      className="wb-input wb-textarea"
-      value={text(value)}
-      placeholder={placeholder}
-      rows={rows}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(text(value), onChange);
+  return <textarea className="wb-input wb-textarea" placeholder={placeholder} rows={rows} {...typing} />;
 }
 
 /** An empty or unparsable entry counts as 0. */
@@ -190,6 +257,7 @@ export function ColorInput({
   /** The project's scheme, for "$role" values. */
   scheme?: ColorScheme;
 }) {
+  const typing = useComposedText(text(value), onChange);
   return (
     <div className="wb-color">
       <input
@@ -199,13 +267,7 @@ export function ColorInput({
         value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
-      <input
-        className="wb-input"
-        type="text"
-        value={text(value)}
-        placeholder={COLOR_PLACEHOLDER}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      <input className="wb-input" type="text" placeholder={COLOR_PLACEHOLDER} {...typing} />
     </div>
   );
 }

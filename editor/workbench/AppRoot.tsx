@@ -14,6 +14,7 @@ import { StatusBar } from './StatusBar';
 import { useShortcuts } from './shortcuts';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
+import { useCloseQuestion } from './window-close';
 
 // Heavy views load on first use, each in a chunk of its own.
 const PreviewOverlay = lazy(() => {
@@ -39,6 +40,7 @@ export function AppRoot() {
   const exportOpen = useEditorStore((s) => s.exportOpen);
   const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
   useShortcuts(api, files);
+  useCloseQuestion(api, files);
   // The autosave timer, draft recovery and the draft written when the page is hidden.
   useFileLifecycle();
   useAppWindow();

@@ -27,7 +27,8 @@ import { HISTORY_LIMIT } from '../model/store';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { useDialogOpen } from './app-window';
+import { RenameBox } from '../ui/widgets';
+import { shownProjectName, useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
 import { useFileOperations } from './file-operations';
@@ -124,24 +125,21 @@ function ProjectName() {
   const [renaming, setRenaming] = useState(false);
   if (renaming) {
     return (
-      <input
-        className="wb-input wb-project-name-input"
-        aria-label="项目名称"
-        // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-        autoFocus
-        value={textOf(name)}
-        onChange={(e) => api.getState().updateProjectMeta({ name: e.target.value })}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') setRenaming(false);
+      <RenameBox
+        initial={textOf(name)}
+        label="项目名称"
+        className="wb-project-name-input"
+        onDone={(next) => {
+          setRenaming(false);
+          if (next !== null && next !== textOf(name)) api.getState().updateProjectMeta({ name: next });
         }}
-        onBlur={() => setRenaming(false)}
       />
     );
   }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename
     <span className="wb-project-name" title="双击重命名项目" onDoubleClick={() => setRenaming(true)}>
-      {textOf(name)}
+      {shownProjectName(name)}
     </span>
   );
 }

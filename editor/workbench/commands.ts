@@ -5,6 +5,7 @@
  */
 import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
+import { mayCloseFlowEditor } from './flow-editor-close';
 import { nudgeMoves } from './nudge';
 
 /**
@@ -79,6 +80,10 @@ function viewportCentre(store: EditorStoreApi): { x: number; y: number } | undef
   return width > 0 && height > 0 ? { x: width / 2, y: height / 2 } : undefined;
 }
 const hasSelection = (s: CommandState) => s.selectedIds.length > 0;
+/** The preview and the export dialog cover the design: no key may change what the user cannot see. */
+const designCovered = (s: CommandState) => s.previewOpen || s.exportOpen;
+/** Clipboard and selection keys act on the canvas, which the flow editor covers too. */
+const canvasCovered = (s: CommandState) => designCovered(s) || s.flowEditorOpen;
 const ZOOM_STEP = 1.25;
 
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
@@ -124,7 +129,7 @@ export const COMMANDS = [
     keys: [{ key: 'z', mod: true, shift: false }],
     preventDefault: true,
     holdsKeys: true,
-    enabled: (s) => s.past.length > 0,
+    enabled: (s) => s.past.length > 0 && !designCovered(s),
     perform: ({ store }) => store.getState().undo(),
   },
   {
@@ -136,7 +141,7 @@ export const COMMANDS = [
     ],
     preventDefault: true,
     holdsKeys: true,
-    enabled: (s) => s.future.length > 0,
+    enabled: (s) => s.future.length > 0 && !designCovered(s),
     perform: ({ store }) => store.getState().redo(),
   },
   {
@@ -144,7 +149,7 @@ export const COMMANDS = [
     label: '复制',
     keys: [{ key: 'c', mod: true }],
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().copySelection(),
   },
   {
@@ -152,7 +157,7 @@ export const COMMANDS = [
     label: '剪切',
     keys: [{ key: 'x', mod: true }],
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().cutSelection(),
   },
   {
@@ -160,7 +165,7 @@ export const COMMANDS = [
     label: '粘贴',
     keys: [{ key: 'v', mod: true }],
     holdsKeys: true,
-    enabled: (s) => s.clipboard.length > 0,
+    enabled: (s) => s.clipboard.length > 0 && !canvasCovered(s),
     perform: ({ store }) => store.getState().paste(),
   },
   {
@@ -169,7 +174,7 @@ export const COMMANDS = [
     keys: [{ key: 'd', mod: true }],
     preventDefault: true,
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().duplicateSelection(),
   },
   {
@@ -177,7 +182,7 @@ export const COMMANDS = [
     label: '全选',
     keys: [{ key: 'a', mod: true }],
     preventDefault: true,
-    enabled: always,
+    enabled: (s) => !canvasCovered(s),
     perform: ({ store }) => store.getState().selectAll(),
   },
   {
@@ -194,7 +199,7 @@ export const COMMANDS = [
     keys: [{ key: 'Delete' }, { key: 'Backspace' }],
     preventDefault: true,
     // The flow editor handles its own deletions.
-    enabled: (s) => hasSelection(s) && !s.flowEditorOpen,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => {
       const s = store.getState();
       s.removeNodes([...s.selectedIds]);
@@ -226,7 +231,8 @@ export const COMMANDS = [
     label: '微调位置',
     keys: Object.keys(ARROWS).map((key) => ({ key })),
     preventDefault: true,
-    enabled: (s) => hasSelection(s) && !s.flowEditorOpen,
+    // Under the export dialog the arrows belong to its tab strip.
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store, press }) => {
       const delta = press && nudgeDelta(press);
       if (!delta) return;
@@ -305,7 +311,15 @@ export const COMMANDS = [
     keys: [],
     enabled: always,
     checked: (s) => s.flowEditorOpen,
-    perform: ({ store }) => store.getState().toggleFlowEditor(),
+    perform: ({ store }) => {
+      if (!store.getState().flowEditorOpen) {
+        store.getState().toggleFlowEditor();
+        return;
+      }
+      void mayCloseFlowEditor().then((close) => {
+        if (close && store.getState().flowEditorOpen) store.getState().toggleFlowEditor();
+      });
+    },
   },
   {
     id: 'toggleAiAssistant',

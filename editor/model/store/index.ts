@@ -71,6 +71,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     filePath: null,
     dirty: false,
     lastSavedAt: null,
+    savedProject: project,
     loadCount: 0,
     mousePos: { x: 0, y: 0 },
     guides: { v: [], h: [] },

@@ -160,3 +160,10 @@ export function flowFromWorkingCopy(stored: Pick<Flow, 'id' | 'name'>, copy: Wor
   });
   return { id: stored.id, name: stored.name, nodes, edges };
 }
+
+/** Whether the working copy draws a graph other than the stored flow's; view state such as selection aside. */
+export function hasUnsavedGraph(stored: Flow | null, copy: WorkingCopy): boolean {
+  if (!stored) return false;
+  const graph = (c: WorkingCopy) => JSON.stringify(flowFromWorkingCopy(stored, c));
+  return graph(copy) !== graph(buildWorkingCopy(stored));
+}
