@@ -1,6 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
-import { committedName } from '../model/values';
+import { committedName, numberOf, textOf } from '../model/values';
 import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
@@ -32,10 +32,6 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
       <div className="wb-field-control">{children}</div>
     </div>
   );
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
 }
 
 type TextBox = HTMLInputElement | HTMLTextAreaElement;
@@ -125,19 +121,18 @@ interface TextProps {
 }
 
 export function TextField({ value, onChange, placeholder }: TextProps) {
-  const typing = useComposedText(text(value), onChange);
+  const typing = useComposedText(textOf(value, 'string'), onChange);
   return <input className="wb-input" type="text" placeholder={placeholder} {...typing} />;
 }
 
 export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
-  const typing = useComposedText(text(value), onChange);
+  const typing = useComposedText(textOf(value, 'string'), onChange);
   return <textarea className="wb-input wb-textarea" placeholder={placeholder} rows={rows} {...typing} />;
 }
 
 /** An empty or unparsable entry counts as 0. */
 export function numberFromText(entry: string): number {
-  const n = Number(entry);
-  return entry.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return numberOf(entry, { text: 'whole' });
 }
 
 /**
@@ -146,12 +141,7 @@ export function numberFromText(entry: string): number {
  * "1000". Any other change of the value (undo, another node) shows the stored value at once.
  */
 export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
-  const shown =
-    typeof value === 'number' && Number.isFinite(value)
-      ? value
-      : value == null
-        ? 0
-        : numberFromText(text(value));
+  const shown = typeof value === 'number' ? numberOf(value) : numberFromText(textOf(value, 'string'));
   const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
   if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
   const typed = draft && (draft.echo === null || Object.is(draft.echo, shown)) ? draft.text : null;
@@ -176,7 +166,7 @@ export interface SelectOption {
 
 /** The option whose text form equals the chosen text gives its own typed value; otherwise the text itself. */
 export function optionValue(options: readonly SelectOption[], chosen: string): unknown {
-  const hit = options.find((option) => text(option.value) === chosen);
+  const hit = options.find((option) => textOf(option.value, 'string') === chosen);
   return hit ? hit.value : chosen;
 }
 
@@ -189,8 +179,8 @@ export function SelectField({
   onChange: (value: any) => void;
   options: readonly SelectOption[];
 }) {
-  const current = text(value);
-  const matched = options.some((option) => text(option.value) === current);
+  const current = textOf(value, 'string');
+  const matched = options.some((option) => textOf(option.value, 'string') === current);
   return (
     <select
       className="wb-input wb-select"
@@ -204,7 +194,7 @@ export function SelectField({
         </option>
       )}
       {options.map((option) => (
-        <option key={text(option.value)} value={text(option.value)}>
+        <option key={textOf(option.value, 'string')} value={textOf(option.value, 'string')}>
           {option.label}
         </option>
       ))}
@@ -257,7 +247,7 @@ export function ColorInput({
   /** The project's scheme, for "$role" values. */
   scheme?: ColorScheme;
 }) {
-  const typing = useComposedText(text(value), onChange);
+  const typing = useComposedText(textOf(value, 'string'), onChange);
   return (
     <div className="wb-color">
       <input

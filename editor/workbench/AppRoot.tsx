@@ -19,7 +19,7 @@ import { useCloseQuestion } from './window-close';
 // Heavy views load on first use, each in a chunk of its own.
 const PreviewOverlay = lazy(() => {
   // The preview's engine loads beside the overlay's code rather than after it.
-  void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
+  void import('../runtime/engine-loader').then((engine) => engine.loadSandbox()).catch(() => {});
   return import('./preview/PreviewOverlay');
 });
 const ExportDialog = lazy(() => import('./export-dialog/ExportDialog'));

@@ -23,7 +23,7 @@ import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { isDialogOpen } from '../bridge/host-bridge';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { HISTORY_LIMIT } from '../model/store';
+import { UNDO_LIMIT } from '../model/store';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
@@ -149,9 +149,7 @@ function HistoryMenu({ close }: { close: () => void }) {
   const dropped = useEditorStore((s) => s.historyDropped);
   const api = useEditorStoreApi();
   // Steps beyond the limit are gone, but the user made them: say so rather than "no history".
-  const limitRow = dropped && (
-    <div className="wb-menu-empty">{`更早的步骤已超出 ${HISTORY_LIMIT} 步上限`}</div>
-  );
+  const limitRow = dropped && <div className="wb-menu-empty">{`更早的步骤已超出 ${UNDO_LIMIT} 步上限`}</div>;
   if (past.length === 0) return limitRow || <div className="wb-menu-empty">暂无历史记录</div>;
   const newestFirst = past.map((entry, index) => ({ label: entry.label, index })).reverse();
   return (

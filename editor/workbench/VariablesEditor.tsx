@@ -9,7 +9,7 @@ import {
   type VariableLine,
   variableLines,
   variableText,
-} from './panel-model';
+} from './prop-style-fields';
 import './panels.css';
 
 export const NAME_TAKEN = '变量名已存在';

@@ -3,17 +3,15 @@ import { newProject } from '../model/document';
 import { bareNode } from '../model/fixtures';
 import { type HistoryEntry, initialEditorState } from '../model/store';
 import {
-  bindingsOverlap,
   COMMANDS,
   type Command,
   type CommandState,
   command,
   commandTitle,
   decideKey,
-  type KeyPress,
-  keyText,
   nudgeDelta,
 } from './commands';
+import { bindingsOverlap, type KeyPress } from './keys';
 
 const entry: HistoryEntry = { label: '编辑', project: newProject() };
 const idle: CommandState = { ...initialEditorState(), past: [entry], future: [entry] };
@@ -179,17 +177,6 @@ describe('the command records', () => {
   it('have unique ids and labels', () => {
     expect(new Set(all.map((c) => c.id)).size).toBe(all.length);
     expect(new Set(all.map((c) => c.label)).size).toBe(all.length);
-  });
-
-  it.each([
-    [{ key: 's', mod: true, shift: false }, 'Ctrl+S', '⌘S'],
-    [{ key: 's', mod: true, shift: true }, 'Ctrl+Shift+S', '⇧⌘S'],
-    [{ key: '0', mod: true }, 'Ctrl+0', '⌘0'],
-    [{ key: 'Delete' }, 'Delete', 'Delete'],
-    [{ key: 'ArrowLeft' }, '←', '←'],
-  ] as const)('writes %o as "%s", on Apple systems "%s"', (binding, other, apple) => {
-    expect(keyText(binding, false)).toBe(other);
-    expect(keyText(binding, true)).toBe(apple);
   });
 
   it('titles a command with its first key in the platform’s writing', () => {

@@ -6,27 +6,8 @@
 import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
 import { mayCloseFlowEditor } from './flow-editor-close';
+import { isApplePlatform, type KeyBinding, type KeyPress, keyMatches, keyText } from './keys';
 import { nudgeMoves } from './nudge';
-
-/**
- * A key that runs a command. `key` is a letter in lower case, a digit, or a key name such as "Delete".
- * `mod`: Ctrl or Meta must be held; `shift`: Shift must (true) or must not (false) be held. A field left
- * out is not examined.
- */
-export interface KeyBinding {
-  key: string;
-  mod?: true;
-  shift?: boolean;
-}
-
-export interface KeyPress {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  shiftKey: boolean;
-  /** The press happened inside a text box, list, editable text or the code editor. */
-  typing: boolean;
-}
 
 /** What a command's conditions read. */
 export type CommandState = Pick<
@@ -356,20 +337,6 @@ export function command(id: CommandId): Command {
   return BY_ID.get(id)!;
 }
 
-/** Letters are compared in lower case, so Caps Lock (and Shift) never changes which binding matches. */
-function keyMatches(binding: KeyBinding, press: KeyPress): boolean {
-  const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
-  if (key !== binding.key) return false;
-  if (binding.mod && !(press.ctrlKey || press.metaKey)) return false;
-  return binding.shift === undefined || binding.shift === press.shiftKey;
-}
-
-/** Whether some key press runs both bindings. */
-export function bindingsOverlap(a: KeyBinding, b: KeyBinding): boolean {
-  if (a.key !== b.key) return false;
-  return a.shift === undefined || b.shift === undefined || a.shift === b.shift;
-}
-
 export interface KeyDecision {
   command: Command;
   preventDefault: boolean;
@@ -388,27 +355,6 @@ export function decideKey(press: KeyPress, state: CommandState): KeyDecision | n
     return { command: cmd, preventDefault: cmd.preventDefault === true, perform: enabled };
   }
   return null;
-}
-
-function isApplePlatform(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
-  return /mac|iphone|ipad|ipod/i.test(data?.platform || navigator.platform || '');
-}
-
-const KEY_NAMES: Readonly<Record<string, string>> = {
-  ArrowLeft: '←',
-  ArrowRight: '→',
-  ArrowUp: '↑',
-  ArrowDown: '↓',
-  Escape: 'Esc',
-};
-
-/** The key as the platform writes it: "Ctrl+Shift+S" elsewhere, "⇧⌘S" on Apple systems. */
-export function keyText(binding: KeyBinding, apple: boolean): string {
-  const name = KEY_NAMES[binding.key] ?? (binding.key.length === 1 ? binding.key.toUpperCase() : binding.key);
-  if (apple) return `${binding.shift ? '⇧' : ''}${binding.mod ? '⌘' : ''}${name}`;
-  return [binding.mod && 'Ctrl', binding.shift && 'Shift', name].filter(Boolean).join('+');
 }
 
 /** The tooltip of a command's button: its label, and its first key in brackets. */

@@ -1,6 +1,6 @@
 /** The AI assistant's settings and chat list as the store holds them. */
 import type { Project } from '../document';
-import type { AiConfigSaver } from './engine';
+import type { AiConfigSaver } from './recorder';
 import type { EditorActions, GetState, SetState } from './types';
 
 export interface AiConfig {

@@ -3,7 +3,7 @@ import { produce } from 'immer';
 import { deepCopy, type Project } from '../document';
 import { completeProject, isProjectShape } from '../project-file';
 import { isRecord } from '../values';
-import { freezeDeep, type Recorder } from './engine';
+import { freezeDeep, type Recorder } from './recorder';
 import { withPatch } from './tree-paths';
 import type { EditorActions, EditorState, GetState, SetState } from './types';
 

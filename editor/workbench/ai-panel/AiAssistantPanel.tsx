@@ -14,8 +14,8 @@ import {
   Wrench,
 } from 'lucide-react';
 import { type KeyboardEvent, useState, useSyncExternalStore } from 'react';
+import { QUICK_PROMPTS } from '../../ai/assistant-display';
 import { pageAi } from '../../ai/page';
-import { QUICK_PROMPTS } from '../../ai/panel-model';
 import { AiSession } from '../../ai/send';
 import { useEditorStoreApi } from '../../ui/store-context';
 import { AiConversation } from './AiConversation';

@@ -2,7 +2,7 @@
 import { CircleCheck, Undo2 } from 'lucide-react';
 import { memo, useMemo } from 'react';
 import { applyAiResult, canUndoAiResult, UNDO_AFTER_OTHER_EDITS, undoAiResult } from '../../ai/apply';
-import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from '../../ai/panel-model';
+import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from '../../ai/assistant-display';
 import type { AiMessage } from '../../ai/types';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { useFollowEnd } from './follow-end';

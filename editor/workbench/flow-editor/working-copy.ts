@@ -5,7 +5,7 @@
 import type { Edge, EdgeMarker, Node } from '@xyflow/react';
 import { type Flow, type FlowEdge, type FlowNode, newId } from '../../model/document';
 import { describeFlowNode, lookupFlowKind } from '../../model/flow-kinds';
-import { isRecord, textOf } from '../../model/values';
+import { isRecord, numberOf, textOf } from '../../model/values';
 
 export interface WorkingNodeData extends Record<string, unknown> {
   kind: string;
@@ -25,10 +25,6 @@ export interface WorkingCopy {
 /** The closed arrowhead every edge ends in. */
 export const ARROW: EdgeMarker = Object.freeze({ type: 'arrowclosed', color: '#8d919c' });
 
-function finite(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function paramsOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? { ...value } : {};
 }
@@ -47,7 +43,7 @@ export function buildWorkingCopy(flow: Flow | null | undefined): WorkingCopy {
     nodes.push({
       id: textOf(stored.id),
       type: 'pelmo',
-      position: { x: finite(stored.x), y: finite(stored.y) },
+      position: { x: numberOf(stored.x), y: numberOf(stored.y) },
       data: nodeData(kind, textOf(stored.label), paramsOf(stored.params)),
     });
   }
