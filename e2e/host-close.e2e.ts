@@ -40,7 +40,12 @@ async function editedHost(name = '测试项目'): Promise<{ t: TestHost; page: P
 
 /** Presses the close button of the window's frame, through the window manager. */
 async function closeByFrame(t: TestHost): Promise<void> {
-  const owner = await t.host.window()!.dialogOwner();
+  // Under load the window manager may not have mapped or titled the window yet.
+  let owner = await t.host.window()!.dialogOwner();
+  for (let tries = 0; !owner?.x11Window && tries < 40; tries++) {
+    await new Promise((r) => setTimeout(r, 250));
+    owner = await t.host.window()!.dialogOwner();
+  }
   if (!owner?.x11Window) throw new Error('the editor window was not found on the display');
   await closeFromWindowManager(owner.x11Window, display.env);
 }
