@@ -2,24 +2,18 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { ComponentEvent, Project } from '../editor/model/document';
+import { describe, expect, it } from 'vitest';
+import type { ComponentEvent, DataBinding, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
 import { graphNode, openFlowEditor } from './flow-editor-page';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 async function openOn(project: Project, tab: '事件' | '数据'): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
+  const page = await openEditor(session, project);
   await page.getByRole('tab', { name: tab }).click();
   return page;
 }
@@ -55,10 +49,10 @@ function completionEntries(page: Page): Promise<string[]> {
     );
 }
 
-function bindingOf(page: Page, id: string): Promise<Record<string, unknown>> {
+function bindingOf(page: Page, id: string): Promise<DataBinding> {
   return inStore(
     page,
-    (s, target) => s.project.screens[0].components.find((n: any) => n.id === target).binding,
+    (s, target) => s.project.screens[0]!.components.find((n) => n.id === target)!.binding,
     id,
   );
 }
@@ -199,8 +193,8 @@ describe('completion in expression fields', () => {
 
 describe('completion in the flow editor', () => {
   it('offers the page variables of every screen in a condition, and checks its syntax', async () => {
-    const page = await session.open('?e2e');
-    await openFlowEditor(page, buildSampleProject());
+    const page = await openEditor(session, buildSampleProject());
+    await openFlowEditor(page);
     await graphNode(page, '校验输入').dblclick();
     const panel = page.getByTestId('flow-params');
     const box = panel.getByRole('textbox', { name: '表达式', exact: true });

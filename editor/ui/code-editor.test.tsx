@@ -1,13 +1,11 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mounted, mount } from '../../testing/mount';
 import { CodeEditor, type CodeEditorHandle, preloadCodeEditor } from './code-editor';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+let view: Mounted;
 let host: HTMLDivElement;
-let root: Root;
 beforeAll(async () => {
   // jsdom lays nothing out; the editor only needs these to answer.
   const rect = () => ({ left: 0, right: 0, top: 0, bottom: 0, width: 0, height: 0, x: 0, y: 0 }) as DOMRect;
@@ -16,35 +14,28 @@ beforeAll(async () => {
   await preloadCodeEditor();
 });
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view = mount();
+  host = view.host;
 });
 
 const content = () => host.querySelector('.cm-content') as HTMLElement;
 
 describe('the code editor widget', () => {
   it('shows a read-only TypeScript text with line numbers, and a new value replaces it', () => {
-    act(() =>
-      root.render(
-        <CodeEditor value={'const a: number = 1;\nexport {};'} language="typescript" readOnly lineNumbers />,
-      ),
+    view.render(
+      <CodeEditor value={'const a: number = 1;\nexport {};'} language="typescript" readOnly lineNumbers />,
     );
     expect(content().textContent).toBe('const a: number = 1;export {};');
     expect(content().getAttribute('aria-readonly')).toBe('true');
     expect(host.querySelectorAll('.cm-gutters .cm-lineNumbers').length).toBe(1);
-    act(() => root.render(<CodeEditor value="let b = 2;" language="typescript" readOnly lineNumbers />));
+    view.render(<CodeEditor value="let b = 2;" language="typescript" readOnly lineNumbers />);
     expect(content().textContent).toBe('let b = 2;');
   });
 
   it('tells no change for a value given from outside, and is editable unless read-only', () => {
     const onChange = vi.fn();
-    act(() => root.render(<CodeEditor value="a" onChange={onChange} height={160} fontSize={12} />));
-    act(() => root.render(<CodeEditor value="b" onChange={onChange} height={160} fontSize={12} />));
+    view.render(<CodeEditor value="a" onChange={onChange} height={160} fontSize={12} />);
+    view.render(<CodeEditor value="b" onChange={onChange} height={160} fontSize={12} />);
     expect(content().textContent).toBe('b');
     expect(onChange).not.toHaveBeenCalled();
     expect(content().getAttribute('aria-readonly')).toBeNull();
@@ -59,22 +50,20 @@ describe('the code editor as a field of one line', () => {
 
   it('tells each edit at once, with pasted line breaks as spaces, and names its hint', async () => {
     const onChange = vi.fn();
-    act(() =>
-      root.render(<CodeEditor value="" onChange={onChange} singleLine placeholder="如 page.count > 0" />),
-    );
+    view.render(<CodeEditor value="" onChange={onChange} singleLine placeholder="如 page.count > 0" />);
     expect(content().getAttribute('aria-placeholder')).toBe('如 page.count > 0');
     expect(content().getAttribute('aria-multiline')).toBe('false');
-    const view = await viewOf();
-    act(() => view.dispatch({ changes: { from: 0, insert: 'a &&\nb\r\nc' }, userEvent: 'input.paste' }));
+    const editor = await viewOf();
+    act(() => editor.dispatch({ changes: { from: 0, insert: 'a &&\nb\r\nc' }, userEvent: 'input.paste' }));
     expect(onChange.mock.calls).toEqual([['a && b c']]);
-    expect(view.state.doc.lines).toBe(1);
+    expect(editor.state.doc.lines).toBe(1);
   });
 
   it('breaks no line on Enter, and shows a value of several lines as it is', async () => {
     const onChange = vi.fn();
-    act(() => root.render(<CodeEditor value="x" onChange={onChange} singleLine />));
-    const view = await viewOf();
-    view.dispatch({ selection: { anchor: 1 } });
+    view.render(<CodeEditor value="x" onChange={onChange} singleLine />);
+    const editor = await viewOf();
+    editor.dispatch({ selection: { anchor: 1 } });
     for (const shiftKey of [false, true]) {
       act(() => {
         content().dispatchEvent(
@@ -82,34 +71,32 @@ describe('the code editor as a field of one line', () => {
         );
       });
     }
-    expect(view.state.doc.toString()).toBe('x');
+    expect(editor.state.doc.toString()).toBe('x');
     expect(onChange).not.toHaveBeenCalled();
-    act(() => root.render(<CodeEditor value={'a\nb'} onChange={onChange} singleLine />));
-    expect(view.state.doc.toString()).toBe('a\nb');
+    view.render(<CodeEditor value={'a\nb'} onChange={onChange} singleLine />);
+    expect(editor.state.doc.toString()).toBe('a\nb');
     expect(onChange).not.toHaveBeenCalled();
     // The same key in an editor of several lines does break the line.
-    act(() => root.render(<CodeEditor value={'a\nb'} onChange={onChange} />));
-    view.dispatch({ selection: { anchor: 3 } });
+    view.render(<CodeEditor value={'a\nb'} onChange={onChange} />);
+    editor.dispatch({ selection: { anchor: 3 } });
     act(() => {
       content().dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', keyCode: 13, bubbles: true }));
     });
-    expect(view.state.doc.lines).toBe(3);
+    expect(editor.state.doc.lines).toBe(3);
   });
 
   it('inserts through its handle in place of the selection, leaving the cursor after the text', async () => {
     const onChange = vi.fn();
     let handle: CodeEditorHandle | null = null;
-    act(() =>
-      root.render(
-        <CodeEditor value="a + b" onChange={onChange} singleLine handle={(made) => (handle = made)} />,
-      ),
+    view.render(
+      <CodeEditor value="a + b" onChange={onChange} singleLine handle={(made) => (handle = made)} />,
     );
-    const view = await viewOf();
-    view.dispatch({ selection: { anchor: 4, head: 5 } });
+    const editor = await viewOf();
+    editor.dispatch({ selection: { anchor: 4, head: 5 } });
     act(() => handle!.insert('global.user'));
     expect(onChange.mock.calls).toEqual([['a + global.user']]);
-    expect(view.state.selection.main.head).toBe(15);
-    act(() => root.render(<div />));
+    expect(editor.state.selection.main.head).toBe(15);
+    view.render(<div />);
     expect(handle).toBeNull();
   });
 });
