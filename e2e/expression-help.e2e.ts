@@ -29,11 +29,18 @@ function expressionBox(page: Page, label: string): Locator {
 
 const completionList = (page: Page) => page.locator('.cm-tooltip-autocomplete');
 
-/** Picks the chosen entry with Enter, after the moment a list just shown ignores keys (so no key meant for the text picks it). */
+/**
+ * Picks the chosen entry with Enter, as a person does once the list is on screen: a list just shown
+ * ignores keys for a moment (so a key meant for the text picks nothing), and on a busy machine that
+ * moment can outlast the wait, so Enter is pressed again while the list stays open.
+ */
 async function pickCompletion(page: Page): Promise<void> {
-  await completionList(page).locator('li[aria-selected="true"]').waitFor();
-  await page.waitForTimeout(200);
-  await page.keyboard.press('Enter');
+  const list = completionList(page);
+  await list.locator('li[aria-selected="true"]').waitFor();
+  for (let attempt = 0; attempt < 3 && (await list.count()) > 0; attempt++) {
+    await page.waitForTimeout(200);
+    await page.keyboard.press('Enter');
+  }
 }
 
 /** The entries of the open completion list, each as its label and the detail beside it. */
