@@ -185,6 +185,12 @@ describe('completion in expression fields', () => {
     const page = await openOn(login(), '数据');
     await pick(page, 'hello');
     await expressionBox(page, '显示条件').click();
+    // Asked for in an empty field, the list offers the names an expression starts with.
+    await page.keyboard.press('Control+Space');
+    await expect
+      .poll(() => completionEntries(page))
+      .toEqual(['global object', 'page object', 'state object']);
+    await page.keyboard.press('Escape');
     await page.keyboard.type('page.');
     await expect.poll(() => completionEntries(page)).toEqual(['count number', 'items array']);
     await expect

@@ -93,7 +93,10 @@ export function ExpressionField({
   scope?: ExpressionScope;
 }) {
   const names = useExpressionNames(scope);
-  const complete = useCallback<CompletionProvider>((before) => expressionCompletions(before, names), [names]);
+  const complete = useCallback<CompletionProvider>(
+    (before, explicit) => expressionCompletions(before, names, explicit),
+    [names],
+  );
   const editor = useRef<CodeEditorHandle | null>(null);
   const setHandle = useCallback((handle: CodeEditorHandle | null) => {
     editor.current = handle;

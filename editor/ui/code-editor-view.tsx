@@ -65,7 +65,7 @@ function completionSource(provider: { current: CompletionProvider | undefined })
     const complete = provider.current;
     if (!complete) return null;
     const line = context.state.doc.lineAt(context.pos);
-    const list = complete(line.text.slice(0, context.pos - line.from));
+    const list = complete(line.text.slice(0, context.pos - line.from), context.explicit);
     if (!list) return null;
     const from = context.pos - list.replace;
     return {

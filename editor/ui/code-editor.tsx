@@ -25,8 +25,11 @@ export interface CompletionList {
   items: CompletionItem[];
 }
 
-/** Gives the completions for the text of the document before the cursor, or null for none. */
-export type CompletionProvider = (before: string) => CompletionList | null;
+/**
+ * Gives the completions for the text of the document before the cursor, or null for none. `explicit`
+ * is set when the user asked for them (Ctrl+Space) rather than typed.
+ */
+export type CompletionProvider = (before: string, explicit: boolean) => CompletionList | null;
 
 /** What a panel can do with a shown editor besides giving it a value. */
 export interface CodeEditorHandle {

@@ -95,6 +95,20 @@ describe('expression completions', () => {
     expect(offered('user.')).toBeNull();
   });
 
+  it('asked for where no name is typed, offers the names an expression may start with', () => {
+    const asked = (before: string, over?: Partial<ExpressionNames>) =>
+      expressionCompletions(before, names(over), true)?.items.map((item) => item.label) ?? null;
+    expect(asked('')).toEqual(['global', 'page', 'state']);
+    expect(asked('page.count > ', { event: true })).toEqual(['global', 'page', 'state', 'event']);
+    expect(asked('(')).toEqual(['global', 'page', 'state']);
+    // Right after a name, a number or a closing bracket nothing new starts.
+    expect(asked('foo.bar')).toBeNull();
+    expect(asked('1')).toBeNull();
+    expect(asked('(a)')).toBeNull();
+    // Typed, the same places offer nothing.
+    expect(expressionCompletions('page.count > ', names())).toBeNull();
+  });
+
   it('describes global, page and state as the script API describes the maps they stand for', () => {
     const roots = ['g', 'p', 's'].map((typed) => expressionCompletions(typed, names())?.items[0]);
     expect(roots).toEqual([

@@ -177,8 +177,15 @@ function insideString(before: string): boolean {
   return quote !== null;
 }
 
-/** The completions for the text before the cursor, or null where none are offered. */
-export function expressionCompletions(before: string, names: ExpressionNames): CompletionList | null {
+/**
+ * The completions for the text before the cursor, or null where none are offered. Asked for where no
+ * name is being typed (`explicit`), they are the names an expression may start with.
+ */
+export function expressionCompletions(
+  before: string,
+  names: ExpressionNames,
+  explicit = false,
+): CompletionList | null {
   if (insideString(before)) return null;
   const dotted = AFTER_DOT.exec(before);
   if (dotted) {
@@ -198,7 +205,11 @@ export function expressionCompletions(before: string, names: ExpressionNames): C
     return items.length > 0 ? { replace: typed.length, items: bracketed(items) } : null;
   }
   const bare = BARE_NAME.exec(before);
-  if (!bare) return null;
+  if (!bare) {
+    // Right after a name, a number or a dot nothing new can start.
+    if (!explicit || /[\p{L}\p{N}_$.)\]]$/u.test(before)) return null;
+    return { replace: 0, items: rootItems(names) };
+  }
   const typed = bare[1]!;
   const items = rootItems(names).filter((item) => item.label.startsWith(typed) && item.label !== typed);
   return items.length > 0 ? { replace: typed.length, items } : null;
