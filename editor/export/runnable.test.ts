@@ -58,6 +58,9 @@ describe('the runnable project', () => {
     const pkg = JSON.parse(files.get('package.json')!);
     expect(pkg.name).toBe('shop-x');
     expect(Object.keys(pkg.scripts)).toEqual(['dev', 'build', 'preview']);
+    // The icon font is the project's own, so icons draw without a font server.
+    expect(Object.keys(pkg.dependencies)).toEqual(['material-symbols', 'react', 'react-dom']);
+    expect(files.get('src/main.tsx')).toContain("import 'material-symbols/outlined.css';");
     expect(files.get('index.html')).toContain('<html lang="zh-CN">');
     expect(files.get('index.html')).toContain('<title>Shop &lt;&amp;&gt; &quot;x&quot;</title>');
     expect(files.get('src/main.tsx')).toMatch(/import App from '\.\/App';\nimport '\.\/styles\.css';/);
