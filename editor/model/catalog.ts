@@ -27,6 +27,8 @@ export interface ComponentDef {
   defaultStyle: Record<string, unknown>;
   propsSchema: readonly PropField[];
   triggers: readonly string[];
+  /** The prop that holds what the user enters, for the inputs that can write their bound variable. */
+  valueProp?: 'value' | 'checked';
 }
 
 export const CATEGORIES = ['操作', '导航', '容器', '输入', '内容', '进度'] as const;
@@ -209,6 +211,8 @@ export const COMPONENT_CATALOG: readonly ComponentDef[] = deepFreeze(
       triggers,
     };
     if (type === 'box') def.isContainer = true;
+    if (['textField', 'searchBar', 'select', 'slider'].includes(type)) def.valueProp = 'value';
+    if (['switch', 'checkbox', 'radio'].includes(type)) def.valueProp = 'checked';
     return def;
   }),
 );
