@@ -2,6 +2,7 @@
  * What the preview does with the input of the drawn content: a click goes to the innermost component
  * only; a new value, the focus and its loss go to every enclosing component, innermost first.
  */
+import { CANNOT_WRITE, twoWayTarget, withKeys } from '../model/binding';
 import type { ComponentEvent, ComponentNode } from '../model/document';
 import { runAction } from './actions';
 import type { PreviewSession } from './context';
@@ -36,6 +37,22 @@ function runTrigger(session: PreviewSession, node: ComponentNode, trigger: strin
 }
 
 /**
+ * A new value of a two-way bound input goes to the variable its binding names, so that the input's own
+ * change events, and the flows they start, already read it.
+ */
+function writeBack(session: PreviewSession, node: ComponentNode, value: unknown): void {
+  const target = twoWayTarget(node);
+  if (!target) return;
+  const ctx = session.context();
+  const vars = target.scope === 'global' ? ctx.globalVars : ctx.pageVars;
+  const current = Object.hasOwn(vars, target.name) ? vars[target.name] : undefined;
+  const next = withKeys(current, target.keys, value);
+  if (next === CANNOT_WRITE) return;
+  if (target.scope === 'global') ctx.setGlobalVar(target.name, next);
+  else ctx.setPageVar(target.name, next);
+}
+
+/**
  * Hands one input of the drawn content to the run. `ids` are the boxes around the control, innermost
  * first; `nodes` resolves a drawn id to the node as drawn.
  */
@@ -55,7 +72,10 @@ export function dispatchPreviewInput(
   for (const id of ids) {
     const node = nodes.get(id);
     if (!node) continue;
-    if (input === 'change') session.context().setCompState(id, value);
+    if (input === 'change') {
+      session.context().setCompState(id, value);
+      writeBack(session, node, value);
+    }
     runTrigger(session, node, input);
   }
 }
