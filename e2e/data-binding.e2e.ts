@@ -2,11 +2,16 @@
  * Data that reaches what the user sees: a binding picks a prop the type has, an input with 双向绑定 writes
  * its variable, and every component bound to that variable shows the new value in the same frame.
  */
-import type { Page } from 'playwright-core';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { DataBinding, Project } from '../editor/model/document';
-import { type PageSession, startPageSession } from './browser';
+import { BROWSER_MISSING_MESSAGE, findChromium } from '../host/find-browser';
+import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { encodePng, type Frame } from './xwd';
 
 let session: PageSession;
 beforeAll(async () => {
@@ -237,3 +242,82 @@ describe('the sample project', () => {
     await page.context().close();
   });
 });
+
+describe('the open target list, as the screen shows it', () => {
+  let display: VirtualDisplay;
+  let headed: Browser;
+  beforeAll(async () => {
+    display = await startVirtualDisplay();
+    const executablePath = findChromium();
+    if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
+    // A native list opens in a window of its own, which only a real display shows.
+    headed = await chromium.launch({
+      executablePath,
+      headless: false,
+      env: display.env,
+      args: ['--disable-gpu', '--no-first-run', '--window-position=0,0', '--window-size=1280,900'],
+    });
+  });
+  afterAll(async () => {
+    await headed?.close();
+    await display?.close();
+  });
+
+  /** The part of the display from (x, y), w × h pixels, in display pixels. */
+  function crop(frame: Frame, x: number, y: number, w: number, h: number): Frame {
+    const left = Math.max(0, Math.round(x));
+    const top = Math.max(0, Math.round(y));
+    const width = Math.min(frame.width - left, Math.round(w));
+    const height = Math.min(frame.height - top, Math.round(h));
+    const rgb = new Uint8Array(width * height * 3);
+    for (let row = 0; row < height; row++) {
+      const from = ((top + row) * frame.width + left) * 3;
+      rgb.set(frame.rgb.subarray(from, from + width * 3), row * width * 3);
+    }
+    return { width, height, rgb };
+  }
+
+  it('writes test-output/binding-targets.png with the list of a 文本 open', async () => {
+    const context = await headed.newContext({ viewport: null, locale: 'zh-CN' });
+    const page = await context.newPage();
+    await page.goto(`${session.server.url}?e2e`);
+    await load(page, nameProject());
+    await pickData(page, 'greet');
+    await row(page, '来源').locator('select').selectOption({ label: '全局变量' });
+    const select = row(page, '目标属性').locator('select');
+    const panel = (await page.locator('.ix-binding').boundingBox())!;
+    // Where the page's top left corner lies on the display.
+    const origin = await page.evaluate(() => ({
+      x: window.screenX + (window.outerWidth - window.innerWidth),
+      y: window.screenY + (window.outerHeight - window.innerHeight),
+    }));
+    const region = (frame: Frame) =>
+      crop(frame, origin.x + panel.x - 8, origin.y + panel.y - 8, panel.width + 16, 420);
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    const closed = region(display.frame());
+    await select.click();
+    // The list is drawn once its window has been mapped; wait until the picture changes and settles.
+    let open = closed;
+    for (let i = 0; i < 40; i++) {
+      await new Promise((done) => setTimeout(done, 100));
+      const now = region(display.frame());
+      if (changedPixels(now, closed) > 2_000 && changedPixels(now, open) === 0) break;
+      open = now;
+    }
+    expect(changedPixels(open, closed)).toBeGreaterThan(2_000);
+    mkdirSync(TEST_OUTPUT, { recursive: true });
+    writeFileSync(resolve(TEST_OUTPUT, 'binding-targets.png'), encodePng(open.width, open.height, open.rgb));
+    await page.keyboard.press('Escape');
+    await context.close();
+  });
+});
+
+function changedPixels(a: Frame, b: Frame): number {
+  let count = 0;
+  for (let i = 0; i < a.rgb.length; i += 3) {
+    if (a.rgb[i] !== b.rgb[i] || a.rgb[i + 1] !== b.rgb[i + 1] || a.rgb[i + 2] !== b.rgb[i + 2]) count++;
+  }
+  return count;
+}
