@@ -6,6 +6,13 @@ import { isRecord } from '../model/values';
 import { type ColorScheme, resolveColorScheme, roleColor, variantLook } from '../theme/scheme';
 import { fitsReactStyle } from './css-types';
 import {
+  BINDING_NAMES,
+  bindingLines,
+  bindingUse,
+  type ExportedBinding,
+  exportedBinding,
+} from './react-binding';
+import {
   camelizeStyleKey,
   commentText,
   compactJson,
@@ -193,14 +200,22 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
   }
 }
 
+/** A statement that comes first in one handler attribute, reading the page event as `e`. */
+export interface LeadStatement {
+  attribute: string;
+  text: string;
+}
+
 /** The handler attributes of a node, each after a space; empty without handled triggers. */
 export function reactHandlers(
   node: ComponentNode,
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
+  lead: LeadStatement | null = null,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
   const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
+  if (lead) bodies.set(lead.attribute, [{ text: lead.text, script: false }]);
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
     const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
@@ -222,7 +237,7 @@ export function reactHandlers(
         )
         .join('');
     }
-    out += ` ${attribute}={() => { ${body} }}`;
+    out += ` ${attribute}={${lead?.attribute === attribute ? '(e)' : '()'} => { ${body} }}`;
   }
   return out;
 }
@@ -240,26 +255,45 @@ function reactElement(
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme);
-  const handlers = () => reactHandlers(node, modalSetter);
+  const handlers = (lead: LeadStatement | null = null) => reactHandlers(node, modalSetter, lead);
+  const bound = exportedBinding(node);
+  /** The text of a prop: the bound value when the binding sets it, else the prop as designed. */
+  const textOfProp = (prop: string) =>
+    bound?.prop === prop ? `{shown(${bound.value})}` : escapeMarkup(props[prop]);
+  const attributeOfProp = (prop: string, value: unknown) =>
+    bound?.prop === prop ? `{shown(${bound.value})}` : jsxAttribute(value);
   switch (node.type) {
     case 'text':
-      return { head: `${indent}<div ${style}${handlers()}>${escapeMarkup(props.label)}</div>` };
+      return { head: `${indent}<div ${style}${handlers()}>${textOfProp('label')}</div>` };
     case 'button':
     case 'extendedFab':
     case 'chip':
     case 'splitButton':
-      return { head: `${indent}<button ${style}${handlers()}>${escapeMarkup(props.label)}</button>` };
+      return { head: `${indent}<button ${style}${handlers()}>${textOfProp('label')}</button>` };
     case 'fab':
     case 'iconButton': {
       const label = nonEmptyText(props.icon) ?? 'icon';
-      return { head: `${indent}<button ${style}${handlers()} aria-label=${jsxAttribute(label)}></button>` };
+      return {
+        head: `${indent}<button ${style}${handlers()} aria-label=${attributeOfProp('icon', label)}></button>`,
+      };
     }
     case 'textField':
-    case 'select':
-      return {
-        head: `${indent}<input ${style}${handlers()} placeholder=${jsxAttribute(props.label)} defaultValue=${jsxAttribute(props.value ?? '')} />`,
-      };
+    case 'select': {
+      const placeholder = `placeholder=${attributeOfProp('label', props.label)}`;
+      const value = bound?.prop === 'value' ? bound : null;
+      if (value?.writeBack) {
+        const lead = { attribute: 'onChange', text: value.writeBack('e.target.value') };
+        return {
+          head: `${indent}<input ${style}${handlers(lead)} ${placeholder} value={shown(${value.value})} />`,
+        };
+      }
+      const initial = value ? `{shown(${value.value})}` : jsxAttribute(props.value ?? '');
+      return { head: `${indent}<input ${style}${handlers()} ${placeholder} defaultValue=${initial} />` };
+    }
     case 'image': {
+      if (bound?.prop === 'src') {
+        return { head: `${indent}<img ${style}${handlers()} src={shown(${bound.value})} alt="" />` };
+      }
       const src = nonEmptyText(props.src);
       return src === null
         ? { head: `${indent}<div ${style}${handlers()}></div>` }
@@ -269,19 +303,36 @@ function reactElement(
       return { head: `${indent}<hr ${style} />` };
     case 'switch':
     case 'checkbox':
-    case 'radio':
-      return {
-        head: `${indent}<label ${style}${handlers()}><input type="checkbox" defaultChecked={${props.checked === true}} /> ${escapeMarkup(props.label)}</label>`,
-      };
+    case 'radio': {
+      const checked = bound?.prop === 'checked' ? bound : null;
+      const box = checked?.writeBack
+        ? `<input type="checkbox" checked={Boolean(${checked.value})} onChange={(e) => { ${checked.writeBack('e.target.checked')} }} />`
+        : checked
+          ? `<input type="checkbox" defaultChecked={Boolean(${checked.value})} />`
+          : `<input type="checkbox" defaultChecked={${props.checked === true}} />`;
+      return { head: `${indent}<label ${style}${handlers()}>${box} ${textOfProp('label')}</label>` };
+    }
     case 'slider': {
-      const value = typeof props.value === 'number' && Number.isFinite(props.value) ? props.value : 0;
+      const value = bound?.prop === 'value' ? bound : null;
+      if (value?.writeBack) {
+        const lead = { attribute: 'onChange', text: value.writeBack('Number(e.target.value)') };
+        return {
+          head: `${indent}<input ${style}${handlers(lead)} type="range" value={Number(${value.value}) || 0} />`,
+        };
+      }
+      if (value) {
+        return {
+          head: `${indent}<input ${style}${handlers()} type="range" defaultValue={Number(${value.value}) || 0} />`,
+        };
+      }
+      const number = typeof props.value === 'number' && Number.isFinite(props.value) ? props.value : 0;
       return {
-        head: `${indent}<input ${style}${handlers()} type="range" defaultValue={${numberLiteral(value)}} />`,
+        head: `${indent}<input ${style}${handlers()} type="range" defaultValue={${numberLiteral(number)}} />`,
       };
     }
     default: {
       // A box is drawn without text on the canvas, so its label stays out of the code as well.
-      const span = node.type === 'box' ? '' : labelSpan(props);
+      const span = node.type === 'box' ? '' : (boundLabelSpan(props, bound) ?? labelSpan(props));
       return {
         head: `${indent}<div ${style}${handlers()}>\n${span}`,
         kids: nodeList(node.children),
@@ -292,8 +343,16 @@ function reactElement(
   }
 }
 
+/** The label line of a block whose label or supporting text is bound: the parts joined as drawn. */
+function boundLabelSpan(props: Record<string, unknown>, bound: ExportedBinding | null): string | null {
+  if (bound?.prop !== 'label' && bound?.prop !== 'supporting') return null;
+  const part = (prop: string) =>
+    bound.prop === prop ? `shown(${bound.value})` : jsonString(textForm(props[prop]));
+  return `<span>{[${part('label')}, ${part('supporting')}].filter((text) => text !== '').join(' — ')}</span>`;
+}
+
 /** Names that the screen file itself declares or imports. */
-const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar'];
+const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar', ...BINDING_NAMES];
 
 interface StatePair {
   state: string;
@@ -339,6 +398,10 @@ function variableNames(screen: Screen, project: Project): string[] {
   const names = Object.keys(own);
   for (const name of Object.keys(global)) if (!Object.hasOwn(own, name)) names.push(name);
   return names;
+}
+
+function globalNames(project: Project): string[] {
+  return isRecord(project.globalVariables) ? Object.keys(project.globalVariables) : [];
 }
 
 function initialValue(name: string, screen: Screen, project: Project): unknown {
@@ -389,6 +452,15 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   const setterEntries = names.map(
     (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
   );
+  const use = bindingUse(nodeList(screen.components));
+  const scopeLines = use.reads
+    ? bindingLines(
+        globalNames(project),
+        isRecord(screen.variables) ? Object.keys(screen.variables) : [],
+        (name) => variables.get(name)!.state,
+        use.writes,
+      )
+    : [];
   const { width, height } = screenSize(screen);
   // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
   const background =
@@ -403,6 +475,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     stateLines.length > 0 ? stateLines.join('\n') : '',
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
+    ...scopeLines,
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,
