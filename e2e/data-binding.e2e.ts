@@ -6,10 +6,12 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bindingProject } from '../editor/export/test-projects';
 import type { DataBinding, Project } from '../editor/model/document';
 import { BROWSER_MISSING_MESSAGE, findChromium } from '../host/find-browser';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { buildExport } from './fidelity';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
 import { encodePng, type Frame } from './xwd';
 
@@ -321,3 +323,30 @@ function changedPixels(a: Frame, b: Frame): number {
   }
   return count;
 }
+
+describe('the runnable project', () => {
+  it('builds its bindings in strict mode, and typing 小明 shows it in the text bound to the same variable', async () => {
+    const built = await buildExport(bindingProject());
+    try {
+      const page = await session.open('', { width: 900, height: 960 });
+      await page.goto(`${built.server.url}react.html?screen=0`);
+      const greet = page.locator('div', { hasText: /^小红$/ }).first();
+      await greet.waitFor();
+      const field = page.locator('input[placeholder="标签"]').first();
+      expect(await field.inputValue()).toBe('小红');
+      await field.fill('');
+      await field.pressSequentially('小明');
+      expect(await page.locator('div', { hasText: /^小明$/ }).count()).toBeGreaterThanOrEqual(2);
+      // A key inside a page variable: the second field writes page.form.city, which a text shows.
+      const city = page.locator('input[placeholder="标签"]').nth(1);
+      await city.fill('北京');
+      await page
+        .locator('div', { hasText: /^北京$/ })
+        .first()
+        .waitFor();
+      await page.context().close();
+    } finally {
+      await built.close();
+    }
+  }, 180_000);
+});
