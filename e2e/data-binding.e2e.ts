@@ -219,6 +219,33 @@ describe('双向绑定', () => {
   });
 });
 
+describe('two fields on one variable', () => {
+  it('each shows what was typed into the other, also after it was typed into itself', async () => {
+    const field = (id: string, y: number, label: string) =>
+      node(id, 'textField', {
+        y,
+        width: 300,
+        height: 56,
+        props: { label, supporting: '', icon: '', variant: 'outlined', value: '' },
+        binding: { source: 'global', targetProp: 'value', expression: 'global.user', twoWay: true },
+      });
+    const project = projectWith([field('a', 20, '甲'), field('b', 100, '乙')]);
+    project.globalVariables = { user: '' };
+    const page = await openOn(project);
+    await openPreview(page);
+    const a = page.getByRole('textbox', { name: '甲' });
+    const b = page.getByRole('textbox', { name: '乙' });
+    await b.click();
+    await page.keyboard.type('旧');
+    expect(await a.inputValue()).toBe('旧');
+    await a.click();
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('小明');
+    expect([await a.inputValue(), await b.inputValue()]).toEqual(['小明', '小明']);
+    await page.context().close();
+  });
+});
+
 describe('the sample project', () => {
   it('an empty user name shows 请输入用户名; a typed one makes the login flow go to 首页', async () => {
     const page = await session.open('?e2e', { width: 1280, height: 1000 });
