@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
-import { loadSandbox } from '../editor/runtime/engine';
+import { loadSandbox } from '../editor/runtime/engine-loader';
 import { Sandbox } from '../editor/runtime/sandbox';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
 import { median, medianMicros, percentile, report } from './util';

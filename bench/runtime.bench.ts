@@ -1,7 +1,7 @@
 import type { ComponentNode, FlowEdge, FlowNode } from '../editor/model/document';
 import { runAction } from '../editor/runtime/actions';
 import { createPreviewSession } from '../editor/runtime/context';
-import { loadSandbox } from '../editor/runtime/engine';
+import { loadSandbox } from '../editor/runtime/engine-loader';
 import { applyBinding, buildScope, evaluateExpression, isVisible } from '../editor/runtime/expressions';
 import { edge, flow, flowNode, node, testProject } from '../editor/runtime/fixtures';
 import { executeFlow } from '../editor/runtime/flows';

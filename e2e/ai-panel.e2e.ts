@@ -559,7 +559,7 @@ describe('result cards', () => {
     await page.context().close();
   });
 
-  it('applies once, and its undo takes back the newest edit, whatever it is, and unmarks the card', async () => {
+  it('applies once; after a later edit its undo is refused, and it takes back only its own change', async () => {
     const page = await openPanel();
     await load(page, projectWith([node('A')]));
     service.answer(
@@ -576,7 +576,7 @@ describe('result cards', () => {
     expect(await historyLabels(page)).toEqual(['AI 生成界面']);
     await page.getByTestId('right-panel').screenshot({ path: resolve(TEST_OUTPUT, 'ai-panel-result.png') });
 
-    // The user nudges the new card; the card's undo then takes back the nudge, not the AI's screen.
+    // The user nudges the new card: the card's undo would take back the nudge, so it is refused.
     const boxId = await inStore(page, (s) => {
       const id = s.project.screens[0].components[0].id;
       s.setSelection([id]);
@@ -584,18 +584,28 @@ describe('result cards', () => {
     });
     await page.keyboard.press('ArrowRight');
     expect(await historyLabels(page)).toEqual(['AI 生成界面', '微调位置']);
-    await card.getByRole('button', { name: '撤销' }).click();
-    expect(await historyLabels(page)).toEqual(['AI 生成界面']);
+    const undo = card.getByRole('button', { name: '撤销' });
+    expect(await undo.isDisabled()).toBe(true);
+    expect(await undo.getAttribute('title')).toBe('之后已有其他修改，请用撤销历史');
+    await undo.click({ force: true });
+    expect(await historyLabels(page)).toEqual(['AI 生成界面', '微调位置']);
+    expect(await inStore(page, (s) => s.project.screens[0].components.map((n: any) => [n.id, n.x]))).toEqual([
+      [boxId, 17],
+    ]);
+    // Undoing the nudge makes the AI's change the newest again; the card then takes back just that.
+    await page.keyboard.press('Control+z');
+    expect(await undo.isDisabled()).toBe(false);
+    await undo.click();
+    expect(await historyLabels(page)).toEqual([]);
     const screen = await inStore(page, (s) => s.project.screens[0]);
-    expect(screen.name).toBe('登录');
-    expect(screen.components.map((n: any) => [n.id, n.x])).toEqual([[boxId, 16]]);
+    expect(screen.components.map((n: any) => n.id)).toEqual(['A']);
     expect(await apply.isDisabled()).toBe(false);
     expect(await card.getByRole('button', { name: '撤销' }).count()).toBe(0);
     expect((await messages(page))[1]!.applied).toBe(false);
     await page.context().close();
   });
 
-  it('applies an update as two steps, undoes only the style, and does nothing without one selection', async () => {
+  it('applies an update as two steps, undoes both, and does nothing without one selection', async () => {
     const page = await openPanel();
     await load(page, projectWith([node('A', 'text', { props: { text: '旧' } }), node('B')]));
     service.answer(
@@ -619,9 +629,9 @@ describe('result cards', () => {
     await apply.click();
     expect(await historyLabels(page)).toEqual(['修改属性', '修改样式']);
     await card.getByRole('button', { name: '撤销' }).click();
-    expect(await historyLabels(page)).toEqual(['修改属性']);
+    expect(await historyLabels(page)).toEqual([]);
     const a = await inStore(page, (s) => s.project.screens[0].components[0]);
-    expect([a.props.text, a.style.fontSize]).toEqual(['新', undefined]);
+    expect([a.props.text, a.style.fontSize]).toEqual(['旧', undefined]);
     expect(await apply.isDisabled()).toBe(false);
     await page.context().close();
   });

@@ -81,6 +81,11 @@ function drawnPositions(page: Page): Promise<Record<string, { x: number; y: numb
   });
 }
 
+/** Answers the question about the unsaved working copy with 不保存. */
+async function dropUnsaved(page: Page): Promise<void> {
+  await page.locator('[data-pelmo-modals]').getByRole('button', { name: '不保存' }).click();
+}
+
 describe('opening and closing', () => {
   it('shows the hint and a disabled palette, without save, delete or name, on a project without flows', async () => {
     const page = await open(withFlows([]));
@@ -141,12 +146,13 @@ describe('opening and closing', () => {
     await page.close();
   });
 
-  it('starts on the first flow and drops unsaved changes when closed', async () => {
+  it('starts on the first flow and drops unsaved changes when closed with 不保存', async () => {
     const page = await open(twoFlows());
     expect(await flowSelect(page).inputValue()).toBe('f1');
     await palette(page, '动作').click();
     expect(await page.locator('.react-flow__node').count()).toBe(3);
     await page.getByRole('button', { name: '关闭逻辑流编辑器' }).click();
+    await dropUnsaved(page);
     await page.getByTitle('逻辑流编辑器').click();
     await graphNode(page, 's').waitFor();
     expect(await page.locator('.react-flow__node').count()).toBe(2);
@@ -206,16 +212,18 @@ describe('flows in the top bar', () => {
     // The working copy is kept: the moved node and the added one are still drawn.
     expect(await page.locator('.react-flow__node').count()).toBe(3);
     expect((await drawnPositions(page)).e).not.toEqual({ x: 300, y: 0 });
-    expect(await flowSelect(page).locator('option:checked').textContent()).toBe('甲流程');
+    // Marked as unsaved, under its new name.
+    expect(await flowSelect(page).locator('option:checked').textContent()).toBe('● 甲流程');
     await page.close();
   });
 
-  it('loses moves on switching flows and keeps them after "保存"', async () => {
+  it('loses moves on switching flows with 不保存 and keeps them after "保存"', async () => {
     const page = await open(twoFlows());
     await dragNode(page, 'e', 80, 60);
     const moved = (await drawnPositions(page)).e!;
     expect(moved).not.toEqual({ x: 300, y: 0 });
     await flowSelect(page).selectOption('f2');
+    await dropUnsaved(page);
     await graphNode(page, 'c').waitFor();
     await flowSelect(page).selectOption('f1');
     await graphNode(page, 'e').waitFor();
@@ -254,6 +262,7 @@ describe('when the working copy is rebuilt', () => {
 
     // An undo that brings back another flow changes the number of flows: the copy is built afresh.
     await flowSelect(page).selectOption('f2');
+    await dropUnsaved(page);
     await button(page, '删除').click();
     await flowSelect(page).selectOption('f1');
     // The chosen flow's graph is drawn before it is dragged.
@@ -588,6 +597,7 @@ describe('trial run', () => {
     expect((await storedFlow(page, '登录流程'))!.nodes[2]!.params).toEqual({ expression: 'page.username' });
     // Choosing another flow drops the marks with the working copy they belonged to.
     await flowSelect(page).selectOption('');
+    await dropUnsaved(page);
     await flowSelect(page).selectOption({ label: '登录流程' });
     await graphNode(page, '校验输入').waitFor();
     expect(await page.getByTestId('flow-run').count()).toBe(0);

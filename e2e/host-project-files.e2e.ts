@@ -246,8 +246,10 @@ describe('a restored draft', () => {
     await start('openRecentProject', file);
     expect(await finished()).toBe(true);
     await rename('改了还没存');
-    // The page goes away with unsaved changes; the draft is written then.
+    // The page goes away with unsaved changes; the draft is written then. The window asks before it
+    // closes with unsaved changes, so the test reloads the page once the draft is written and marked done.
     await page.evaluate(() => window.__pelmoFiles!.writeDraftNow());
+    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
     await page.reload();
     const box = page.getByRole('dialog');
     await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');

@@ -135,7 +135,7 @@ describe('variables editor', () => {
     await page.close();
   });
 
-  it('renames, merges duplicate names, drops cleared names, removes lines and never overwrites var{n+1}', async () => {
+  it('renames on leaving the box, refuses a taken name, keeps a cleared one, removes lines and never overwrites var{n+1}', async () => {
     const project = projectWith([]);
     project.globalVariables = { a: 1, var2: 'keep' };
     const page = await openWith(project);
@@ -148,15 +148,23 @@ describe('variables editor', () => {
     await vars.getByRole('button', { name: '+ 添加变量' }).click();
     expect(await values(page, 'global')).toEqual({ a: 1, var2: 'keep', var3: '' });
 
-    // Renaming the third line to "a" merges it into the first place with the last value.
+    // Renaming the third line to "a" is refused: the first line keeps its value, nothing merges.
     await retype(names.nth(2), 'a');
+    await names.nth(2).press('Tab');
     expect(Object.entries(await values(page, 'global'))).toEqual([
-      ['a', ''],
+      ['a', 1],
       ['var2', 'keep'],
+      ['var3', ''],
     ]);
+    expect(await vars.getByRole('alert').textContent()).toBe('变量名已存在');
+    await retype(names.nth(2), 'b');
+    await names.nth(2).press('Tab');
+    expect(Object.keys(await values(page, 'global'))).toEqual(['a', 'var2', 'b']);
+    // A cleared name keeps the old one.
     await retype(names.nth(1), '');
-    expect(await values(page, 'global')).toEqual({ a: '' });
-    await vars.getByRole('button', { name: '×' }).click();
+    await names.nth(1).press('Tab');
+    expect(await values(page, 'global')).toEqual({ a: 1, var2: 'keep', b: '' });
+    for (let i = 0; i < 3; i++) await vars.getByRole('button', { name: '×' }).first().click();
     expect(await values(page, 'global')).toEqual({});
     expect((await historyLabels(page)).every((l) => l === '修改项目设置')).toBe(true);
     await page.close();

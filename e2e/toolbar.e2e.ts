@@ -156,7 +156,7 @@ describe('toolbar', () => {
     await page.close();
   });
 
-  it('renames the project on every keystroke, also to the empty text', async () => {
+  it('renames the project once on Enter, and an emptied name keeps the old one', async () => {
     const page = await session.open('?e2e');
     await load(page, projectWith([], 'ab'));
     await page.getByTitle('双击重命名项目').dblclick();
@@ -165,9 +165,16 @@ describe('toolbar', () => {
     await box.press('Backspace');
     await box.press('Backspace');
     await box.press('Enter');
-    expect(await inStore(page, (s) => s.project.name)).toBe('');
-    expect(await historyLabels(page)).toEqual(['修改项目设置', '修改项目设置']);
-    expect(await page.getByTitle('双击重命名项目').textContent()).toBe('');
+    expect(await inStore(page, (s) => s.project.name)).toBe('ab');
+    expect(await historyLabels(page)).toEqual([]);
+    expect(await page.getByTitle('双击重命名项目').textContent()).toBe('ab');
+    await page.getByTitle('双击重命名项目').dblclick();
+    await box.press('End');
+    await box.press('Backspace');
+    await box.pressSequentially('xy');
+    await box.press('Enter');
+    expect(await inStore(page, (s) => s.project.name)).toBe('axy');
+    expect(await historyLabels(page)).toEqual(['修改项目设置']);
     await page.close();
   });
 

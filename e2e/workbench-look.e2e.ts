@@ -83,7 +83,8 @@ describe('the workbench frame', () => {
     await load(page, project);
     await page.getByRole('tab', { name: '图层' }).click();
     expect(await page.locator('[data-layer-id="A"] .wb-layer-name').textContent()).toBe('');
-    expect(await page.locator('.wb-project-name').textContent()).toBe('');
+    // A project without a name in words is shown as unnamed, so its name stays a target to rename.
+    expect(await page.locator('.wb-project-name').textContent()).toBe('未命名项目');
     expect(await page.getByTestId('status-screen').textContent()).toBe('42 · 412×892 · 手机');
     await page.getByRole('tab', { name: '屏幕' }).click();
     expect(await page.locator('.wb-screen-name').textContent()).toBe('42');

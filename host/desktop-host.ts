@@ -64,6 +64,9 @@ const QUIET_ARGS = [
   '--accept-lang=zh-CN,zh',
 ];
 
+/** What the page is told when the user closes its window while it holds unsaved changes. */
+export const CLOSE_REQUESTED_EVENT = 'window-close-requested';
+
 /** The window keeps the system frame: app mode offers no frameless window. */
 export const WINDOW_FRAME: 'system' | 'frameless' = 'system';
 
@@ -214,6 +217,14 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     page.once('crash', () => {
       crashed.add(win);
       void replaceCrashed(win).catch(() => {});
+    });
+    // The page keeps a leave-page handler while it has unsaved changes, so closing the window from its
+    // frame stops at the browser's leave-page question. The window stays, and the page asks in its own
+    // words; it closes the window itself once the user has answered.
+    page.on('dialog', (dialog) => {
+      const closing = dialog.type() === 'beforeunload';
+      void dialog.dismiss().catch(() => {});
+      if (closing) void emitToPage(page, CLOSE_REQUESTED_EVENT, null);
     });
     await win.attach();
     if (page.url().startsWith('data:')) {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
 import { createEditorStore as createStore } from '../model/store';
 import { makeThemeTokens } from '../theme/scheme';
-import { applyAiResult } from './apply';
+import { applyAiResult, canUndoAiResult, undoAiResult } from './apply';
 import { sanitizeAiNodes } from './sanitize';
 import { activeScreen } from './store-api';
 import type { AiMessage, AiResult } from './types';
@@ -175,5 +175,53 @@ describe('applyAiResult', () => {
     const { store } = seeded();
     expect(applyAiResult(store, { id: 'x', payload: null })).toBe(false);
     expect(store.getState().past).toEqual([]);
+  });
+});
+
+describe("the card's undo", () => {
+  const theme: AiResult = { kind: 'theme', summary: '', data: { seedColor: '#006A6A' } };
+  const update: AiResult = {
+    kind: 'update',
+    summary: '',
+    data: { props: { text: '新' }, style: { fontSize: 20 } },
+  };
+  const card = (store: Store) => store.getState().aiMessages.at(-1)!;
+
+  it('takes back only the result, both entries of an update, and nothing before it', async () => {
+    const { store, button } = seeded();
+    store.getState().renameNode(button.id, '之前');
+    store.getState().setSelection([button.id]);
+    const before = store.getState().project;
+    applyAiResult(store, withMessage(store, update));
+    expect(canUndoAiResult(store.getState(), card(store))).toBe(true);
+    expect(undoAiResult(store, card(store))).toBe(true);
+    expect(store.getState().project).toBe(before);
+    expect(
+      store
+        .getState()
+        .past.map((e) => e.label)
+        .at(-1),
+    ).toBe('重命名组件');
+    expect(card(store)).toMatchObject({ applied: false, appliedChange: null });
+  });
+
+  it('is refused once another edit followed, and offered again when undo and redo come back to it', () => {
+    const { store, button } = seeded();
+    applyAiResult(store, withMessage(store, theme));
+    const after = store.getState().project;
+    store.getState().renameNode(button.id, '之后');
+    expect(canUndoAiResult(store.getState(), card(store))).toBe(false);
+    expect(undoAiResult(store, card(store))).toBe(false);
+    expect(
+      store
+        .getState()
+        .past.map((e) => e.label)
+        .at(-1),
+    ).toBe('重命名组件');
+    store.getState().undo();
+    expect(store.getState().project).toBe(after);
+    expect(canUndoAiResult(store.getState(), card(store))).toBe(true);
+    store.getState().undo();
+    expect(canUndoAiResult(store.getState(), card(store))).toBe(false);
   });
 });

@@ -77,6 +77,7 @@ export function applyAiResult(store: AiStore, message: Pick<AiMessage, 'id' | 'p
   const payload = message.payload;
   if (!payload) return false;
   const data = isRecord(payload.data) ? payload.data : {};
+  const before = store.getState().project;
   switch (payload.kind) {
     case 'screen':
       applyScreen(store, data);
@@ -93,6 +94,36 @@ export function applyAiResult(store: AiStore, message: Pick<AiMessage, 'id' | 'p
     default:
       return false;
   }
-  store.getState().patchAiMessage(message.id, { applied: true });
+  const after = store.getState().project;
+  store.getState().patchAiMessage(message.id, { applied: true, appliedChange: { before, after } });
+  return true;
+}
+
+export const UNDO_AFTER_OTHER_EDITS = '之后已有其他修改，请用撤销历史';
+
+/** Whether the card's undo can take back its own change: only while that change is the newest state. */
+export function canUndoAiResult(
+  state: { project: unknown; past: readonly unknown[] },
+  message: Pick<AiMessage, 'applied' | 'appliedChange'>,
+): boolean {
+  const change = message.appliedChange;
+  return message.applied && !!change && change.after !== change.before && state.project === change.after;
+}
+
+/**
+ * Takes back the result's own change (an update is two history entries) and nothing after it; does
+ * nothing once other edits followed.
+ */
+export function undoAiResult(
+  store: AiStore,
+  message: Pick<AiMessage, 'id' | 'applied' | 'appliedChange'>,
+): boolean {
+  const change = message.appliedChange;
+  if (!change || !canUndoAiResult(store.getState(), message)) return false;
+  for (let steps = 0; steps < 2 && store.getState().project !== change.before; steps++) {
+    if (store.getState().past.length === 0) break;
+    store.getState().undo();
+  }
+  store.getState().patchAiMessage(message.id, { applied: false, appliedChange: null });
   return true;
 }

@@ -1,4 +1,5 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import { textOf } from '../model/values';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
@@ -17,12 +18,18 @@ export interface HttpRequestInit {
   method: string;
   headers: Record<string, string>;
   body: string;
+  signal?: AbortSignal;
 }
 
 /** `fetch` in the browser; the host's streaming request in the desktop window. */
 export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
+
+/** Whether a failure is only the request being stopped through its signal. */
+function stoppedBy(signal: AbortSignal | undefined): boolean {
+  return signal?.aborted === true;
+}
 
 /** The service's host as the user knows it from the address, or the address itself when it is no URL. */
 export function serviceHost(base: string): string {
@@ -65,18 +72,20 @@ export function connectionFailure(base: string, err: unknown): Error {
 
 /**
  * Sends the messages and gives the complete answer text; `onText` gets the whole text so far each time it
- * grows. Fails with the user-facing message of the failure.
+ * grows. Fails with the user-facing message of the failure. When `signal` aborts, the request ends at
+ * once and gives the text that had arrived.
  */
 export async function streamChatCompletion(
   config: AiConfig,
   messages: readonly ChatMessage[],
   onText: (text: string) => void,
   transport: HttpTransport = globalFetch,
+  signal?: AbortSignal,
 ): Promise<string> {
-  const base = String(config.baseURL ?? '').replace(/\/+$/, '');
+  const base = textOf(config.baseURL, 'string').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-  const key = String(config.apiKey ?? '');
+  const key = textOf(config.apiKey, 'string');
   if (key !== '') headers.Authorization = `Bearer ${key}`;
   const body = JSON.stringify({
     model: config.model,
@@ -85,11 +94,17 @@ export async function streamChatCompletion(
     temperature: 0.4,
   });
 
+  const init = { method: 'POST', headers, body, ...(signal ? { signal } : {}) };
   let response: HttpResponseLike;
   try {
-    response = await transport(`${base}/chat/completions`, { method: 'POST', headers, body });
+    response = await transport(`${base}/chat/completions`, init);
   } catch (err) {
+    if (stoppedBy(signal)) return '';
     throw connectionFailure(base, err);
+  }
+  if (stoppedBy(signal)) {
+    response.body?.cancel().catch(() => {});
+    return '';
   }
   if (!response.ok) {
     let text = '';
@@ -105,21 +120,27 @@ export async function streamChatCompletion(
 
   const reader = stream.getReader();
   const answer = new SseAnswerReader(onText);
+  // Cancelling the reader answers the read that waits, so a stop never waits for the service.
+  const stop = () => void reader.cancel().catch(() => {});
+  signal?.addEventListener('abort', stop, { once: true });
   try {
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>;
       try {
         piece = await reader.read();
       } catch (err) {
+        if (stoppedBy(signal)) break;
         // The connection broke while the answer was arriving.
         throw connectionFailure(base, err);
       }
-      if (piece.done) break;
+      if (piece.done || stoppedBy(signal)) break;
       if (piece.value) answer.push(piece.value);
     }
   } catch (err) {
     reader.cancel().catch(() => {});
-    throw err;
+    if (!stoppedBy(signal)) throw err;
+  } finally {
+    signal?.removeEventListener('abort', stop);
   }
   return answer.text;
 }

@@ -2,7 +2,7 @@
 import type { ChatMessage } from './types';
 
 /** How many of the latest messages go with each question. */
-export const HISTORY_LIMIT = 10;
+export const MESSAGES_SENT = 10;
 export const CONTEXT_HEADING = '【当前上下文】';
 
 export function buildSystemPrompt(typeList: readonly string[]): string {
@@ -56,7 +56,7 @@ export function buildChatMessages(
 ): ChatMessage[] {
   const messages = history
     .filter((m) => m.failed !== true)
-    .slice(-HISTORY_LIMIT)
+    .slice(-MESSAGES_SENT)
     .map((m) => ({ role: m.role, content: m.content }));
   const last = messages.at(-1);
   if (last && last.role === 'user') {

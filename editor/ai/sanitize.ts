@@ -2,14 +2,10 @@
 
 import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
-import { isRecord, scalarText } from '../model/values';
+import { isRecord, numberOf, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
 const MIN_SIZE = 8;
-
-function finiteOr(value: unknown, fallback: number): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
-}
 
 /** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */
 function layOver(base: Record<string, unknown>, over: unknown): Record<string, unknown> {
@@ -33,10 +29,10 @@ function sanitizeEvents(events: unknown): ComponentEvent[] {
 function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const def = lookupComponentDef(entry.type);
   const node = nodeFromCatalog(def.type, {
-    x: finiteOr(entry.x, DEFAULT_POSITION),
-    y: finiteOr(entry.y, DEFAULT_POSITION),
-    width: Math.max(MIN_SIZE, finiteOr(entry.width, def.defaultSize.width)),
-    height: Math.max(MIN_SIZE, finiteOr(entry.height, def.defaultSize.height)),
+    x: numberOf(entry.x, { fallback: DEFAULT_POSITION }),
+    y: numberOf(entry.y, { fallback: DEFAULT_POSITION }),
+    width: Math.max(MIN_SIZE, numberOf(entry.width, { fallback: def.defaultSize.width })),
+    height: Math.max(MIN_SIZE, numberOf(entry.height, { fallback: def.defaultSize.height })),
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);

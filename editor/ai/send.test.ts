@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
+  beginSse,
   deltaEvent,
   type Responder,
   type SseServer,
   sendPieces,
   startSseServer,
+  writePiece,
 } from '../../testing/sse-server';
 import { createEditorStore as createStore } from '../model/store';
 import { sanitizeAiNodes } from './sanitize';
@@ -184,5 +186,42 @@ describe('AiSession', () => {
     expect(session.busy).toBe(false);
     expect(changes).toEqual([true, false]);
     expect(store.getState().aiMessages.map((m) => m.content)).toEqual(['第一个', 'ab']);
+  });
+
+  it('stops a streaming answer at once: the text so far stays, marked stopped, with no result', async () => {
+    let sent!: () => void;
+    const firstSent = new Promise<void>((done) => {
+      sent = done;
+    });
+    // The service sends half an answer and then keeps the connection open without a word.
+    const { store } = await storeWith(async (_request, response) => {
+      beginSse(response);
+      await writePiece(response, deltaEvent('一半的回答 ```json\n{"kind":"theme",'));
+      sent();
+    });
+    const session = new AiSession(store);
+    const running = session.send('问题');
+    await firstSent;
+    while (store.getState().aiMessages[1]?.content === '') await new Promise((r) => setTimeout(r, 5));
+    session.stop();
+    await running;
+    expect(session.busy).toBe(false);
+    expect(store.getState().aiMessages[1]).toMatchObject({
+      content: '一半的回答 ```json\n{"kind":"theme",',
+      streaming: false,
+      stopped: true,
+      payload: null,
+    });
+  });
+
+  it('a stop before the service answers leaves an empty stopped answer and no failure text', async () => {
+    const { store } = await storeWith(() => {
+      // Never answers.
+    });
+    const session = new AiSession(store);
+    const running = session.send('问题');
+    session.stop();
+    await running;
+    expect(store.getState().aiMessages[1]).toMatchObject({ content: '', streaming: false, stopped: true });
   });
 });

@@ -23,6 +23,8 @@ export interface SendOptions {
   transport?: HttpTransport;
   /** When growing text is written to the store; the page passes one write per animation frame. */
   schedule?: Scheduler;
+  /** Stops the answer: the text so far stays, marked as stopped. */
+  signal?: AbortSignal;
 }
 
 export function failureText(err: unknown): string {
@@ -49,7 +51,7 @@ const immediately: Scheduler = (callback) => {
 export async function sendAiPrompt(store: AiStore, text: string, options: SendOptions = {}): Promise<void> {
   const question = text.trim();
   if (question === '') return;
-  const { transport, schedule = immediately } = options;
+  const { transport, schedule = immediately, signal } = options;
   store.getState().pushAiMessage(message('user', question, false));
   const answer = message('assistant', '', true);
   store.getState().pushAiMessage(answer);
@@ -88,8 +90,14 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
         if (latest !== null) cancel = cancelWrite;
       },
       transport,
+      signal,
     );
     stopWrites();
+    if (signal?.aborted) {
+      // A stopped answer offers no result: what it would have applied was cut off.
+      store.getState().patchAiMessage(answer.id, { content: full, streaming: false, stopped: true });
+      return;
+    }
     store
       .getState()
       .patchAiMessage(answer.id, { content: full, streaming: false, payload: extractAiResult(full) });
@@ -110,6 +118,7 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
  */
 export class AiSession {
   private running = false;
+  private controller: AbortController | null = null;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -129,8 +138,18 @@ export class AiSession {
   /** Starts the question; null when it is refused (blank text, or a question still running). */
   send(text: string): Promise<void> | null {
     if (this.running || text.trim() === '') return null;
+    const controller = new AbortController();
+    this.controller = controller;
     this.setRunning(true);
-    return sendAiPrompt(this.store, text, this.options).finally(() => this.setRunning(false));
+    return sendAiPrompt(this.store, text, { ...this.options, signal: controller.signal }).finally(() => {
+      if (this.controller === controller) this.controller = null;
+      this.setRunning(false);
+    });
+  }
+
+  /** Stops the answer that is streaming; the text so far stays. */
+  stop(): void {
+    this.controller?.abort();
   }
 
   private setRunning(running: boolean): void {

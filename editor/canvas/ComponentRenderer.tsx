@@ -3,6 +3,7 @@ import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
 import { isContainer } from '../model/catalog';
 import { tooDeepLabel } from '../model/depth';
 import type { ComponentNode } from '../model/document';
+import { numberOf } from '../model/values';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
 import { lookOf } from './looks';
@@ -21,7 +22,6 @@ export {
   resolveStyleValue,
   schemeFor,
   singleLineEllipsis,
-  textOf,
 } from './render-helpers';
 
 export interface ComponentRendererProps {
@@ -75,8 +75,8 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
     const over = propsRecord(overrideProps);
     return over === NO_PROPS || Object.keys(over).length === 0 ? own : { ...own, ...over };
   }, [nodeProps, overrideProps]);
-  const width = Number.isFinite(node.width) ? node.width : 0;
-  const height = Number.isFinite(node.height) ? node.height : 0;
+  const width = numberOf(node.width);
+  const height = numberOf(node.height);
   const look = useMemo(
     () => lookOf(type)({ type, props, scheme, width, height, editor }),
     [type, props, scheme, width, height, editor],

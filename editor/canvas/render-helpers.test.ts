@@ -9,7 +9,6 @@ import {
   resolvedStyle,
   resolveStyleValue,
   schemeFor,
-  textOf,
 } from './render-helpers';
 
 const scheme = resolveColorScheme({ ...defaultThemeTokens(), brand: '#00ff00' });
@@ -130,35 +129,7 @@ describe('icon badges', () => {
   });
 });
 
-describe('text slots and percentages', () => {
-  it.each([
-    ['标题', '标题'],
-    ['<b>x</b>', '<b>x</b>'],
-    [42, '42'],
-    [0.5, '0.5'],
-    [true, ''],
-    [false, ''],
-    [null, ''],
-    [undefined, ''],
-    [['苹果', 2, { a: 1 }], '苹果, 2, {"a":1}'],
-    [{ name: '张三' }, '{"name":"张三"}'],
-  ])('textOf(%j) is %j', (value, text) => {
-    expect(textOf(value)).toBe(text);
-  });
-
-  it('shows cyclic or very deep values without throwing', () => {
-    const cyclic: Record<string, unknown> = {};
-    cyclic.self = cyclic;
-    expect(textOf(cyclic)).toBe('{…}');
-    let deep: unknown = 1;
-    for (let i = 0; i < 100_000; i++) deep = [deep];
-    expect(() => textOf(deep)).not.toThrow();
-  });
-
-  it('cuts very long values', () => {
-    expect(textOf(Array.from({ length: 10_000 }, () => 'abc')).length).toBeLessThan(2100);
-  });
-
+describe('percentages', () => {
   it.each([
     [40, 40],
     [140, 100],

@@ -1,5 +1,6 @@
 /** Pure helpers shared by the renderer and the component looks. No React state, no store. */
 import type { CSSProperties } from 'react';
+import { numberOf } from '../model/values';
 import {
   type ColorScheme,
   resolveColorScheme,
@@ -91,42 +92,6 @@ export function resolvedStyle(style: unknown, scheme: ColorScheme): Readonly<CSS
   return out;
 }
 
-const MAX_TEXT = 2000;
-
-/** What a text slot shows: text as written, numbers in decimal form, lists and records as readable text. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return Number.isNaN(value) ? '' : String(value);
-  if (typeof value === 'bigint') return String(value);
-  if (value === null || value === undefined || typeof value === 'boolean') return '';
-  if (Array.isArray(value)) {
-    const parts: string[] = [];
-    let length = 0;
-    for (const item of value) {
-      const part = typeof item === 'object' && item !== null ? compactJson(item) : textOf(item);
-      parts.push(part);
-      length += part.length + 2;
-      if (length > MAX_TEXT) break;
-    }
-    return cut(parts.join(', '));
-  }
-  if (typeof value === 'object') return compactJson(value);
-  return '';
-}
-
-function compactJson(value: object): string {
-  try {
-    return cut(JSON.stringify(value) ?? '');
-  } catch {
-    // Cyclic or too deep to write: still show something rather than stop drawing.
-    return Array.isArray(value) ? '[…]' : '{…}';
-  }
-}
-
-function cut(text: string): string {
-  return text.length > MAX_TEXT ? `${text.slice(0, MAX_TEXT)}…` : text;
-}
-
 /** A prop is set when it is non-empty text, a number, or true. */
 export function isSet(value: unknown): boolean {
   if (typeof value === 'string') return value !== '';
@@ -136,9 +101,7 @@ export function isSet(value: unknown): boolean {
 
 /** The number conversion of the prop's text, limited to 0..100; not a number gives 0. */
 export function percentOf(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
-  if (Number.isNaN(n)) return 0;
-  return Math.min(100, Math.max(0, n));
+  return Math.min(100, Math.max(0, numberOf(value, { text: 'whole', infinite: true })));
 }
 
 /** The badge text of an icon name, or null when no badge is drawn. */

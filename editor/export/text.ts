@@ -1,11 +1,10 @@
 /** Value insertion, naming and escaping rules shared by every code generator. */
+import { textOf } from '../model/values';
 
 /** The text form of a value: absent or null is empty, numbers their decimal form, records their JSON. */
 export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return compactJson(value);
+  // Records as source-safe JSON: a "__proto__" key must stay a key in the generated code.
+  return typeof value === 'object' && value !== null ? compactJson(value) : textOf(value);
 }
 
 /** Shortest decimal form that reads back to the same number; whole numbers without a point. */

@@ -30,7 +30,12 @@ export interface FileState {
   filePath: string | null;
   lastSavedAt: string | null;
   loadProject(project: Project, filePath?: string | null): void;
-  setFileState(patch: { filePath?: string | null; dirty?: boolean; lastSavedAt?: string | null }): void;
+  setFileState(patch: {
+    filePath?: string | null;
+    dirty?: boolean;
+    lastSavedAt?: string | null;
+    savedProject?: Project | null;
+  }): void;
 }
 
 export interface FileStoreApi {
@@ -107,7 +112,7 @@ export function createFileOperations(env: FileOperationsEnv): FileOperations {
 
   /** After a write of `written`: clean only if nothing changed meanwhile, so later edits stay marked unsaved. */
   const markSaved = (written: Project, patch: { filePath?: string | null; lastSavedAt: string }) => {
-    state().setFileState({ ...patch, dirty: state().project !== written });
+    state().setFileState({ ...patch, dirty: state().project !== written, savedProject: written });
     if (state().project === written) dropDraft();
   };
 

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { flow, session, toastTexts } from './fixtures';
 
 interface Seen {

@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { runAction } from './actions';
 import { copyId, createPreviewSession, MAX_TOASTS, repeatCopy, TOAST_MS } from './context';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { CONTEXT_MEMBERS, node, session, testProject, toastTexts } from './fixtures';
 
 beforeAll(() => loadSandbox());

@@ -5,7 +5,10 @@
  */
 import { type ComponentNode, deepCopy, type Project, setOwn, type VariableMap } from '../model/document';
 import type { HttpClient } from './http';
-import { Sandbox, type ScriptContext } from './sandbox';
+import { Sandbox } from './sandbox';
+import type { RuntimeContext } from './script-api';
+
+export type { RuntimeContext } from './script-api';
 
 export interface Toast {
   id: string;
@@ -22,9 +25,6 @@ export interface PreviewState {
   currentScreenId: string;
   toasts: Toast[];
 }
-
-/** The record every action, flow and script reads and changes the running state through. */
-export type RuntimeContext = ScriptContext;
 
 export const TOAST_MS = 2500;
 /** Toasts on show at once; a script that toasts in a loop pushes the oldest out instead of flooding the page. */

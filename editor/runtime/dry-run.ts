@@ -4,7 +4,7 @@
  */
 import type { Flow, Project } from '../model/document';
 import { createPreviewSession } from './context';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { executeFlow } from './flows';
 import { defaultHttpClient, type HttpClient, type HttpRequest } from './http';
 

@@ -4,9 +4,24 @@
  * exchange with the page. It returns the helper functions the page calls.
  */
 
+import { ENGINE_MEMBERS } from './script-api';
+
 /** Arrays longer than this are refused by the built-in methods that walk every index without giving
  * the interrupt handler a chance to run (a holey array of a billion slots would stall for minutes). */
 export const MAX_WALKED_LENGTH = 1_000_000;
+
+/** The functions the prelude gives the page, by name. */
+export const PRELUDE_HELPERS = [
+  'dec',
+  'enc',
+  'view',
+  'resetViews',
+  'mirror',
+  'scope',
+  'makeCtx',
+  'errText',
+] as const;
+export type PreludeHelper = (typeof PRELUDE_HELPERS)[number];
 
 export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOverdue) {
   'use strict';
@@ -16,6 +31,8 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
   var S = String, num = Number, floor = Math.floor, min = Math.min, RangeErr = RangeError;
   var reflectApply = Reflect.apply;
   var MARK = '\\u0000';
+  // The members of ctx in order, each with where its value comes from ("op" for an operation).
+  var MEMBERS = ${JSON.stringify(ENGINE_MEMBERS)};
   var SPECIAL = { u: undefined, n: NaN, i: Infinity, j: -Infinity, z: -0 };
   function reviver(k, v) {
     if (v !== null && typeof v === 'object' && hasOwn.call(v, MARK)) return SPECIAL[v[MARK]];
@@ -74,11 +91,12 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
   function resetViews() {
     views = create(null);
   }
+  // The three maps by source name, and the scope of an expression that names them.
   function mirror(gt, gs, pt, ps, st, ss) {
     var g = dec(gt, gs), p = dec(pt, ps), s = dec(st, ss);
     var base = create(null);
     base.global = g; base.page = p; base.state = s;
-    return { g: g, p: p, s: s, base: base };
+    return { global: g, page: p, state: s, base: base };
   }
   function scope(base, over, extrasText, extrasSpecial) {
     var out = assign(create(null), base);
@@ -99,14 +117,16 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
     function member(key, value) {
       defineProperty(ctx, key, { value: value, enumerable: true, writable: true, configurable: true });
     }
-    defineProperty(ctx, 'project', { enumerable: true, get: function () { return view(hostRef(id)); } });
-    member('screenId', screenId);
-    member('globalVars', m.g);
-    member('pageVars', m.p);
-    member('compState', m.s);
-    var names = ['setGlobalVar', 'setPageVar', 'setCompState', 'navigate', 'openModal', 'closeModal',
-      'setHidden', 'setDisabled', 'toast'];
-    for (var i = 0; i < names.length; i++) member(names[i], op(names[i]));
+    function projectView() {
+      return view(hostRef(id));
+    }
+    for (var i = 0; i < MEMBERS.length; i++) {
+      var name = MEMBERS[i][0], from = MEMBERS[i][1];
+      if (from === 'op') member(name, op(name));
+      else if (from === 'project') defineProperty(ctx, name, { enumerable: true, get: projectView });
+      else if (from === 'screenId') member(name, screenId);
+      else member(name, m[from]);
+    }
     return ctx;
   }
   function errText(e) {
@@ -161,6 +181,5 @@ export const ENGINE_PRELUDE = `(function (hostOp, hostRef, hostShallow, hostOver
     'lastIndexOf', 'includes', 'localeCompare', 'normalize', 'toUpperCase', 'toLowerCase',
     'toLocaleUpperCase', 'toLocaleLowerCase', 'concat', 'trim', 'trimStart', 'trimEnd'], 0);
   guardAll(O, ['keys', 'values', 'entries', 'assign', 'getOwnPropertyNames'], 0);
-  return { dec: dec, enc: enc, view: view, resetViews: resetViews, mirror: mirror, scope: scope, makeCtx: makeCtx,
-    errText: errText };
+  return { ${PRELUDE_HELPERS.map((name) => `${name}: ${name}`).join(', ')} };
 })`;

@@ -38,8 +38,6 @@ export function decodeHost(text: string): unknown {
   return text[0] === '1' ? JSON.parse(body, hostReviver) : JSON.parse(body);
 }
 
-/** One engine runtime with its caches. A preview owns one and disposes it when it closes. */
-
 /** One level of a record as JSON: its keys, plain values inline, inner records as reference numbers. */
 export function shallowRecord(value: object, refFor: (inner: object) => number): string {
   const list = Array.isArray(value);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { applyBinding, buildScope, evaluateExpression, expandRepeat, isVisible } from './expressions';
 import { node, session } from './fixtures';
 

@@ -1,7 +1,9 @@
 /** User expressions: the names they see, visibility rules and data bindings. */
 import { type ComponentNode, setOwn } from '../model/document';
+import { textOf } from '../model/values';
 import { type RuntimeContext, repeatCopy, servicesOf } from './context';
-import { type BindingSource, type Sandbox, sharedSandbox } from './sandbox';
+import { type Sandbox, sharedSandbox } from './sandbox';
+import type { BindingSource } from './value-mirror';
 
 const SCOPE_LINK = Symbol('scope link');
 
@@ -16,13 +18,6 @@ function sandboxOf(ctx: RuntimeContext): Sandbox {
   return servicesOf(ctx)?.sandbox ?? sharedSandbox();
 }
 
-/** Expression text as stored; numbers and booleans typed elsewhere count as their text. */
-function expressionText(text: unknown): string {
-  if (typeof text === 'string') return text;
-  if (typeof text === 'number' || typeof text === 'boolean') return String(text);
-  return '';
-}
-
 /** `global`, `page` and `state` of the context, with the extras laid over them. */
 export function buildScope(ctx: RuntimeContext, extras?: Record<string, unknown>): Scope {
   const scope: Record<string, unknown> = { global: ctx.globalVars, page: ctx.pageVars, state: ctx.compState };
@@ -34,7 +29,7 @@ export function buildScope(ctx: RuntimeContext, extras?: Record<string, unknown>
 
 /** The value of one expression, or undefined for no value. Never throws. */
 export function evaluateExpression(text: unknown, scope: Scope | null | undefined): unknown {
-  const source = expressionText(text);
+  const source = textOf(text);
   if (source.trim() === '') return undefined;
   const link = scope ? (scope as Record<symbol, ScopeLink | undefined>)[SCOPE_LINK] : undefined;
   if (link) {
@@ -60,7 +55,7 @@ export function isVisible(
   extras?: Record<string, unknown>,
 ): boolean {
   if (node?.hidden) return false;
-  const rule = expressionText(node?.binding?.visibleWhen);
+  const rule = textOf(node?.binding?.visibleWhen);
   if (rule === '') return true;
   return isTruthy(evaluateExpression(rule, buildScope(ctx, extras)));
 }
@@ -77,7 +72,7 @@ export function applyBinding(
 ): Record<string, unknown> {
   const binding = node?.binding;
   if (!binding?.source || binding.source === 'none') return {};
-  const expression = expressionText(binding.expression);
+  const expression = textOf(binding.expression);
   const target = typeof binding.targetProp === 'string' ? binding.targetProp : '';
   if (expression === '' || target === '') return {};
   if (expression.trim() === '') return {};
@@ -107,7 +102,7 @@ export function expandRepeat(
   ctx: RuntimeContext,
   extras?: Record<string, unknown>,
 ): Array<{ node: ComponentNode; extras: Record<string, unknown> }> | null {
-  const loop = expressionText(node?.binding?.loop);
+  const loop = textOf(node?.binding?.loop);
   if (loop === '') return null;
   const items = evaluateExpression(loop, buildScope(ctx, extras));
   if (!Array.isArray(items)) return null;

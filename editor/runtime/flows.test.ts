@@ -6,7 +6,7 @@ import { FLOW_KINDS, lookupFlowKind } from '../model/flow-kinds';
 import { buildSampleProject } from '../model/sample';
 import { runAction } from './actions';
 import { createPreviewSession, type PreviewSession } from './context';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { edge, flow, flowNode, say, session, toastTexts } from './fixtures';
 import { executeFlow } from './flows';
 

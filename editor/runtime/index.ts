@@ -1,6 +1,6 @@
 export * from './actions';
 export * from './context';
-export { isSandboxLoaded, loadSandbox } from './engine';
+export { isSandboxLoaded, loadSandbox } from './engine-loader';
 export * from './expressions';
 export * from './flows';
 export * from './http';

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { runAction } from './actions';
-import { loadSandbox, moduleFaults, spareReady } from './engine';
+import { loadSandbox, moduleFaults, spareReady } from './engine-loader';
 import { buildScope, evaluateExpression } from './expressions';
 import { CONTEXT_MEMBERS, node, session, toastTexts } from './fixtures';
 import { EXPRESSION_DEADLINE_MS, SCRIPT_DEADLINE_MS } from './sandbox';

@@ -1,7 +1,8 @@
 /**
  * The sandbox in which user expressions and scripts run. They see only the names handed to them and the
  * language's own built-ins; a deadline stops runaway loops and a memory and stack limit stop runaway
- * allocation and recursion.
+ * allocation and recursion. This file keeps the engine's lifecycle and those limits; the copies of page
+ * values are the value mirror's, and what `ctx` holds and does is the script API's.
  */
 import type {
   QuickJSContext,
@@ -9,10 +10,12 @@ import type {
   QuickJSRuntime,
   QuickJSWASMModule,
 } from 'quickjs-emscripten-core';
-import type { ComponentNode, Project } from '../model/document';
-import { currentGeneration, currentModule, markModuleBroken } from './engine';
-import { ENGINE_PRELUDE } from './engine-prelude';
-import { decodeHost, encodeHost, shallowRecord } from './exchange';
+import type { ComponentNode } from '../model/document';
+import { textOf } from '../model/values';
+import { currentGeneration, currentModule, markModuleBroken } from './engine-loader';
+import { ENGINE_PRELUDE, PRELUDE_HELPERS } from './engine-prelude';
+import { type RuntimeContext, ScriptContexts } from './script-api';
+import { type PreludeHandles, type ScopeSources, ValueMirror } from './value-mirror';
 
 export const EXPRESSION_DEADLINE_MS = 50;
 export const SCRIPT_DEADLINE_MS = 500;
@@ -22,27 +25,6 @@ export const MEMORY_LIMIT_BYTES = 64 * 1024 * 1024;
 export const STACK_LIMIT_BYTES = 96 * 1024;
 
 const MAX_COMPILED = 2000;
-const MAX_MIRRORS = 8;
-const MAX_CONTEXT_IDS = 256;
-
-export interface ScriptContext {
-  project: Project;
-  screenId: string;
-  globalVars: Record<string, unknown>;
-  pageVars: Record<string, unknown>;
-  compState: Record<string, unknown>;
-  setGlobalVar(name: string, value: unknown): void;
-  setPageVar(name: string, value: unknown): void;
-  setCompState(id: string, value: unknown): void;
-  navigate(screenId: string): void;
-  openModal(componentId: string): void;
-  closeModal(componentId: string): void;
-  setHidden(componentId: string, hidden?: boolean): void;
-  setDisabled(componentId: string, disabled: boolean): void;
-  toast(text: string): void;
-}
-
-export type BindingSource = 'global' | 'page' | 'state';
 
 export interface SyntaxProblem {
   message: string;
@@ -57,53 +39,16 @@ function wrapped(kind: 'e' | 's', text: string): string {
     : `(function (ctx, node) {\n${text}\n})`;
 }
 
-/** Where an expression's names come from: the three maps of a context, optionally one of them spread
- * out as names of its own, then the extras. The maps are snapshots: the engine keeps its copy of a set
- * of maps for as long as they are the same objects, so they must not be changed in place. */
-export interface ScopeSpec {
-  /** Without the maps the extras are the whole scope. */
-  globalVars?: Record<string, unknown>;
-  pageVars?: Record<string, unknown>;
-  compState?: Record<string, unknown>;
-  spread?: BindingSource;
-  extras?: Record<string, unknown>;
-}
-
-interface Helpers {
-  dec: QuickJSHandle;
-  enc: QuickJSHandle;
-  view: QuickJSHandle;
-  resetViews: QuickJSHandle;
-  mirror: QuickJSHandle;
-  scope: QuickJSHandle;
-  makeCtx: QuickJSHandle;
-  errText: QuickJSHandle;
-}
-
-interface Mirror {
-  g: object;
-  p: object;
-  s: object;
-  handle: QuickJSHandle;
-  base: QuickJSHandle;
-  spread: Partial<Record<BindingSource, QuickJSHandle>>;
-}
-
 interface Engine {
   generation: number;
   rt: QuickJSRuntime;
   vm: QuickJSContext;
-  helpers: Helpers;
+  helpers: PreludeHandles;
   compiled: Map<string, QuickJSHandle | string>;
-  mirrors: Mirror[];
-  /** Page records that scripts view, by reference number; valid while `viewedProject` is current. */
-  refs: Map<number, object>;
-  refOf: WeakMap<object, number>;
-  viewedProject: Project | null;
+  values: ValueMirror;
 }
 
 const NOT_LOADED = 'Error: 脚本引擎未加载';
-const EMPTY_MAP = Object.freeze({});
 
 export class Sandbox {
   private engine: Engine | null = null;
@@ -116,11 +61,10 @@ export class Sandbox {
   /** The temporary handles of each call on the stack; a runtime is freed only with none left alive. */
   private readonly frames: QuickJSHandle[][] = [];
   private disposed = false;
-  private nextContextId = 1;
-  private readonly contexts = new Map<number, ScriptContext>();
+  private readonly contexts = new ScriptContexts();
 
   /** The value of one expression, or undefined for no value; never throws. */
-  evaluate(text: string, spec: ScopeSpec): unknown {
+  evaluate(text: string, sources: ScopeSources): unknown {
     const engine = this.ready();
     if (!engine) return undefined;
     const temporaries: QuickJSHandle[] = [];
@@ -128,7 +72,7 @@ export class Sandbox {
     try {
       const fn = this.compile(engine, 'e', text);
       if (typeof fn === 'string') return undefined;
-      const scope = this.scopeHandle(engine, spec, temporaries);
+      const scope = engine.values.scope(sources, temporaries);
       if (!scope) return undefined;
       this.restartDeadline(EXPRESSION_DEADLINE_MS);
       const result = engine.vm.callFunction(fn, engine.vm.undefined, scope);
@@ -137,7 +81,7 @@ export class Sandbox {
         return undefined;
       }
       temporaries.push(result.value);
-      return this.take(engine, result.value);
+      return engine.values.take(result.value);
     } catch (error) {
       this.fault(error);
       return undefined;
@@ -147,7 +91,7 @@ export class Sandbox {
   }
 
   /** Runs `code` as a function body with `ctx` and `node`; gives the error text, or null when it ran. */
-  runScript(code: string, ctx: ScriptContext, node: ComponentNode | null | undefined): string | null {
+  runScript(code: string, ctx: RuntimeContext, node: ComponentNode | null | undefined): string | null {
     const engine = this.ready();
     if (!engine) return NOT_LOADED;
     const temporaries: QuickJSHandle[] = [];
@@ -156,17 +100,17 @@ export class Sandbox {
     try {
       const fn = this.compile(engine, 's', code);
       if (typeof fn === 'string') return fn;
-      const mirror = this.mirrorFor(engine, ctx, temporaries);
+      const mirror = engine.values.mapsFor(ctx, temporaries);
       if (typeof mirror === 'string') return mirror;
-      if (this.depth === 1) this.viewProject(engine, ctx.project);
-      const id = this.registerContext(ctx);
+      if (this.depth === 1) engine.values.viewProject(ctx.project);
+      const id = this.contexts.idOf(ctx);
       const idHandle = vm.newNumber(id);
-      const screenHandle = vm.newString(String(ctx.screenId ?? ''));
+      const screenHandle = vm.newString(textOf(ctx.screenId, 'string'));
       temporaries.push(idHandle, screenHandle);
       const made = vm.callFunction(helpers.makeCtx, vm.undefined, idHandle, screenHandle, mirror.handle);
       if (made.error) return this.errorText(engine, made.error);
       temporaries.push(made.value);
-      const nodeHandle = this.viewOf(engine, node, temporaries);
+      const nodeHandle = engine.values.viewOf(node, temporaries);
       this.restartDeadline(SCRIPT_DEADLINE_MS);
       const result = vm.callFunction(fn, vm.undefined, made.value, nodeHandle);
       if (result.error) return this.errorText(engine, result.error);
@@ -249,21 +193,21 @@ export class Sandbox {
     rt.setMaxStackSize(STACK_LIMIT_BYTES);
     rt.setInterruptHandler(() => performance.now() > this.deadline);
     const vm = rt.newContext();
+    // Called as hostOp(id, name, ...arguments as exchange texts).
     const op = vm.newFunction('hostOp', (...args) => {
-      this.hostOp(
-        args.map((h) => (vm.typeof(h) === 'string' ? vm.getString(h) : undefined)),
-        vm.typeof(args[0]!) === 'number' ? vm.getNumber(args[0]!) : 0,
-      );
+      const texts = args.map((h) => (vm.typeof(h) === 'string' ? vm.getString(h) : undefined));
+      const id = args.length > 0 && vm.typeof(args[0]!) === 'number' ? vm.getNumber(args[0]!) : 0;
+      this.contexts.call(id, texts[1], texts.slice(2));
     });
     const ref = vm.newFunction('hostRef', (idHandle) => {
       const ctx = this.contexts.get(vm.getNumber(idHandle));
       const engine = this.engine;
       if (!ctx || !engine || ctx.project === null || typeof ctx.project !== 'object') return vm.undefined;
-      return vm.newNumber(this.refFor(engine, ctx.project));
+      return vm.newNumber(engine.values.refFor(ctx.project));
     });
     const shallow = vm.newFunction('hostShallow', (refHandle) => {
       const engine = this.engine;
-      const text = engine ? this.shallow(engine, vm.getNumber(refHandle)) : undefined;
+      const text = engine ? engine.values.shallow(vm.getNumber(refHandle)) : undefined;
       return text === undefined ? vm.undefined : vm.newString(text);
     });
     const overdue = vm.newFunction('hostOverdue', () =>
@@ -279,30 +223,17 @@ export class Sandbox {
     op.dispose();
     ref.dispose();
     shallow.dispose();
-    const get = (name: keyof Helpers) => vm.getProp(made, name);
-    const helpers: Helpers = {
-      dec: get('dec'),
-      enc: get('enc'),
-      view: get('view'),
-      resetViews: get('resetViews'),
-      mirror: get('mirror'),
-      scope: get('scope'),
-      makeCtx: get('makeCtx'),
-      errText: get('errText'),
-    };
+    const helpers = Object.fromEntries(
+      PRELUDE_HELPERS.map((name) => [name, vm.getProp(made, name)]),
+    ) as PreludeHandles;
     made.dispose();
     this.deadline = saved;
-    return {
-      generation: currentGeneration(),
-      rt,
-      vm,
-      helpers,
-      compiled: new Map(),
-      mirrors: [],
-      refs: new Map(),
-      refOf: new WeakMap(),
-      viewedProject: null,
-    };
+    const engine = { generation: currentGeneration(), rt, vm, helpers, compiled: new Map() } as Engine;
+    engine.values = new ValueMirror(vm, helpers, {
+      release: (handle) => this.release(handle),
+      errorText: (error) => this.errorText(engine, error),
+    });
+    return engine;
   }
 
   /**
@@ -378,159 +309,6 @@ export class Sandbox {
     return entry;
   }
 
-  /** The engine-side copies of a context's three maps, made once per distinct set of maps. */
-  private mirrorFor(
-    engine: Engine,
-    spec: { globalVars?: object; pageVars?: object; compState?: object },
-    temporaries: QuickJSHandle[],
-  ): Mirror | string {
-    const g = spec.globalVars ?? EMPTY_MAP;
-    const p = spec.pageVars ?? EMPTY_MAP;
-    const s = spec.compState ?? EMPTY_MAP;
-    const list = engine.mirrors;
-    for (let i = list.length - 1; i >= 0; i--) {
-      const m = list[i]!;
-      if (m.g === g && m.p === p && m.s === s) return m;
-    }
-    const { vm, helpers } = engine;
-    const args: QuickJSHandle[] = [];
-    for (const map of [g, p, s]) {
-      const { text, special } = encodeHost(map);
-      const t = vm.newString(text ?? '{}');
-      temporaries.push(t);
-      args.push(t, special ? vm.true : vm.false);
-    }
-    const made = vm.callFunction(helpers.mirror, vm.undefined, args);
-    if (made.error) return this.errorText(engine, made.error);
-    const mirror: Mirror = { g, p, s, handle: made.value, base: vm.getProp(made.value, 'base'), spread: {} };
-    list.push(mirror);
-    if (list.length > MAX_MIRRORS) {
-      const old = list.shift()!;
-      this.release(old.handle);
-      this.release(old.base);
-      for (const h of Object.values(old.spread)) if (h) this.release(h);
-    }
-    return mirror;
-  }
-
-  private scopeHandle(engine: Engine, spec: ScopeSpec, temporaries: QuickJSHandle[]): QuickJSHandle | null {
-    const { vm, helpers } = engine;
-    if (!spec.globalVars && !spec.pageVars && !spec.compState) {
-      const { text, special } = encodeHost(spec.extras ?? {});
-      const t = vm.newString(text ?? '{}');
-      temporaries.push(t);
-      const made = vm.callFunction(
-        helpers.scope,
-        vm.undefined,
-        vm.null,
-        vm.undefined,
-        t,
-        special ? vm.true : vm.false,
-      );
-      if (made.error) {
-        made.error.dispose();
-        return null;
-      }
-      temporaries.push(made.value);
-      return made.value;
-    }
-    const mirror = this.mirrorFor(engine, spec, temporaries);
-    if (typeof mirror === 'string') return null;
-    let over: QuickJSHandle = vm.undefined;
-    if (spec.spread) {
-      over = vm.getProp(mirror.handle, spec.spread === 'global' ? 'g' : spec.spread === 'page' ? 'p' : 's');
-      temporaries.push(over);
-    }
-    if (!spec.extras) {
-      if (!spec.spread) return mirror.base;
-      const cached = mirror.spread[spec.spread];
-      if (cached) return cached;
-    }
-    const args: QuickJSHandle[] = [mirror.base, over];
-    if (spec.extras) {
-      const { text, special } = encodeHost(spec.extras);
-      const t = vm.newString(text ?? '{}');
-      temporaries.push(t);
-      args.push(t, special ? vm.true : vm.false);
-    }
-    const made = vm.callFunction(helpers.scope, vm.undefined, args);
-    if (made.error) {
-      made.error.dispose();
-      return null;
-    }
-    if (!spec.extras && spec.spread) mirror.spread[spec.spread] = made.value;
-    else temporaries.push(made.value);
-    return made.value;
-  }
-
-  /** A read-only view of a page record for a script; its parts are copied in as the script reads them. */
-  private viewOf(engine: Engine, value: unknown, temporaries: QuickJSHandle[]): QuickJSHandle {
-    const { vm } = engine;
-    if (value === null || typeof value !== 'object') return vm.undefined;
-    const ref = vm.newNumber(this.refFor(engine, value));
-    temporaries.push(ref);
-    const made = vm.callFunction(engine.helpers.view, vm.undefined, ref);
-    if (made.error) {
-      made.error.dispose();
-      return vm.undefined;
-    }
-    temporaries.push(made.value);
-    return made.value;
-  }
-
-  private refFor(engine: Engine, value: object): number {
-    let ref = engine.refOf.get(value);
-    if (ref === undefined) {
-      ref = engine.refs.size + 1;
-      engine.refs.set(ref, value);
-      engine.refOf.set(value, ref);
-    }
-    return ref;
-  }
-
-  private shallow(engine: Engine, ref: number): string | undefined {
-    const value = engine.refs.get(ref);
-    return value === undefined ? undefined : shallowRecord(value, (inner) => this.refFor(engine, inner));
-  }
-
-  // Views stay valid across runs because the project is immutable; a new project starts afresh.
-  private viewProject(engine: Engine, project: Project): void {
-    if (engine.viewedProject === project) return;
-    engine.viewedProject = project;
-    engine.refs = new Map();
-    engine.refOf = new WeakMap();
-    const done = engine.vm.callFunction(engine.helpers.resetViews, engine.vm.undefined);
-    if (done.error) done.error.dispose();
-    else done.value.dispose();
-  }
-
-  /** Copies a value out of the engine; functions and symbols give no value. */
-  private take(engine: Engine, handle: QuickJSHandle): unknown {
-    const { vm } = engine;
-    switch (vm.typeof(handle)) {
-      case 'undefined':
-      case 'symbol':
-      case 'function':
-        return undefined;
-      case 'number':
-        return vm.getNumber(handle);
-      case 'string':
-        return vm.getString(handle);
-      case 'boolean':
-        return vm.eq(handle, vm.true);
-      default: {
-        const encoded = vm.callFunction(engine.helpers.enc, vm.undefined, handle);
-        if (encoded.error) {
-          encoded.error.dispose();
-          return undefined;
-        }
-        const text = vm.typeof(encoded.value) === 'string' ? vm.getString(encoded.value) : undefined;
-        encoded.value.dispose();
-        return text === undefined ? undefined : decodeHost(text);
-      }
-    }
-  }
-
   private errorText(engine: Engine, error: QuickJSHandle): string {
     const { vm } = engine;
     // The error may be the deadline itself, so describing it gets a short deadline of its own.
@@ -566,42 +344,6 @@ export class Sandbox {
     return failure;
   }
 
-  private registerContext(ctx: ScriptContext): number {
-    for (const [id, known] of this.contexts) if (known === ctx) return id;
-    const id = this.nextContextId++;
-    this.contexts.set(id, ctx);
-    if (this.contexts.size > MAX_CONTEXT_IDS) this.contexts.delete(this.contexts.keys().next().value!);
-    return id;
-  }
-
-  private hostOp(args: Array<string | undefined>, id: number): void {
-    const ctx = this.contexts.get(id);
-    const name = args[1];
-    if (!ctx || name === undefined) return;
-    const values = args.slice(2).map((text) => (text === undefined ? undefined : decodeHost(text)));
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
-    switch (name) {
-      case 'setGlobalVar':
-      case 'setPageVar':
-      case 'setCompState':
-        ctx[name](text(values[0]), values[1]);
-        return;
-      case 'navigate':
-      case 'openModal':
-      case 'closeModal':
-      case 'toast':
-        ctx[name](text(values[0]));
-        return;
-      case 'setHidden':
-        if (values.length < 2 || values[1] === undefined) ctx.setHidden(text(values[0]));
-        else ctx.setHidden(text(values[0]), Boolean(values[1]));
-        return;
-      case 'setDisabled':
-        ctx.setDisabled(text(values[0]), Boolean(values[1]));
-        return;
-    }
-  }
-
   /** Starts again with a fresh runtime, dropping caches; used when queued work outlived its deadline. */
   private reset(): void {
     if (this.depth > 1) {
@@ -621,11 +363,7 @@ export class Sandbox {
       for (const frame of this.frames) for (const h of frame) if (h.alive) h.dispose();
       for (const h of this.released.splice(0)) if (h.alive) h.dispose();
       for (const h of engine.compiled.values()) if (typeof h !== 'string') h.dispose();
-      for (const m of engine.mirrors) {
-        m.handle.dispose();
-        m.base.dispose();
-        for (const h of Object.values(m.spread)) h?.dispose();
-      }
+      engine.values.dispose();
       for (const h of Object.values(engine.helpers)) h.dispose();
       engine.vm.dispose();
       engine.rt.dispose();

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { Sandbox } from './sandbox';
 
 const sandbox = new Sandbox();

@@ -145,7 +145,8 @@ export default function CodeEditorView(props: CodeEditorProps) {
   const pending = useRef<string | null>(null);
   const flush = useRef(() => {
     const text = pending.current;
-    if (text === null) return;
+    // An input method's composition is told once, when it is committed.
+    if (text === null || view.current?.composing) return;
     pending.current = null;
     onChange.current?.(text);
   });
@@ -187,18 +188,23 @@ export default function CodeEditorView(props: CodeEditorProps) {
             // Each edit is told on its own, so one that is still waiting goes first.
             flush.current();
             pending.current = update.state.doc.toString();
-            requestAnimationFrame(() => setTimeout(flush.current, 0));
+            if (!update.view.composing) requestAnimationFrame(() => setTimeout(flush.current, 0));
           }),
-          EditorView.domEventHandlers({ blur: () => flush.current() }),
+          EditorView.domEventHandlers({
+            blur: () => flush.current(),
+            // The editor reads the committed text from the page a moment after the composition ends.
+            compositionend: () => void requestAnimationFrame(() => setTimeout(flush.current, 0)),
+          }),
         ],
       }),
     });
     view.current = editor;
     if (props.autoFocus) editor.focus();
     return () => {
+      // Going away tells even a composition that is still open.
+      view.current = null;
       flush.current();
       editor.destroy();
-      view.current = null;
     };
   }, []);
 

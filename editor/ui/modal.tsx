@@ -1,6 +1,7 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, and a message with OK. They are drawn by the
- * page (an automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and the save question
+ * with 保存, 不保存 and 取消. They are drawn by the page (an automated browser may dismiss the browser's
+ * confirm and alert by itself) and shown one at a time.
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -9,11 +10,20 @@ import { DETAIL_PREFIX } from '../protocol/host-protocol';
 // The system's own text of a failure: there for a bug report, not for reading first.
 const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
 
+interface ModalButton {
+  label: string;
+  value: string;
+  primary?: true;
+}
+
 interface Pending {
   id: number;
-  kind: 'confirm' | 'message';
   text: string;
-  settle(ok: boolean): void;
+  /** In their order on screen; the primary one has the focus and answers Enter. */
+  buttons: readonly ModalButton[];
+  /** What Escape answers. */
+  onEscape: string;
+  settle(value: string): void;
 }
 
 let queue: readonly Pending[] = [];
@@ -41,30 +51,47 @@ function ensureMounted(): void {
   createRoot(host).render(<ModalLayer />);
 }
 
-function ask(kind: Pending['kind'], text: string): Promise<boolean> {
+function ask(text: string, buttons: readonly ModalButton[], onEscape: string): Promise<string> {
   ensureMounted();
   return new Promise((resolve) => {
     const pending: Pending = {
       id: nextId++,
-      kind,
       text,
-      settle: (ok) => {
+      buttons,
+      onEscape,
+      settle: (value) => {
         setQueue(queue.filter((p) => p !== pending));
-        resolve(ok);
+        resolve(value);
       },
     };
     setQueue([...queue, pending]);
   });
 }
 
+const OK: ModalButton = { label: '确定', value: 'ok', primary: true };
+const CANCEL: ModalButton = { label: '取消', value: 'cancel' };
+
 /** Resolves true for OK, false for Cancel (or Escape). */
-export function showConfirm(text: string): Promise<boolean> {
-  return ask('confirm', text);
+export async function showConfirm(text: string): Promise<boolean> {
+  return (await ask(text, [CANCEL, OK], 'cancel')) === 'ok';
 }
 
 /** Resolves when the user presses OK. */
 export async function showMessage(text: string): Promise<void> {
-  await ask('message', text);
+  await ask(text, [OK], 'ok');
+}
+
+export type SaveChoice = 'save' | 'discard' | 'cancel';
+
+const SAVE_CHOICES: readonly ModalButton[] = [
+  { label: '保存', value: 'save', primary: true },
+  { label: '不保存', value: 'discard' },
+  CANCEL,
+];
+
+/** Asks whether to save unsaved changes: 保存 (focused), 不保存 or 取消; Escape cancels. */
+export async function showSaveChoice(text: string): Promise<SaveChoice> {
+  return (await ask(text, SAVE_CHOICES, 'cancel')) as SaveChoice;
 }
 
 const COLORS = {
@@ -93,7 +120,7 @@ function buttonStyle(primary: boolean): CSSProperties {
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
   const ok = useRef<HTMLButtonElement>(null);
-  const confirm = pending.kind === 'confirm';
+  const primary = pending.buttons.find((button) => button.primary) ?? pending.buttons[0]!;
 
   useEffect(() => {
     ok.current?.focus();
@@ -101,9 +128,9 @@ function ModalBox({ pending }: { pending: Pending }) {
     const onKey = (event: KeyboardEvent) => {
       const inside = box.current?.contains(event.target as Node) ?? false;
       if (event.key === 'Escape') {
-        pending.settle(!confirm);
+        pending.settle(pending.onEscape);
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
-        pending.settle(true);
+        pending.settle(primary.value);
       } else if (event.key === 'Tab') {
         const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
         const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
@@ -119,7 +146,7 @@ function ModalBox({ pending }: { pending: Pending }) {
     };
     window.addEventListener('keydown', onKey, true);
     return () => window.removeEventListener('keydown', onKey, true);
-  }, [pending, confirm]);
+  }, [pending, primary]);
 
   return (
     <div
@@ -167,14 +194,17 @@ function ModalBox({ pending }: { pending: Pending }) {
           ))}
         </p>
         <div style={{ display: 'flex', justifyContent: 'flex-end', gap: 8 }}>
-          {confirm && (
-            <button type="button" style={buttonStyle(false)} onClick={() => pending.settle(false)}>
-              取消
+          {pending.buttons.map((button) => (
+            <button
+              key={button.value}
+              ref={button === primary ? ok : undefined}
+              type="button"
+              style={buttonStyle(button === primary)}
+              onClick={() => pending.settle(button.value)}
+            >
+              {button.label}
             </button>
-          )}
-          <button ref={ok} type="button" style={buttonStyle(true)} onClick={() => pending.settle(true)}>
-            确定
-          </button>
+          ))}
         </div>
       </div>
     </div>

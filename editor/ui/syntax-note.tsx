@@ -14,7 +14,7 @@ export const SYNTAX_DELAY_MS = 150;
 let checker: Promise<Check> | null = null;
 
 function loadChecker(): Promise<Check> {
-  checker ??= Promise.all([import('../runtime/engine'), import('../runtime/sandbox')]).then(
+  checker ??= Promise.all([import('../runtime/engine-loader'), import('../runtime/sandbox')]).then(
     async ([engine, sandbox]) => {
       await engine.loadSandbox();
       const own = new sandbox.Sandbox();

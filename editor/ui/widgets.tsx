@@ -1,5 +1,6 @@
 /** The small controlled form widgets every side panel is built from. */
-import { type ReactNode, useState } from 'react';
+import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
+import { committedName, numberOf, textOf } from '../model/values';
 import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
@@ -33,8 +34,84 @@ export function FieldRow({ label, children }: { label: string; children: ReactNo
   );
 }
 
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value);
+type TextBox = HTMLInputElement | HTMLTextAreaElement;
+
+/**
+ * The value and events of a text box that writes through `commit`. While an input method composes, the
+ * box shows the composition and writes nothing; the committed text is written once, when it ends.
+ */
+export function useComposedText(value: string, commit: (text: string) => void) {
+  const [composed, setComposed] = useState<string | null>(null);
+  // Some browsers send one more plain input after the composition ends; it must not write twice.
+  const justCommitted = useRef<string | null>(null);
+  return {
+    value: composed ?? value,
+    onChange(e: ChangeEvent<TextBox>) {
+      const typed = e.target.value;
+      if ((e.nativeEvent as InputEvent).isComposing) {
+        setComposed(typed);
+        return;
+      }
+      const echo = justCommitted.current === typed;
+      justCommitted.current = null;
+      if (!echo) commit(typed);
+    },
+    onCompositionStart(e: CompositionEvent<TextBox>) {
+      setComposed(e.currentTarget.value);
+    },
+    onCompositionEnd(e: CompositionEvent<TextBox>) {
+      const typed = e.currentTarget.value;
+      setComposed(null);
+      // A cancelled composition leaves the text as it was.
+      if (typed === value) return;
+      justCommitted.current = typed;
+      commit(typed);
+    },
+  };
+}
+
+/**
+ * A name box opened for renaming: Enter or leaving the box applies the name (an empty one keeps the old
+ * name), Escape gives up. Keys and clicks stay inside, so rows and lists around it do not react.
+ */
+export function RenameBox({
+  initial,
+  label,
+  className,
+  onDone,
+}: {
+  initial: string;
+  label: string;
+  className: string;
+  onDone: (name: string | null) => void;
+}) {
+  const finished = useRef(false);
+  const finish = (name: string | null) => {
+    if (finished.current) return;
+    finished.current = true;
+    onDone(name);
+  };
+  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  return (
+    <input
+      className={`wb-input ${className}`}
+      aria-label={label}
+      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
+      autoFocus
+      defaultValue={initial}
+      onClick={stop}
+      onDoubleClick={stop}
+      onPointerDown={stop}
+      onKeyDown={(e) => {
+        e.stopPropagation();
+        // Enter that commits an input method's composition is not the end of the name.
+        if (e.nativeEvent.isComposing) return;
+        if (e.key === 'Enter') e.currentTarget.blur();
+        if (e.key === 'Escape') finish(null);
+      }}
+      onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
+    />
+  );
 }
 
 interface TextProps {
@@ -44,33 +121,18 @@ interface TextProps {
 }
 
 export function TextField({ value, onChange, placeholder }: TextProps) {
-  return (
-    <input
-      className="wb-input"
-      type="text"
-      value={text(value)}
-      placeholder={placeholder}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(textOf(value, 'string'), onChange);
+  return <input className="wb-input" type="text" placeholder={placeholder} {...typing} />;
 }
 
 export function TextArea({ value, onChange, placeholder, rows = 3 }: TextProps & { rows?: number }) {
-  return (
-    <textarea
-      className="wb-input wb-textarea"
-      value={text(value)}
-      placeholder={placeholder}
-      rows={rows}
-      onChange={(e) => onChange(e.target.value)}
-    />
-  );
+  const typing = useComposedText(textOf(value, 'string'), onChange);
+  return <textarea className="wb-input wb-textarea" placeholder={placeholder} rows={rows} {...typing} />;
 }
 
 /** An empty or unparsable entry counts as 0. */
 export function numberFromText(entry: string): number {
-  const n = Number(entry);
-  return entry.trim() === '' || !Number.isFinite(n) ? 0 : n;
+  return numberOf(entry, { text: 'whole' });
 }
 
 /**
@@ -79,12 +141,7 @@ export function numberFromText(entry: string): number {
  * "1000". Any other change of the value (undo, another node) shows the stored value at once.
  */
 export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
-  const shown =
-    typeof value === 'number' && Number.isFinite(value)
-      ? value
-      : value == null
-        ? 0
-        : numberFromText(text(value));
+  const shown = typeof value === 'number' ? numberOf(value) : numberFromText(textOf(value, 'string'));
   const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
   if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
   const typed = draft && (draft.echo === null || Object.is(draft.echo, shown)) ? draft.text : null;
@@ -109,7 +166,7 @@ export interface SelectOption {
 
 /** The option whose text form equals the chosen text gives its own typed value; otherwise the text itself. */
 export function optionValue(options: readonly SelectOption[], chosen: string): unknown {
-  const hit = options.find((option) => text(option.value) === chosen);
+  const hit = options.find((option) => textOf(option.value, 'string') === chosen);
   return hit ? hit.value : chosen;
 }
 
@@ -122,8 +179,8 @@ export function SelectField({
   onChange: (value: any) => void;
   options: readonly SelectOption[];
 }) {
-  const current = text(value);
-  const matched = options.some((option) => text(option.value) === current);
+  const current = textOf(value, 'string');
+  const matched = options.some((option) => textOf(option.value, 'string') === current);
   return (
     <select
       className="wb-input wb-select"
@@ -137,7 +194,7 @@ export function SelectField({
         </option>
       )}
       {options.map((option) => (
-        <option key={text(option.value)} value={text(option.value)}>
+        <option key={textOf(option.value, 'string')} value={textOf(option.value, 'string')}>
           {option.label}
         </option>
       ))}
@@ -203,6 +260,7 @@ export function ColorInput({
   /** The project's scheme, for "$role" values. */
   scheme?: ColorScheme;
 }) {
+  const typing = useComposedText(textOf(value, 'string'), onChange);
   return (
     <div className="wb-color">
       <input
@@ -212,13 +270,7 @@ export function ColorInput({
         value={swatchColor(value, scheme)}
         onChange={(e) => onChange(e.target.value.toLowerCase())}
       />
-      <input
-        className="wb-input"
-        type="text"
-        value={text(value)}
-        placeholder={COLOR_PLACEHOLDER}
-        onChange={(e) => onChange(e.target.value)}
-      />
+      <input className="wb-input" type="text" placeholder={COLOR_PLACEHOLDER} {...typing} />
     </div>
   );
 }

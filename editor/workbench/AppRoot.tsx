@@ -14,11 +14,12 @@ import { StatusBar } from './StatusBar';
 import { useShortcuts } from './shortcuts';
 import { TitleBar } from './TitleBar';
 import { Toolbar } from './Toolbar';
+import { useCloseQuestion } from './window-close';
 
 // Heavy views load on first use, each in a chunk of its own.
 const PreviewOverlay = lazy(() => {
   // The preview's engine loads beside the overlay's code rather than after it.
-  void import('../runtime/engine').then((engine) => engine.loadSandbox()).catch(() => {});
+  void import('../runtime/engine-loader').then((engine) => engine.loadSandbox()).catch(() => {});
   return import('./preview/PreviewOverlay');
 });
 const ExportDialog = lazy(() => import('./export-dialog/ExportDialog'));
@@ -39,6 +40,7 @@ export function AppRoot() {
   const exportOpen = useEditorStore((s) => s.exportOpen);
   const flowEditorOpen = useEditorStore((s) => s.flowEditorOpen);
   useShortcuts(api, files);
+  useCloseQuestion(api, files);
   // The autosave timer, draft recovery and the draft written when the page is hidden.
   useFileLifecycle();
   useAppWindow();

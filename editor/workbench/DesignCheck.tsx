@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
-import { textOf } from '../model/values';
+import { numberOf, textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { TypeIcon } from './TypeIcon';
 
@@ -27,8 +27,8 @@ function placeNodes(screen: Screen | null): Map<string, Placed> {
     const { list, x, y } = stack.pop()!;
     for (const node of list) {
       if (!node || typeof node !== 'object') continue;
-      const nx = x + (Number.isFinite(node.x) ? node.x : 0);
-      const ny = y + (Number.isFinite(node.y) ? node.y : 0);
+      const nx = x + numberOf(node.x);
+      const ny = y + numberOf(node.y);
       out.set(node.id, { node, x: nx, y: ny });
       if (Array.isArray(node.children)) stack.push({ list: node.children, x: nx, y: ny });
     }
@@ -106,8 +106,8 @@ export function DesignCheck() {
     s.setSelection([id]);
     const view = s.viewportSize;
     if (view.width > 0 && view.height > 0) {
-      const w = Number.isFinite(placed.node.width) ? placed.node.width : 0;
-      const h = Number.isFinite(placed.node.height) ? placed.node.height : 0;
+      const w = numberOf(placed.node.width);
+      const h = numberOf(placed.node.height);
       s.setPan({
         x: Math.round(view.width / 2 - (placed.x + w / 2) * s.zoom),
         y: Math.round(view.height / 2 - (placed.y + h / 2) * s.zoom),

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { IconBadge } from '../canvas/IconBadge';
 import type { ColorScheme } from '../theme/scheme';
 import { TextField } from '../ui/widgets';
-import { ICON_NAMES } from './panel-model';
+import { ICON_NAMES } from './prop-style-fields';
 import './panels.css';
 
 export function IconPicker({

@@ -7,39 +7,15 @@ import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
-import { committedName, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { RenameBox } from '../ui/widgets';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
   id: string;
   zone: DropZone;
-}
-
-function RenameBox({ initial, onDone }: { initial: string; onDone: (name: string | null) => void }) {
-  const cancelled = useRef(false);
-  return (
-    <input
-      className="wb-input wb-layer-rename"
-      aria-label="组件名称"
-      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-      autoFocus
-      defaultValue={initial}
-      onClick={(e) => e.stopPropagation()}
-      onDoubleClick={(e) => e.stopPropagation()}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.blur();
-        if (e.key === 'Escape') {
-          cancelled.current = true;
-          onDone(null);
-        }
-      }}
-      onBlur={(e) => {
-        if (!cancelled.current) onDone(committedName(e.currentTarget.value, initial));
-      }}
-    />
-  );
 }
 
 /** Height of one row; the rows are all alike, which lets the tree mount only those in view. */
@@ -304,7 +280,12 @@ const LayerRowView = memo(function LayerRowView({
       )}
       <TypeIcon type={node.type} size={12} />
       {renaming ? (
-        <RenameBox initial={textOf(node.name)} onDone={(name) => actions.finishRename(node.id, name)} />
+        <RenameBox
+          initial={textOf(node.name)}
+          label="组件名称"
+          className="wb-layer-rename"
+          onDone={(name) => actions.finishRename(node.id, name)}
+        />
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>
       )}

@@ -1,5 +1,5 @@
 import type { ColorScheme } from '../theme/scheme';
-import { PALETTE_ROLES } from './panel-model';
+import { PALETTE_ROLES } from './prop-style-fields';
 import './panels.css';
 
 /** Twelve role swatches; a click reports the role reference "$role". */

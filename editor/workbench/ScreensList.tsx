@@ -18,16 +18,16 @@ import {
 } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import { Copy, Trash2 } from 'lucide-react';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { committedName, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { RenameBox } from '../ui/widgets';
 import { DeviceIcon } from './DeviceIcon';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
   const api = useEditorStoreApi();
   const [renaming, setRenaming] = useState(false);
-  const cancelled = useRef(false);
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({
       id: screen.id,
@@ -62,41 +62,18 @@ function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {
       </button>
       <DeviceIcon device={screen.device} />
       {renaming ? (
-        <input
-          className="wb-input wb-layer-rename"
-          aria-label="屏幕名称"
-          // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-          autoFocus
-          defaultValue={textOf(screen.name)}
-          onClick={(e) => e.stopPropagation()}
-          onDoubleClick={(e) => e.stopPropagation()}
-          onPointerDown={(e) => e.stopPropagation()}
-          onKeyDown={(e) => {
-            e.stopPropagation();
-            if (e.key === 'Enter') e.currentTarget.blur();
-            if (e.key === 'Escape') {
-              cancelled.current = true;
-              setRenaming(false);
-            }
-          }}
-          onBlur={(e) => {
-            if (!cancelled.current) {
-              const text = e.currentTarget.value;
-              api.getState().renameScreen(screen.id, committedName(text, textOf(screen.name)));
-            }
+        <RenameBox
+          initial={textOf(screen.name)}
+          label="屏幕名称"
+          className="wb-layer-rename"
+          onDone={(name) => {
+            if (name !== null) api.getState().renameScreen(screen.id, name);
             setRenaming(false);
           }}
         />
       ) : (
         // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename, as on a layer row
-        <span
-          className="wb-screen-name"
-          title="双击重命名"
-          onDoubleClick={() => {
-            cancelled.current = false;
-            setRenaming(true);
-          }}
-        >
+        <span className="wb-screen-name" title="双击重命名" onDoubleClick={() => setRenaming(true)}>
           {textOf(screen.name)}
         </span>
       )}

@@ -1,6 +1,7 @@
 /** The "样式" tab: style controls of the selected nodes (values of the first), then the theme panel. */
 import type { ComponentNode } from '../model/document';
 import { selectedNodes } from '../model/store';
+import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useProjectScheme } from '../ui/use-scheme';
 import {
@@ -12,7 +13,7 @@ import {
   type StylePatch,
   shownNumber,
   TEXT_ALIGNS,
-} from './panel-model';
+} from './prop-style-fields';
 import { ThemePanel } from './theme-panel/ThemePanel';
 import './panels.css';
 import { ColorInput, FieldRow, NumberField, PanelSection, SelectField, TextField } from '../ui/widgets';
@@ -36,9 +37,6 @@ export function StylePanel() {
     </div>
   );
 }
-
-const textOrEmpty = (value: unknown) =>
-  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 function StyleControls({ node }: { node: ComponentNode }) {
   const api = useEditorStoreApi();
@@ -137,14 +135,14 @@ function StyleControls({ node }: { node: ComponentNode }) {
       <PanelSection title="阴影">
         <FieldRow label="预设">
           <SelectField
-            value={textOrEmpty(style.boxShadow)}
+            value={textOf(style.boxShadow, 'string')}
             options={SHADOW_PRESETS}
             onChange={(v) => write(STYLE_WRITES.boxShadow(String(v)))}
           />
         </FieldRow>
         <FieldRow label="自定义">
           <TextField
-            value={textOrEmpty(style.boxShadow)}
+            value={textOf(style.boxShadow, 'string')}
             placeholder="0 4px 12px rgba(0,0,0,.15)"
             onChange={(t) => write(STYLE_WRITES.boxShadow(t))}
           />
@@ -164,14 +162,14 @@ function StyleControls({ node }: { node: ComponentNode }) {
         </div>
         <FieldRow label="溢出">
           <SelectField
-            value={textOrEmpty(style.overflow)}
+            value={textOf(style.overflow, 'string')}
             options={OVERFLOWS}
             onChange={(v) => write(STYLE_WRITES.overflow(String(v)))}
           />
         </FieldRow>
         <FieldRow label="光标">
           <SelectField
-            value={textOrEmpty(style.cursor)}
+            value={textOf(style.cursor, 'string')}
             options={CURSORS}
             onChange={(v) => write(STYLE_WRITES.cursor(String(v)))}
           />

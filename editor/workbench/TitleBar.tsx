@@ -2,9 +2,14 @@
 import { Copy, Minus, Square, X } from 'lucide-react';
 import { useEffect, useState } from 'react';
 import { getHostBridge } from '../bridge/host-bridge';
+import { useEditorStoreApi } from '../ui/store-context';
+import { useFileOperations } from './file-operations';
+import { closeWindow } from './window-close';
 
 export function TitleBar() {
   const bridge = getHostBridge();
+  const store = useEditorStoreApi();
+  const files = useFileOperations();
   const [maximized, setMaximized] = useState(false);
 
   useEffect(() => {
@@ -60,7 +65,7 @@ export function TitleBar() {
         title="关闭"
         aria-label="关闭"
         onDoubleClick={(e) => e.stopPropagation()}
-        onClick={() => void bridge.windowClose()}
+        onClick={() => void closeWindow(store, files, bridge)}
       >
         <X size={14} />
       </button>

@@ -23,11 +23,12 @@ import { type ReactNode, useState } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 import { isDialogOpen } from '../bridge/host-bridge';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
-import { HISTORY_LIMIT } from '../model/store';
+import { UNDO_LIMIT } from '../model/store';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { useDialogOpen } from './app-window';
+import { RenameBox } from '../ui/widgets';
+import { shownProjectName, useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
 import { useFileOperations } from './file-operations';
@@ -124,24 +125,21 @@ function ProjectName() {
   const [renaming, setRenaming] = useState(false);
   if (renaming) {
     return (
-      <input
-        className="wb-input wb-project-name-input"
-        aria-label="项目名称"
-        // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-        autoFocus
-        value={textOf(name)}
-        onChange={(e) => api.getState().updateProjectMeta({ name: e.target.value })}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') setRenaming(false);
+      <RenameBox
+        initial={textOf(name)}
+        label="项目名称"
+        className="wb-project-name-input"
+        onDone={(next) => {
+          setRenaming(false);
+          if (next !== null && next !== textOf(name)) api.getState().updateProjectMeta({ name: next });
         }}
-        onBlur={() => setRenaming(false)}
       />
     );
   }
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: double click to rename
     <span className="wb-project-name" title="双击重命名项目" onDoubleClick={() => setRenaming(true)}>
-      {textOf(name)}
+      {shownProjectName(name)}
     </span>
   );
 }
@@ -151,9 +149,7 @@ function HistoryMenu({ close }: { close: () => void }) {
   const dropped = useEditorStore((s) => s.historyDropped);
   const api = useEditorStoreApi();
   // Steps beyond the limit are gone, but the user made them: say so rather than "no history".
-  const limitRow = dropped && (
-    <div className="wb-menu-empty">{`更早的步骤已超出 ${HISTORY_LIMIT} 步上限`}</div>
-  );
+  const limitRow = dropped && <div className="wb-menu-empty">{`更早的步骤已超出 ${UNDO_LIMIT} 步上限`}</div>;
   if (past.length === 0) return limitRow || <div className="wb-menu-empty">暂无历史记录</div>;
   const newestFirst = past.map((entry, index) => ({ label: entry.label, index })).reverse();
   return (

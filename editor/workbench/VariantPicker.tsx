@@ -1,6 +1,6 @@
 import type { ColorScheme } from '../theme/scheme';
 import { variantLook } from '../theme/scheme';
-import { VARIANT_LABELS } from './panel-model';
+import { VARIANT_LABELS } from './prop-style-fields';
 import './panels.css';
 
 /** Five pills, each drawn in its own variant's look; the current one carries the accent ring. */

@@ -7,7 +7,8 @@ describe('the window title', () => {
   it.each([
     ['登录页', false, '登录页 - PelmoUI'],
     ['登录页', true, '● 登录页 - PelmoUI'],
-    ['', false, ' - PelmoUI'],
+    ['', false, '未命名项目 - PelmoUI'],
+    ['  ', true, '● 未命名项目 - PelmoUI'],
     [42, true, '● 42 - PelmoUI'],
   ])('of %j, unsaved %s, is %j', (name, dirty, title) => {
     expect(windowTitle(name, dirty)).toBe(title);

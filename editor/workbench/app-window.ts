@@ -6,14 +6,21 @@
 import './app-window.css';
 import { useEffect, useSyncExternalStore } from 'react';
 import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../bridge/host-bridge';
+import { DEFAULT_PROJECT_NAME } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore } from '../ui/store-context';
 
 export const APP_NAME = 'PelmoUI';
 
+/** The project's name where it names the project; a file may hold an empty one. */
+export function shownProjectName(projectName: unknown): string {
+  const name = textOf(projectName);
+  return name.trim() === '' ? DEFAULT_PROJECT_NAME : name;
+}
+
 /** The title of the window: "{project name} - PelmoUI", with "● " in front while unsaved. */
 export function windowTitle(projectName: unknown, dirty: boolean): string {
-  return `${dirty ? '● ' : ''}${textOf(projectName)} - ${APP_NAME}`;
+  return `${dirty ? '● ' : ''}${shownProjectName(projectName)} - ${APP_NAME}`;
 }
 
 /** Where the browser's own text behaviour (selection, context menu) stays: text fields and the code editor. */

@@ -3,17 +3,15 @@ import { newProject } from '../model/document';
 import { bareNode } from '../model/fixtures';
 import { type HistoryEntry, initialEditorState } from '../model/store';
 import {
-  bindingsOverlap,
   COMMANDS,
   type Command,
   type CommandState,
   command,
   commandTitle,
   decideKey,
-  type KeyPress,
-  keyText,
   nudgeDelta,
 } from './commands';
+import { bindingsOverlap, type KeyPress } from './keys';
 
 const entry: HistoryEntry = { label: '编辑', project: newProject() };
 const idle: CommandState = { ...initialEditorState(), past: [entry], future: [entry] };
@@ -97,6 +95,53 @@ describe('decideKey', () => {
   });
 });
 
+describe('keys under an overlay', () => {
+  const editing = [
+    ['Delete', press('Delete')],
+    ['Backspace', press('Backspace')],
+    ['ArrowLeft', press('ArrowLeft')],
+    ['Shift+ArrowDown', press('ArrowDown', { shiftKey: true })],
+    ['Ctrl+X', press('x', ctrl)],
+    ['Ctrl+C', press('c', ctrl)],
+    ['Cmd+V', press('v', meta)],
+    ['Ctrl+D', press('d', ctrl)],
+    ['Ctrl+A', press('a', ctrl)],
+    ['Ctrl+Z', press('z', ctrl)],
+    ['Ctrl+Y', press('y', ctrl)],
+    ['Ctrl+Shift+Z', press('z', { ...ctrl, shiftKey: true })],
+  ] as const;
+  const clipboardKeys = editing.filter(([name]) => /^(Ctrl|Cmd)\+[XCVDA]$/.test(name));
+  const acts = (keyPress: KeyPress, state: CommandState) => decideKey(keyPress, state)?.perform === true;
+
+  it.each([
+    ['the preview', { ...selected, previewOpen: true }, editing],
+    ['the export dialog', { ...selected, exportOpen: true }, editing],
+    ['the flow editor', { ...selected, flowEditorOpen: true }, clipboardKeys],
+  ] as const)('no key changes the design behind %s', (_name, state, keys) => {
+    expect(keys.filter(([, keyPress]) => acts(keyPress, state)).map(([name]) => name)).toEqual([]);
+    // The same keys act once the overlay is gone.
+    const bare = { ...state, previewOpen: false, exportOpen: false, flowEditorOpen: false };
+    expect(keys.filter(([, keyPress]) => !acts(keyPress, bare)).map(([name]) => name)).toEqual([]);
+  });
+
+  it.each([
+    ['preview', { ...selected, previewOpen: true }, 'closePreview'],
+    ['export dialog', { ...selected, exportOpen: true }, 'closeExport'],
+  ] as const)('Escape and Ctrl+S keep their meaning over the %s', (_name, state, closes) => {
+    expect(decideKey(press('Escape'), state)?.command.id).toBe(closes);
+    expect(decideKey(press('s', ctrl), state)).toMatchObject({ command: command('save'), perform: true });
+  });
+
+  it('Ctrl+D and Ctrl+Z stay held (no bookmark, no page undo) while they cannot act', () => {
+    for (const key of ['d', 'z']) {
+      expect(decideKey(press(key, ctrl), { ...selected, previewOpen: true })).toMatchObject({
+        preventDefault: true,
+        perform: false,
+      });
+    }
+  });
+});
+
 describe('the command records', () => {
   // Every combination of the state the conditions read.
   const states: CommandState[] = [];
@@ -132,17 +177,6 @@ describe('the command records', () => {
   it('have unique ids and labels', () => {
     expect(new Set(all.map((c) => c.id)).size).toBe(all.length);
     expect(new Set(all.map((c) => c.label)).size).toBe(all.length);
-  });
-
-  it.each([
-    [{ key: 's', mod: true, shift: false }, 'Ctrl+S', '⌘S'],
-    [{ key: 's', mod: true, shift: true }, 'Ctrl+Shift+S', '⇧⌘S'],
-    [{ key: '0', mod: true }, 'Ctrl+0', '⌘0'],
-    [{ key: 'Delete' }, 'Delete', 'Delete'],
-    [{ key: 'ArrowLeft' }, '←', '←'],
-  ] as const)('writes %o as "%s", on Apple systems "%s"', (binding, other, apple) => {
-    expect(keyText(binding, false)).toBe(other);
-    expect(keyText(binding, true)).toBe(apple);
   });
 
   it('titles a command with its first key in the platform’s writing', () => {

@@ -5,27 +5,9 @@
  */
 import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
+import { mayCloseFlowEditor } from './flow-editor-close';
+import { isApplePlatform, type KeyBinding, type KeyPress, keyMatches, keyText } from './keys';
 import { nudgeMoves } from './nudge';
-
-/**
- * A key that runs a command. `key` is a letter in lower case, a digit, or a key name such as "Delete".
- * `mod`: Ctrl or Meta must be held; `shift`: Shift must (true) or must not (false) be held. A field left
- * out is not examined.
- */
-export interface KeyBinding {
-  key: string;
-  mod?: true;
-  shift?: boolean;
-}
-
-export interface KeyPress {
-  key: string;
-  ctrlKey: boolean;
-  metaKey: boolean;
-  shiftKey: boolean;
-  /** The press happened inside a text box, list, editable text or the code editor. */
-  typing: boolean;
-}
 
 /** What a command's conditions read. */
 export type CommandState = Pick<
@@ -79,6 +61,10 @@ function viewportCentre(store: EditorStoreApi): { x: number; y: number } | undef
   return width > 0 && height > 0 ? { x: width / 2, y: height / 2 } : undefined;
 }
 const hasSelection = (s: CommandState) => s.selectedIds.length > 0;
+/** The preview and the export dialog cover the design: no key may change what the user cannot see. */
+const designCovered = (s: CommandState) => s.previewOpen || s.exportOpen;
+/** Clipboard and selection keys act on the canvas, which the flow editor covers too. */
+const canvasCovered = (s: CommandState) => designCovered(s) || s.flowEditorOpen;
 const ZOOM_STEP = 1.25;
 
 const ARROWS: Readonly<Record<string, readonly [number, number]>> = {
@@ -124,7 +110,7 @@ export const COMMANDS = [
     keys: [{ key: 'z', mod: true, shift: false }],
     preventDefault: true,
     holdsKeys: true,
-    enabled: (s) => s.past.length > 0,
+    enabled: (s) => s.past.length > 0 && !designCovered(s),
     perform: ({ store }) => store.getState().undo(),
   },
   {
@@ -136,7 +122,7 @@ export const COMMANDS = [
     ],
     preventDefault: true,
     holdsKeys: true,
-    enabled: (s) => s.future.length > 0,
+    enabled: (s) => s.future.length > 0 && !designCovered(s),
     perform: ({ store }) => store.getState().redo(),
   },
   {
@@ -144,7 +130,7 @@ export const COMMANDS = [
     label: '复制',
     keys: [{ key: 'c', mod: true }],
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().copySelection(),
   },
   {
@@ -152,7 +138,7 @@ export const COMMANDS = [
     label: '剪切',
     keys: [{ key: 'x', mod: true }],
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().cutSelection(),
   },
   {
@@ -160,7 +146,7 @@ export const COMMANDS = [
     label: '粘贴',
     keys: [{ key: 'v', mod: true }],
     holdsKeys: true,
-    enabled: (s) => s.clipboard.length > 0,
+    enabled: (s) => s.clipboard.length > 0 && !canvasCovered(s),
     perform: ({ store }) => store.getState().paste(),
   },
   {
@@ -169,7 +155,7 @@ export const COMMANDS = [
     keys: [{ key: 'd', mod: true }],
     preventDefault: true,
     holdsKeys: true,
-    enabled: hasSelection,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => store.getState().duplicateSelection(),
   },
   {
@@ -177,7 +163,7 @@ export const COMMANDS = [
     label: '全选',
     keys: [{ key: 'a', mod: true }],
     preventDefault: true,
-    enabled: always,
+    enabled: (s) => !canvasCovered(s),
     perform: ({ store }) => store.getState().selectAll(),
   },
   {
@@ -194,7 +180,7 @@ export const COMMANDS = [
     keys: [{ key: 'Delete' }, { key: 'Backspace' }],
     preventDefault: true,
     // The flow editor handles its own deletions.
-    enabled: (s) => hasSelection(s) && !s.flowEditorOpen,
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store }) => {
       const s = store.getState();
       s.removeNodes([...s.selectedIds]);
@@ -226,7 +212,8 @@ export const COMMANDS = [
     label: '微调位置',
     keys: Object.keys(ARROWS).map((key) => ({ key })),
     preventDefault: true,
-    enabled: (s) => hasSelection(s) && !s.flowEditorOpen,
+    // Under the export dialog the arrows belong to its tab strip.
+    enabled: (s) => hasSelection(s) && !canvasCovered(s),
     perform: ({ store, press }) => {
       const delta = press && nudgeDelta(press);
       if (!delta) return;
@@ -305,7 +292,15 @@ export const COMMANDS = [
     keys: [],
     enabled: always,
     checked: (s) => s.flowEditorOpen,
-    perform: ({ store }) => store.getState().toggleFlowEditor(),
+    perform: ({ store }) => {
+      if (!store.getState().flowEditorOpen) {
+        store.getState().toggleFlowEditor();
+        return;
+      }
+      void mayCloseFlowEditor().then((close) => {
+        if (close && store.getState().flowEditorOpen) store.getState().toggleFlowEditor();
+      });
+    },
   },
   {
     id: 'toggleAiAssistant',
@@ -342,20 +337,6 @@ export function command(id: CommandId): Command {
   return BY_ID.get(id)!;
 }
 
-/** Letters are compared in lower case, so Caps Lock (and Shift) never changes which binding matches. */
-function keyMatches(binding: KeyBinding, press: KeyPress): boolean {
-  const key = press.key.length === 1 ? press.key.toLowerCase() : press.key;
-  if (key !== binding.key) return false;
-  if (binding.mod && !(press.ctrlKey || press.metaKey)) return false;
-  return binding.shift === undefined || binding.shift === press.shiftKey;
-}
-
-/** Whether some key press runs both bindings. */
-export function bindingsOverlap(a: KeyBinding, b: KeyBinding): boolean {
-  if (a.key !== b.key) return false;
-  return a.shift === undefined || b.shift === undefined || a.shift === b.shift;
-}
-
 export interface KeyDecision {
   command: Command;
   preventDefault: boolean;
@@ -374,27 +355,6 @@ export function decideKey(press: KeyPress, state: CommandState): KeyDecision | n
     return { command: cmd, preventDefault: cmd.preventDefault === true, perform: enabled };
   }
   return null;
-}
-
-function isApplePlatform(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  const data = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData;
-  return /mac|iphone|ipad|ipod/i.test(data?.platform || navigator.platform || '');
-}
-
-const KEY_NAMES: Readonly<Record<string, string>> = {
-  ArrowLeft: '←',
-  ArrowRight: '→',
-  ArrowUp: '↑',
-  ArrowDown: '↓',
-  Escape: 'Esc',
-};
-
-/** The key as the platform writes it: "Ctrl+Shift+S" elsewhere, "⇧⌘S" on Apple systems. */
-export function keyText(binding: KeyBinding, apple: boolean): string {
-  const name = KEY_NAMES[binding.key] ?? (binding.key.length === 1 ? binding.key.toUpperCase() : binding.key);
-  if (apple) return `${binding.shift ? '⇧' : ''}${binding.mod ? '⌘' : ''}${name}`;
-  return [binding.mod && 'Ctrl', binding.shift && 'Shift', name].filter(Boolean).join('+');
 }
 
 /** The tooltip of a command's button: its label, and its first key in brackets. */

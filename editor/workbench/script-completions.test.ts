@@ -20,6 +20,18 @@ describe('script completions', () => {
     expect(CTX_COMPLETIONS.find((i) => i.label === 'pageVars')).toMatchObject({ kind: 'property' });
   });
 
+  it('writes each operation with its parameters and each value with its type', () => {
+    const details = Object.fromEntries(CTX_COMPLETIONS.map((i) => [i.label, [i.kind, i.detail]]));
+    expect(details).toMatchObject({
+      project: ['property', 'Project'],
+      screenId: ['property', 'string'],
+      setGlobalVar: ['method', '(name, value)'],
+      setCompState: ['method', '(id, value)'],
+      setHidden: ['method', '(componentId, hidden?)'],
+      setDisabled: ['method', '(componentId, disabled)'],
+    });
+  });
+
   it.each([
     ['ctx.', CTX_COMPLETIONS.map((i) => i.label), 0],
     ['  await ctx.t', CTX_COMPLETIONS.map((i) => i.label), 1],

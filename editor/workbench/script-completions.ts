@@ -1,33 +1,16 @@
 /**
- * What the script editor offers after `ctx.`, `node.`, `ctx.globalVars.` and `ctx.pageVars.`. The member
- * lists are records keyed by the runtime's own types, so a member added to or dropped from them fails
- * the type check here instead of drifting out of the list.
+ * What the script editor offers after `ctx.`, `node.`, `ctx.globalVars.` and `ctx.pageVars.`. The `ctx`
+ * members come from the runtime's table of them; the node's fields are a record keyed by the node type,
+ * so a field added to or dropped from it fails the type check here instead of drifting out of the list.
  */
 import type { ComponentNode } from '../model/document';
-import type { RuntimeContext } from '../runtime/context';
+import { SCRIPT_MEMBERS, signatureText } from '../runtime/script-api';
 import type { CompletionItem, CompletionList } from '../ui/code-editor';
 
 interface MemberDoc {
   detail: string;
   info: string;
 }
-
-const CTX_MEMBERS: { readonly [K in keyof RuntimeContext]-?: MemberDoc } = {
-  project: { detail: 'Project', info: '正在预览的整个项目（只读）' },
-  screenId: { detail: 'string', info: '本次事件发生时显示的屏幕 ID' },
-  globalVars: { detail: 'object', info: '全局变量（事件发生时的快照）' },
-  pageVars: { detail: 'object', info: '当前屏幕的页面变量（事件发生时的快照）' },
-  compState: { detail: 'object', info: '组件状态，按组件 ID 索引' },
-  setGlobalVar: { detail: '(name, value)', info: '设置一个全局变量' },
-  setPageVar: { detail: '(name, value)', info: '设置当前屏幕的一个页面变量' },
-  setCompState: { detail: '(id, value)', info: '设置一个组件的状态' },
-  navigate: { detail: '(screenId)', info: '跳转到指定屏幕' },
-  openModal: { detail: '(componentId)', info: '打开弹窗组件' },
-  closeModal: { detail: '(componentId)', info: '关闭弹窗组件' },
-  setHidden: { detail: '(componentId, hidden?)', info: '隐藏或显示组件；不传 hidden 时切换' },
-  setDisabled: { detail: '(componentId, disabled)', info: '禁用或启用组件' },
-  toast: { detail: '(text)', info: '在预览中显示一条短消息' },
-};
 
 const NODE_FIELDS: { readonly [K in keyof ComponentNode]-?: MemberDoc } = {
   id: { detail: 'string', info: '组件 ID' },
@@ -46,17 +29,15 @@ const NODE_FIELDS: { readonly [K in keyof ComponentNode]-?: MemberDoc } = {
   hidden: { detail: 'boolean', info: '是否隐藏' },
 };
 
-function memberItems(docs: Record<string, MemberDoc>): CompletionItem[] {
-  return Object.entries(docs).map(([label, doc]) => ({
-    label,
-    kind: doc.detail.startsWith('(') ? 'method' : 'property',
-    detail: doc.detail,
-    info: doc.info,
-  }));
-}
+export const CTX_COMPLETIONS: readonly CompletionItem[] = SCRIPT_MEMBERS.map(([label, member]) =>
+  member.kind === 'operation'
+    ? { label, kind: 'method', detail: signatureText(member), info: member.info }
+    : { label, kind: 'property', detail: member.detail, info: member.info },
+);
 
-export const CTX_COMPLETIONS: readonly CompletionItem[] = memberItems(CTX_MEMBERS);
-export const NODE_COMPLETIONS: readonly CompletionItem[] = memberItems(NODE_FIELDS);
+export const NODE_COMPLETIONS: readonly CompletionItem[] = Object.entries(NODE_FIELDS).map(
+  ([label, doc]: [string, MemberDoc]) => ({ label, kind: 'property', detail: doc.detail, info: doc.info }),
+);
 
 const IDENTIFIER = /^[\p{L}_$][\p{L}\p{N}_$]*$/u;
 

@@ -3,7 +3,8 @@ import { useEffect } from 'react';
 import type { FileOperations } from '../model/files';
 import type { EditorStoreApi } from '../model/store';
 import { isTypingTarget } from '../ui/typing-target';
-import { decideKey, type KeyPress } from './commands';
+import { decideKey } from './commands';
+import type { KeyPress } from './keys';
 
 export function useShortcuts(store: EditorStoreApi, files: FileOperations): void {
   useEffect(() => {

@@ -1,5 +1,6 @@
+import { textOf } from '../../model/values';
 import { Badge } from '../IconBadge';
-import { isSet, textOf } from '../render-helpers';
+import { isSet } from '../render-helpers';
 import { ActionRow, Line, PictureFill, pictureSrc, variantClass } from './parts';
 import type { Look, LookInput } from './types';
 
@@ -25,7 +26,7 @@ export function cardLook({ props }: LookInput): Look {
 
 /** The avatar letter: the first character of the label without surrounding spaces. */
 function avatarLetter(label: unknown): string {
-  const [first] = textOf(label).trim();
+  const [first] = textOf(label, 'shown').trim();
   return first ?? '';
 }
 
@@ -69,7 +70,7 @@ export function dialogLook({ props }: LookInput): Look {
           </div>
         ) : null}
         <Line text={props.label} className={hasIcon ? 'pl-dialog-title pl-after-icon' : 'pl-dialog-title'} />
-        <div className="pl-dialog-body">{textOf(props.supporting)}</div>
+        <div className="pl-dialog-body">{textOf(props.supporting, 'shown')}</div>
         <ActionRow />
       </>
     ),
@@ -83,7 +84,7 @@ export function snackbarLook({ props }: LookInput): Look {
       <>
         <Line text={props.label} className="pl-grow" />
         {isSet(props.supporting) ? (
-          <span className="pl-snackbar-action">{textOf(props.supporting)}</span>
+          <span className="pl-snackbar-action">{textOf(props.supporting, 'shown')}</span>
         ) : null}
       </>
     ),

@@ -1,3 +1,4 @@
+import { numberOf } from '../../model/values';
 import { Badge } from '../IconBadge';
 import { isSet } from '../render-helpers';
 import { itemsOf, Line, PictureBadge, PictureFill, pictureSrc } from './parts';
@@ -7,13 +8,9 @@ const PLAIN_NUMBER = /^\s*-?(\d+\.?\d*|\.\d+)\s*$/;
 
 /** The `fontSize` prop of a text: a number is pixels; absent, empty or 0 gives 28. */
 function textFontSize(value: unknown): number | string {
-  if (typeof value === 'number') return Number.isFinite(value) && value !== 0 ? value : 28;
-  if (typeof value === 'string' && value.trim() !== '') {
-    if (!PLAIN_NUMBER.test(value)) return value.trim();
-    const n = Number(value);
-    return n !== 0 ? n : 28;
-  }
-  return 28;
+  // Any other text is a CSS size of its own ("1.5rem").
+  if (typeof value === 'string' && value.trim() !== '' && !PLAIN_NUMBER.test(value)) return value.trim();
+  return numberOf(value, { text: 'whole' }) || 28;
 }
 
 export function textLook({ props }: LookInput): Look {

@@ -3,7 +3,7 @@
  * replace and tell the page of a new value by a bubbling DOM event, so every enclosing box can hear it.
  */
 import type { ChangeEvent, ReactNode } from 'react';
-import { textOf } from '../render-helpers';
+import { textOf } from '../../model/values';
 import './controls.css';
 
 /** The event a control dispatches with `{ value }` as its detail when the user changes it. */
@@ -11,10 +11,6 @@ export const PREVIEW_VALUE_EVENT = 'pl-preview-value';
 
 export function reportValue(target: EventTarget, value: unknown): void {
   target.dispatchEvent(new CustomEvent(PREVIEW_VALUE_EVENT, { bubbles: true, detail: { value } }));
-}
-
-function inputText(value: unknown): string {
-  return textOf(value);
 }
 
 /** A one-line text entry in the place of a look's value line; the label is its placeholder. */
@@ -33,10 +29,10 @@ export function LineInput({
     <input
       type="text"
       className={`pl-line pl-input ${className}`}
-      value={inputText(value)}
-      placeholder={textOf(placeholder)}
+      value={textOf(value, 'shown')}
+      placeholder={textOf(placeholder, 'shown')}
       disabled={disabled}
-      aria-label={textOf(placeholder)}
+      aria-label={textOf(placeholder, 'shown')}
       spellCheck={false}
       autoComplete="off"
       onChange={(e: ChangeEvent<HTMLInputElement>) => reportValue(e.currentTarget, e.currentTarget.value)}
@@ -63,7 +59,7 @@ export function ToggleInput({
       className="pl-native"
       checked={checked}
       disabled={disabled}
-      aria-label={textOf(label)}
+      aria-label={textOf(label, 'shown')}
       onChange={(e: ChangeEvent<HTMLInputElement>) => reportValue(e.currentTarget, e.currentTarget.checked)}
     />
   );
@@ -105,7 +101,7 @@ export function MenuInput({
       className="pl-native"
       value={value}
       disabled={disabled}
-      aria-label={textOf(label)}
+      aria-label={textOf(label, 'shown')}
       onChange={(e: ChangeEvent<HTMLSelectElement>) => reportValue(e.currentTarget, e.currentTarget.value)}
     >
       {options.map((option, index) => (

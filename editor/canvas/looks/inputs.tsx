@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
+import { numberOf, textOf } from '../../model/values';
 import { Badge } from '../IconBadge';
-import { isSet, normalizeVariant, percentOf, textOf } from '../render-helpers';
+import { isSet, normalizeVariant, percentOf } from '../render-helpers';
 import { ChoiceCell, LineInput, MenuInput, RangeInput, ToggleInput } from './controls';
 import { ActionRow, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
@@ -42,11 +43,11 @@ export function textFieldLook({ props, editor }: LookInput): Look {
 export function selectLook({ props, editor }: LookInput): Look {
   const items = itemsOf(props);
   const first = items[0];
-  let firstLabel = first ? textOf(first.label) : '';
-  const options = items.map((item) => textOf(item.label));
+  let firstLabel = first ? textOf(first.label, 'shown') : '';
+  const options = items.map((item) => textOf(item.label, 'shown'));
   // In the preview the chosen label (the component's state) stands where item 0's does.
-  if (!editor && isSet(props.value) && options.includes(textOf(props.value)))
-    firstLabel = textOf(props.value);
+  if (!editor && isSet(props.value) && options.includes(textOf(props.value, 'shown')))
+    firstLabel = textOf(props.value, 'shown');
   return {
     className: 'pl-col',
     content: (
@@ -180,7 +181,7 @@ const DATE_PICKER = (
 
 /** A whole number from lo to hi held by the value, or the fallback. */
 function chosen(value: unknown, lo: number, hi: number, fallback: number): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : Number.NaN;
+  const n = numberOf(value, { text: 'whole', fallback: Number.NaN });
   return Number.isInteger(n) && n >= lo && n <= hi ? n : fallback;
 }
 

@@ -1,11 +1,12 @@
+import { textOf } from '../../model/values';
 import type { Variant } from '../../theme/scheme';
 import { Badge } from '../IconBadge';
 import { CoverPicture } from '../Picture';
-import { asList, isSet, normalizeVariant, textOf } from '../render-helpers';
+import { asList, isSet, normalizeVariant } from '../render-helpers';
 
 /** A one-line text slot; without a class of its own size or colour it takes the outer box's. */
 export function Line({ text, className }: { text: unknown; className?: string }) {
-  return <div className={className ? `pl-line ${className}` : 'pl-line'}>{textOf(text)}</div>;
+  return <div className={className ? `pl-line ${className}` : 'pl-line'}>{textOf(text, 'shown')}</div>;
 }
 
 export interface Item {

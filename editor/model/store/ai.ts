@@ -1,5 +1,6 @@
 /** The AI assistant's settings and chat list as the store holds them. */
-import type { AiConfigSaver } from './engine';
+import type { Project } from '../document';
+import type { AiConfigSaver } from './recorder';
 import type { EditorActions, GetState, SetState } from './types';
 
 export interface AiConfig {
@@ -23,6 +24,10 @@ export interface AiMessage {
   streaming: boolean;
   payload: AiResult | null;
   applied: boolean;
+  /** The projects just before and just after the result was applied, so its undo takes back only that. */
+  appliedChange?: { before: Project; after: Project } | null;
+  /** The user stopped the answer while it streamed; the text is what had arrived. */
+  stopped?: boolean;
   /** The answer failed: its bubble tells the user why and is never sent back to the service. */
   failed?: boolean;
 }

@@ -10,8 +10,8 @@ import {
 } from '../../geometry/align';
 import type { ComponentNode } from '../document';
 import { locateAll, nodeAt } from '../tree';
-import { isRecord } from '../values';
-import type { Recorder } from './engine';
+import { isRecord, numberOf } from '../values';
+import type { Recorder } from './recorder';
 import { nodeList, screenIndex } from './tree-paths';
 import type { GetState } from './types';
 
@@ -19,8 +19,6 @@ export interface ArrangeActions {
   alignNodes(ids: readonly string[], mode: AlignMode): void;
   distributeNodes(ids: readonly string[], axis: DistributeAxis): void;
 }
-
-const num = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
 /** The wanted nodes with their parents' screen offsets, in the order of `ids`; depth-first, first id wins. */
 function collect(list: readonly ComponentNode[], ids: readonly string[]): ArrangeItem[] {
@@ -35,10 +33,18 @@ function collect(list: readonly ComponentNode[], ids: readonly string[]): Arrang
   while (stack.length > 0 && found.size < wanted.size) {
     const { node, ox, oy } = stack.pop()!;
     if (!isRecord(node)) continue;
-    const x = num(node.x);
-    const y = num(node.y);
+    const x = numberOf(node.x);
+    const y = numberOf(node.y);
     if (wanted.has(node.id) && !found.has(node.id))
-      found.set(node.id, { id: node.id, x, y, width: num(node.width), height: num(node.height), ox, oy });
+      found.set(node.id, {
+        id: node.id,
+        x,
+        y,
+        width: numberOf(node.width),
+        height: numberOf(node.height),
+        ox,
+        oy,
+      });
     push(stack, nodeList(node.children), ox + x, oy + y);
   }
   const out: ArrangeItem[] = [];

@@ -17,7 +17,7 @@ export function historyActions(set: SetState, get: GetState): HistoryActions {
         project: entry.project,
         past: state.past.slice(0, -1),
         future: [...state.future, Object.freeze({ label: entry.label, project: state.project })],
-        dirty: true,
+        dirty: entry.project !== state.savedProject,
         ...cleared(state),
       });
     },
@@ -29,7 +29,7 @@ export function historyActions(set: SetState, get: GetState): HistoryActions {
         project: entry.project,
         future: state.future.slice(0, -1),
         past: [...state.past, Object.freeze({ label: entry.label, project: state.project })],
-        dirty: true,
+        dirty: entry.project !== state.savedProject,
         ...cleared(state),
       });
     },
@@ -44,7 +44,7 @@ export function historyActions(set: SetState, get: GetState): HistoryActions {
         future.push(Object.freeze({ label: entry.label, project: current }));
         current = entry.project;
       }
-      set({ project: current, past, future, dirty: true, ...cleared(state) });
+      set({ project: current, past, future, dirty: current !== state.savedProject, ...cleared(state) });
     },
   };
 }

@@ -7,10 +7,10 @@ import { createStore } from 'zustand/vanilla';
 import { newProject } from '../document';
 import { type AiConfig, aiActions, DEFAULT_AI_CONFIG } from './ai';
 import { arrangeActions } from './arrange';
-import { type AiConfigSaver, createRecorder, freezeDeep, recordingActions } from './engine';
 import { historyActions } from './history';
 import { nodeActions } from './nodes';
 import { firstScreenId, projectActions } from './project';
+import { type AiConfigSaver, createRecorder, freezeDeep, recordingActions } from './recorder';
 import { screenActions } from './screens';
 import { selectionActions } from './selection';
 import type { EditorState, EditorStore, EditorStoreApi } from './types';
@@ -18,8 +18,8 @@ import { viewActions } from './view';
 
 export type { AiConfig, AiMessage, AiResult } from './ai';
 export { DEFAULT_AI_CONFIG } from './ai';
-export type { AiConfigSaver } from './engine';
-export { freezeDeep, HISTORY_LIMIT } from './engine';
+export type { AiConfigSaver } from './recorder';
+export { freezeDeep, UNDO_LIMIT } from './recorder';
 export { activeScreen, selectedNodes } from './selectors';
 export type {
   AddComponentOptions,
@@ -71,6 +71,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     filePath: null,
     dirty: false,
     lastSavedAt: null,
+    savedProject: project,
     loadCount: 0,
     mousePos: { x: 0, y: 0 },
     guides: { v: [], h: [] },

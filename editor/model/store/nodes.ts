@@ -4,7 +4,7 @@ import { nodeFromCatalog, rebuildTabs } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
+import type { Recorder } from './recorder';
 import { childrenForWrite, componentsForWrite, screenIndex, withoutNodes, withPatch } from './tree-paths';
 import type { EditorActions, GetState, NodeMove } from './types';
 

@@ -3,7 +3,7 @@ import { produce } from 'immer';
 import { deepCopy, type Project } from '../document';
 import { completeProject, isProjectShape } from '../project-file';
 import { isRecord } from '../values';
-import { freezeDeep, type Recorder } from './engine';
+import { freezeDeep, type Recorder } from './recorder';
 import { withPatch } from './tree-paths';
 import type { EditorActions, EditorState, GetState, SetState } from './types';
 
@@ -44,6 +44,7 @@ export function projectActions(set: SetState, get: GetState, rec: Recorder): Pro
         filePath: filePath ?? null,
         dirty: false,
         lastSavedAt: null,
+        savedProject: project,
         loadCount: get().loadCount + 1,
         pan: { x: 0, y: 0 },
         zoom: 1,
@@ -54,6 +55,10 @@ export function projectActions(set: SetState, get: GetState, rec: Recorder): Pro
       for (const key of FILE_FIELDS) {
         if (Object.hasOwn(patch, key)) (next as Record<string, unknown>)[key] = patch[key];
       }
+      if (Object.hasOwn(patch, 'savedProject')) next.savedProject = patch.savedProject ?? null;
+      else if (patch.dirty === false) next.savedProject = get().project;
+      // Marked unsaved by hand: no state in the history is the saved one any more.
+      else if (patch.dirty === true) next.savedProject = null;
       set(next);
     },
     updateProjectMeta(patch) {

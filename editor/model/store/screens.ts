@@ -10,8 +10,8 @@ import {
   type Screen,
 } from '../document';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
-import { nodeList, nodeListOfScreens, screenIndex, withPatch } from './tree-paths';
+import type { Recorder } from './recorder';
+import { nodeList, screenIndex, screenList, withPatch } from './tree-paths';
 import type { EditorActions, GetState, SetState } from './types';
 
 type ScreenActions = Pick<
@@ -43,7 +43,7 @@ export function screenActions(set: SetState, get: GetState, rec: Recorder): Scre
     addScreen(presetIndex) {
       const preset = DEVICE_PRESETS[presetIndex] ?? DEVICE_PRESETS[0]!;
       const index = DEVICE_PRESETS[presetIndex] ? presetIndex : 0;
-      const screen = newScreen(index, `${preset.label}屏幕 ${nodeListOfScreens(get().project).length + 1}`);
+      const screen = newScreen(index, `${preset.label}屏幕 ${screenList(get().project).length + 1}`);
       rec.record(
         '新增屏幕',
         (project) =>
@@ -54,7 +54,7 @@ export function screenActions(set: SetState, get: GetState, rec: Recorder): Scre
       );
     },
     removeScreen(id) {
-      if (nodeListOfScreens(get().project).length <= 1) return;
+      if (screenList(get().project).length <= 1) return;
       const wasActive = get().activeScreenId === id;
       rec.record(
         '删除屏幕',

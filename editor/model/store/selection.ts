@@ -1,8 +1,8 @@
 /** Selection and the in-memory clipboard. */
 import { type ComponentNode, cloneWithNewIds } from '../document';
 import { isRecord } from '../values';
-import type { Recorder } from './engine';
 import { appendNodes } from './nodes';
+import type { Recorder } from './recorder';
 import { activeScreen, selectedNodes } from './selectors';
 import { nodeList } from './tree-paths';
 import type { EditorActions, GetState, SetState } from './types';

@@ -1,13 +1,13 @@
 /** Derived values that views watch. Both return the same object while their inputs are unchanged. */
 import { type ComponentNode, type Screen, walkNodes } from '../document';
 import { isRecord } from '../values';
-import { nodeListOfScreens } from './tree-paths';
+import { screenList } from './tree-paths';
 import type { EditorState } from './types';
 
 type SelectorInput = Pick<EditorState, 'project' | 'activeScreenId' | 'selectedIds'>;
 
 export function activeScreen(state: Pick<EditorState, 'project' | 'activeScreenId'>): Screen | null {
-  for (const screen of nodeListOfScreens(state.project)) {
+  for (const screen of screenList(state.project)) {
     if (isRecord(screen) && screen.id === state.activeScreenId) return screen;
   }
   return null;

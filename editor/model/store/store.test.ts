@@ -1038,6 +1038,50 @@ describe('project and file state', () => {
     expect(s()).toMatchObject({ filePath: '/p.pelmo.json', lastSavedAt: '10:00:00' });
   });
 
+  it('a history move back to the saved project is clean again, any other is dirty', () => {
+    const { s } = loaded();
+    s().loadProject(fixture(), '/p.pelmo.json');
+    const steps: Array<[string, (x: EditorStore) => void, boolean]> = [
+      ['change', (x) => x.renameNode('a', 'A'), true],
+      ['undo to the loaded project', (x) => x.undo(), false],
+      ['redo', (x) => x.redo(), true],
+      ['second change', (x) => x.renameNode('a', 'B'), true],
+      ['save', (x) => x.setFileState({ dirty: false }), false],
+      ['undo', (x) => x.undo(), true],
+      ['redo to the saved project', (x) => x.redo(), false],
+      ['jump to the start', (x) => x.jumpToHistory(0), true],
+      [
+        'redo twice, back to the saved one',
+        (x) => {
+          x.redo();
+          x.redo();
+        },
+        false,
+      ],
+      ['marked unsaved by hand', (x) => x.setFileState({ dirty: true }), true],
+      ['undo', (x) => x.undo(), true],
+      ['redo to what was marked unsaved', (x) => x.redo(), true],
+    ];
+    for (const [name, act, dirty] of steps) {
+      act(s());
+      expect([name, s().dirty]).toEqual([name, dirty]);
+    }
+  });
+
+  it('a save of an older project leaves the newer one dirty, and undo back to the written one is clean', () => {
+    const { s } = loaded();
+    s().renameNode('a', 'A');
+    const written = s().project;
+    s().renameNode('a', 'B');
+    s().setFileState({ dirty: true, savedProject: written });
+    expect(s().dirty).toBe(true);
+    s().undo();
+    expect(s().project).toBe(written);
+    expect(s().dirty).toBe(false);
+    s().redo();
+    expect(s().dirty).toBe(true);
+  });
+
   it('setFileState writes only the file fields', () => {
     const { s } = loaded();
     s().setFileState({ filePath: '/a.pelmo.json', zoom: 3 } as never);

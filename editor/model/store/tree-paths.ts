@@ -11,7 +11,7 @@ export function nodeList(value: unknown): ComponentNode[] {
 }
 
 export function screenIndex(project: Project, screenId: string): number {
-  const screens = nodeListOfScreens(project);
+  const screens = screenList(project);
   for (let i = 0; i < screens.length; i++) {
     const screen = screens[i];
     if (isRecord(screen) && screen.id === screenId) return i;
@@ -19,7 +19,7 @@ export function screenIndex(project: Project, screenId: string): number {
   return -1;
 }
 
-export function nodeListOfScreens(project: Project): Screen[] {
+export function screenList(project: Project): Screen[] {
   return Array.isArray(project.screens) ? project.screens : [];
 }
 

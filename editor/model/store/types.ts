@@ -59,6 +59,8 @@ export interface EditorState {
   filePath: string | null;
   dirty: boolean;
   lastSavedAt: string | null;
+  /** The project as last loaded or saved, or null when no file or load holds it; undo back to it is clean. */
+  savedProject: Project | null;
   /** Counts project loads, so the canvas fits each loaded project even when its screen ids repeat. */
   loadCount: number;
   mousePos: Point;
@@ -86,6 +88,8 @@ export interface FileStatePatch {
   filePath?: string | null;
   dirty?: boolean;
   lastSavedAt?: string | null;
+  /** The project that was written; with `dirty` false and no `savedProject`, the current one. */
+  savedProject?: Project | null;
 }
 
 /** Receives a working copy of the project and may change anything in it. */

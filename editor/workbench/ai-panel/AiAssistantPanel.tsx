@@ -8,13 +8,14 @@ import {
   Send,
   Settings,
   Sparkles,
+  Square,
   Trash2,
   WandSparkles,
   Wrench,
 } from 'lucide-react';
 import { type KeyboardEvent, useState, useSyncExternalStore } from 'react';
+import { QUICK_PROMPTS } from '../../ai/assistant-display';
 import { pageAi } from '../../ai/page';
-import { QUICK_PROMPTS } from '../../ai/panel-model';
 import { AiSession } from '../../ai/send';
 import { useEditorStoreApi } from '../../ui/store-context';
 import { AiConversation } from './AiConversation';
@@ -99,15 +100,28 @@ export default function AiAssistantPanel() {
           onChange={(e) => setInput(e.target.value)}
           onKeyDown={onKeyDown}
         />
-        <button
-          type="button"
-          className="ai-button ai-button-primary ai-send"
-          disabled={busy || input.trim() === ''}
-          onClick={() => ask(input)}
-        >
-          <Send size={13} aria-hidden />
-          {busy ? '生成中…' : '发送'}
-        </button>
+        {busy ? (
+          <div className="ai-send-row">
+            <button type="button" className="ai-button ai-button-primary ai-send" disabled>
+              <Send size={13} aria-hidden />
+              生成中…
+            </button>
+            <button type="button" className="ai-button ai-stop" onClick={() => session.stop()}>
+              <Square size={11} aria-hidden />
+              停止
+            </button>
+          </div>
+        ) : (
+          <button
+            type="button"
+            className="ai-button ai-button-primary ai-send"
+            disabled={input.trim() === ''}
+            onClick={() => ask(input)}
+          >
+            <Send size={13} aria-hidden />
+            发送
+          </button>
+        )}
       </div>
     </div>
   );

@@ -1,8 +1,8 @@
 /** The conversation of the assistant panel: help text, message bubbles and result cards. */
 import { CircleCheck, Undo2 } from 'lucide-react';
 import { memo, useMemo } from 'react';
-import { applyAiResult } from '../../ai/apply';
-import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from '../../ai/panel-model';
+import { applyAiResult, canUndoAiResult, UNDO_AFTER_OTHER_EDITS, undoAiResult } from '../../ai/apply';
+import { APPLY_LABELS, resultCountText, resultTitle, textBlocks } from '../../ai/assistant-display';
 import type { AiMessage } from '../../ai/types';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { useFollowEnd } from './follow-end';
@@ -23,9 +23,11 @@ function ResultCard({ message }: { message: AiMessage }) {
     const current = store.getState().aiMessages.find((m) => m.id === message.id);
     if (current && !current.applied) applyAiResult(store, current);
   };
+  // The undo is the card's own only while its change is the newest; later edits leave it to the history.
+  const undoable = useEditorStore((s) => canUndoAiResult(s, message));
   const undo = () => {
-    store.getState().undo();
-    store.getState().patchAiMessage(message.id, { applied: false });
+    const current = store.getState().aiMessages.find((m) => m.id === message.id);
+    if (current) undoAiResult(store, current);
   };
   return (
     <div className="ai-card" data-testid="ai-result-card">
@@ -46,7 +48,13 @@ function ResultCard({ message }: { message: AiMessage }) {
           {message.applied ? '已应用' : APPLY_LABELS[payload.kind]}
         </button>
         {message.applied && (
-          <button type="button" className="ai-button" onClick={undo}>
+          <button
+            type="button"
+            className="ai-button"
+            disabled={!undoable}
+            title={undoable ? undefined : UNDO_AFTER_OTHER_EDITS}
+            onClick={undo}
+          >
             <Undo2 size={13} aria-hidden />
             撤销
           </button>
@@ -100,6 +108,7 @@ const Bubble = memo(function Bubble({ message }: { message: AiMessage }) {
       data-testid="ai-bubble"
     >
       <BubbleText content={message.content} streaming={message.streaming} />
+      {message.stopped && <div className="ai-stopped">（已停止）</div>}
       {message.payload && <ResultCard message={message} />}
     </div>
   );

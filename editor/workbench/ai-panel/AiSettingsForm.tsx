@@ -1,7 +1,7 @@
 /** The provider settings of the assistant; every change is stored at once. */
 import { useSyncExternalStore } from 'react';
+import { chooseProvider, providerShown } from '../../ai/assistant-display';
 import type { AiKeyStore } from '../../ai/config';
-import { chooseProvider, providerShown } from '../../ai/panel-model';
 import { AI_PROVIDER_PRESETS, type AiConfig } from '../../ai/types';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { FieldRow, SelectField, TextField } from '../../ui/widgets';

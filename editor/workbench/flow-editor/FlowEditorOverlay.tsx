@@ -1,13 +1,14 @@
 /** The flow editor over the canvas area; loaded on first use, with the node-graph widget in its chunk. */
 import '@xyflow/react/dist/style.css';
 import './flow-editor.css';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Flow } from '../../model/document';
-import { isRecord } from '../../model/values';
+import { isRecord, textOf } from '../../model/values';
 import { type DryRunReport, dryRunFlow } from '../../runtime/dry-run';
-import { showConfirm } from '../../ui/modal';
+import { showConfirm, showSaveChoice } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
+import { setFlowEditorCloseGuard } from '../flow-editor-close';
 import { FlowGraph } from './FlowGraph';
 import { type NodeEdit, ParamPanel } from './ParamPanel';
 import { RunResults } from './RunResults';
@@ -17,6 +18,7 @@ import {
   createFlow,
   editNode,
   flowFromWorkingCopy,
+  hasUnsavedGraph,
   paletteNode,
   type WorkingCopy,
 } from './working-copy';
@@ -38,6 +40,10 @@ function findFlow(flows: readonly Flow[], id: string | null): Flow | null {
 
 function requestQuestion(method: string, url: string): string {
   return `试运行将发送接口请求：${method} ${url}\n确定发送吗？`;
+}
+
+function unsavedQuestion(name: string): string {
+  return `逻辑流「${name}」有未保存的修改，是否保存？`;
 }
 
 export default function FlowEditorOverlay() {
@@ -65,20 +71,43 @@ export default function FlowEditorOverlay() {
   }
 
   const picked = pickedId === null ? undefined : copy.nodes.find((node) => node.id === pickedId);
+  const unsaved = useMemo(() => hasUnsavedGraph(selected, copy), [selected, copy]);
 
   // Handlers read the latest state through a ref, so the top bar is not redrawn on every graph change.
-  const latest = useRef({ copy, selected });
-  latest.current = { copy, selected };
+  const latest = useRef({ copy, selected, unsaved });
+  latest.current = { copy, selected, unsaved };
 
-  const onNew = useCallback(() => {
-    const flow = createFlow(listOf(api.getState().project.flows).length);
-    api.getState().upsertFlow(flow);
-    setSelectedId(flow.id);
-  }, [api]);
   const onSave = useCallback(() => {
     const { selected: stored, copy: current } = latest.current;
     if (stored) api.getState().upsertFlow(flowFromWorkingCopy(stored, current));
   }, [api]);
+  /** Before the working copy is left: true to go on (saved or dropped), false to stay. */
+  const settleUnsaved = useCallback(async () => {
+    const { selected: stored, unsaved: pending } = latest.current;
+    if (!stored || !pending) return true;
+    const choice = await showSaveChoice(unsavedQuestion(textOf(stored.name)));
+    if (choice === 'cancel') return false;
+    if (choice === 'save') onSave();
+    return true;
+  }, [onSave]);
+  useEffect(() => {
+    setFlowEditorCloseGuard(settleUnsaved);
+    return () => setFlowEditorCloseGuard(null);
+  }, [settleUnsaved]);
+
+  const onSelect = useCallback(
+    async (id: string | null) => {
+      if (id === latest.current.selected?.id) return;
+      if (await settleUnsaved()) setSelectedId(id);
+    },
+    [settleUnsaved],
+  );
+  const onNew = useCallback(async () => {
+    if (!(await settleUnsaved())) return;
+    const flow = createFlow(listOf(api.getState().project.flows).length);
+    api.getState().upsertFlow(flow);
+    setSelectedId(flow.id);
+  }, [api, settleUnsaved]);
   const onDelete = useCallback(() => {
     const stored = latest.current.selected;
     if (!stored) return;
@@ -98,7 +127,9 @@ export default function FlowEditorOverlay() {
     (kind: string) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
     [],
   );
-  const onClose = useCallback(() => api.getState().toggleFlowEditor(), [api]);
+  const onClose = useCallback(async () => {
+    if ((await settleUnsaved()) && api.getState().flowEditorOpen) api.getState().toggleFlowEditor();
+  }, [api, settleUnsaved]);
   const onEditNode = useCallback(
     (edit: NodeEdit) => {
       if (pickedId !== null) setCopy((c) => ({ ...c, nodes: editNode(c.nodes, pickedId, edit) }));
@@ -136,7 +167,8 @@ export default function FlowEditorOverlay() {
       <TopBar
         flows={flows}
         selected={selected}
-        onSelect={setSelectedId}
+        unsaved={unsaved}
+        onSelect={onSelect}
         onNew={onNew}
         onSave={onSave}
         onDelete={onDelete}

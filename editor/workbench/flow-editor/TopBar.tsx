@@ -4,10 +4,13 @@ import { memo } from 'react';
 import type { Flow } from '../../model/document';
 import { FLOW_KINDS } from '../../model/flow-kinds';
 import { isRecord, textOf } from '../../model/values';
+import { useComposedText } from '../../ui/widgets';
 
 interface TopBarProps {
   flows: readonly Flow[];
   selected: Flow | null;
+  /** The working copy differs from the stored flow. */
+  unsaved: boolean;
   onSelect(id: string | null): void;
   onNew(): void;
   onSave(): void;
@@ -21,6 +24,7 @@ interface TopBarProps {
 function TopBarView({
   flows,
   selected,
+  unsaved,
   onSelect,
   onNew,
   onSave,
@@ -30,6 +34,7 @@ function TopBarView({
   onAddNode,
   onClose,
 }: TopBarProps) {
+  const nameTyping = useComposedText(textOf(selected?.name), onRename);
   return (
     <div className="fe-topbar" role="toolbar" aria-label="逻辑流编辑器">
       <div className="fe-topbar-items">
@@ -43,7 +48,7 @@ function TopBarView({
           <option value="">选择逻辑流…</option>
           {flows.filter(isRecord).map((flow) => (
             <option key={String(flow.id)} value={String(flow.id)}>
-              {textOf(flow.name)}
+              {unsaved && flow === selected ? `● ${textOf(flow.name)}` : textOf(flow.name)}
             </option>
           ))}
         </select>
@@ -61,13 +66,7 @@ function TopBarView({
               <Trash2 size={14} aria-hidden />
               删除
             </button>
-            <input
-              className="wb-input fe-name"
-              type="text"
-              aria-label="逻辑流名称"
-              value={textOf(selected.name)}
-              onChange={(e) => onRename(e.target.value)}
-            />
+            <input className="wb-input fe-name" type="text" aria-label="逻辑流名称" {...nameTyping} />
           </>
         )}
         <button

@@ -7,6 +7,7 @@ import {
   createFlow,
   editNode,
   flowFromWorkingCopy,
+  hasUnsavedGraph,
   paletteNode,
   removeElements,
   type WorkingEdge,
@@ -161,5 +162,56 @@ describe('saving', () => {
         { id: 'plain', source: 'a', target: 'b' },
       ],
     });
+  });
+});
+
+describe('unsaved work in the copy', () => {
+  const stored = () =>
+    flow([flowNode('a', 'condition', { expression: 'x' }), flowNode('b', 'end')], [edge('a', 'b', 'true')]);
+
+  it.each([
+    ['the copy as built', (c: ReturnType<typeof pair>) => c, false],
+    [
+      'a selected node',
+      (c: ReturnType<typeof pair>) => ({ ...c, nodes: c.nodes.map((n) => ({ ...n, selected: true })) }),
+      false,
+    ],
+    [
+      'a measured node',
+      (c: ReturnType<typeof pair>) => ({
+        ...c,
+        nodes: c.nodes.map((n) => ({ ...n, measured: { width: 9, height: 9 } })),
+      }),
+      false,
+    ],
+    [
+      'a moved node',
+      (c: ReturnType<typeof pair>) => ({
+        ...c,
+        nodes: c.nodes.map((n, i) => (i === 0 ? { ...n, position: { x: 40, y: 0 } } : n)),
+      }),
+      true,
+    ],
+    [
+      'an added node',
+      (c: ReturnType<typeof pair>) => ({ ...c, nodes: [...c.nodes, paletteNode('toast', 2)] }),
+      true,
+    ],
+    [
+      'an edited parameter',
+      (c: ReturnType<typeof pair>) => ({
+        ...c,
+        nodes: editNode(c.nodes, 'a', { params: { expression: 'y' } }),
+      }),
+      true,
+    ],
+    ['a removed edge', (c: ReturnType<typeof pair>) => ({ ...c, edges: [] }), true],
+  ] as const)('%s: unsaved %s', (_name, change, unsaved) => {
+    const flowRecord = stored();
+    expect(hasUnsavedGraph(flowRecord, change(buildWorkingCopy(flowRecord)))).toBe(unsaved);
+  });
+
+  it('no stored flow has nothing unsaved', () => {
+    expect(hasUnsavedGraph(null, pair())).toBe(false);
   });
 });

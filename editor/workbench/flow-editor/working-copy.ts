@@ -5,7 +5,7 @@
 import type { Edge, EdgeMarker, Node } from '@xyflow/react';
 import { type Flow, type FlowEdge, type FlowNode, newId } from '../../model/document';
 import { describeFlowNode, lookupFlowKind } from '../../model/flow-kinds';
-import { isRecord, textOf } from '../../model/values';
+import { isRecord, numberOf, textOf } from '../../model/values';
 
 export interface WorkingNodeData extends Record<string, unknown> {
   kind: string;
@@ -25,10 +25,6 @@ export interface WorkingCopy {
 /** The closed arrowhead every edge ends in. */
 export const ARROW: EdgeMarker = Object.freeze({ type: 'arrowclosed', color: '#8d919c' });
 
-function finite(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
-}
-
 function paramsOf(value: unknown): Record<string, unknown> {
   return isRecord(value) ? { ...value } : {};
 }
@@ -47,7 +43,7 @@ export function buildWorkingCopy(flow: Flow | null | undefined): WorkingCopy {
     nodes.push({
       id: textOf(stored.id),
       type: 'pelmo',
-      position: { x: finite(stored.x), y: finite(stored.y) },
+      position: { x: numberOf(stored.x), y: numberOf(stored.y) },
       data: nodeData(kind, textOf(stored.label), paramsOf(stored.params)),
     });
   }
@@ -159,4 +155,11 @@ export function flowFromWorkingCopy(stored: Pick<Flow, 'id' | 'name'>, copy: Wor
     return out;
   });
   return { id: stored.id, name: stored.name, nodes, edges };
+}
+
+/** Whether the working copy draws a graph other than the stored flow's; view state such as selection aside. */
+export function hasUnsavedGraph(stored: Flow | null, copy: WorkingCopy): boolean {
+  if (!stored) return false;
+  const graph = (c: WorkingCopy) => JSON.stringify(flowFromWorkingCopy(stored, c));
+  return graph(copy) !== graph(buildWorkingCopy(stored));
 }

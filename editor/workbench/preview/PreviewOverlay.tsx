@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { PREVIEW_VALUE_EVENT } from '../../canvas/looks/controls';
 import type { Screen } from '../../model/document';
 import { createPreviewSession, type PreviewSession } from '../../runtime/context';
-import { isSandboxLoaded, loadSandbox } from '../../runtime/engine';
+import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
 import { boxChain, dispatchPreviewInput, type PreviewInput } from '../../runtime/preview-events';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';

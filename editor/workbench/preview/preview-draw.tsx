@@ -6,6 +6,7 @@ import { schemeFor } from '../../canvas/render-helpers';
 import { boundItems, twoWayTarget } from '../../model/binding';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
+import { numberOf } from '../../model/values';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
 import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
@@ -90,10 +91,10 @@ function drawOne(
   const zIndex = node.style?.zIndex;
   const box: CSSProperties = {
     position: 'absolute',
-    left: num(node.x),
-    top: num(node.y),
-    width: num(node.width),
-    height: num(node.height),
+    left: numberOf(node.x),
+    top: numberOf(node.y),
+    width: numberOf(node.width),
+    height: numberOf(node.height),
     opacity: disabled ? 0.55 : 1,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
@@ -112,10 +113,6 @@ function drawOne(
       </ComponentRenderer>
     </div>
   );
-}
-
-function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
 /** The screen's top-level components, in list order, with no extras. */
@@ -137,8 +134,8 @@ export function frameStyle(screen: Screen, theme: ThemeTokens): CSSProperties {
   return {
     position: 'relative',
     flexShrink: 0,
-    width: num(screen.width),
-    height: num(screen.height),
+    width: numberOf(screen.width),
+    height: numberOf(screen.height),
     overflow: 'hidden',
     backgroundColor: screenBackground(screen.backgroundColor, schemeFor(theme)),
     backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,

@@ -103,5 +103,3 @@ export async function spareReady(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
-
-/** The live operations a script's `ctx` calls back into; the same shape as the runtime context. */

@@ -9,7 +9,7 @@ import {
   resultCountText,
   resultTitle,
   textBlocks,
-} from './panel-model';
+} from './assistant-display';
 import type { AiConfig, AiResult } from './types';
 
 const config: AiConfig = {

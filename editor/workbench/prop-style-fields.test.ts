@@ -8,7 +8,7 @@ import {
   shownNumber,
   variableLines,
   variableText,
-} from './panel-model';
+} from './prop-style-fields';
 
 describe('shownNumber', () => {
   it.each([

@@ -4,7 +4,7 @@ import { nowIso, type Project } from '../document';
 import type { AiConfig } from './ai';
 import type { EditorActions, EditorState, GetState, HistoryEntry, SetState } from './types';
 
-export const HISTORY_LIMIT = 60;
+export const UNDO_LIMIT = 60;
 
 /** Persists the AI settings; may return a promise. Whatever it throws or rejects with is ignored. */
 export type AiConfigSaver = (config: AiConfig) => unknown;
@@ -32,8 +32,8 @@ function appendEntry(
   entry: HistoryEntry,
 ): Pick<EditorState, 'past' | 'future' | 'historyDropped'> {
   const list = state.past;
-  const full = list.length >= HISTORY_LIMIT;
-  const kept = full ? list.slice(list.length - (HISTORY_LIMIT - 1)) : list.slice();
+  const full = list.length >= UNDO_LIMIT;
+  const kept = full ? list.slice(list.length - (UNDO_LIMIT - 1)) : list.slice();
   kept.push(Object.freeze(entry));
   return { past: kept, future: NO_ENTRIES, historyDropped: state.historyDropped || full };
 }

@@ -1,26 +1,15 @@
 /** The reading and writing rules of the property and style panels, as plain functions. */
 import type { VariableMap } from '../model/document';
+import { numberOf, textOf } from '../model/values';
 
 /** A number is shown as it is; a text by the decimal number it begins with ("12px" → 12); anything else 0. */
 export function shownNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string') {
-    const match = /^\s*[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/.exec(value);
-    const n = match ? Number.parseFloat(match[0]) : Number.NaN;
-    return Number.isFinite(n) ? n : 0;
-  }
-  return 0;
+  return numberOf(value, { text: 'leading' });
 }
 
 /** Text of a variable's value in its box: a text as it is, anything else as JSON. */
 export function variableText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === undefined) return '';
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
+  return textOf(value, 'json');
 }
 
 /** A typed value: what it reads as JSON when it does (42 → number, "42" → text), else the text itself. */
