@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentNode, DataBinding } from '../model/document';
-import { loadSandbox } from './engine';
+import { loadSandbox } from './engine-loader';
 import { node, session, toastTexts } from './fixtures';
 import { dispatchPreviewInput } from './preview-events';
 
