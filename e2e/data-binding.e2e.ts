@@ -165,6 +165,9 @@ describe('双向绑定', () => {
       twoWay: true,
     });
     expect(await row(page, '目标属性').locator('select option:checked').innerText()).toBe('默认值（value）');
+    expect(await hint.innerText()).toBe('值改变时写回 global.user');
+    mkdirSync(TEST_OUTPUT, { recursive: true });
+    await page.locator('.ix-binding').screenshot({ path: resolve(TEST_OUTPUT, 'binding-two-way.png') });
     // Source state cannot be written: the switch, still on, can only be turned off.
     await row(page, '来源').locator('select').selectOption({ label: '组件状态' });
     expect(await hint.innerText()).toBe('双向绑定需要表达式是一个变量，如 global.user');
