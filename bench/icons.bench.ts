@@ -1,12 +1,12 @@
 // From the icon font's arrival to the painted frame in which a 2,000-node screen shows its glyphs.
 import type { Route } from 'playwright-core';
 import { ICON_FONT_FILES, startPageSession } from '../e2e/browser';
-import { nodeFromCatalog } from '../editor/model/catalog';
+import { nodeFromCatalog, type TypeKey } from '../editor/model/catalog';
 import { type ComponentNode, newProject } from '../editor/model/document';
 import { median, report } from './util';
 
 const BUDGET_MS = 100;
-const ICON_TYPES = [
+const ICON_TYPES: readonly TypeKey[] = [
   'button',
   'iconButton',
   'fab',

@@ -15,7 +15,7 @@ const OPEN_BUDGET_MS = 30;
 const KEY_BUDGET_MS = 20;
 const CHECK_BUDGET_US = 1000;
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+const TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);
 const SCRIPTED = 'scripted';
 
 /** n nodes in 50 boxes, plus a button with a script event, drawn on top. */

@@ -2,8 +2,8 @@
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 
-/** Every catalog type but the container, in catalog order. */
-export const MIXED_TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+/** Every catalog type but the containers, in catalog order. */
+export const MIXED_TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);
 
 export function desktopProject(components: ComponentNode[]): Project {
   const project = newProject('bench');

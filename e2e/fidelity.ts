@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { compileScript, compileStyle, parse as parseSfc } from '@vue/compiler-sfc';
 import type { Page } from 'playwright-core';
 import { build, type Plugin, transformWithOxc } from 'vite';
+import { webElementHoldsChildren } from '../editor/export/element-kinds';
 import { type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { runnableFileSet } from '../editor/export/runnable';
 import { nodeList, screensOf } from '../editor/export/tree-text';
@@ -43,35 +44,13 @@ export interface ScreenDrawing {
 
 export type Flavour = 'react' | 'vue';
 
-/** Types whose element the generators write without its children (every other type nests them). */
-const CHILDLESS: Record<Flavour, ReadonlySet<string>> = {
-  react: new Set([
-    'text',
-    'button',
-    'extendedFab',
-    'chip',
-    'splitButton',
-    'fab',
-    'iconButton',
-    'textField',
-    'select',
-    'image',
-    'divider',
-    'switch',
-    'checkbox',
-    'radio',
-    'slider',
-  ]),
-  vue: new Set(['text', 'button', 'extendedFab', 'chip', 'splitButton', 'textField', 'select', 'image']),
-};
-
 /** The nodes in the order their elements appear in the exported markup. */
 export function exportedNodes(nodes: unknown, flavour: Flavour): ComponentNode[] {
   const out: ComponentNode[] = [];
   const walk = (list: ComponentNode[]) => {
     for (const node of list) {
       out.push(node);
-      if (!CHILDLESS[flavour].has(String(node.type))) walk(nodeList(node.children));
+      if (webElementHoldsChildren(flavour, node.type)) walk(nodeList(node.children));
     }
   };
   walk(nodeList(nodes));

@@ -51,6 +51,10 @@ describe('deep designs in the desktop window', () => {
       // Saved to the same file without a dialog: the bytes the file had.
       await writeFile(file, 'overwritten by the save');
       await page.getByTitle('保存 (Ctrl+S)').click();
+      // The file changed behind the editor, so the save asks first.
+      const question = page.getByRole('dialog');
+      await expect.poll(() => question.textContent(), { timeout: 20_000 }).toContain('已被其他程序修改');
+      await question.getByRole('button', { name: '覆盖' }).click();
       await expect
         .poll(() => readFile(file, 'utf8'), { timeout: 20_000 })
         .not.toBe('overwritten by the save');

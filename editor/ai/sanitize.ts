@@ -1,7 +1,8 @@
 /** Turns component trees proposed by a model into new, well-formed nodes. */
 
-import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
+import { isContainer, lookupComponentDef, nodeFromCatalog } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
+import { tabsFromText } from '../model/items';
 import { isRecord, numberOf, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;

@@ -71,7 +71,7 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
 
   try {
     const state = store.getState();
-    const system = buildSystemPrompt(COMPONENT_CATALOG.map((def) => `${def.type}(${def.name})`));
+    const system = buildSystemPrompt(COMPONENT_CATALOG.map((def) => def.aiDescription));
     const context = buildContextText({
       screen: activeScreen(state),
       selected: selectedNodes(state),

@@ -10,14 +10,16 @@ export interface TriggerInfo extends Choice {
   domEvent: string | null;
 }
 
-export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
+export const TRIGGERS = Object.freeze([
   { value: 'click', label: '点击', domEvent: 'click' },
   { value: 'change', label: '值改变', domEvent: 'change' },
   { value: 'load', label: '加载', domEvent: null },
   { value: 'submit', label: '提交', domEvent: 'submit' },
   { value: 'focus', label: '聚焦', domEvent: 'focus' },
   { value: 'blur', label: '失焦', domEvent: 'blur' },
-]);
+] as const satisfies readonly TriggerInfo[]);
+
+export type TriggerValue = (typeof TRIGGERS)[number]['value'];
 
 /** One parameter row of an action: what it writes and how it is edited. */
 export type ParamField =

@@ -3,8 +3,9 @@
  * two-way input writes back to.
  */
 import { BINDING_TARGETS, type Choice } from './actions';
-import { lookupComponentDef, type TabItem, tabsFromText } from './catalog';
+import { lookupComponentDef } from './catalog';
 import { type DataBinding, setOwn } from './document';
+import { type TabItem, tabsFromText } from './items';
 import { isRecord, textOf } from './values';
 
 /**
@@ -22,7 +23,7 @@ export function bindingTargets(type: unknown): Choice[] {
 
 /** The prop a type's input writes when two-way bound; null for types that take no input of their own. */
 export function twoWayProp(type: unknown): 'value' | 'checked' | null {
-  return lookupComponentDef(type).valueProp ?? null;
+  return lookupComponentDef(type).valueProp;
 }
 
 /** A variable an expression names plainly: its scope, its name, and the keys below it. */

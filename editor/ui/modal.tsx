@@ -1,7 +1,7 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and the save question
- * with 保存, 不保存 and 取消. They are drawn by the page (an automated browser may dismiss the browser's
- * confirm and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, the save question
+ * with 保存, 不保存 and 取消, and questions with buttons of their own. They are drawn by the page (an
+ * automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
  */
 import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -88,6 +88,22 @@ const SAVE_CHOICES: readonly ModalButton[] = [
   { label: '不保存', value: 'discard' },
   CANCEL,
 ];
+
+/**
+ * A question with its own buttons, left to right; `focus` is focused and pressed by Enter. Escape answers
+ * the button named 取消 if there is one, else the focused one. Resolves to the pressed button's index.
+ */
+export async function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+  const list = buttons.map(
+    (label, index): ModalButton => ({
+      label,
+      value: String(index),
+      ...(index === focus ? { primary: true } : {}),
+    }),
+  );
+  const cancel = buttons.indexOf('取消');
+  return Number(await ask(text, list, String(cancel >= 0 ? cancel : focus)));
+}
 
 /** Asks whether to save unsaved changes: 保存 (focused), 不保存 or 取消; Escape cancels. */
 export async function showSaveChoice(text: string): Promise<SaveChoice> {

@@ -1,7 +1,8 @@
 /** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
 import { produce } from 'immer';
-import { nodeFromCatalog, rebuildTabs } from '../catalog';
+import { nodeFromCatalog } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { rebuildTabs } from '../items';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './recorder';

@@ -4,6 +4,7 @@ import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
 import { boundItems, twoWayTarget } from '../../model/binding';
+import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
 import { numberOf } from '../../model/values';
@@ -11,17 +12,16 @@ import type { PreviewState, RuntimeContext } from '../../runtime/context';
 import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
-/** The prop that shows a control's state, by type. */
-const STATE_PROP: Readonly<Record<string, string>> = {
-  textField: 'value',
-  searchBar: 'value',
-  select: 'value',
-  slider: 'value',
-  datePicker: 'value',
-  timePicker: 'value',
-  switch: 'checked',
-  checkbox: 'checked',
-  radio: 'checked',
+/** The prop that shows a control's state in the run, by type; null for types that keep none. */
+// biome-ignore format: one type per row reads as the table it is
+const STATE_PROP: Readonly<Record<TypeKey, 'value' | 'checked' | null>> = {
+  button: null, iconButton: null, fab: null, extendedFab: null, splitButton: null, fabMenu: null, chip: null,
+  topAppBar: null, bottomNav: null, navRail: null, toolbar: null, tabs: null, searchBar: 'value',
+  card: null, listItem: null, box: null, dialog: null, snackbar: null,
+  textField: 'value', select: 'value', switch: 'checked', checkbox: 'checked', radio: 'checked',
+  slider: 'value', datePicker: 'value', timePicker: 'value',
+  text: null, image: null, carousel: null, camera: null, map: null, divider: null,
+  loadingIndicator: null, linearProgress: null, circularProgress: null,
 };
 
 const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
@@ -63,7 +63,7 @@ function overridesOf(
 ): Record<string, unknown> {
   const bound = boundProps(node, env, extras);
   let over = bound;
-  const stateProp = Object.hasOwn(STATE_PROP, node.type) ? STATE_PROP[node.type] : undefined;
+  const stateProp = isCatalogType(node.type) ? STATE_PROP[node.type] : null;
   if (stateProp && Object.hasOwn(env.state.compState, node.id)) {
     over = { ...over, [stateProp]: env.state.compState[node.id] };
     // A two-way input shows its variable, which others may change too; what it last reported may be stale.
