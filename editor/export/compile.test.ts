@@ -215,12 +215,18 @@ function drawnProps(node: ComponentNode, project: Project): Record<string, unkno
   const read = path
     ? [path.scope, path.name, ...path.keys].join('?.').replace('?.', '.')
     : `(${String(node.binding.expression)})`;
+  const global = { ...(project.globalVariables as object), ...shownPageVars };
+  // The source's own variables are names of their own too.
+  const own = Object.entries(node.binding.source === 'page' ? shownPageVars : global).filter(([name]) =>
+    /^[A-Za-z_$][\w$]*$/.test(name),
+  );
   let value: unknown;
   try {
-    value = new Function('global', 'page', 'state', `return ${read};`)(
-      { ...(project.globalVariables as object), ...shownPageVars },
+    value = new Function('global', 'page', 'state', ...own.map(([name]) => name), `return ${read};`)(
+      global,
       shownPageVars,
       {},
+      ...own.map(([, v]) => v),
     );
   } catch {
     value = undefined;

@@ -114,8 +114,10 @@ describe('the exported screen with bindings', () => {
     type(at(140) as HTMLInputElement, '北京');
     expect(at(210).textContent).toBe('北京');
     expect(at(760).textContent).toBe('列表项目 — 北京');
+    expect(at(20, 220).textContent).toBe('第 30 级');
     type(at(260) as HTMLInputElement, '75');
     expect(at(310).textContent).toBe('75 级');
+    expect(at(20, 220).textContent).toBe('第 75 级');
     act(() => at(360).querySelector('input')!.click());
     expect(at(360).querySelector('input')!.checked).toBe(true);
     expect(at(410).textContent).toBe('继续');

@@ -36,8 +36,84 @@ function literal(value: unknown): string {
   return value === undefined ? 'undefined' : compactJson(value);
 }
 
+/** The variable names of the screen's scope objects, by source. */
+export interface BindingScope {
+  global: readonly string[];
+  page: readonly string[];
+}
+
+// Words that cannot be declared as a name, and the names the screen's binding lines declare themselves.
+const NOT_DECLARABLE = new Set([
+  'break',
+  'case',
+  'catch',
+  'class',
+  'const',
+  'continue',
+  'debugger',
+  'default',
+  'delete',
+  'do',
+  'else',
+  'enum',
+  'export',
+  'extends',
+  'false',
+  'finally',
+  'for',
+  'function',
+  'if',
+  'import',
+  'in',
+  'instanceof',
+  'new',
+  'null',
+  'return',
+  'super',
+  'switch',
+  'this',
+  'throw',
+  'true',
+  'try',
+  'typeof',
+  'var',
+  'void',
+  'while',
+  'with',
+  'yield',
+  'let',
+  'static',
+  'implements',
+  'interface',
+  'package',
+  'private',
+  'protected',
+  'public',
+  'await',
+  'arguments',
+  'eval',
+  'undefined',
+  'NaN',
+  'Infinity',
+  'item',
+  'index',
+]);
+
+/**
+ * An expression that is no plain variable, as code. The source's own variables are names of their own
+ * in it, as in the preview, so those that can be declared are taken out of the source's scope object.
+ */
+function expressionCode(expression: string, source: string, scope: BindingScope | undefined): string {
+  const names = source === 'global' ? scope?.global : source === 'page' ? scope?.page : undefined;
+  const own = (names ?? []).filter(
+    (name) => isIdentifierName(name) && !NOT_DECLARABLE.has(name) && !BINDING_NAMES.includes(name),
+  );
+  if (own.length === 0) return `(${expression})`;
+  return `{ const { ${own.join(', ')} } = ${source}; return (${expression}); }`;
+}
+
 /** The code of a node's binding, or null when it sets no prop (no source, no expression or no target). */
-export function exportedBinding(node: ComponentNode): ExportedBinding | null {
+export function exportedBinding(node: ComponentNode, scope?: BindingScope): ExportedBinding | null {
   const binding = bindingOf(node);
   const source = binding?.source;
   if (source !== 'global' && source !== 'page' && source !== 'state') return null;
@@ -46,7 +122,7 @@ export function exportedBinding(node: ComponentNode): ExportedBinding | null {
   if (expression.trim() === '' || prop === '') return null;
   const path = variablePath(binding);
   // A plain variable is written as its path; anything else is the designer's own code, as it is.
-  const read = path ? pathCode(path) : `(${expression})`;
+  const read = path ? pathCode(path) : expressionCode(expression, source, scope);
   const own = isRecord(node.props) && Object.hasOwn(node.props, prop) ? node.props[prop] : undefined;
   const target = twoWayTarget(node);
   return {

@@ -2,7 +2,7 @@
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
 import { elementsOf } from './element-kinds';
-import { type ExportedBinding, exportedBinding } from './react-binding';
+import { type BindingScope, type ExportedBinding, exportedBinding } from './react-binding';
 import { type LeadStatement, type ModalSetter, reactHandlers } from './react-handlers';
 import { styleAttribute } from './react-style';
 import { escapeMarkup, jsonString, jsxAttribute, labelSpan, numberLiteral, textForm } from './text';
@@ -26,11 +26,12 @@ export function reactElement(
   indent: string,
   scheme: ColorScheme,
   modalSetter: ModalSetter,
+  scope?: BindingScope,
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme);
   const handlers = (lead: LeadStatement | null = null) => reactHandlers(node, modalSetter, lead);
-  const bound = exportedBinding(node);
+  const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);
   /** The text of a prop: the bound value when the binding sets it, else the prop as designed. */
   const textOfProp = (prop: string) =>

@@ -103,8 +103,10 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     }
     return pair.setter;
   };
+  const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
+  const bindingScope = { global: globalNames(project), page: pageNames };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter),
+    reactElement(node, indent, scheme, modalSetter, bindingScope),
   );
 
   const stateLines: string[] = [];
@@ -121,12 +123,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   );
   const use = bindingUse(nodeList(screen.components));
   const scopeLines = use.reads
-    ? bindingLines(
-        globalNames(project),
-        isRecord(screen.variables) ? Object.keys(screen.variables) : [],
-        (name) => variables.get(name)!.state,
-        use.writes,
-      )
+    ? bindingLines(bindingScope.global, pageNames, (name) => variables.get(name)!.state, use.writes)
     : [];
   const { width, height } = screenSize(screen);
   // A role the scheme has is written as its variable, which the style sheet defines, like node colours.

@@ -370,6 +370,8 @@ export function bindingProject(): Project {
       binding: bind('global', 'label', 'global.nothing.deeper'),
     }),
     makeNode('text', 220, 840, { id: 'seenText', binding: bind('page', 'label', 'page.seen') }),
+    // The source's own variables by their bare names, in an expression that is no plain path.
+    makeNode('text', 220, 20, { id: 'levelName', binding: bind('page', 'label', '"第 " + level + " 级"') }),
   ]);
   screen.variables = { form: { city: '上海', zip: '200000' }, level: 30, seen: '' };
   return makeProject('绑定', [screen], {
