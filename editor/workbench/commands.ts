@@ -3,6 +3,8 @@
  * act, and what it does through the store's actions. The page-wide key handler, the toolbar and the menus
  * are views of these records.
  */
+
+import type { Point } from '../geometry/shapes';
 import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
 import { mayCloseFlowEditor } from './flow-editor-close';
@@ -56,7 +58,7 @@ export interface Command {
 const always = () => true;
 
 /** The zoom buttons zoom about the viewport's centre, as the wheel zooms about the pointer. */
-function viewportCentre(store: EditorStoreApi): { x: number; y: number } | undefined {
+function viewportCentre(store: EditorStoreApi): Point | undefined {
   const { width, height } = store.getState().viewportSize;
   return width > 0 && height > 0 ? { x: width / 2, y: height / 2 } : undefined;
 }

@@ -32,11 +32,9 @@ export type {
   HistoryEntry,
   LeftTab,
   NodeMove,
-  Point,
   ProjectChange,
   RectPatch,
   RightTab,
-  Size,
 } from './types';
 
 export interface EditorStoreOptions {

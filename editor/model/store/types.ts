@@ -1,18 +1,9 @@
 /** The editor store's state and actions. */
 import type { StoreApi } from 'zustand/vanilla';
+import type { Point, Size } from '../../geometry/shapes';
 import type { ComponentEvent, ComponentNode, DataBinding, Flow, Project, Screen } from '../document';
 import type { AiConfig, AiMessage } from './ai';
 import type { ArrangeActions } from './arrange';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /** Where a node goes: its new parent-relative position. */
 export interface NodeMove {
