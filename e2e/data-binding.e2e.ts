@@ -9,24 +9,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bindingProject } from '../editor/export/test-projects';
 import type { DataBinding, Project } from '../editor/model/document';
 import { BROWSER_MISSING_MESSAGE, findChromium } from '../host/find-browser';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { TEST_OUTPUT } from './browser';
 import { buildExport } from './fidelity';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, loadProject, openEditor } from './harness';
+import { displayPerFile } from './host-harness';
+import { PREVIEW_WINDOW, openPreview as pressPreview } from './preview-page';
 import { encodePng, type Frame } from './xwd';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
-async function openOn(project: Project): Promise<Page> {
-  const page = await session.open('?e2e', { width: 1280, height: 1000 });
-  await load(page, project);
-  return page;
+function openOn(project: Project): Promise<Page> {
+  return openEditor(session, project, PREVIEW_WINDOW);
 }
 
 const row = (page: Page, label: string) =>
@@ -40,13 +34,12 @@ async function pickData(page: Page, id: string): Promise<void> {
   await page.getByRole('tab', { name: '数据' }).click();
 }
 
-function bindingOf(page: Page, id: string): Promise<DataBinding> {
+function bindingOf(page: Page, id: string): Promise<DataBinding | null> {
   return inStore(
     page,
     (s, target) => {
-      const stack = [...s.project.screens.find((x: any) => x.id === s.activeScreenId).components];
-      while (stack.length) {
-        const n = stack.pop();
+      const stack = [...s.project.screens.find((x) => x.id === s.activeScreenId)!.components];
+      for (let n = stack.pop(); n; n = stack.pop()) {
         if (n.id === target) return n.binding;
         stack.push(...n.children);
       }
@@ -57,8 +50,7 @@ function bindingOf(page: Page, id: string): Promise<DataBinding> {
 }
 
 async function openPreview(page: Page): Promise<Page> {
-  await page.locator('.wb-toolbar button[title="运行预览"]').click();
-  await page.waitForSelector('[data-preview-screen]');
+  await pressPreview(page);
   return page;
 }
 
@@ -251,8 +243,7 @@ describe('two fields on one variable', () => {
 
 describe('the sample project', () => {
   it('an empty user name shows 请输入用户名; a typed one makes the login flow go to 首页', async () => {
-    const page = await session.open('?e2e', { width: 1280, height: 1000 });
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null, PREVIEW_WINDOW);
     await page.getByRole('button', { name: '新建' }).click();
     await page.getByRole('menuitem', { name: '示例项目（登录页）' }).click();
     await openPreview(page);
@@ -276,10 +267,9 @@ describe('the sample project', () => {
 });
 
 describe('the open target list, as the screen shows it', () => {
-  let display: VirtualDisplay;
+  const display = displayPerFile();
   let headed: Browser;
   beforeAll(async () => {
-    display = await startVirtualDisplay();
     const executablePath = findChromium();
     if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
     // A native list opens in a window of its own, which only a real display shows.
@@ -292,7 +282,6 @@ describe('the open target list, as the screen shows it', () => {
   });
   afterAll(async () => {
     await headed?.close();
-    await display?.close();
   });
 
   /** The part of the display from (x, y), w × h pixels, in display pixels. */
@@ -313,7 +302,7 @@ describe('the open target list, as the screen shows it', () => {
     const context = await headed.newContext({ viewport: null, locale: 'zh-CN' });
     const page = await context.newPage();
     await page.goto(`${session.server.url}?e2e`);
-    await load(page, nameProject());
+    await loadProject(page, nameProject());
     await pickData(page, 'greet');
     await row(page, '来源').locator('select').selectOption({ label: '全局变量' });
     const select = row(page, '目标属性').locator('select');
@@ -358,7 +347,7 @@ describe('the runnable project', () => {
   it('builds its bindings in strict mode, and typing 小明 shows it in the text bound to the same variable', async () => {
     const built = await buildExport(bindingProject());
     try {
-      const page = await session.open('', { width: 900, height: 960 });
+      const page = await session.open('', { size: { width: 900, height: 960 } });
       await page.goto(`${built.server.url}react.html?screen=0`);
       const greet = page.locator('div', { hasText: /^小红$/ }).first();
       await greet.waitFor();

@@ -1,15 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { describe, expect, it } from 'vitest';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 interface PopupCase {
   name: string;
@@ -46,8 +40,10 @@ const CASES: PopupCase[] = [
 ];
 
 async function openPage(): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, projectWith([node('b1', 'button', { props: { label: 'x', icon: 'search' } })]));
+  const page = await openEditor(
+    session,
+    projectWith([node('b1', 'button', { props: { label: 'x', icon: 'search' } })]),
+  );
   await inStore(page, (s) => s.setSelection(['b1']));
   return page;
 }
