@@ -3,7 +3,7 @@
  * element is drawn, and a two-way input writes its new value back to its variable first thing in its
  * change handler, so the handler's own statements read the new value as they do in the preview.
  */
-import { twoWayTarget, type VariablePath, variablePath } from '../model/binding';
+import { LANGUAGE_WORDS, twoWayTarget, type VariablePath, variablePath } from '../model/binding';
 import type { ComponentNode, DataBinding } from '../model/document';
 import { isRecord } from '../model/values';
 import { compactJson, isIdentifierName, objectKey, quoteText } from './text';
@@ -42,62 +42,8 @@ export interface BindingScope {
   page: readonly string[];
 }
 
-// Words that cannot be declared as a name, and the names the screen's binding lines declare themselves.
-const NOT_DECLARABLE = new Set([
-  'break',
-  'case',
-  'catch',
-  'class',
-  'const',
-  'continue',
-  'debugger',
-  'default',
-  'delete',
-  'do',
-  'else',
-  'enum',
-  'export',
-  'extends',
-  'false',
-  'finally',
-  'for',
-  'function',
-  'if',
-  'import',
-  'in',
-  'instanceof',
-  'new',
-  'null',
-  'return',
-  'super',
-  'switch',
-  'this',
-  'throw',
-  'true',
-  'try',
-  'typeof',
-  'var',
-  'void',
-  'while',
-  'with',
-  'yield',
-  'let',
-  'static',
-  'implements',
-  'interface',
-  'package',
-  'private',
-  'protected',
-  'public',
-  'await',
-  'arguments',
-  'eval',
-  'undefined',
-  'NaN',
-  'Infinity',
-  'item',
-  'index',
-]);
+// The loop's names, which the exported code does not declare.
+const LOOP_NAMES = ['item', 'index'];
 
 /**
  * An expression that is no plain variable, as code. The source's own variables are names of their own
@@ -106,7 +52,11 @@ const NOT_DECLARABLE = new Set([
 function expressionCode(expression: string, source: string, scope: BindingScope | undefined): string {
   const names = source === 'global' ? scope?.global : source === 'page' ? scope?.page : undefined;
   const own = (names ?? []).filter(
-    (name) => isIdentifierName(name) && !NOT_DECLARABLE.has(name) && !BINDING_NAMES.includes(name),
+    (name) =>
+      isIdentifierName(name) &&
+      !LANGUAGE_WORDS.has(name) &&
+      !LOOP_NAMES.includes(name) &&
+      !BINDING_NAMES.includes(name),
   );
   if (own.length === 0) return `(${expression})`;
   return `{ const { ${own.join(', ')} } = ${source}; return (${expression}); }`;

@@ -36,31 +36,26 @@ export interface VariablePath {
 
 const IDENTIFIER = /^[\p{ID_Start}$_][\p{ID_Continue}$\u200c\u200d]*$/u;
 
-// Words that read as an identifier but name no variable.
-const NOT_A_NAME = new Set([
-  'null',
-  'true',
-  'false',
-  'this',
-  'undefined',
-  'NaN',
-  'Infinity',
-  'new',
-  'typeof',
-  'void',
-  'delete',
-  'in',
-  'instanceof',
-  'function',
-  'class',
-  'super',
-  'import',
-  'await',
-  'yield',
-  'let',
-  'var',
-  'const',
+// Words of the language that read as an identifier but name no variable.
+// biome-ignore format: a list of words reads best packed
+export const LANGUAGE_WORDS: ReadonlySet<string> = new Set([
+  'break', 'case', 'catch', 'class', 'const', 'continue', 'debugger', 'default', 'delete', 'do', 'else',
+  'enum', 'export', 'extends', 'false', 'finally', 'for', 'function', 'if', 'import', 'in', 'instanceof',
+  'new', 'null', 'return', 'super', 'switch', 'this', 'throw', 'true', 'try', 'typeof', 'var', 'void',
+  'while', 'with', 'yield', 'let', 'static', 'implements', 'interface', 'package', 'private', 'protected',
+  'public', 'await', 'arguments', 'eval', 'undefined', 'NaN', 'Infinity',
 ]);
+
+/**
+ * The names of an expression that is nothing but a dotted path of names (`page.form.name`), outermost
+ * first; null for any other expression, and for one that starts with a word of the language.
+ */
+export function dottedNames(text: unknown): string[] | null {
+  if (typeof text !== 'string') return null;
+  const parts = text.split('.').map((part) => part.trim());
+  if (parts.some((part) => !IDENTIFIER.test(part))) return null;
+  return LANGUAGE_WORDS.has(parts[0]!) ? null : parts;
+}
 
 /**
  * The variable a binding's expression names, when the expression is nothing but a dotted path to one:
@@ -70,16 +65,15 @@ const NOT_A_NAME = new Set([
 export function variablePath(binding: Partial<DataBinding> | null | undefined): VariablePath | null {
   const source = binding?.source;
   if (source !== 'global' && source !== 'page') return null;
-  const text = typeof binding?.expression === 'string' ? binding.expression : '';
-  const parts = text.split('.').map((part) => part.trim());
-  if (parts.some((part) => !IDENTIFIER.test(part))) return null;
+  const parts = dottedNames(binding?.expression);
+  if (parts === null) return null;
   const [first, ...rest] = parts as [string, ...string[]];
   if (first === 'global' || first === 'page') {
     const [name, ...keys] = rest;
     return name === undefined ? null : { scope: first, name, keys };
   }
   // The loop's names and the component states win over the source's names; they are no variables.
-  if (NOT_A_NAME.has(first) || first === 'state' || first === 'item' || first === 'index') return null;
+  if (first === 'state' || first === 'item' || first === 'index') return null;
   return { scope: source, name: first, keys: rest };
 }
 
