@@ -105,6 +105,12 @@ describe('opening and closing the export dialog', () => {
   it('draws the code read-only, highlighted, in the dark theme at 12 px', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
+    // The highlighter parses after the first paint; under load that can come a little later.
+    await expect
+      .poll(() =>
+        page.locator('.cm-line span').evaluateAll((spans) => spans.some((s) => s.textContent === 'import')),
+      )
+      .toBe(true);
     const look = await page.locator('.cm-editor').evaluate((el) => {
       const content = el.querySelector('.cm-content') as HTMLElement;
       const keyword = [...el.querySelectorAll('.cm-line span')].find((s) => s.textContent === 'import');

@@ -1,10 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { TRIGGERS } from '../model/actions';
 import type { ComponentNode, DataBinding } from '../model/document';
 import { loadSandbox } from './engine-loader';
 import { node, session, toastTexts } from './fixtures';
 import { dispatchPreviewInput } from './preview-events';
 
 beforeAll(() => loadSandbox());
+
+const CHANGE = TRIGGERS.find((t) => t.value === 'change')!;
 
 /** A text field bound as given, whose change event toasts what `expr` reads at that moment. */
 function field(id: string, binding: Partial<DataBinding>, expr: string): ComponentNode {
@@ -27,7 +30,7 @@ function typeInto(s: ReturnType<typeof session>, chain: ComponentNode[], value: 
     s,
     drawn,
     chain.map((n) => n.id),
-    'change',
+    CHANGE,
     value,
   );
 }

@@ -18,8 +18,10 @@ import { viewActions } from './view';
 
 export type { AiConfig, AiMessage, AiResult } from './ai';
 export { DEFAULT_AI_CONFIG } from './ai';
+export { MIN_NODE_SIZE } from './nodes';
 export type { AiConfigSaver } from './recorder';
 export { freezeDeep, UNDO_LIMIT } from './recorder';
+export { MIN_SCREEN_SIZE } from './screens';
 export { activeScreen, selectedNodes } from './selectors';
 export type {
   AddComponentOptions,
@@ -32,6 +34,7 @@ export type {
   HistoryEntry,
   LeftTab,
   NodeMove,
+  NodeRect,
   ProjectChange,
   RectPatch,
   RightTab,
