@@ -72,7 +72,7 @@ export function variablePath(binding: Partial<DataBinding> | null | undefined): 
     const [name, ...keys] = rest;
     return name === undefined ? null : { scope: first, name, keys };
   }
-  // The loop's names and the component states win over the source's names; they are no variables.
+  // These name the component states and a loop's item and index, which are no variables to write.
   if (first === 'state' || first === 'item' || first === 'index') return null;
   return { scope: source, name: first, keys: rest };
 }
