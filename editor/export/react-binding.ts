@@ -42,8 +42,8 @@ export interface BindingScope {
   page: readonly string[];
 }
 
-// The loop's names, which the exported code does not declare.
-const LOOP_NAMES = ['item', 'index'];
+// The loop's names, which the exported code does not declare, and a name that would read the prototype.
+const UNDECLARED = ['item', 'index', '__proto__'];
 
 /**
  * An expression that is no plain variable, as code. The source's own variables are names of their own
@@ -55,7 +55,7 @@ function expressionCode(expression: string, source: string, scope: BindingScope 
     (name) =>
       isIdentifierName(name) &&
       !LANGUAGE_WORDS.has(name) &&
-      !LOOP_NAMES.includes(name) &&
+      !UNDECLARED.includes(name) &&
       !BINDING_NAMES.includes(name),
   );
   if (own.length === 0) return `(${expression})`;
