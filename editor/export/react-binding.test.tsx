@@ -96,6 +96,7 @@ describe('the exported screen with bindings', () => {
     expect(at(540).getAttribute('src')).toBe('https://example.invalid/a.png');
     expect(at(760).textContent).toBe('列表项目 — 上海');
     expect(at(840).textContent).toBe('原样');
+    expect(at(70, 220).textContent).toBe('带空格');
     undraw();
   });
 

@@ -372,8 +372,11 @@ export function bindingProject(): Project {
     makeNode('text', 220, 840, { id: 'seenText', binding: bind('page', 'label', 'page.seen') }),
     // The source's own variables by their bare names, in an expression that is no plain path.
     makeNode('text', 220, 20, { id: 'levelName', binding: bind('page', 'label', '"第 " + level + " 级"') }),
+    // Names that are no identifiers reach the scope objects quoted.
+    makeNode('text', 220, 70, { id: 'spaced', binding: bind('page', 'label', 'page["名 字"]') }),
   ]);
-  screen.variables = { form: { city: '上海', zip: '200000' }, level: 30, seen: '' };
+  screen.variables = { form: { city: '上海', zip: '200000' }, level: 30, seen: '', '名 字': '带空格' };
+  Object.defineProperty(screen.variables, '__proto__', { value: '原型', enumerable: true });
   return makeProject('绑定', [screen], {
     globalVariables: { user: '小红', agree: false, picture: 'https://example.invalid/a.png' },
   });
