@@ -37,6 +37,7 @@ import {
   everyTypeProject,
   hostileProject,
   styleTableProject,
+  valueEventsProject,
 } from './test-projects';
 import { camelizeStyleKey, commentText, textForm } from './text';
 import { nodeList, propsOf, styleOf, tooDeepStandIn } from './tree-text';
@@ -49,6 +50,7 @@ const CORPUS: Array<[string, () => Project]> = [
   ['hostile', hostileProject],
   ['style table', styleTableProject],
   ['bindings', bindingProject],
+  ['value events', valueEventsProject],
   ['600 deep', () => deepProject(600)],
   ['2,000 deep', () => deepProject(2_000)],
   ['10,000 deep', () => deepProject(10_000)],

@@ -1,9 +1,9 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
-import { elementsOf } from './element-kinds';
+import { elementsOf, type WebElementKind } from './element-kinds';
 import { type BindingScope, type ExportedBinding, exportedBinding } from './react-binding';
-import { type LeadStatement, type ModalSetter, reactHandlers } from './react-handlers';
+import { type LeadStatement, type ModalSetter, reactHandlers, type ValueSource } from './react-handlers';
 import { styleAttribute } from './react-style';
 import { escapeMarkup, jsonString, jsxAttribute, labelSpan, numberLiteral, textForm } from './text';
 import { type ElementParts, nodeList, propsOf } from './tree-text';
@@ -12,6 +12,20 @@ function nonEmptyText(value: unknown): string | null {
   const text = textForm(value);
   return text === '' ? null : text;
 }
+
+/** What a change on each element gives: its own value, or that of a control inside it. */
+const VALUE_SOURCES: Readonly<Record<WebElementKind, ValueSource>> = {
+  input: 'text',
+  range: 'number',
+  toggle: 'checked',
+  text: 'inner',
+  button: 'inner',
+  iconButton: 'inner',
+  image: 'inner',
+  rule: 'inner',
+  frame: 'inner',
+  block: 'inner',
+};
 
 /** The label line of a block whose label or supporting text is bound: the parts joined as drawn. */
 function boundLabelSpan(props: Record<string, unknown>, bound: ExportedBinding | null): string | null {
@@ -30,7 +44,9 @@ export function reactElement(
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme);
-  const handlers = (lead: LeadStatement | null = null) => reactHandlers(node, modalSetter, lead);
+  const kind = elementsOf(node.type).react;
+  const handlers = (lead: LeadStatement | null = null) =>
+    reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);
   /** The text of a prop: the bound value when the binding sets it, else the prop as designed. */
@@ -38,7 +54,11 @@ export function reactElement(
     bound?.prop === prop ? `{shown(${bound.value})}` : escapeMarkup(props[prop]);
   const attributeOfProp = (prop: string, value: unknown) =>
     bound?.prop === prop ? `{shown(${bound.value})}` : jsxAttribute(value);
-  const kind = elementsOf(node.type).react;
+  // A two-way input writes its variable first in its change handler, from the value it read.
+  const writeFirst = (binding: ExportedBinding) => ({
+    attribute: 'onChange',
+    text: binding.writeBack!('event.value'),
+  });
   switch (kind) {
     case 'text':
       return { head: `${indent}<div ${style}${handlers()}>${textOfProp('label')}</div>` };
@@ -54,9 +74,8 @@ export function reactElement(
       const placeholder = `placeholder=${attributeOfProp('label', props.label)}`;
       const value = boundTo('value');
       if (value?.writeBack) {
-        const lead = { attribute: 'onChange', text: value.writeBack('e.target.value') };
         return {
-          head: `${indent}<input ${style}${handlers(lead)} ${placeholder} value={shown(${value.value})} />`,
+          head: `${indent}<input ${style}${handlers(writeFirst(value))} ${placeholder} value={shown(${value.value})} />`,
         };
       }
       const initial = value ? `{shown(${value.value})}` : jsxAttribute(props.value ?? '');
@@ -76,19 +95,22 @@ export function reactElement(
       return { head: `${indent}<hr ${style} />` };
     case 'toggle': {
       const checked = boundTo('checked');
-      const box = checked?.writeBack
-        ? `<input type="checkbox" checked={Boolean(${checked.value})} onChange={(e) => { ${checked.writeBack('e.target.checked')} }} />`
-        : checked
-          ? `<input type="checkbox" defaultChecked={Boolean(${checked.value})} />`
-          : `<input type="checkbox" defaultChecked={${props.checked === true}} />`;
-      return { head: `${indent}<label ${style}${handlers()}>${box} ${textOfProp('label')}</label>` };
+      // The label's change handler reads whether its checkbox is checked; a two-way box is controlled.
+      if (checked?.writeBack) {
+        return {
+          head: `${indent}<label ${style}${handlers(writeFirst(checked))}><input type="checkbox" checked={Boolean(${checked.value})} readOnly /> ${textOfProp('label')}</label>`,
+        };
+      }
+      const initial = checked ? `Boolean(${checked.value})` : String(props.checked === true);
+      return {
+        head: `${indent}<label ${style}${handlers()}><input type="checkbox" defaultChecked={${initial}} /> ${textOfProp('label')}</label>`,
+      };
     }
     case 'range': {
       const value = boundTo('value');
       if (value?.writeBack) {
-        const lead = { attribute: 'onChange', text: value.writeBack('Number(e.target.value)') };
         return {
-          head: `${indent}<input ${style}${handlers(lead)} type="range" value={Number(${value.value}) || 0} />`,
+          head: `${indent}<input ${style}${handlers(writeFirst(value))} type="range" value={Number(${value.value}) || 0} />`,
         };
       }
       const initial = value
