@@ -22,13 +22,17 @@ import postcss from 'postcss';
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { variablePath } from '../model/binding';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Project, Screen } from '../model/document';
 import { writeJson } from '../model/json';
 import { buildSampleProject } from '../model/sample';
+import { isRecord } from '../model/values';
 import { resolveColorScheme, variantLook } from '../theme/scheme';
 import { exportFileSet } from './file-set';
+import { bindingFor, exportedBinding } from './react-binding';
 import {
+  bindingProject,
   deepProject,
   everyTypeProject,
   hostileProject,
@@ -45,6 +49,7 @@ const CORPUS: Array<[string, () => Project]> = [
   ['every type', everyTypeProject],
   ['hostile', hostileProject],
   ['style table', styleTableProject],
+  ['bindings', bindingProject],
   ['value events', valueEventsProject],
   ['600 deep', () => deepProject(600)],
   ['2,000 deep', () => deepProject(2_000)],
@@ -197,8 +202,50 @@ function expectStyle(style: Record<string, unknown>, node: ComponentNode, own: M
   for (const [key, value] of own) expect([key, style[key]]).toEqual([key, value]);
 }
 
-function checkReactElement(element: Element, node: ComponentNode, project: Project): void {
+/** The page variables of the screen being read back, for the bindings that read them. */
+let shownPageVars: Record<string, unknown> = {};
+
+/**
+ * The props as the exported code draws them at first: a bound prop takes its expression's value over the
+ * screen's variables when that gives one (evaluated here the way the generated code does).
+ */
+function drawnProps(node: ComponentNode, project: Project): Record<string, unknown> {
   const props = propsOf(node);
+  const binding = exportedBinding(node);
+  if (!binding) return props;
+  const path = variablePath(node.binding);
+  const read = path
+    ? [path.scope, path.name, ...path.keys].join('?.').replace('?.', '.')
+    : `(${String(node.binding.expression)})`;
+  const global = { ...(project.globalVariables as object), ...shownPageVars };
+  // The source's own variables are names of their own too.
+  const own = Object.entries(node.binding.source === 'page' ? shownPageVars : global).filter(([name]) =>
+    /^[A-Za-z_$][\w$]*$/.test(name),
+  );
+  let value: unknown;
+  try {
+    value = new Function('global', 'page', 'state', ...own.map(([name]) => name), `return ${read};`)(
+      global,
+      shownPageVars,
+      {},
+      ...own.map(([, v]) => v),
+    );
+  } catch {
+    value = undefined;
+  }
+  return value === undefined ? props : { ...props, [binding.prop]: value };
+}
+
+/** The attribute that holds an input's value: `value` when it writes its variable, else the initial one. */
+function valueAttribute(element: Element, node: ComponentNode, prop: string): unknown {
+  const binding = exportedBinding(node);
+  return binding?.writeBack && binding.prop === prop
+    ? element.props[prop === 'checked' ? 'checked' : 'value']
+    : element.props[prop === 'checked' ? 'defaultChecked' : 'defaultValue'];
+}
+
+function checkReactElement(element: Element, node: ComponentNode, project: Project): void {
+  const props = drawnProps(node, project);
   const scheme = resolveColorScheme(project.theme);
   const own = ownStyle(node, (value) => {
     if (!present(value)) return undefined;
@@ -227,22 +274,32 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
     case 'textField':
     case 'select':
       expect(element.props.placeholder).toBe(props.label === undefined ? undefined : label);
-      expect(element.props.defaultValue).toBe(textForm(props.value ?? ''));
+      expect(valueAttribute(element, node, 'value')).toBe(textForm(props.value ?? ''));
       return;
     case 'image':
-      if (nonEmpty(props.src) === null) expect(element.type).toBe('div');
+      if (bindingFor(node, 'src'))
+        expect([element.type, element.props.src]).toEqual(['img', textForm(props.src)]);
+      else if (nonEmpty(props.src) === null) expect(element.type).toBe('div');
       else expect([element.type, element.props.src]).toEqual(['img', textForm(props.src)]);
       return;
     case 'switch':
     case 'checkbox':
     case 'radio': {
       const [box, text] = childList(element.props.children);
-      expect((box as Element).props.defaultChecked).toBe(props.checked === true);
+      expect(valueAttribute(box as Element, node, 'checked')).toBe(
+        bindingFor(node, 'checked') ? Boolean(props.checked) : props.checked === true,
+      );
       expect(text).toBe(` ${label}`);
       return;
     }
     case 'slider':
-      expect(element.props.defaultValue).toBe(typeof props.value === 'number' ? props.value : 0);
+      expect(valueAttribute(element, node, 'value')).toBe(
+        bindingFor(node, 'value')
+          ? Number(props.value) || 0
+          : typeof props.value === 'number'
+            ? props.value
+            : 0,
+      );
       return;
     case 'divider':
       expect(element.type).toBe('hr');
@@ -430,6 +487,7 @@ describe('labels and values read back unchanged from the compiled output', () =>
         renderToStaticMarkup(createElement(Capture, { screen: Screen }));
         const rootElement = captured!;
         expect(rootElement.props.style.backgroundColor).toBe(screen.backgroundColor);
+        shownPageVars = isRecord(screen.variables) ? screen.variables : {};
         checkReactList(elementsOf(rootElement.props.children), nodeList(screen.components), project);
       }
     }

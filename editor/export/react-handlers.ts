@@ -67,15 +67,23 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
   }
 }
 
+/** A statement that comes first in one handler attribute; a value handler's statements read `event.value`. */
+export interface LeadStatement {
+  attribute: string;
+  text: string;
+}
+
 /** The handler attributes of a node, each after a space; empty without handled triggers. */
 export function reactHandlers(
   node: ComponentNode,
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
   valueSource: ValueSource = 'inner',
+  lead: LeadStatement | null = null,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
   const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
+  if (lead) bodies.set(lead.attribute, [{ text: lead.text, script: false }]);
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
     const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);

@@ -2,6 +2,7 @@
 import type { Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
+import { BINDING_NAMES, bindingLines, bindingUse } from './react-binding';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
 import { varReference } from './react-style';
@@ -18,7 +19,7 @@ import {
 import { nodeList, screensOf, writeElements } from './tree-text';
 
 /** Names that the screen file itself declares or imports. */
-const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar'];
+const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar', ...BINDING_NAMES];
 
 interface StatePair {
   state: string;
@@ -66,6 +67,10 @@ function variableNames(screen: Screen, project: Project): string[] {
   return names;
 }
 
+function globalNames(project: Project): string[] {
+  return isRecord(project.globalVariables) ? Object.keys(project.globalVariables) : [];
+}
+
 function initialValue(name: string, screen: Screen, project: Project): unknown {
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
@@ -98,8 +103,10 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     }
     return pair.setter;
   };
+  const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
+  const bindingScope = { global: globalNames(project), page: pageNames };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter),
+    reactElement(node, indent, scheme, modalSetter, bindingScope),
   );
 
   const stateLines: string[] = [];
@@ -114,6 +121,10 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   const setterEntries = names.map(
     (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
   );
+  const use = bindingUse(nodeList(screen.components));
+  const scopeLines = use.reads
+    ? bindingLines(bindingScope.global, pageNames, (name) => variables.get(name)!.state, use.writes)
+    : [];
   const { width, height } = screenSize(screen);
   // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
   const background =
@@ -128,6 +139,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     stateLines.length > 0 ? stateLines.join('\n') : '',
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
+    ...scopeLines,
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,

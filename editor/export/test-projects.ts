@@ -334,6 +334,55 @@ export function fidelityProject(): Project {
 }
 
 /**
+ * Bindings on every element kind the React code writes: read from page and global variables, two-way
+ * writes of a field, a key inside a record, a slider and a checkbox, and expressions that are no path.
+ */
+export function bindingProject(): Project {
+  const bind = (source: string, targetProp: string, expression: string, twoWay = false) => ({
+    source,
+    targetProp,
+    expression,
+    ...(twoWay ? { twoWay: true } : {}),
+  });
+  const screen = makeScreen('绑定', [
+    makeNode('text', 20, 20, { id: 'greet', binding: bind('global', 'label', 'global.user') }),
+    makeNode('textField', 20, 70, {
+      id: 'name',
+      binding: bind('global', 'value', 'global.user', true),
+      events: [makeEvent('change', 'setVariable', { scope: 'page', name: 'seen', valueExpr: 'global.user' })],
+    }),
+    makeNode('textField', 20, 140, { id: 'city', binding: bind('page', 'value', 'page.form.city', true) }),
+    makeNode('text', 20, 210, { id: 'cityText', binding: bind('page', 'label', 'form.city') }),
+    makeNode('slider', 20, 260, { id: 'level', binding: bind('page', 'value', 'page.level', true) }),
+    makeNode('text', 20, 310, { id: 'levelText', binding: bind('page', 'label', 'page.level + " 级"') }),
+    makeNode('checkbox', 20, 360, { id: 'agree', binding: bind('global', 'checked', 'agree', true) }),
+    makeNode('button', 20, 410, {
+      id: 'go',
+      binding: bind('global', 'label', 'global.agree ? "继续" : "请先同意"'),
+    }),
+    makeNode('select', 20, 470, { id: 'pick', binding: bind('page', 'value', 'page.form.city') }),
+    makeNode('image', 20, 540, { id: 'pic', binding: bind('global', 'src', 'global.picture') }),
+    makeNode('listItem', 20, 760, { id: 'row', binding: bind('page', 'supporting', 'page.form.city') }),
+    // An expression that fails leaves the prop as designed.
+    makeNode('text', 20, 840, {
+      id: 'broken',
+      props: { label: '原样', fontSize: 14 },
+      binding: bind('global', 'label', 'global.nothing.deeper'),
+    }),
+    makeNode('text', 220, 840, { id: 'seenText', binding: bind('page', 'label', 'page.seen') }),
+    // The source's own variables by their bare names, in an expression that is no plain path.
+    makeNode('text', 220, 20, { id: 'levelName', binding: bind('page', 'label', '"第 " + level + " 级"') }),
+    // Names that are no identifiers reach the scope objects quoted.
+    makeNode('text', 220, 70, { id: 'spaced', binding: bind('page', 'label', 'page["名 字"]') }),
+  ]);
+  screen.variables = { form: { city: '上海', zip: '200000' }, level: 30, seen: '', '名 字': '带空格' };
+  Object.defineProperty(screen.variables, '__proto__', { value: '原型', enumerable: true });
+  return makeProject('绑定', [screen], {
+    globalVariables: { user: '小红', agree: false, picture: 'https://example.invalid/a.png' },
+  });
+}
+
+/**
  * Change events on every kind of control and on a box around two more, each reading `event.value` as
  * its element gives it: the scripts only type-check when the value has the control's own type, and put
  * what they read into the page title, where a browser test can see it.

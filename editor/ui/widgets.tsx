@@ -159,13 +159,26 @@ export function SelectField({
   );
 }
 
-export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+export function SwitchToggle({
+  value,
+  onChange,
+  disabled,
+  label,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  /** The switch's name for assistive technology, when its row label does not name it. */
+  label?: string;
+}) {
   const on = value === true;
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
+      aria-label={label}
+      disabled={disabled}
       className={on ? 'wb-switch wb-switch-on' : 'wb-switch'}
       onClick={() => onChange(!on)}
     >

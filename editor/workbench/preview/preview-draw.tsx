@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
+import { boundItems, twoWayTarget } from '../../model/binding';
 import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
@@ -43,6 +44,16 @@ function propsOf(node: ComponentNode): Record<string, unknown> {
   return node.props && typeof node.props === 'object' ? node.props : {};
 }
 
+/** The binding's props; an item list bound by its text form gets its items rebuilt from it. */
+function boundProps(
+  node: ComponentNode,
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  const over = applyBinding(node, env.ctx, extras);
+  return Object.hasOwn(over, 'tabsText') ? { ...over, tabs: boundItems(over.tabsText) } : over;
+}
+
 /** The override props: the binding's, the component's state for the controls, the effective disabled flag. */
 function overridesOf(
   node: ComponentNode,
@@ -50,10 +61,13 @@ function overridesOf(
   extras: Record<string, unknown> | undefined,
   disabled: boolean,
 ): Record<string, unknown> {
-  let over = applyBinding(node, env.ctx, extras);
+  const bound = boundProps(node, env, extras);
+  let over = bound;
   const stateProp = isCatalogType(node.type) ? STATE_PROP[node.type] : null;
   if (stateProp && Object.hasOwn(env.state.compState, node.id)) {
     over = { ...over, [stateProp]: env.state.compState[node.id] };
+    // A two-way input shows its variable, which others may change too; what it last reported may be stale.
+    if (twoWayTarget(node)) over = { ...over, ...bound };
   }
   if (disabled !== (propsOf(node).disabled === true)) over = { ...over, disabled };
   return over;
