@@ -1,5 +1,13 @@
 /** How a container's automatic layout places its children, read the same way by every view. */
-import { type AutoLayout, type FlowRect, layoutOf, placeChildren } from '../geometry/auto-layout';
+import {
+  type AutoLayout,
+  type FlowRect,
+  LAYOUT_ALIGNS,
+  LAYOUT_DIRECTIONS,
+  LAYOUT_JUSTIFIES,
+  layoutOf,
+  placeChildren,
+} from '../geometry/auto-layout';
 import { isContainer } from './catalog';
 import type { ComponentNode } from './document';
 import { childrenOf } from './tree';
@@ -81,4 +89,32 @@ export function drawnPathRect(path: readonly ComponentNode[]): FlowRect | null {
     y += rect.y;
   }
   return rect ? { x, y, width: rect.width, height: rect.height } : null;
+}
+
+const LENGTH_KEYS = ['gap', 'padding', 'paddingTop', 'paddingRight', 'paddingBottom', 'paddingLeft'] as const;
+const SWITCH_KEYS = ['paddingSides', 'wrap', 'absolute'] as const;
+const CHOICES = { layout: LAYOUT_DIRECTIONS, align: LAYOUT_ALIGNS, justify: LAYOUT_JUSTIFIES } as const;
+
+/**
+ * The layout keys of proposed props in the forms the panel stores: lengths as numbers of at least 0
+ * (numeric text read as its number), switches as booleans, choices among the known values. Entries that
+ * cannot be read so are dropped; every other key is left as it is.
+ */
+export function cleanLayoutProps(props: Record<string, unknown>): void {
+  for (const key of LENGTH_KEYS) {
+    if (!Object.hasOwn(props, key)) continue;
+    const n = numberOf(props[key], { text: 'whole', fallback: Number.NaN });
+    if (Number.isFinite(n)) props[key] = Math.max(0, n);
+    else delete props[key];
+  }
+  for (const key of SWITCH_KEYS) {
+    if (!Object.hasOwn(props, key)) continue;
+    const value = props[key];
+    if (typeof value === 'boolean') continue;
+    if (value === 'true' || value === 'false') props[key] = value === 'true';
+    else delete props[key];
+  }
+  for (const [key, options] of Object.entries(CHOICES)) {
+    if (Object.hasOwn(props, key) && !(options as readonly unknown[]).includes(props[key])) delete props[key];
+  }
 }

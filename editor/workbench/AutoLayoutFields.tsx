@@ -47,7 +47,7 @@ export function AutoLayoutFields({ node }: { node: ComponentNode }) {
   return (
     <PanelSection title="自动布局">
       <FieldRow label="方向">
-        <div className="pp-segments" role="group" aria-label="方向">
+        <fieldset className="pp-segments" aria-label="方向">
           {DIRECTIONS.map((d) => (
             <button
               key={d.value}
@@ -62,7 +62,7 @@ export function AutoLayoutFields({ node }: { node: ComponentNode }) {
               {d.label}
             </button>
           ))}
-        </div>
+        </fieldset>
       </FieldRow>
       {layout && (
         <>

@@ -28,7 +28,8 @@ describe('nudgeMoves', () => {
 
   it('leaves the children a box lays out, and moves the ones it leaves in place', () => {
     const { project, screen } = fixture();
-    const child = (id: string, props: object = {}) => bareNode(id, { type: 'button', x: 5, y: 5, props });
+    const child = (id: string, props: Record<string, unknown> = {}) =>
+      bareNode(id, { type: 'button', x: 5, y: 5, props });
     screen.components.push(
       bareNode('column', {
         type: 'box',

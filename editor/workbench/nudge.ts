@@ -19,7 +19,8 @@ export function nudgeMoves(
   const wanted = new Set(ids);
   const moves: NodeMove[] = [];
   walkNodes(screen.components, (node: ComponentNode, parent) => {
-    if (wanted.has(node.id) && !node.locked && !isLaidOut(parent, node)) moves.push({ id: node.id, x: node.x + dx, y: node.y + dy });
+    if (wanted.has(node.id) && !node.locked && !isLaidOut(parent, node))
+      moves.push({ id: node.id, x: node.x + dx, y: node.y + dy });
   });
   return moves;
 }
