@@ -85,7 +85,7 @@ const put = (name: string, value: number, unit = 'ms') => {
 
 const session = await startPageSession();
 try {
-  const page = await session.open('?e2e', { width: 1440, height: 900 });
+  const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
   await page.waitForSelector('[data-testid="toolbar"]');
   await page.evaluate((p) => {
     const s = (window as any).__pelmoStore.getState();
@@ -126,7 +126,7 @@ try {
   await page.context().close();
 
   // Mount: load to painted frame, the two screens in turn, each loaded fresh.
-  const mount = await session.open('?e2e', { width: 1440, height: 900 });
+  const mount = await session.open('?e2e', { size: { width: 1440, height: 900 } });
   await mount.waitForSelector('[data-testid="toolbar"]');
   const times = { laid: [] as number[], free: [] as number[] };
   for (let round = 0; round < 12; round++) {
