@@ -120,7 +120,6 @@ describe('a column set in the panel', () => {
     expect([centred.x - boxFrame.x, centred.y - boxFrame.y]).toEqual([80, 16]);
     await page.getByTestId('right-panel').screenshot({ path: resolve(TEST_OUTPUT, 'auto-layout-panel.png') });
     await field(page, '对齐', '自动布局').selectOption({ label: '起点' });
-    await retype(field(page, '内边距', '自动布局'), '0');
     await page.mouse.click(5, 5);
 
     // Drag the third above the first.
@@ -131,9 +130,8 @@ describe('a column set in the panel', () => {
     await page.mouse.move(c!.x + 70, c!.top + 10, { steps: 3 });
     await page.mouse.move(a!.x + 70, a!.top + 8, { steps: 8 });
     const line = await box(page.locator('[data-insert-line]'));
-    // A 2 px line across the first button, in the middle of the gap above it.
-    expect([line.height, line.width, line.x]).toEqual([2, a!.width, a!.x]);
-    expect(line.y + 1).toBe(a!.top - 6);
+    // A 2 px line across the first button, in the middle of the 12 px above it (inside the padding).
+    expect([line.height, line.width, line.x, line.y + 1]).toEqual([2, a!.width, a!.x, a!.top - 6]);
     const canvasShot = await box(frame(page, 'col'));
     await page.screenshot({
       path: resolve(TEST_OUTPUT, 'auto-layout-reorder.png'),
