@@ -192,6 +192,28 @@ describe('a column set in the panel', () => {
     await page.context().close();
   });
 
+  it('sets four paddings from the one value, and stretches the children across the column', async () => {
+    const page = await openWorkbench(boxProject({ layout: 'column', gap: 8, padding: 10 }));
+    await selectBox(page);
+    await field(page, '四边', '自动布局').click();
+    const sides = ['上', '右', '下', '左'].map((label) => field(page, label, '自动布局'));
+    expect(await Promise.all(sides.map((f) => f.inputValue()))).toEqual(['10', '10', '10', '10']);
+    expect(await historyLabels(page)).toEqual(['修改属性']);
+    await retype(sides[0]!, '30');
+    await retype(sides[3]!, '4');
+    await field(page, '对齐', '自动布局').selectOption({ label: '拉伸' });
+    await nextFrame(page);
+    const outer = await box(frame(page, 'col'));
+    const first = await box(frame(page, 'b1'));
+    // 300 wide less 4 on the left and 10 on the right; the height stays the button's own.
+    expect([first.x - outer.x, first.y - outer.y, first.width, first.height]).toEqual([4, 30, 286, 48]);
+    // The selection outline follows the drawn size, not the stored one.
+    await frame(page, 'b1').click();
+    const outline = await box(page.locator('[data-selection-for="b1"]'));
+    expect([outline.x, outline.width]).toEqual([first.x, 286]);
+    await page.context().close();
+  });
+
   it('greys the laid-out place, lets a child opt out with 绝对定位, and leaves nudges alone', async () => {
     const page = await openWorkbench(boxProject({ layout: 'column', gap: 8, padding: 10 }));
     await frame(page, 'b2').click();
