@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { panCentring } from '../geometry/viewport-math';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
+import { drawnRect } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { numberOf, textOf } from '../model/values';
 import { usePopover } from '../ui/popover';
@@ -22,17 +23,19 @@ interface Placed {
 function placeNodes(screen: Screen | null): Map<string, Placed> {
   const out = new Map<string, Placed>();
   if (!screen || !Array.isArray(screen.components)) return out;
-  const stack: { list: readonly ComponentNode[]; x: number; y: number }[] = [
-    { list: screen.components, x: 0, y: 0 },
+  const stack: { list: readonly ComponentNode[]; parent: ComponentNode | null; x: number; y: number }[] = [
+    { list: screen.components, parent: null, x: 0, y: 0 },
   ];
   while (stack.length > 0) {
-    const { list, x, y } = stack.pop()!;
+    const { list, parent, x, y } = stack.pop()!;
     for (const node of list) {
       if (!node || typeof node !== 'object') continue;
-      const nx = x + numberOf(node.x);
-      const ny = y + numberOf(node.y);
+      // Where the node is drawn: a laid-out box places its children itself.
+      const at = drawnRect(parent, node);
+      const nx = x + at.x;
+      const ny = y + at.y;
       out.set(node.id, { node, x: nx, y: ny });
-      if (Array.isArray(node.children)) stack.push({ list: node.children, x: nx, y: ny });
+      if (Array.isArray(node.children)) stack.push({ list: node.children, parent: node, x: nx, y: ny });
     }
   }
   return out;
