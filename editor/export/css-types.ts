@@ -61,6 +61,7 @@ const TEXT_ONLY = new Set([
   'display',
   'justifyContent',
   'alignItems',
+  'alignContent',
   'alignSelf',
   'flexWrap',
   'fontFamily',

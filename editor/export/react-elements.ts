@@ -17,9 +17,10 @@ export function reactElement(
   indent: string,
   scheme: ColorScheme,
   modalSetter: ModalSetter,
+  parent: ComponentNode | null,
 ): ElementParts {
   const props = propsOf(node);
-  const style = styleAttribute(node, scheme);
+  const style = styleAttribute(node, scheme, parent);
   const handlers = () => reactHandlers(node, modalSetter);
   const kind = elementsOf(node.type).react;
   switch (kind) {

@@ -98,8 +98,8 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     }
     return pair.setter;
   };
-  const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter),
+  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
+    reactElement(node, indent, scheme, modalSetter, parent),
   );
 
   const stateLines: string[] = [];
