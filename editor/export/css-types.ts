@@ -57,6 +57,8 @@ const TEXT_ONLY = new Set([
   'borderStyle',
   'boxShadow',
   'cursor',
+  'contain',
+  'containIntrinsicSize',
   'overflow',
   'display',
   'justifyContent',

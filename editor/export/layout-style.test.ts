@@ -258,6 +258,23 @@ describe.each(TARGETS)('$name: a child of a laid-out box', (target) => {
   });
 
   it.each([
+    ['column', 'minWidth', 80],
+    ['row', 'minHeight', 24],
+  ] as const)(
+    'stretched in a wrapping %s, makes its line as thick as its own size',
+    (direction, key, size) => {
+      const style = target.style(child(), box({ layout: direction, align: 'stretch', wrap: true }));
+      expect(style[key]).toEqual(target.px(size));
+      // On the web the content (and a text box's own width) must not thicken the line.
+      if (target.name !== 'React Native')
+        expect([style.contain, style.containIntrinsicSize]).toEqual(['size', '0px']);
+      const unwrapped = target.style(child(), box({ layout: direction, align: 'stretch' }));
+      expect(unwrapped).not.toHaveProperty(key);
+      expect(unwrapped).not.toHaveProperty('contain');
+    },
+  );
+
+  it.each([
     ['absolute', { props: { label: '角标', absolute: true } }],
     ['hidden', { hidden: true }],
   ])('keeps its own place when %s, stretched or not', (_name, extra) => {

@@ -34,6 +34,23 @@ export function stretchedSize(placing: AutoLayout | null): 'width' | 'height' | 
   return placing.direction === 'column' ? 'width' : 'height';
 }
 
+/**
+ * A stretched child of a wrapping box still makes its line as thick as its own cross size: that size
+ * becomes its minimum. The web also takes the content out of the child's intrinsic size, which would
+ * otherwise thicken the line (a text box keeps a width of its own without the zero intrinsic size); React Native has no such switch, so there content wider than the child's
+ * size can still widen a wrapped line.
+ */
+export function stretchedMinimum(
+  node: ComponentNode,
+  placing: AutoLayout | null,
+  web: boolean,
+): Array<readonly [key: string, value: unknown]> {
+  const size = stretchedSize(placing);
+  if (size === null || !placing!.wrap) return [];
+  const entry = [size === 'width' ? 'minWidth' : 'minHeight', node[size]] as const;
+  return web ? [entry, ['contain', 'size'], ['containIntrinsicSize', '0px']] : [entry];
+}
+
 // Own style keys that would change where the layout puts things; the layout's values replace them.
 const CONTAINER_KEYS = new Set([
   'display',
@@ -77,6 +94,10 @@ const ITEM_KEYS = new Set([
   'flexBasis',
   'alignSelf',
   'order',
+  'contain',
+  'containIntrinsicSize',
+  'minWidth',
+  'minHeight',
   'margin',
   'marginTop',
   'marginRight',

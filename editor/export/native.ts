@@ -7,6 +7,7 @@ import {
   exportLayoutOf,
   layoutOwnsKey,
   placingLayout,
+  stretchedMinimum,
   stretchedSize,
 } from './layout-style';
 import {
@@ -42,6 +43,8 @@ export function nativeStyleObject(node: ComponentNode, parent: ComponentNode | n
   if (stretched !== 'width') entries.set('width', numberLiteral(node.width), node.width);
   if (stretched !== 'height') entries.set('height', numberLiteral(node.height), node.height);
   if (placing) entries.set('flexShrink', '0', 0);
+  for (const [key, value] of stretchedMinimum(node, placing, false))
+    entries.set(key, numberLiteral(value), value);
   const style = styleOf(node);
   const keys = Object.keys(style);
   for (let i = 0; i < keys.length; i++) {

@@ -7,6 +7,7 @@ import {
   exportLayoutOf,
   layoutOwnsKey,
   placingLayout,
+  stretchedMinimum,
   stretchedSize,
 } from './layout-style';
 import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey, textForm } from './text';
@@ -99,6 +100,9 @@ function reactStyle(node: ComponentNode, scheme: ColorScheme, parent: ComponentN
     );
   }
   if (placing) pairs.set('flexShrink', '0', 0);
+  for (const [key, value] of stretchedMinimum(node, placing, true)) {
+    pairs.set(key, typeof value === 'string' ? jsonString(value) : numberLiteral(value), value);
+  }
   // The merge: default radius, then variant colours, then own style; a later value keeps the first place.
   const style = styleOf(node);
   const base = baseStyle(propsOf(node).variant, scheme);

@@ -7,6 +7,7 @@ import {
   exportLayoutOf,
   layoutOwnsKey,
   placingLayout,
+  stretchedMinimum,
   stretchedSize,
 } from './layout-style';
 import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
@@ -90,6 +91,9 @@ export function vueStyleText(node: ComponentNode, parent: ComponentNode | null =
   if (stretched !== 'width') parts.push(`width: ${pixels(node.width)}`);
   if (stretched !== 'height') parts.push(`height: ${pixels(node.height)}`);
   if (placing) parts.push("flexShrink: '0'");
+  for (const [key, value] of stretchedMinimum(node, placing, true)) {
+    parts.push(`${key}: ${typeof value === 'string' ? vueLiteral(value) : pixels(value)}`);
+  }
   for (const [key, value] of Object.entries(styleOf(node))) {
     if (value === undefined || value === null || value === '') continue;
     if (layoutOwnsKey(key, own, placing)) continue;
