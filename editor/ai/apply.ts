@@ -2,6 +2,7 @@
 
 import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
+import { cleanLayoutProps } from '../model/layout';
 import { isRecord, scalarText } from '../model/values';
 import { makeThemeTokens } from '../theme/scheme';
 import { sanitizeAiNodes } from './sanitize';
@@ -56,7 +57,9 @@ function applyUpdate(store: AiStore, data: Record<string, unknown>): boolean {
   const selected = selectedNodes(store.getState());
   if (selected.length !== 1) return false;
   const id = selected[0]!.id;
-  store.getState().updateNodeProps(id, isRecord(data.props) ? data.props : {});
+  const props = isRecord(data.props) ? deepCopy(data.props) : {};
+  cleanLayoutProps(props);
+  store.getState().updateNodeProps(id, props);
   if (isRecord(data.style)) store.getState().updateNodeStyle(id, data.style);
   return true;
 }

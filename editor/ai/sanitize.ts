@@ -3,6 +3,7 @@
 import { isContainer, lookupComponentDef, nodeFromCatalog } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
 import { tabsFromText } from '../model/items';
+import { cleanLayoutProps } from '../model/layout';
 import { isRecord, numberOf, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
@@ -37,6 +38,7 @@ function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);
+  cleanLayoutProps(node.props);
   if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
     node.props.tabs = tabsFromText(node.props.tabsText);
   layOver(node.style, entry.style);

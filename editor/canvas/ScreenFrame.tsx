@@ -13,7 +13,14 @@ import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
 import { schemeFor } from './render-helpers';
-import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
+import {
+  DropHighlight,
+  GridOverlay,
+  GuideLines,
+  InsertLine,
+  MarqueeRect,
+  SafeAreaBands,
+} from './ScreenOverlays';
 import { SelectionLayer } from './SelectionBox';
 import { pressScreenContent } from './viewport-gestures';
 
@@ -162,6 +169,7 @@ export function ScreenFrame() {
           <div data-overlay-layer="" style={OVERLAY_LAYER}>
             <SelectionLayer />
             <DropHighlight />
+            <InsertLine />
             <GuideLines />
             <MarqueeRect />
           </div>

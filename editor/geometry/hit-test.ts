@@ -28,8 +28,14 @@ export function deepestOpenBox<N extends PlacedBox>(
   y: number,
   inside: (node: N) => readonly N[] | null,
   offset: { x: number; y: number } = { x: 0, y: 0 },
+  /** Where a box is drawn inside its parent (null at the top) when not at its own x and y. */
+  placeOf: (parent: N | null, node: N) => { x: number; y: number; width: number; height: number } = (
+    _parent,
+    node,
+  ) => node,
 ): ContainerHit | null {
   let list = nodes;
+  let parent: N | null = null;
   let ox = offset.x;
   let oy = offset.y;
   let found: ContainerHit | null = null;
@@ -41,10 +47,12 @@ export function deepestOpenBox<N extends PlacedBox>(
       if (!node || typeof node !== 'object' || node.hidden || node.locked) continue;
       const children = inside(node);
       if (!children) continue;
-      const ax = ox + node.x;
-      const ay = oy + node.y;
-      if (x >= ax && x <= ax + node.width && y >= ay && y <= ay + node.height) {
+      const at = placeOf(parent, node);
+      const ax = ox + at.x;
+      const ay = oy + at.y;
+      if (x >= ax && x <= ax + at.width && y >= ay && y <= ay + at.height) {
         inner = { id: node.id, ax, ay };
+        parent = node;
         list = children;
         ox = ax;
         oy = ay;

@@ -224,6 +224,51 @@ describe('touch target, off screen and overlap rules', () => {
     expect(messages).toEqual(overlaps ? ['b 与「按钮」重叠'] : []);
   });
 
+  describe('inside a laid-out box', () => {
+    // Three buttons stored on one spot; the column draws them one below the other.
+    const column = (props: Record<string, unknown>, extra: ComponentNode[] = []) =>
+      nodeFromCatalog('box', {
+        id: 'col',
+        x: 0,
+        y: 0,
+        width: 300,
+        height: 400,
+        props: { layout: 'column', gap: 8, ...props },
+        children: [button('a', 0, 0), button('b', 0, 0), button('c', 0, 0), ...extra],
+      });
+    const overlapsIn = (box: ComponentNode) =>
+      rules(checkScreen(screenOf([box]), light), 'overlap').map((f) => `${f.nodeId} ${f.message}`);
+
+    it('finds no overlap among the children it places, whatever their stored places', () => {
+      expect(overlapsIn(column({}))).toEqual([]);
+    });
+
+    it('still finds a child kept in place over the laid-out ones, where they are drawn', () => {
+      // The second button is drawn at y 56..104; an absolute one at y 60 covers it, not the first.
+      const kept = button('d', 0, 60, 120, 48, { name: '浮层', props: { label: '好', absolute: true } });
+      expect(overlapsIn(column({}, [kept]))).toEqual(['d 与「按钮」重叠']);
+      expect(rules(checkScreen(screenOf([column({}, [kept])]), light), 'overlap')[0]?.measured).toBe(44);
+    });
+
+    it('judges a box with an unknown direction as free placement', () => {
+      expect(overlapsIn(column({ layout: 'grid' }))).toHaveLength(3);
+    });
+
+    it('measures the touch target of a stretched child at its drawn width', () => {
+      const narrow = button('n', 0, 0, 30, 48);
+      const box = (align: string) =>
+        nodeFromCatalog('box', {
+          id: 'bx',
+          width: 300,
+          height: 100,
+          props: { layout: 'column', align },
+          children: [narrow],
+        });
+      expect(rules(checkScreen(screenOf([box('start')]), light), 'touchTarget')).toHaveLength(1);
+      expect(rules(checkScreen(screenOf([box('stretch')]), light), 'touchTarget')).toEqual([]);
+    });
+  });
+
   it('only compares interactive siblings', () => {
     const under = text('t', '#000000', { x: 0, y: 0, width: 200, height: 48 });
     expect(rules(checkScreen(screenOf([under, button('b', 0, 0)]), light), 'overlap')).toEqual([]);

@@ -12,6 +12,7 @@ import {
 } from '../theme/scheme';
 import { isCatalogType, TYPE_DEFS, variantOf } from './catalog';
 import type { ComponentNode, Screen } from './document';
+import { drawnRect, isLaidOut } from './layout';
 import { type PaintedText, UNKNOWN_TYPE_RUNS } from './text-runs';
 import { isRecord, textOf } from './values';
 
@@ -153,10 +154,10 @@ function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, o
   return surface;
 }
 
-function checkTouch(node: ComponentNode, out: Finding[]): void {
+function checkTouch(node: ComponentNode, parent: ComponentNode | null, out: Finding[]): void {
   if (!isInteractive(node)) return;
-  const w = num(node.width);
-  const h = num(node.height);
+  // A stretched child of a laid-out box is touched at its drawn size.
+  const { width: w, height: h } = drawnRect(parent, node);
   if (w >= MIN_TOUCH && h >= MIN_TOUCH) return;
   out.push({
     nodeId: node.id,
@@ -189,14 +190,15 @@ function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): vo
   });
 }
 
-function checkOverlaps(list: readonly ComponentNode[], out: Finding[]): void {
+function checkOverlaps(list: readonly ComponentNode[], parent: ComponentNode | null, out: Finding[]): void {
   if (list.length < 2) return;
-  const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number }[] = [];
+  const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number; flow: boolean }[] =
+    [];
   list.forEach((n, i) => {
     if (!isRecord(n) || n.hidden === true || !isInteractive(n)) return;
-    const x = num(n.x);
-    const y = num(n.y);
-    boxes.push({ n, i, x, y, r: x + num(n.width), b: y + num(n.height) });
+    const rect = drawnRect(parent, n);
+    const flow = isLaidOut(parent, n);
+    boxes.push({ n, i, x: rect.x, y: rect.y, r: rect.x + rect.width, b: rect.y + rect.height, flow });
   });
   if (boxes.length < 2) return;
   // Sorted by left edge, each box only meets the ones that start before it ends.
@@ -206,6 +208,8 @@ function checkOverlaps(list: readonly ComponentNode[], out: Finding[]): void {
     for (let j = i + 1; j < boxes.length; j++) {
       const b = boxes[j]!;
       if (b.x >= a.r - OVERLAP_SLACK) break;
+      // Two children in one flow are placed one after the other; only a child left in place can cover one.
+      if (a.flow && b.flow) continue;
       const dx = Math.min(a.r, b.r) - b.x;
       const dy = Math.min(a.b, b.b) - Math.max(a.y, b.y);
       if (dx <= OVERLAP_SLACK || dy <= OVERLAP_SLACK) continue;
@@ -240,22 +244,22 @@ export function checkScreen(
     if (isRecord(node) && node.hidden !== true) checkOffScreen(node, screen, out);
   }
   // Iterative and in tree order, so any depth the loader accepts is checked.
-  checkOverlaps(screen.components, out);
-  const stack: { node: ComponentNode; behind: Rgba }[] = [];
-  const pushAll = (list: readonly ComponentNode[], behind: Rgba) => {
+  checkOverlaps(screen.components, null, out);
+  const stack: { node: ComponentNode; parent: ComponentNode | null; behind: Rgba }[] = [];
+  const pushAll = (list: readonly ComponentNode[], parent: ComponentNode | null, behind: Rgba) => {
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
-      if (isRecord(node) && node.hidden !== true) stack.push({ node, behind });
+      if (isRecord(node) && node.hidden !== true) stack.push({ node, parent, behind });
     }
   };
-  pushAll(screen.components, screenBg);
+  pushAll(screen.components, null, screenBg);
   while (stack.length > 0) {
-    const { node, behind } = stack.pop()!;
+    const { node, parent, behind } = stack.pop()!;
     const surface = checkContrast(node, behind, scheme, out);
-    checkTouch(node, out);
+    checkTouch(node, parent, out);
     if (Array.isArray(node.children) && node.children.length > 0) {
-      checkOverlaps(node.children, out);
-      pushAll(node.children, surface);
+      checkOverlaps(node.children, node, out);
+      pushAll(node.children, node, surface);
     }
   }
   const rank = (f: Finding) => RULE_ORDER.indexOf(f.rule);

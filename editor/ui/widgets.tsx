@@ -140,7 +140,16 @@ export function numberFromText(entry: string): number {
  * (or what the store made of it, such as a raised minimum), so "5" → 100 does not turn the next key into
  * "1000". Any other change of the value (undo, another node) shows the stored value at once.
  */
-export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
+export function NumberField({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: unknown;
+  onChange: (value: number) => void;
+  /** Shows a value that something else decides; greyed and not editable. */
+  disabled?: boolean;
+}) {
   const shown = typeof value === 'number' ? numberOf(value) : numberFromText(textOf(value, 'string'));
   const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
   if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
@@ -149,6 +158,7 @@ export function NumberField({ value, onChange }: { value: unknown; onChange: (va
     <input
       className="wb-input"
       type="number"
+      disabled={disabled}
       value={typed ?? shown}
       onChange={(e) => {
         setDraft({ text: e.target.value, echo: null });

@@ -1,11 +1,23 @@
 /** The active screen's component tree: select, hide, lock, rename and drag rows to re-order or re-parent. */
-import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
+import {
+  ArrowDown,
+  ArrowRight,
+  ChevronDown,
+  ChevronRight,
+  Eye,
+  EyeOff,
+  Layers2,
+  Lock,
+  LockOpen,
+} from 'lucide-react';
 import './layers-tree.css';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
+import type { ComponentNode } from '../model/document';
+import { boxLayout } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
@@ -289,6 +301,7 @@ const LayerRowView = memo(function LayerRowView({
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>
       )}
+      <LayoutMark node={node} />
       <RowButton label={node.hidden ? '显示' : '隐藏'} onPress={() => actions.toggleHidden(node.id)}>
         {node.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
       </RowButton>
@@ -298,6 +311,24 @@ const LayerRowView = memo(function LayerRowView({
     </div>
   );
 }, sameRow);
+
+/** The direction a laid-out box places its children in, as a small arrow beside its name. */
+function LayoutMark({ node }: { node: ComponentNode }) {
+  const direction = boxLayout(node)?.direction;
+  if (!direction) return null;
+  const label = direction === 'column' ? '纵向自动布局' : '横向自动布局';
+  return (
+    <span
+      className="wb-layer-layout"
+      data-layout-mark={direction}
+      title={label}
+      role="img"
+      aria-label={label}
+    >
+      {direction === 'column' ? <ArrowDown size={11} /> : <ArrowRight size={11} />}
+    </span>
+  );
+}
 
 /** One row for a subtree below the drawable depth; it selects its top node like any row. */
 function TooDeepRow({ row, selected, actions }: { row: LayerRow; selected: boolean; actions: TreeActions }) {

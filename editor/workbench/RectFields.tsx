@@ -1,37 +1,83 @@
 import type { ComponentNode } from '../model/document';
-import { useEditorStoreApi } from '../ui/store-context';
+import { boxLayout, drawnRect, isAbsolute, isLaidOut } from '../model/layout';
+import { activeScreen } from '../model/store';
+import { findNode, nodePath } from '../model/tree';
+import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './panels.css';
-import { FieldRow, NumberField } from '../ui/widgets';
+import { FieldRow, NumberField, SwitchToggle } from '../ui/widgets';
 
-/** X, Y, 宽, 高 of one node in two columns; each change is one "移动" or "调整大小" entry. */
+/**
+ * X, Y, 宽, 高 of one node in two columns; each change is one "移动" or "调整大小" entry. Inside a laid-out
+ * box the position shows where the layout puts the node, greyed, unless it opts out with "绝对定位".
+ */
 export function RectFields({ node }: { node: ComponentNode }) {
   const api = useEditorStoreApi();
+  const parent = useEditorStore((s) => {
+    const screen = activeScreen(s);
+    const path = screen ? nodePath(screen.components, node.id) : null;
+    return path && path.length > 1 ? path[path.length - 2]! : null;
+  });
   const write = (label: string, patch: Record<string, number>) => {
     const s = api.getState();
     s.beginBatch(label);
     s.updateNodeRect(node.id, patch);
     s.endBatch();
   };
+  const inLayoutBox = boxLayout(parent) !== null;
+  const placed = parent !== null && isLaidOut(parent, node);
+  const drawn = drawnRect(parent, node);
+  const setAbsolute = (on: boolean) => {
+    const s = api.getState();
+    const screenId = s.activeScreenId;
+    // Opting out keeps the node where the layout drew it, in the same step.
+    s.mutate('修改属性', (project) => {
+      const screen = project.screens.find((sc) => sc.id === screenId);
+      const target = screen ? findNode(screen.components, node.id) : null;
+      if (!target) return;
+      target.props = { ...(target.props ?? {}), absolute: on };
+      if (on) {
+        target.x = Math.round(drawn.x);
+        target.y = Math.round(drawn.y);
+      }
+    });
+  };
   return (
-    <div className="pp-pair-grid">
-      <FieldRow label="X">
-        <NumberField value={Math.round(node.x)} onChange={(v) => write('移动', { x: v })} />
-      </FieldRow>
-      <FieldRow label="Y">
-        <NumberField value={Math.round(node.y)} onChange={(v) => write('移动', { y: v })} />
-      </FieldRow>
-      <FieldRow label="宽">
-        <NumberField
-          value={Math.round(node.width)}
-          onChange={(v) => write('调整大小', { width: Math.max(8, v) })}
-        />
-      </FieldRow>
-      <FieldRow label="高">
-        <NumberField
-          value={Math.round(node.height)}
-          onChange={(v) => write('调整大小', { height: Math.max(8, v) })}
-        />
-      </FieldRow>
-    </div>
+    <>
+      <div className="pp-pair-grid">
+        <FieldRow label="X">
+          <NumberField
+            value={Math.round(placed ? drawn.x : node.x)}
+            disabled={placed}
+            onChange={(v) => write('移动', { x: v })}
+          />
+        </FieldRow>
+        <FieldRow label="Y">
+          <NumberField
+            value={Math.round(placed ? drawn.y : node.y)}
+            disabled={placed}
+            onChange={(v) => write('移动', { y: v })}
+          />
+        </FieldRow>
+        <FieldRow label="宽">
+          <NumberField
+            value={Math.round(node.width)}
+            onChange={(v) => write('调整大小', { width: Math.max(8, v) })}
+          />
+        </FieldRow>
+        <FieldRow label="高">
+          <NumberField
+            value={Math.round(node.height)}
+            onChange={(v) => write('调整大小', { height: Math.max(8, v) })}
+          />
+        </FieldRow>
+      </div>
+      {inLayoutBox && (
+        <div className="pp-pair-grid pp-pair-wide pp-absolute">
+          <FieldRow label="绝对定位">
+            <SwitchToggle value={isAbsolute(node)} onChange={setAbsolute} />
+          </FieldRow>
+        </div>
+      )}
+    </>
   );
 }

@@ -26,6 +26,25 @@ describe('nudgeMoves', () => {
     ]);
   });
 
+  it('leaves the children a box lays out, and moves the ones it leaves in place', () => {
+    const { project, screen } = fixture();
+    const child = (id: string, props: Record<string, unknown> = {}) =>
+      bareNode(id, { type: 'button', x: 5, y: 5, props });
+    screen.components.push(
+      bareNode('column', {
+        type: 'box',
+        props: { layout: 'column' },
+        children: [child('flow'), child('absolute', { absolute: true })],
+      }),
+      bareNode('unknown', { type: 'box', props: { layout: 'grid' }, children: [child('free2')] }),
+    );
+    expect(nudgeMoves(project, screen.id, ['flow', 'absolute', 'free2', 'column'], 1, 0)).toEqual([
+      { id: 'column', x: 1, y: 0 },
+      { id: 'absolute', x: 6, y: 5 },
+      { id: 'free2', x: 6, y: 5 },
+    ]);
+  });
+
   it('does nothing for an unknown screen', () => {
     const { project } = fixture();
     expect(nudgeMoves(project, 'nope', ['free'], 1, 1)).toEqual([]);

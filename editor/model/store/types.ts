@@ -120,7 +120,8 @@ export interface EditorActions {
   toggleLock(id: string): void;
   toggleHidden(id: string): void;
   removeNodes(ids: readonly string[]): void;
-  moveNodeTo(id: string, parentId: string | null | undefined, index: number): void;
+  /** Puts the node at `index` of the parent's list (counted without the node); "调整层级" unless labelled. */
+  moveNodeTo(id: string, parentId: string | null | undefined, index: number, label?: string): void;
   // Selection and clipboard
   setSelection(ids: readonly string[]): void;
   toggleSelect(id: string): void;

@@ -3,9 +3,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
+import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
 import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
+import { boxLayout, isAbsolute } from '../../model/layout';
 import { numberOf } from '../../model/values';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
 import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
@@ -59,28 +61,73 @@ function overridesOf(
   return over;
 }
 
-function drawOne(
+interface DrawItem {
+  node: ComponentNode;
+  extras: Record<string, unknown> | undefined;
+}
+
+/** The components a node draws as in this run: none when hidden or closed, one per copy when repeated. */
+function drawnItems(
   node: ComponentNode,
   env: DrawEnv,
   extras: Record<string, unknown> | undefined,
-  depth: number,
-): ReactNode {
+  out: DrawItem[],
+): void {
   const { state } = env;
-  if (state.hiddenById[node.id] === true) return null;
-  if (!isVisible(node, env.ctx, extras)) return null;
+  if (state.hiddenById[node.id] === true) return;
+  if (!isVisible(node, env.ctx, extras)) return;
   const copies = expandRepeat(node, env.ctx, extras);
-  if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras, depth));
+  if (copies) {
+    for (const copy of copies) drawnItems(copy.node, env, copy.extras, out);
+    return;
+  }
+  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return;
+  out.push({ node, extras });
+}
+
+/** A list of child nodes as drawn, placed by the parent's layout when it has one. */
+function drawList(
+  parent: ComponentNode | null,
+  list: readonly ComponentNode[],
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+  depth: number,
+): ReactNode[] {
+  const items: DrawItem[] = [];
+  for (const node of list) if (node && typeof node === 'object') drawnItems(node, env, extras, items);
+  const layout = boxLayout(parent);
+  // The copies of a repeated child and whatever is hidden in this run take part as drawn, so a list flows.
+  const places = layout
+    ? placeChildren(
+        layout,
+        { width: numberOf(parent!.width), height: numberOf(parent!.height) },
+        items.map(({ node }) => ({
+          x: numberOf(node.x),
+          y: numberOf(node.y),
+          width: numberOf(node.width),
+          height: numberOf(node.height),
+          absolute: isAbsolute(node),
+        })),
+      )
+    : null;
+  return items.map((item, i) => drawOne(item, env, depth, places?.[i]));
+}
+
+function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | undefined): ReactNode {
+  const { node, extras } = item;
+  const { state } = env;
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
   const overrides = overridesOf(node, env, extras, disabled);
-  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
   env.drawn.set(node.id, node);
   const zIndex = node.style?.zIndex;
+  const width = place ? place.width : numberOf(node.width);
+  const height = place ? place.height : numberOf(node.height);
   const box: CSSProperties = {
     position: 'absolute',
-    left: numberOf(node.x),
-    top: numberOf(node.y),
-    width: numberOf(node.width),
-    height: numberOf(node.height),
+    left: place ? place.x : numberOf(node.x),
+    top: place ? place.y : numberOf(node.y),
+    width,
+    height,
     opacity: disabled ? 0.55 : 1,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
@@ -92,10 +139,12 @@ function drawOne(
     );
   }
   const kids = childrenOf(node);
+  // A stretched child is drawn at its stretched size.
+  const sized = width === node.width && height === node.height ? node : { ...node, width, height };
   return (
     <div key={node.id} data-preview-id={node.id} style={box}>
-      <ComponentRenderer node={node} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? kids.map((child) => drawOne(child, env, extras, depth + 1)) : undefined}
+      <ComponentRenderer node={sized} theme={env.theme} editor={false} overrideProps={overrides}>
+        {kids.length > 0 ? drawList(node, kids, env, extras, depth + 1) : undefined}
       </ComponentRenderer>
     </div>
   );
@@ -111,7 +160,7 @@ export function drawComponents(
 ): ReactNode {
   const env: DrawEnv = { ctx, state, theme, drawn };
   const list = Array.isArray(screen.components) ? screen.components : [];
-  return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined, 0) : null));
+  return drawList(null, list, env, undefined, 0);
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
