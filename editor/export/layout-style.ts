@@ -2,30 +2,20 @@
  * How the generators write automatic layout: a laid-out box becomes a flex container and each child in
  * its flow a flex item that keeps its own size and never shrinks, which is the arithmetic the canvas
  * draws with. Children out of the flow (absolute, or hidden, which the canvas leaves out of it) keep
- * their own place as they do in a box without layout.
+ * their own place as they do in a box without layout, as on the canvas.
  */
 import type { AutoLayout, LayoutAlign, LayoutJustify } from '../geometry/auto-layout';
-import { layoutOf } from '../geometry/auto-layout';
-import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
+import { boxLayout, flowsInLayout } from '../model/layout';
 import { camelizeStyleKey } from './text';
-import { propsOf } from './tree-text';
 
 /** The layout of a node that lays out its children: a container whose props ask for one. */
-export function exportLayoutOf(node: ComponentNode | null | undefined): AutoLayout | null {
-  if (!node || !isContainer(node.type)) return null;
-  return layoutOf(propsOf(node));
-}
-
-/** Whether a child of a laid-out box takes a place in its flow. */
-export function flowsInBox(node: ComponentNode): boolean {
-  return propsOf(node).absolute !== true && node.hidden !== true;
-}
+export const exportLayoutOf = boxLayout;
 
 /** The layout that places the node: its parent's, when the node is in the parent's flow; else null. */
 export function placingLayout(parent: ComponentNode | null, node: ComponentNode): AutoLayout | null {
-  if (parent === null || !flowsInBox(node)) return null;
-  return exportLayoutOf(parent);
+  if (parent === null || !flowsInLayout(node)) return null;
+  return boxLayout(parent);
 }
 
 /** The size key a stretched child leaves to the layout: its cross-axis one. */

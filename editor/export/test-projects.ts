@@ -363,7 +363,11 @@ function flowItems(prefix: string, sizes: ReadonlyArray<readonly [number, number
       id: `${prefix}-${i}-${type}`,
       width,
       height,
-      props: { ...defaultPropsOf(type), label: `${prefix}${i}` },
+      // A label only where the type shows one, as the canvas and the code must agree on it.
+      props: {
+        ...defaultPropsOf(type),
+        ...('label' in defaultPropsOf(type) ? { label: `${prefix}${i}` } : {}),
+      },
     });
   });
 }
