@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { defaultPropsOf } from '../model/catalog';
+import { MAX_DRAW_DEPTH } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { resolveColorScheme } from '../theme/scheme';
 import { nativeScreenFile, nativeStyleObject } from './native';
@@ -327,5 +328,28 @@ describe('screen files with laid-out boxes', () => {
     expect(nativeScreenFile(makeScreen('布局', [{ ...labelled, props: { label: '标题' } }]))).toContain(
       '<Text>标题</Text>',
     );
+  });
+});
+
+describe('a laid-out box at the drawable depth', () => {
+  /** A chain of plain boxes down to `depth - 1`, the last laid out, holding the given children. */
+  function chainTo(depth: number, kids: ComponentNode[]): ComponentNode {
+    let node = box({ layout: 'row', gap: 3 }, { id: 'last', children: kids });
+    for (let i = depth - 2; i >= 0; i--) node = box({}, { id: `b${i}`, children: [node] });
+    return node;
+  }
+
+  it('places the stand-ins of its too-deep children as the canvas places the children', () => {
+    const kids = [
+      makeNode('box', 5, 6, { id: 'flows', children: [child()] }),
+      makeNode('box', 7, 8, { id: 'pinned', props: { absolute: true }, children: [child()] }),
+      makeNode('box', 9, 10, { id: 'hides', hidden: true, children: [child()] }),
+    ];
+    const file = nativeScreenFile(makeScreen('深', [chainTo(MAX_DRAW_DEPTH, kids)]));
+    const lines = file.split('\n').filter((line) => line.includes('层级过深'));
+    expect(lines).toHaveLength(3);
+    expect(lines[0]).toContain("position: 'relative', width: 412");
+    expect(lines[1]).toContain("position: 'absolute', left: 7, top: 8");
+    expect(lines[2]).toContain("position: 'absolute', left: 9, top: 10");
   });
 });

@@ -44,9 +44,11 @@ export function recordOf(value: unknown): Record<string, unknown> {
 
 /**
  * What a writer is given in place of a node below the drawable depth: a text node of the same place and
- * size saying how deep the design goes, so exported code stays as drawable as the canvas.
+ * size saying how deep the design goes, so exported code stays as drawable as the canvas. It keeps what
+ * decides whether a laid-out parent places it (absolute, hidden), as the canvas's placeholder does.
  */
 export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNode {
+  const absolute = isRecord(node.props) && node.props.absolute === true;
   return {
     id: node.id,
     type: 'text',
@@ -55,7 +57,8 @@ export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNod
     y: node.y,
     width: node.width,
     height: node.height,
-    props: { label: tooDeepLabel(node, depth) },
+    ...(node.hidden === true ? { hidden: true } : {}),
+    props: absolute ? { label: tooDeepLabel(node, depth), absolute } : { label: tooDeepLabel(node, depth) },
     style: {},
     events: [],
     binding: {},
