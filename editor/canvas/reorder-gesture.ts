@@ -67,11 +67,15 @@ export function pressLaidOutChild(
 
   let target = from;
   let moved = false;
+  // The dragged child fades while it is carried, so the line reads as "this one goes here".
+  const carried = frame?.querySelector<HTMLElement>(`[data-node-id="${CSS.escape(pressed.id)}"]`) ?? null;
+  const opacity = carried?.style.opacity ?? '';
   shared.view.setState({ gestureCursor: 'grabbing' });
   followPointer(
     (e) => {
       const zoom = api.getState().zoom;
       if (!moved && !exceedsDragThreshold(e.clientX - press.clientX, e.clientY - press.clientY)) return;
+      if (!moved && carried) carried.style.opacity = '0.5';
       moved = true;
       const at = { x: (e.clientX - edge.left) / zoom0, y: (e.clientY - edge.top) / zoom0 };
       const index = insertionIndex(layout.direction, rects, at);
@@ -89,6 +93,7 @@ export function pressLaidOutChild(
     },
     (e) => {
       shared.view.setState({ gestureCursor: null, insertLine: null });
+      if (carried) carried.style.opacity = opacity;
       if (!e || !moved || target === from || target === from + 1) return;
       // The flow index becomes a place in the whole list, counted without the moved child.
       let listIndex =

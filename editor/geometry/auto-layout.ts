@@ -1,8 +1,9 @@
 /**
  * Automatic layout of a box's children: a column or a row with gap, padding, alignment and wrapping.
  * The arithmetic is CSS flex with `flex-shrink: 0` and `align-content: flex-start`, so a generator that
- * writes those styles draws exactly what this computes. Positions are relative to the box's padding edge,
- * as free-placed children are.
+ * writes those styles draws exactly what this computes. A stretched child is written without its cross
+ * size, and in wrapped lines with its own cross size as the minimum, since a wrapped line is as thick as
+ * its thickest child. Positions are relative to the box's padding edge, as free-placed children are.
  */
 
 export const LAYOUT_DIRECTIONS = ['none', 'column', 'row'] as const;

@@ -7,7 +7,7 @@ import type { FileOperations } from '../model/files';
 import type { EditorState, EditorStoreApi } from '../model/store';
 import { mayCloseFlowEditor } from './flow-editor-close';
 import { isApplePlatform, type KeyBinding, type KeyPress, keyMatches, keyText } from './keys';
-import { nudgeMoves } from './nudge';
+import { nudgeMoves, onlyLaidOut } from './nudge';
 
 /** What a command's conditions read. */
 export type CommandState = Pick<
@@ -218,6 +218,7 @@ export const COMMANDS = [
       const delta = press && nudgeDelta(press);
       if (!delta) return;
       const s = store.getState();
+      if (onlyLaidOut(s.project, s.activeScreenId, s.selectedIds)) return;
       s.moveNodes(nudgeMoves(s.project, s.activeScreenId, s.selectedIds, delta.dx, delta.dy), '微调位置');
     },
   },

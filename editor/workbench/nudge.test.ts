@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newProject } from '../model/document';
 import { bareNode } from '../model/fixtures';
-import { nudgeMoves } from './nudge';
+import { nudgeMoves, onlyLaidOut } from './nudge';
 
 describe('nudgeMoves', () => {
   function fixture() {
@@ -43,6 +43,22 @@ describe('nudgeMoves', () => {
       { id: 'absolute', x: 6, y: 5 },
       { id: 'free2', x: 6, y: 5 },
     ]);
+  });
+
+  it.each([
+    [['flow'], true],
+    [['flow', 'absolute'], false],
+    [['free'], false],
+    [[], false],
+  ])('counts %j as only laid-out children: %s', (ids, expected) => {
+    const { project, screen } = fixture();
+    screen.components.push(
+      bareNode('column', {
+        props: { layout: 'row' },
+        children: [bareNode('flow'), bareNode('absolute', { props: { absolute: true } })],
+      }),
+    );
+    expect(onlyLaidOut(project, screen.id, ids)).toBe(expected);
   });
 
   it('does nothing for an unknown screen', () => {

@@ -24,3 +24,18 @@ export function nudgeMoves(
   });
   return moves;
 }
+
+/** Whether every selected node is placed by its box's layout, so a nudge has nothing to do at all. */
+export function onlyLaidOut(project: Project, screenId: string, ids: readonly string[]): boolean {
+  const screen = project.screens.find((s) => s.id === screenId);
+  if (!screen || ids.length === 0) return false;
+  const wanted = new Set(ids);
+  let all = true;
+  let seen = 0;
+  walkNodes(screen.components, (node: ComponentNode, parent) => {
+    if (!wanted.has(node.id)) return;
+    seen++;
+    if (!isLaidOut(parent, node)) all = false;
+  });
+  return all && seen > 0;
+}
