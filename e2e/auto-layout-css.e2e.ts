@@ -1,7 +1,7 @@
 // The layout arithmetic against the browser's own flexbox: the generators write CSS flex, so every
 // alignment, distribution, padding, gap and wrap must land where Chromium puts it.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import {
   type AutoLayout,
   type FlowRect,
@@ -10,15 +10,12 @@ import {
   LAYOUT_JUSTIFIES,
 } from '../editor/geometry/auto-layout';
 import { launchBrowser } from './browser';
+import { perFile } from './harness';
 
-let browser: Awaited<ReturnType<typeof launchBrowser>>;
+const browser = perFile('browser', launchBrowser);
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
   page = await (await browser.newContext({ deviceScaleFactor: 1 })).newPage();
-});
-afterAll(async () => {
-  await browser?.close();
 });
 
 interface Case {

@@ -3,22 +3,18 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeFromCatalog } from '../editor/model/catalog';
 import type { ComponentNode, Project } from '../editor/model/document';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { nextFrame } from './canvas-page';
-import { historyLabels, inStore, load, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, nextFrame, openEditor } from './harness';
 import { field, retype, section, undoByToolbar } from './panel-page';
-import { openPreview } from './preview-page';
+import { openPreview, PREVIEW_WINDOW } from './preview-page';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
+const session = browserPerFile();
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await session?.close();
 });
 
 const button = (id: string, label: string, x: number, y: number) =>
@@ -49,21 +45,14 @@ function boxProject(boxProps: Record<string, unknown> = {}, extra: ComponentNode
       ...extra,
     ],
   });
-  const project = projectWith([box], '自动布局');
-  Object.assign(project.screens[0]!, { device: 'desktop', width: 640, height: 460, showSafeArea: false });
-  return project;
+  return projectWith([box], {
+    name: '自动布局',
+    screen: { device: 'desktop', width: 640, height: 460, showSafeArea: false },
+  });
 }
 
-async function openWorkbench(project: Project): Promise<Page> {
-  const page = await session.open('?e2e', { width: 1500, height: 950 });
-  await load(page, project);
-  await nextFrame(page);
-  await inStore(page, (s) => {
-    s.setZoom(1);
-    s.setPan({ x: 60, y: 60 });
-  });
-  await nextFrame(page);
-  return page;
+function openWorkbench(project: Project): Promise<Page> {
+  return openEditor(session, project, { size: { width: 1500, height: 950 }, zoom: 1, pan: { x: 60, y: 60 } });
 }
 
 type Rect = { x: number; y: number; width: number; height: number };
@@ -88,13 +77,11 @@ async function frames(page: Page, ids: string[]) {
 
 const childIds = (page: Page) =>
   inStore(page, (s) =>
-    s.project.screens
-      .find((x: any) => x.id === s.activeScreenId)
-      .components[0].children.map((n: any) => n.id),
+    s.project.screens.find((x) => x.id === s.activeScreenId)!.components[0]!.children.map((n) => n.id),
   );
 
 const boxProps = (page: Page) =>
-  inStore(page, (s) => s.project.screens.find((x: any) => x.id === s.activeScreenId).components[0].props);
+  inStore(page, (s) => s.project.screens.find((x) => x.id === s.activeScreenId)!.components[0]!.props);
 
 /** Clicks the box where none of its children is drawn. */
 async function selectBox(page: Page) {
@@ -259,10 +246,9 @@ describe('a repeated item in a column', () => {
       height: 32,
       props: { label: '联系人', fontSize: 22 },
     });
-    const project = projectWith([title, list], '列表');
+    const project = projectWith([title, list], { name: '列表' });
     project.globalVariables = { people: ['王小明', '李华', '张伟', '刘洋', '陈静'] };
-    const page = await session.open('?e2e', { width: 1280, height: 1000 });
-    await load(page, project);
+    const page = await openEditor(session, project, PREVIEW_WINDOW);
     await openPreview(page);
     const rows = page.locator('[data-preview-id^="r#"]');
     expect(await rows.count()).toBe(5);

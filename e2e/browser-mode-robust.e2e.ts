@@ -1,19 +1,15 @@
 // Browser mode against pages and services that try to mislead the user or read what they should not.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { KEY_MASK } from '../editor/ai/chat';
-import { type PageSession, startPageSession } from './browser';
-import { projectWith } from './fixtures/workbench';
+import { projectWith } from './fixtures/projects';
 import { graphNode, openFlowEditor } from './flow-editor-page';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
+const session = browserPerFile();
 const servers: Server[] = [];
-beforeAll(async () => {
-  session = await startPageSession();
-});
 afterAll(async () => {
-  await session?.close();
   await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
 });
 
@@ -50,7 +46,6 @@ describe('the trial run', () => {
       res.end('{}');
     });
     const port = new URL(target).port;
-    const page = await session.open('?e2e');
     const project = projectWith([]);
     project.flows = [
       {
@@ -70,7 +65,8 @@ describe('the trial run', () => {
         edges: [{ id: 'e1', source: 's', target: 'a' }],
       },
     ];
-    await openFlowEditor(page, project);
+    const page = await openEditor(session, project);
+    await openFlowEditor(page);
     await graphNode(page, 'a').waitFor();
     await page.getByRole('button', { name: '试运行' }).click();
     const dialog = page.locator('[data-pelmo-modals]');
@@ -99,11 +95,11 @@ describe('the assistant', () => {
         JSON.stringify({ error: { message: `Incorrect API key provided: ${req.headers.authorization}` } }),
       );
     });
-    const page = await session.open('?e2e');
-    await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
-    const content = await page.evaluate(
-      async ({ url, key }) => {
-        const store = window.__pelmoStore!;
+    const page = await openEditor(session, null);
+    await page.waitForFunction(() => !!window.__pelmoAi);
+    const content = await inStore(
+      page,
+      async (_s, { url, key }, store) => {
         store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: key, model: 'm' });
         await window.__pelmoAi!.send('你好');
         return store.getState().aiMessages.at(-1)!.content;

@@ -5,32 +5,24 @@ import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { fileOps } from './file-ops-page';
-import { startTestHost, type TestHost } from './host-harness';
+import { inStore } from './harness';
+import { displayPerFile, hostPerFile } from './host-harness';
 import { killRenderers } from './renderer-kill';
 
 const WAIT = { timeout: 20_000 };
 
-let display: VirtualDisplay;
-let t: TestHost;
+const display = displayPerFile();
+const t = hostPerFile({ display });
 let page: Page;
 beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
   page = await openEditor();
-});
-afterAll(async () => {
-  await t?.close();
-  await display?.close();
 });
 
 async function openEditor(): Promise<Page> {
-  const p = t.page();
-  await p.goto(`${APP_URL}?e2e`);
-  await p.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+  const p = await t.openEditor();
+  await p.waitForFunction(() => !!window.__pelmoFiles);
   return p;
 }
 
@@ -123,7 +115,7 @@ describe('an edit right before the renderer dies', () => {
     await expect.poll(draftName, { timeout: 2_500, interval: 100 }).toBe('只想留下的草稿');
     await t.dialogs.answer(kept);
     // The window asks before it closes with unsaved changes; the draft is on disk already.
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await page.reload();
     const box = page.getByRole('dialog');
     await expect.poll(() => box.textContent(), WAIT).toContain('发现未保存的草稿，是否恢复？');
@@ -154,7 +146,7 @@ describe('a full disk', () => {
   it('is said once in the status bar and a toast; the last draft stays and the next tick saves', async (context) => {
     if (!mounted) context.skip();
     const file = join(folder, '满盘.pelmo.json');
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await openFile(file, '满之前');
     await rename('满之前的草稿');
     await expect.poll(draftName, { timeout: 2_500, interval: 100 }).toBe('满之前的草稿');

@@ -2,28 +2,16 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { DEEP_LEVELS, deepProjectText } from './fixtures/deep-projects';
-import { startTestHost, type TestHost } from './host-harness';
+import { DEEP_LEVELS, deepProjectText } from './fixtures/projects';
+import { workbenchDrawn } from './harness';
+import { displayPerFile, hostPerFile } from './host-harness';
 import { killRenderers } from './renderer-kill';
 
-let display: VirtualDisplay;
-let t: TestHost;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
-});
-afterAll(async () => {
-  await t?.close();
-  await display?.close();
-});
-
-async function editorShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
-}
+const display = displayPerFile();
+const t = hostPerFile({ display });
 
 describe('deep designs in the desktop window', () => {
   it.each(DEEP_LEVELS)(
@@ -31,7 +19,7 @@ describe('deep designs in the desktop window', () => {
     async (levels) => {
       const page = t.page();
       if (page.url() !== APP_URL) await page.goto(APP_URL);
-      await editorShown(page);
+      await workbenchDrawn(page);
       const file = join(t.dir, `deep-${levels}.pelmo.json`);
       const text = deepProjectText(levels);
       await writeFile(file, text);
@@ -68,7 +56,7 @@ describe('a renderer that dies', () => {
   it('brings the editor back at once in a working window that offers the draft', async () => {
     const before = t.page();
     await before.goto(APP_URL);
-    await editorShown(before);
+    await workbenchDrawn(before);
     const draft = JSON.parse(deepProjectText(600));
     draft.name = '崩溃前的草稿';
     await before.evaluate((text) => localStorage.setItem('pelmo.draft', text), JSON.stringify(draft));

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { appDataDir } from '../host/app-data';
-import { APP_URL } from '../host/app-origin';
 import { PROFILE_IN_USE } from '../host/desktop-host';
 import { findChromium } from '../host/find-browser';
 import { HANG_LIMITS_ENV, RELOAD_BUTTON, WAIT_BUTTON } from '../host/hang-watch';
@@ -21,8 +20,8 @@ import {
 import { runDesktop } from '../host/main';
 import { beginSse, deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { requestProject } from './fixtures/preview-projects';
-import { projectWith } from './fixtures/workbench';
+import { projectWith, requestProject } from './fixtures/projects';
+import { inStore, loadProject } from './harness';
 import { startTestHost, type TestHost } from './host-harness';
 import { box, openPreview } from './preview-page';
 
@@ -54,9 +53,8 @@ afterAll(async () => {
 });
 
 async function openEditor(host: TestHost): Promise<Page> {
-  const page = host.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
+  const page = await host.openEditor();
+  await page.waitForFunction(() => !!window.__pelmoAi);
   return page;
 }
 
@@ -163,10 +161,7 @@ describe('services that go silent', () => {
 
   it('time out on the host, so sixteen unanswered presses leave the assistant working', async () => {
     const page = await openEditor(quick);
-    await page.evaluate(
-      (p) => window.__pelmoStore!.getState().loadProject(p),
-      requestProject(`${silent.url}/x`),
-    );
+    await loadProject(page, requestProject(`${silent.url}/x`));
     await openPreview(page);
     const opens = () => quick.answers.filter((a) => a.name === 'httpStreamOpen').map((a) => a.answer);
     for (let i = 0; i < MAX_OPEN_STREAMS; i++) await box(page, 'send').click();
@@ -177,12 +172,15 @@ describe('services that go silent', () => {
 
     const service = await startSseServer(sendPieces([deltaEvent('还在'), 'data: [DONE]\n\n']));
     try {
-      const answer = await page.evaluate(async (url) => {
-        const store = window.__pelmoStore!;
-        store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: '', model: 'm' });
-        await window.__pelmoAi!.send('你好');
-        return store.getState().aiMessages.at(-1)!.content;
-      }, service.url);
+      const answer = await inStore(
+        page,
+        async (_s, url, store) => {
+          store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: '', model: 'm' });
+          await window.__pelmoAi!.send('你好');
+          return store.getState().aiMessages.at(-1)!.content;
+        },
+        service.url,
+      );
       expect(answer).toBe('还在');
     } finally {
       await service.close();
@@ -196,12 +194,15 @@ describe('services that go silent', () => {
       response.write(deltaEvent('半'));
     });
     try {
-      const answer = await page.evaluate(async (url) => {
-        const store = window.__pelmoStore!;
-        store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: 'sk-x', model: 'm' });
-        await window.__pelmoAi!.send('你好');
-        return store.getState().aiMessages.at(-1)!;
-      }, stalls.url);
+      const answer = await inStore(
+        page,
+        async (_s, url, store) => {
+          store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: 'sk-x', model: 'm' });
+          await window.__pelmoAi!.send('你好');
+          return store.getState().aiMessages.at(-1)!;
+        },
+        stalls.url,
+      );
       expect(answer).toMatchObject({ streaming: false, payload: null });
       expect(answer.content.split('\n')[0]).toBe('❌ AI 服务无响应');
       const reads = quick.answers.filter((a) => a.name === 'httpStreamRead').map((a) => a.answer);
@@ -215,10 +216,7 @@ describe('services that go silent', () => {
 describe('the window picture of an export', () => {
   async function exportPicture(folder: string): Promise<string> {
     const page = await openEditor(t);
-    await page.evaluate(
-      (p) => window.__pelmoStore!.getState().loadProject(p as never),
-      projectWith([], '导出'),
-    );
+    await loadProject(page, projectWith([], { name: '导出' }));
     await page.getByTitle('导出代码').click();
     const boxes = page.getByRole('dialog').getByRole('checkbox');
     await boxes.first().waitFor();
@@ -271,8 +269,7 @@ describe('a page that stops answering', () => {
 
   it('asks in a native dialog; 等待 keeps the window, 重新加载 brings the editor back offering the draft', async () => {
     const before = await openEditor(watched);
-    await before.evaluate(() => {
-      const store = window.__pelmoStore!;
+    await inStore(before, (_s, _a, store) => {
       store.getState().updateProjectMeta({ name: '卡住的项目' });
       const draft = { ...store.getState().project, name: '卡住前的草稿' };
       localStorage.setItem('pelmo.draft', JSON.stringify(draft));

@@ -9,14 +9,8 @@ import {
   startSseServer,
   writePiece,
 } from '../../testing/sse-server';
-import {
-  type HttpTransport,
-  KEY_MASK,
-  NO_ANSWER,
-  NO_BASE_URL,
-  NO_STREAM,
-  streamChatCompletion,
-} from './chat';
+import type { HttpTransport } from '../bridge/host-transport';
+import { KEY_MASK, NO_ANSWER, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
 import { SseAnswerReader } from './sse';
 import type { AiConfig } from './types';
 

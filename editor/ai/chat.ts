@@ -1,6 +1,7 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import type { HttpResponseLike, HttpTransport } from '../bridge/host-transport';
+import { isTimeout } from '../bridge/host-transport';
 import { textOf } from '../model/values';
-import { isTimeout } from './host-transport';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
@@ -16,25 +17,6 @@ export const KEY_MASK = '••••••';
 export function maskKey(text: string, key: string): string {
   return key === '' ? text : text.split(key).join(KEY_MASK);
 }
-
-/** The part of a fetch response the request reads. */
-export interface HttpResponseLike {
-  ok: boolean;
-  status: number;
-  body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
-}
-
-export interface HttpRequestInit {
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-  /** Aborts the request; a transport given one stops waiting and lets the request go. */
-  signal?: AbortSignal;
-}
-
-/** `fetch` in the browser; the host's streaming request in the desktop window. */
-export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 

@@ -9,8 +9,8 @@ import {
   startSseServer,
   writePiece,
 } from '../../testing/sse-server';
+import { type HttpStreamBridge, hasHttpStream, hostTransport } from '../bridge/host-transport';
 import { NO_ANSWER, streamChatCompletion } from './chat';
-import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
 
 const servers: SseServer[] = [];
 const host = new HttpStreams();

@@ -4,10 +4,10 @@ import { isContainer, lookupComponentDef, nodeFromCatalog } from '../model/catal
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
 import { tabsFromText } from '../model/items';
 import { cleanLayoutProps } from '../model/layout';
+import { MIN_NODE_SIZE } from '../model/store';
 import { isRecord, numberOf, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
-const MIN_SIZE = 8;
 
 /** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */
 function layOver(base: Record<string, unknown>, over: unknown): Record<string, unknown> {
@@ -33,8 +33,8 @@ function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const node = nodeFromCatalog(def.type, {
     x: numberOf(entry.x, { fallback: DEFAULT_POSITION }),
     y: numberOf(entry.y, { fallback: DEFAULT_POSITION }),
-    width: Math.max(MIN_SIZE, numberOf(entry.width, { fallback: def.defaultSize.width })),
-    height: Math.max(MIN_SIZE, numberOf(entry.height, { fallback: def.defaultSize.height })),
+    width: Math.max(MIN_NODE_SIZE, numberOf(entry.width, { fallback: def.defaultSize.width })),
+    height: Math.max(MIN_NODE_SIZE, numberOf(entry.height, { fallback: def.defaultSize.height })),
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);

@@ -1,7 +1,9 @@
 /** One question to the assistant, from the user's text to the finished (or failed) answer in the store. */
+
+import type { HttpTransport } from '../bridge/host-transport';
 import { COMPONENT_CATALOG } from '../model/catalog';
 import { newId } from '../model/document';
-import { type HttpTransport, streamChatCompletion } from './chat';
+import { streamChatCompletion } from './chat';
 import { buildContextText } from './context';
 import { extractAiResult } from './extract';
 import { buildChatMessages, buildSystemPrompt } from './prompt';

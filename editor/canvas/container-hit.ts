@@ -1,5 +1,6 @@
 /** Hit testing on the design's node tree: which nodes are containers comes from the catalog. */
 import { type ContainerHit, deepestOpenBox } from '../geometry/hit-test';
+import type { Point, Rect } from '../geometry/shapes';
 import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import { drawnPathRect, drawnRect } from '../model/layout';
@@ -10,7 +11,7 @@ export function hitTestContainer(
   nodes: readonly ComponentNode[],
   x: number,
   y: number,
-  offset?: { x: number; y: number },
+  offset?: Point,
 ): ContainerHit | null {
   return deepestOpenBox(
     nodes,
@@ -23,10 +24,7 @@ export function hitTestContainer(
 }
 
 /** Absolute drawn design position and size of the node with the id, summed from its ancestors. */
-export function absoluteRect(
-  nodes: readonly ComponentNode[],
-  id: string,
-): { x: number; y: number; width: number; height: number } | null {
+export function absoluteRect(nodes: readonly ComponentNode[], id: string): Rect | null {
   const path = nodePath(nodes, id);
   return path ? drawnPathRect(path) : null;
 }

@@ -5,6 +5,7 @@
  * size, and in wrapped lines with its own cross size as the minimum, since a wrapped line is as thick as
  * its thickest child. Positions are relative to the box's padding edge, as free-placed children are.
  */
+import type { Rect, Size } from './shapes';
 
 export const LAYOUT_DIRECTIONS = ['none', 'column', 'row'] as const;
 export type LayoutDirection = (typeof LAYOUT_DIRECTIONS)[number];
@@ -30,12 +31,8 @@ export interface AutoLayout {
   wrap: boolean;
 }
 
-export interface FlowRect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** A child's drawn place and size inside its box. */
+export type FlowRect = Rect;
 
 /** A gap or padding as the layout uses it: a finite number, at least 0. */
 export function layoutLength(value: unknown): number {
@@ -87,11 +84,7 @@ export function layoutDirectionOf(props: unknown): LayoutDirection {
  * Where the children in the flow go inside a box of `box` size (its padding box), in their order.
  * Each keeps its own width and height; 'stretch' gives it the cross size of its line.
  */
-export function flowLayout(
-  layout: AutoLayout,
-  box: { width: number; height: number },
-  items: readonly { width: number; height: number }[],
-): FlowRect[] {
+export function flowLayout(layout: AutoLayout, box: Size, items: readonly Size[]): FlowRect[] {
   const row = layout.direction === 'row';
   const pad = layout.padding;
   const mainStart = row ? pad.left : pad.top;
@@ -172,7 +165,7 @@ export interface LayoutChild {
  */
 export function placeChildren(
   layout: AutoLayout,
-  box: { width: number; height: number },
+  box: Size,
   children: readonly LayoutChild[],
   inFlow: (child: LayoutChild, index: number) => boolean = (child) => child.absolute !== true,
 ): FlowRect[] {

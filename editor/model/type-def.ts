@@ -1,4 +1,5 @@
 /** The shape of a component type's definition, and the pieces the definitions are written from. */
+import type { Size } from '../geometry/shapes';
 import { VARIANT_OPTIONS, VARIANTS, type Variant } from '../theme/scheme';
 import type { TriggerValue } from './actions';
 import type { TextRunsFn } from './text-runs';
@@ -52,7 +53,7 @@ export interface ComponentDef {
   name: string;
   category: string;
   isContainer?: boolean;
-  defaultSize: { width: number; height: number };
+  defaultSize: Size;
   defaultProps: Record<string, unknown>;
   defaultStyle: Record<string, unknown>;
   /** The fields under "属性" in the property panel, in order. */

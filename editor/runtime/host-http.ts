@@ -2,8 +2,9 @@
  * Requests of the preview made by the desktop host: the window's own `fetch` cannot read answers from
  * other origins that send no CORS headers, the host's requests can.
  */
-import { hasHttpStream, hostTransport } from '../ai/host-transport';
+
 import { getHostBridge } from '../bridge/host-bridge';
+import { hasHttpStream, hostTransport } from '../bridge/host-transport';
 import { fetchHttpClient, type HttpClient, REQUEST_TIMEOUT_MS } from './http';
 
 /** Rejects with a timeout error when the promise has not settled in `ms`. */

@@ -1,4 +1,4 @@
-import { labToLch, parseHexColor, rgbToLab, toneColor } from './colors';
+import { isFullHexColor, labToLch, parseHexColor, rgbToLab, toneColor } from './colors';
 
 export { formatHexColor, parseHexColor, toneColor } from './colors';
 
@@ -77,8 +77,6 @@ export function generateColorScheme(seed: string, dark: boolean, contrast: strin
   return scheme;
 }
 
-const STRICT_HEX = /^#[0-9a-fA-F]{6}$/;
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -90,7 +88,7 @@ export function resolveColorScheme(tokens?: ThemeTokens | null): ColorScheme {
   const contrast = textOrEmpty(record.$contrast) || 'standard';
   const scheme = generateColorScheme(seed, dark, contrast);
   for (const [key, value] of Object.entries(record)) {
-    if (key.startsWith('$') || typeof value !== 'string' || !STRICT_HEX.test(value)) continue;
+    if (key.startsWith('$') || !isFullHexColor(value)) continue;
     scheme[key] = value;
   }
   return scheme;

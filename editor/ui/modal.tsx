@@ -133,6 +133,29 @@ function buttonStyle(primary: boolean): CSSProperties {
   };
 }
 
+const FOCUSABLE = 'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), [tabindex="0"]';
+
+/**
+ * Tab and Shift+Tab go round the box's own controls instead of reaching the workbench under it: from the
+ * last to the first and back, and into the box when the focus is outside it.
+ */
+export function keepFocusInside(box: HTMLElement | null, e: KeyboardEvent): void {
+  if (!box) return;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) return;
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const at = document.activeElement;
+  const outside = at === box || !box.contains(at);
+  if (e.shiftKey && (outside || at === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (outside || at === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
   const ok = useRef<HTMLButtonElement>(null);
@@ -148,10 +171,9 @@ function ModalBox({ pending }: { pending: Pending }) {
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
         pending.settle(primary.value);
       } else if (event.key === 'Tab') {
-        const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
-        const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
-        const next = buttons[(index + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-        next?.focus();
+        keepFocusInside(box.current, event);
+        event.stopPropagation();
+        return;
       } else if (inside) {
         // The focused button still gets its own key behaviour; only the page's handlers are kept out.
         event.stopPropagation();

@@ -1,10 +1,13 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
+import { panCentring } from '../geometry/viewport-math';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
+import { drawnRect } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { numberOf, textOf } from '../model/values';
+import { usePopover } from '../ui/popover';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { TypeIcon } from './TypeIcon';
 
@@ -20,17 +23,19 @@ interface Placed {
 function placeNodes(screen: Screen | null): Map<string, Placed> {
   const out = new Map<string, Placed>();
   if (!screen || !Array.isArray(screen.components)) return out;
-  const stack: { list: readonly ComponentNode[]; x: number; y: number }[] = [
-    { list: screen.components, x: 0, y: 0 },
+  const stack: { list: readonly ComponentNode[]; parent: ComponentNode | null; x: number; y: number }[] = [
+    { list: screen.components, parent: null, x: 0, y: 0 },
   ];
   while (stack.length > 0) {
-    const { list, x, y } = stack.pop()!;
+    const { list, parent, x, y } = stack.pop()!;
     for (const node of list) {
       if (!node || typeof node !== 'object') continue;
-      const nx = x + numberOf(node.x);
-      const ny = y + numberOf(node.y);
+      // Where the node is drawn: a laid-out box places its children itself.
+      const at = drawnRect(parent, node);
+      const nx = x + at.x;
+      const ny = y + at.y;
       out.set(node.id, { node, x: nx, y: ny });
-      if (Array.isArray(node.children)) stack.push({ list: node.children, x: nx, y: ny });
+      if (Array.isArray(node.children)) stack.push({ list: node.children, parent: node, x: nx, y: ny });
     }
   }
   return out;
@@ -68,36 +73,13 @@ function useFindings(): Finding[] {
 export function DesignCheck() {
   const api = useEditorStoreApi();
   const findings = useFindings();
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState({ right: 0, bottom: 0 });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-
-  const toggle = () => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (rect)
-      setAnchor({
-        right: Math.max(4, window.innerWidth - rect.right),
-        bottom: window.innerHeight - rect.top + 4,
-      });
-    setOpen((v) => !v);
-  };
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const onPress = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
+  const { open, anchor, toggle, rootRef, buttonRef } = usePopover(
+    (rect) => ({
+      right: Math.max(4, window.innerWidth - rect.right),
+      bottom: window.innerHeight - rect.top + 4,
+    }),
+    { right: 0, bottom: 0 },
+  );
 
   const reveal = (id: string) => {
     const s = api.getState();
@@ -108,10 +90,7 @@ export function DesignCheck() {
     if (view.width > 0 && view.height > 0) {
       const w = numberOf(placed.node.width);
       const h = numberOf(placed.node.height);
-      s.setPan({
-        x: Math.round(view.width / 2 - (placed.x + w / 2) * s.zoom),
-        y: Math.round(view.height / 2 - (placed.y + h / 2) * s.zoom),
-      });
+      s.setPan(panCentring({ x: placed.x, y: placed.y, width: w, height: h }, view, s.zoom));
     }
   };
 

@@ -20,8 +20,8 @@ import type { ComponentNode } from '../model/document';
 import { boxLayout } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { RenameBox } from '../ui/widgets';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 

@@ -1,6 +1,6 @@
 import type { ComponentNode } from '../model/document';
 import { boxLayout, drawnRect, isAbsolute, isLaidOut } from '../model/layout';
-import { activeScreen } from '../model/store';
+import { activeScreen, type RectPatch } from '../model/store';
 import { findNode, nodePath } from '../model/tree';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './panels.css';
@@ -17,12 +17,8 @@ export function RectFields({ node }: { node: ComponentNode }) {
     const path = screen ? nodePath(screen.components, node.id) : null;
     return path && path.length > 1 ? path[path.length - 2]! : null;
   });
-  const write = (label: string, patch: Record<string, number>) => {
-    const s = api.getState();
-    s.beginBatch(label);
-    s.updateNodeRect(node.id, patch);
-    s.endBatch();
-  };
+  const write = (label: string, patch: RectPatch) =>
+    api.getState().setNodeRects([{ id: node.id, ...patch }], label);
   const inLayoutBox = boxLayout(parent) !== null;
   const placed = parent !== null && isLaidOut(parent, node);
   const drawn = drawnRect(parent, node);
@@ -59,16 +55,10 @@ export function RectFields({ node }: { node: ComponentNode }) {
           />
         </FieldRow>
         <FieldRow label="宽">
-          <NumberField
-            value={Math.round(node.width)}
-            onChange={(v) => write('调整大小', { width: Math.max(8, v) })}
-          />
+          <NumberField value={Math.round(node.width)} onChange={(v) => write('调整大小', { width: v })} />
         </FieldRow>
         <FieldRow label="高">
-          <NumberField
-            value={Math.round(node.height)}
-            onChange={(v) => write('调整大小', { height: Math.max(8, v) })}
-          />
+          <NumberField value={Math.round(node.height)} onChange={(v) => write('调整大小', { height: v })} />
         </FieldRow>
       </div>
       {inLayoutBox && (

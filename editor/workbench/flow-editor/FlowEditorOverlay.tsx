@@ -3,6 +3,7 @@ import '@xyflow/react/dist/style.css';
 import './flow-editor.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Flow } from '../../model/document';
+import type { FlowKind } from '../../model/flow-kinds';
 import { isRecord, textOf } from '../../model/values';
 import { type DryRunReport, dryRunFlow, requestQuestion } from '../../runtime/dry-run';
 import { showConfirm, showSaveChoice } from '../../ui/modal';
@@ -120,7 +121,7 @@ export default function FlowEditorOverlay() {
     [api],
   );
   const onAddNode = useCallback(
-    (kind: string) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
+    (kind: FlowKind) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
     [],
   );
   const onClose = useCallback(async () => {

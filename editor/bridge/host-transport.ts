@@ -1,6 +1,24 @@
 /** HTTP through the desktop host: the request is made in Node and the body comes back in pieces. */
 import type { HostBridge, HttpFailure } from '../protocol/host-protocol';
-import type { HttpResponseLike, HttpTransport } from './chat';
+
+/** The part of a fetch response the request reads. */
+export interface HttpResponseLike {
+  ok: boolean;
+  status: number;
+  body: ReadableStream<Uint8Array> | null;
+  text(): Promise<string>;
+}
+
+export interface HttpRequestInit {
+  method: string;
+  headers: Record<string, string>;
+  body: string;
+  /** Aborts the request; a transport given one stops waiting and lets the request go. */
+  signal?: AbortSignal;
+}
+
+/** `fetch` in the browser; the host's streaming request in the desktop window. */
+export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
 
 /** The host operations this transport needs. */
 export type HttpStreamBridge = Pick<HostBridge, 'httpStreamOpen' | 'httpStreamRead' | 'httpStreamClose'>;
