@@ -29,3 +29,21 @@ export function scatteredNodes(n: number): ComponentNode[] {
     }),
   );
 }
+
+/** 1,750 ordinary buttons: a project file of about 1 MB, for the host's file and draft writes. */
+export function megabyteButtons(): ComponentNode[] {
+  return Array.from({ length: 1750 }, (_, i) => ({
+    id: `node${String(i).padStart(6, '0')}`,
+    type: 'button',
+    name: `按钮 ${i}`,
+    x: i % 400,
+    y: i % 800,
+    width: 120,
+    height: 40,
+    props: { text: `提交 ${i}`, variant: 'filled', icon: 'check' },
+    style: { backgroundColor: '$primary', color: '$onPrimary', borderRadius: 20 },
+    events: [],
+    binding: { source: 'none' },
+    children: [],
+  }));
+}

@@ -6,6 +6,7 @@ import { startVirtualDisplay } from '../e2e/display';
 import { APP_URL } from '../host/app-origin';
 import { startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
+import { megabyteButtons } from './projects';
 import { median, report } from './util';
 
 const display = await startVirtualDisplay();
@@ -30,26 +31,12 @@ try {
   await page.goto(`${APP_URL}?e2e`);
   await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
   await page.evaluate(
-    (path) => {
+    ({ path, components }) => {
       const store = window.__pelmoStore!;
-      const components = Array.from({ length: 1750 }, (_, i) => ({
-        id: `node${String(i).padStart(6, '0')}`,
-        type: 'button',
-        name: `按钮 ${i}`,
-        x: i % 400,
-        y: i % 800,
-        width: 120,
-        height: 40,
-        props: { text: `提交 ${i}`, variant: 'filled', icon: 'check' },
-        style: { backgroundColor: '$primary', color: '$onPrimary', borderRadius: 20 },
-        events: [],
-        binding: { source: 'none' },
-        children: [],
-      }));
       const project = store.getState().project;
       store.getState().loadProject({ ...project, screens: [{ ...project.screens[0]!, components }] }, path);
     },
-    join(dir, 'projects', 'big.pelmo.json'),
+    { path: join(dir, 'projects', 'big.pelmo.json'), components: megabyteButtons() },
   );
 
   const draft = join(host.appData, 'drafts', 'draft.json');

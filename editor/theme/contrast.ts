@@ -1,4 +1,5 @@
 /** CSS colour text as the editor writes it, and the WCAG contrast arithmetic over it. No React. */
+import { isHexColor } from './colors';
 
 export interface Rgba {
   r: number;
@@ -7,7 +8,6 @@ export interface Rgba {
   a: number;
 }
 
-const HEX = /^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const RGB_FN = /^rgba?\(\s*([\d.]+)\s*[, ]\s*([\d.]+)\s*[, ]\s*([\d.]+)\s*(?:[,/]\s*([\d.]+%?)\s*)?\)$/i;
 const parsed = new Map<string, Rgba | null>();
 
@@ -21,9 +21,8 @@ export function parseColor(text: unknown): Rgba | null {
   if (known !== undefined) return known;
   let out: Rgba | null = null;
   if (key === 'transparent') out = { r: 0, g: 0, b: 0, a: 0 };
-  const hex = HEX.exec(key);
-  if (hex) {
-    let digits = hex[1]!;
+  if (isHexColor(key)) {
+    let digits = key.slice(1);
     if (digits.length <= 4) digits = [...digits].map((d) => d + d).join('');
     const n = (i: number) => Number.parseInt(digits.slice(i, i + 2), 16);
     out = { r: n(0), g: n(2), b: n(4), a: digits.length === 8 ? n(6) / 255 : 1 };

@@ -3,9 +3,9 @@
  * with 保存, 不保存 and 取消, and questions with buttons of their own. They are drawn by the page (an
  * automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
  */
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { DETAIL_PREFIX } from '../protocol/host-protocol';
+import { pageLayer } from './page-layer';
 
 // The system's own text of a failure: there for a bug report, not for reading first.
 const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
@@ -26,33 +26,12 @@ interface Pending {
   settle(value: string): void;
 }
 
-let queue: readonly Pending[] = [];
-const listeners = new Set<() => void>();
-let mounted = false;
+// Shown one at a time, first asked first.
+const queue = pageLayer<Pending>('data-pelmo-modals', ModalLayer);
 let nextId = 1;
 
-function setQueue(next: readonly Pending[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The layer lives in its own root at the end of the body, so any part of the page can ask at any time. */
-function ensureMounted(): void {
-  if (mounted || typeof document === 'undefined') return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.setAttribute('data-pelmo-modals', '');
-  document.body.append(host);
-  createRoot(host).render(<ModalLayer />);
-}
-
 function ask(text: string, buttons: readonly ModalButton[], onEscape: string): Promise<string> {
-  ensureMounted();
+  queue.ensureMounted();
   return new Promise((resolve) => {
     const pending: Pending = {
       id: nextId++,
@@ -60,11 +39,11 @@ function ask(text: string, buttons: readonly ModalButton[], onEscape: string): P
       buttons,
       onEscape,
       settle: (value) => {
-        setQueue(queue.filter((p) => p !== pending));
+        queue.set(queue.current().filter((p) => p !== pending));
         resolve(value);
       },
     };
-    setQueue([...queue, pending]);
+    queue.set([...queue.current(), pending]);
   });
 }
 
@@ -251,11 +230,7 @@ function ModalBox({ pending }: { pending: Pending }) {
 
 /** Shows the oldest open box. */
 export function ModalLayer() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue,
-    () => queue,
-  );
+  const current = queue.useItems();
   const first = current[0];
   return first ? <ModalBox key={first.id} pending={first} /> : null;
 }

@@ -1,7 +1,6 @@
 /** Short notes of the editor that go away by themselves, drawn in a root of their own like the modal boxes. */
 import type { CSSProperties } from 'react';
-import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { pageLayer } from './page-layer';
 
 /** How long a note stays. */
 export const TOAST_MS = 4000;
@@ -11,35 +10,14 @@ interface Toast {
   text: string;
 }
 
-let toasts: readonly Toast[] = [];
-const listeners = new Set<() => void>();
-let mounted = false;
+const toasts = pageLayer<Toast>('data-pelmo-toasts', ToastLayer);
 let nextId = 1;
 
-function setToasts(next: readonly Toast[]): void {
-  toasts = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function ensureMounted(): void {
-  if (mounted || typeof document === 'undefined') return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.setAttribute('data-pelmo-toasts', '');
-  document.body.append(host);
-  createRoot(host).render(<ToastLayer />);
-}
-
 export function showToast(text: string): void {
-  ensureMounted();
+  toasts.ensureMounted();
   const toast = { id: nextId++, text };
-  setToasts([...toasts, toast]);
-  setTimeout(() => setToasts(toasts.filter((t) => t !== toast)), TOAST_MS);
+  toasts.set([...toasts.current(), toast]);
+  setTimeout(() => toasts.set(toasts.current().filter((t) => t !== toast)), TOAST_MS);
 }
 
 const LAYER: CSSProperties = {
@@ -70,11 +48,7 @@ const NOTE: CSSProperties = {
 };
 
 export function ToastLayer() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => toasts,
-    () => toasts,
-  );
+  const current = toasts.useItems();
   return (
     <div style={LAYER} aria-live="polite">
       {current.map((toast) => (
