@@ -333,6 +333,9 @@ export function fidelityProject(): Project {
   });
 }
 
+const FIDELITY_PICTURE =
+  'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="40" height="30"%3E%3Crect width="40" height="30" fill="teal"/%3E%3C/svg%3E';
+
 /** A box that lays out its children with the given layout props. */
 function laidOutBox(
   id: string,
@@ -363,10 +366,12 @@ function flowItems(prefix: string, sizes: ReadonlyArray<readonly [number, number
       id: `${prefix}-${i}-${type}`,
       width,
       height,
-      // A label only where the type shows one, as the canvas and the code must agree on it.
+      // A label only where the type shows one, as the canvas and the code must agree on it; pictures are
+      // real images, which a stretch sizes as it does any other element.
       props: {
         ...defaultPropsOf(type),
         ...('label' in defaultPropsOf(type) ? { label: `${prefix}${i}` } : {}),
+        ...(type === 'image' ? { src: FIDELITY_PICTURE } : {}),
       },
     });
   });
@@ -378,10 +383,13 @@ function flowItems(prefix: string, sizes: ReadonlyArray<readonly [number, number
  * children, a bordered box, and children out of the flow (absolute, hidden, looped).
  */
 export function layoutFidelityProject(): Project {
-  const three = [
+  // Sizes whose free space splits into whole pixels between four children: the browser places in
+  // 1/64 px steps, so a third of a pixel would differ from the arithmetic by a rounding.
+  const four = [
     [90, 40],
     [60, 28],
     [110, 34],
+    [41, 31],
   ] as const;
   const pairs = [
     ['start', 'start'],
@@ -397,7 +405,7 @@ export function layoutFidelityProject(): Project {
       400,
       80,
       { layout: 'row', gap: 6 + i, padding: 4 * i, align, justify },
-      flowItems(`r${i}`, three),
+      flowItems(`r${i}`, four),
     ),
   );
   const columns = pairs.map(([align], i) => {
@@ -409,7 +417,7 @@ export function layoutFidelityProject(): Project {
       120,
       340,
       { layout: 'column', gap: 10, padding: 6, align, justify },
-      flowItems(`c${i}`, three),
+      flowItems(`c${i}`, four),
     );
   });
   const absolute = makeNode('text', 150, 8, {
