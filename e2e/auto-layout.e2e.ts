@@ -120,7 +120,6 @@ describe('a column set in the panel', () => {
     expect([centred.x - boxFrame.x, centred.y - boxFrame.y]).toEqual([80, 16]);
     await page.getByTestId('right-panel').screenshot({ path: resolve(TEST_OUTPUT, 'auto-layout-panel.png') });
     await field(page, '对齐', '自动布局').selectOption({ label: '起点' });
-    await retype(field(page, '内边距', '自动布局'), '0');
     await page.mouse.click(5, 5);
 
     // Drag the third above the first.
@@ -131,9 +130,8 @@ describe('a column set in the panel', () => {
     await page.mouse.move(c!.x + 70, c!.top + 10, { steps: 3 });
     await page.mouse.move(a!.x + 70, a!.top + 8, { steps: 8 });
     const line = await box(page.locator('[data-insert-line]'));
-    // A 2 px line across the first button, in the middle of the gap above it.
-    expect([line.height, line.width, line.x]).toEqual([2, a!.width, a!.x]);
-    expect(line.y + 1).toBe(a!.top - 6);
+    // A 2 px line across the first button, in the middle of the 12 px above it (inside the padding).
+    expect([line.height, line.width, line.x, line.y + 1]).toEqual([2, a!.width, a!.x, a!.top - 6]);
     const canvasShot = await box(frame(page, 'col'));
     await page.screenshot({
       path: resolve(TEST_OUTPUT, 'auto-layout-reorder.png'),
@@ -191,6 +189,28 @@ describe('a column set in the panel', () => {
     await nextFrame(page);
     const [r1, r2] = await frames(page, ['b1', 'b2']);
     expect(r2!.x - (r1!.x + r1!.width)).toBe(0);
+    await page.context().close();
+  });
+
+  it('sets four paddings from the one value, and stretches the children across the column', async () => {
+    const page = await openWorkbench(boxProject({ layout: 'column', gap: 8, padding: 10 }));
+    await selectBox(page);
+    await field(page, '四边', '自动布局').click();
+    const sides = ['上', '右', '下', '左'].map((label) => field(page, label, '自动布局'));
+    expect(await Promise.all(sides.map((f) => f.inputValue()))).toEqual(['10', '10', '10', '10']);
+    expect(await historyLabels(page)).toEqual(['修改属性']);
+    await retype(sides[0]!, '30');
+    await retype(sides[3]!, '4');
+    await field(page, '对齐', '自动布局').selectOption({ label: '拉伸' });
+    await nextFrame(page);
+    const outer = await box(frame(page, 'col'));
+    const first = await box(frame(page, 'b1'));
+    // 300 wide less 4 on the left and 10 on the right; the height stays the button's own.
+    expect([first.x - outer.x, first.y - outer.y, first.width, first.height]).toEqual([4, 30, 286, 48]);
+    // The selection outline follows the drawn size, not the stored one.
+    await frame(page, 'b1').click();
+    const outline = await box(page.locator('[data-selection-for="b1"]'));
+    expect([outline.x, outline.width]).toEqual([first.x, 286]);
     await page.context().close();
   });
 

@@ -13,20 +13,25 @@ const MOVE_LABEL = '移动组件';
 /** The line's thickness in screen pixels, whatever the zoom. */
 const LINE_PX = 2;
 
-/** The insertion line for landing at flow index `index`, in the box's own coordinates. */
+/**
+ * The insertion line for landing at flow index `index`, in the box's own coordinates: in the middle of
+ * the gap, kept inside the box (`mainSize` long on the main axis) so it never sits on the box's edge.
+ */
 export function insertLineAt(
   direction: 'column' | 'row',
   gap: number,
   rects: readonly FlowRect[],
   index: number,
   thickness: number,
+  mainSize: number,
 ): Bounds | null {
   const row = direction === 'row';
   const ref = rects[Math.min(index, rects.length - 1)];
   if (!ref) return null;
   const start = row ? ref.x : ref.y;
   const end = row ? ref.x + ref.width : ref.y + ref.height;
-  const at = index < rects.length ? start - gap / 2 : end + gap / 2;
+  const wanted = index < rects.length ? start - gap / 2 : end + gap / 2;
+  const at = Math.max(thickness / 2, Math.min(mainSize - thickness / 2, wanted));
   const c0 = row ? ref.y : ref.x;
   const c1 = row ? ref.y + ref.height : ref.x + ref.width;
   const a0 = at - thickness / 2;
@@ -81,7 +86,8 @@ export function pressLaidOutChild(
       const index = insertionIndex(layout.direction, rects, at);
       if (index === target && shared.view.getState().insertLine) return;
       target = index;
-      const line = insertLineAt(layout.direction, layout.gap, rects, index, LINE_PX / zoom);
+      const mainSize = layout.direction === 'row' ? box.width : box.height;
+      const line = insertLineAt(layout.direction, layout.gap, rects, index, LINE_PX / zoom, mainSize);
       shared.view.setState({
         insertLine: line && {
           left: line.left + ox,
