@@ -4,7 +4,11 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fidelityProject, layoutFidelityProject } from '../editor/export/test-projects';
+import {
+  fidelityProject,
+  layoutEdgeFidelityProject,
+  layoutFidelityProject,
+} from '../editor/export/test-projects';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { TEST_OUTPUT } from './browser';
@@ -29,6 +33,7 @@ const FIXTURES: Array<[string, () => Project, number]> = [
     layoutFidelityProject,
     0,
   ],
+  ['laid-out boxes stretched across a column, and one inside a border', layoutEdgeFidelityProject, 0],
 ];
 
 describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_name, make, tolerancePx) => {

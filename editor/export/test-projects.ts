@@ -378,48 +378,10 @@ function flowItems(prefix: string, sizes: ReadonlyArray<readonly [number, number
 }
 
 /**
- * Laid-out boxes for the fidelity test: nested columns and rows, gaps, one and four paddings, every
- * alignment and distribution in both directions, wrapping, a stretched box that lays out its own
- * children, a bordered box, and children out of the flow (absolute, hidden, looped).
+ * A column holding a title, rows and a column that lay out their own children, and children out of the
+ * flow (absolute, hidden, looped); its own style's padding and display give way to the layout.
  */
-export function layoutFidelityProject(): Project {
-  // Sizes whose free space splits into whole pixels between four children: the browser places in
-  // 1/64 px steps, so a third of a pixel would differ from the arithmetic by a rounding.
-  const four = [
-    [90, 40],
-    [60, 28],
-    [110, 34],
-    [41, 31],
-  ] as const;
-  const pairs = [
-    ['start', 'start'],
-    ['center', 'center'],
-    ['end', 'end'],
-    ['stretch', 'between'],
-  ] as const;
-  const rows = pairs.map(([align, justify], i) =>
-    laidOutBox(
-      `l-row-${align}-${justify}`,
-      20,
-      20 + i * 90,
-      400,
-      80,
-      { layout: 'row', gap: 6 + i, padding: 4 * i, align, justify },
-      flowItems(`r${i}`, four),
-    ),
-  );
-  const columns = pairs.map(([align], i) => {
-    const justify = (['between', 'end', 'center', 'start'] as const)[i]!;
-    return laidOutBox(
-      `l-col-${align}-${justify}`,
-      440 + i * 130,
-      20,
-      120,
-      340,
-      { layout: 'column', gap: 10, padding: 6, align, justify },
-      flowItems(`c${i}`, four),
-    );
-  });
+function nestedColumn(align: 'start' | 'stretch'): ComponentNode {
   const absolute = makeNode('text', 150, 8, {
     id: 'l-absolute',
     width: 90,
@@ -463,7 +425,6 @@ export function layoutFidelityProject(): Project {
       [50, 20],
     ]),
   );
-  // Stretched across the column, so the row lays its children out in the column's width.
   const stretchedRow = laidOutBox(
     'l-stretched-row',
     0,
@@ -476,7 +437,7 @@ export function layoutFidelityProject(): Project {
       [30, 30],
     ]),
   );
-  const nested = laidOutBox(
+  return laidOutBox(
     'l-nested',
     20,
     390,
@@ -490,7 +451,7 @@ export function layoutFidelityProject(): Project {
       paddingRight: 10,
       paddingBottom: 4,
       paddingLeft: 20,
-      align: 'stretch',
+      align,
     },
     [
       makeNode('text', 0, 0, { id: 'l-title', width: 200, height: 28, props: { label: '嵌套的列' } }),
@@ -514,6 +475,52 @@ export function layoutFidelityProject(): Project {
     ],
     { padding: 30, display: 'grid' },
   );
+}
+
+/**
+ * Laid-out boxes for the fidelity test: nested columns and rows, gaps, one and four paddings, every
+ * alignment and distribution in both directions, wrapping, and children out of the flow (absolute,
+ * hidden, looped).
+ */
+export function layoutFidelityProject(): Project {
+  // Sizes whose free space splits into whole pixels between four children: the browser places in
+  // 1/64 px steps, so a third of a pixel would differ from the arithmetic by a rounding.
+  const four = [
+    [90, 40],
+    [60, 28],
+    [110, 34],
+    [41, 31],
+  ] as const;
+  const pairs = [
+    ['start', 'start'],
+    ['center', 'center'],
+    ['end', 'end'],
+    ['stretch', 'between'],
+  ] as const;
+  const rows = pairs.map(([align, justify], i) =>
+    laidOutBox(
+      `l-row-${align}-${justify}`,
+      20,
+      20 + i * 90,
+      400,
+      80,
+      { layout: 'row', gap: 6 + i, padding: 4 * i, align, justify },
+      flowItems(`r${i}`, four),
+    ),
+  );
+  const columns = pairs.map(([align], i) => {
+    const justify = (['between', 'end', 'center', 'start'] as const)[i]!;
+    return laidOutBox(
+      `l-col-${align}-${justify}`,
+      440 + i * 130,
+      20,
+      120,
+      340,
+      { layout: 'column', gap: 10, padding: 6, align, justify },
+      flowItems(`c${i}`, four),
+    );
+  });
+  const nested = nestedColumn('start');
   const wrapRow = laidOutBox(
     'l-wrap-row',
     440,
@@ -546,19 +553,6 @@ export function layoutFidelityProject(): Project {
       [80, 30],
     ]),
   );
-  const bordered = laidOutBox(
-    'l-bordered',
-    720,
-    610,
-    260,
-    120,
-    { layout: 'row', gap: 10, padding: 6, align: 'center', justify: 'end' },
-    flowItems('b', [
-      [60, 40],
-      [70, 30],
-    ]),
-    { border: '4px solid #ff8800', borderRadius: 8 },
-  );
   // A value this editor does not know draws as free placement.
   const unknown = laidOutBox(
     'l-unknown',
@@ -572,11 +566,39 @@ export function layoutFidelityProject(): Project {
       [60, 30],
     ]).map((n, i) => ({ ...n, x: 10 + i * 20, y: 10 + i * 40 })),
   );
-  const home = makeScreen('自动布局', [...rows, ...columns, nested, wrapRow, wrapColumn, bordered, unknown], {
+  const home = makeScreen('自动布局', [...rows, ...columns, nested, wrapRow, wrapColumn, unknown], {
     id: 'lay-home',
     width: 1000,
     height: 900,
     backgroundColor: '#FFFBFE',
   });
   return makeProject('自动布局保真', [home]);
+}
+
+/**
+ * Laid-out boxes whose children's places depend on more than the box's stored size: boxes stretched
+ * across a column that lay out their own children in the stretched size, and a box whose border the
+ * children sit inside.
+ */
+export function layoutEdgeFidelityProject(): Project {
+  const bordered = laidOutBox(
+    'l-bordered',
+    460,
+    20,
+    260,
+    120,
+    { layout: 'row', gap: 10, padding: 6, align: 'center', justify: 'end' },
+    flowItems('b', [
+      [60, 40],
+      [70, 30],
+    ]),
+    { border: '4px solid #ff8800', borderRadius: 8 },
+  );
+  const screen = makeScreen('布局边界', [nestedColumn('stretch'), bordered], {
+    id: 'lay-edge',
+    width: 760,
+    height: 900,
+    backgroundColor: '#FFFBFE',
+  });
+  return makeProject('自动布局边界', [screen]);
 }
