@@ -24,6 +24,21 @@ function column(
 }
 
 describe('laid-out children', () => {
+  it('places them inside the box border, measured from the padding edge', () => {
+    const box = column(
+      [child('a'), child('b')],
+      { align: 'end', justify: 'end' },
+      {
+        style: { border: '4px solid red', borderLeftWidth: 10 },
+      },
+    );
+    // Inner size: 200 - 10 - 4 by 300 - 4 - 4, less 5 of padding on every side.
+    expect(Object.fromEntries(laidOutChildren(box)!)).toEqual({
+      a: { x: 131, y: 237, width: 50, height: 20 },
+      b: { x: 131, y: 267, width: 50, height: 20 },
+    });
+  });
+
   it('places the flow, leaving absolute and hidden children at their own place', () => {
     const box = column([
       child('a'),

@@ -8,6 +8,7 @@ import {
   layoutOf,
   placeChildren,
 } from '../geometry/auto-layout';
+import { borderWidths } from './border-widths';
 import { isContainer } from './catalog';
 import type { ComponentNode } from './document';
 import { childrenOf } from './tree';
@@ -41,9 +42,14 @@ export function laidOutChildren(box: ComponentNode): ReadonlyMap<string, FlowRec
   const cached = placed.get(box);
   if (cached) return cached;
   const kids = childrenOf(box).filter((k) => k && typeof k === 'object');
+  // Children are placed inside the border, as the code's flex container places them.
+  const border = borderWidths(box.style);
   const rects = placeChildren(
     layout,
-    { width: numberOf(box.width), height: numberOf(box.height) },
+    {
+      width: numberOf(box.width) - border.left - border.right,
+      height: numberOf(box.height) - border.top - border.bottom,
+    },
     kids.map((k) => ({
       x: numberOf(k.x),
       y: numberOf(k.y),

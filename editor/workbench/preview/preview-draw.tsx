@@ -4,6 +4,7 @@ import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
 import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
+import { borderWidths } from '../../model/border-widths';
 import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
@@ -97,10 +98,15 @@ function drawList(
   for (const node of list) if (node && typeof node === 'object') drawnItems(node, env, extras, items);
   const layout = boxLayout(parent);
   // The copies of a repeated child and whatever is hidden in this run take part as drawn, so a list flows.
+  const border = layout ? borderWidths(parent!.style) : null;
   const places = layout
     ? placeChildren(
         layout,
-        { width: numberOf(parent!.width), height: numberOf(parent!.height) },
+        // Inside the border, as the canvas and the code place them.
+        {
+          width: numberOf(parent!.width) - border!.left - border!.right,
+          height: numberOf(parent!.height) - border!.top - border!.bottom,
+        },
         items.map(({ node }) => ({
           x: numberOf(node.x),
           y: numberOf(node.y),
