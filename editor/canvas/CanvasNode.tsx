@@ -55,7 +55,8 @@ export const CanvasNode = memo(function CanvasNode({ id, depth, place: laidOut }
   const tooDeep = isTooDeep(depth);
   const own = entry?.node;
   // A laid-out box's entry is renewed whenever one of its children changes, so this follows them.
-  const places = useMemo(() => (own ? laidOutChildren(own) : null), [own]);
+  // A box stretched by its own parent lays its children out in the size it is drawn at.
+  const places = useMemo(() => (own ? laidOutChildren(own, laidOut) : null), [own, laidOut]);
   const children = useMemo(
     () =>
       childIds?.length && !tooDeep ? (

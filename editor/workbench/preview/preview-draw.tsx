@@ -150,7 +150,7 @@ function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | 
   return (
     <div key={node.id} data-preview-id={node.id} style={box}>
       <ComponentRenderer node={sized} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? drawList(node, kids, env, extras, depth + 1) : undefined}
+        {kids.length > 0 ? drawList(sized, kids, env, extras, depth + 1) : undefined}
       </ComponentRenderer>
     </div>
   );
