@@ -189,6 +189,18 @@ describe('a column set in the panel', () => {
     await nextFrame(page);
     const [r1, r2] = await frames(page, ['b1', 'b2']);
     expect(r2!.x - (r1!.x + r1!.width)).toBe(0);
+
+    // Back to free placement, every child stands at its own place again, and moves from there; without
+    // its fill the box draws a 1 px dashed outline inside which its children stand.
+    await segment(page, '无').click();
+    await nextFrame(page);
+    const free = await box(frame(page, 'b2'));
+    expect([free.x - boxFrame.x, free.y - boxFrame.y]).toEqual([31, 31]);
+    // The third covers most of the second again; its uncovered corner takes the click.
+    await page.mouse.click(free.x + 4, free.y + 4);
+    await retype(field(page, 'X', '位置尺寸'), '140');
+    await nextFrame(page);
+    expect((await box(frame(page, 'b2'))).x - boxFrame.x).toBe(141);
     await page.context().close();
   });
 
