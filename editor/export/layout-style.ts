@@ -2,7 +2,7 @@
  * How the generators write automatic layout: a laid-out box becomes a flex container and each child in
  * its flow a flex item that keeps its own size and never shrinks, which is the arithmetic the canvas
  * draws with. Children out of the flow (absolute, or hidden, which the canvas leaves out of it) keep
- * their own place as they do in a box without layout, as on the canvas.
+ * their own place as they do in a box without layout.
  */
 import type { AutoLayout, LayoutAlign, LayoutJustify } from '../geometry/auto-layout';
 import type { ComponentNode } from '../model/document';
@@ -26,9 +26,9 @@ export function stretchedSize(placing: AutoLayout | null): 'width' | 'height' | 
 
 /**
  * A stretched child of a wrapping box still makes its line as thick as its own cross size: that size
- * becomes its minimum. The web also takes the content out of the child's intrinsic size, which would
- * otherwise thicken the line (a text box keeps a width of its own without the zero intrinsic size); React Native has no such switch, so there content wider than the child's
- * size can still widen a wrapped line.
+ * becomes its minimum. On the web its content is also kept out of its intrinsic size (a text box has a
+ * width of its own unless that size is zero), which would otherwise thicken the line; React Native has
+ * no such switch, so there content wider than the child can still widen a wrapped line.
  */
 export function stretchedMinimum(
   node: ComponentNode,
