@@ -219,8 +219,11 @@ describe('a column set in the panel', () => {
     const first = await box(frame(page, 'b1'));
     // 300 wide less 4 on the left and 10 on the right; the height stays the button's own.
     expect([first.x - outer.x, first.y - outer.y, first.width, first.height]).toEqual([4, 30, 286, 48]);
-    // The selection outline follows the drawn size, not the stored one.
+    // The selection outline and the greyed width follow the drawn size, not the stored one.
     await frame(page, 'b1').click();
+    const width = field(page, '宽', '位置尺寸');
+    expect([await width.inputValue(), await width.isDisabled()]).toEqual(['286', true]);
+    expect(await field(page, '高', '位置尺寸').isDisabled()).toBe(false);
     const outline = await box(page.locator('[data-selection-for="b1"]'));
     expect([outline.x, outline.width]).toEqual([first.x, 286]);
     await page.context().close();

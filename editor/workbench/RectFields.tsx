@@ -9,7 +9,8 @@ import { FieldRow, NumberField, SwitchToggle } from '../ui/widgets';
 
 /**
  * X, Y, 宽, 高 of one node in two columns; each change is one "移动" or "调整大小" entry. Inside a laid-out
- * box the position shows where the layout puts the node, greyed, unless it opts out with "绝对定位".
+ * box the position (and a stretched size) shows what the layout draws, greyed, unless the node opts out
+ * with "绝对定位".
  */
 export function RectFields({ node }: { node: ComponentNode }) {
   const api = useEditorStoreApi();
@@ -25,6 +26,9 @@ export function RectFields({ node }: { node: ComponentNode }) {
   const inLayoutBox = boxLayout(parent) !== null;
   const placed = parent !== null && isLaidOut(parent, node);
   const drawn = drawnRect(parent, node, parentRect);
+  // A stretched child's cross size is the line's; its own stays stored, but shows greyed as drawn.
+  const stretchedWidth = placed && drawn.width !== node.width;
+  const stretchedHeight = placed && drawn.height !== node.height;
   const setAbsolute = (on: boolean) => {
     const s = api.getState();
     const screenId = s.activeScreenId;
@@ -58,10 +62,18 @@ export function RectFields({ node }: { node: ComponentNode }) {
           />
         </FieldRow>
         <FieldRow label="宽">
-          <NumberField value={Math.round(node.width)} onChange={(v) => write('调整大小', { width: v })} />
+          <NumberField
+            value={Math.round(stretchedWidth ? drawn.width : node.width)}
+            disabled={stretchedWidth}
+            onChange={(v) => write('调整大小', { width: v })}
+          />
         </FieldRow>
         <FieldRow label="高">
-          <NumberField value={Math.round(node.height)} onChange={(v) => write('调整大小', { height: v })} />
+          <NumberField
+            value={Math.round(stretchedHeight ? drawn.height : node.height)}
+            disabled={stretchedHeight}
+            onChange={(v) => write('调整大小', { height: v })}
+          />
         </FieldRow>
       </div>
       {inLayoutBox && (
