@@ -37,6 +37,7 @@ import {
   hostileProject,
   layoutFidelityProject,
   styleTableProject,
+  valueEventsProject,
 } from './test-projects';
 import { camelizeStyleKey, commentText, textForm } from './text';
 import { nodeList, propsOf, styleOf, tooDeepStandIn } from './tree-text';
@@ -49,6 +50,7 @@ const CORPUS: Array<[string, () => Project]> = [
   ['hostile', hostileProject],
   ['style table', styleTableProject],
   ['laid-out boxes', layoutFidelityProject],
+  ['value events', valueEventsProject],
   ['600 deep', () => deepProject(600)],
   ['2,000 deep', () => deepProject(2_000)],
   ['10,000 deep', () => deepProject(10_000)],
