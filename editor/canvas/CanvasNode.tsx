@@ -63,7 +63,8 @@ export const CanvasNode = memo(function CanvasNode({ id, depth, inLayout = false
   // Read at every drawing: the parent has drawn (and set its places) before its children do.
   const laidOut = inLayout ? parentPlaces?.current?.get(id) : undefined;
   // A laid-out box's entry is renewed whenever one of its children changes, so this follows them.
-  const places = useMemo(() => (own ? laidOutChildren(own) : null), [own]);
+  // A box stretched by its own parent lays its children out in the size it is drawn at.
+  const places = useMemo(() => (own ? laidOutChildren(own, size) : null), [own, size]);
   const holder = useRef<LaidOutPlaces>({ current: null, frames: new Map() }).current;
   holder.current = places;
   const sizesRef = useRef<ReadonlyMap<string, Size> | null>(null);

@@ -1,6 +1,7 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'zustand';
 import { resizeHandles } from '../geometry/resize';
+import type { Rect } from '../geometry/shapes';
 import { handleSize, outlineWidth } from '../geometry/viewport-math';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
@@ -108,12 +109,13 @@ export function placeSelected(
 ): Placed[] {
   const wanted = new Set(selectedIds);
   const at = new Map<string, Placed>();
-  const stack: Array<[ComponentNode, number, number, number, ComponentNode | null]> = [];
+  // Each entry carries its parent and the parent's drawn rectangle, whose size a laid-out parent uses.
+  const stack: Array<[ComponentNode, number, number, number, ComponentNode | null, Rect | null]> = [];
   for (let i = components.length - 1; i >= 0; i--)
-    if (components[i]) stack.push([components[i]!, 0, 0, 0, null]);
+    if (components[i]) stack.push([components[i]!, 0, 0, 0, null, null]);
   while (stack.length > 0 && at.size < wanted.size) {
-    const [node, depth, px, py, parent] = stack.pop()!;
-    const rect = parent ? drawnRect(parent, node) : node;
+    const [node, depth, px, py, parent, parentRect] = stack.pop()!;
+    const rect = parent ? drawnRect(parent, node, parentRect) : node;
     const ax = px + rect.x;
     const ay = py + rect.y;
     // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
@@ -125,7 +127,8 @@ export function placeSelected(
       at.set(node.id, { node: sized, ax, ay, depth });
     }
     const kids = Array.isArray(node.children) ? node.children : [];
-    for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay, node]);
+    for (let i = kids.length - 1; i >= 0; i--)
+      if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay, node, rect]);
   }
   const found: Placed[] = [];
   for (const id of wanted) {

@@ -53,7 +53,9 @@ export function pressLaidOutChild(
   const parent = chain.length > 1 ? chain[chain.length - 2]! : null;
   const layout = boxLayout(parent);
   if (!parent || !layout || !flowsInLayout(pressed)) return false;
-  const places = laidOutChildren(parent)!;
+  // The box's drawn rectangle: a box stretched by its own parent lays its children out in that size.
+  const box = drawnPathRect(chain.slice(0, -1));
+  const places = laidOutChildren(parent, box)!;
   const kids = childrenOf(parent);
   const flow = kids.filter((k) => k && typeof k === 'object' && flowsInLayout(k));
   const rects = flow.map((k) => places.get(k.id)!);
@@ -61,7 +63,6 @@ export function pressLaidOutChild(
   // The box's children are placed from its padding edge; where that is on the page is measured once.
   const frame = shared.content.current?.querySelector(`[data-node-id="${CSS.escape(parent.id)}"]`);
   const inner = frame?.querySelector(':scope > [data-type] > [data-children]') ?? frame;
-  const box = drawnPathRect(chain.slice(0, -1));
   if (!inner || !box) return false;
   const edge = inner.getBoundingClientRect();
   const content = shared.content.current!.getBoundingClientRect();

@@ -40,10 +40,11 @@ export function reactElement(
   indent: string,
   scheme: ColorScheme,
   modalSetter: ModalSetter,
+  parent: ComponentNode | null,
   scope?: BindingScope,
 ): ElementParts {
   const props = propsOf(node);
-  const style = styleAttribute(node, scheme);
+  const style = styleAttribute(node, scheme, parent);
   const kind = elementsOf(node.type).react;
   const handlers = (lead: LeadStatement | null = null) =>
     reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead);

@@ -105,8 +105,8 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   };
   const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
   const bindingScope = { global: globalNames(project), page: pageNames };
-  const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter, bindingScope),
+  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
+    reactElement(node, indent, scheme, modalSetter, parent, bindingScope),
   );
 
   const stateLines: string[] = [];

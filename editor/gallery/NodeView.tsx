@@ -39,7 +39,8 @@ export function NodeView({
       <ComponentRenderer node={sized} theme={theme} editor={editor} overrideProps={overrideProps}>
         {node.children.length > 0
           ? node.children.map((child) => (
-              <NodeView key={child.id} node={child} parent={node} theme={theme} editor={editor} />
+              // The drawn (maybe stretched) size is the one its own layout places children in.
+              <NodeView key={child.id} node={child} parent={sized} theme={theme} editor={editor} />
             ))
           : null}
       </ComponentRenderer>

@@ -2,6 +2,7 @@
  * Design advice for one screen: text contrast, touch target size, components off the screen and
  * overlapping controls. Pure: reads the screen and the theme, changes nothing.
  */
+import type { Size } from '../geometry/shapes';
 import { composite, contrastRatio, isLargeText, parseColor, type Rgba } from '../theme/contrast';
 import {
   type ColorScheme,
@@ -154,10 +155,15 @@ function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, o
   return surface;
 }
 
-function checkTouch(node: ComponentNode, parent: ComponentNode | null, out: Finding[]): void {
+function checkTouch(
+  node: ComponentNode,
+  parent: ComponentNode | null,
+  out: Finding[],
+  parentSize: Size | null,
+): void {
   if (!isInteractive(node)) return;
   // A stretched child of a laid-out box is touched at its drawn size.
-  const { width: w, height: h } = drawnRect(parent, node);
+  const { width: w, height: h } = drawnRect(parent, node, parentSize);
   if (w >= MIN_TOUCH && h >= MIN_TOUCH) return;
   out.push({
     nodeId: node.id,
@@ -190,13 +196,18 @@ function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): vo
   });
 }
 
-function checkOverlaps(list: readonly ComponentNode[], parent: ComponentNode | null, out: Finding[]): void {
+function checkOverlaps(
+  list: readonly ComponentNode[],
+  parent: ComponentNode | null,
+  out: Finding[],
+  parentSize: Size | null,
+): void {
   if (list.length < 2) return;
   const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number; flow: boolean }[] =
     [];
   list.forEach((n, i) => {
     if (!isRecord(n) || n.hidden === true || !isInteractive(n)) return;
-    const rect = drawnRect(parent, n);
+    const rect = drawnRect(parent, n, parentSize);
     const flow = isLaidOut(parent, n);
     boxes.push({ n, i, x: rect.x, y: rect.y, r: rect.x + rect.width, b: rect.y + rect.height, flow });
   });
@@ -244,22 +255,30 @@ export function checkScreen(
     if (isRecord(node) && node.hidden !== true) checkOffScreen(node, screen, out);
   }
   // Iterative and in tree order, so any depth the loader accepts is checked.
-  checkOverlaps(screen.components, null, out);
-  const stack: { node: ComponentNode; parent: ComponentNode | null; behind: Rgba }[] = [];
-  const pushAll = (list: readonly ComponentNode[], parent: ComponentNode | null, behind: Rgba) => {
+  checkOverlaps(screen.components, null, out, null);
+  // Each entry carries its parent's drawn size, in which a laid-out parent places it.
+  type Entry = { node: ComponentNode; parent: ComponentNode | null; parentSize: Size | null; behind: Rgba };
+  const stack: Entry[] = [];
+  const pushAll = (
+    list: readonly ComponentNode[],
+    parent: ComponentNode | null,
+    parentSize: Size | null,
+    behind: Rgba,
+  ) => {
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
-      if (isRecord(node) && node.hidden !== true) stack.push({ node, parent, behind });
+      if (isRecord(node) && node.hidden !== true) stack.push({ node, parent, parentSize, behind });
     }
   };
-  pushAll(screen.components, null, screenBg);
+  pushAll(screen.components, null, null, screenBg);
   while (stack.length > 0) {
-    const { node, parent, behind } = stack.pop()!;
+    const { node, parent, parentSize, behind } = stack.pop()!;
     const surface = checkContrast(node, behind, scheme, out);
-    checkTouch(node, parent, out);
+    checkTouch(node, parent, out, parentSize);
     if (Array.isArray(node.children) && node.children.length > 0) {
-      checkOverlaps(node.children, node, out);
-      pushAll(node.children, node, surface);
+      const size = drawnRect(parent, node, parentSize);
+      checkOverlaps(node.children, node, out, size);
+      pushAll(node.children, node, size, surface);
     }
   }
   const rank = (f: Finding) => RULE_ORDER.indexOf(f.rule);

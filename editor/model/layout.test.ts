@@ -24,6 +24,21 @@ function column(
 }
 
 describe('laid-out children', () => {
+  it('places them inside the box border, measured from the padding edge', () => {
+    const box = column(
+      [child('a'), child('b')],
+      { align: 'end', justify: 'end' },
+      {
+        style: { border: '4px solid red', borderLeftWidth: 10 },
+      },
+    );
+    // Inner size: 200 - 10 - 4 by 300 - 4 - 4, less 5 of padding on every side.
+    expect(Object.fromEntries(laidOutChildren(box)!)).toEqual({
+      a: { x: 131, y: 237, width: 50, height: 20 },
+      b: { x: 131, y: 267, width: 50, height: 20 },
+    });
+  });
+
   it('places the flow, leaving absolute and hidden children at their own place', () => {
     const box = column([
       child('a'),
@@ -68,6 +83,23 @@ describe('laid-out children', () => {
       width: 20,
       height: 20,
     });
+  });
+
+  it('lays out a stretched box in its drawn size, wherever its children are measured', () => {
+    const inner = bareNode('row', {
+      width: 100,
+      height: 40,
+      props: { layout: 'row', justify: 'end', align: 'center' },
+      children: [child('r1', { width: 20 })],
+    });
+    const outer = freezeDeep(column([inner], { align: 'stretch' }));
+    const row = outer.children[0]!;
+    // Stretched to the column's inner width of 190, the row puts its child at its own end.
+    expect(drawnPathRect([outer, row, row.children[0]!])).toEqual({ x: 275, y: 215, width: 20, height: 20 });
+    const drawnRow = drawnRect(outer, row);
+    expect(drawnRect(row, row.children[0]!, drawnRow)).toEqual({ x: 170, y: 10, width: 20, height: 20 });
+    // At its own size the result stays the one kept with the frozen record.
+    expect(laidOutChildren(row, { width: 100, height: 40 })).toBe(laidOutChildren(row));
   });
 
   it('gives a frozen box the same result until the box changes', () => {

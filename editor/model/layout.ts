@@ -8,6 +8,8 @@ import {
   layoutOf,
   placeChildren,
 } from '../geometry/auto-layout';
+import type { Size } from '../geometry/shapes';
+import { borderWidths } from './border-widths';
 import { isContainer } from './catalog';
 import type { ComponentNode } from './document';
 import { childrenOf } from './tree';
@@ -33,17 +35,27 @@ const placed = new WeakMap<ComponentNode, ReadonlyMap<string, FlowRect>>();
 
 /**
  * The drawn rectangle of each child of a laid-out box by id (its own for children out of the flow); null
- * for a box without layout. Nodes are immutable, so the box's record identifies its result.
+ * for a box without layout. `size` is the box's drawn size when its own parent stretches it, which is the
+ * size its children are laid out in. Nodes are immutable, so the box's record identifies its result at
+ * its own size.
  */
-export function laidOutChildren(box: ComponentNode): ReadonlyMap<string, FlowRect> | null {
+export function laidOutChildren(
+  box: ComponentNode,
+  size?: Size | null,
+): ReadonlyMap<string, FlowRect> | null {
   const layout = boxLayout(box);
   if (!layout) return null;
-  const cached = placed.get(box);
+  const width = size ? size.width : numberOf(box.width);
+  const height = size ? size.height : numberOf(box.height);
+  const ownSize = width === numberOf(box.width) && height === numberOf(box.height);
+  const cached = ownSize ? placed.get(box) : undefined;
   if (cached) return cached;
   const kids = childrenOf(box).filter((k) => k && typeof k === 'object');
+  // Children are placed inside the border, as the code's flex container places them.
+  const border = borderWidths(box.style);
   const rects = placeChildren(
     layout,
-    { width: numberOf(box.width), height: numberOf(box.height) },
+    { width: width - border.left - border.right, height: height - border.top - border.bottom },
     kids.map((k) => ({
       x: numberOf(k.x),
       y: numberOf(k.y),
@@ -56,13 +68,20 @@ export function laidOutChildren(box: ComponentNode): ReadonlyMap<string, FlowRec
   kids.forEach((k, i) => {
     map.set(k.id, rects[i]!);
   });
-  if (Object.isFrozen(box)) placed.set(box, map);
+  if (ownSize && Object.isFrozen(box)) placed.set(box, map);
   return map;
 }
 
-/** Where a node is drawn inside its parent (null at the top of the screen), and at what size. */
-export function drawnRect(parent: ComponentNode | null, node: ComponentNode): FlowRect {
-  const rect = parent ? laidOutChildren(parent)?.get(node.id) : undefined;
+/**
+ * Where a node is drawn inside its parent (null at the top of the screen), and at what size;
+ * `parentSize` is the parent's drawn size when that is not its own.
+ */
+export function drawnRect(
+  parent: ComponentNode | null,
+  node: ComponentNode,
+  parentSize?: Size | null,
+): FlowRect {
+  const rect = parent ? laidOutChildren(parent, parentSize)?.get(node.id) : undefined;
   return (
     rect ?? {
       x: numberOf(node.x),
@@ -84,7 +103,7 @@ export function drawnPathRect(path: readonly ComponentNode[]): FlowRect | null {
   let y = 0;
   let rect: FlowRect | null = null;
   for (let i = 0; i < path.length; i++) {
-    rect = drawnRect(i > 0 ? path[i - 1]! : null, path[i]!);
+    rect = drawnRect(i > 0 ? path[i - 1]! : null, path[i]!, rect);
     x += rect.x;
     y += rect.y;
   }

@@ -1,6 +1,7 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
+import type { Size } from '../geometry/shapes';
 import { panCentring } from '../geometry/viewport-math';
 import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
@@ -23,19 +24,26 @@ interface Placed {
 function placeNodes(screen: Screen | null): Map<string, Placed> {
   const out = new Map<string, Placed>();
   if (!screen || !Array.isArray(screen.components)) return out;
-  const stack: { list: readonly ComponentNode[]; parent: ComponentNode | null; x: number; y: number }[] = [
-    { list: screen.components, parent: null, x: 0, y: 0 },
-  ];
+  // Each list comes with its parent's drawn size, in which a laid-out parent places it.
+  type Entry = {
+    list: readonly ComponentNode[];
+    parent: ComponentNode | null;
+    size: Size | null;
+    x: number;
+    y: number;
+  };
+  const stack: Entry[] = [{ list: screen.components, parent: null, size: null, x: 0, y: 0 }];
   while (stack.length > 0) {
-    const { list, parent, x, y } = stack.pop()!;
+    const { list, parent, size, x, y } = stack.pop()!;
     for (const node of list) {
       if (!node || typeof node !== 'object') continue;
       // Where the node is drawn: a laid-out box places its children itself.
-      const at = drawnRect(parent, node);
+      const at = drawnRect(parent, node, size);
       const nx = x + at.x;
       const ny = y + at.y;
       out.set(node.id, { node, x: nx, y: ny });
-      if (Array.isArray(node.children)) stack.push({ list: node.children, parent: node, x: nx, y: ny });
+      if (Array.isArray(node.children))
+        stack.push({ list: node.children, parent: node, size: at, x: nx, y: ny });
     }
   }
   return out;

@@ -1,5 +1,6 @@
+import { useMemo } from 'react';
 import type { ComponentNode } from '../model/document';
-import { boxLayout, drawnRect, isAbsolute, isLaidOut } from '../model/layout';
+import { boxLayout, drawnPathRect, drawnRect, isAbsolute, isLaidOut } from '../model/layout';
 import { activeScreen, type RectPatch } from '../model/store';
 import { findNode, nodePath } from '../model/tree';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
@@ -13,16 +14,18 @@ import { FieldRow, NumberField, SwitchToggle } from '../ui/widgets';
  */
 export function RectFields({ node }: { node: ComponentNode }) {
   const api = useEditorStoreApi();
-  const parent = useEditorStore((s) => {
-    const screen = activeScreen(s);
-    const path = screen ? nodePath(screen.components, node.id) : null;
-    return path && path.length > 1 ? path[path.length - 2]! : null;
-  });
+  const components = useEditorStore((s) => activeScreen(s)?.components);
+  // The parent, and where it is drawn: a parent stretched by its own layout places in its drawn size.
+  const { parent, parentRect } = useMemo(() => {
+    const path = components ? nodePath(components, node.id) : null;
+    if (!path || path.length < 2) return { parent: null, parentRect: null };
+    return { parent: path[path.length - 2]!, parentRect: drawnPathRect(path.slice(0, -1)) };
+  }, [components, node.id]);
   const write = (label: string, patch: RectPatch) =>
     api.getState().setNodeRects([{ id: node.id, ...patch }], label);
   const inLayoutBox = boxLayout(parent) !== null;
   const placed = parent !== null && isLaidOut(parent, node);
-  const drawn = drawnRect(parent, node);
+  const drawn = drawnRect(parent, node, parentRect);
   // A stretched child's cross size is the line's; its own stays stored, but shows greyed as drawn.
   const stretchedWidth = placed && drawn.width !== node.width;
   const stretchedHeight = placed && drawn.height !== node.height;

@@ -8,6 +8,7 @@ import {
   distributeItems,
   type Placement,
 } from '../../geometry/align';
+import type { Size } from '../../geometry/shapes';
 import type { ComponentNode } from '../document';
 import { drawnRect, isLaidOut } from '../layout';
 import { locateAll, nodeAt } from '../tree';
@@ -28,25 +29,33 @@ export interface ArrangeActions {
 function collect(list: readonly ComponentNode[], ids: readonly string[]): ArrangeItem[] {
   const wanted = new Set(ids);
   const found = new Map<string, ArrangeItem>();
-  type Entry = { node: ComponentNode; parent: ComponentNode | null; ox: number; oy: number };
+  // The parent's drawn size travels along: a parent stretched by its own layout places in that size.
+  type Entry = {
+    node: ComponentNode;
+    parent: ComponentNode | null;
+    size: Size | null;
+    ox: number;
+    oy: number;
+  };
   const push = (
     stack: Entry[],
     nodes: readonly ComponentNode[],
     parent: ComponentNode | null,
+    size: Size | null,
     ox: number,
     oy: number,
   ) => {
-    for (let i = nodes.length - 1; i >= 0; i--) stack.push({ node: nodes[i]!, parent, ox, oy });
+    for (let i = nodes.length - 1; i >= 0; i--) stack.push({ node: nodes[i]!, parent, size, ox, oy });
   };
   const stack: Entry[] = [];
-  push(stack, list, null, 0, 0);
+  push(stack, list, null, null, 0, 0);
   const met = new Set<string>();
   while (stack.length > 0 && met.size < wanted.size) {
-    const { node, parent, ox, oy } = stack.pop()!;
+    const { node, parent, size, ox, oy } = stack.pop()!;
     if (!isRecord(node)) continue;
     const x = numberOf(node.x);
     const y = numberOf(node.y);
-    const at = parent ? drawnRect(parent, node) : { x, y };
+    const at = drawnRect(parent, node, size);
     const first = wanted.has(node.id) && !met.has(node.id);
     if (first) met.add(node.id);
     if (first && !isLaidOut(parent, node))
@@ -59,7 +68,7 @@ function collect(list: readonly ComponentNode[], ids: readonly string[]): Arrang
         ox,
         oy,
       });
-    push(stack, nodeList(node.children), node, ox + at.x, oy + at.y);
+    push(stack, nodeList(node.children), node, at, ox + at.x, oy + at.y);
   }
   const out: ArrangeItem[] = [];
   for (const id of ids) {

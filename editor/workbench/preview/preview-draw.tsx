@@ -5,6 +5,7 @@ import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
 import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
 import { boundItems, twoWayTarget } from '../../model/binding';
+import { borderWidths } from '../../model/border-widths';
 import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
@@ -111,10 +112,15 @@ function drawList(
   for (const node of list) if (node && typeof node === 'object') drawnItems(node, env, extras, items);
   const layout = boxLayout(parent);
   // The copies of a repeated child and whatever is hidden in this run take part as drawn, so a list flows.
+  const border = layout ? borderWidths(parent!.style) : null;
   const places = layout
     ? placeChildren(
         layout,
-        { width: numberOf(parent!.width), height: numberOf(parent!.height) },
+        // Inside the border, as the canvas and the code place them.
+        {
+          width: numberOf(parent!.width) - border!.left - border!.right,
+          height: numberOf(parent!.height) - border!.top - border!.bottom,
+        },
         items.map(({ node }) => ({
           x: numberOf(node.x),
           y: numberOf(node.y),
@@ -158,7 +164,7 @@ function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | 
   return (
     <div key={node.id} data-preview-id={node.id} style={box}>
       <ComponentRenderer node={sized} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? drawList(node, kids, env, extras, depth + 1) : undefined}
+        {kids.length > 0 ? drawList(sized, kids, env, extras, depth + 1) : undefined}
       </ComponentRenderer>
     </div>
   );
