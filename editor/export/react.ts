@@ -4,6 +4,7 @@ import { type ActionValue, TRIGGERS } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { type ColorScheme, resolveColorScheme, roleColor, variantLook } from '../theme/scheme';
+import { guardExpression, guardScript, type LeftOutTally, leftOutComment } from './code-guard';
 import { fitsReactStyle } from './css-types';
 import {
   camelizeStyleKey,
@@ -167,7 +168,7 @@ const TRIGGER_ATTRIBUTES: ReadonlyMap<string, string> = new Map(
 /** Resolves the setter that an open/close-modal statement calls for a component id. */
 export type ModalSetter = (componentId: string) => string;
 
-function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
+function statementOf(event: ComponentEvent, modalSetter: ModalSetter, tally?: LeftOutTally): string {
   const params = recordOf(event.params);
   // Typed by the model's action list, so a case for an action that does not exist fails to compile.
   switch (event.action as ActionValue) {
@@ -175,8 +176,14 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
       return `nav?.(${jsonString(params.screenId)});`;
     case 'setVariable': {
       const expr = params.valueExpr;
-      const value = typeof expr === 'string' && expr !== '' ? expr : jsonString(params.value);
-      return `setVar(${jsonString(params.name)}, ${value});`;
+      if (typeof expr !== 'string' || expr === '')
+        return `setVar(${jsonString(params.name)}, ${jsonString(params.value)});`;
+      const guarded = guardExpression(expr);
+      if (!guarded.ok) {
+        if (tally) tally.expressions++;
+        return leftOutComment('expression', guarded.reason);
+      }
+      return `setVar(${jsonString(params.name)}, ${guarded.code});`;
     }
     case 'callApi':
       return `fetch(${jsonString(params.url)}, { method: ${jsonString(params.method ?? 'GET')} }).then(r => r.json()).then(d => setVar(${jsonString(params.resultVar ?? 'result')}, d));`;
@@ -186,8 +193,14 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
       return `${modalSetter(textForm(params.componentId))}?.(true);`;
     case 'closeModal':
       return `${modalSetter(textForm(params.componentId))}?.(false);`;
-    case 'runScript':
-      return textForm(params.code);
+    case 'runScript': {
+      const code = textForm(params.code);
+      if (code.trim() === '') return '';
+      const guarded = guardScript(code);
+      if (guarded.ok) return guarded.code;
+      if (tally) tally.scripts++;
+      return leftOutComment('script', guarded.reason);
+    }
     default:
       return `/* TODO: ${commentText(event.action)} */`;
   }
@@ -197,6 +210,7 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
 export function reactHandlers(
   node: ComponentNode,
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
+  tally?: LeftOutTally,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
@@ -206,7 +220,7 @@ export function reactHandlers(
     const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
     if (!attribute) continue;
     const list = bodies.get(attribute) ?? [];
-    list.push({ text: statementOf(event, modalSetter), script: event.action === 'runScript' });
+    list.push({ text: statementOf(event, modalSetter, tally), script: event.action === 'runScript' });
     bodies.set(attribute, list);
   }
   let out = '';
@@ -237,10 +251,11 @@ function reactElement(
   indent: string,
   scheme: ColorScheme,
   modalSetter: ModalSetter,
+  tally: LeftOutTally | undefined,
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme);
-  const handlers = () => reactHandlers(node, modalSetter);
+  const handlers = () => reactHandlers(node, modalSetter, tally);
   switch (node.type) {
     case 'text':
       return { head: `${indent}<div ${style}${handlers()}>${escapeMarkup(props.label)}</div>` };
@@ -355,7 +370,8 @@ function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
 }
 
-export function reactScreenFile(screen: Screen, project: Project): string {
+/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
+export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
   const scheme = resolveColorScheme(project.theme);
   let component = screenComponentName(screen.name);
   if (component === 'React') component = 'ScreenReact';
@@ -374,7 +390,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     return pair.setter;
   };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter),
+    reactElement(node, indent, scheme, modalSetter, tally),
   );
 
   const stateLines: string[] = [];

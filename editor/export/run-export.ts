@@ -4,6 +4,7 @@ import type { Project } from '../model/document';
 import { projectJsonAsHeld } from '../model/project-file';
 import { textOf } from '../model/values';
 import type { HostBridge } from '../protocol/host-protocol';
+import { emptyTally, type LeftOutTally, leftOutText } from './code-guard';
 import { DEFAULT_EXPORT_OPTIONS, type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { runnableFileSet } from './runnable';
 
@@ -19,9 +20,10 @@ export const DEFAULT_EXPORT_CHOICE: Readonly<ExportChoice> = Object.freeze({
 export const EXPORT_TEXTS = {
   browserOnly: '浏览器模式下仅支持下载项目 JSON',
   failed: (error: string) => `导出失败：${error}`,
-  done: (count: number, screenshot: boolean, folder: string) =>
-    `✓ 已导出 ${count}${screenshot ? '+1' : ''} 个文件到 ${folder}`,
-  runnableDone: (folder: string) => `✓ 已导出可运行项目到 ${folder}`,
+  done: (count: number, screenshot: boolean, folder: string, leftOut: LeftOutTally = emptyTally()) =>
+    `✓ 已导出 ${count}${screenshot ? '+1' : ''} 个文件到 ${folder}${leftOutText(leftOut)}`,
+  runnableDone: (folder: string, leftOut: LeftOutTally = emptyTally()) =>
+    `✓ 已导出可运行项目到 ${folder}${leftOutText(leftOut)}`,
   overwriteQuestion: '目录中已有 package.json，是否覆盖？',
 };
 
@@ -70,7 +72,8 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
   const folder = await pickFolder(host);
   if (folder === null) return null;
   const choice = env.choice();
-  const files = exportFileSet(env.project(), choice);
+  const leftOut = emptyTally();
+  const files = exportFileSet(env.project(), choice, leftOut);
   const failed = await writeSet(host, folder, files);
   if (failed !== null) return failed;
   if (choice.screenshot) {
@@ -81,7 +84,7 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
       // A picture that cannot be taken or written is not reported.
     }
   }
-  return EXPORT_TEXTS.done(files.length, choice.screenshot, folder);
+  return EXPORT_TEXTS.done(files.length, choice.screenshot, folder, leftOut);
 }
 
 export interface RunnableExportEnv extends ExportEnv {
@@ -103,6 +106,7 @@ export async function runRunnableExport(env: RunnableExportEnv): Promise<string 
     existing = false;
   }
   if (existing && !(await env.confirmOverwrite())) return null;
-  const failed = await writeSet(host, folder, runnableFileSet(env.project(), env.choice()));
-  return failed ?? EXPORT_TEXTS.runnableDone(folder);
+  const leftOut = emptyTally();
+  const failed = await writeSet(host, folder, runnableFileSet(env.project(), env.choice(), leftOut));
+  return failed ?? EXPORT_TEXTS.runnableDone(folder, leftOut);
 }
