@@ -79,8 +79,7 @@ export function guardScript(code: string): GuardResult {
   const block = fn?.body as AnyNode | undefined;
   // The function's own braces must be the ones written around the text, not a pair inside it.
   if (
-    !fn ||
-    fn.type !== 'FunctionExpression' ||
+    fn?.type !== 'FunctionExpression' ||
     (fn.params as unknown[]).length !== 0 ||
     !block ||
     block.start !== OPEN.length - 2 ||
