@@ -1,6 +1,7 @@
 /** One question to the assistant, from the user's text to the finished (or failed) answer in the store. */
 import { COMPONENT_CATALOG } from '../model/catalog';
 import { newId } from '../model/document';
+import { aiResultRefusal } from './apply';
 import { type HttpTransport, streamChatCompletion } from './chat';
 import { buildContextText } from './context';
 import { extractAiResult } from './extract';
@@ -98,9 +99,14 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
       store.getState().patchAiMessage(answer.id, { content: full, streaming: false, stopped: true });
       return;
     }
-    store
-      .getState()
-      .patchAiMessage(answer.id, { content: full, streaming: false, payload: extractAiResult(full) });
+    const result = extractAiResult(full);
+    const refusal = aiResultRefusal(result);
+    store.getState().patchAiMessage(answer.id, {
+      content: full,
+      streaming: false,
+      payload: refusal === null ? result : null,
+      ...(refusal === null ? {} : { refusal }),
+    });
   } catch (err) {
     stopWrites();
     store.getState().patchAiMessage(answer.id, {
