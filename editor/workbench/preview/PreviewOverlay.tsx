@@ -17,7 +17,7 @@ import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
 import { boxChain, dispatchPreviewInput, type PreviewInput } from '../../runtime/preview-events';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
-import { type DrawnNodes, drawComponents, frameStyle } from './preview-draw';
+import { type DrawnNodes, drawScreen, frameStyle } from './preview-draw';
 import { useFullscreen } from './use-fullscreen';
 import './preview.css';
 
@@ -205,9 +205,12 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   const frame = useRef<HTMLDivElement | null>(null);
   const drawnRef = useRef<DrawnNodes>(new Map());
   const drawn: DrawnNodes = new Map();
-  const content = drawComponents(screen, session.context(), state, theme, drawn);
+  const { content, slowExpressions } = drawScreen(screen, session.context(), state, theme, drawn);
   useLayoutEffect(() => {
     drawnRef.current = drawn;
+  });
+  useEffect(() => {
+    if (slowExpressions) session.noteSlowExpressions();
   });
 
   const send = useCallback(

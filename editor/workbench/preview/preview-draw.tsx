@@ -7,7 +7,7 @@ import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
 import { numberOf } from '../../model/values';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
-import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
+import { applyBinding, expandRepeat, isVisible, withExpressionBudget } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
 /** The prop that shows a control's state, by type. */
@@ -28,11 +28,35 @@ const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
 /** Each drawn component by its drawn id (a copy of a repeated one by its own id), for the event handlers. */
 export type DrawnNodes = Map<string, ComponentNode>;
 
+/** The most components one screen of the preview draws, loop copies included. */
+export const MAX_PREVIEW_NODES = 5_000;
+export const TOO_MANY_COPIES = '循环项过多';
+
 interface DrawEnv {
   ctx: RuntimeContext;
   state: PreviewState;
   theme: ThemeTokens;
   drawn: DrawnNodes;
+  /** Components drawn so far on this screen. */
+  count: number;
+  /** Whether the stand-in for what the limit left out has been drawn. */
+  cut: boolean;
+}
+
+/** Takes the place of every component past the limit: drawn once, where the first of them would be. */
+function cutMarker(node: ComponentNode, env: DrawEnv): ReactNode {
+  if (env.cut) return null;
+  env.cut = true;
+  return (
+    <div
+      key={`${String(node.id)} cut`}
+      className="pv-too-many"
+      role="status"
+      style={{ left: numberOf(node.x), top: numberOf(node.y) }}
+    >
+      {TOO_MANY_COPIES}
+    </div>
+  );
 }
 
 function childrenOf(node: ComponentNode): ComponentNode[] {
@@ -66,6 +90,7 @@ function drawOne(
   depth: number,
 ): ReactNode {
   const { state } = env;
+  if (env.count >= MAX_PREVIEW_NODES) return cutMarker(node, env);
   if (state.hiddenById[node.id] === true) return null;
   if (!isVisible(node, env.ctx, extras)) return null;
   const copies = expandRepeat(node, env.ctx, extras);
@@ -74,6 +99,7 @@ function drawOne(
   const overrides = overridesOf(node, env, extras, disabled);
   if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
   env.drawn.set(node.id, node);
+  env.count++;
   const zIndex = node.style?.zIndex;
   const box: CSSProperties = {
     position: 'absolute',
@@ -109,9 +135,23 @@ export function drawComponents(
   theme: ThemeTokens,
   drawn: DrawnNodes,
 ): ReactNode {
-  const env: DrawEnv = { ctx, state, theme, drawn };
+  const env: DrawEnv = { ctx, state, theme, drawn, count: 0, cut: false };
   const list = Array.isArray(screen.components) ? screen.components : [];
   return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined, 0) : null));
+}
+
+/** One redraw of the screen, its expressions sharing one time budget; says whether they ran out of it. */
+export function drawScreen(
+  screen: Screen,
+  ctx: RuntimeContext,
+  state: PreviewState,
+  theme: ThemeTokens,
+  drawn: DrawnNodes,
+): { content: ReactNode; slowExpressions: boolean } {
+  const { value, overrun } = withExpressionBudget(ctx, () =>
+    drawComponents(screen, ctx, state, theme, drawn),
+  );
+  return { content: value, slowExpressions: overrun };
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
