@@ -5,16 +5,19 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../editor/model/document';
 import { bareNode } from '../editor/model/fixtures';
 import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { answerWith, type ChatService, jsonAnswer, startChatService } from './fixtures/chat-service';
 import { box, button, oneScreen } from './fixtures/preview-projects';
 import { inStore, load, node, projectWith } from './fixtures/workbench';
 import { drawnIds, loadEditor, openPreview, runState, toastTexts } from './preview-page';
 
 let session: PageSession;
+let service: ChatService;
 beforeAll(async () => {
-  session = await startPageSession();
+  [session, service] = await Promise.all([startPageSession(), startChatService({ cors: true })]);
 });
 afterAll(async () => {
   await session?.close();
+  await service?.close();
 });
 
 const layers = (n: number) =>
@@ -162,6 +165,32 @@ describe('the preview of endless designs', () => {
     await page.waitForTimeout(500);
     expect((await runState(page)).toasts).toEqual(['表达式运行时间过长，已停止']);
     expect(await drawnIds(page)).toEqual(['b']);
+    await page.context().close();
+  });
+});
+
+describe('an AI answer of too many components', () => {
+  it('offers nothing to apply and says how many it brought', async () => {
+    const page = await session.open('?e2e', { width: 1400, height: 900 });
+    await page.waitForSelector('[data-testid="toolbar"]');
+    await page.getByTitle('AI 助手').click();
+    await page.getByTitle('设置').click();
+    await page.getByPlaceholder('https://api.openai.com/v1').fill(`${service.url}/v1`);
+    await page.getByTitle('设置').click();
+    const components = Array.from({ length: 6_000 }, (_, i) => ({
+      type: 'button',
+      props: { label: `${i}` },
+    }));
+    service.answer('六千个按钮', answerWith(jsonAnswer({ kind: 'screen', data: { components } })));
+    const before = await inStore(page, (s) => s.project);
+    const question = page.getByPlaceholder('描述你想要的界面或修改…（Ctrl+Enter 发送）');
+    await question.fill('六千个按钮');
+    await question.press('Control+Enter');
+    const refusal = page.locator('.ai-refused');
+    await refusal.waitFor({ timeout: 15_000 });
+    expect(await refusal.textContent()).toBe('AI 返回的组件过多（6,000 个，最多 5,000 个）');
+    expect(await page.getByTestId('ai-result-card').count()).toBe(0);
+    expect(await inStore(page, (s) => s.project)).toEqual(before);
     await page.context().close();
   });
 });
