@@ -8,14 +8,11 @@
 const BELOW_UI = '^editor/(protocol|theme|geometry|model|runtime|export|ai|bridge)/';
 const TEST = '\\.test\\.tsx?$';
 
-/** One rule per arrow: files in `from` import nothing in `to`. */
-const layer = (name, comment, from, to) => ({
-  name,
-  comment,
-  severity: 'error',
-  from: { path: from },
-  to: { path: to },
-});
+/** Files matching `from` import nothing matching `to`; both are dependency-cruiser restrictions. */
+const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+
+/** One rule per arrow between layers: files under `from` import nothing under `to`. */
+const layer = (name, comment, from, to) => rule(name, comment, { path: from }, { path: to });
 
 module.exports = {
   forbidden: [
@@ -61,51 +58,62 @@ module.exports = {
       '^host/',
       '^editor/(?!protocol/host-protocol\\.ts$)',
     ),
-    {
-      name: 'page-not-host',
-      comment:
-        'The page runs in the browser and reaches the host through the bridge; tests may run against the real host.',
-      severity: 'error',
-      from: { path: '^editor/', pathNot: TEST },
-      to: { path: '^host/' },
-    },
-    {
-      name: 'test-helpers-only-in-tests',
-      comment:
-        'The fake services under testing/ serve tests, benchmarks and browser tests, never the product.',
-      severity: 'error',
-      from: { path: '^(editor|host)/', pathNot: TEST },
-      to: { path: '^testing/' },
-    },
-    {
-      name: 'no-react-below-ui',
-      comment:
-        'React, DOM widgets and their libraries start at the ui layer (tests may render generated code).',
-      severity: 'error',
-      from: { path: BELOW_UI, pathNot: TEST },
-      to: {
+    layer(
+      'product-not-consumers',
+      'Benchmarks, browser tests and scripts use the product; the product never uses them.',
+      '^(editor|host|testing)/',
+      '^(bench|e2e|scripts)/',
+    ),
+    rule(
+      'page-not-host',
+      'The page runs in the browser and reaches the host through the bridge; tests may run against the real host.',
+      { path: '^editor/', pathNot: TEST },
+      { path: '^host/' },
+    ),
+    rule(
+      'test-helpers-only-in-tests',
+      'The fake services under testing/ serve tests, benchmarks and browser tests, never the product.',
+      { path: '^(editor|host)/', pathNot: TEST },
+      { path: '^testing/' },
+    ),
+    rule(
+      'no-react-below-ui',
+      'React, DOM widgets and their libraries start at the ui layer (tests may render generated code).',
+      { path: BELOW_UI, pathNot: TEST },
+      {
         dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
-        path: '^(react|react-dom|lucide-react|@xyflow|@codemirror|codemirror|@dnd-kit|@tanstack/react-virtual|zustand$)(/|$)',
+        path: '^node_modules/(react|react-dom|lucide-react|@xyflow|@codemirror|codemirror|@dnd-kit|@tanstack/react-virtual)/|^node_modules/zustand/(index|react)',
       },
-    },
+    ),
     {
-      name: 'no-folder-cycle',
-      comment: 'Folders import each other one way only; move the shared piece a layer down instead.',
-      severity: 'error',
+      ...rule(
+        'no-folder-cycle',
+        'Folders import each other one way only; move the shared piece a layer down instead.',
+        { path: '^editor/' },
+        { circular: true },
+      ),
       scope: 'folder',
-      from: { path: '^editor/' },
-      to: { circular: true },
     },
+    // The same circle seen file by file, so the report names the imports that close it; one rule per
+    // folder depth, as the cruiser refuses an optional group in a path.
+    ...['^(editor/[^/]+/)[^/]+$', '^(editor/[^/]+/[^/]+/)[^/]+$'].map((path) =>
+      rule(
+        'no-cycle-across-folders',
+        'A circle of imports leaves its folder; move the shared piece a layer down instead.',
+        { path },
+        { circular: true, via: { pathNot: '^$1[^/]+$' } },
+      ),
+    ),
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: '^(node_modules|dist|test-output)/' },
+    exclude: { path: '^(dist|test-output)/' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json'] },
     // TypeScript 7 has no compiler API for the cruiser to call, so Babel reads the sources.
     babelConfig: { fileName: '.dependency-cruiser.babel.cjs' },
-    cache: { folder: 'node_modules/.cache/dependency-cruiser', strategy: 'content' },
-    // Only the editor's, the host's and the shared test helpers' own sources are judged.
-    includeOnly: '^(editor|host|testing)/',
+    // The editor's, the host's and the test helpers' sources are judged, with the packages they use and
+    // any import of them into the benchmarks, browser tests or scripts.
+    includeOnly: ['^(editor|host|testing|bench|e2e|scripts)/', '^node_modules/'],
     reporterOptions: { text: { highlightFocused: true } },
   },
 };

@@ -4,6 +4,7 @@ import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { startChatService } from '../e2e/fixtures/chat-service';
+import { inStore, openEditor } from '../e2e/harness';
 import { beginSse, deltaEvent, writePiece } from '../testing/sse-server';
 import { median, report } from './util';
 
@@ -112,10 +113,7 @@ async function streamLongAnswer(
 ): Promise<{ longestTaskMs: number; maxRenders: number; frames: number }> {
   await page.getByTitle('AI 助手').click();
   await page.getByTestId('ai-panel').waitFor();
-  await page.evaluate((url) => {
-    const s = (window as any).__pelmoStore.getState();
-    s.setAiConfig({ ...s.aiConfig, baseURL: url });
-  }, `${service.url}/v1`);
+  await inStore(page, (s, url) => s.setAiConfig({ ...s.aiConfig, baseURL: url }), `${service.url}/v1`);
   await startCommitProbe(page);
   const browser = page.context().browser()!;
   await browser.startTracing(page, {
@@ -181,20 +179,19 @@ async function timeOpen(page: Page, bubbles: number): Promise<number> {
 
 const session = await startPageSession();
 /** Opens the editor; tsx names the functions passed to the page, so the page gets its helper too. */
-async function openEditor(): Promise<Page> {
-  const page = await session.open('?e2e');
+async function openNamingEditor(): Promise<Page> {
+  const page = await openEditor(session, null);
   await page.evaluate('window.__name = (fn) => fn');
-  await page.waitForSelector('[data-testid="toolbar"]');
   return page;
 }
 let stream: Awaited<ReturnType<typeof streamLongAnswer>>;
 const opens: number[] = [];
 try {
-  const page = await openEditor();
+  const page = await openNamingEditor();
   stream = await streamLongAnswer(page);
   await page.context().close();
 
-  const second = await openEditor();
+  const second = await openNamingEditor();
   await second.evaluate(() => {
     const s = (window as any).__pelmoStore.getState();
     const card = { kind: 'components', summary: '插入卡片', data: { components: [{ type: 'card' }] } };

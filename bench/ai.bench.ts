@@ -1,7 +1,7 @@
 // Cost of reading a streamed AI answer: a 1 MB event stream fed to the reader in 4-byte pieces.
 import { streamChatCompletion } from '../editor/ai/chat';
-import { hostTransport } from '../editor/ai/host-transport';
 import { SseAnswerReader } from '../editor/ai/sse';
+import { hostTransport } from '../editor/bridge/host-transport';
 import { HttpStreams } from '../host/http-stream';
 import { deltaEvent, sendPieces, startSseServer } from '../testing/sse-server';
 import { median, report } from './util';

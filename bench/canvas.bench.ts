@@ -3,6 +3,7 @@
 import { cpus } from 'node:os';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
+import { inStore, loadProject, openEditor } from '../e2e/harness';
 import { nodeFromCatalog } from '../editor/model/catalog';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { desktopProject, MIXED_TYPES, scatteredNodes } from './projects';
@@ -44,10 +45,9 @@ function nestedProject(): Project {
 }
 
 async function load(page: Page, project: Project): Promise<void> {
-  await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), project);
+  await loadProject(page, project);
   await frames(page);
-  await page.evaluate(() => {
-    const s = (window as any).__pelmoStore.getState();
+  await inStore(page, (s) => {
     s.setZoom(1);
     s.setPan({ x: 120, y: 80 });
   });
@@ -132,15 +132,17 @@ async function drag(page: Page, from: { x: number; y: number }, moves: number, t
 async function measureDrag(page: Page, project: Project) {
   await load(page, project);
   await drag(page, await pagePointOf(page, 'mover'), 60, false);
-  await page.evaluate(() => (window as any).__pelmoStore.getState().undo());
+  await inStore(page, (s) => s.undo());
   await frames(page);
   return (await drag(page, await pagePointOf(page, 'mover'), MOVES, true))!;
 }
 
 const session = await startPageSession();
 try {
-  const page = await session.open('?e2e&countRenders', { width: 1600, height: 960 });
-  await page.waitForFunction(() => (window as any).__pelmoStore);
+  const page = await openEditor(session, null, {
+    query: '&countRenders',
+    size: { width: 1600, height: 960 },
+  });
 
   const small = await measureDrag(page, flatProject(50));
   const large = await measureDrag(page, flatProject(2000));
@@ -148,7 +150,7 @@ try {
 
   // Resize by the south-east handle on the 2,000-node screen.
   await load(page, flatProject(2000));
-  await page.evaluate(() => (window as any).__pelmoStore.getState().setSelection(['mover']));
+  await inStore(page, (s) => s.setSelection(['mover']));
   await frames(page);
   const handle = (await page.locator('[data-selection-for="mover"] [data-handle="se"]').boundingBox())!;
   const handleAt = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };

@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
 import { DIST, startPageSession } from '../e2e/browser';
+import { inStore, openEditor } from '../e2e/harness';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { checkScreen } from '../editor/model/design-check';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
@@ -111,16 +112,13 @@ const MOVES = 200;
 const session = await startPageSession();
 let dragCost = Number.NaN;
 try {
-  const page = await session.open('?e2e', { width: 1440, height: 900 });
-  await page.waitForFunction(() => (window as any).__pelmoStore);
   const project = screenProject(2000);
   project.screens[0]!.components.push(
     nodeFromCatalog('button', { id: 'mover', x: 40, y: 40, width: 120, height: 40 }),
   );
-  await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), project);
+  const page = await openEditor(session, project, { size: { width: 1440, height: 900 } });
   await frames(page);
-  await page.evaluate(() => {
-    const s = (window as any).__pelmoStore.getState();
+  await inStore(page, (s) => {
     s.setZoom(1);
     s.setPan({ x: 60, y: 40 });
   });

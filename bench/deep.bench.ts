@@ -2,7 +2,8 @@
 // Chromium against the built page, loading such a project until its placeholder is drawn.
 
 import { startPageSession } from '../e2e/browser';
-import { DEEP_LEVELS, deepProjectText } from '../e2e/fixtures/deep-projects';
+import { DEEP_LEVELS, deepProjectText } from '../e2e/fixtures/projects';
+import { openEditor } from '../e2e/harness';
 import { readProjectText, serializeProject } from '../editor/model/project-file';
 import { median, report, sampleMs } from './util';
 
@@ -16,7 +17,7 @@ for (const levels of DEEP_LEVELS) {
 
 const session = await startPageSession();
 try {
-  const page = await session.open('?e2e');
+  const page = await openEditor(session, null);
   await page.waitForFunction(() => !!window.__pelmoFiles);
   for (const levels of DEEP_LEVELS) {
     const text = deepProjectText(levels);

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
 import { startVirtualDisplay } from '../e2e/display';
+import { openEditor } from '../e2e/harness';
 import { exportFileSet } from '../editor/export/file-set';
 import { largeProject } from '../editor/export/test-projects';
 import { APP_URL } from '../host/app-origin';
@@ -46,9 +47,7 @@ function paintedWith(page: Page, text: string, armClick: boolean): Promise<numbe
 async function dialogFigures(): Promise<{ open: number; follow: number }> {
   const session = await startPageSession();
   try {
-    const page = await session.open('?e2e');
-    await page.waitForSelector('[data-testid="toolbar"]');
-    await page.evaluate((p) => window.__pelmoStore!.getState().loadProject(p as never), project);
+    const page = await openEditor(session, project);
     const button = page.getByTitle('导出代码');
     // The first opening loads the dialog's chunk; the budget is for a warm one.
     await button.click();

@@ -1,7 +1,8 @@
 // Where exported React and Vue elements land against the canvas, and how long the runnable sample takes to build.
 
 import { startPageSession } from '../e2e/browser';
-import { buildExport, compareProject, type Flavour, openEditor } from '../e2e/fidelity';
+import { buildExport, compareProject, type Flavour, MEASURING_WINDOW } from '../e2e/fidelity';
+import { openEditor } from '../e2e/harness';
 import { fidelityProject } from '../editor/export/test-projects';
 import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
@@ -25,7 +26,7 @@ try {
     const built = await buildExport(project);
     if (name === 'sample') buildTimes.push(built.buildMs);
     try {
-      const editor = await openEditor(session, project);
+      const editor = await openEditor(session, project, MEASURING_WINDOW);
       const viewer = await (
         await session.browser.newContext({ viewport: { width: 1600, height: 1000 } })
       ).newPage();

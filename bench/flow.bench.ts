@@ -3,7 +3,7 @@
 // and "保存".
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
-import { load } from '../e2e/fixtures/workbench';
+import { inStore, openEditor } from '../e2e/harness';
 import type { Flow, FlowEdge, FlowNode } from '../editor/model/document';
 import { newProject } from '../editor/model/document';
 import { startFrameProbe, takeFrameTimes } from './frame-probe';
@@ -104,12 +104,11 @@ let openMs = Number.NaN;
 let dragMs = Number.NaN;
 let saveMs = Number.NaN;
 try {
-  const page = await session.open('?e2e');
-  // The bench runs through a transpiler that names inner functions with a helper the page lacks.
-  await page.evaluate('window.__name = (f) => f');
   const project = newProject('bench');
   project.flows = [bigFlow()];
-  await load(page, project);
+  const page = await openEditor(session, project);
+  // The bench runs through a transpiler that names inner functions with a helper the page lacks.
+  await page.evaluate('window.__name = (f) => f');
 
   // The first opening loads the chunk; later ones are what a user sees every time.
   const opens: number[] = [];
@@ -140,7 +139,7 @@ try {
   for (let i = 0; i < 12; i++) saves.push(await timeSave(page));
   saveMs = median(saves.slice(2));
   report('flow.save.ms', saveMs, 'ms');
-  const saved = await page.evaluate(() => (window as any).__pelmoStore.getState().project.flows[0]);
+  const saved = (await inStore(page, (s) => s.project.flows[0]))!;
   if (saved.nodes.length !== NODES || saved.edges.length !== EDGES)
     throw new Error('the saved flow is not the graph');
 } finally {

@@ -3,6 +3,7 @@
 // with the compositing layer count of the page at each N.
 import type { CDPSession, Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
+import { inStore, loadProject, openEditor } from '../e2e/harness';
 import { nodeFromCatalog } from '../editor/model/catalog';
 import type { Project } from '../editor/model/document';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
@@ -96,10 +97,9 @@ const put = (name: string, value: number) => {
 const session = await startPageSession();
 try {
   for (const n of [50, 2000, 5000]) {
-    const page = await session.open('?e2e', { width: 1440, height: 900 });
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null, { size: { width: 1440, height: 900 } });
     const cdp = await page.context().newCDPSession(page);
-    await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), mixedProject(n));
+    await loadProject(page, mixedProject(n));
     await page.waitForSelector('[data-node-id="grip"]');
     await nextPaint(page);
     put(`frame.layers.count.${n}`, await layerCount(cdp, page));
@@ -144,7 +144,7 @@ try {
     if (n === 5000) {
       const view = await centre(page, '[data-canvas-viewport]');
       const clear = async () => {
-        await page.evaluate(() => (window as any).__pelmoStore.getState().clearSelection());
+        await inStore(page, (s) => s.clearSelection());
       };
       const focusCanvas = async () => {
         await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
@@ -179,15 +179,13 @@ try {
             'keydown',
             1,
             async () => {
-              await page.evaluate(() => (window as any).__pelmoStore.getState().selectAll());
+              await inStore(page, (s) => s.selectAll());
               await focusCanvas();
             },
             () => page.keyboard.press('Delete'),
           ),
         );
-        const left = await page.evaluate(
-          () => (window as any).__pelmoStore.getState().project.screens[0].components.length,
-        );
+        const left = await inStore(page, (s) => s.project.screens[0]!.components.length);
         if (left !== 0) throw new Error(`Delete left ${left} nodes`);
         undos.push(await once(page, 'keydown', 1, focusCanvas, () => page.keyboard.press('Control+Z')));
         await page.waitForSelector('[data-node-id="grip"]');

@@ -6,6 +6,7 @@ import { startVirtualDisplay } from '../e2e/display';
 import { APP_URL } from '../host/app-origin';
 import { startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
+import { megabyteButtons } from './projects';
 import { median, report } from './util';
 
 const display = await startVirtualDisplay();
@@ -49,33 +50,22 @@ try {
   await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
   const file = join(dir, 'projects', 'big.pelmo.json');
   // A project file of 1 MB (ordinary buttons), saved with "保存" to its file as the toolbar does.
-  const saves = await page.evaluate(async (path) => {
-    const store = window.__pelmoStore!;
-    const components = Array.from({ length: 1750 }, (_, i) => ({
-      id: `node${String(i).padStart(6, '0')}`,
-      type: 'button',
-      name: `按钮 ${i}`,
-      x: i % 400,
-      y: i % 800,
-      width: 120,
-      height: 40,
-      props: { text: `提交 ${i}`, variant: 'filled', icon: 'check' },
-      style: { backgroundColor: '$primary', color: '$onPrimary', borderRadius: 20 },
-      events: [],
-      binding: { source: 'none' },
-      children: [],
-    }));
-    const project = store.getState().project;
-    store.getState().loadProject({ ...project, screens: [{ ...project.screens[0]!, components }] }, path);
-    const times: number[] = [];
-    for (let i = 0; i < 25; i++) {
-      store.getState().updateProjectMeta({ name: `大项目 ${i}` });
-      const t0 = performance.now();
-      if (!(await window.__pelmoFiles!.saveProject(false))) throw new Error('save failed');
-      times.push(performance.now() - t0);
-    }
-    return times.slice(5);
-  }, file);
+  const saves = await page.evaluate(
+    async ({ path, components }) => {
+      const store = window.__pelmoStore!;
+      const project = store.getState().project;
+      store.getState().loadProject({ ...project, screens: [{ ...project.screens[0]!, components }] }, path);
+      const times: number[] = [];
+      for (let i = 0; i < 25; i++) {
+        store.getState().updateProjectMeta({ name: `大项目 ${i}` });
+        const t0 = performance.now();
+        if (!(await window.__pelmoFiles!.saveProject(false))) throw new Error('save failed');
+        times.push(performance.now() - t0);
+      }
+      return times.slice(5);
+    },
+    { path: file, components: megabyteButtons() },
+  );
   const bytes = (await stat(file)).size;
   if (bytes < 1_000_000 || bytes > 1_100_000) throw new Error(`the project file is ${bytes} bytes, not 1 MB`);
   report('files.save1MB.ms', median(saves), 'ms');

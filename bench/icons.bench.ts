@@ -1,12 +1,13 @@
 // From the icon font's arrival to the painted frame in which a 2,000-node screen shows its glyphs.
 import type { Route } from 'playwright-core';
 import { ICON_FONT_FILES, startPageSession } from '../e2e/browser';
-import { nodeFromCatalog } from '../editor/model/catalog';
+import { loadProject } from '../e2e/harness';
+import { nodeFromCatalog, type TypeKey } from '../editor/model/catalog';
 import { type ComponentNode, newProject } from '../editor/model/document';
 import { median, report } from './util';
 
 const BUDGET_MS = 100;
-const ICON_TYPES = [
+const ICON_TYPES: readonly TypeKey[] = [
   'button',
   'iconButton',
   'fab',
@@ -45,14 +46,13 @@ try {
     const held = new Promise<void>((done) => {
       release = done;
     });
-    const page = await session.open('', { width: 1440, height: 900 });
+    const page = await session.open('', { size: { width: 1440, height: 900 } });
     await page.route(ICON_FONT_FILES, async (route: Route) => {
       await held;
       await route.continue();
     });
     await page.goto(`${session.server.url}?e2e`);
-    await page.waitForFunction(() => (window as any).__pelmoStore);
-    await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), project());
+    await loadProject(page, project());
     await page.waitForSelector('[data-node-id="n1999"]');
     // A string, so the bundler's helpers do not leak into the page.
     await page.evaluate(`(() => {

@@ -3,6 +3,7 @@
 // sandbox's syntax check of a 2 KB script.
 import type { Page } from 'playwright-core';
 import { startPageSession } from '../e2e/browser';
+import { inStore, openEditor } from '../e2e/harness';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 import { loadSandbox } from '../editor/runtime/engine-loader';
@@ -15,7 +16,7 @@ const OPEN_BUDGET_MS = 30;
 const KEY_BUDGET_MS = 20;
 const CHECK_BUDGET_US = 1000;
 
-const TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+const TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);
 const SCRIPTED = 'scripted';
 
 /** n nodes in 50 boxes, plus a button with a script event, drawn on top. */
@@ -52,13 +53,15 @@ function project(n: number): Project {
 }
 
 async function openEventsOf(page: Page, p: Project): Promise<void> {
-  await page.waitForSelector('[data-testid="toolbar"]');
-  await page.evaluate((proj) => {
-    const s = (window as any).__pelmoStore.getState();
-    s.loadProject(proj);
-    s.setRightTab('events');
-  }, p);
-  await page.evaluate((id) => (window as any).__pelmoStore.getState().setSelection([id]), SCRIPTED);
+  await inStore(
+    page,
+    (s, proj) => {
+      s.loadProject(proj);
+      s.setRightTab('events');
+    },
+    p,
+  );
+  await inStore(page, (s, id) => s.setSelection([id]), SCRIPTED);
   await page.waitForSelector('.ix-script-toggle');
   // A person looks at the panel for a moment before clicking; the page does its idle work meanwhile.
   await page.waitForTimeout(1000);
@@ -113,11 +116,11 @@ async function typeKeys(page: Page): Promise<number[]> {
     await takeFrameTimes(page);
     await nextPaint(page);
   }
-  const stored = await page.evaluate((id) => {
-    const s = (window as any).__pelmoStore.getState();
-    const node = s.project.screens[0].components.find((n: any) => n.id === id);
-    return node.events[0].params.code as string;
-  }, SCRIPTED);
+  const stored = await inStore(
+    page,
+    (s, id) => s.project.screens[0]!.components.find((n) => n.id === id)!.events[0]!.params.code as string,
+    SCRIPTED,
+  );
   if (!stored.includes(text)) throw new Error(`typed text not stored: ${stored}`);
   return keys;
 }
@@ -128,7 +131,7 @@ try {
   // First openings, each in a fresh browser context so the chunk is fetched and compiled again.
   const firsts: number[] = [];
   for (let i = 0; i < 6; i++) {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await openEventsOf(page, project(1));
     firsts.push(await timeOpening(page));
     await page.context().close();
@@ -139,7 +142,7 @@ try {
   if (first > OPEN_FIRST_BUDGET_MS) over.push(`first opening ${first} ms > ${OPEN_FIRST_BUDGET_MS} ms`);
 
   // Later openings, on a small screen: what the panel and the editor cost themselves.
-  const small = await session.open('?e2e');
+  const small = await openEditor(session, null);
   await openEventsOf(small, project(1));
   await timeOpening(small);
   await closeEditor(small);
@@ -156,7 +159,7 @@ try {
   report('events.keystroke.smallScreen.ms', median(smallKeys), 'ms');
   await small.context().close();
 
-  const page = await session.open('?e2e');
+  const page = await openEditor(session, null);
   await openEventsOf(page, project(5000));
   await timeOpening(page);
   await closeEditor(page);

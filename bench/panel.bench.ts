@@ -1,6 +1,7 @@
 // The right panel on a 5,000-node screen in headless Chromium against the built page: one character typed
 // into the selected node's name field, and a click on another node, each to the painted frame that shows it.
 import { startPageSession } from '../e2e/browser';
+import { inStore, openEditor } from '../e2e/harness';
 import { nodeFromCatalog } from '../editor/model/catalog';
 import type { Project } from '../editor/model/document';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
@@ -59,12 +60,9 @@ let keyP95 = Number.NaN;
 let selectP50 = Number.NaN;
 let bareP50 = Number.NaN;
 try {
-  const page = await session.open('?e2e', { width: 1600, height: 960 });
-  await page.waitForSelector('[data-testid="toolbar"]');
-  await page.evaluate((p) => (window as any).__pelmoStore.getState().loadProject(p), bigProject());
+  const page = await openEditor(session, bigProject(), { size: { width: 1600, height: 960 } });
   await nextPaint(page);
-  await page.evaluate(() => {
-    const s = (window as any).__pelmoStore.getState();
+  await inStore(page, (s) => {
     s.setZoom(0.8);
     s.setPan({ x: 20, y: 20 });
   });
@@ -115,9 +113,7 @@ try {
     await nextPaint(page);
   }
   bareP50 = median((await takeFrameTimes(page)).slice(WARMUP));
-  const renames = await page.evaluate(
-    () => (window as any).__pelmoStore.getState().past.filter((e: any) => e.label === '重命名组件').length,
-  );
+  const renames = await inStore(page, (s) => s.past.filter((e) => e.label === '重命名组件').length);
   if (renames < 60) throw new Error(`typing recorded only ${renames} renames`);
 } finally {
   await session.close();

@@ -2,8 +2,9 @@
 // variable feeds 200 bound texts, and one key typed into a field with a change event and 200 bindings.
 import type { Page } from 'playwright-core';
 import { type PageSession, startPageSession } from '../e2e/browser';
-import { on, oneScreen } from '../e2e/fixtures/preview-projects';
-import { loadEditor } from '../e2e/preview-page';
+import { on, oneScreen } from '../e2e/fixtures/projects';
+import { openEditor } from '../e2e/harness';
+import { PREVIEW_WINDOW } from '../e2e/preview-page';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { bareNode } from '../editor/model/fixtures';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
@@ -69,7 +70,7 @@ function boundScreen(source: 'global' | 'page', driver: ComponentNode): Project 
 
 /** The bundler of this script names the page functions it hands over with a helper the page lacks. */
 async function editor(session: PageSession, project: Project): Promise<Page> {
-  const page = await loadEditor(session, project);
+  const page = await openEditor(session, project, PREVIEW_WINDOW);
   await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page;
 }

@@ -2,8 +2,8 @@
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 
-/** Every catalog type but the container, in catalog order. */
-export const MIXED_TYPES = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
+/** Every catalog type but the containers, in catalog order. */
+export const MIXED_TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);
 
 export function desktopProject(components: ComponentNode[]): Project {
   const project = newProject('bench');
@@ -28,4 +28,22 @@ export function scatteredNodes(n: number): ComponentNode[] {
       height: 36,
     }),
   );
+}
+
+/** 1,750 ordinary buttons: a project file of about 1 MB, for the host's file and draft writes. */
+export function megabyteButtons(): ComponentNode[] {
+  return Array.from({ length: 1750 }, (_, i) => ({
+    id: `node${String(i).padStart(6, '0')}`,
+    type: 'button',
+    name: `按钮 ${i}`,
+    x: i % 400,
+    y: i % 800,
+    width: 120,
+    height: 40,
+    props: { text: `提交 ${i}`, variant: 'filled', icon: 'check' },
+    style: { backgroundColor: '$primary', color: '$onPrimary', borderRadius: 20 },
+    events: [],
+    binding: { source: 'none' },
+    children: [],
+  }));
 }

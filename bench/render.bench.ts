@@ -17,7 +17,7 @@ try {
   const rerenders: number[] = [];
   const rerenderTotals: number[] = [];
   for (let p = 0; p < PAGES; p++) {
-    const page = await session.open('gallery.html?bench', { width: 1600, height: 960 });
+    const page = await session.open('gallery.html?bench', { size: { width: 1600, height: 960 } });
     await page.waitForFunction(() => window.__pelmoRenderBench !== undefined);
     const result = await page.evaluate(
       ({ n, warm, runs }) => {

@@ -54,7 +54,7 @@ try {
     const runs: number[] = [];
     let heap = Number.NaN;
     for (let run = 0; run < 3; run++) {
-      const page = await session.open('?e2e', { width: 1440, height: 900 });
+      const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
       await storeReady(page);
       await page.evaluate(
         (text) => {
@@ -93,7 +93,7 @@ try {
   {
     const runs: number[] = [];
     for (let run = 0; run < 3; run++) {
-      const page = await session.open('?e2e', { width: 1440, height: 900 });
+      const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
       await storeReady(page);
       await page.evaluate(
         (p) => (window as any).__pelmoStore.getState().loadProject(p),
@@ -123,7 +123,7 @@ try {
 
   // A 20,000-layer shadow: frames of panning the canvas with the wheel, event to painted frame.
   {
-    const page = await session.open('?e2e', { width: 1440, height: 900 });
+    const page = await session.open('?e2e', { size: { width: 1440, height: 900 } });
     await storeReady(page);
     const project = newProject('shadow');
     const layers = Array.from({ length: 20_000 }, (_, i) => `0 ${i % 30}px ${i % 7}px rgba(0, 0, 0, 0.05)`);

@@ -1,10 +1,19 @@
 // Cost of store changes on a 5,000-node screen, and what 60 history entries keep alive.
-import { defaultPropsOf } from '../editor/model/catalog';
+import { defaultPropsOf, type TypeKey } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 import { createEditorStore, type EditorStoreApi } from '../editor/model/store';
 import { median, report } from './util';
 
-const LEAF_TYPES = ['button', 'text', 'textField', 'listItem', 'chip', 'image', 'bottomNav', 'switch'];
+const LEAF_TYPES: readonly TypeKey[] = [
+  'button',
+  'text',
+  'textField',
+  'listItem',
+  'chip',
+  'image',
+  'bottomNav',
+  'switch',
+];
 
 function makeNode(id: string, type: string, children: ComponentNode[] = []): ComponentNode {
   return {

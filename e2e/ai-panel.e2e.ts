@@ -1,39 +1,31 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { nextFrame } from './canvas-page';
-import {
-  answerWith,
-  type ChatService,
-  jsonAnswer,
-  liveAnswer,
-  startChatService,
-} from './fixtures/chat-service';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Project } from '../editor/model/document';
+import { TEST_OUTPUT } from './browser';
+import { answerWith, jsonAnswer, liveAnswer, startChatService } from './fixtures/chat-service';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, nextFrame, openEditor, perFile } from './harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
-let session: PageSession;
-let service: ChatService;
+const session = browserPerFile();
+const service = perFile('chat service', () => startChatService({ cors: true }));
 const HINT = '请在右上角设置中检查接口地址、密钥与模型。';
 const QUESTION_HINT = '描述你想要的界面或修改…（Ctrl+Enter 发送）';
 
-beforeAll(async () => {
-  [session, service] = await Promise.all([startPageSession(), startChatService({ cors: true })]);
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
 });
-afterAll(async () => {
-  await session?.close();
-  await service?.close();
-});
 
-/** The editor with the AI tab opened from the toolbar and the service's address typed into the settings. */
-async function openPanel(options: { url?: string } = {}): Promise<Page> {
-  const page = await session.open('?e2e', { width: 1400, height: 900 });
-  await page.waitForSelector('[data-testid="toolbar"]');
+/**
+ * The editor (with the project, if one is given) with the AI tab opened from the toolbar and the
+ * service's address typed into the settings.
+ */
+async function openPanel(options: { url?: string; project?: Project } = {}): Promise<Page> {
+  const page = await openEditor(session, options.project ?? null, { size: { width: 1400, height: 900 } });
   await page.getByTitle('AI 助手').click();
   await page.getByTestId('ai-panel').waitFor();
   await page.getByTitle('设置').click();
@@ -70,7 +62,7 @@ async function answered(page: Page, count: number): Promise<void> {
 
 describe('the panel itself', () => {
   it('opens from the toolbar with its header, the help text and the quick prompts', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.getByTitle('AI 助手').click();
     const panel = page.getByTestId('ai-panel');
     await expect.poll(() => panel.locator('.ai-head-title').textContent(), WAIT).toBe('AI 设计助手');
@@ -108,7 +100,7 @@ describe('the panel itself', () => {
 
 describe('the settings form', () => {
   it('shows the preset whose address matches, keeps the key and stores every keystroke', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
     const address = page.getByPlaceholder('https://api.openai.com/v1');
@@ -119,11 +111,9 @@ describe('the settings form', () => {
     // Without the desktop host the key cannot be kept beyond this run, and the form says so.
     expect(await page.getByText('密钥仅在本次运行中保留').isVisible()).toBe(true);
 
-    await page.evaluate(() => {
+    await inStore(page, (_s, _a, store) => {
       (window as any).__addresses = [];
-      (window as any).__pelmoStore.subscribe((state: any) =>
-        (window as any).__addresses.push(state.aiConfig.baseURL),
-      );
+      store.subscribe((state) => (window as any).__addresses.push(state.aiConfig.baseURL));
     });
     await key.pressSequentially('sk-1');
     await providerField(page).selectOption('DeepSeek');
@@ -560,8 +550,7 @@ describe('result cards', () => {
   });
 
   it('applies once; after a later edit its undo is refused, and it takes back only its own change', async () => {
-    const page = await openPanel();
-    await load(page, projectWith([node('A')]));
+    const page = await openPanel({ project: projectWith([node('A')]) });
     service.answer(
       '换一屏',
       answerWith(jsonAnswer({ kind: 'screen', summary: '登录页', data: { name: '登录', components: tree } })),
@@ -606,8 +595,9 @@ describe('result cards', () => {
   });
 
   it('applies an update as two steps, undoes both, and does nothing without one selection', async () => {
-    const page = await openPanel();
-    await load(page, projectWith([node('A', 'text', { props: { text: '旧' } }), node('B')]));
+    const page = await openPanel({
+      project: projectWith([node('A', 'text', { props: { text: '旧' } }), node('B')]),
+    });
     service.answer(
       '改一下',
       answerWith(jsonAnswer({ kind: 'update', data: { props: { text: '新' }, style: { fontSize: 20 } } })),

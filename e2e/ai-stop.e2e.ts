@@ -2,33 +2,24 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import {
-  answerWith,
-  type ChatService,
-  jsonAnswer,
-  liveAnswer,
-  startChatService,
-} from './fixtures/chat-service';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { TEST_OUTPUT } from './browser';
+import { answerWith, jsonAnswer, liveAnswer, startChatService } from './fixtures/chat-service';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, openEditor, perFile } from './harness';
 
 const WAIT = { timeout: 15_000 };
 
-let session: PageSession;
-let service: ChatService;
-beforeAll(async () => {
-  [session, service] = await Promise.all([startPageSession(), startChatService({ cors: true })]);
+const session = browserPerFile();
+const service = perFile('chat service', () => startChatService({ cors: true }));
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await session?.close();
-  await service?.close();
 });
 
 async function openPanel(): Promise<Page> {
-  const page = await session.open('?e2e', { width: 1400, height: 900 });
-  await load(page, projectWith([node('A', 'button')]));
+  const page = await openEditor(session, projectWith([node('A', 'button')]), {
+    size: { width: 1400, height: 900 },
+  });
   await page.getByTitle('AI 助手').click();
   await page.getByTestId('ai-panel').waitFor();
   await page.getByTitle('设置').click();

@@ -1,10 +1,9 @@
 import type { ServerResponse } from 'node:http';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { beginSse, deltaEvent, type SseServer, startSseServer, writePiece } from '../testing/sse-server';
-import { type PageSession, startPageSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { beginSse, deltaEvent, startSseServer, writePiece } from '../testing/sse-server';
+import { browserPerFile, inStore, openEditor, perFile, storeReady } from './harness';
 
-let session: PageSession;
-let service: SseServer;
+const session = browserPerFile();
 const PIECES = 400;
 const KEY = 'sk-e2e-never-stored';
 
@@ -13,10 +12,9 @@ function allowPage(response: ServerResponse): void {
   response.setHeader('Access-Control-Allow-Headers', 'content-type, authorization');
 }
 
-beforeAll(async () => {
-  session = await startPageSession();
-  // A service that answers the page's own fetch, so it sends the CORS headers a browser needs.
-  service = await startSseServer(async (request, response) => {
+// A service that answers the page's own fetch, so it sends the CORS headers a browser needs.
+const service = perFile('model service', () =>
+  startSseServer(async (request, response) => {
     allowPage(response);
     if (request.method === 'OPTIONS') {
       response.writeHead(204);
@@ -37,20 +35,16 @@ beforeAll(async () => {
     }
     await writePiece(response, deltaEvent(']}}\n```'));
     response.end('data: [DONE]\n\n');
-  });
-});
-afterAll(async () => {
-  await session?.close();
-  await service?.close();
-});
+  }),
+);
 
 describe('the assistant in the page', () => {
   it('streams an answer into the store at most once a frame, then applies it as one history entry', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.waitForFunction(() => window.__pelmoAi !== undefined);
-    const outcome = await page.evaluate(
-      async ({ url, key }) => {
-        const store = window.__pelmoStore!;
+    const outcome = await inStore(
+      page,
+      async (_s, { url, key }, store) => {
         store.getState().setAiConfig({ provider: '自定义', baseURL: `${url}/v1/`, apiKey: key, model: 'm' });
         let frames = 0;
         let counting = true;
@@ -111,17 +105,16 @@ describe('the assistant in the page', () => {
 
     // Without the desktop host the key lives only as long as the page.
     await page.reload();
-    await page.waitForFunction(() => window.__pelmoStore !== undefined);
-    const config = await page.evaluate(() => window.__pelmoStore!.getState().aiConfig);
+    await storeReady(page);
+    const config = await inStore(page, (s) => s.aiConfig);
     expect(config).toMatchObject({ baseURL: `${service.url}/v1/`, model: 'm', apiKey: '' });
     await page.context().close();
   });
 
   it('shows a failed request in the answer bubble', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.waitForFunction(() => window.__pelmoAi !== undefined);
-    const content = await page.evaluate(async () => {
-      const store = window.__pelmoStore!;
+    const content = await inStore(page, async (_s, _a, store) => {
       store.getState().setAiConfig({ ...store.getState().aiConfig, baseURL: 'http://127.0.0.1:9/v1' });
       await window.__pelmoAi!.send('你好');
       return store.getState().aiMessages[1]!.content;

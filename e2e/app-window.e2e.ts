@@ -1,27 +1,18 @@
 // The page behaves as an application window: no browser zoom, menus or selection; the view stays put.
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { nextFrame, viewState } from './canvas-page';
-import { inStore } from './fixtures/workbench';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TEST_OUTPUT } from './browser';
+import { viewState } from './canvas-page';
+import { browserPerFile, inStore, nextFrame, openEditor, scratchPerFile } from './harness';
 
-let session: PageSession;
+const session = browserPerFile();
 let page: Page;
-let dir: string;
-beforeAll(async () => {
-  session = await startPageSession();
-  dir = await mkdtemp(join(tmpdir(), 'pelmo-app-window-'));
-});
-afterAll(async () => {
-  await session?.close();
-  if (dir) await rm(dir, { recursive: true, force: true });
-});
+const dir = scratchPerFile('pelmo-app-window-');
 beforeEach(async () => {
-  page = await session.open('?e2e', { width: 1400, height: 860 });
-  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+  page = await openEditor(session, null, { size: { width: 1400, height: 860 } });
+  await page.waitForFunction(() => !!window.__pelmoFiles);
   await nextFrame(page);
 });
 
@@ -42,16 +33,17 @@ async function recordDefaults(): Promise<void> {
 const defaults = () => page.evaluate(() => (window as any).__defaults as [string, boolean][]);
 
 /** The viewport's centre in design coordinates of the active screen. */
-const centreInDesign = () =>
-  page.evaluate(() => {
+const centreInDesign = async () => {
+  const zoom = await inStore(page, (s) => s.zoom);
+  return page.evaluate((z) => {
     const viewport = document.querySelector('[data-canvas-viewport]')!.getBoundingClientRect();
     const content = document.querySelector('[data-screen-content]')!.getBoundingClientRect();
-    const zoom = window.__pelmoStore!.getState().zoom;
     return {
-      x: (viewport.left + viewport.width / 2 - content.left) / zoom,
-      y: (viewport.top + viewport.height / 2 - content.top) / zoom,
+      x: (viewport.left + viewport.width / 2 - content.left) / z,
+      y: (viewport.top + viewport.height / 2 - content.top) / z,
     };
-  });
+  }, zoom);
+};
 
 async function openSample(): Promise<void> {
   await page.getByRole('button', { name: '新建' }).click();
@@ -161,7 +153,7 @@ describe('the view', () => {
   });
 
   it('reopening the same file fits the canvas again, though its screen ids repeat', async () => {
-    const file = join(dir, '同一个.pelmo.json');
+    const file = join(dir.path, '同一个.pelmo.json');
     await writeFile(
       file,
       JSON.stringify({
@@ -243,8 +235,7 @@ describe('names', () => {
   });
 
   it('a screen and a project with an empty name stay visible and renamable', async () => {
-    await page.evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    await inStore(page, (s) => {
       s.updateProjectMeta({ name: '' });
       s.renameScreen(s.project.screens[0]!.id, '');
     });

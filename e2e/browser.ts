@@ -37,19 +37,28 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath, headless: true, args: QUIET_ARGS });
 }
 
+/** How a new tab is opened. */
+export interface PageOptions {
+  /** The window's size in CSS pixels; 1600 × 960 unless told. */
+  size?: { width: number; height: number };
+  /** Device pixels per CSS pixel; 1 unless told. */
+  dpr?: number;
+  /** A script the page runs before its own, on every load. */
+  init?: () => void;
+  /**
+   * Keeps the icon font back, so the page stays in its before-the-font state: for good with `true`,
+   * or until the promise settles.
+   */
+  holdIconFont?: boolean | Promise<void>;
+  /** Lets the test's scripts fetch the page's blob addresses. */
+  readBlobs?: boolean;
+}
+
 export interface PageSession {
   browser: Browser;
   server: WebServer;
-  /**
-   * Opens a path of the built page in a new tab of the given size. `holdIconFont` keeps the icon font
-   * from ever arriving, so the page stays in its before-the-font state; `readBlobs` lets the test's
-   * scripts fetch the page's blob addresses.
-   */
-  open(
-    path?: string,
-    viewport?: { width: number; height: number },
-    options?: { holdIconFont?: boolean; readBlobs?: boolean },
-  ): Promise<Page>;
+  /** Opens a path of the built page in a new tab (in a context of its own). */
+  open(path?: string, options?: PageOptions): Promise<Page>;
   close(): Promise<void>;
 }
 
@@ -58,16 +67,24 @@ export async function startPageSession(): Promise<PageSession> {
   return {
     browser,
     server,
-    async open(path = '', viewport = { width: 1600, height: 960 }, options = {}) {
+    async open(path = '', options = {}) {
       const context = await browser.newContext({
-        viewport,
+        viewport: options.size ?? { width: 1600, height: 960 },
         locale: 'zh-CN',
-        deviceScaleFactor: 1,
+        deviceScaleFactor: options.dpr ?? 1,
         // The page's policy keeps it from fetching even its own blobs, which a test may need to read.
         bypassCSP: options.readBlobs === true,
       });
       const page = await context.newPage();
-      if (options.holdIconFont) await page.route(ICON_FONT_FILES, () => undefined);
+      const hold = options.holdIconFont;
+      if (hold === true) await page.route(ICON_FONT_FILES, () => undefined);
+      else if (hold) {
+        await page.route(ICON_FONT_FILES, async (route) => {
+          await hold;
+          await route.continue();
+        });
+      }
+      if (options.init) await page.addInitScript(options.init);
       page.on('pageerror', (err) => console.error('page error:', err.message));
       await page.goto(server.url + path);
       return page;

@@ -1,20 +1,14 @@
 // What the compositor sees of the canvas: loading indicators draw as they always did, and no node's look
 // makes the page's layer count grow with the number of nodes.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
-import { type PageSession, startPageSession, traceDuring } from './browser';
-import { nextFrame } from './canvas-page';
+import { traceDuring } from './browser';
+import { browserPerFile, type EditorOptions, nextFrame, openEditor } from './harness';
 import { openPreview } from './preview-page';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 function screenOf(nodes: ComponentNode[]): Project {
   const project = newProject('层');
@@ -52,15 +46,11 @@ function spinnerScreen(): Project {
   return screenOf(nodes);
 }
 
-async function open(page: Page, project: Project) {
-  await page.waitForSelector('[data-testid="toolbar"]');
-  await page.evaluate((p) => {
-    const s = (window as any).__pelmoStore.getState();
-    s.loadProject(p);
-    s.setZoom(1);
-    s.setPan({ x: 40, y: 60 });
-  }, project);
+/** The editor with the project at zoom 100 %, once its nodes are drawn. */
+async function open(project: Project, options: EditorOptions = {}): Promise<Page> {
+  const page = await openEditor(session, project, { ...options, zoom: 1, pan: { x: 40, y: 60 } });
   await page.waitForSelector('[data-node-id]');
+  return page;
 }
 
 /** Every running animation held at the same moment of its turn. */
@@ -144,8 +134,7 @@ async function difference(page: Page, a: Buffer, b: Buffer, near: number) {
 
 describe('loading indicators on the canvas', () => {
   it('draw the same picture at every moment of the turn as a transform animation did', async () => {
-    const page = await session.open('?e2e', { width: 1000, height: 700 }, { readBlobs: true });
-    await open(page, spinnerScreen());
+    const page = await open(spinnerScreen(), { size: { width: 1000, height: 700 }, readBlobs: true });
     await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
     const content = page.locator('[data-screen-content]');
     // Moments on the image's frames (20 ms each): frames 0, 5, 10 and 17.
@@ -168,8 +157,7 @@ describe('loading indicators on the canvas', () => {
   });
 
   it('turn on their own, with no work on the page per frame', async () => {
-    const page = await session.open('?e2e', { width: 1000, height: 700 });
-    await open(page, spinnerScreen());
+    const page = await open(spinnerScreen(), { size: { width: 1000, height: 700 } });
     await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
     const content = page.locator('[data-screen-content]');
     const cdp = await page.context().newCDPSession(page);
@@ -205,8 +193,7 @@ describe('loading indicators on the canvas', () => {
       );
     const counts: number[] = [];
     for (const n of [60, 600]) {
-      const page = await session.open('?e2e', { width: 1200, height: 800 });
-      await open(page, mixed(n));
+      const page = await open(mixed(n), { size: { width: 1200, height: 800 } });
       const cdp = await page.context().newCDPSession(page);
       let layers = -1;
       cdp.on('LayerTree.layerTreeDidChange', (e) => {
@@ -229,8 +216,7 @@ describe('a drag on the canvas', () => {
       nodeFromCatalog('button', { id: `c${i}`, x: 20 + i * 37, y: 20 + i * 25, width: 80, height: 36 }),
     );
     const mover = nodeFromCatalog('button', { id: 'm', x: 20, y: 330, width: 80, height: 36 });
-    const page = await session.open('?e2e', { width: 1200, height: 800 });
-    await open(page, screenOf([...column, mover]));
+    const page = await open(screenOf([...column, mover]), { size: { width: 1200, height: 800 } });
     const frame = (await page.locator('[data-node-id="m"]').boundingBox())!;
     await page.mouse.move(frame.x + 10, frame.y + 10);
     await page.mouse.down();
@@ -289,8 +275,7 @@ describe('stacking on the canvas', () => {
         },
         [attribute, id] as const,
       );
-    const page = await session.open('?e2e', { width: 1200, height: 800 });
-    await open(page, project);
+    const page = await open(project, { size: { width: 1200, height: 800 } });
     expect(await topmost(page, 'data-node-id', 'inner')).toBe('inner');
     await openPreview(page);
     expect(await topmost(page, 'data-preview-id', 'inner')).toBe('inner');

@@ -1,27 +1,24 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
-import { dragFrom, nextFrame, nodeRect, openCanvas, pageAt, store, viewState } from './canvas-page';
-import { node, projectWith } from './fixtures/canvas-projects';
+import { describe, expect, it } from 'vitest';
+import { CANVAS_ONLY, dragFrom, nodeRect, pageAt, viewState } from './canvas-page';
+import { NO_SAFE_AREA, node, projectWith, rect } from './fixtures/projects';
+import { browserPerFile, inStore, nextFrame, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
-const at1 = { zoom: 1, pan: { x: 100, y: 100 } };
+const at1 = { ...CANVAS_ONLY, zoom: 1, pan: { x: 100, y: 100 } };
 
 describe('pressing and moving nodes', () => {
   it('a click of up to 3 px selects the node alone and leaves no undo step; 4 px moves it', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 300, 300, 100, 40)]),
+      projectWith(
+        [node('a', 'button', rect(40, 40, 100, 40)), node('b', 'button', rect(300, 300, 100, 40))],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
-    await store(page, 'setSelection', ['b']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['b']);
     await dragFrom(page, { x: 60, y: 60 }, { x: 2, y: 1 });
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
     let state = await viewState(page);
@@ -36,30 +33,38 @@ describe('pressing and moving nodes', () => {
   });
 
   it('a click on one member of a selection keeps it; dragging moves every member by the same distance', async () => {
-    const box = node('box', 'box', 200, 500, 150, 150, {
-      children: [node('inner', 'button', 10, 10, 50, 30)],
+    const box = node('box', 'box', {
+      ...rect(200, 500, 150, 150),
+      children: [node('inner', 'button', rect(10, 10, 50, 30))],
     });
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 40, 200, 100, 40), box]),
+      projectWith(
+        [node('a', 'button', rect(40, 40, 100, 40)), node('b', 'button', rect(40, 200, 100, 40)), box],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
-    await store(page, 'setSelection', ['a', 'b', 'inner']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a', 'b', 'inner']);
     await dragFrom(page, { x: 60, y: 60 }, { x: 1, y: 0 });
     expect((await viewState(page)).selectedIds).toEqual(['a', 'b', 'inner']);
-    await store(page, 'toggleSnap');
+    await inStore(page, (s) => s.toggleSnap());
     await dragFrom(page, { x: 60, y: 210 }, { x: 30, y: 20 });
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 70, y: 60 });
     expect(await nodeRect(page, 'b')).toMatchObject({ x: 70, y: 220 });
     expect(await nodeRect(page, 'inner')).toMatchObject({ x: 40, y: 30 });
     expect((await viewState(page)).labels).toEqual(['移动组件']);
-    await store(page, 'undo');
+    await inStore(page, (s) => s.undo());
     expect(await nodeRect(page, 'inner')).toMatchObject({ x: 10, y: 10 });
   });
 
   it('an arrow key during a drag does nothing, and undo returns to before the drag', async () => {
-    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
-    await store(page, 'toggleSnap');
+    const page = await openEditor(
+      session,
+      projectWith([node('a', 'button', rect(40, 40, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
+    await inStore(page, (s) => s.toggleSnap());
     await dragFrom(page, { x: 60, y: 60 }, { x: 30, y: 20 }, { release: false });
     await page.keyboard.press('ArrowRight');
     await page.keyboard.press('Shift+ArrowDown');
@@ -67,21 +72,24 @@ describe('pressing and moving nodes', () => {
     await page.mouse.up();
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 80, y: 70 });
     expect((await viewState(page)).labels).toEqual(['移动组件']);
-    await store(page, 'undo');
+    await inStore(page, (s) => s.undo());
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
     // Once the drag is over, the same key nudges again.
-    await store(page, 'setSelection', ['a']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a']);
     await page.keyboard.press('ArrowRight');
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 41, y: 40 });
   });
 
   it('shift-click removes a node from the selection and dragging on moves nothing', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([node('a', 'button', 40, 40, 100, 40), node('b', 'button', 40, 200, 100, 40)]),
+      projectWith(
+        [node('a', 'button', rect(40, 40, 100, 40)), node('b', 'button', rect(40, 200, 100, 40))],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
-    await store(page, 'setSelection', ['a', 'b']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a', 'b']);
     await page.keyboard.down('Shift');
     await dragFrom(page, { x: 60, y: 60 }, { x: 40, y: 40 });
     await page.keyboard.up('Shift');
@@ -92,12 +100,15 @@ describe('pressing and moving nodes', () => {
   });
 
   it('a locked node is selected but stays; locked members of a selection stay while the rest move', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([
-        node('a', 'button', 40, 40, 100, 40, { locked: true }),
-        node('b', 'button', 40, 200, 100, 40),
-      ]),
+      projectWith(
+        [
+          node('a', 'button', { ...rect(40, 40, 100, 40), locked: true }),
+          node('b', 'button', rect(40, 200, 100, 40)),
+        ],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
     await dragFrom(page, { x: 60, y: 60 }, { x: 40, y: 40 });
@@ -105,7 +116,7 @@ describe('pressing and moving nodes', () => {
     expect(await nodeRect(page, 'a')).toMatchObject({ x: 40, y: 40 });
     expect(await page.locator('[data-handle]').count()).toBe(0);
 
-    await store(page, 'toggleSnap');
+    await inStore(page, (s) => s.toggleSnap());
     await page.keyboard.down('Shift');
     await page.mouse.click((await pageAt(page, 60, 220)).x, (await pageAt(page, 60, 220)).y);
     await page.keyboard.up('Shift');
@@ -116,15 +127,19 @@ describe('pressing and moving nodes', () => {
   });
 
   it('with snapping off positions follow the pointer rounded to whole pixels, without guides', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([node('m', 'button', 200, 300, 50, 40), node('s', 'button', 20, 600, 100, 40)]),
+      projectWith(
+        [node('m', 'button', rect(200, 300, 50, 40)), node('s', 'button', rect(20, 600, 100, 40))],
+        NO_SAFE_AREA,
+      ),
       {
+        ...CANVAS_ONLY,
         zoom: 1.5,
         pan: { x: 100, y: 100 },
       },
     );
-    await store(page, 'toggleSnap');
+    await inStore(page, (s) => s.toggleSnap());
     await dragFrom(page, { x: 220, y: 320 }, { x: -110, y: 10 }, { release: false });
     expect((await viewState(page)).guides).toEqual({ v: [], h: [] });
     await page.mouse.up();
@@ -134,8 +149,8 @@ describe('pressing and moving nodes', () => {
 });
 
 describe('snapping', () => {
-  const sibling = node('s', 'button', 20, 600, 100, 40);
-  const mover = node('m', 'button', 200, 300, 50, 40);
+  const sibling = node('s', 'button', rect(20, 600, 100, 40));
+  const mover = node('m', 'button', rect(200, 300, 50, 40));
 
   it.each([
     ['5 px from a sibling edge at zoom 1 snaps flush with a guide', 1, -75, 120, [120]],
@@ -143,7 +158,11 @@ describe('snapping', () => {
     ['3 design px away at zoom 2 snaps', 2, -77, 120, [120]],
     ['4 design px away at zoom 2 does not snap', 2, -76, 124, []],
   ])('%s', async (_name, zoom, dxDesign, wantX, wantGuides) => {
-    const page = await openCanvas(session, projectWith([sibling, mover]), { zoom, pan: { x: 100, y: 100 } });
+    const page = await openEditor(session, projectWith([sibling, mover], NO_SAFE_AREA), {
+      ...CANVAS_ONLY,
+      zoom,
+      pan: { x: 100, y: 100 },
+    });
     await dragFrom(page, { x: 225, y: 320 }, { x: dxDesign * zoom, y: 0 }, { release: false });
     expect((await viewState(page)).guides).toEqual({ v: wantGuides, h: [] });
     const guides = page.locator('[data-guide="v"]');
@@ -159,8 +178,8 @@ describe('snapping', () => {
   });
 
   it('draws one line where two siblings share the edge the node snaps to', async () => {
-    const twin = node('t', 'button', 20, 700, 100, 40);
-    const page = await openCanvas(session, projectWith([sibling, twin, mover]), at1);
+    const twin = node('t', 'button', rect(20, 700, 100, 40));
+    const page = await openEditor(session, projectWith([sibling, twin, mover], NO_SAFE_AREA), at1);
     await dragFrom(page, { x: 225, y: 320 }, { x: -75, y: 0 }, { release: false });
     expect((await viewState(page)).guides.v).toEqual([120, 120]);
     expect(await page.locator('[data-guide="v"]').count()).toBe(1);
@@ -169,7 +188,11 @@ describe('snapping', () => {
   });
 
   it('a node centred 4 px from the middle of a 412-wide screen snaps to 206', async () => {
-    const page = await openCanvas(session, projectWith([node('m', 'button', 50, 300, 100, 40)]), at1);
+    const page = await openEditor(
+      session,
+      projectWith([node('m', 'button', rect(50, 300, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
     await dragFrom(page, { x: 100, y: 320 }, { x: 110, y: 0 }, { release: false });
     expect((await viewState(page)).guides.v).toEqual([206]);
     await page.mouse.up();
@@ -177,14 +200,15 @@ describe('snapping', () => {
   });
 
   it('a node in a box snaps to its siblings there, not to the screen, with guides where the edges are drawn', async () => {
-    const box = node('box', 'box', 50, 400, 300, 300, {
+    const box = node('box', 'box', {
+      ...rect(50, 400, 300, 300),
       children: [
-        node('s', 'button', 10, 10, 100, 40),
-        node('n', 'button', 150, 100, 50, 40),
-        node('h', 'button', 116, 200, 20, 20, { hidden: true }),
+        node('s', 'button', rect(10, 10, 100, 40)),
+        node('n', 'button', rect(150, 100, 50, 40)),
+        node('h', 'button', { ...rect(116, 200, 20, 20), hidden: true }),
       ],
     });
-    const page = await openCanvas(session, projectWith([box]), at1);
+    const page = await openEditor(session, projectWith([box], NO_SAFE_AREA), at1);
     // Left edge 5 px right of the sibling's right edge (110): snaps, guide at 50 + 110 on the screen.
     await dragFrom(page, { x: 50 + 175, y: 400 + 120 }, { x: -35, y: 0 }, { release: false });
     expect((await viewState(page)).guides.v).toEqual([160]);
@@ -212,8 +236,12 @@ describe('resizing', () => {
     ],
     ['n', 'grows upward', { x: 0, y: -20 }, { x: 40, y: 280, width: 100, height: 60 }],
   ])('"%s" %s', async (key, _name, by, want) => {
-    const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
-    await store(page, 'setSelection', ['m']);
+    const page = await openEditor(
+      session,
+      projectWith([node('m', 'button', rect(40, 300, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
+    await inStore(page, (s, ids) => s.setSelection(ids), ['m']);
     await nextFrame(page);
     const handle = (await page.locator(`[data-selection-for="m"] [data-handle="${key}"]`).boundingBox())!;
     await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
@@ -227,13 +255,16 @@ describe('resizing', () => {
   });
 
   it('a handle press without motion still records "调整大小", restoring an equal project', async () => {
-    const page = await openCanvas(session, projectWith([node('m', 'button', 40, 300, 100, 40)]), at1);
-    await store(page, 'setSelection', ['m']);
+    const page = await openEditor(
+      session,
+      projectWith([node('m', 'button', rect(40, 300, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
+    await inStore(page, (s, ids) => s.setSelection(ids), ['m']);
     await nextFrame(page);
     const handle = (await page.locator('[data-selection-for="m"] [data-handle="e"]').boundingBox())!;
     await page.mouse.click(handle.x + handle.width / 2, handle.y + handle.height / 2);
-    const same = await page.evaluate(() => {
-      const s = (window as any).__pelmoStore.getState();
+    const same = await inStore(page, (s) => {
       return JSON.stringify(s.past[s.past.length - 1].project) === JSON.stringify(s.project);
     });
     expect((await viewState(page)).labels).toEqual(['调整大小']);
@@ -242,21 +273,25 @@ describe('resizing', () => {
   });
 
   it('handles show only for a single unlocked selection, outlines for every selected node', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([
-        node('a', 'button', 40, 40, 100, 40),
-        node('b', 'button', 40, 200, 100, 40),
-        node('l', 'button', 40, 400, 100, 40, { locked: true }),
-        node('box', 'box', 180, 40, 200, 200, {
-          style: { border: '6px solid #000000' },
-          children: [node('inner', 'button', 10, 20, 100, 40)],
-        }),
-      ]),
+      projectWith(
+        [
+          node('a', 'button', rect(40, 40, 100, 40)),
+          node('b', 'button', rect(40, 200, 100, 40)),
+          node('l', 'button', { ...rect(40, 400, 100, 40), locked: true }),
+          node('box', 'box', {
+            ...rect(180, 40, 200, 200),
+            style: { border: '6px solid #000000' },
+            children: [node('inner', 'button', rect(10, 20, 100, 40))],
+          }),
+        ],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
     const show = async (ids: string[]) => {
-      await store(page, 'setSelection', ids);
+      await inStore(page, (s, arg) => s.setSelection(arg), ids);
       await nextFrame(page);
       return {
         handles: await page.locator('[data-handle]').count(),
@@ -324,15 +359,18 @@ async function outlined(page: Page, ids: string[]): Promise<string[]> {
 
 describe('the selection above other nodes', () => {
   it('a node drawn over the selected one covers neither its outline nor its handles, and a handle wins the press', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([
-        node('m', 'button', 40, 300, 100, 40),
-        node('cover', 'box', 0, 250, 300, 200, { style: { zIndex: 5 } }),
-      ]),
+      projectWith(
+        [
+          node('m', 'button', rect(40, 300, 100, 40)),
+          node('cover', 'box', { ...rect(0, 250, 300, 200), style: { zIndex: 5 } }),
+        ],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
-    await store(page, 'setSelection', ['m']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['m']);
     await nextFrame(page);
     const handle = (await page.locator('[data-selection-for="m"] [data-handle="e"]').boundingBox())!;
     const centre = { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 };
@@ -351,12 +389,13 @@ describe('the selection above other nodes', () => {
   });
 
   it('the outline sits exactly on a nested node, also inside a bordered box and while it is dragged', async () => {
-    const box = node('box', 'box', 100, 200, 200, 200, {
+    const box = node('box', 'box', {
+      ...rect(100, 200, 200, 200),
       style: { border: '6px solid #000000' },
-      children: [node('inner', 'button', 10, 20, 60, 30)],
+      children: [node('inner', 'button', rect(10, 20, 60, 30))],
     });
-    const page = await openCanvas(session, projectWith([box]), at1);
-    await store(page, 'setSelection', ['inner']);
+    const page = await openEditor(session, projectWith([box], NO_SAFE_AREA), at1);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['inner']);
     await nextFrame(page);
     const same = async () => {
       const a = (await page.locator('[data-selection-for="inner"]').boundingBox())!;
@@ -376,15 +415,18 @@ describe('the selection above other nodes', () => {
 
 describe('marquee', () => {
   const nodes = () => [
-    node('a', 'button', 40, 40, 100, 40),
-    node('b', 'button', 40, 200, 100, 40),
-    node('locked', 'button', 200, 40, 100, 40, { locked: true }),
-    node('hidden', 'button', 200, 200, 100, 40, { hidden: true }),
-    node('box', 'box', 40, 500, 300, 200, { children: [node('inner', 'button', 20, 20, 100, 40)] }),
+    node('a', 'button', rect(40, 40, 100, 40)),
+    node('b', 'button', rect(40, 200, 100, 40)),
+    node('locked', 'button', { ...rect(200, 40, 100, 40), locked: true }),
+    node('hidden', 'button', { ...rect(200, 200, 100, 40), hidden: true }),
+    node('box', 'box', {
+      ...rect(40, 500, 300, 200),
+      children: [node('inner', 'button', rect(20, 20, 100, 40))],
+    }),
   ];
 
   it('selects the unlocked top-level nodes it overlaps; hidden ones count, children of boxes never', async () => {
-    const page = await openCanvas(session, projectWith(nodes()), at1);
+    const page = await openEditor(session, projectWith(nodes(), NO_SAFE_AREA), at1);
     await dragFrom(page, { x: 10, y: 10 }, { x: 330, y: 250 }, { release: false });
     expect(await page.locator('[data-marquee]').count()).toBe(1);
     await page.mouse.up();
@@ -395,11 +437,11 @@ describe('marquee', () => {
   });
 
   it('touching an edge selects nothing; Shift adds to the selection', async () => {
-    const page = await openCanvas(session, projectWith(nodes()), at1);
-    await store(page, 'setSelection', ['b']);
+    const page = await openEditor(session, projectWith(nodes(), NO_SAFE_AREA), at1);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['b']);
     await dragFrom(page, { x: 140, y: 10 }, { x: 50, y: 100 });
     expect((await viewState(page)).selectedIds).toEqual([]);
-    await store(page, 'setSelection', ['b']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['b']);
     await page.keyboard.down('Shift');
     await dragFrom(page, { x: 139, y: 10 }, { x: 50, y: 100 });
     await page.keyboard.up('Shift');
@@ -410,8 +452,8 @@ describe('marquee', () => {
     [false, []],
     [true, ['a']],
   ])('a 3 × 3 marquee is a click: with Shift %s the selection becomes %j', async (shift, want) => {
-    const page = await openCanvas(session, projectWith(nodes()), at1);
-    await store(page, 'setSelection', ['a']);
+    const page = await openEditor(session, projectWith(nodes(), NO_SAFE_AREA), at1);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a']);
     if (shift) await page.keyboard.down('Shift');
     await dragFrom(page, { x: 20, y: 300 }, { x: 3, y: 3 });
     if (shift) await page.keyboard.up('Shift');

@@ -1,22 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { dragFrom, nextFrame, nodeRect, openCanvas, pageAt, store, viewState } from './canvas-page';
-import { node, projectWith, projectWithoutScreens } from './fixtures/canvas-projects';
+import { TEST_OUTPUT } from './browser';
+import { CANVAS_ONLY, dragFrom, nodeRect, pageAt, viewState } from './canvas-page';
+import { NO_SAFE_AREA, node, projectWith, projectWithoutScreens, rect } from './fixtures/projects';
+import { browserPerFile, inStore, nextFrame, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
-const at1 = { zoom: 1, pan: { x: 100, y: 100 } };
+const at1 = { ...CANVAS_ONLY, zoom: 1, pan: { x: 100, y: 100 } };
 
 /** Records the labels the rulers draw, in CSS pixels of the viewport, by watching the 2D context. */
 function watchRulerText() {
@@ -53,7 +48,7 @@ const rulerText = (page: Page) =>
 
 describe('rulers', () => {
   it('at zoom 1 and pan (100, 100) label 0 stands on the screen edges, then every 50 design px', async () => {
-    const page = await openCanvas(session, projectWith([]), { ...at1, init: watchRulerText });
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), { ...at1, init: watchRulerText });
     await nextFrame(page);
     const content = (await page.locator('[data-screen-content]').boundingBox())!;
     expect([content.x, content.y]).toEqual([100, 100]);
@@ -83,7 +78,8 @@ describe('rulers', () => {
   });
 
   it('at zoom 2 labels come every 25 design px, 50 viewport px apart, and follow the pan', async () => {
-    const page = await openCanvas(session, projectWith([]), {
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), {
+      ...CANVAS_ONLY,
       zoom: 2,
       pan: { x: 100, y: 100 },
       init: watchRulerText,
@@ -104,7 +100,7 @@ describe('rulers', () => {
   });
 
   it('bitmaps follow the device-pixel ratio and the rulers hide with their toggle', async () => {
-    const page = await openCanvas(session, projectWith([]), { ...at1, dpr: 2 });
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), { ...at1, dpr: 2 });
     const sizes = await page.evaluate(() =>
       Array.from(document.querySelectorAll<HTMLCanvasElement>('[data-ruler]')).map((c) => [
         c.width / c.clientWidth,
@@ -115,7 +111,7 @@ describe('rulers', () => {
       [2, 2],
       [2, 2],
     ]);
-    await store(page, 'toggleRulers');
+    await inStore(page, (s) => s.toggleRulers());
     await nextFrame(page);
     expect(await page.locator('[data-ruler]').count()).toBe(0);
   });
@@ -123,7 +119,7 @@ describe('rulers', () => {
 
 describe('zoom and pan', () => {
   it('Ctrl + wheel zooms by 10 % about the pointer and stops at 400 %', async () => {
-    const page = await openCanvas(session, projectWith([]), at1);
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), at1);
     await page.mouse.move(300, 250);
     await page.keyboard.down('Control');
     await page.mouse.wheel(0, -100);
@@ -137,7 +133,7 @@ describe('zoom and pan', () => {
     s = await viewState(page);
     expect(s.zoom).toBeCloseTo(1, 12);
 
-    await store(page, 'setZoom', 4);
+    await inStore(page, (s, arg) => s.setZoom(arg), 4);
     const before = await viewState(page);
     await page.mouse.wheel(0, -100);
     await nextFrame(page);
@@ -148,7 +144,7 @@ describe('zoom and pan', () => {
   });
 
   it('a plain wheel pans by the reported deltas and never zooms', async () => {
-    const page = await openCanvas(session, projectWith([]), at1);
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), at1);
     await page.mouse.move(300, 250);
     await page.mouse.wheel(30, 50);
     await nextFrame(page);
@@ -160,8 +156,12 @@ describe('zoom and pan', () => {
   });
 
   it('a middle-button drag over a node pans and leaves the selection and the node alone', async () => {
-    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
-    await store(page, 'setSelection', ['a']);
+    const page = await openEditor(
+      session,
+      projectWith([node('a', 'button', rect(40, 40, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a']);
     await dragFrom(page, { x: 60, y: 60 }, { x: 50, y: 30 }, { button: 'middle' });
     const s = await viewState(page);
     expect(s.pan).toEqual({ x: 150, y: 130 });
@@ -172,7 +172,11 @@ describe('zoom and pan', () => {
   });
 
   it('Space + drag on the empty screen draws a marquee; off the screen it pans', async () => {
-    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
+    const page = await openEditor(
+      session,
+      projectWith([node('a', 'button', rect(40, 40, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
     await page.keyboard.down('Space');
     expect(await page.locator('[data-canvas-viewport]').evaluate((el) => getComputedStyle(el).cursor)).toBe(
       'grab',
@@ -193,8 +197,12 @@ describe('zoom and pan', () => {
   });
 
   it('Space typed into a text box is left to it and does not pan', async () => {
-    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), at1);
-    await store(page, 'setSelection', ['a']);
+    const page = await openEditor(
+      session,
+      projectWith([node('a', 'button', rect(40, 40, 100, 40))], NO_SAFE_AREA),
+      at1,
+    );
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a']);
     await page.evaluate(() => {
       const input = document.createElement('input');
       input.id = 'probe';
@@ -212,14 +220,13 @@ describe('zoom and pan', () => {
   });
 
   it('fits the screen when first shown and whenever the active screen changes', async () => {
-    const page = await openCanvas(session, projectWith([]));
+    const page = await openEditor(session, projectWith([], NO_SAFE_AREA), CANVAS_ONLY);
     let s = await viewState(page);
     const z = Math.min((1200 - 160) / 412, (800 - 160) / 892, 2);
     expect(s.zoom).toBeCloseTo(z, 12);
     expect(s.pan.x).toBeCloseTo((1200 - 412 * z) / 2, 9);
     expect(s.pan.y).toBeCloseTo((800 - 892 * z) / 2 + 20, 9);
-    await page.evaluate(() => {
-      const st = (window as any).__pelmoStore.getState();
+    await inStore(page, (st) => {
       st.mutate('新增屏幕', (p: any) => {
         p.screens.push({
           ...p.screens[0],
@@ -240,20 +247,25 @@ describe('zoom and pan', () => {
   });
 
   it('reports the pointer in design coordinates, and a press on the backdrop clears the selection', async () => {
-    const page = await openCanvas(session, projectWith([node('a', 'button', 40, 40, 100, 40)]), {
-      zoom: 1.5,
-      pan: { x: 100, y: 100 },
-    });
+    const page = await openEditor(
+      session,
+      projectWith([node('a', 'button', rect(40, 40, 100, 40))], NO_SAFE_AREA),
+      {
+        ...CANVAS_ONLY,
+        zoom: 1.5,
+        pan: { x: 100, y: 100 },
+      },
+    );
     await page.mouse.move(250, 175);
     await page.mouse.move(251, 176);
     expect((await viewState(page)).mousePos).toEqual({ x: 151 / 1.5, y: 76 / 1.5 });
-    await store(page, 'setSelection', ['a']);
+    await inStore(page, (s, ids) => s.setSelection(ids), ['a']);
     await page.mouse.click(1100, 700);
     expect((await viewState(page)).selectedIds).toEqual([]);
   });
 
   it('without screens shows "请在左侧创建屏幕" and reports no pointer position', async () => {
-    const page = await openCanvas(session, projectWithoutScreens());
+    const page = await openEditor(session, projectWithoutScreens(), CANVAS_ONLY);
     await expect(page.getByText('请在左侧创建屏幕').isVisible()).resolves.toBe(true);
     await page.mouse.move(500, 400);
     await page.mouse.move(520, 420);
@@ -262,8 +274,8 @@ describe('zoom and pan', () => {
   });
 
   it('without an active screen draws no rulers, only the centred hint', async () => {
-    const page = await openCanvas(session, projectWithoutScreens());
-    expect(await page.evaluate(() => (window as any).__pelmoStore.getState().showRulers)).toBe(true);
+    const page = await openEditor(session, projectWithoutScreens(), CANVAS_ONLY);
+    expect(await inStore(page, (s) => s.showRulers)).toBe(true);
     expect(await page.locator('[data-ruler], [data-ruler-corner]').count()).toBe(0);
     const hint = (await page.getByText('请在左侧创建屏幕').boundingBox())!;
     const region = (await page.locator('[data-canvas-viewport]').boundingBox())!;
@@ -317,8 +329,7 @@ async function paletteDrop(
 
 describe('palette drops', () => {
   const topLevel = (page: Page) =>
-    page.evaluate(() => {
-      const s = (window as any).__pelmoStore.getState();
+    inStore(page, (s) => {
       return s.project.screens[0].components.map((n: ComponentNode) => ({
         type: n.type,
         x: n.x,
@@ -333,7 +344,11 @@ describe('palette drops', () => {
   ])(
     'a button dropped %s lands at the offset position, selected, as one undo step',
     async (_name, x, y, want) => {
-      const page = await openCanvas(session, projectWith([]), { zoom: 1.25, pan: { x: 90, y: 70 } });
+      const page = await openEditor(session, projectWith([], NO_SAFE_AREA), {
+        ...CANVAS_ONLY,
+        zoom: 1.25,
+        pan: { x: 90, y: 70 },
+      });
       const result = await paletteDrop(page, 'button', x, y);
       expect(result).toEqual({ accepted: true, effect: 'copy' });
       const list = await topLevel(page);
@@ -345,7 +360,11 @@ describe('palette drops', () => {
   );
 
   it('a drop over a box goes inside it 8 px up and left of the pointer, with the box highlighted meanwhile', async () => {
-    const page = await openCanvas(session, projectWith([node('box', 'box', 20, 100, 200, 200)]), at1);
+    const page = await openEditor(
+      session,
+      projectWith([node('box', 'box', rect(20, 100, 200, 200))], NO_SAFE_AREA),
+      at1,
+    );
     await paletteDrop(page, 'button', 50, 130, 'hover');
     await nextFrame(page);
     expect(await page.locator('[data-drop-highlight]').getAttribute('data-drop-highlight')).toBe('box');
@@ -358,7 +377,11 @@ describe('palette drops', () => {
   });
 
   it('the highlight follows the hovered box and goes when the drag leaves or ends elsewhere', async () => {
-    const page = await openCanvas(session, projectWith([node('box', 'box', 20, 100, 200, 200)]), at1);
+    const page = await openEditor(
+      session,
+      projectWith([node('box', 'box', rect(20, 100, 200, 200))], NO_SAFE_AREA),
+      at1,
+    );
     await paletteDrop(page, 'button', 50, 130, 'hover');
     await nextFrame(page);
     const drawn = (await page.locator('[data-drop-highlight="box"]').boundingBox())!;
@@ -378,7 +401,11 @@ describe('palette drops', () => {
     ['locked', { locked: true }],
     ['hidden', { hidden: true }],
   ])('a %s box is no target: the drop goes to the top level', async (_name, extra) => {
-    const page = await openCanvas(session, projectWith([node('box', 'box', 20, 100, 200, 200, extra)]), at1);
+    const page = await openEditor(
+      session,
+      projectWith([node('box', 'box', { ...rect(20, 100, 200, 200), ...extra })], NO_SAFE_AREA),
+      at1,
+    );
     await paletteDrop(page, 'button', 50, 130);
     const list = await topLevel(page);
     expect(list[0].kids).toEqual([]);
@@ -386,9 +413,12 @@ describe('palette drops', () => {
   });
 
   it('a box under a later non-container node is still the target; a drag without the type adds nothing', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([node('box', 'box', 20, 100, 200, 200), node('cover', 'text', 0, 90, 412, 300)]),
+      projectWith(
+        [node('box', 'box', rect(20, 100, 200, 200)), node('cover', 'text', rect(0, 90, 412, 300))],
+        NO_SAFE_AREA,
+      ),
       at1,
     );
     expect((await paletteDrop(page, null, 50, 130)).accepted).toBe(false);
@@ -415,7 +445,7 @@ describe('screenshot', () => {
     visit(screen.components, 0, 0);
     expect(pick).not.toBeNull();
     const target = pick!;
-    const page = await openCanvas(session, project, { size: { width: 1400, height: 1000 } });
+    const page = await openEditor(session, project, { ...CANVAS_ONLY, size: { width: 1400, height: 1000 } });
     const s0 = await viewState(page);
     expect(s0.zoom).toBeCloseTo(Math.min((1400 - 160) / screen.width, (1000 - 160) / screen.height, 2), 12);
     await dragFrom(
@@ -442,9 +472,9 @@ describe('screenshot', () => {
 
 describe('screen frame', () => {
   it('draws a hand-edited screen whose name is not text with an empty caption', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
-      projectWith([], { name: { zh: '首页' } as unknown as string }),
+      projectWith([], { screen: { showSafeArea: false, name: { zh: '首页' } as unknown as string } }),
       at1,
     );
     const caption = await page.locator('[data-screen-caption]').textContent();
@@ -453,13 +483,15 @@ describe('screen frame', () => {
   });
 
   it('draws the caption, the device outline, the stored background, safe-area bands and the status bar', async () => {
-    const page = await openCanvas(
+    const page = await openEditor(
       session,
       projectWith([], {
-        name: '首页',
-        backgroundColor: '$primary',
-        showSafeArea: true,
-        backgroundImage: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+        screen: {
+          name: '首页',
+          backgroundColor: '$primary',
+          showSafeArea: true,
+          backgroundImage: 'data:image/gif;base64,R0lGODlhAQABAAAAACw=',
+        },
       }),
       at1,
     );
@@ -496,8 +528,7 @@ describe('screen frame', () => {
       statusBar: '9:41',
       grid: true,
     });
-    await page.evaluate(() => {
-      const s = (window as any).__pelmoStore.getState();
+    await inStore(page, (s) => {
       s.updateScreen(s.activeScreenId, {
         device: 'desktop',
         width: 1280,

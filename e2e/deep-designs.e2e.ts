@@ -2,18 +2,13 @@
 // drawable depth, saved back unchanged, and the editor stays alive.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_DRAW_DEPTH } from '../editor/model/depth';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { DEEP_LEVELS, deepProjectText } from './fixtures/deep-projects';
+import { TEST_OUTPUT } from './browser';
+import { DEEP_LEVELS, deepProjectText } from './fixtures/projects';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 async function openFile(page: Page, name: string, text: string): Promise<void> {
   await page.getByRole('button', { name: '打开' }).click();
@@ -26,7 +21,7 @@ async function openFile(page: Page, name: string, text: string): Promise<void> {
 
 describe.each(DEEP_LEVELS)('a design %i levels deep', (levels) => {
   it('opens, draws down to a placeholder on canvas and in the layers, and saves back byte-identical', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     let crashed = false;
     page.on('crash', () => {
       crashed = true;
@@ -47,9 +42,7 @@ describe.each(DEEP_LEVELS)('a design %i levels deep', (levels) => {
     await expect.poll(() => row.count()).toBe(1);
     expect(await page.getByRole('treeitem').count()).toBe(MAX_DRAW_DEPTH + 1);
     await row.click();
-    expect(await page.evaluate(() => window.__pelmoStore!.getState().selectedIds)).toEqual([
-      `d${MAX_DRAW_DEPTH}`,
-    ]);
+    expect(await inStore(page, (s) => s.selectedIds)).toEqual([`d${MAX_DRAW_DEPTH}`]);
     if (levels === 600) {
       await page.screenshot({ path: join(TEST_OUTPUT, 'deep-design.png') });
     }

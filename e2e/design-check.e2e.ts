@@ -1,15 +1,10 @@
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { describe, expect, it } from 'vitest';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const grey = () =>
   node('label', 'text', {
@@ -23,7 +18,6 @@ const grey = () =>
 
 describe('design check', () => {
   it('counts findings on the active screen, lists them by rule and selects the chosen one', async () => {
-    const page = await session.open('?e2e');
     const small = node('small', 'button', {
       name: '小按钮',
       x: 20,
@@ -32,7 +26,7 @@ describe('design check', () => {
       height: 32,
       props: { label: '好' },
     });
-    await load(page, projectWith([grey(), small]));
+    const page = await openEditor(session, projectWith([grey(), small]));
     const count = page.getByTestId('status-check');
     await expect.poll(() => count.textContent()).toBe('检查 1');
     expect(await count.getAttribute('class')).toContain('wb-check-found');
@@ -64,8 +58,7 @@ describe('design check', () => {
   });
 
   it('counts grey text on grey made in the style panel, selects it from the list, and follows undo', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([grey()]));
+    const page = await openEditor(session, projectWith([grey()]));
     const count = page.getByTestId('status-check');
     await expect.poll(() => count.textContent()).toBe('检查 0');
     await inStore(page, (s) => s.setSelection(['label']));
@@ -102,8 +95,7 @@ describe('design check', () => {
   });
 
   it('shows 检查 0 in grey for a clean screen and counts a component added past its edge', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     const count = page.getByTestId('status-check');
     await expect.poll(() => count.textContent()).toBe('检查 0');
     expect(await count.getAttribute('class')).toContain('wb-check-clean');

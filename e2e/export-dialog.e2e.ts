@@ -1,22 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { reactScreenFile } from '../editor/export/react';
 import { largeProject } from '../editor/export/test-projects';
 import { newScreen, type Project } from '../editor/model/document';
 import { prettyJson } from '../editor/model/json';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const CHECKBOXES = [
   ['项目文件 (.pelmo.json)', true],
@@ -28,7 +23,7 @@ const CHECKBOXES = [
 ] as const;
 
 function twoScreens(): Project {
-  const project = projectWith([node('T1', 'text', { props: { label: '第一屏文字' } })], '导出测试');
+  const project = projectWith([node('T1', 'text', { props: { label: '第一屏文字' } })], { name: '导出测试' });
   const second = newScreen(0, '设置页');
   second.components = [node('B2', 'button', { props: { label: '保存设置' } })];
   project.screens.push(second);
@@ -36,8 +31,7 @@ function twoScreens(): Project {
 }
 
 async function openWith(project: Project): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
+  const page = await openEditor(session, project);
   return page;
 }
 
@@ -111,6 +105,12 @@ describe('opening and closing the export dialog', () => {
   it('draws the code read-only, highlighted, in the dark theme at 12 px', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
+    // The highlighter parses after the first paint; under load that can come a little later.
+    await expect
+      .poll(() =>
+        page.locator('.cm-line span').evaluateAll((spans) => spans.some((s) => s.textContent === 'import')),
+      )
+      .toBe(true);
     const look = await page.locator('.cm-editor').evaluate((el) => {
       const content = el.querySelector('.cm-content') as HTMLElement;
       const keyword = [...el.querySelectorAll('.cm-line span')].find((s) => s.textContent === 'import');
@@ -230,9 +230,8 @@ describe('the code preview follows the project', () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
     const shown = () =>
-      page.evaluate(async () => {
-        const s = window.__pelmoStore!.getState();
-        s.renameScreen(s.project.screens[0].id, '改名后的首页');
+      inStore(page, async (s) => {
+        s.renameScreen(s.project.screens[0]!.id, '改名后的首页');
         await new Promise((r) => requestAnimationFrame(r));
         return document.querySelector('.cm-content')!.textContent;
       });
@@ -298,7 +297,9 @@ describe('the code preview follows the project', () => {
 
 describe('exporting without the desktop host', () => {
   it('downloads the project JSON whatever is ticked, and changes nothing in the editor', async () => {
-    const page = await session.open('?e2e');
+    const project = twoScreens();
+    project.version = '2.5.0';
+    const page = await openEditor(session, project);
     await page.evaluate(() => {
       const original = URL.createObjectURL.bind(URL);
       (window as any).__blobTypes = [];
@@ -307,9 +308,6 @@ describe('exporting without the desktop host', () => {
         return original(blob);
       };
     });
-    const project = twoScreens();
-    project.version = '2.5.0';
-    await load(page, project);
     await inStore(page, (s) => s.updateProjectMeta({ name: '我的 应用' }));
     const before = await inStore(page, (s) => ({
       dirty: s.dirty,
@@ -353,8 +351,7 @@ describe('the look of the export dialog', () => {
   });
 
   it('keeps twenty screen tabs and the code inside the box in a smaller window', async () => {
-    const page = await session.open('?e2e', { width: 1200, height: 720 });
-    await load(page, largeProject(20, 250));
+    const page = await openEditor(session, largeProject(20, 250), { size: { width: 1200, height: 720 } });
     await openDialog(page);
     const fits = await page.getByRole('dialog').evaluate((el) => {
       const box = el.getBoundingClientRect();

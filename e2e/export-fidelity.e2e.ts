@@ -7,16 +7,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { fidelityProject } from '../editor/export/test-projects';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { type BuiltExport, buildExport, compareProject, type Flavour, openEditor } from './fidelity';
+import { TEST_OUTPUT } from './browser';
+import { type BuiltExport, buildExport, compareProject, type Flavour, MEASURING_WINDOW } from './fidelity';
+import { browserPerFile, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 function countNodes(project: Project): number {
   const count = (nodes: ComponentNode[]): number =>
@@ -36,7 +31,7 @@ describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_
   let viewer: Page;
   beforeAll(async () => {
     built = await buildExport(project);
-    editor = await openEditor(session, project);
+    editor = await openEditor(session, project, MEASURING_WINDOW);
     viewer = await (await session.browser.newContext({ viewport: { width: 1600, height: 1000 } })).newPage();
     viewer.on('pageerror', (err) => console.error('exported page error:', err.message));
   }, 120_000);

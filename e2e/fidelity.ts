@@ -11,14 +11,14 @@ import react from '@vitejs/plugin-react';
 import { compileScript, compileStyle, parse as parseSfc } from '@vue/compiler-sfc';
 import type { Page } from 'playwright-core';
 import { build, type Plugin, transformWithOxc } from 'vite';
+import { webElementHoldsChildren } from '../editor/export/element-kinds';
 import { type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { runnableFileSet } from '../editor/export/runnable';
 import { nodeList, screensOf } from '../editor/export/tree-text';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { serveFolder, type WebServer } from '../host/web-server';
-import type { PageSession } from './browser';
 import { ROOT } from './browser';
-import { nextFrame, openCanvas } from './canvas-page';
+import { inStore, nextFrame, untilStore } from './harness';
 
 const run = promisify(execFile);
 
@@ -43,35 +43,13 @@ export interface ScreenDrawing {
 
 export type Flavour = 'react' | 'vue';
 
-/** Types whose element the generators write without its children (every other type nests them). */
-const CHILDLESS: Record<Flavour, ReadonlySet<string>> = {
-  react: new Set([
-    'text',
-    'button',
-    'extendedFab',
-    'chip',
-    'splitButton',
-    'fab',
-    'iconButton',
-    'textField',
-    'select',
-    'image',
-    'divider',
-    'switch',
-    'checkbox',
-    'radio',
-    'slider',
-  ]),
-  vue: new Set(['text', 'button', 'extendedFab', 'chip', 'splitButton', 'textField', 'select', 'image']),
-};
-
 /** The nodes in the order their elements appear in the exported markup. */
 export function exportedNodes(nodes: unknown, flavour: Flavour): ComponentNode[] {
   const out: ComponentNode[] = [];
   const walk = (list: ComponentNode[]) => {
     for (const node of list) {
       out.push(node);
-      if (!CHILDLESS[flavour].has(String(node.type))) walk(nodeList(node.children));
+      if (webElementHoldsChildren(flavour, node.type)) walk(nodeList(node.children));
     }
   };
   walk(nodeList(nodes));
@@ -276,27 +254,25 @@ export interface CanvasDrawing {
   drawn: Record<string, Drawn>;
 }
 
-/** Opens the editor with the project at zoom 100 % in a window large enough for any screen. */
-export function openEditor(session: PageSession, project: Project): Promise<Page> {
-  return openCanvas(session, project, {
-    zoom: 1,
-    pan: { x: 40, y: 60 },
-    size: { width: 2400, height: 1600 },
-  });
-}
+/** How to open the editor for measuring: the canvas alone at zoom 100 %, large enough for any screen. */
+export const MEASURING_WINDOW = {
+  canvasOnly: true,
+  zoom: 1,
+  pan: { x: 40, y: 60 },
+  size: { width: 2400, height: 1600 },
+} as const;
 
 /** The canvas's boxes of the screen's nodes, relative to the screen, at zoom 100 %. */
 export async function measureCanvas(page: Page, screenId: string, ids: string[]): Promise<CanvasDrawing> {
-  await page.evaluate((id) => (window as any).__pelmoStore.getState().setActiveScreen(id), screenId);
+  await inStore(page, (s, id) => s.setActiveScreen(id), screenId);
   // The canvas fits a newly shown screen to the window once drawn; the view is set after that.
   await nextFrame(page);
-  await page.evaluate(() => {
-    const s = (window as any).__pelmoStore.getState();
+  await inStore(page, (s) => {
     s.setZoom(1);
     s.setPan({ x: 40, y: 60 });
   });
   await nextFrame(page);
-  await page.waitForFunction(() => (window as any).__pelmoStore.getState().zoom === 1);
+  await untilStore(page, (s) => s.zoom === 1);
   await page.evaluate(() => document.fonts.ready);
   await nextFrame(page);
   return page.evaluate(([source, list]) => new Function(`return (${source});`)()(list), [

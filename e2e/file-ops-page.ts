@@ -1,14 +1,16 @@
 /** Drives the page's file operations and reads the file state, for the browser-mode and host tests alike. */
 import type { Page } from 'playwright-core';
+import { inStore } from './harness';
 
 export function fileOps(currentPage: () => Page) {
   const state = () =>
-    currentPage().evaluate(() => {
-      const s = window.__pelmoStore!.getState();
-      return { name: s.project.name, dirty: s.dirty, filePath: s.filePath, lastSavedAt: s.lastSavedAt };
-    });
-  const rename = (name: string) =>
-    currentPage().evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
+    inStore(currentPage(), (s) => ({
+      name: s.project.name,
+      dirty: s.dirty,
+      filePath: s.filePath,
+      lastSavedAt: s.lastSavedAt,
+    }));
+  const rename = (name: string) => inStore(currentPage(), (s, n) => s.updateProjectMeta({ name: n }), name);
   /** Starts a file operation without waiting for it, since it may wait for a modal box. */
   const start = (op: string, ...args: unknown[]) =>
     currentPage().evaluate(

@@ -1,11 +1,10 @@
 /** Drives the flow editor of the built page: opening it, finding nodes and handles, dragging between them. */
 import type { Locator, Page } from 'playwright-core';
-import type { Flow, Project } from '../editor/model/document';
-import { inStore, load } from './fixtures/workbench';
+import type { Flow } from '../editor/model/document';
+import { inStore } from './harness';
 
-/** Loads the project and opens the flow editor with the toolbar button, as a user would. */
-export async function openFlowEditor(page: Page, project: Project): Promise<Locator> {
-  await load(page, project);
+/** Opens the flow editor with the toolbar button, as a user would. */
+export async function openFlowEditor(page: Page): Promise<Locator> {
   await page.getByTitle('逻辑流编辑器').click();
   const editor = page.getByTestId('flow-editor');
   await editor.waitFor();
@@ -59,5 +58,5 @@ export function storedFlows(page: Page): Promise<Flow[]> {
 }
 
 export function storedFlow(page: Page, name: string): Promise<Flow | undefined> {
-  return inStore(page, (s, n) => s.project.flows.find((f: Flow) => f.name === n), name);
+  return inStore(page, (s, n) => s.project.flows.find((f) => f.name === n), name);
 }

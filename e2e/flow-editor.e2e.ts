@@ -2,11 +2,11 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Flow, FlowNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, load, node, projectWith, topLevelIds } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
 import {
   dragBetween,
   dragNode,
@@ -17,14 +17,9 @@ import {
   storedFlow,
   storedFlows,
 } from './flow-editor-page';
+import { browserPerFile, historyLabels, inStore, loadProject, openEditor, topLevelIds } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 function fnode(
   id: string,
@@ -56,8 +51,8 @@ function twoFlows(): Project {
 }
 
 async function open(project: Project): Promise<Page> {
-  const page = await session.open('?e2e');
-  await openFlowEditor(page, project);
+  const page = await openEditor(session, project);
+  await openFlowEditor(page);
   return page;
 }
 
@@ -126,7 +121,7 @@ describe('opening and closing', () => {
   });
 
   it('shows a loading state, never a blank area, while its code is still on the way', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     let release = () => {};
     const gate = new Promise<void>((resolve) => {
       release = resolve;
@@ -135,7 +130,7 @@ describe('opening and closing', () => {
       await gate;
       await route.continue();
     });
-    await load(page, twoFlows());
+    await loadProject(page, twoFlows());
     await page.getByTitle('逻辑流编辑器').click();
     const loading = page.locator('[data-overlay="flow"][data-loading="true"]');
     await expect.poll(() => loading.textContent()).toBe('正在加载…');

@@ -1,19 +1,12 @@
 /** The flow editor's working copy: marked while unsaved, and never dropped without the user's answer. */
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { type Flow, newProject } from '../editor/model/document';
 import { flowNode } from '../editor/runtime/fixtures';
-import { type PageSession, startPageSession } from './browser';
-import { inStore } from './fixtures/workbench';
 import { openFlowEditor, storedFlows } from './flow-editor-page';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 function twoFlows() {
   const project = newProject('逻辑');
@@ -45,8 +38,8 @@ async function storedNodeIds(page: Page, id: string): Promise<string[]> {
 
 describe('the working copy of a flow', () => {
   it('shows ● before the name while unsaved, and only then', async () => {
-    const page = await session.open('?e2e');
-    await openFlowEditor(page, twoFlows());
+    const page = await openEditor(session, twoFlows());
+    await openFlowEditor(page);
     expect(await shownName(page)).toBe('流程甲');
     await addNode(page);
     expect(await shownName(page)).toBe('● 流程甲');
@@ -57,8 +50,8 @@ describe('the working copy of a flow', () => {
   });
 
   it('asks before another flow is chosen: 取消 stays, 不保存 drops the copy, 保存 stores it', async () => {
-    const page = await session.open('?e2e');
-    await openFlowEditor(page, twoFlows());
+    const page = await openEditor(session, twoFlows());
+    await openFlowEditor(page);
     await addNode(page);
     expect(await nodeCount(page)).toBe(2);
 
@@ -89,8 +82,8 @@ describe('the working copy of a flow', () => {
   });
 
   it('asks before 新建 and before closing, from its own button or the toolbar', async () => {
-    const page = await session.open('?e2e');
-    await openFlowEditor(page, twoFlows());
+    const page = await openEditor(session, twoFlows());
+    await openFlowEditor(page);
     await addNode(page);
     await page.getByTestId('flow-editor').getByRole('button', { name: '新建', exact: true }).click();
     await asked(page, QUESTION);
@@ -100,7 +93,7 @@ describe('the working copy of a flow', () => {
     expect(await shownName(page)).not.toMatch(/^●/);
 
     await addNode(page);
-    const name = await inStore(page, (s) => s.project.flows[2].name as string);
+    const name = await inStore(page, (s) => s.project.flows[2]!.name);
     const closing = `逻辑流「${name}」有未保存的修改，是否保存？`;
     await page.getByRole('button', { name: '关闭逻辑流编辑器' }).click();
     await asked(page, closing);
@@ -113,7 +106,7 @@ describe('the working copy of a flow', () => {
     await question(page).getByRole('button', { name: '不保存' }).click();
     await expect.poll(() => inStore(page, (s) => s.flowEditorOpen)).toBe(false);
     // The new flow keeps only its start node.
-    expect(await inStore(page, (s) => s.project.flows[2].nodes.length)).toBe(1);
+    expect(await inStore(page, (s) => s.project.flows[2]!.nodes.length)).toBe(1);
 
     // Closed with nothing unsaved: no question at all.
     await page.getByTitle('逻辑流编辑器').click();

@@ -1,9 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG } from '../editor/model/catalog';
-import { iconFontLoaded, type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { iconFontLoaded, TEST_OUTPUT } from './browser';
+import { browserPerFile } from './harness';
 
 // Default theme, light standard.
 const PRIMARY = 'rgb(103, 80, 164)';
@@ -14,14 +15,13 @@ const SURFACE_CONTAINER_HIGH = 'rgb(233, 231, 237)';
 const OUTLINE = 'rgb(121, 117, 129)';
 const TRANSPARENT = 'rgba(0, 0, 0, 0)';
 
-let session: PageSession;
+const session = browserPerFile();
 let cases: Page;
 const errors: string[] = [];
 
 beforeAll(async () => {
-  session = await startPageSession();
   // The looks as drawn before the icon font arrives: every icon a letter badge.
-  cases = await session.open('gallery.html?section=cases', undefined, {
+  cases = await session.open('gallery.html?section=cases', {
     holdIconFont: true,
     readBlobs: true,
   });
@@ -29,9 +29,6 @@ beforeAll(async () => {
   await cases.waitForSelector('[data-case="tabs-not-list"] [data-type]');
   // Let the pictures load or fail.
   await cases.waitForFunction(() => document.querySelector('[data-case="image-broken"] img') === null);
-});
-afterAll(async () => {
-  await session?.close();
 });
 
 /** Computed style values of the first element matching `inner` inside a case's drawing. */

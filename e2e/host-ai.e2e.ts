@@ -1,50 +1,38 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
+import { describe, expect, it } from 'vitest';
 import { BAD_REQUEST } from '../host/http-stream';
-import { deltaEvent, type SseServer, sendPieces, startSseServer } from '../testing/sse-server';
-import { type ChatService, liveAnswer, startChatService } from './fixtures/chat-service';
-import { filesContaining, startTestHost, type TestHost } from './host-harness';
-import { type SecretService, startSecretService } from './secret-service';
+import { deltaEvent, sendPieces, startSseServer } from '../testing/sse-server';
+import { liveAnswer, startChatService } from './fixtures/chat-service';
+import { inStore, perFile, untilStore } from './harness';
+import { credentialStorePerFile, filesContaining, hostPerFile } from './host-harness';
 
 // The machine may be busy: a store write or a stream piece can take a while to show.
 const WAIT = { timeout: 15_000 };
 
-let secrets: SecretService;
-let t: TestHost;
-let service: SseServer;
-let chat: ChatService;
 const KEY = `sk-pelmo-ai-${Math.random().toString(36).slice(2)}`;
 const ANSWER = ['好的：\n```json\n{"kind":"theme","summary":"青色",', '"data":{"seedColor":"#006A6A"}}\n```'];
 
-beforeAll(async () => {
-  secrets = await startSecretService();
-  process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
-  // The service sends no CORS headers: only a request made by the host can read it.
-  service = await startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n']));
-  chat = await startChatService({ cors: false });
-  t = await startTestHost();
-});
-afterAll(async () => {
-  await t?.close();
-  await secrets?.close();
-  await service?.close();
-  await chat?.close();
-});
+const secrets = credentialStorePerFile();
+// The service sends no CORS headers: only a request made by the host can read it.
+const service = perFile('model service', () =>
+  startSseServer(sendPieces([...ANSWER.map((p) => deltaEvent(p)), 'data: [DONE]\n\n'])),
+);
+const chat = perFile('chat service', () => startChatService({ cors: false }));
+const t = hostPerFile();
 
-async function openEditor(): Promise<Page> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoAi);
+/** The editor in the window, its assistant reachable. */
+async function openAssistant(): Promise<Page> {
+  const page = await t.openEditor();
+  await page.waitForFunction(() => !!window.__pelmoAi);
   return page;
 }
 
 describe('the assistant in the desktop window', () => {
   it('asks through the host, keeps the key in the credential store and nowhere else', async () => {
-    let page = await openEditor();
-    const answer = await page.evaluate(
-      async ({ url, key }) => {
-        const store = window.__pelmoStore!;
+    let page = await openAssistant();
+    const answer = await inStore(
+      page,
+      async (_s, { url, key }, store) => {
         store.getState().setAiConfig({ provider: '自定义', baseURL: url, apiKey: key, model: 'm' });
         await window.__pelmoAi!.send('换成青色');
         return store.getState().aiMessages[1]!;
@@ -61,8 +49,8 @@ describe('the assistant in the desktop window', () => {
     expect(storage).not.toContain(KEY);
 
     // The next start of the editor takes the key from the credential store.
-    page = await openEditor();
-    await page.waitForFunction((key) => window.__pelmoStore!.getState().aiConfig.apiKey === key, KEY);
+    page = await openAssistant();
+    await untilStore(page, (s, key) => s.aiConfig.apiKey === key, KEY);
 
     const leaks = t.answers.filter((a) => a.name !== 'getSecret' && JSON.stringify(a.answer).includes(KEY));
     expect(leaks).toEqual([]);
@@ -71,7 +59,7 @@ describe('the assistant in the desktop window', () => {
   });
 
   it('makes requests only to http and https addresses', async () => {
-    await openEditor();
+    await openAssistant();
     for (const url of ['file:///etc/passwd', 'chrome://settings', 'javascript:1']) {
       expect(await t.call('httpStreamOpen', { url, method: 'GET', headers: {}, body: '' })).toEqual({
         ok: false,
@@ -85,7 +73,7 @@ describe('the assistant in the desktop window', () => {
 describe('the assistant panel in the desktop window', () => {
   it('keeps a typed key in the credential store only, and streams an answer through the host', async () => {
     const typed = `sk-typed-${Math.random().toString(36).slice(2)}`;
-    const page = await openEditor();
+    const page = await openAssistant();
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
     const address = page.getByPlaceholder('https://api.openai.com/v1');

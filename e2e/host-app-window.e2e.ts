@@ -3,19 +3,13 @@ import { spawnSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { platformDialogs } from '../host/dialogs';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { workbenchDrawn } from './harness';
+import { displayPerFile, hostPerFile } from './host-harness';
 
-let display: VirtualDisplay;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
-afterAll(async () => {
-  await display?.close();
-});
+const display = displayPerFile();
 
 const x = (program: string, ...args: string[]) =>
   spawnSync(program, args, { env: display.env, encoding: 'utf8' }).stdout ?? '';
@@ -84,16 +78,11 @@ async function openSample(page: Page): Promise<void> {
 }
 
 describe('the editor window right after start, with the sample open', () => {
-  let t: TestHost;
+  const t = hostPerFile({ display });
   let page: Page;
   beforeAll(async () => {
-    t = await startTestHost({ display });
-    page = t.page();
-    await page.waitForSelector('[data-testid="toolbar"]');
+    page = await workbenchDrawn(t.page());
     await openSample(page);
-  });
-  afterAll(async () => {
-    await t?.close();
   });
 
   it('has one title bar, the system frame’s, named after the project; no infobar and no bubble', async () => {
@@ -167,16 +156,11 @@ describe('the editor window right after start, with the sample open', () => {
 });
 
 describe('native file dialogs', () => {
-  let t: TestHost;
+  // The real dialog program on the test display, not the scripted double.
+  const t = hostPerFile(() => ({ display, dialogs: platformDialogs('linux', display.env) }));
   let page: Page;
   beforeAll(async () => {
-    // The real dialog program on the test display, not the scripted double.
-    t = await startTestHost({ display, dialogs: platformDialogs('linux', display.env) });
-    page = t.page();
-    await page.waitForSelector('[data-testid="toolbar"]');
-  });
-  afterAll(async () => {
-    await t?.close();
+    page = await workbenchDrawn(t.page());
   });
 
   it('are transient for and modal to the editor window, one at a time', async () => {

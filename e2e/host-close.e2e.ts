@@ -3,21 +3,16 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { node, projectWith } from './fixtures/workbench';
-import { startTestHost, type TestHost } from './host-harness';
+import { node, projectWith } from './fixtures/projects';
+import { inStore, loadProject } from './harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 import { closeFromWindowManager } from './x11-close';
 
-let display: VirtualDisplay;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
+const display = displayPerFile();
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await display?.close();
 });
 
 const QUESTION = '是否保存对「测试项目」的更改？';
@@ -25,13 +20,8 @@ const QUESTION = '是否保存对「测试项目」的更改？';
 /** The host with the editor on a small project, made dirty as a user does: a click and an arrow key. */
 async function editedHost(name = '测试项目'): Promise<{ t: TestHost; page: Page }> {
   const t = await startTestHost({ display });
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForSelector('[data-testid="toolbar"]');
-  await page.evaluate(
-    (p) => (window as any).__pelmoStore.getState().loadProject(p),
-    projectWith([node('A', 'button')], name),
-  );
+  const page = await t.openEditor();
+  await loadProject(page, projectWith([node('A', 'button')], { name }));
   await page.locator('[data-node-id="A"]').first().click();
   await page.keyboard.press('ArrowRight');
   await page.getByText('● 未保存').waitFor();
@@ -40,7 +30,12 @@ async function editedHost(name = '测试项目'): Promise<{ t: TestHost; page: P
 
 /** Presses the close button of the window's frame, through the window manager. */
 async function closeByFrame(t: TestHost): Promise<void> {
-  const owner = await t.host.window()!.dialogOwner();
+  // Under load the window manager may not have mapped or titled the window yet.
+  let owner = await t.host.window()!.dialogOwner();
+  for (let tries = 0; !owner?.x11Window && tries < 40; tries++) {
+    await new Promise((r) => setTimeout(r, 250));
+    owner = await t.host.window()!.dialogOwner();
+  }
   if (!owner?.x11Window) throw new Error('the editor window was not found on the display');
   await closeFromWindowManager(owner.x11Window, display.env);
 }
@@ -79,7 +74,7 @@ describe('closing the window with unsaved changes', () => {
         kind: 'save',
         defaultPath: '测试项目.pelmo.json',
       });
-      await expect.poll(() => page.evaluate(() => (window as any).__pelmoStore.getState().dirty)).toBe(true);
+      await expect.poll(() => inStore(page, (s) => s.dirty)).toBe(true);
       expect(stillOpen(t)).toBe(true);
       expect(await question(page).count()).toBe(0);
 
@@ -105,7 +100,7 @@ describe('closing the window with unsaved changes', () => {
       await page.keyboard.press('F5');
       await page.keyboard.press('Control+r');
       expect(await question(page).count()).toBe(0);
-      expect(await page.evaluate(() => (window as any).__pelmoStore.getState().dirty)).toBe(true);
+      expect(await inStore(page, (s) => s.dirty)).toBe(true);
       expect(loads).toEqual([]);
       await closeByFrame(t);
       await asked(page);

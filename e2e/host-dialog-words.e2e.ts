@@ -2,36 +2,26 @@
 // titles, whatever locale the host itself runs in; and the real zenity, under the virtual display, draws
 // its folder chooser in Chinese.
 import { spawnSync } from 'node:child_process';
-import { chmod, mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
+import { afterAll, describe, expect, it } from 'vitest';
 import { DIALOG_LOCALE_ENV, type Dialogs, kdialogDialogs, zenityDialogs } from '../host/dialogs';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { inStore, scratchPerFile } from './harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 
 const WAIT = { timeout: 15_000 };
 
-let display: VirtualDisplay;
-let scratch = '';
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-  scratch = await mkdtemp(join(tmpdir(), 'pelmo-dialog-words-'));
-});
-afterAll(async () => {
-  await display?.close();
-  await rm(scratch, { recursive: true, force: true });
-});
+const display = displayPerFile();
+const scratch = scratchPerFile('pelmo-dialog-words-');
 
 /** The host's own environment as a machine without a Chinese locale would have it. */
 const englishHost = () => ({ ...display.env, LANG: 'en_US.UTF-8', LC_ALL: 'C', LANGUAGE: 'en' });
 
 /** A stand-in dialog program: logs its locale and arguments, one JSON line per run, and "chooses" `answer`. */
 async function recorder(name: string, answer: string) {
-  const program = join(scratch, name);
-  const log = join(scratch, `${name}.jsonl`);
+  const program = join(scratch.path, name);
+  const log = join(scratch.path, `${name}.jsonl`);
   await writeFile(
     program,
     [
@@ -63,24 +53,20 @@ describe.each([
   });
 
   it('runs in the Chinese locale with Chinese titles for opening a project and choosing a folder', async () => {
-    const folder = join(scratch, `${name}-export`);
+    const folder = join(scratch.path, `${name}-export`);
     await mkdir(folder, { recursive: true });
-    const projectFile = join(scratch, `${name}.pelmo.json`);
+    const projectFile = join(scratch.path, `${name}.pelmo.json`);
     await writeFile(projectFile, JSON.stringify({ name: '对话框项目', screens: [] }));
     // One program answers both dialogs: the first run opens the project, the second picks the folder.
     const rec = await recorder(name, projectFile);
     t = await startTestHost({ display, dialogs: make(rec.program) });
-    const page = t.page();
-    await page.goto(`${APP_URL}?e2e`);
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await t.openEditor();
     await page.getByRole('button', { name: '打开' }).click();
     await page.getByRole('menuitem', { name: '选择文件…' }).click();
-    await expect
-      .poll(() => page.evaluate(() => window.__pelmoStore!.getState().project.name), WAIT)
-      .toBe('对话框项目');
+    await expect.poll(() => inStore(page, (s) => s.project.name), WAIT).toBe('对话框项目');
 
     await writeFile(rec.program, (await readFile(rec.program, 'utf8')).replace(projectFile, folder));
-    await page.evaluate(() => window.__pelmoStore!.getState().updateProjectMeta({ name: '对话框项目' }));
+    await inStore(page, (s) => s.updateProjectMeta({ name: '对话框项目' }));
     await page.getByTitle('导出代码').click();
     await page.getByRole('button', { name: '选择目录并导出' }).click();
     await expect.poll(async () => (await rec.runs()).length, WAIT).toBe(2);
@@ -110,8 +96,8 @@ describe.skipIf(spawnSync('which', ['zenity']).status !== 0)('the real zenity', 
 
   it('draws the folder chooser in Chinese', async () => {
     // A wrapper that tells its process id, so the test ends exactly the dialog it started.
-    const pidFile = join(scratch, 'zenity.pid');
-    const wrapper = join(scratch, 'zenity-wrapper');
+    const pidFile = join(scratch.path, 'zenity.pid');
+    const wrapper = join(scratch.path, 'zenity-wrapper');
     await writeFile(wrapper, `#!/bin/sh\necho $$ > '${pidFile}'\nexec zenity "$@"\n`);
     await chmod(wrapper, 0o755);
     const env = englishHost();

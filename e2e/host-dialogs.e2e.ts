@@ -3,8 +3,7 @@
 import { chmod, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
+import { afterAll, describe, expect, it } from 'vitest';
 import {
   APPLE_SAVE_SCRIPT,
   type Dialogs,
@@ -13,18 +12,14 @@ import {
   PS_SAVE_SCRIPT,
   powershellDialogs,
 } from '../host/dialogs';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { inStore } from './harness';
+import { displayPerFile, startTestHost, type TestHost } from './host-harness';
 
 const HOSTILE_NAME = 'x’; Start-Process calc.exe; $null = ’ "); do shell script "touch /tmp/pwned';
 
-let display: VirtualDisplay;
+const display = displayPerFile();
 const scratches: string[] = [];
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
 afterAll(async () => {
-  await display?.close();
   await Promise.all(scratches.map((d) => rm(d, { recursive: true, force: true })));
 });
 
@@ -50,10 +45,8 @@ async function recorder(dir: string, chosen: string) {
 }
 
 async function saveAsNamed(t: TestHost, name: string): Promise<void> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore);
-  await page.evaluate((n) => window.__pelmoStore!.getState().updateProjectMeta({ name: n }), name);
+  const page = await t.openEditor();
+  await inStore(page, (s, n) => s.updateProjectMeta({ name: n }), name);
   await page.getByTitle('另存为 (Ctrl+Shift+S)').click();
 }
 

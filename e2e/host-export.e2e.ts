@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 import { DEFAULT_EXPORT_OPTIONS, type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { newScreen, type Project } from '../editor/model/document';
 import { TEST_OUTPUT } from './browser';
-import { node, projectWith } from './fixtures/workbench';
+import { node, projectWith } from './fixtures/projects';
+import { inStore, loadProject } from './harness';
 import { hostForExportTests } from './host-harness';
 
 const { host, page } = hostForExportTests();
@@ -14,7 +15,9 @@ const ALL_OFF = [false, false, false, false, false, false];
 const ALL_ON = [true, true, true, true, true, true];
 
 function projectOf(screenCount: number): Project {
-  const project = projectWith([node('T0', 'text', { props: { label: '屏幕 0 的文字' } })], '导出项目');
+  const project = projectWith([node('T0', 'text', { props: { label: '屏幕 0 的文字' } })], {
+    name: '导出项目',
+  });
   for (let i = 1; i < screenCount; i++) {
     const screen = newScreen(0, `屏幕${i}`);
     screen.components = [node(`B${i}`, 'button', { props: { label: `按钮 ${i}` } })];
@@ -24,10 +27,7 @@ function projectOf(screenCount: number): Project {
 }
 
 async function loadAndOpen(project: Project, filePath: string | null = null): Promise<void> {
-  await page().evaluate(([p, path]) => window.__pelmoStore!.getState().loadProject(p as never, path), [
-    project,
-    filePath,
-  ] as const);
+  await loadProject(page(), project, { filePath });
   await page().getByTitle('导出代码').click();
   await page().locator('.cm-content').waitFor();
 }
@@ -89,7 +89,7 @@ async function makeUnwritable(folder: string): Promise<() => Promise<void>> {
   }
 }
 
-const heldProject = () => page().evaluate(() => window.__pelmoStore!.getState().project) as Promise<Project>;
+const heldProject = () => inStore(page(), (s) => s.project);
 
 function optionsOf(ticks: boolean[]): ExportOptions {
   const [projectJson, react, vue, css, rn] = ticks as [boolean, boolean, boolean, boolean, boolean];
@@ -100,8 +100,7 @@ describe('exporting through the desktop host', () => {
   it('writes the default set of a two-screen project with exactly the generated texts, and changes nothing', async () => {
     await host().call('addRecent', join(host().dir, '最近.pelmo.json'));
     await loadAndOpen(projectOf(2), join(host().dir, '已保存.pelmo.json'));
-    const before = await page().evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    const before = await inStore(page(), (s) => {
       (window as any).__heldBefore = s.project;
       return { dirty: s.dirty, filePath: s.filePath, past: s.past.length };
     });
@@ -120,8 +119,7 @@ describe('exporting through the desktop host', () => {
     expect(await filesUnder(folder)).toEqual(expected.map((f) => f.path).sort());
     for (const file of expected) expect(await readFile(join(folder, file.path), 'utf8')).toBe(file.content);
 
-    const after = await page().evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    const after = await inStore(page(), (s) => {
       return {
         same: s.project === (window as any).__heldBefore,
         dirty: s.dirty,

@@ -1,15 +1,9 @@
 import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from './host-harness';
+import { describe, expect, it } from 'vitest';
+import { hostPerFile } from './host-harness';
 
-let t: TestHost;
-beforeAll(async () => {
-  t = await startTestHost();
-});
-afterAll(async () => {
-  await t?.close();
-});
+const t = hostPerFile();
 
 const recentFile = () => join(t.host.appData, 'recent-projects.json');
 

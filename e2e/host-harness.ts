@@ -3,11 +3,13 @@ import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { beforeAll, beforeEach } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { type DesktopHost, type DesktopHostOptions, startDesktopHost } from '../host/desktop-host';
 import { scriptedDialogs } from '../host/dialogs';
 import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { inStore, perFile, workbenchReady } from './harness';
+import { type SecretService, startSecretService } from './secret-service';
 
 export interface DialogScript {
   /** Queues the answers of the next dialogs: a path, or null for Cancel. */
@@ -24,6 +26,8 @@ export interface TestHost {
   dialogs: DialogScript;
   /** The window's page, loaded. */
   page(): Page;
+  /** Loads the editor in the window, its store exposed to tests, and waits for its workbench. */
+  openEditor(): Promise<Page>;
   /** Calls a bridge operation from the page, as the editor would. */
   call<T = unknown>(name: string, ...args: unknown[]): Promise<T>;
   /** Every answer the bridge gave, in order. */
@@ -60,6 +64,11 @@ export async function startTestHost(
     dir,
     answers,
     page,
+    async openEditor() {
+      await page().goto(`${APP_URL}?e2e`);
+      await workbenchReady(page());
+      return page();
+    },
     dialogs: {
       async answer(...paths) {
         await writeFile(
@@ -93,26 +102,46 @@ export async function startTestHost(
   };
 }
 
+/** One virtual display for the test file. */
+export function displayPerFile(): VirtualDisplay {
+  return perFile('display', startVirtualDisplay);
+}
+
+/**
+ * A private credential store for the file; hosts started after this call keep their secrets in it, as
+ * they reach it through this process's session bus.
+ */
+export function credentialStorePerFile(): SecretService {
+  return perFile('credential store', async () => {
+    const secrets = await startSecretService();
+    process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
+    return secrets;
+  });
+}
+
+type TestHostOptions = Parameters<typeof startTestHost>[0];
+
+/**
+ * One desktop host for the test file, or for the `describe` block it is called in. Set-up the host needs
+ * first (a credential store, an environment variable) is registered before this call. Options that read
+ * something started for the file (its display's environment) are given as a function, called at the start.
+ */
+export function hostPerFile(options: TestHostOptions | (() => TestHostOptions) = {}): TestHost {
+  return perFile('host', () => startTestHost(typeof options === 'function' ? options() : options));
+}
+
 /**
  * One host for a file's export tests, its window on the editor; every test starts with the export dialog
  * closed. Read the host and its page through the getters once the file's set-up has run.
  */
 export function hostForExportTests(): { host(): TestHost; page(): Page } {
-  let t: TestHost;
+  const t = hostPerFile();
   let page: Page;
   beforeAll(async () => {
-    t = await startTestHost();
-    page = t.page();
-    await page.goto(`${APP_URL}?e2e`);
-    await page.waitForFunction(() => !!window.__pelmoStore);
-    await page.waitForSelector('[data-testid="toolbar"]');
-  });
-  afterAll(async () => {
-    await t?.close();
+    page = await t.openEditor();
   });
   beforeEach(async () => {
-    await page.evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    await inStore(page, (s) => {
       if (s.exportOpen) s.toggleExport();
     });
   });

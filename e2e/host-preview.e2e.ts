@@ -1,28 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
-import { type ApiServer, startApiServer } from './fixtures/api-server';
-import { requestProject } from './fixtures/preview-projects';
-import { startTestHost, type TestHost } from './host-harness';
+import { describe, expect, it } from 'vitest';
+import { startApiServer } from './fixtures/api-server';
+import { requestProject } from './fixtures/projects';
+import { loadProject, perFile } from './harness';
+import { hostPerFile } from './host-harness';
 import { box, openPreview, runState } from './preview-page';
 
-let t: TestHost;
-let service: ApiServer;
-
-beforeAll(async () => {
-  // The service sends no CORS headers: only a request made by the host can read its answers.
-  [t, service] = await Promise.all([startTestHost(), startApiServer(false)]);
-});
-afterAll(async () => {
-  await t?.close();
-  await service?.close();
-});
+const t = hostPerFile();
+// The service sends no CORS headers: only a request made by the host can read its answers.
+const service = perFile('service', () => startApiServer(false));
 
 async function previewInHost(url: string): Promise<Page> {
-  const page = t.page();
-  await page.goto(`${APP_URL}?e2e`);
-  await page.waitForFunction(() => !!window.__pelmoStore);
-  await page.evaluate((p) => window.__pelmoStore!.getState().loadProject(p), requestProject(url));
+  const page = await t.openEditor();
+  await loadProject(page, requestProject(url));
   await openPreview(page);
   return page;
 }

@@ -3,23 +3,21 @@ import { chmod, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { APP_URL } from '../host/app-origin';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
 import { fileOps } from './file-ops-page';
-import { startTestHost, type TestHost } from './host-harness';
+import { inStore, storeReady } from './harness';
+import { displayPerFile, hostPerFile, startTestHost } from './host-harness';
 
-let display: VirtualDisplay;
-let t: TestHost;
+const display = displayPerFile();
+const t = hostPerFile({ display });
 let page: Page;
 
 // Always the 24-hour clock, whatever the user's locale.
 const TIME = /^\d{2}:\d{2}:\d{2}$/;
 
 /** Loads the editor with the store and the file operations reachable, as the workbench would use them. */
-async function openEditor(): Promise<Page> {
-  const p = t.page();
-  await p.goto(`${APP_URL}?e2e`);
-  await p.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+async function openWithFiles(): Promise<Page> {
+  const p = await t.openEditor();
+  await p.waitForFunction(() => !!window.__pelmoFiles);
   return p;
 }
 
@@ -34,24 +32,18 @@ async function lockFolder(folder: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
-  page = await openEditor();
+  page = await openWithFiles();
 });
 afterAll(async () => {
   for (const folder of locked) {
     if (process.getuid?.() === 0) spawnSync('chattr', ['-i', folder]);
     else await chmod(folder, 0o755);
   }
-  await t?.close();
-  await display?.close();
 });
 
 describe('saving through the host', () => {
   beforeEach(async () => {
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
+    await inStore(page, (s) => s.loadProject(s.project));
   });
 
   it('first save proposes the project name, writes the file and adds it to the recent list', async () => {
@@ -121,11 +113,9 @@ describe('opening through the host', () => {
   it('keeps the project when the chosen file is not a project, after showing why', async () => {
     const bad = join(t.dir, 'array.json');
     await writeFile(bad, '[1, 2, 3]');
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
+    await inStore(page, (s) => s.loadProject(s.project));
     await rename('原来的项目');
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await t.dialogs.answer(bad);
     await start('openProjectWithDialog');
     const box = page.getByRole('dialog');
@@ -230,7 +220,7 @@ describe('failures in the user’s words', () => {
         new RegExp(`^保存失败：没有权限：${dir}/locked/锁住的\\.pelmo\\.json\n详细信息：E(ACCES|PERM): `),
     ],
   ])('%s is worded in Chinese with the path, the system text only below it', async (_n, act, expected) => {
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await act();
     const { text, detailSize } = await shown();
     expect(text).toMatch(expected(t.dir));
@@ -249,7 +239,7 @@ describe('a restored draft', () => {
     // The page goes away with unsaved changes; the draft is written then. The window asks before it
     // closes with unsaved changes, so the test reloads the page once the draft is written and marked done.
     await page.evaluate(() => window.__pelmoFiles!.writeDraftNow());
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+    await inStore(page, (s) => s.setFileState({ dirty: false }));
     await page.reload();
     const box = page.getByRole('dialog');
     await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
@@ -266,10 +256,8 @@ describe('a restored draft', () => {
 
 describe('nothing lost on close', () => {
   it('writes the draft when the window closes with unsaved changes, and offers it at the next start', async () => {
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().loadProject(window.__pelmoStore!.getState().project),
-    );
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ filePath: null }));
+    await inStore(page, (s) => s.loadProject(s.project));
+    await inStore(page, (s) => s.setFileState({ filePath: null }));
     await rename('关窗前没保存');
     await rename('关窗前没保存 2');
     expect(await page.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
@@ -278,25 +266,23 @@ describe('nothing lost on close', () => {
     await t.host.quit;
     const again = await startTestHost({ display, appData: t.host.appData });
     try {
-      const p = again.page();
-      await p.goto(`${APP_URL}?e2e`);
+      const p = await again.openEditor();
       const box = p.getByRole('dialog');
       await expect.poll(() => box.textContent()).toContain('发现未保存的草稿，是否恢复？');
       await box.getByRole('button', { name: '确定' }).click();
-      const restored = await p.evaluate(() => {
-        const s = window.__pelmoStore!.getState();
+      const restored = await inStore(p, (s) => {
         return { name: s.project.name, dirty: s.dirty, filePath: s.filePath };
       });
       expect(restored).toEqual({ name: '关窗前没保存 2', dirty: true, filePath: null });
 
       // Cancel drops the draft: the next start asks nothing.
-      await p.evaluate(() => window.__pelmoStore!.getState().setFileState({ dirty: false }));
+      await inStore(p, (s) => s.setFileState({ dirty: false }));
       await p.evaluate(() => localStorage.setItem('pelmo.draft', localStorage.getItem('pelmo.draft')!));
       await p.reload();
       await p.getByRole('dialog').getByRole('button', { name: '取消' }).click();
       expect(await p.evaluate(() => localStorage.getItem('pelmo.draft'))).toBeNull();
       await p.reload();
-      await p.waitForFunction(() => !!window.__pelmoStore);
+      await storeReady(p);
       await new Promise((r) => setTimeout(r, 300));
       expect(await p.getByRole('dialog').count()).toBe(0);
     } finally {

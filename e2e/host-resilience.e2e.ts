@@ -2,28 +2,16 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { TEST_OUTPUT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { DEEP_LEVELS, deepProjectText } from './fixtures/deep-projects';
-import { startTestHost, type TestHost } from './host-harness';
+import { DEEP_LEVELS, deepProjectText } from './fixtures/projects';
+import { workbenchDrawn } from './harness';
+import { displayPerFile, hostPerFile } from './host-harness';
 import { killRenderers } from './renderer-kill';
 
-let display: VirtualDisplay;
-let t: TestHost;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-  t = await startTestHost({ display });
-});
-afterAll(async () => {
-  await t?.close();
-  await display?.close();
-});
-
-async function editorShown(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '打开' }).waitFor({ timeout: 20_000 });
-}
+const display = displayPerFile();
+const t = hostPerFile({ display });
 
 describe('deep designs in the desktop window', () => {
   it.each(DEEP_LEVELS)(
@@ -31,7 +19,7 @@ describe('deep designs in the desktop window', () => {
     async (levels) => {
       const page = t.page();
       if (page.url() !== APP_URL) await page.goto(APP_URL);
-      await editorShown(page);
+      await workbenchDrawn(page);
       const file = join(t.dir, `deep-${levels}.pelmo.json`);
       const text = deepProjectText(levels);
       await writeFile(file, text);
@@ -51,6 +39,10 @@ describe('deep designs in the desktop window', () => {
       // Saved to the same file without a dialog: the bytes the file had.
       await writeFile(file, 'overwritten by the save');
       await page.getByTitle('保存 (Ctrl+S)').click();
+      // The file changed behind the editor, so the save asks first.
+      const question = page.getByRole('dialog');
+      await expect.poll(() => question.textContent(), { timeout: 20_000 }).toContain('已被其他程序修改');
+      await question.getByRole('button', { name: '覆盖' }).click();
       await expect
         .poll(() => readFile(file, 'utf8'), { timeout: 20_000 })
         .not.toBe('overwritten by the save');
@@ -64,7 +56,7 @@ describe('a renderer that dies', () => {
   it('brings the editor back at once in a working window that offers the draft', async () => {
     const before = t.page();
     await before.goto(APP_URL);
-    await editorShown(before);
+    await workbenchDrawn(before);
     const draft = JSON.parse(deepProjectText(600));
     draft.name = '崩溃前的草稿';
     await before.evaluate((text) => localStorage.setItem('pelmo.draft', text), JSON.stringify(draft));

@@ -6,12 +6,13 @@ import { runnableFileSet } from '../editor/export/runnable';
 import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { TEST_OUTPUT } from './browser';
+import { inStore, loadProject } from './harness';
 import { hostForExportTests } from './host-harness';
 
 const { host, page } = hostForExportTests();
 
 async function loadAndOpen(project: Project): Promise<void> {
-  await page().evaluate((p) => window.__pelmoStore!.getState().loadProject(p as never, null), project);
+  await loadProject(page(), project);
   await page().getByTitle('导出代码').click();
   await page().locator('.cm-content').waitFor();
 }
@@ -40,7 +41,7 @@ async function filesUnder(dir: string): Promise<string[]> {
     .sort();
 }
 
-const heldProject = () => page().evaluate(() => window.__pelmoStore!.getState().project) as Promise<Project>;
+const heldProject = () => inStore(page(), (s) => s.project);
 
 describe('exporting a runnable project through the desktop host', () => {
   it('writes the React and CSS files and the scaffold, with its own status under the button', async () => {

@@ -1,35 +1,11 @@
-import { readdir, readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestHost, type TestHost } from './host-harness';
-import { type SecretService, startSecretService } from './secret-service';
+import { describe, expect, it } from 'vitest';
+import { credentialStorePerFile, filesContaining, hostPerFile } from './host-harness';
 
-let secrets: SecretService;
-let t: TestHost;
 const KEY = `sk-pelmo-${Math.random().toString(36).slice(2)}`;
 
-beforeAll(async () => {
-  secrets = await startSecretService();
-  // The credential store is reached from this process, over the private session bus.
-  process.env.DBUS_SESSION_BUS_ADDRESS = secrets.address;
-  t = await startTestHost();
-});
-afterAll(async () => {
-  await t?.close();
-  await secrets?.close();
-});
-
-/** Every file under a folder whose bytes contain the text. */
-async function filesContaining(dir: string, text: string): Promise<string[]> {
-  const found: string[] = [];
-  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
-    if (!entry.isFile()) continue;
-    const file = join(entry.parentPath, entry.name);
-    const bytes = await readFile(file).catch(() => Buffer.alloc(0));
-    if (bytes.includes(text)) found.push(file);
-  }
-  return found;
-}
+const secrets = credentialStorePerFile();
+const t = hostPerFile();
 
 describe('the AI key in the credential store', () => {
   it('round-trips through the OS store, and no other answer carries it', async () => {

@@ -4,15 +4,9 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { APP_URL, isAppOrigin } from '../host/app-origin';
 import { REFUSED } from '../host/bridge';
-import { startTestHost, type TestHost } from './host-harness';
+import { hostPerFile } from './host-harness';
 
-let t: TestHost;
-beforeAll(async () => {
-  t = await startTestHost();
-});
-afterAll(async () => {
-  await t?.close();
-});
+const t = hostPerFile();
 
 const html = (body: string) => ({ status: 200, contentType: 'text/html', body: `<!doctype html>${body}` });
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));

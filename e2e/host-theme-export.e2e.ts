@@ -5,7 +5,8 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { makeThemeTokens, resolveColorScheme } from '../editor/theme/scheme';
-import { node, projectWith } from './fixtures/workbench';
+import { node, projectWith } from './fixtures/projects';
+import { loadProject } from './harness';
 import { hostForExportTests } from './host-harness';
 
 const { host, page } = hostForExportTests();
@@ -23,7 +24,7 @@ function darkProject() {
 }
 
 async function openExport(): Promise<void> {
-  await page().evaluate((p) => window.__pelmoStore!.getState().loadProject(p as never, null), darkProject());
+  await loadProject(page(), darkProject());
   await page().getByTitle('导出代码').click();
   await page().locator('.cm-content').waitFor();
 }

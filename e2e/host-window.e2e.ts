@@ -3,21 +3,14 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { APP_URL } from '../host/app-origin';
 import { emitToPage } from '../host/bridge';
 import { OPERATIONS, type Operation, type OperationName } from '../host/operations';
 import { serveFolder } from '../host/web-server';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
-import { startTestHost, type TestHost } from './host-harness';
+import { displayPerFile, hostPerFile, startTestHost } from './host-harness';
 
-let display: VirtualDisplay;
-beforeAll(async () => {
-  display = await startVirtualDisplay();
-});
-afterAll(async () => {
-  await display?.close();
-});
+const display = displayPerFile();
 
 interface Bounds {
   width: number;
@@ -46,17 +39,13 @@ async function until<T>(read: () => Promise<T>, ok: (value: T) => boolean, ms = 
 }
 
 describe('the editor window', () => {
-  let t: TestHost;
+  const t = hostPerFile({ display });
   beforeAll(async () => {
-    t = await startTestHost({ display });
     await t.page().evaluate(() => {
       const w = window as any;
       w.__maximizeEvents = [];
       w.__stopListening = w.pelmoHost.onWindowMaximize((m: boolean) => w.__maximizeEvents.push(m));
     });
-  });
-  afterAll(async () => {
-    await t?.close();
   });
   const events = () => t.page().evaluate(() => (window as any).__maximizeEvents as boolean[]);
 

@@ -1,16 +1,12 @@
-import type { Page, Route } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { nodeFromCatalog } from '../editor/model/catalog';
-import { ICON_FONT_FILES, iconFontLoaded, type PageSession, startPageSession, traceDuring } from './browser';
-import { load, projectWith } from './fixtures/workbench';
+import type { Project } from '../editor/model/document';
+import { iconFontLoaded, traceDuring } from './browser';
+import { projectWith } from './fixtures/projects';
+import { browserPerFile, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const NAMES = ['home', 'search', 'login', 'person_add', 'no_such_icon_x', ''];
 
@@ -58,25 +54,19 @@ function drawn(page: Page, id: string, inner = '.pl-badge'): Promise<Drawn | nul
   );
 }
 
-/** Opens the workbench with the icon font held back until `release` is called. */
-async function openHoldingFont(): Promise<{ page: Page; release: () => void }> {
+/** Opens the editor with the project, the icon font held back until `release` is called. */
+async function openHoldingFont(project: Project): Promise<{ page: Page; release: () => void }> {
   let release: () => void = () => undefined;
   const held = new Promise<void>((done) => {
     release = done;
   });
-  const page = await session.open('?e2e');
-  await page.route(ICON_FONT_FILES, async (route: Route) => {
-    await held;
-    await route.continue();
-  });
-  await page.reload();
+  const page = await openEditor(session, project, { holdIconFont: held });
   return { page, release };
 }
 
 describe('icons', () => {
   it('draws the glyph for names the font knows and keeps the badge for the others', async () => {
-    const page = await session.open('?e2e');
-    await load(page, iconProject());
+    const page = await openEditor(session, iconProject());
     await iconFontLoaded(page);
     expect(await page.evaluate(() => document.fonts.check('24px "Pelmo Symbols"'))).toBe(true);
     for (const [i, name] of ['home', 'search', 'login', 'person_add'].entries()) {
@@ -93,8 +83,7 @@ describe('icons', () => {
   });
 
   it('uses the filled form for the selected navigation item only', async () => {
-    const page = await session.open('?e2e');
-    await load(page, iconProject());
+    const page = await openEditor(session, iconProject());
     await iconFontLoaded(page);
     const fills = await page.evaluate(() =>
       [...document.querySelectorAll('[data-node-id="nav"] .pl-glyph')].map((el) =>
@@ -108,7 +97,7 @@ describe('icons', () => {
   });
 
   it('asks for the font only after the first paint', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await iconFontLoaded(page);
     const [paint, font] = await page.evaluate(() => [
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
@@ -120,11 +109,10 @@ describe('icons', () => {
   });
 
   it('does not lay out the text of the page again when the font arrives', async () => {
-    const { page, release } = await openHoldingFont();
     const texts = Array.from({ length: 40 }, (_, i) =>
       nodeFromCatalog('text', { id: `t${i}`, x: 10, y: 10 + i * 20, width: 200, height: 20 }),
     );
-    await load(page, projectWith(texts));
+    const { page, release } = await openHoldingFont(projectWith(texts));
     await page.waitForSelector('[data-node-id="t39"]');
     // What the page lays out from the font's arrival on, from the browser's own record of each layout.
     const events = await traceDuring(page, ['devtools.timeline'], async () => {
@@ -141,8 +129,7 @@ describe('icons', () => {
   });
 
   it('shows the letter badges until the font has arrived, then switches', async () => {
-    const { page, release } = await openHoldingFont();
-    await load(page, iconProject());
+    const { page, release } = await openHoldingFont(iconProject());
     await page.waitForTimeout(300);
     expect(await drawn(page, 'i0')).toMatchObject({ glyph: null, badge: 'ho' });
     expect(await drawn(page, 'i3')).toMatchObject({ glyph: null, badge: 'pe' });

@@ -1,19 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComponentEvent, DataBinding, Project } from '../editor/model/document';
 import { newProject } from '../editor/model/document';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const ev = (
   id: string,
@@ -28,8 +23,7 @@ const ev = (
 });
 
 async function openOn(project: Project, tab: '事件' | '数据'): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
+  const page = await openEditor(session, project);
   await page.getByRole('tab', { name: tab }).click();
   return page;
 }
@@ -43,22 +37,22 @@ function eventsOf(page: Page, id: string): Promise<ComponentEvent[]> {
   return inStore(
     page,
     (s, target) => {
-      const stack = [...s.project.screens.find((x: any) => x.id === s.activeScreenId).components];
+      const stack = [...s.project.screens.find((x) => x.id === s.activeScreenId)!.components];
       while (stack.length) {
-        const n = stack.pop();
+        const n = stack.pop()!;
         if (n.id === target) return n.events;
         stack.push(...n.children);
       }
       return null;
     },
     id,
-  );
+  ) as Promise<ComponentEvent[]>;
 }
 
 function bindingOf(page: Page, id: string): Promise<DataBinding> {
   return inStore(
     page,
-    (s, target) => s.project.screens[0].components.find((n: any) => n.id === target).binding,
+    (s, target) => s.project.screens[0]!.components.find((n) => n.id === target)!.binding,
     id,
   );
 }

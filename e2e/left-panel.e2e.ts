@@ -1,16 +1,18 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { newProject, newScreen } from '../editor/model/document';
-import { type PageSession, startPageSession } from './browser';
-import { historyLabels, inStore, load, node, projectWith, topLevelIds } from './fixtures/workbench';
+import { describe, expect, it } from 'vitest';
+import { newProject, newScreen, type Project } from '../editor/model/document';
+import { node, projectWith } from './fixtures/projects';
+import {
+  browserPerFile,
+  type EditorOptions,
+  historyLabels,
+  inStore,
+  loadProject,
+  openEditor,
+  topLevelIds,
+} from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const shownTypes = (page: Page, group?: string) =>
   page
@@ -19,8 +21,7 @@ const shownTypes = (page: Page, group?: string) =>
 
 describe('component palette', () => {
   it('searches names and keys case-sensitively and resets when the tab is left', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     const search = page.getByPlaceholder('搜索组件…');
     await search.fill('按钮');
     expect(await shownTypes(page)).toEqual(['button', 'iconButton', 'fab', 'extendedFab', 'splitButton']);
@@ -42,8 +43,7 @@ describe('component palette', () => {
   });
 
   it('collapses a group and shows item tooltips', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     await page.getByRole('button', { name: '进度' }).click();
     expect(await shownTypes(page, '进度')).toEqual([]);
     expect(await page.locator('[data-type="button"]').getAttribute('title')).toBe(
@@ -53,10 +53,10 @@ describe('component palette', () => {
   });
 
   it('lists favourites in catalog order, stores them in starring order, and hides them while searching', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.evaluate(() => localStorage.setItem('pelmo-starred-components', '["ghost"]'));
     await page.reload();
-    await load(page, projectWith([]));
+    await loadProject(page, projectWith([]));
     expect(await page.locator('[data-group="收藏"]').count()).toBe(0);
     await page.locator('[data-group="内容"] [data-type="text"]').hover();
     await page.locator('[data-group="内容"] [data-type="text"]').getByTitle('收藏').click();
@@ -76,8 +76,7 @@ describe('component palette', () => {
   });
 
   it('adds a component on double click', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     await page.locator('[data-group="操作"] [data-type="button"]').dblclick();
     expect(
       await inStore(page, (s) => {
@@ -90,9 +89,14 @@ describe('component palette', () => {
   });
 });
 
-async function layersTab(page: Page, project = projectWith([node('A'), node('B', 'box'), node('C')])) {
-  await load(page, project);
+/** The editor with the project, on the layers tab. */
+async function layersTab(
+  project = projectWith([node('A'), node('B', 'box'), node('C')]),
+  options: EditorOptions = {},
+): Promise<Page> {
+  const page = await openEditor(session, project, options);
   await page.getByRole('tab', { name: '图层' }).click();
+  return page;
 }
 
 const row = (page: Page, id: string) => page.locator(`[data-layer-id="${id}"]`);
@@ -108,8 +112,7 @@ describe('layers tree', () => {
     ['A onto the lower half of text B', 'A', 'B', 0.6, ['B', 'A', 'C'], 'text'],
     ['C onto the upper part of A', 'C', 'A', 0.15, ['C', 'A', 'B'], 'box'],
   ])('drags %s', async (_name, from, to, r, order, bType) => {
-    const page = await session.open('?e2e');
-    await layersTab(page, projectWith([node('A'), node('B', bType), node('C')]));
+    const page = await layersTab(projectWith([node('A'), node('B', bType), node('C')]));
     await dragRow(page, from, to, r);
     expect(await topLevelIds(page)).toEqual(order);
     expect(await historyLabels(page)).toEqual(['调整层级']);
@@ -118,9 +121,7 @@ describe('layers tree', () => {
   });
 
   it('drops into the middle of a box as its last child, and refuses its own descendant and itself', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(
-      page,
+    const page = await layersTab(
       projectWith([node('A'), node('B', 'box', { children: [node('B1', 'box')] }), node('C')]),
     );
     await dragRow(page, 'A', 'B', 0.5);
@@ -137,8 +138,9 @@ describe('layers tree', () => {
   });
 
   it('selects by click, toggles with modifiers, hides, locks and collapses', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(page, projectWith([node('A'), node('B', 'box', { children: [node('B1')] }), node('C')]));
+    const page = await layersTab(
+      projectWith([node('A'), node('B', 'box', { children: [node('B1')] }), node('C')]),
+    );
     await row(page, 'A').click();
     await row(page, 'C').click({ modifiers: ['Shift'] });
     await row(page, 'B1').click({ modifiers: ['Control'] });
@@ -162,8 +164,7 @@ describe('layers tree', () => {
   });
 
   it('renames on Enter, keeps the old name for empty text, records nothing on Escape', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(page);
+    const page = await layersTab();
     const box = () => page.getByLabel('组件名称');
     await row(page, 'A').dblclick();
     await box().fill('甲');
@@ -187,30 +188,29 @@ describe('layers tree', () => {
   });
 
   it('shows the empty and no-screen texts', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(page, projectWith([]));
+    const page = await layersTab(projectWith([]));
     expect(await page.getByTestId('left-panel').textContent()).toContain('画布为空，从组件库拖入组件');
     const empty = newProject();
     empty.screens = [];
-    await load(page, empty);
+    await loadProject(page, empty);
     expect(await page.getByTestId('left-panel').textContent()).toContain('无屏幕');
     await page.close();
   });
 });
 
 describe('screens list', () => {
-  async function screensTab(page: Page, count = 3) {
+  /** The editor with a project of `count` screens, on the screens tab. */
+  async function screensTab(count = 3): Promise<{ page: Page; project: Project }> {
     const project = newProject('屏幕');
     project.screens = Array.from({ length: count }, (_, i) => newScreen(i % 4, `S${i + 1}`));
-    await load(page, project);
+    const page = await openEditor(session, project);
     await page.getByRole('tab', { name: '屏幕' }).click();
-    return project;
+    return { page, project };
   }
   const names = (page: Page) => inStore(page, (s) => s.project.screens.map((x: any) => x.name));
 
   it('re-orders by dragging the handle', async () => {
-    const page = await session.open('?e2e');
-    await screensTab(page);
+    const { page } = await screensTab();
     const handle = page.locator('[data-screen-id]').first().getByTitle('拖拽排序');
     const target = await page.locator('[data-screen-id]').nth(2).boundingBox();
     const start = await handle.boundingBox();
@@ -232,8 +232,7 @@ describe('screens list', () => {
     ['outside the list, level with another screen', 'outside'],
     ['back on its own place', 'home'],
   ] as const)('changes nothing when a screen is dropped %s', async (_name, where) => {
-    const page = await session.open('?e2e');
-    await screensTab(page);
+    const { page } = await screensTab();
     const handle = page.locator('[data-screen-id]').first().getByTitle('拖拽排序');
     const start = (await handle.boundingBox())!;
     const third = (await page.locator('[data-screen-id]').nth(2).boundingBox())!;
@@ -255,8 +254,7 @@ describe('screens list', () => {
   });
 
   it('switches, duplicates, deletes and adds screens; the only screen stays', async () => {
-    const page = await session.open('?e2e');
-    const project = await screensTab(page);
+    const { page, project } = await screensTab();
     expect(await page.getByTestId('screens').textContent()).toContain('共 3 个屏幕，拖拽排序');
     await page.locator('[data-screen-id]').nth(1).click();
     expect(await inStore(page, (s) => s.activeScreenId)).toBe(project.screens[1]!.id);
@@ -273,8 +271,7 @@ describe('screens list', () => {
     expect(await names(page)).toEqual(['S2', 'S2 副本', 'S3', '桌面屏幕 4']);
     await page.close();
 
-    const single = await session.open('?e2e');
-    await screensTab(single, 1);
+    const { page: single } = await screensTab(1);
     await single.locator('[data-screen-id]').hover();
     await single.getByTitle('删除屏幕').click();
     expect(await names(single)).toEqual(['S1']);
@@ -282,8 +279,7 @@ describe('screens list', () => {
   });
 
   it('renames a screen; empty text keeps the old name and Escape cancels', async () => {
-    const page = await session.open('?e2e');
-    await screensTab(page, 2);
+    const { page } = await screensTab(2);
     const item = (i: number) => page.locator('[data-screen-id]').nth(i);
     await item(0).getByTitle('双击重命名').dblclick();
     await page.getByLabel('屏幕名称').fill('登录');
@@ -311,8 +307,7 @@ describe('layers tree on a screen of 3,000 nodes', () => {
   const scroller = (page: Page) => page.locator('[data-testid="left-panel"] .wb-overlay-scroll-body');
 
   it('mounts only rows near the view, and scrolls a node selected on the canvas into view', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(page, big());
+    const page = await layersTab(big());
     await row(page, 'n0').waitFor();
     expect(await mounted(page)).toBeLessThan(150);
     expect(await row(page, 'n2900').count()).toBe(0);
@@ -335,8 +330,7 @@ describe('layers tree on a screen of 3,000 nodes', () => {
   });
 
   it('keeps the focused row and the rename box mounted while scrolled away', async () => {
-    const page = await session.open('?e2e&countRenders');
-    await layersTab(page, big());
+    const page = await layersTab(big(), { query: '&countRenders' });
     await row(page, 'n3').click();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-layer-id'))).toBe('n3');
     await scroller(page).evaluate((el) => {
@@ -364,8 +358,7 @@ describe('layers tree on a screen of 3,000 nodes', () => {
   });
 
   it('drags a row onto another far down the list', async () => {
-    const page = await session.open('?e2e');
-    await layersTab(page, big());
+    const page = await layersTab(big());
     await scroller(page).evaluate((el) => {
       el.scrollTop = 26 * 1000;
     });

@@ -1,24 +1,17 @@
 /** Designs no one would make by hand stay drawable: huge style values, costly pictures, thousands of findings, endless loops. */
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../editor/model/document';
 import { bareNode } from '../editor/model/fixtures';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { answerWith, type ChatService, jsonAnswer, startChatService } from './fixtures/chat-service';
-import { box, button, oneScreen } from './fixtures/preview-projects';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
-import { drawnIds, loadEditor, openPreview, runState, toastTexts } from './preview-page';
+import { TEST_OUTPUT } from './browser';
+import { answerWith, jsonAnswer, startChatService } from './fixtures/chat-service';
+import { box, button, node, oneScreen, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, openEditor, perFile } from './harness';
+import { drawnIds, openPreview, PREVIEW_WINDOW, runState, toastTexts } from './preview-page';
 
-let session: PageSession;
-let service: ChatService;
-beforeAll(async () => {
-  [session, service] = await Promise.all([startPageSession(), startChatService({ cors: true })]);
-});
-afterAll(async () => {
-  await session?.close();
-  await service?.close();
-});
+const session = browserPerFile();
+const service = perFile('chat service', () => startChatService({ cors: true }));
 
 const layers = (n: number) =>
   Array.from({ length: n }, (_, i) => `0 ${i % 40}px 2px rgba(0, 0, 0, 0.2)`).join(', ');
@@ -48,15 +41,18 @@ describe('style values no one would type', () => {
   it('draws a 20,000-layer shadow with 8 layers and a 5,000 px blur at 100 px, on the canvas and in the preview', async () => {
     const style = { boxShadow: layers(20_000), filter: 'blur(5000px) grayscale(1)' };
     const project = oneScreen([button('b', 20, 20, [], { style })]);
-    const page = await loadEditor(session, project);
+    const page = await openEditor(session, project, PREVIEW_WINDOW);
     await page.waitForSelector('[data-node-id="b"]');
     expect(await drawnStyle(page, '[data-node-id="b"]')).toEqual({
       shadowLayers: 8,
       filter: 'blur(100px) grayscale(1)',
     });
-    expect(await inStore(page, (s) => s.project.screens[0].components[0].style.boxShadow.length)).toBe(
-      style.boxShadow.length,
-    );
+    expect(
+      await inStore(
+        page,
+        (s) => (s.project.screens[0]!.components[0]!.style as Record<string, string>).boxShadow!.length,
+      ),
+    ).toBe(style.boxShadow.length);
     await openPreview(page);
     expect(await drawnStyle(page, '[data-preview-id="b"]')).toEqual({
       shadowLayers: 8,
@@ -70,8 +66,10 @@ describe('SVG pictures', () => {
   it('shows the placeholder for a picture that multiplies without end, and keeps the page answering', async () => {
     const image = (id: string, src: string, x: number): ComponentNode =>
       node(id, 'image', { x, y: 40, width: 160, height: 120, props: { src } });
-    const page = await session.open('?e2e');
-    await load(page, projectWith([image('bad', multiplyingSvg(), 20), image('good', PLAIN_SVG, 200)]));
+    const page = await openEditor(
+      session,
+      projectWith([image('bad', multiplyingSvg(), 20), image('good', PLAIN_SVG, 200)]),
+    );
     await page.locator('[data-node-id="good"] img').waitFor();
     await page.locator('[data-node-id="bad"] [data-picture="failed"]').waitFor();
     // The good one is a bitmap of its node's size, not the 1000 × 1000 drawing.
@@ -91,7 +89,6 @@ describe('SVG pictures', () => {
 
 describe('the design check of a stacked design', () => {
   it('lists at most 500 findings per rule and says how many more there are', async () => {
-    const page = await session.open('?e2e');
     const stacked = Array.from({ length: 1_000 }, (_, i) =>
       node(`b${i}`, 'button', {
         name: `按钮${i}`,
@@ -102,7 +99,7 @@ describe('the design check of a stacked design', () => {
         props: { label: '好' },
       }),
     );
-    await load(page, projectWith(stacked));
+    const page = await openEditor(session, projectWith(stacked));
     const count = page.getByTestId('status-check');
     // 1,000 small buttons and every two of them overlapping.
     await expect.poll(() => count.textContent(), { timeout: 20_000 }).toBe('检查 500,500');
@@ -134,7 +131,7 @@ describe('the preview of endless designs', () => {
         loop(box('l2', 0, 0, 200, 200, [loop(box('l3', 0, 0, 150, 150, [inner]))])),
       ]),
     );
-    const page = await loadEditor(session, oneScreen([nested], { items }));
+    const page = await openEditor(session, oneScreen([nested], { items }), PREVIEW_WINDOW);
     await openPreview(page);
     await page.getByText('循环项过多').waitFor();
     const drawn = await drawnIds(page);
@@ -158,7 +155,7 @@ describe('the preview of endless designs', () => {
         binding: { source: 'none', visibleWhen: endless },
       }),
     );
-    const page = await loadEditor(session, oneScreen([...slow, button('b', 20, 500)]));
+    const page = await openEditor(session, oneScreen([...slow, button('b', 20, 500)]), PREVIEW_WINDOW);
     await openPreview(page);
     await expect.poll(() => toastTexts(page)).toEqual(['表达式运行时间过长，已停止']);
     // The toast's own redraw runs over again and adds no second one.
@@ -171,8 +168,7 @@ describe('the preview of endless designs', () => {
 
 describe('an AI answer of too many components', () => {
   it('offers nothing to apply and says how many it brought', async () => {
-    const page = await session.open('?e2e', { width: 1400, height: 900 });
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null, { size: { width: 1400, height: 900 } });
     await page.getByTitle('AI 助手').click();
     await page.getByTitle('设置').click();
     await page.getByPlaceholder('https://api.openai.com/v1').fill(`${service.url}/v1`);

@@ -1,14 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CONTENT_SECURITY_POLICY, META_CONTENT_SECURITY_POLICY } from '../host/app-origin';
-import { type PageSession, startPageSession } from './browser';
+import { browserPerFile } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 describe('the built page', () => {
   it('has the title, the language and a mounted root', async () => {

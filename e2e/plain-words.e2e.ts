@@ -1,32 +1,21 @@
 // What a user trips on speaks plainly: messages in Chinese words, menus that say what they do, icons drawn,
 // colours shown as they will look.
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import type { ComponentNode } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { makeThemeTokens, resolveColorScheme } from '../editor/theme/scheme';
-import { iconFontLoaded, type PageSession, startPageSession } from './browser';
-import { type ChatService, startChatService } from './fixtures/chat-service';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { iconFontLoaded } from './browser';
+import { startChatService } from './fixtures/chat-service';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, loadProject, openEditor, perFile } from './harness';
 import { field } from './panel-page';
 
 // The machine may be busy: a store write can take a while to show.
 const WAIT = { timeout: 15_000 };
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
-
-async function openEditor(viewport?: { width: number; height: number }): Promise<Page> {
-  const page = await session.open('?e2e', viewport);
-  await page.waitForSelector('[data-testid="toolbar"]');
-  return page;
-}
+const session = browserPerFile();
 
 describe('opening a file that is no project', () => {
   /** Picks the file in the page's own chooser, as "打开" → "选择文件…" offers it without the desktop host. */
@@ -54,8 +43,8 @@ describe('opening a file that is no project', () => {
       ['打开失败：文件内容不是有效的 JSON', expect.stringMatching(/^详细信息：SyntaxError: [\x20-\x7e]+$/)],
     ],
   ])('says so in words for %s and keeps the open project', async (_name, bytes, lines) => {
-    const page = await openEditor();
-    await load(page, projectWith([node('keep')], '原来的项目'));
+    const page = await openEditor(session, null);
+    await loadProject(page, projectWith([node('keep')], { name: '原来的项目' }));
     await openFile(page, 'picked.pelmo.json', bytes);
     const box = page.getByRole('dialog');
     await box.waitFor(WAIT);
@@ -81,8 +70,11 @@ describe('the show/hide action’s mode list', () => {
   });
 
   async function eventsTab(events: ReturnType<typeof showHide>[]): Promise<Page> {
-    const page = await openEditor();
-    await load(page, projectWith([node('btn', 'button', { events }), node('target', 'text', { y: 120 })]));
+    const page = await openEditor(session, null);
+    await loadProject(
+      page,
+      projectWith([node('btn', 'button', { events }), node('target', 'text', { y: 120 })]),
+    );
     await page.locator('[data-node-id="btn"]').first().click();
     await page.getByRole('tab', { name: '事件', exact: true }).click();
     return page;
@@ -166,9 +158,9 @@ describe('icons the editor itself writes', () => {
         props: { icon },
       }),
     );
-    const page = await openEditor();
+    const page = await openEditor(session, null);
     for (const project of [projectWith(oneEach), projectWith(defaults), sample]) {
-      await load(page, project);
+      await loadProject(page, project);
       await iconFontLoaded(page);
       for (const screen of project.screens) {
         await inStore(page, (s, id) => s.setActiveScreen(id), screen.id);
@@ -183,8 +175,8 @@ describe('icons the editor itself writes', () => {
   });
 
   it('draws a glyph in every cell of the icon picker, and on the canvas once picked', async () => {
-    const page = await openEditor();
-    await load(page, projectWith([nodeFromCatalog('iconButton', { id: 'b', x: 40, y: 40 })]));
+    const page = await openEditor(session, null);
+    await loadProject(page, projectWith([nodeFromCatalog('iconButton', { id: 'b', x: 40, y: 40 })]));
     await iconFontLoaded(page);
     await page.locator('[data-node-id="b"]').first().click();
     await page.getByTitle('选择图标').first().click();
@@ -212,8 +204,8 @@ describe('the history menu', () => {
   const LIMIT_ROW = '更早的步骤已超出 60 步上限';
 
   async function typedSteps(count: number): Promise<Page> {
-    const page = await openEditor();
-    await load(page, projectWith([node('b1', 'button', { props: { label: '' } })]));
+    const page = await openEditor(session, null);
+    await loadProject(page, projectWith([node('b1', 'button', { props: { label: '' } })]));
     await page.locator('[data-node-id="b1"]').first().click();
     // One history step per key, as every panel field records.
     await field(page, '文字', '属性').pressSequentially('x'.repeat(count));
@@ -288,8 +280,8 @@ describe('colours given as a role of the theme', () => {
       .evaluate((el) => getComputedStyle(el).backgroundColor);
 
   it('draws a screen background of "$surface" in the theme’s colour on the canvas and in the preview', async () => {
-    const page = await openEditor();
-    await load(page, darkProject());
+    const page = await openEditor(session, null);
+    await loadProject(page, darkProject());
     expect(await backgroundOf(page, '[data-screen-content]')).toBe(rgb(scheme.surface!));
     await page.getByTitle('运行预览').click();
     await page.waitForSelector('[data-preview-screen]');
@@ -303,8 +295,8 @@ describe('colours given as a role of the theme', () => {
   });
 
   it('writes the screen background into the code the export dialog shows as the theme variable', async () => {
-    const page = await openEditor();
-    await load(page, darkProject());
+    const page = await openEditor(session, null);
+    await loadProject(page, darkProject());
     await page.getByTitle('导出代码').click();
     const code = page.getByRole('dialog').locator('.cm-content');
     await expect.poll(() => code.innerText(), WAIT).toContain("backgroundColor: 'var(--surface)', overflow");
@@ -312,8 +304,8 @@ describe('colours given as a role of the theme', () => {
   });
 
   it('shows a role’s colour in the swatch of the fields that hold it', async () => {
-    const page = await openEditor();
-    await load(page, darkProject());
+    const page = await openEditor(session, null);
+    await loadProject(page, darkProject());
     const swatch = (label: string, within: string) =>
       page
         .locator(
@@ -340,7 +332,7 @@ describe('the script editor’s completion list', () => {
   ])(
     'stays inside a $width × $height window with room to spare, beside the panel’s edge',
     async (viewport) => {
-      const page = await openEditor(viewport);
+      const page = await openEditor(session, null, { size: viewport });
       const code = Array.from({ length: 6 }, (_, i) => `ctx.toast(${i})`).join('\n');
       const project = projectWith([
         node('n1', 'button', {
@@ -356,7 +348,7 @@ describe('the script editor’s completion list', () => {
         }),
       ]);
       project.screens[0]!.variables = { ['a_long_page_variable_name_'.repeat(3)]: 1 };
-      await load(page, project);
+      await loadProject(page, project);
       await page.locator('[data-node-id="n1"]').first().click();
       await page.getByRole('tab', { name: '事件', exact: true }).click();
       await page.locator('.ix-script-toggle').first().click();
@@ -383,13 +375,7 @@ describe('the script editor’s completion list', () => {
 });
 
 describe('the assistant that cannot reach its service', () => {
-  let service: ChatService;
-  beforeAll(async () => {
-    service = await startChatService({ cors: true });
-  });
-  afterAll(async () => {
-    await service?.close();
-  });
+  const service = perFile('chat service', () => startChatService({ cors: true }));
 
   const HINT = '请在右上角设置中检查接口地址、密钥与模型。';
   const BROWSER_CAUSE = '无法建立连接，请检查网络、接口地址，以及服务是否允许从本页访问';
@@ -402,7 +388,7 @@ describe('the assistant that cannot reach its service', () => {
   const lastBubble = (page: Page) => page.getByTestId('ai-bubble').last();
 
   it('says in words which service it could not reach, and never sends the failure back', async () => {
-    const page = await openEditor({ width: 1400, height: 900 });
+    const page = await openEditor(session, null, { size: { width: 1400, height: 900 } });
     // The preset service of the untouched settings, with the network gone.
     await page.route('https://api.openai.com/**', (route) => route.abort('internetdisconnected'));
     await page.getByTitle('AI 助手').click();

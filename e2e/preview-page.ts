@@ -1,7 +1,5 @@
-/** Drives the preview of the built page: loads a project, opens the preview from the toolbar, reads its run. */
+/** Drives the preview of the built page: opens it from the toolbar and reads its run. */
 import type { Page } from 'playwright-core';
-import type { Project } from '../editor/model/document';
-import type { PageSession } from './browser';
 
 export interface RunState {
   currentScreenId: string;
@@ -12,39 +10,13 @@ export interface RunState {
   toasts: string[];
 }
 
-/** A page with the project loaded and the given screen active, the preview still closed. */
-export async function loadEditor(
-  session: PageSession,
-  project: Project,
-  options: { activeScreenId?: string; size?: { width: number; height: number } } = {},
-): Promise<Page> {
-  const page = await session.open('?e2e', options.size ?? { width: 1280, height: 1000 });
-  await page.waitForFunction(() => window.__pelmoStore);
-  await page.evaluate(
-    ([p, active]) => {
-      const s = window.__pelmoStore!.getState();
-      s.loadProject(p as Project);
-      if (active) s.setActiveScreen(active);
-    },
-    [project, options.activeScreenId ?? null] as const,
-  );
-  return page;
-}
+/** The window the preview tests open the editor in, tall enough for a whole mobile screen. */
+export const PREVIEW_WINDOW = { size: { width: 1280, height: 1000 } } as const;
 
 /** Presses the toolbar's preview button and waits for the first drawn screen. */
 export async function openPreview(page: Page): Promise<void> {
   await page.locator('.wb-toolbar button[title="运行预览"]').click();
   await page.waitForSelector('[data-preview-screen]');
-}
-
-export async function previewProject(
-  session: PageSession,
-  project: Project,
-  options: { activeScreenId?: string; size?: { width: number; height: number } } = {},
-): Promise<Page> {
-  const page = await loadEditor(session, project, options);
-  await openPreview(page);
-  return page;
 }
 
 export function runState(page: Page): Promise<RunState> {

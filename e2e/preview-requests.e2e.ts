@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
-import { type ApiServer, startApiServer } from './fixtures/api-server';
-import { requestProject } from './fixtures/preview-projects';
-import { box, previewProject, runState, toastTexts } from './preview-page';
+import { describe, expect, it } from 'vitest';
+import { startApiServer } from './fixtures/api-server';
+import { requestProject } from './fixtures/projects';
+import { browserPerFile, openEditor, perFile } from './harness';
+import { box, openPreview, PREVIEW_WINDOW, runState, toastTexts } from './preview-page';
 
-let session: PageSession;
-let withCors: ApiServer;
-let withoutCors: ApiServer;
-
-beforeAll(async () => {
-  [session, withCors, withoutCors] = await Promise.all([
-    startPageSession(),
-    startApiServer(true),
-    startApiServer(false),
-  ]);
-});
-afterAll(async () => {
-  await Promise.all([session?.close(), withCors?.close(), withoutCors?.close()]);
-});
+const session = browserPerFile();
+const withCors = perFile('service with CORS headers', () => startApiServer(true));
+const withoutCors = perFile('service without CORS headers', () => startApiServer(false));
 
 describe('requests in browser mode', () => {
   it('go through the page’s fetch: the answer lands in the variable', async () => {
-    const page = await previewProject(session, requestProject(`${withCors.url}/users/1`));
+    const page = await openEditor(session, requestProject(`${withCors.url}/users/1`), PREVIEW_WINDOW);
+    await openPreview(page);
     await box(page, 'send').click();
     await expect.poll(async () => (await runState(page)).toasts).toEqual(['接口请求成功 (200)']);
     const state = await runState(page);
@@ -31,7 +21,8 @@ describe('requests in browser mode', () => {
   });
 
   it('fail with a toast when the service sends no CORS headers, storing nothing', async () => {
-    const page = await previewProject(session, requestProject(`${withoutCors.url}/users/1`));
+    const page = await openEditor(session, requestProject(`${withoutCors.url}/users/1`), PREVIEW_WINDOW);
+    await openPreview(page);
     await box(page, 'send').click();
     await expect.poll(() => toastTexts(page)).toHaveLength(1);
     expect((await toastTexts(page))[0]).toMatch(/^接口请求失败: /);

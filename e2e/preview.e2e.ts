@@ -1,34 +1,31 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { bareNode, deepChain } from '../editor/model/fixtures';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { box, button, logs, on, oneScreen, say, twoScreens } from './fixtures/preview-projects';
+import { describe, expect, it } from 'vitest';
+import type { Project } from '../editor/model/document';
+import { deepChain } from '../editor/model/fixtures';
+import { TEST_OUTPUT } from './browser';
+import { box, button, logs, node, on, oneScreen, say, twoScreens } from './fixtures/projects';
+import { browserPerFile, type EditorOptions, inStore, openEditor } from './harness';
 import {
   box as boxAt,
   drawnIds,
-  loadEditor,
   openPreview,
+  PREVIEW_WINDOW,
   pixelDifference,
-  previewProject,
   runState,
   shownScreen,
   toastTexts,
 } from './preview-page';
 
-let session: PageSession;
 const pages: Page[] = [];
 
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
-async function preview(...args: Parameters<typeof previewProject>): Promise<Page> {
-  const page = await previewProject(...args);
+/** The editor with the project, its preview opened from the toolbar. */
+async function preview(project: Project, options: EditorOptions = {}): Promise<Page> {
+  const page = await openEditor(session, project, { ...PREVIEW_WINDOW, ...options });
+  await openPreview(page);
   pages.push(page);
   return page;
 }
@@ -37,7 +34,7 @@ const RESET = 'button[title="刷新（重置状态）"]';
 
 describe('opening and closing', () => {
   it('shows "正在启动预览…" until the engine is loaded, then the screen', async () => {
-    const page = await loadEditor(session, oneScreen([button('b', 20, 20)]));
+    const page = await openEditor(session, oneScreen([button('b', 20, 20)]), PREVIEW_WINDOW);
     // Hold back the engine's WebAssembly so the loading state can be seen.
     let release: () => void = () => {};
     const held = new Promise<void>((r) => {
@@ -57,7 +54,7 @@ describe('opening and closing', () => {
   });
 
   it('shows the engine failure in place, loads again with 重试, and closes with Escape', async () => {
-    const page = await loadEditor(session, oneScreen([button('b', 20, 20)]));
+    const page = await openEditor(session, oneScreen([button('b', 20, 20)]), PREVIEW_WINDOW);
     await page.route('**/*.wasm', (route) => route.abort());
     await page.locator('.wb-toolbar button[title="运行预览"]').click();
     const alert = page.locator('[data-overlay="preview"] [role="alert"]');
@@ -68,20 +65,19 @@ describe('opening and closing', () => {
     await page.waitForSelector('[data-preview-id="b"]');
     await page.keyboard.press('Escape');
     await page.locator('[data-overlay="preview"]').waitFor({ state: 'detached' });
-    expect(await page.evaluate(() => window.__pelmoStore!.getState().previewOpen)).toBe(false);
+    expect(await inStore(page, (s) => s.previewOpen)).toBe(false);
     await page.context().close();
   });
 
   it('closes by its button and by Escape, but not by Escape while typing; opening again starts afresh', async () => {
-    const field = bareNode('f', {
-      type: 'textField',
+    const field = node('f', 'textField', {
       x: 20,
       y: 20,
       width: 300,
       height: 56,
       props: { label: '名字' },
     });
-    const page = await preview(session, oneScreen([field, button('b', 20, 100, [say('按下')])]));
+    const page = await preview(oneScreen([field, button('b', 20, 100, [say('按下')])]));
     await boxAt(page, 'f').locator('input').click();
     await page.keyboard.type('abc');
     await page.keyboard.press('Escape');
@@ -98,13 +94,12 @@ describe('opening and closing', () => {
   });
 
   it('leaves the panels and canvas undrawn beneath it, and just as they were once closed', async () => {
-    const page = await loadEditor(session, oneScreen([button('b', 20, 100, [say('按下')])]));
+    const page = await openEditor(session, oneScreen([button('b', 20, 100, [say('按下')])]), PREVIEW_WINDOW);
     pages.push(page);
     const node = page.locator('[data-node-id="b"]');
     await node.waitFor();
     const view = () =>
-      page.evaluate(() => {
-        const s = window.__pelmoStore!.getState();
+      inStore(page, (s) => {
         return { zoom: s.zoom, pan: s.pan };
       });
     const before = { view: await view(), box: await node.boundingBox() };
@@ -121,7 +116,7 @@ describe('opening and closing', () => {
   it('shows nothing, not even the top bar, for a project without screens', async () => {
     const project = oneScreen([]);
     project.screens = [];
-    const page = await loadEditor(session, project);
+    const page = await openEditor(session, project, PREVIEW_WINDOW);
     await page.locator('.wb-toolbar button[title="运行预览"]').click();
     await page.locator('[data-overlay="preview"]:not([data-loading])').waitFor();
     expect(await page.locator('.pv-bar').count()).toBe(0);
@@ -143,7 +138,7 @@ describe('screens and state', () => {
     );
 
   it('opens on the editor’s active screen and resets back to it after navigating elsewhere', async () => {
-    const page = await preview(session, project(), { activeScreenId: 's2' });
+    const page = await preview(project(), { activeScreenId: 's2' });
     expect(await shownScreen(page)).toBe('s2');
     expect(await page.locator('.pv-screen-on').textContent()).toBe('二');
     await page.locator('.pv-screen', { hasText: '一' }).click();
@@ -154,7 +149,7 @@ describe('screens and state', () => {
   });
 
   it('keeps a page variable across navigation and resets it to the stored value', async () => {
-    const page = await preview(session, project());
+    const page = await preview(project());
     await boxAt(page, 'note').click();
     await boxAt(page, 'go2').click();
     expect(await shownScreen(page)).toBe('s2');
@@ -167,7 +162,6 @@ describe('screens and state', () => {
 
   it('shows the first screen for a navigation to a screen that does not exist', async () => {
     const page = await preview(
-      session,
       twoScreens([button('bad', 20, 20, [on('click', 'navigate', { screenId: 'nope' })])]),
     );
     await page.locator('.pv-screen', { hasText: '二' }).click();
@@ -181,7 +175,6 @@ describe('screens and state', () => {
 describe('what is drawn', () => {
   it('never draws a component hidden in the layers, with or without a rule, even after "show"', async () => {
     const page = await preview(
-      session,
       oneScreen([
         button('h1', 20, 20, [], { hidden: true }),
         button('h2', 20, 80, [], { hidden: true, binding: { source: 'none', visibleWhen: 'true' } }),
@@ -199,8 +192,7 @@ describe('what is drawn', () => {
 
   it('draws a loop of 120 items as 50 copies at one place; hides all by the id or one by its copy id', async () => {
     const items = Array.from({ length: 120 }, (_, i) => `项${i}`);
-    const repeated = bareNode('r', {
-      type: 'text',
+    const repeated = node('r', 'text', {
       x: 200,
       y: 300,
       width: 150,
@@ -209,7 +201,6 @@ describe('what is drawn', () => {
       binding: { source: 'global', expression: 'item', targetProp: 'label', loop: 'global.items' },
     });
     const page = await preview(
-      session,
       oneScreen(
         [
           repeated,
@@ -240,20 +231,16 @@ describe('what is drawn', () => {
     ['an object', '({ a: 1 })'],
     ['no value', 'global.missing'],
   ])('draws a component whose loop gives %s once, normally', async (_, loop) => {
-    const page = await preview(
-      session,
-      oneScreen([button('x', 20, 20, [], { binding: { source: 'none', loop } })]),
-    );
+    const page = await preview(oneScreen([button('x', 20, 20, [], { binding: { source: 'none', loop } })]));
     expect(await drawnIds(page)).toEqual(['x']);
     await page.context().close();
   });
 
   it('draws a modal only once it is opened, and a dialog always', async () => {
     const page = await preview(
-      session,
       oneScreen([
-        bareNode('m', { type: 'modal', x: 40, y: 200, width: 300, height: 200 }),
-        bareNode('d', { type: 'dialog', x: 40, y: 450, width: 300, height: 200, props: { label: '对话框' } }),
+        node('m', 'modal', { x: 40, y: 200, width: 300, height: 200 }),
+        node('d', 'dialog', { x: 40, y: 450, width: 300, height: 200, props: { label: '对话框' } }),
         button('open', 20, 20, [on('click', 'openModal', { componentId: 'm' })]),
         button('shut', 160, 20, [on('click', 'closeModal', { componentId: 'm' })]),
       ]),
@@ -268,7 +255,6 @@ describe('what is drawn', () => {
 
   it('draws a disabled component at 0.55 opacity and still runs its click events', async () => {
     const page = await preview(
-      session,
       oneScreen([
         button('own', 20, 20, [say('自身禁用')], { props: { label: 'own', disabled: true } }),
         button('later', 20, 80, [say('后来禁用')]),
@@ -289,7 +275,7 @@ describe('what is drawn', () => {
   });
 
   it('draws a very deep design down to a placeholder, as the canvas does', async () => {
-    const page = await preview(session, oneScreen([deepChain(200)]));
+    const page = await preview(oneScreen([deepChain(200)]));
     const placeholder = page.locator('[data-preview-screen] [data-type="tooDeep"]');
     expect(await placeholder.count()).toBe(1);
     expect(await placeholder.textContent()).toContain('层级过深');
@@ -299,7 +285,6 @@ describe('what is drawn', () => {
 
   it('places each box by its x, y and size inside its parent and stacks by zIndex', async () => {
     const page = await preview(
-      session,
       oneScreen([
         box('outer', 30, 40, 300, 200, [button('inner', 10, 20, [], { style: { zIndex: 3 } })]),
         button('top', 30, 40, [], { style: { zIndex: 5 } }),
@@ -320,7 +305,6 @@ describe('what is drawn', () => {
 describe('events', () => {
   it('runs only the innermost component’s click events; the container’s own area runs its own', async () => {
     const page = await preview(
-      session,
       oneScreen([
         box('card', 20, 20, 360, 300, [button('btn', 20, 20, [say('按钮')])], { events: [say('容器')] }),
       ]),
@@ -333,8 +317,7 @@ describe('events', () => {
   });
 
   it('hands value, focus and blur from the innermost box outwards; never runs load or submit', async () => {
-    const field = bareNode('field', {
-      type: 'textField',
+    const field = node('field', 'textField', {
       x: 10,
       y: 10,
       width: 300,
@@ -348,7 +331,7 @@ describe('events', () => {
     const outer = box('outer', 20, 20, 370, 300, [inner], {
       events: ['focus', 'change', 'blur', 'load'].map((t) => logs(`outer:${t}`, t)),
     });
-    const page = await preview(session, oneScreen([outer], { log: '' }));
+    const page = await preview(oneScreen([outer], { log: '' }));
     await boxAt(page, 'field').locator('input').click();
     await page.keyboard.type('A');
     await boxAt(page, 'outer').click({ position: { x: 300, y: 250 } });
@@ -369,9 +352,10 @@ describe('events', () => {
   });
 
   it('removes each toast 2.5 s after it appeared, oldest first, and a reset keeps them', async () => {
-    const page = await loadEditor(
+    const page = await openEditor(
       session,
       oneScreen([button('a', 20, 20, [say('一')]), button('b', 20, 80, [say('二')])]),
+      PREVIEW_WINDOW,
     );
     await page.clock.install();
     await openPreview(page);
@@ -395,42 +379,37 @@ describe('events', () => {
 describe('controls in the preview', () => {
   const controls = () =>
     oneScreen([
-      bareNode('sw', {
-        type: 'switch',
+      node('sw', 'switch', {
         x: 20,
         y: 20,
         width: 160,
         height: 48,
         props: { label: '通知', checked: false },
       }),
-      bareNode('cb', {
-        type: 'checkbox',
+      node('cb', 'checkbox', {
         x: 200,
         y: 20,
         width: 160,
         height: 40,
         props: { label: '同意', checked: false },
       }),
-      bareNode('rd', {
-        type: 'radio',
+      node('rd', 'radio', {
         x: 20,
         y: 80,
         width: 160,
         height: 40,
         props: { label: '选项', checked: false },
       }),
-      bareNode('sl', { type: 'slider', x: 16, y: 130, width: 380, height: 44, props: { value: 40 } }),
-      bareNode('se', {
-        type: 'select',
+      node('sl', 'slider', { x: 16, y: 130, width: 380, height: 44, props: { value: 40 } }),
+      node('se', 'select', {
         x: 16,
         y: 190,
         width: 380,
         height: 56,
         props: { label: '城市', tabs: [{ label: '北京' }, { label: '上海' }], tabsText: '北京\n上海' },
       }),
-      bareNode('dp', { type: 'datePicker', x: 42, y: 260, width: 328, height: 484 }),
-      bareNode('tp', {
-        type: 'timePicker',
+      node('dp', 'datePicker', { x: 42, y: 260, width: 328, height: 484 }),
+      node('tp', 'timePicker', {
         x: 42,
         y: 260,
         width: 328,
@@ -438,8 +417,7 @@ describe('controls in the preview', () => {
         hidden: false,
         binding: { source: 'none', visibleWhen: 'false' },
       }),
-      bareNode('off', {
-        type: 'switch',
+      node('off', 'switch', {
         x: 200,
         y: 80,
         width: 160,
@@ -450,7 +428,7 @@ describe('controls in the preview', () => {
     ]);
 
   it('flips, chooses and slides, and each control shows its state', async () => {
-    const page = await preview(session, controls());
+    const page = await preview(controls());
     await boxAt(page, 'sw').click();
     await boxAt(page, 'cb').click();
     await boxAt(page, 'rd').click();
@@ -477,7 +455,7 @@ describe('controls in the preview', () => {
     const picker = project.screens[0]!.components.find((n) => n.id === 'tp')!;
     picker.binding = { source: 'none' };
     project.screens[0]!.components = [picker];
-    const page = await preview(session, project);
+    const page = await preview(project);
     await boxAt(page, 'tp').getByRole('button', { name: '3 点' }).click();
     expect((await runState(page)).compState.tp).toBe(3);
     expect(await boxAt(page, 'tp').locator('.pl-time-box.pl-on').textContent()).toBe('03');
@@ -486,8 +464,7 @@ describe('controls in the preview', () => {
   });
 
   it('keeps a disabled control as it is while its click events still run', async () => {
-    const field = bareNode('tf', {
-      type: 'textField',
+    const field = node('tf', 'textField', {
       x: 20,
       y: 770,
       width: 300,
@@ -497,7 +474,7 @@ describe('controls in the preview', () => {
     });
     const project = controls();
     project.screens[0]!.components.push(field);
-    const page = await preview(session, project);
+    const page = await preview(project);
     await boxAt(page, 'off').click();
     await boxAt(page, 'tf').click();
     await page.keyboard.type('x');
@@ -508,8 +485,7 @@ describe('controls in the preview', () => {
   });
 
   it('shows a bound value before any input and the typed text after it', async () => {
-    const field = bareNode('tf', {
-      type: 'textField',
+    const field = node('tf', 'textField', {
       x: 20,
       y: 20,
       width: 300,
@@ -517,7 +493,7 @@ describe('controls in the preview', () => {
       props: { label: '名字', value: '' },
       binding: { source: 'global', expression: 'name', targetProp: 'value' },
     });
-    const page = await preview(session, oneScreen([field], { name: '小明' }));
+    const page = await preview(oneScreen([field], { name: '小明' }));
     const input = boxAt(page, 'tf').locator('input');
     expect(await input.inputValue()).toBe('小明');
     await input.click();
@@ -531,49 +507,45 @@ describe('controls in the preview', () => {
 
 describe('untouched controls', () => {
   const field = (id: string, x: number, y: number, props: Record<string, unknown>, type = 'textField') =>
-    bareNode(id, { type, x, y, width: 180, height: 56, props });
+    node(id, type, { x, y, width: 180, height: 56, props });
   const fields = () => [
     field('outlined', 16, 16, { label: '用户名', variant: 'outlined', value: '' }),
     field('filled', 216, 16, { label: '邮箱', variant: 'filled', value: '', supporting: '' }),
     field('valued', 16, 88, { label: '城市', value: '上海' }),
     field('search', 216, 88, { label: '搜索', icon: 'search', icon2: 'mic' }, 'searchBar'),
     field('select', 16, 160, { label: '标签', tabs: [{ label: '选项一' }, { label: '选项二' }] }, 'select'),
-    bareNode('switchOn', {
-      type: 'switch',
+    node('switchOn', 'switch', {
       x: 216,
       y: 160,
       width: 160,
       height: 48,
       props: { label: '通知', checked: true },
     }),
-    bareNode('switchOff', {
-      type: 'switch',
+    node('switchOff', 'switch', {
       x: 216,
       y: 300,
       width: 160,
       height: 48,
       props: { label: '静音' },
     }),
-    bareNode('check', {
-      type: 'checkbox',
+    node('check', 'checkbox', {
       x: 16,
       y: 240,
       width: 160,
       height: 40,
       props: { label: '同意', checked: true },
     }),
-    bareNode('radio', {
-      type: 'radio',
+    node('radio', 'radio', {
       x: 216,
       y: 240,
       width: 160,
       height: 40,
       props: { label: '选项', checked: false },
     }),
-    bareNode('slider', { type: 'slider', x: 16, y: 360, width: 380, height: 44, props: { value: 40 } }),
+    node('slider', 'slider', { x: 16, y: 360, width: 380, height: 44, props: { value: 40 } }),
   ];
-  const date = () => [bareNode('date', { type: 'datePicker', x: 16, y: 16, width: 328, height: 484 })];
-  const time = () => [bareNode('time', { type: 'timePicker', x: 16, y: 16, width: 328, height: 420 })];
+  const date = () => [node('date', 'datePicker', { x: 16, y: 16, width: 328, height: 484 })];
+  const time = () => [node('time', 'timePicker', { x: 16, y: 16, width: 328, height: 420 })];
 
   it.each([
     ['text fields, toggles, the select and the slider', fields],
@@ -582,12 +554,14 @@ describe('untouched controls', () => {
   ])('%s look the same in the preview as on the canvas, within a small pixel tolerance', async (_, nodes) => {
     const project = oneScreen(nodes());
     const ids = project.screens[0]!.components.map((n) => n.id);
-    const page = await loadEditor(session, project, { size: { width: 1400, height: 1300 } });
+    const page = await openEditor(session, project, {
+      ...PREVIEW_WINDOW,
+      size: { width: 1400, height: 1300 },
+    });
     // The canvas fits the screen once it is drawn; the view is set after that.
     await page.waitForSelector(`[data-node-id="${ids[0]}"]`);
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-    await page.evaluate(() => {
-      const s = window.__pelmoStore!.getState();
+    await inStore(page, (s) => {
       s.setZoom(1);
       s.setPan({ x: 80, y: 80 });
       s.clearSelection();
@@ -622,7 +596,7 @@ describe('the sample project', () => {
     const idOf = (name: string) => card.children.find((n) => n.name === name)!.id;
     // For the picture: a toast from the "忘记密码" button.
     card.children.find((n) => n.name === '忘记密码')!.events = [say('请联系管理员重置密码')];
-    const page = await preview(session, project, { size: { width: 1000, height: 1000 } });
+    const page = await preview(project, { size: { width: 1000, height: 1000 } });
     const user = page.getByRole('textbox', { name: '用户名' });
     const password = page.getByRole('textbox', { name: '密码' });
     await user.click();

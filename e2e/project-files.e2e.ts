@@ -1,21 +1,16 @@
 // The project file operations in browser mode (no desktop host), and the page's own modal boxes.
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { TEST_OUTPUT } from './browser';
 import { fileOps } from './file-ops-page';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
 let page: Page;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 beforeEach(async () => {
-  page = await session.open('?e2e');
-  await page.waitForFunction(() => !!window.__pelmoStore && !!window.__pelmoFiles);
+  page = await openEditor(session, null);
+  await page.waitForFunction(() => !!window.__pelmoFiles);
 });
 
 const { state, rename, start, finished } = fileOps(() => page);
@@ -32,7 +27,7 @@ describe('the confirmation box', () => {
     await finished();
     expect(await box.count()).toBe(0);
     expect(await state()).toMatchObject({ name: '改过的', dirty: true });
-    expect(await page.evaluate(() => window.__pelmoStore!.getState().past.length)).toBe(1);
+    expect(await inStore(page, (s) => s.past.length)).toBe(1);
   });
 
   it('keeps page shortcuts from acting behind it, and Enter confirms', async () => {
@@ -120,10 +115,8 @@ describe('browser mode', () => {
     expect(s.dirty).toBe(true);
     expect(s.lastSavedAt).toMatch(/ \(草稿\)$/);
 
-    await page.evaluate(() => window.__pelmoStore!.getState().setFileState({ lastSavedAt: null }));
-    await page.evaluate(() =>
-      window.__pelmoStore!.getState().updateProjectMeta({ name: 'x'.repeat(6_000_000) }),
-    );
+    await inStore(page, (s) => s.setFileState({ lastSavedAt: null }));
+    await inStore(page, (s) => s.updateProjectMeta({ name: 'x'.repeat(6_000_000) }));
     await page.evaluate(() => window.__pelmoFiles!.autosave());
     expect(await page.evaluate(() => JSON.parse(localStorage.getItem('pelmo.draft')!).name)).toBe('草稿项目');
     expect(await state()).toMatchObject({ dirty: true, lastSavedAt: null });

@@ -1,25 +1,21 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { lookupComponentDef } from '../editor/model/catalog';
 import type { ComponentNode, Project } from '../editor/model/document';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, openEditor } from './harness';
 import { field, redoByToolbar, retype, section, undoByToolbar } from './panel-page';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
+const session = browserPerFile();
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await session?.close();
 });
 
 async function openWith(project: Project, selected: string[] = []): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
+  const page = await openEditor(session, project);
   if (selected.length) await inStore(page, (s, ids: string[]) => s.setSelection(ids), selected);
   return page;
 }
@@ -41,7 +37,7 @@ function findIn(list: readonly ComponentNode[], id: string): ComponentNode | nul
 
 const nodeOf = async (page: Page, id: string) =>
   findIn(
-    await inStore(page, (s) => s.project.screens.find((x: any) => x.id === s.activeScreenId).components),
+    await inStore(page, (s) => s.project.screens.find((x) => x.id === s.activeScreenId)!.components),
     id,
   );
 
@@ -113,7 +109,7 @@ describe('variables editor', () => {
       page,
       (s, w: string) =>
         w === 'page'
-          ? s.project.screens.find((x: any) => x.id === s.activeScreenId).variables
+          ? s.project.screens.find((x) => x.id === s.activeScreenId)!.variables
           : s.project.globalVariables,
       where,
     );

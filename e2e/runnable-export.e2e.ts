@@ -1,21 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { prettyJson } from '../editor/model/json';
 import { buildSampleProject } from '../editor/model/sample';
-import { type PageSession, startPageSession } from './browser';
-import { inStore, load } from './fixtures/workbench';
+import { browserPerFile, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 describe('the runnable project button in browser mode', () => {
   it('downloads the project JSON and says so in its own status line', async () => {
-    const page = await session.open('?e2e');
-    await load(page, buildSampleProject());
+    const page = await openEditor(session, buildSampleProject());
     await page.getByTitle('导出代码').click();
     const dialog = page.getByRole('dialog');
     await dialog.waitFor();

@@ -1,17 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 describe('the interaction runtime in the built page', () => {
   it('loads the engine, evaluates in the sandbox, stops a runaway script and requests with fetch', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     await page.waitForFunction(() => '__pelmoRuntime' in window);

@@ -1,19 +1,12 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { describe, expect, it } from 'vitest';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 async function openWith(nodes = [node('A'), node('L', 'text', { locked: true }), node('B')]): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, projectWith(nodes));
+  const page = await openEditor(session, projectWith(nodes));
   return page;
 }
 

@@ -1,19 +1,12 @@
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { NO_DISPLAY_MESSAGE } from '../host/main';
 import { ROOT } from './browser';
-import { startVirtualDisplay, type VirtualDisplay } from './display';
+import { scratchPerFile } from './harness';
+import { displayPerFile } from './host-harness';
 
-let home: string;
-beforeAll(async () => {
-  home = await mkdtemp(join(tmpdir(), 'pelmo-start-'));
-});
-afterAll(async () => {
-  await rm(home, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
-});
+const home = scratchPerFile('pelmo-start-');
 
 interface Started {
   child: ChildProcess;
@@ -25,7 +18,7 @@ interface Started {
 function start(env: NodeJS.ProcessEnv): Started {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')], {
     cwd: ROOT,
-    env: { ...env, HOME: home, XDG_CONFIG_HOME: join(home, '.config'), PORT: '0' },
+    env: { ...env, HOME: home.path, XDG_CONFIG_HOME: join(home.path, '.config'), PORT: '0' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let text = '';
@@ -62,7 +55,7 @@ describe('npm start', () => {
   });
 
   it('without a Chromium-family browser names what to install and serves browser mode', async () => {
-    const run = start({ ...process.env, PELMO_BROWSER: join(home, 'no-such-browser'), DISPLAY: ':0' });
+    const run = start({ ...process.env, PELMO_BROWSER: join(home.path, 'no-such-browser'), DISPLAY: ':0' });
     try {
       expect(await until(() => /http:\/\/127\.0\.0\.1:\d+\//.test(run.output()))).toBe(true);
       expect(run.output()).toContain('PelmoUI 需要 Chromium 系浏览器');
@@ -73,13 +66,7 @@ describe('npm start', () => {
   });
 
   describe('with a display', () => {
-    let display: VirtualDisplay;
-    beforeAll(async () => {
-      display = await startVirtualDisplay();
-    });
-    afterAll(async () => {
-      await display?.close();
-    });
+    const display = displayPerFile();
 
     it('opens the editor window with its title and quits on request', async () => {
       const run = start(display.env);

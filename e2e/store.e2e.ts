@@ -1,13 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession } from './browser';
+import { describe, expect, it } from 'vitest';
+import { browserPerFile, inStore } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 describe('the page store', () => {
   it('is reachable by browser tests only when the page is opened with "e2e"', async () => {
@@ -19,9 +13,7 @@ describe('the page store', () => {
 
     const page = await session.open('?e2e');
     await page.waitForSelector('[data-testid="app-root"]');
-    const result = await page.evaluate(() => {
-      const store = window.__pelmoStore!;
-      const start = store.getState();
+    const result = await inStore(page, (start, _a, store) => {
       start.addComponent('button', { x: 10, y: 12 });
       const after = store.getState();
       const screen = after.project.screens.find((s) => s.id === after.activeScreenId)!;

@@ -1,24 +1,20 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../editor/model/document';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, openEditor } from './harness';
 import { chooseTab, field, retype, section, undoByToolbar } from './panel-page';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
+const session = browserPerFile();
+beforeAll(() => {
   mkdirSync(TEST_OUTPUT, { recursive: true });
-});
-afterAll(async () => {
-  await session?.close();
 });
 
 async function openStyle(project: Project, selected: string[] = []): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
+  const page = await openEditor(session, project);
   if (selected.length) await inStore(page, (s, ids: string[]) => s.setSelection(ids), selected);
   await chooseTab(page, '样式');
   return page;
@@ -33,7 +29,7 @@ const styles = (page: Page) =>
         walk(n.children ?? []);
       }
     };
-    walk(s.project.screens.find((x: any) => x.id === s.activeScreenId).components);
+    walk(s.project.screens.find((x) => x.id === s.activeScreenId)!.components);
     return out;
   });
 

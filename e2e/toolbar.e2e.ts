@@ -1,23 +1,16 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newProject } from '../editor/model/document';
-import { type PageSession, startPageSession } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, loadProject, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 const status = (page: Page, field: string) => page.getByTestId(`status-${field}`).textContent();
 
 describe('toolbar', () => {
   it('zooms by 1.25 per click, shows the rounded percent and stops at 10 %', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     // The canvas fits the screen when it is shown; start from 100 %.
     await page.getByTitle('点击重置为 100%').click();
     const zoomIn = page.getByTitle('放大', { exact: true });
@@ -34,8 +27,7 @@ describe('toolbar', () => {
   });
 
   it('keeps the screen switcher’s device icon at its size in a narrow window', async () => {
-    const page = await session.open('?e2e', { width: 900, height: 700 });
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]), { size: { width: 900, height: 700 } });
     const icon = (await page.getByTestId('toolbar').locator('svg[data-device]').boundingBox())!;
     expect([icon.width, icon.height]).toEqual([15, 15]);
     await page.close();
@@ -47,7 +39,7 @@ describe('toolbar', () => {
         .getByTestId('toolbar')
         .locator('button[title*="("]')
         .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('title')));
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     expect(await titles(page)).toEqual([
       '保存 (Ctrl+S)',
       '另存为 (Ctrl+Shift+S)',
@@ -65,8 +57,7 @@ describe('toolbar', () => {
   });
 
   it('fits the screen to the canvas region', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     await inStore(page, (s) => s.setZoom(3));
     await page.getByTitle('适应窗口').click();
     const region = await page.getByTestId('canvas-region').boundingBox();
@@ -76,8 +67,7 @@ describe('toolbar', () => {
   });
 
   it('lists 60 history entries newest first, marks the newest and jumps back', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([node('A')]));
+    const page = await openEditor(session, projectWith([node('A')]));
     await page.getByTitle('历史记录').click();
     await expect.poll(() => page.getByRole('menu').textContent()).toBe('暂无历史记录');
     await page.mouse.click(800, 500);
@@ -99,8 +89,7 @@ describe('toolbar', () => {
   });
 
   it('closes a menu on a press outside and builds its content afresh at each opening', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([node('A')]));
+    const page = await openEditor(session, projectWith([node('A')]));
     await page.getByTitle('历史记录').click();
     expect(await page.getByRole('menu').textContent()).toBe('暂无历史记录');
     await page.getByTestId('status-bar').click();
@@ -112,8 +101,7 @@ describe('toolbar', () => {
   });
 
   it('offers only the file chooser in the open menu without the desktop host', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     await page.getByRole('button', { name: '打开' }).click();
     await page.waitForTimeout(100);
     expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual(['选择文件…']);
@@ -126,8 +114,7 @@ describe('toolbar', () => {
   });
 
   it('switches the right panel to AI and back to props', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     await page.getByRole('tab', { name: '样式' }).click();
     const ai = page.getByTitle('AI 助手', { exact: true });
     await ai.click();
@@ -140,8 +127,7 @@ describe('toolbar', () => {
   });
 
   it('toggles the canvas aids and the modes', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([]));
+    const page = await openEditor(session, projectWith([]));
     for (const title of ['网格', '标尺', '自动吸附']) await page.getByTitle(title, { exact: true }).click();
     await page.getByTitle('逻辑流编辑器').click();
     expect(
@@ -157,8 +143,7 @@ describe('toolbar', () => {
   });
 
   it('renames the project once on Enter, and an emptied name keeps the old one', async () => {
-    const page = await session.open('?e2e');
-    await load(page, projectWith([], 'ab'));
+    const page = await openEditor(session, projectWith([], { name: 'ab' }));
     await page.getByTitle('双击重命名项目').dblclick();
     const box = page.getByLabel('项目名称');
     await box.press('End');
@@ -179,9 +164,8 @@ describe('toolbar', () => {
   });
 
   it('switches and adds screens', async () => {
-    const page = await session.open('?e2e');
     const project = newProject('屏幕');
-    await load(page, project);
+    const page = await openEditor(session, project);
     await page.getByTitle('新增屏幕').click();
     await page.getByRole('menuitem', { name: '平板 840×1180' }).click();
     expect(await inStore(page, (s) => s.project.screens.map((x: any) => x.name))).toEqual([
@@ -205,11 +189,11 @@ describe('toolbar', () => {
 
 describe('status bar', () => {
   it('shows screen, counts, save state and the no-screen text', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     await page.clock.install();
     await page.reload();
     const project = projectWith([node('A', 'box', { children: [node('A1')] }), node('B')]);
-    await load(page, project);
+    await loadProject(page, project);
     expect(await status(page, 'screen')).toBe('首页 · 412×892 · 手机');
     await expect.poll(() => status(page, 'count')).toBe('组件 3 个');
     expect(await status(page, 'save')).toBe('新项目');
@@ -231,7 +215,7 @@ describe('status bar', () => {
 
     const empty = newProject();
     empty.screens = [];
-    await load(page, empty);
+    await loadProject(page, empty);
     expect(await status(page, 'screen')).toBe('无屏幕');
     expect(await status(page, 'count')).toBe('组件 0 个');
     await page.close();

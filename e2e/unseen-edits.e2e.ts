@@ -5,24 +5,17 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { newScreen, type Project } from '../editor/model/document';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { historyLabels, inStore, load, node, projectWith } from './fixtures/workbench';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, historyLabels, inStore, loadProject, openEditor } from './harness';
 import { field, section } from './panel-page';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
-async function openWith(project: Project): Promise<Page> {
-  const page = await session.open('?e2e');
-  await load(page, project);
-  return page;
+function openWith(project: Project): Promise<Page> {
+  return openEditor(session, project);
 }
 
 function twoScreens(): Project {
@@ -305,7 +298,7 @@ describe('input methods', () => {
   ] as const)(
     '%s takes the composed text once, and Enter that commits it does not end the name',
     async (_n, label, shown, read) => {
-      const page = await openWith(projectWith([node('t', 'text', { name: '文字' })], '项目'));
+      const page = await openWith(projectWith([node('t', 'text', { name: '文字' })], { name: '项目' }));
       if (label === '组件名称') await page.getByRole('tab', { name: '图层' }).click();
       if (label === '屏幕名称') await page.getByRole('tab', { name: '屏幕' }).click();
       await page.locator(shown).first().dblclick();
@@ -372,7 +365,7 @@ describe('input methods', () => {
 
 describe('names and the saved mark', () => {
   it('an emptied project name keeps the old name; the title never loses it', async () => {
-    const page = await openWith(projectWith([], '旧名字'));
+    const page = await openWith(projectWith([], { name: '旧名字' }));
     await page.getByTitle('双击重命名项目').dblclick();
     const box = page.getByLabel('项目名称');
     await box.press('ControlOrMeta+a');
@@ -381,7 +374,7 @@ describe('names and the saved mark', () => {
     expect(await inStore(page, (s) => s.project.name)).toBe('旧名字');
     expect(await page.getByTitle('双击重命名项目').textContent()).toBe('旧名字');
     // A file may hold an empty name: the toolbar names it still, and leaving the box empty again keeps it.
-    await load(page, projectWith([], ''));
+    await loadProject(page, projectWith([], { name: '' }));
     expect(await page.getByTitle('双击重命名项目').textContent()).toBe('未命名项目');
     await page.close();
   });

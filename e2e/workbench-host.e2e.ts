@@ -1,24 +1,15 @@
 import { mkdir, readFile, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { TEST_OUTPUT } from './browser';
-import { historyLabels, inStore } from './fixtures/workbench';
-import { startTestHost, type TestHost } from './host-harness';
+import { historyLabels, inStore, workbenchDrawn } from './harness';
+import { hostPerFile } from './host-harness';
 
-let t: TestHost;
+const t = hostPerFile();
 let page: Page;
 beforeAll(async () => {
-  t = await startTestHost();
-  page = t.page();
-  // The same page with the store exposed to the test.
-  const url = new URL(page.url());
-  url.search = '?e2e';
-  await page.goto(url.href);
-  await page.waitForSelector('[data-testid="toolbar"]');
-});
-afterAll(async () => {
-  await t?.close();
+  page = await t.openEditor();
 });
 
 type Design = Array<[string, string, number, number]>;
@@ -97,15 +88,10 @@ describe('the workbench in the desktop host', () => {
 });
 
 describe('the workbench in a frameless desktop window', () => {
-  let frameless: TestHost;
+  const frameless = hostPerFile(() => ({ display: t.display, frame: 'frameless' }));
   let page: Page;
   beforeAll(async () => {
-    frameless = await startTestHost({ display: t.display, frame: 'frameless' });
-    page = frameless.page();
-    await page.waitForSelector('[data-testid="toolbar"]');
-  });
-  afterAll(async () => {
-    await frameless?.close();
+    page = await workbenchDrawn(frameless.page());
   });
 
   it('draws its own title bar with the three window buttons above the toolbar', async () => {

@@ -1,21 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type PageSession, startPageSession, TEST_OUTPUT } from './browser';
-import { inStore, load, node, projectWith } from './fixtures/workbench';
+import { describe, expect, it } from 'vitest';
+import { TEST_OUTPUT } from './browser';
+import { node, projectWith } from './fixtures/projects';
+import { browserPerFile, inStore, loadProject, openEditor } from './harness';
 
-let session: PageSession;
-beforeAll(async () => {
-  session = await startPageSession();
-});
-afterAll(async () => {
-  await session?.close();
-});
+const session = browserPerFile();
 
 describe('the workbench frame', () => {
   it('lays out toolbar, panels, canvas and status bar at their sizes, without a title bar in the browser', async () => {
-    const page = await session.open('?e2e');
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null);
     const box = async (id: string) => (await page.getByTestId(id).boundingBox())!;
     expect(await page.getByTestId('title-bar').count()).toBe(0);
     expect(await page.getByTitle('最小化').count()).toBe(0);
@@ -38,8 +32,7 @@ describe('the workbench frame', () => {
   });
 
   it('keeps the toolbar on one line and lets it scroll sideways in a narrow window', async () => {
-    const page = await session.open('?e2e', { width: 900, height: 700 });
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null, { size: { width: 900, height: 700 } });
     const sizes = await page
       .getByTestId('toolbar')
       .evaluate((el) => [el.scrollWidth > el.clientWidth, (el as HTMLElement).offsetHeight]);
@@ -48,8 +41,7 @@ describe('the workbench frame', () => {
   });
 
   it('shows the right panel tabs and switches them', async () => {
-    const page = await session.open('?e2e');
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null);
     const tabs = page.getByTestId('right-panel').getByRole('tab');
     expect(await tabs.allTextContents()).toEqual(['属性', '样式', '事件', '数据', 'AI']);
     await tabs.nth(3).click();
@@ -59,8 +51,7 @@ describe('the workbench frame', () => {
   });
 
   it('writes a screenshot of the whole window with the sample project open', async () => {
-    const page = await session.open('?e2e');
-    await page.waitForSelector('[data-testid="toolbar"]');
+    const page = await openEditor(session, null);
     await page.getByRole('button', { name: '新建' }).click();
     await page.getByRole('menuitem', { name: '示例项目（登录页）' }).click();
     await expect.poll(() => inStore(page, (s) => s.project.screens.length)).toBeGreaterThan(0);
@@ -74,13 +65,13 @@ describe('the workbench frame', () => {
   });
 
   it('shows a project whose names are not text without breaking any region', async () => {
-    const page = await session.open('?e2e');
+    const page = await openEditor(session, null);
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
     const project = projectWith([node('A', 'box', { name: { toString: 1 } as never })]);
     (project as unknown as Record<string, unknown>).name = { toString: 1 };
     project.screens[0]!.name = 42 as never;
-    await load(page, project);
+    await loadProject(page, project);
     await page.getByRole('tab', { name: '图层' }).click();
     expect(await page.locator('[data-layer-id="A"] .wb-layer-name').textContent()).toBe('');
     // A project without a name in words is shown as unnamed, so its name stays a target to rename.
@@ -94,10 +85,9 @@ describe('the workbench frame', () => {
   });
 
   it('keeps the workbench standing when one region cannot draw what it is given', async () => {
-    const page = await session.open('?e2e');
     const project = projectWith([node('A')]);
     project.screens[0]!.name = { a: 1 } as never;
-    await load(page, project);
+    const page = await openEditor(session, project);
     await page.getByRole('tab', { name: '屏幕' }).click();
     for (const id of ['toolbar', 'left-panel', 'canvas-region', 'right-panel', 'status-bar']) {
       expect(await page.getByTestId(id).isVisible()).toBe(true);

@@ -20,7 +20,8 @@ export const REAL_STEPS: WriteSteps = {
 };
 
 /** Where the bytes really go: through a symbolic link to the file it names, so the link survives. */
-async function finalTarget(file: string): Promise<string> {
+async function finalTarget(file: string, followLink: boolean): Promise<string> {
+  if (!followLink) return file;
   try {
     if ((await fsp.lstat(file)).isSymbolicLink()) return await fsp.realpath(file);
   } catch {
@@ -31,7 +32,9 @@ async function finalTarget(file: string): Promise<string> {
 
 async function existingMode(file: string): Promise<number | null> {
   try {
-    return (await fsp.stat(file)).mode & 0o7777;
+    const found = await fsp.lstat(file);
+    if (found.isSymbolicLink()) return null;
+    return found.mode & 0o7777;
   } catch {
     return null;
   }
@@ -51,6 +54,14 @@ async function syncFolder(dir: string): Promise<void> {
   }
 }
 
+export interface WriteOptions {
+  /**
+   * True (the default): a symbolic link at the path is kept and the file it names is replaced.
+   * False: the link itself is replaced by the new file.
+   */
+  followLink?: boolean;
+}
+
 /**
  * Replaces `file` with `data` so that a crash at any moment leaves either the old or the new content:
  * a unique temporary file in the same folder is written, flushed and renamed over the target.
@@ -60,9 +71,10 @@ export async function writeFileAtomic(
   file: string,
   data: string | Uint8Array,
   steps: WriteSteps = REAL_STEPS,
+  options: WriteOptions = {},
 ): Promise<void> {
   await steps.mkdir(dirname(file));
-  const target = await finalTarget(file);
+  const target = await finalTarget(file, options.followLink ?? true);
   const dir = dirname(target);
   const mode = await existingMode(target);
   const temp = join(dir, `.${basename(target)}.${randomBytes(6).toString('hex')}.tmp`);

@@ -1,22 +1,27 @@
 import { spawn } from 'node:child_process';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { type BrowserContext, chromium, type Page, type Route } from 'playwright-core';
 import { appDataDir } from './app-data';
 import { APP_URL, isAppOrigin, serveBuiltPage, serveFromDevServer } from './app-origin';
 import { emitToPage, installBridge, WINDOW_CHANGED_BINDING } from './bridge';
 import { type Dialogs, platformDialogs } from './dialogs';
+import { DraftFile } from './drafts';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
-import { HttpStreams } from './http-stream';
+import { type HangLimits, hangLimitsFrom, watchForHang } from './hang-watch';
+import { HttpStreams, type HttpTimeouts, httpTimeoutsFrom } from './http-stream';
 import type { HostServices } from './operations';
 import { RecentList } from './recent';
 import { keyringSecrets, type SecretStore } from './secrets';
+import { claimInstance } from './single-instance';
 import { AppWindow, WINDOW_SIZE } from './window';
 
 export const WINDOW_BACKGROUND = '#111216';
 /** When set, the page comes from this development page server instead of `dist/`. */
 export const DEV_SERVER_ENV = 'PELMO_DEV_SERVER';
 export const DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+export const PROFILE_IN_USE = (profileDir: string) =>
+  `浏览器配置文件正被另一个浏览器进程使用：${profileDir}。请关闭该浏览器后再启动 PelmoUI。`;
 
 export interface DesktopHostOptions {
   browserPath?: string;
@@ -31,6 +36,10 @@ export interface DesktopHostOptions {
   onAnswer?: (name: string, answer: unknown) => void;
   /** What the page is told about the window's frame; 'frameless' makes it draw its own title bar. */
   frame?: 'system' | 'frameless';
+  /** Limits of the requests made for the page; by default from the environment, else 10, 30 and 60 s. */
+  httpTimeouts?: HttpTimeouts;
+  /** How often the page is asked whether it still answers, and after how long it counts as hanging. */
+  hangLimits?: HangLimits;
 }
 
 export interface DesktopHost {
@@ -135,18 +144,36 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
   if (!executablePath) throw new Error(BROWSER_MISSING_MESSAGE);
   const appData = options.appData ?? appDataDir(platform, env);
 
+  // A later start on this profile brings this window to the front (it is set once the window exists).
+  let activate = async () => {};
+  const instance = await claimInstance(appData, () => activate(), platform);
   const profileDir = join(appData, 'browser-profile');
-  await quietProfile(profileDir);
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    headless: false,
-    viewport: null,
-    acceptDownloads: false,
-    env: browserEnv(platform, env),
-    locale: 'zh-CN',
-    args: browserArgs(platform, env),
-    ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
-  });
+  let context: BrowserContext;
+  try {
+    await quietProfile(profileDir);
+    context = await chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      headless: false,
+      viewport: null,
+      acceptDownloads: false,
+      env: browserEnv(platform, env),
+      locale: 'zh-CN',
+      args: browserArgs(platform, env),
+      ignoreDefaultArgs: ['--enable-automation', '--disable-popup-blocking'],
+    });
+  } catch (err) {
+    await instance.release();
+    // The browser's own lock: another browser (not an editor, which would have answered above) has it.
+    if (
+      await lstat(join(profileDir, 'SingletonLock')).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      throw new Error(PROFILE_IN_USE(profileDir));
+    }
+    throw err;
+  }
 
   let current: AppWindow | null = null;
   let quitting = false;
@@ -160,6 +187,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     current = null;
     services.http.closeAll();
     await context.close().catch(() => {});
+    await instance.release();
     markQuit();
     return quit;
   };
@@ -167,14 +195,16 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     current = null;
     services.http.closeAll();
     quitting = true;
+    void instance.release();
     markQuit();
   });
 
   const services: HostServices = {
     dialogs: options.dialogs ?? platformDialogs(platform, env),
     recent: new RecentList(appData),
+    drafts: new DraftFile(appData),
     secrets: options.secrets ?? keyringSecrets(),
-    http: new HttpStreams(),
+    http: new HttpStreams(undefined, options.httpTimeouts ?? httpTimeoutsFrom(env)),
     window: () => (current && !current.isClosed ? current : null),
   };
 
@@ -193,6 +223,7 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     if (win && source.page === win.page) await win.check();
   });
 
+  const hangLimits = options.hangLimits ?? hangLimitsFrom(env);
   // Pages the host opens itself, which the pop-up rule below lets through.
   let opening = 0;
   const crashed = new WeakSet<AppWindow>();
@@ -236,6 +267,18 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     } else {
       await page.goto(APP_URL, { waitUntil: 'commit' });
     }
+    watchForHang(page, {
+      limits: hangLimits,
+      ask: async (question, signal) => {
+        const owner = await win.dialogOwner(false).catch(() => null);
+        return services.dialogs.ask(question, owner, signal);
+      },
+      // Reloading is the crash path: a new window, where the page offers its draft.
+      reload: () => {
+        crashed.add(win);
+        void replaceCrashed(win).catch(() => {});
+      },
+    });
     // Navigations the network guard cannot see (about:blank and the like) are taken back to the app.
     page.on('framenavigated', (frame) => {
       if (frame === page.mainFrame() && !isAppOrigin(frame.url()) && current === win && !page.isClosed()) {
@@ -250,6 +293,8 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
    */
   const replaceCrashed = async (win: AppWindow) => {
     if (quitting || current !== win) return;
+    // Nobody is left to read the dead page's requests; their slots are free for the new window.
+    services.http.closeAll();
     opening++;
     let next: Page;
     try {
@@ -282,6 +327,13 @@ export async function startDesktopHost(options: DesktopHostOptions = {}): Promis
     await close();
     throw err;
   }
+
+  activate = async () => {
+    const win = services.window();
+    if (win) await win.bringToFront();
+    // macOS without a window: the new page becomes the window, as on activation from the dock.
+    else if (!quitting && platform === 'darwin') await context.newPage();
+  };
 
   context.on('page', (page) => {
     if (opening > 0) return;

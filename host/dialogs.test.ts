@@ -5,18 +5,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   APPLE_OPEN_SCRIPT,
   APPLE_OWNER_ENV,
+  APPLE_QUESTION_SCRIPT,
   APPLE_SAVE_SCRIPT,
   appBundleOf,
   defaultFilters,
   kdialogDialogs,
   osascriptDialogs,
+  PS_BUTTONS_ENV,
   PS_FILTER_ENV,
   PS_NAME_ENV,
   PS_OPEN_SCRIPT,
   PS_OWNER_ENV,
+  PS_QUESTION_SCRIPT,
   PS_SAVE_SCRIPT,
   platformDialogs,
   powershellDialogs,
+  scriptedDialogs,
   zenityDialogs,
 } from './dialogs';
 
@@ -289,5 +293,105 @@ describe('dialogs that belong to the editor window', () => {
     ['/usr/bin/chromium', null],
   ])('finds the application bundle of %s', (program, bundle) => {
     expect(appBundleOf(program)).toBe(bundle);
+  });
+});
+
+describe('questions', () => {
+  const question = {
+    title: 'PelmoUI 没有响应',
+    text: '编辑器已有 15 秒没有响应。',
+    buttons: ['等待', '重新加载'],
+  };
+  const owner = { x11Window: '0x400002', pid: 4242 };
+
+  it.each([
+    ['zenity, first button', zenityDialogs, '', 0, 0],
+    ['zenity, second button or closed', zenityDialogs, '', 1, 1],
+    ['kdialog, first button', kdialogDialogs, '', 0, 0],
+    ['kdialog, second button or closed', kdialogDialogs, '', 1, 1],
+  ] as const)('%s', async (name, make, output, code, expected) => {
+    const fake = await fakeProgram(`question-${name.replace(/\W+/g, '-')}`, output, code);
+    expect(await make(fake.program).ask(question, owner)).toBe(expected);
+    const args = await fake.args();
+    if (make === zenityDialogs) {
+      expect(args).toEqual([
+        '--question',
+        '--modal',
+        '--attach=0x400002',
+        '--title=PelmoUI 没有响应',
+        '--text=编辑器已有 15 秒没有响应。',
+        '--no-markup',
+        '--ok-label=等待',
+        '--cancel-label=重新加载',
+      ]);
+    } else {
+      expect(args).toEqual([
+        '--attach',
+        '0x400002',
+        '--title',
+        'PelmoUI 没有响应',
+        '--yesno',
+        '编辑器已有 15 秒没有响应。',
+        '--yes-label',
+        '等待',
+        '--no-label',
+        '重新加载',
+      ]);
+    }
+  });
+
+  it('zenity tells a third button by the label it prints, and fails on other exits', async () => {
+    const three = { ...question, buttons: ['保存', '不保存', '取消'] };
+    const extra = await fakeProgram('question-extra', '取消\n', 1);
+    expect(await zenityDialogs(extra.program).ask(three)).toBe(2);
+    expect(await extra.args()).toContain('--extra-button=取消');
+    const broken = await fakeProgram('question-broken', '', 5);
+    await expect(zenityDialogs(broken.program).ask(question)).rejects.toThrow(/退出码 5/);
+  });
+
+  it('takes the dialog away when asked to, answering null', async () => {
+    const program = join(dir, 'question-slow');
+    await writeFile(program, '#!/bin/sh\nexec sleep 30\n');
+    await chmod(program, 0o755);
+    const gone = new AbortController();
+    const asked = zenityDialogs(program).ask(question, null, gone.signal);
+    gone.abort();
+    expect(await asked).toBeNull();
+  });
+
+  it('PowerShell and AppleScript run fixed scripts and get the texts from outside them', async () => {
+    const printEnv = join(dir, 'question-ps');
+    await writeFile(printEnv, `#!/bin/sh\nprintf '%s' "$${PS_BUTTONS_ENV}" | tail -n 1\n`);
+    await chmod(printEnv, 0o755);
+    expect(await powershellDialogs(printEnv).ask(question)).toBe(1);
+    expect(PS_QUESTION_SCRIPT).not.toContain('重新加载');
+
+    const lastArgument = join(dir, 'question-osa');
+    await writeFile(lastArgument, '#!/bin/sh\nfor a in "$@"; do last="$a"; done\nprintf \'%s\\n\' "$last"\n');
+    await chmod(lastArgument, 0o755);
+    expect(await osascriptDialogs(lastArgument).ask(question)).toBe(1);
+    expect(APPLE_QUESTION_SCRIPT.join('\n')).not.toContain('重新加载');
+  });
+
+  it('scripted answers press the button of the given label and log the question', async () => {
+    const folder = await mkdtemp(join(dir, 'scripted-'));
+    await writeFile(
+      join(folder, 'answers.json'),
+      JSON.stringify([{ button: '重新加载' }, { path: '/p/a.json' }]),
+    );
+    const dialogs = scriptedDialogs(folder);
+    expect(await dialogs.ask(question)).toBe(1);
+    // An answer meant for a file dialog is not taken by a question.
+    expect(await dialogs.ask(question)).toBeNull();
+    expect(await dialogs.openFile([])).toBe('/p/a.json');
+    const logged = (await readFile(join(folder, 'requests.jsonl'), 'utf8'))
+      .trim()
+      .split('\n')
+      .map((l) => JSON.parse(l));
+    expect(logged).toEqual([
+      { kind: 'question', ...question },
+      { kind: 'question', ...question },
+      { kind: 'open', filters: [] },
+    ]);
   });
 });

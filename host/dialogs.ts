@@ -25,7 +25,17 @@ export interface DialogOwner {
   appPath?: string | null;
 }
 
-/** Native file dialogs, modal to the owner window. Each resolves to the chosen path, or null on cancel. */
+/** A question with two or three answer buttons, the first one focused. */
+export interface Question {
+  title: string;
+  text: string;
+  buttons: readonly string[];
+}
+
+/**
+ * Native dialogs, modal to the owner window. File dialogs resolve to the chosen path, or null on cancel;
+ * a question to the index of the pressed button, or null when it was closed or `signal` took it away.
+ */
 export interface Dialogs {
   openFile(filters: readonly FileFilter[], owner?: DialogOwner | null): Promise<string | null>;
   saveFile(
@@ -34,6 +44,21 @@ export interface Dialogs {
     owner?: DialogOwner | null,
   ): Promise<string | null>;
   chooseDirectory(owner?: DialogOwner | null): Promise<string | null>;
+  ask(question: Question, owner?: DialogOwner | null, signal?: AbortSignal): Promise<number | null>;
+}
+
+/** The pressed button's index from the label a dialog program printed; null for anything else. */
+function buttonIndex(question: Question, label: string): number | null {
+  const index = question.buttons.indexOf(label.replace(/\r?\n$/, ''));
+  return index < 0 ? null : index;
+}
+
+/** Stops the dialog program when the question is taken away. */
+function dismissWith(signal: AbortSignal | undefined): (child: ChildProcess) => void {
+  return (child) => {
+    if (signal?.aborted) child.kill();
+    else signal?.addEventListener('abort', () => child.kill(), { once: true });
+  };
 }
 
 /** Set to a folder holding answers.json to replace the native dialogs by scripted answers. */
@@ -42,6 +67,8 @@ export const SCRIPTED_DIALOGS_ENV = 'PELMO_SCRIPTED_DIALOGS';
 interface ScriptedAnswer {
   path?: string;
   canceled?: boolean;
+  /** For a question: the label of the button to press. */
+  button?: string;
 }
 
 /**
@@ -50,7 +77,11 @@ interface ScriptedAnswer {
  */
 export function scriptedDialogs(folder: string): Dialogs {
   let queue: Promise<unknown> = Promise.resolve();
-  const answer = (request: Record<string, unknown>): Promise<string | null> => {
+  /** The next answer, taken from the queue only when `takes` accepts it. */
+  const next = (
+    request: Record<string, unknown>,
+    takes: (answer: ScriptedAnswer) => boolean = () => true,
+  ): Promise<ScriptedAnswer | null> => {
     const run = async () => {
       await appendFile(join(folder, 'requests.jsonl'), `${JSON.stringify(request)}\n`);
       let answers: ScriptedAnswer[] = [];
@@ -59,18 +90,28 @@ export function scriptedDialogs(folder: string): Dialogs {
       } catch {
         return null;
       }
-      const next = answers.shift();
+      if (answers.length > 0 && !takes(answers[0]!)) return null;
+      const first = answers.shift();
       await writeFile(join(folder, 'answers.json'), JSON.stringify(answers));
-      return next && !next.canceled && typeof next.path === 'string' ? next.path : null;
+      return first && !first.canceled ? first : null;
     };
     const result = queue.then(run, run);
     queue = result.catch(() => {});
     return result;
   };
+  const answer = async (request: Record<string, unknown>) => {
+    const given = await next(request);
+    return typeof given?.path === 'string' ? given.path : null;
+  };
   return {
     openFile: (filters) => answer({ kind: 'open', filters }),
     saveFile: (defaultPath, filters) => answer({ kind: 'save', defaultPath, filters }),
     chooseDirectory: () => answer({ kind: 'folder' }),
+    async ask(question) {
+      // A question that comes up unplanned leaves the answers meant for file dialogs alone.
+      const given = await next({ kind: 'question', ...question }, (a) => typeof a.button === 'string');
+      return typeof given?.button === 'string' ? buttonIndex(question, given.button) : null;
+    },
   };
 }
 
@@ -171,6 +212,31 @@ export function zenityDialogs(program: string, env: NodeJS.ProcessEnv = process.
         owner,
       ),
     chooseDirectory: (owner) => ask(['--directory', '--title=选择文件夹'], owner),
+    async ask(question, owner, signal) {
+      const xid = owner?.x11Window;
+      const [first, second, ...extra] = question.buttons;
+      const r = await run(
+        program,
+        [
+          '--question',
+          ...(xid ? ['--modal', `--attach=${xid}`] : []),
+          `--title=${question.title}`,
+          `--text=${question.text}`,
+          '--no-markup',
+          `--ok-label=${first}`,
+          `--cancel-label=${second}`,
+          ...extra.map((label) => `--extra-button=${label}`),
+        ],
+        {},
+        env,
+        dismissWith(signal),
+      );
+      if (signal?.aborted) return null;
+      if (r.code === 0) return 0;
+      // An extra button prints its label; the second button and closing the dialog print nothing.
+      if (r.code === 1) return buttonIndex(question, r.stdout) ?? 1;
+      throw failure(program, r);
+    },
   };
 }
 
@@ -193,6 +259,30 @@ export function kdialogDialogs(program: string, env: NodeJS.ProcessEnv = process
     saveFile: (defaultPath, filters, owner) =>
       ask(['--title', '保存', '--getsavefilename', proposedPath(defaultPath), filterText(filters)], owner),
     chooseDirectory: (owner) => ask(['--title', '选择文件夹', '--getexistingdirectory', homedir()], owner),
+    async ask(question, owner, signal) {
+      const xid = owner?.x11Window;
+      const [first, second, third] = question.buttons;
+      const labels = ['--yes-label', first!, '--no-label', second!];
+      const r = await run(
+        program,
+        [
+          ...(xid ? ['--attach', xid] : []),
+          '--title',
+          question.title,
+          third === undefined ? '--yesno' : '--yesnocancel',
+          question.text,
+          ...labels,
+          ...(third === undefined ? [] : ['--cancel-label', third]),
+        ],
+        {},
+        env,
+        dismissWith(signal),
+      );
+      if (signal?.aborted) return null;
+      if (r.code === 0 || r.code === 1) return r.code;
+      if (r.code === 2 && third !== undefined) return 2;
+      throw failure(program, r);
+    },
   };
 }
 
@@ -244,6 +334,16 @@ export const APPLE_FOLDER_SCRIPT = [
   ...byOwner('set chosen to choose folder with prompt "选择文件夹"'),
   'return POSIX path of chosen',
 ];
+/** Arguments: title, text, then the button labels; prints the label of the pressed button. */
+export const APPLE_QUESTION_SCRIPT = [
+  ...APPLE_ARGS,
+  'set labels to items 3 thru -1 of args',
+  ...byOwner(
+    'set answer to display dialog (item 2 of args) with title (item 1 of args) buttons labels default button (item 1 of labels)',
+  ),
+  'return button returned of answer',
+  'end run',
+];
 
 /** The .app bundle that holds a browser program, or null when it is not inside one. */
 export function appBundleOf(executable: string): string | null {
@@ -252,11 +352,20 @@ export function appBundleOf(executable: string): string | null {
 }
 
 export function osascriptDialogs(program = 'osascript'): Dialogs {
-  const ask = async (script: readonly string[], values: readonly string[], owner?: DialogOwner | null) => {
+  const ask = async (
+    script: readonly string[],
+    values: readonly string[],
+    owner?: DialogOwner | null,
+    signal?: AbortSignal,
+  ) => {
     const lines = script.flatMap((line) => ['-e', line]);
-    const r = await run(program, values.length > 0 ? [...lines, '--', ...values] : lines, {
-      [APPLE_OWNER_ENV]: owner?.appPath ?? '',
-    });
+    const r = await run(
+      program,
+      values.length > 0 ? [...lines, '--', ...values] : lines,
+      { [APPLE_OWNER_ENV]: owner?.appPath ?? '' },
+      process.env,
+      dismissWith(signal),
+    );
     if (r.code === 0) return chosenPath(r.stdout);
     if (/-128/.test(r.stderr)) return null;
     throw failure(program, r);
@@ -270,6 +379,11 @@ export function osascriptDialogs(program = 'osascript'): Dialogs {
       ),
     saveFile: (defaultPath, _filters, owner) => ask(APPLE_SAVE_SCRIPT, [defaultPath], owner),
     chooseDirectory: (owner) => ask(APPLE_FOLDER_SCRIPT, [], owner),
+    async ask(question, owner, signal) {
+      const values = [question.title, question.text, ...question.buttons];
+      const label = await ask(APPLE_QUESTION_SCRIPT, values, owner, signal);
+      return signal?.aborted || label === null ? null : buttonIndex(question, label);
+    },
   };
 }
 
@@ -309,13 +423,42 @@ export const PS_FOLDER_SCRIPT = psShow(
   '$d.SelectedPath',
 );
 
+/** The question's texts; the button labels are joined by line feeds. */
+export const PS_TITLE_ENV = 'PELMO_DIALOG_TITLE';
+export const PS_TEXT_ENV = 'PELMO_DIALOG_TEXT';
+export const PS_BUTTONS_ENV = 'PELMO_DIALOG_BUTTONS';
+
+/** A small form with the text and one button per label; prints the label of the pressed button. */
+export const PS_QUESTION_SCRIPT = [
+  ...PS_PRELUDE,
+  '$f = New-Object System.Windows.Forms.Form',
+  `$f.Text = $env:${PS_TITLE_ENV}; $f.AutoSize = $true; $f.AutoSizeMode = 'GrowAndShrink'; $f.StartPosition = 'CenterParent'`,
+  "$f.FormBorderStyle = 'FixedDialog'; $f.MaximizeBox = $false; $f.MinimizeBox = $false",
+  "$p = New-Object System.Windows.Forms.FlowLayoutPanel; $p.FlowDirection = 'TopDown'; $p.AutoSize = $true; $p.Padding = 12",
+  `$l = New-Object System.Windows.Forms.Label; $l.Text = $env:${PS_TEXT_ENV}; $l.AutoSize = $true; $l.MaximumSize = '420,0'; $p.Controls.Add($l)`,
+  '$row = New-Object System.Windows.Forms.FlowLayoutPanel; $row.AutoSize = $true; $p.Controls.Add($row)',
+  '$script:chosen = $null',
+  `foreach ($label in ($env:${PS_BUTTONS_ENV} -split "\`n")) { $b = New-Object System.Windows.Forms.Button; $b.Text = $label; $b.AutoSize = $true; $b.Add_Click({ $script:chosen = $this.Text; $f.Close() }); $row.Controls.Add($b) }`,
+  '$f.Controls.Add($p); $f.Add_Shown({ $row.Controls[0].Focus() })',
+  '$r = if ($owner) { $f.ShowDialog($owner) } else { $f.ShowDialog() }',
+  'if ($script:chosen) { [Console]::Out.Write($script:chosen) }',
+].join('; ');
+
 export function powershellDialogs(program = 'powershell.exe'): Dialogs {
-  const ask = async (script: string, values: Record<string, string>, owner?: DialogOwner | null) => {
+  const ask = async (
+    script: string,
+    values: Record<string, string>,
+    owner?: DialogOwner | null,
+    signal?: AbortSignal,
+  ) => {
     const encoded = Buffer.from(script, 'utf16le').toString('base64');
-    const r = await run(program, ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded], {
-      ...values,
-      [PS_OWNER_ENV]: owner?.pid ? String(owner.pid) : '',
-    });
+    const r = await run(
+      program,
+      ['-NoProfile', '-NonInteractive', '-STA', '-EncodedCommand', encoded],
+      { ...values, [PS_OWNER_ENV]: owner?.pid ? String(owner.pid) : '' },
+      process.env,
+      dismissWith(signal),
+    );
     if (r.code === 0) return chosenPath(r.stdout);
     throw failure(program, r);
   };
@@ -331,15 +474,24 @@ export function powershellDialogs(program = 'powershell.exe'): Dialogs {
     saveFile: (defaultPath, filters, owner) =>
       ask(PS_SAVE_SCRIPT, { [PS_FILTER_ENV]: filterText(filters), [PS_NAME_ENV]: defaultPath }, owner),
     chooseDirectory: (owner) => ask(PS_FOLDER_SCRIPT, {}, owner),
+    async ask(question, owner, signal) {
+      const texts = {
+        [PS_TITLE_ENV]: question.title,
+        [PS_TEXT_ENV]: question.text,
+        [PS_BUTTONS_ENV]: question.buttons.join('\n'),
+      };
+      const label = await ask(PS_QUESTION_SCRIPT, texts, owner, signal);
+      return signal?.aborted || label === null ? null : buttonIndex(question, label);
+    },
   };
 }
 
 /** Used when no dialog program exists: every dialog fails with a message naming what to install. */
 function missingDialogs(message: string): Dialogs {
-  const fail = async (): Promise<string | null> => {
+  const fail = async (): Promise<never> => {
     throw new Error(message);
   };
-  return { openFile: fail, saveFile: fail, chooseDirectory: fail };
+  return { openFile: fail, saveFile: fail, chooseDirectory: fail, ask: fail };
 }
 
 export const DIALOG_PROGRAM_MISSING = '找不到文件对话框程序：请安装 zenity 或 kdialog';

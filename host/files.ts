@@ -1,14 +1,20 @@
-import { lstat, mkdir, readFile as readFs, realpath } from 'node:fs/promises';
-import { dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
-import { failureText } from '../editor/protocol/host-protocol';
-import { writeFileAtomic } from './atomic-write';
+import { createHash } from 'node:crypto';
+import { lstat, mkdir, readFile as readFs, realpath, stat } from 'node:fs/promises';
+import { basename, dirname, isAbsolute, join, relative, resolve, sep, win32 } from 'node:path';
+import {
+  DISK_FULL,
+  type FileResult,
+  type FileStamp,
+  failureText,
+  fileChangedText,
+  type WriteGuard,
+} from '../editor/protocol/host-protocol';
+import { REAL_STEPS, writeFileAtomic } from './atomic-write';
 
-export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
+export type { FileResult };
 
-export interface FileEntry {
-  path: string;
-  content: string;
-}
+/** One file of a folder write: text, or bytes given as Base64 (the window picture). */
+export type FileEntry = { path: string; content: string } | { path: string; base64: string };
 
 export function errorText(err: unknown): string {
   if (err instanceof Error) return err.message;
@@ -21,8 +27,8 @@ const CAUSES: Readonly<Record<string, string>> = {
   EACCES: '没有权限',
   EPERM: '没有权限',
   EROFS: '没有权限',
-  ENOSPC: '磁盘空间不足',
-  EDQUOT: '磁盘空间不足',
+  ENOSPC: DISK_FULL,
+  EDQUOT: DISK_FULL,
 };
 
 /** A file failure in the user's words, with the path; the system's text only as the detail line. */
@@ -44,15 +50,72 @@ async function attempt(path: string, work: () => Promise<string | undefined>): P
   }
 }
 
-export function readTextFile(path: string): Promise<FileResult> {
-  return attempt(path, () => readFs(path, 'utf8'));
+function hashOf(bytes: Uint8Array): string {
+  return createHash('sha256').update(bytes).digest('hex');
 }
 
-export function writeTextFile(path: string, text: string): Promise<FileResult> {
-  return attempt(path, async () => {
-    await writeFileAtomic(path, text);
-    return undefined;
-  });
+/** The stamp of bytes just read from or written to `path`. */
+async function stampAfter(path: string, bytes: Uint8Array): Promise<FileStamp> {
+  const found = await stat(path);
+  return { size: bytes.byteLength, mtimeMs: found.mtimeMs, hash: hashOf(bytes) };
+}
+
+/** The file's stamp now, or null when there is no file. */
+export async function currentStamp(path: string): Promise<FileStamp | null> {
+  let bytes: Buffer;
+  try {
+    bytes = await readFs(path);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw err;
+  }
+  return stampAfter(path, bytes);
+}
+
+/**
+ * Whether the file at `path` still is the one `known` describes. Another size means changed; the same size
+ * and time mean unchanged; a new time with the same size is decided by the bytes, so a file only touched
+ * counts as unchanged. A file that is gone counts as unchanged: writing it loses nothing.
+ */
+export async function unchangedSince(path: string, known: FileStamp): Promise<boolean> {
+  let found: Awaited<ReturnType<typeof stat>>;
+  try {
+    found = await stat(path);
+  } catch (err) {
+    if ((err as NodeJS.ErrnoException).code === 'ENOENT') return true;
+    throw err;
+  }
+  if (found.size !== known.size) return false;
+  if (found.mtimeMs === known.mtimeMs) return true;
+  return hashOf(await readFs(path)) === known.hash;
+}
+
+export async function readTextFile(path: string, withStamp = false): Promise<FileResult> {
+  try {
+    const bytes = await readFs(path);
+    const content = bytes.toString('utf8');
+    return withStamp ? { ok: true, content, stamp: await stampAfter(path, bytes) } : { ok: true, content };
+  } catch (err) {
+    return { ok: false, error: fileFailureText(err, path) };
+  }
+}
+
+/**
+ * Writes the text atomically. With a guard, a file that another program changed since `guard.expect` is
+ * left as it is (`changed` in the answer), and a written file's stamp comes back.
+ */
+export async function writeTextFile(path: string, text: string, guard?: WriteGuard): Promise<FileResult> {
+  try {
+    if (guard?.expect && !(await unchangedSince(path, guard.expect))) {
+      return { ok: false, error: fileChangedText(basename(path)), changed: true };
+    }
+    const bytes = Buffer.from(text, 'utf8');
+    await writeFileAtomic(path, bytes);
+    // Through a link the bytes went to the file it names; its stamp is what a later write compares.
+    return guard ? { ok: true, stamp: await stampAfter(path, bytes) } : { ok: true };
+  } catch (err) {
+    return { ok: false, error: fileFailureText(err, path) };
+  }
 }
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -122,8 +185,19 @@ async function realDestination(file: string): Promise<string> {
 }
 
 /**
+ * Where an entry is written: its folder with every link resolved, and the name itself. Null when the entry
+ * would reach outside the folder, through a linked folder or through a link standing at its name.
+ */
+async function entryDestination(root: string, path: string): Promise<string | null> {
+  const full = join(root, ...path.split(/[\\/]/).filter((p) => p !== '' && p !== '.'));
+  const at = join(await realDestination(dirname(full)), basename(full));
+  return inside(root, at) && inside(root, await realDestination(full)) ? at : null;
+}
+
+/**
  * Writes each entry under the folder in order and stops at the first failure (earlier files stay).
  * An entry that is absolute, climbs with "..", or reaches outside the folder through a link is refused.
+ * A link at an entry's own name that stays inside is replaced by the new file, never written through.
  */
 export async function writeFileList(folder: string, entries: readonly FileEntry[]): Promise<FileResult> {
   if (entries.length === 0) return { ok: true };
@@ -137,10 +211,13 @@ export async function writeFileList(folder: string, entries: readonly FileEntry[
   for (const entry of entries) {
     const refusal = unsafeRelativePath(entry.path);
     if (refusal) return { ok: false, error: refusal };
-    const full = join(root, ...entry.path.split(/[\\/]/).filter((p) => p !== '' && p !== '.'));
-    const real = await realDestination(full);
-    if (!inside(root, real)) return { ok: false, error: `路径超出所选文件夹：${entry.path}` };
-    const result = await writeTextFile(real, entry.content);
+    const real = await entryDestination(root, entry.path);
+    if (real === null) return { ok: false, error: `路径超出所选文件夹：${entry.path}` };
+    const result = await attempt(real, async () => {
+      const data = 'base64' in entry ? decodeBase64(entry.base64) : entry.content;
+      await writeFileAtomic(real, data, REAL_STEPS, { followLink: false });
+      return undefined;
+    });
     if (!result.ok) return result;
   }
   return { ok: true };

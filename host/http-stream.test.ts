@@ -1,3 +1,5 @@
+import { spawn } from 'node:child_process';
+import { connect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   beginSse,
@@ -9,8 +11,15 @@ import {
 } from '../testing/sse-server';
 import {
   BAD_REQUEST,
+  CONNECT_TIMEOUT,
+  FIRST_BYTE_TIMEOUT,
+  HTTP_TIMEOUTS_ENV,
   type HttpReadResult,
   HttpStreams,
+  httpTimeoutsFrom,
+  IDLE_TIMEOUT,
+  MAX_OPEN_STREAMS,
+  REQUEST_CANCELED,
   TOO_MANY_STREAMS,
   UNKNOWN_STREAM,
 } from './http-stream';
@@ -219,5 +228,166 @@ describe('what the page may not decide about a request', () => {
     host.closeAll();
     await servers.pop()!.close();
     await Promise.all(pending);
+  });
+});
+
+/** A listener on 127.0.0.1 that never accepts: its queue is filled, so a further connection never stands. */
+async function stalledListener(): Promise<{ url: string; close(): void }> {
+  const program = `const s = require('node:net').createServer();
+s.listen({ port: 0, host: '127.0.0.1', backlog: 1 }, () => {
+  process.stdout.write(s.address().port + '\\n');
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0);
+});`;
+  const child = spawn(process.execPath, ['-e', program], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const port = await new Promise<number>((done) => child.stdout.once('data', (d) => done(Number(String(d)))));
+  // A backlog of one holds two connections that stand without being accepted.
+  const fillers = await Promise.all(
+    [0, 1].map(
+      () =>
+        new Promise<Socket>((done) => {
+          const socket = connect(port, '127.0.0.1', () => done(socket));
+        }),
+    ),
+  );
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close() {
+      for (const socket of fillers) socket.destroy();
+      child.kill('SIGKILL');
+    },
+  };
+}
+
+describe('a server that goes silent', () => {
+  const short = { connectMs: 300, firstByteMs: 300, idleMs: 300 };
+  const timed = () => {
+    const host = new HttpStreams(undefined, short);
+    hosts.push(host);
+    return host;
+  };
+
+  it('fails a connection that does not stand in time', async () => {
+    const listener = await stalledListener();
+    try {
+      expect(await timed().open(post(listener.url))).toEqual({
+        ok: false,
+        error: CONNECT_TIMEOUT(300),
+        timedOut: true,
+      });
+    } finally {
+      listener.close();
+    }
+  });
+
+  it('fails a request whose status does not come in time, and frees its slot', async () => {
+    const server = await serve(() => {});
+    const host = timed();
+    const opened = await Promise.all(
+      Array.from({ length: MAX_OPEN_STREAMS }, () => host.open(post(server.url))),
+    );
+    expect(new Set(opened.map((o) => JSON.stringify(o)))).toEqual(
+      new Set([JSON.stringify({ ok: false, error: FIRST_BYTE_TIMEOUT(300), timedOut: true })]),
+    );
+    const good = await serve(sendPieces(['ok']));
+    expect(await host.open(post(good.url))).toMatchObject({ ok: true, status: 200 });
+  });
+
+  it('fails a body that stops arriving, after handing over what came', async () => {
+    const server = await serve(async (_req, res) => {
+      beginSse(res);
+      await writePiece(res, 'data: part\n');
+    });
+    const host = timed();
+    const opened = (await host.open(post(server.url))) as { id: string };
+    const { bytes, answers } = await readAll(host, opened.id);
+    expect(bytes.toString()).toBe('data: part\n');
+    expect(answers.at(-1)).toEqual({ ok: false, error: IDLE_TIMEOUT(300), timedOut: true });
+    expect(host.openCount).toBe(0);
+  });
+
+  it('keeps a slow body that never pauses as long as the limit, and one the page is slow to read', async () => {
+    const slow = await serve(async (_req, res) => {
+      beginSse(res);
+      for (let i = 0; i < 8; i++) await writePiece(res, `${i}`, 100);
+      res.end();
+    });
+    const host = new HttpStreams(undefined, { ...short, idleMs: 1000 });
+    hosts.push(host);
+    const opened = (await host.open(post(slow.url))) as { id: string };
+    expect(await readAll(host, opened.id)).toMatchObject({ bytes: Buffer.from('01234567'), error: null });
+
+    const big = Buffer.alloc(3 << 20, 'abcdefghij');
+    const large = await serve((_req, res) => {
+      res.writeHead(200);
+      res.end(big);
+    });
+    const unread = (await host.open(post(large.url))) as { id: string };
+    // The page reads nothing for longer than the limit; the paused response is not the server's silence.
+    await new Promise((r) => setTimeout(r, 1500));
+    const read = await readAll(host, unread.id);
+    expect(read.error).toBeNull();
+    expect(read.bytes.equals(big)).toBe(true);
+  });
+});
+
+describe('a request the page gives up on', () => {
+  it('frees its slot at once when closed before its status arrived', async () => {
+    let cut = 0;
+    const silent = await serve((_request, response) => {
+      response.on('close', () => cut++);
+    });
+    const host = streams();
+    const ids = Array.from({ length: MAX_OPEN_STREAMS }, (_, i) => `request-${i}-of-page`);
+    const pending = ids.map((id) => host.open({ ...post(silent.url), id }));
+    await expect.poll(() => silent.requests.length).toBe(MAX_OPEN_STREAMS);
+    expect(await host.open(post(silent.url))).toEqual({ ok: false, error: TOO_MANY_STREAMS });
+
+    await host.close(ids[0]);
+    const good = await serve(sendPieces(['ok']));
+    expect(await host.open(post(good.url))).toMatchObject({ ok: true, status: 200 });
+    expect(await pending[0]).toEqual({ ok: false, error: REQUEST_CANCELED });
+    await expect.poll(() => cut).toBe(1);
+    for (const id of ids.slice(1)) await host.close(id);
+    expect((await Promise.all(pending)).every((answer) => !answer.ok)).toBe(true);
+    await expect.poll(() => cut).toBe(MAX_OPEN_STREAMS);
+  });
+
+  it.each([
+    ['too short', 'short'],
+    ['with other characters', 'request/../../x'],
+    ['not a text', 12345678],
+  ])('refuses an id %s', async (_name, id) => {
+    expect(await streams().open({ ...post('http://127.0.0.1:1/'), id })).toEqual({
+      ok: false,
+      error: BAD_REQUEST,
+    });
+  });
+
+  it('refuses an id that is in use', async () => {
+    const server = await serve(sendPieces(['ok']));
+    const host = streams();
+    expect(await host.open({ ...post(server.url), id: 'the-same-id' })).toMatchObject({
+      ok: true,
+      id: 'the-same-id',
+    });
+    expect(await host.open({ ...post(server.url), id: 'the-same-id' })).toEqual({
+      ok: false,
+      error: BAD_REQUEST,
+    });
+  });
+});
+
+describe('the limits from the environment', () => {
+  it.each([
+    [undefined, [10_000, 30_000, 60_000]],
+    ['100,200,300', [100, 200, 300]],
+    [',5,', [10_000, 5, 60_000]],
+    ['x,-1,0', [10_000, 30_000, 60_000]],
+  ])('%j gives %j', (text, [connectMs, firstByteMs, idleMs]) => {
+    expect(httpTimeoutsFrom(text === undefined ? {} : { [HTTP_TIMEOUTS_ENV]: text })).toEqual({
+      connectMs,
+      firstByteMs,
+      idleMs,
+    });
   });
 });

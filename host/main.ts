@@ -4,6 +4,7 @@ import { pathToFileURL } from 'node:url';
 import { startDesktopHost } from './desktop-host';
 import { errorText } from './files';
 import { BROWSER_MISSING_MESSAGE, findChromium } from './find-browser';
+import { AlreadyRunningError } from './single-instance';
 
 export const NO_DISPLAY_MESSAGE = '没有找到图形显示（DISPLAY 或 WAYLAND_DISPLAY 未设置），无法打开桌面窗口。';
 
@@ -25,6 +26,11 @@ export async function runDesktop(env: NodeJS.ProcessEnv = process.env): Promise<
     const host = await startDesktopHost({ env });
     return { ok: true, quit: host.quit, close: host.close };
   } catch (err) {
+    if (err instanceof AlreadyRunningError) {
+      // Nothing more to do here: the running editor has come to the front.
+      console.log(err.message);
+      return { ok: true, quit: Promise.resolve(), close: async () => {} };
+    }
     return { ok: false, reason: `无法打开桌面窗口：${errorText(err).split('\n')[0]}` };
   }
 }

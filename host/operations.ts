@@ -1,5 +1,10 @@
 import { isAbsolute } from 'node:path';
-import { DIALOG_BUSY, type HostBridge } from '../editor/protocol/host-protocol';
+import {
+  DIALOG_BUSY,
+  type FileStamp,
+  type HostBridge,
+  type WriteGuard,
+} from '../editor/protocol/host-protocol';
 import {
   DEFAULT_SAVE_NAME,
   type DialogOwner,
@@ -7,9 +12,12 @@ import {
   defaultFilters,
   type FileFilter,
 } from './dialogs';
+import { type DraftFile, draftRecordOf } from './drafts';
 import {
+  currentStamp,
   errorText,
   type FileEntry,
+  fileFailureText,
   readTextFile,
   writeBase64File,
   writeFileList,
@@ -25,6 +33,8 @@ export interface HostServices {
   dialogs: Dialogs;
   recent: RecentList;
   secrets: SecretStore;
+  /** The draft of the project open in the window. */
+  drafts: DraftFile;
   /** Requests made for the page, with their bodies read back piece by piece. */
   http: HttpStreams;
   window(): AppWindow | null;
@@ -51,6 +61,24 @@ function pathArg(value: unknown): string | null {
   return text(value) && value !== '' && !value.includes('\0') && isAbsolute(value) ? value : null;
 }
 
+/** `{ withStamp: true }` asks for the file's stamp with its content. */
+function withStamp(value: unknown): boolean {
+  return !!value && typeof value === 'object' && (value as { withStamp?: unknown }).withStamp === true;
+}
+
+/** A write guard as the page sent it; undefined for no guard, null for a malformed one. */
+function guardArg(value: unknown): WriteGuard | undefined | null {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'object') return null;
+  const expect = (value as { expect?: unknown }).expect;
+  if (expect === null || expect === undefined) return { expect: null };
+  const s = expect as FileStamp;
+  if (typeof s !== 'object' || !Number.isFinite(s.size) || !Number.isFinite(s.mtimeMs) || !text(s.hash)) {
+    return null;
+  }
+  return { expect: { size: s.size, mtimeMs: s.mtimeMs, hash: s.hash } };
+}
+
 function filtersArg(value: unknown): FileFilter[] {
   if (!Array.isArray(value) || value.length === 0) return defaultFilters();
   const filters = value
@@ -61,8 +89,14 @@ function filtersArg(value: unknown): FileFilter[] {
 
 function entriesArg(value: unknown): FileEntry[] | null {
   if (!Array.isArray(value)) return null;
-  const ok = value.every((e) => !!e && typeof e === 'object' && text(e.path) && text(e.content));
-  return ok ? (value as FileEntry[]) : null;
+  const list: FileEntry[] = [];
+  for (const e of value) {
+    if (!e || typeof e !== 'object' || !text(e.path)) return null;
+    if (text(e.content)) list.push({ path: e.path, content: e.content });
+    else if (text(e.base64)) list.push({ path: e.path, base64: e.base64 });
+    else return null;
+  }
+  return list;
 }
 
 const fileFailure = (error: string) => ({ ok: false, error });
@@ -101,11 +135,15 @@ type BridgeOperationName = Exclude<
 export const OPERATIONS = {
   openFileDialog: {
     fallback: canceled,
-    async run(s, [filters]) {
+    async run(s, [filters, options]) {
       const picked = await chosen(s, (owner) => s.dialogs.openFile(filtersArg(filters), owner));
       if (picked.canceled || !picked.path) return picked;
-      const read = await readTextFile(picked.path);
-      return read.ok ? { canceled: false, path: picked.path, content: read.content } : canceled(read.error);
+      const read = await readTextFile(picked.path, withStamp(options));
+      if (!read.ok) return canceled(read.error);
+      const { content, stamp } = read;
+      return stamp
+        ? { canceled: false, path: picked.path, content, stamp }
+        : { canceled: false, path: picked.path, content };
     },
   },
   saveFileDialog: {
@@ -122,17 +160,46 @@ export const OPERATIONS = {
   },
   readFile: {
     fallback: fileFailure,
-    async run(_s, [path]) {
+    async run(_s, [path, options]) {
       const file = pathArg(path);
-      return file ? readTextFile(file) : fileFailure(BAD_ARGUMENTS);
+      return file ? readTextFile(file, withStamp(options)) : fileFailure(BAD_ARGUMENTS);
     },
   },
   writeFile: {
     fallback: fileFailure,
-    async run(_s, [path, content]) {
+    async run(_s, [path, content, guard]) {
       const file = pathArg(path);
-      return file && text(content) ? writeTextFile(file, content) : fileFailure(BAD_ARGUMENTS);
+      const given = guardArg(guard);
+      if (!file || !text(content) || given === null) return fileFailure(BAD_ARGUMENTS);
+      return writeTextFile(file, content, given);
     },
+  },
+  fileStamp: {
+    fallback: fileFailure,
+    async run(_s, [path]) {
+      const file = pathArg(path);
+      if (!file) return fileFailure(BAD_ARGUMENTS);
+      try {
+        return { ok: true, stamp: await currentStamp(file) };
+      } catch (err) {
+        return fileFailure(fileFailureText(err, file));
+      }
+    },
+  },
+  readDraft: {
+    fallback: fileFailure,
+    run: (s) => s.drafts.read(),
+  },
+  writeDraft: {
+    fallback: fileFailure,
+    async run(s, [draft]) {
+      const record = draftRecordOf(draft);
+      return record ? s.drafts.write(record) : fileFailure(BAD_ARGUMENTS);
+    },
+  },
+  dropDraft: {
+    fallback: () => ({ ok: true }),
+    run: (s) => s.drafts.drop(),
   },
   writeFileBase64: {
     fallback: fileFailure,

@@ -45,6 +45,15 @@ export async function resolveInside(root: string, urlPath: string): Promise<stri
   }
 }
 
+/**
+ * Browser mode serves the editor on loopback: no other page may frame it, or that page could lay its own
+ * controls over the editor's and take the clicks meant for them. The header policy adds to the page's own.
+ */
+export const NO_FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
 export interface WebServer {
   url: string;
   server: Server;
@@ -54,6 +63,7 @@ export interface WebServer {
 /** Serves a folder read-only on 127.0.0.1 (port 0 picks a free one). */
 export function serveFolder(root: string, port = 0): Promise<WebServer> {
   const server = createServer(async (req, res) => {
+    for (const [name, value] of Object.entries(NO_FRAMING_HEADERS)) res.setHeader(name, value);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;

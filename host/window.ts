@@ -118,6 +118,12 @@ export class AppWindow {
     return (await this.bounds())?.windowState === 'maximized';
   }
 
+  /** Shows the window again if it is minimised and makes it the active one. */
+  async bringToFront(): Promise<void> {
+    if ((await this.bounds())?.windowState === 'minimized') await this.setBounds({ windowState: 'normal' });
+    if (!this.isClosed) await this.page.bringToFront().catch(() => {});
+  }
+
   async minimize(): Promise<void> {
     await this.setBounds({ windowState: 'minimized' });
   }
@@ -180,15 +186,18 @@ export class AppWindow {
     return this.browserPid;
   }
 
-  /** This window in the forms the dialog programs take to make a dialog modal to it. */
-  async dialogOwner(): Promise<DialogOwner | null> {
+  /**
+   * This window in the forms the dialog programs take to make a dialog modal to it. Without `byTitle` the
+   * page is not asked for its title, which a page that hangs would never give.
+   */
+  async dialogOwner(byTitle = true): Promise<DialogOwner | null> {
     if (!this.owner || this.isClosed) return null;
     const { platform, env, executablePath } = this.owner;
     const pid = await this.pid();
     if (platform === 'darwin') return { pid, appPath: appBundleOf(executablePath) };
     if (platform === 'win32') return { pid };
     if (!env.DISPLAY) return { pid };
-    const title = await this.page.title().catch(() => '');
+    const title = byTitle ? await this.page.title().catch(() => '') : '';
     return { pid, x11Window: await findX11Window(pid, title, env) };
   }
 

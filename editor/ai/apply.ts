@@ -3,6 +3,7 @@
 import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
 import { isRecord, scalarText } from '../model/values';
+import { isFullHexColor } from '../theme/colors';
 import { makeThemeTokens } from '../theme/scheme';
 import { countAiNodes, MAX_AI_COMPONENTS, sanitizeAiNodes, tooManyComponentsText } from './sanitize';
 import { type AiStore, selectedNodes } from './store-api';
@@ -10,8 +11,6 @@ import type { AiMessage, AiResult } from './types';
 
 export const SCREEN_LABEL = 'AI 生成界面';
 export const COMPONENTS_LABEL = 'AI 插入组件';
-const SEED = /^#[0-9a-fA-F]{6}$/;
-
 /** Appends one by one: a spread of a very long list would overflow the argument limit. */
 function appendAll(target: ComponentNode[], nodes: readonly ComponentNode[]): void {
   for (const node of nodes) target.push(node);
@@ -63,7 +62,7 @@ function applyUpdate(store: AiStore, data: Record<string, unknown>): boolean {
 
 function applyTheme(store: AiStore, data: Record<string, unknown>): void {
   const state = store.getState();
-  if (typeof data.seedColor === 'string' && SEED.test(data.seedColor)) {
+  if (isFullHexColor(data.seedColor)) {
     state.updateProjectMeta({ theme: makeThemeTokens(data.seedColor, Boolean(data.dark), 'standard') });
   } else if (isRecord(data.theme)) {
     const theme: Record<string, unknown> = { ...state.project.theme };

@@ -1,12 +1,16 @@
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
+  beginSse,
   deltaEvent,
   type Responder,
   type SseServer,
   sendPieces,
   startSseServer,
+  writePiece,
 } from '../../testing/sse-server';
-import { type HttpTransport, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
+import type { HttpTransport } from '../bridge/host-transport';
+import { KEY_MASK, NO_ANSWER, NO_BASE_URL, NO_STREAM, streamChatCompletion } from './chat';
 import { SseAnswerReader } from './sse';
 import type { AiConfig } from './types';
 
@@ -240,5 +244,95 @@ describe('the request', () => {
     await expect(
       streamChatCompletion(config('https://api.example.com/v1/'), question, () => {}, transport),
     ).rejects.toThrow(new Error(`无法连接到 AI 服务（api.example.com）：${cause}`));
+  });
+});
+
+describe('the key in failure texts', () => {
+  const key = 'sk-live-0123456789abcdef';
+
+  it.each([
+    [
+      'a refused status whose body repeats the key',
+      (_request: unknown, response: ServerResponse) => {
+        response.writeHead(401);
+        response.end(`{"error":"Incorrect API key provided: ${key}. Check your key."}`);
+      },
+    ],
+    [
+      'a key that straddles the cut at 200 characters',
+      (_request: unknown, response: ServerResponse) => {
+        response.writeHead(403);
+        response.end(`${'x'.repeat(190)}${key}`);
+      },
+    ],
+    [
+      'an error inside the stream',
+      sendPieces([`data: ${JSON.stringify({ error: { message: `key ${key} has no quota` } })}\n\n`]),
+    ],
+  ])('masks it in %s', async (_name, respond) => {
+    const server = await serve(respond);
+    const failure = await ask(config(server.url, key)).then(
+      () => '',
+      (err: Error) => err.message,
+    );
+    expect(failure).not.toBe('');
+    expect(failure).not.toContain(key);
+    expect(failure).not.toContain(key.slice(0, 10));
+  });
+
+  it('masks it in the message of a failed transport and keeps the rest', async () => {
+    // A cause already in words is kept as it is in the connection failure, so the key must be masked there.
+    const failing = async () => {
+      throw new Error(`请求头无效 Authorization: Bearer ${key}`);
+    };
+    await expect(
+      streamChatCompletion(config('http://127.0.0.1:1', key), question, () => {}, failing),
+    ).rejects.toThrow(
+      new Error(`无法连接到 AI 服务（127.0.0.1:1）：请求头无效 Authorization: Bearer ${KEY_MASK}`),
+    );
+  });
+
+  it('shows the status and the body around the key', async () => {
+    const server = await serve((_request, response) => {
+      response.writeHead(401);
+      response.end(`invalid: ${key}!`);
+    });
+    await expect(ask(config(server.url, key))).rejects.toThrow(
+      new Error(`AI 请求失败 401: invalid: ${KEY_MASK}!`),
+    );
+  });
+});
+
+describe('a service that goes silent', () => {
+  const quickly = (url: string) =>
+    streamChatCompletion(config(url), question, () => {}, undefined, undefined, 300);
+
+  it.each([
+    ['sends no status', () => {}],
+    [
+      'stops in the middle of the answer',
+      async (_request: unknown, response: ServerResponse) => {
+        beginSse(response);
+        await writePiece(response, deltaEvent('半'));
+      },
+    ],
+    [
+      'sends a refused status and no body',
+      (_request: unknown, response: ServerResponse) => {
+        response.writeHead(500);
+        response.write('partial');
+      },
+    ],
+  ])('fails with "AI 服务无响应" when it %s', async (_name, respond) => {
+    const server = await serve(respond);
+    await expect(quickly(server.url)).rejects.toThrow(new Error(NO_ANSWER));
+  });
+
+  it('keeps waiting while pieces keep coming, however long the whole answer takes', async () => {
+    const pieces = Array.from({ length: 8 }, (_, i) => deltaEvent(String(i)));
+    const server = await serve(sendPieces(pieces, 100));
+    expect(
+      await streamChatCompletion(config(server.url), question, () => {}, undefined, undefined, 1000),
+    ).toBe('01234567');
   });
 });

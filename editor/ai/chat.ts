@@ -1,28 +1,22 @@
 /** One streamed request to an OpenAI-compatible chat-completions service. */
+import type { HttpResponseLike, HttpTransport } from '../bridge/host-transport';
+import { isTimeout } from '../bridge/host-transport';
 import { textOf } from '../model/values';
 import { SseAnswerReader } from './sse';
 import type { AiConfig, ChatMessage } from './types';
 
 export const NO_BASE_URL = '请先在 AI 设置中配置接口地址';
 export const NO_STREAM = '无法读取响应流';
+export const NO_ANSWER = 'AI 服务无响应';
+/** How long the request waits for the next byte from the service before it gives up. */
+export const SILENCE_MS = 60_000;
+/** What stands for the key in a text shown to the user. */
+export const KEY_MASK = '••••••';
 
-/** The part of a fetch response the request reads. */
-export interface HttpResponseLike {
-  ok: boolean;
-  status: number;
-  body: ReadableStream<Uint8Array> | null;
-  text(): Promise<string>;
+/** The text with every occurrence of the key replaced: services echo the key in their error texts. */
+export function maskKey(text: string, key: string): string {
+  return key === '' ? text : text.split(key).join(KEY_MASK);
 }
-
-export interface HttpRequestInit {
-  method: string;
-  headers: Record<string, string>;
-  body: string;
-  signal?: AbortSignal;
-}
-
-/** `fetch` in the browser; the host's streaming request in the desktop window. */
-export type HttpTransport = (url: string, init: HttpRequestInit) => Promise<HttpResponseLike>;
 
 const globalFetch: HttpTransport = (url, init) => fetch(url, init);
 
@@ -72,8 +66,9 @@ export function connectionFailure(base: string, err: unknown): Error {
 
 /**
  * Sends the messages and gives the complete answer text; `onText` gets the whole text so far each time it
- * grows. Fails with the user-facing message of the failure. When `signal` aborts, the request ends at
- * once and gives the text that had arrived.
+ * grows. Fails with the user-facing message of the failure, the key masked in it, and with `NO_ANSWER` when
+ * the service sends nothing for `silenceMs` (before the status or between pieces of the body). When
+ * `signal` aborts, the request ends at once and gives the text that had arrived.
  */
 export async function streamChatCompletion(
   config: AiConfig,
@@ -81,27 +76,98 @@ export async function streamChatCompletion(
   onText: (text: string) => void,
   transport: HttpTransport = globalFetch,
   signal?: AbortSignal,
+  silenceMs: number = SILENCE_MS,
 ): Promise<string> {
   const base = textOf(config.baseURL, 'string').replace(/\/+$/, '');
   if (base === '') throw new Error(NO_BASE_URL);
-  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   const key = textOf(config.apiKey, 'string');
+  const silence = new SilenceWatch(silenceMs);
+  try {
+    return await requestAnswer(base, key, config.model, messages, onText, transport, silence, signal);
+  } catch (err) {
+    if (silence.expired || isTimeout(err)) throw new Error(NO_ANSWER);
+    const message = err instanceof Error ? err.message : String(err);
+    throw new Error(maskKey(message, key));
+  } finally {
+    silence.stop();
+  }
+}
+
+/** Gives up once nothing has arrived for the given time; every byte that arrives starts the wait again. */
+class SilenceWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Settles (with a rejection) only when the service has gone silent. */
+  private readonly silent: Promise<never>;
+  expired = false;
+
+  constructor(private readonly ms: number) {
+    this.silent = new Promise<never>((_resolve, reject) => {
+      this.controller.signal.addEventListener('abort', () => reject(new Error(NO_ANSWER)), { once: true });
+    });
+    this.silent.catch(() => {});
+    this.heard();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  heard(): void {
+    if (this.expired) return;
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.expired = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  /** The awaited value, unless the service goes silent first. */
+  until<T>(promise: Promise<T>): Promise<T> {
+    return Promise.race([promise, this.silent]);
+  }
+
+  stop(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+async function requestAnswer(
+  base: string,
+  key: string,
+  model: string,
+  messages: readonly ChatMessage[],
+  onText: (text: string) => void,
+  transport: HttpTransport,
+  silence: SilenceWatch,
+  signal: AbortSignal | undefined,
+): Promise<string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (key !== '') headers.Authorization = `Bearer ${key}`;
   const body = JSON.stringify({
-    model: config.model,
+    model,
     messages: messages.map((m) => ({ role: m.role, content: m.content })),
     stream: true,
     temperature: 0.4,
   });
 
-  const init = { method: 'POST', headers, body, ...(signal ? { signal } : {}) };
+  // The transport lets the request go when the user stops it or the service has gone silent.
+  const init = {
+    method: 'POST',
+    headers,
+    body,
+    signal: signal ? AbortSignal.any([signal, silence.signal]) : silence.signal,
+  };
   let response: HttpResponseLike;
   try {
-    response = await transport(`${base}/chat/completions`, init);
+    response = await silence.until(transport(`${base}/chat/completions`, init));
   } catch (err) {
     if (stoppedBy(signal)) return '';
-    throw connectionFailure(base, err);
+    // A silent service is told apart from one that cannot be reached.
+    throw silence.expired || isTimeout(err) ? err : connectionFailure(base, err);
   }
+  silence.heard();
   if (stoppedBy(signal)) {
     response.body?.cancel().catch(() => {});
     return '';
@@ -109,11 +175,13 @@ export async function streamChatCompletion(
   if (!response.ok) {
     let text = '';
     try {
-      text = await response.text();
-    } catch {
+      text = await silence.until(response.text());
+    } catch (err) {
+      if (silence.expired) throw err;
       // An unreadable error body still reports the status.
     }
-    throw new Error(`AI 请求失败 ${response.status}: ${text.slice(0, 200)}`);
+    // Masked before the cut, so that no part of a key at the cut shows either.
+    throw new Error(`AI 请求失败 ${response.status}: ${maskKey(text, key).slice(0, 200)}`);
   }
   const stream = response.body;
   if (!stream || typeof stream.getReader !== 'function') throw new Error(NO_STREAM);
@@ -127,14 +195,17 @@ export async function streamChatCompletion(
     for (;;) {
       let piece: ReadableStreamReadResult<Uint8Array>;
       try {
-        piece = await reader.read();
+        piece = await silence.until(reader.read());
       } catch (err) {
         if (stoppedBy(signal)) break;
         // The connection broke while the answer was arriving.
-        throw connectionFailure(base, err);
+        throw silence.expired || isTimeout(err) ? err : connectionFailure(base, err);
       }
       if (piece.done || stoppedBy(signal)) break;
-      if (piece.value) answer.push(piece.value);
+      if (piece.value && piece.value.length > 0) {
+        silence.heard();
+        answer.push(piece.value);
+      }
     }
   } catch (err) {
     reader.cancel().catch(() => {});

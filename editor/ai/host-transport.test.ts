@@ -1,5 +1,6 @@
+import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HttpStreams } from '../../host/http-stream';
+import { HttpStreams, MAX_OPEN_STREAMS } from '../../host/http-stream';
 import {
   beginSse,
   deltaEvent,
@@ -8,8 +9,8 @@ import {
   startSseServer,
   writePiece,
 } from '../../testing/sse-server';
-import { streamChatCompletion } from './chat';
-import { type HttpStreamBridge, hasHttpStream, hostTransport } from './host-transport';
+import { type HttpStreamBridge, hasHttpStream, hostTransport } from '../bridge/host-transport';
+import { NO_ANSWER, streamChatCompletion } from './chat';
 
 const servers: SseServer[] = [];
 const host = new HttpStreams();
@@ -20,11 +21,12 @@ afterEach(async () => {
 
 /** The host's operations as the page sees them: arguments and answers cross as plain data. */
 const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value));
-const bridge: HttpStreamBridge = {
-  httpStreamOpen: async (request) => plain(await host.open(plain(request))),
-  httpStreamRead: async (id) => plain(await host.read(id)),
-  httpStreamClose: async (id) => plain(await host.close(id)),
-};
+const bridgeTo = (streams: HttpStreams): HttpStreamBridge => ({
+  httpStreamOpen: async (request) => plain(await streams.open(plain(request))),
+  httpStreamRead: async (id) => plain(await streams.read(id)),
+  httpStreamClose: async (id) => plain(await streams.close(id)),
+});
+const bridge = bridgeTo(host);
 
 const config = (baseURL: string) => ({ provider: '', baseURL, apiKey: 'sk-x', model: 'm' });
 const ask = (baseURL: string, seen: string[] = []) =>
@@ -106,5 +108,49 @@ describe('the chat request through the host', () => {
     expect(hasHttpStream(bridge)).toBe(true);
     expect(hasHttpStream({ httpStreamOpen: () => {} })).toBe(false);
     expect(hasHttpStream(null)).toBe(false);
+  });
+});
+
+describe('a silent service through the host', () => {
+  it.each([
+    ['sends no status', () => {}],
+    [
+      'stops in the middle of the answer',
+      async (_req: unknown, res: ServerResponse) => {
+        beginSse(res);
+        await writePiece(res, deltaEvent('半'));
+      },
+    ],
+  ])('fails with "AI 服务无响应" when the host gives up because it %s', async (_name, respond) => {
+    const server = await startSseServer(respond);
+    servers.push(server);
+    const quick = new HttpStreams(undefined, { connectMs: 300, firstByteMs: 300, idleMs: 300 });
+    try {
+      await expect(
+        streamChatCompletion(config(server.url), [], () => {}, hostTransport(bridgeTo(quick))),
+      ).rejects.toThrow(new Error(NO_ANSWER));
+    } finally {
+      quick.closeAll();
+    }
+  });
+
+  it('closes its request on the host when it gives up before the status, freeing the slot', async () => {
+    const server = await startSseServer(() => {});
+    servers.push(server);
+    const waiting = new HttpStreams();
+    try {
+      const page = hostTransport(bridgeTo(waiting));
+      const asks = Array.from({ length: MAX_OPEN_STREAMS }, () =>
+        streamChatCompletion(config(server.url), [], () => {}, page, undefined, 200),
+      );
+      expect(new Set(await Promise.all(asks.map((a) => a.catch((err: Error) => err.message))))).toEqual(
+        new Set([NO_ANSWER]),
+      );
+      const good = await startSseServer(sendPieces([deltaEvent('好')]));
+      servers.push(good);
+      expect(await streamChatCompletion(config(good.url), [], () => {}, page)).toBe('好');
+    } finally {
+      waiting.closeAll();
+    }
   });
 });

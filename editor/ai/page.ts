@@ -1,9 +1,9 @@
 /** The assistant's services for the editor page: settings storage, the key, and how requests travel. */
 import { getHostBridge } from '../bridge/host-bridge';
+import { hasHttpStream, hostTransport } from '../bridge/host-transport';
 import type { EditorStoreApi, EditorStoreOptions } from '../model/store';
 import { applyAiResult } from './apply';
 import { AiKeyStore, aiConfigSaver, hasSecrets, loadAiConfig, restoreAiKey } from './config';
-import { hasHttpStream, hostTransport } from './host-transport';
 import { AiSession, animationFrameScheduler, type SendOptions } from './send';
 
 export interface PageAi {

@@ -51,6 +51,14 @@ describe('buildSystemPrompt', () => {
     expect(rules[3]).toContain('tabsText');
   });
 
+  it('names the variants in the props rule as the theme lists them', () => {
+    const rules = lines.slice(lines.indexOf('规则：') + 1);
+    expect(rules[2]).toBe(
+      '- 常用 props：label（文字）、supporting（辅助文字）、icon（Material Symbols 图标名，如 add、search、home、person）、' +
+        'variant（filled、tonal、elevated、outlined、text 之一）、checked（是否选中）、value（数值）。',
+    );
+  });
+
   it('takes the whole catalog in order when the caller lists it', () => {
     const list = COMPONENT_CATALOG.map((def) => `${def.type}(${def.name})`);
     expect(buildSystemPrompt(list).split('\n')[3]!.split(', ')).toHaveLength(35);

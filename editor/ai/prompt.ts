@@ -1,4 +1,6 @@
 /** The system prompt and the conversation part of a chat request. */
+import { CONTAINER_KEYS } from '../model/catalog';
+import { VARIANTS } from '../theme/scheme';
 import type { ChatMessage } from './types';
 
 /** How many of the latest messages go with each question. */
@@ -12,7 +14,7 @@ export function buildSystemPrompt(typeList: readonly string[]): string {
     '【可用组件类型】（type 字段只能使用这些值，Material 3 Expressive 风格）：',
     typeList.join(', '),
     '',
-    '容器类组件（可包含 children）：box',
+    `容器类组件（可包含 children）：${CONTAINER_KEYS.join(', ')}`,
     '',
     '【输出格式要求】',
     '当你需要修改画布时，在回复中包含一个 ```json 代码块，结构为以下之一：',
@@ -38,7 +40,7 @@ export function buildSystemPrompt(typeList: readonly string[]): string {
     '- x、y 是相对父容器左上角的坐标；width、height 是像素数值。',
     '- 布局要合理：边缘内边距 16-24，元素间距 8-16，手机屏幕宽 412、高 892。',
     '- 常用 props：label（文字）、supporting（辅助文字）、icon（Material Symbols 图标名，如 add、search、home、person）、' +
-      'variant（filled、tonal、elevated、outlined、text 之一）、checked（是否选中）、value（数值）。',
+      `variant（${VARIANTS.join('、')} 之一）、checked（是否选中）、value（数值）。`,
     '- 列表与导航类组件的条目写在 tabsText 中，每行一条，格式为“图标名|文字”。',
     '- style 中不要写颜色，Material 3 的颜色来自主题。',
     '- 只输出一个 json 代码块；代码块之外可以用中文简短说明设计思路。',

@@ -1,11 +1,12 @@
 /** Turns component trees proposed by a model into new, well-formed nodes. */
 
-import { isContainer, lookupComponentDef, nodeFromCatalog, tabsFromText } from '../model/catalog';
+import { isContainer, lookupComponentDef, nodeFromCatalog } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
+import { tabsFromText } from '../model/items';
+import { MIN_NODE_SIZE } from '../model/store';
 import { isRecord, numberOf, scalarText } from '../model/values';
 
 const DEFAULT_POSITION = 20;
-const MIN_SIZE = 8;
 
 /** Lays each own entry of `over` onto `base` as plain data, so "__proto__" stays a key. */
 function layOver(base: Record<string, unknown>, over: unknown): Record<string, unknown> {
@@ -31,8 +32,8 @@ function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   const node = nodeFromCatalog(def.type, {
     x: numberOf(entry.x, { fallback: DEFAULT_POSITION }),
     y: numberOf(entry.y, { fallback: DEFAULT_POSITION }),
-    width: Math.max(MIN_SIZE, numberOf(entry.width, { fallback: def.defaultSize.width })),
-    height: Math.max(MIN_SIZE, numberOf(entry.height, { fallback: def.defaultSize.height })),
+    width: Math.max(MIN_NODE_SIZE, numberOf(entry.width, { fallback: def.defaultSize.width })),
+    height: Math.max(MIN_NODE_SIZE, numberOf(entry.height, { fallback: def.defaultSize.height })),
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);

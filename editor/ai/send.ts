@@ -1,8 +1,10 @@
 /** One question to the assistant, from the user's text to the finished (or failed) answer in the store. */
+
+import type { HttpTransport } from '../bridge/host-transport';
 import { COMPONENT_CATALOG } from '../model/catalog';
 import { newId } from '../model/document';
 import { aiResultRefusal } from './apply';
-import { type HttpTransport, streamChatCompletion } from './chat';
+import { streamChatCompletion } from './chat';
 import { buildContextText } from './context';
 import { extractAiResult } from './extract';
 import { buildChatMessages, buildSystemPrompt } from './prompt';
@@ -72,7 +74,7 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
 
   try {
     const state = store.getState();
-    const system = buildSystemPrompt(COMPONENT_CATALOG.map((def) => `${def.type}(${def.name})`));
+    const system = buildSystemPrompt(COMPONENT_CATALOG.map((def) => def.aiDescription));
     const context = buildContextText({
       screen: activeScreen(state),
       selected: selectedNodes(state),

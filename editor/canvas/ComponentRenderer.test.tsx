@@ -1,14 +1,12 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Mounted, mount } from '../../testing/mount';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
 import { ComponentRenderer } from './ComponentRenderer';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function makeNode(type: string, patch: Partial<ComponentNode> = {}): ComponentNode {
   return nodeFromCatalog(type, { id: `n-${type}`, name: type, width: 200, height: 56, ...patch });
@@ -26,28 +24,21 @@ function countingNode(node: ComponentNode): { node: ComponentNode; reads: () => 
   return { node: proxy, reads: () => reads };
 }
 
+let view: Mounted;
 let container: HTMLDivElement;
-let root: Root;
 beforeEach(() => {
-  container = document.createElement('div');
-  document.body.append(container);
-  root = createRoot(container);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  container.remove();
+  view = mount();
+  container = view.host;
 });
 
 describe('ComponentRenderer memoisation', () => {
   it('does not draw an unchanged node with an unchanged theme again', () => {
     const { node, reads } = countingNode(makeNode('button'));
     const draw = (tick: number, theme: ThemeTokens, override: Record<string, unknown>) =>
-      act(() =>
-        root.render(
-          <div data-tick={tick}>
-            <ComponentRenderer node={node} theme={theme} editor overrideProps={override} />
-          </div>,
-        ),
+      view.render(
+        <div data-tick={tick}>
+          <ComponentRenderer node={node} theme={theme} editor overrideProps={override} />
+        </div>,
       );
     const theme = defaultThemeTokens();
     draw(0, theme, { label: '甲' });
@@ -71,12 +62,10 @@ describe('ComponentRenderer memoisation', () => {
 
 describe('ComponentRenderer frame', () => {
   function draw(node: ComponentNode, editor: boolean, children?: ReactNode) {
-    act(() =>
-      root.render(
-        <ComponentRenderer node={node} theme={defaultThemeTokens()} editor={editor}>
-          {children}
-        </ComponentRenderer>,
-      ),
+    view.render(
+      <ComponentRenderer node={node} theme={defaultThemeTokens()} editor={editor}>
+        {children}
+      </ComponentRenderer>,
     );
     return container.querySelector('[data-type]') as HTMLElement;
   }

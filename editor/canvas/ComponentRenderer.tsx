@@ -6,7 +6,7 @@ import type { ComponentNode } from '../model/document';
 import { numberOf } from '../model/values';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
-import { lookOf } from './looks';
+import { endsInEllipsis, lookOf } from './looks';
 import { schemeClass } from './looks/scheme-style';
 import type { Look } from './looks/types';
 import { PictureBox } from './Picture';
@@ -16,7 +16,6 @@ export { IconBadge } from './IconBadge';
 export {
   asList,
   badgeText,
-  normalizeVariant,
   percentOf,
   resolvedStyle,
   resolveStyleValue,
@@ -40,7 +39,6 @@ export interface ComponentRendererProps {
 export const FONT_FAMILY =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
 
-const ELLIPSIS_TYPES: ReadonlySet<string> = new Set(['button', 'extendedFab', 'chip', 'text']);
 const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
@@ -56,7 +54,7 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
 function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
   let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
   if (editor) name += ' pl-editor';
-  if (ELLIPSIS_TYPES.has(type)) name += ' pl-ellipsis';
+  if (endsInEllipsis(type)) name += ' pl-ellipsis';
   return name;
 }
 

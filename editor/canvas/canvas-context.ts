@@ -2,6 +2,7 @@
 import { createContext, useContext } from 'react';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import type { Bounds } from '../geometry/hit-test';
+import type { Point } from '../geometry/shapes';
 import { defaultThemeTokens, type ThemeTokens } from '../theme/scheme';
 import type { CanvasModel } from './canvas-model';
 
@@ -40,7 +41,7 @@ export function useCanvasShared(): CanvasShared {
 }
 
 /** The content's top-left in page coordinates, or null when no screen is drawn. */
-export function contentOrigin(shared: CanvasShared): { x: number; y: number } | null {
+export function contentOrigin(shared: CanvasShared): Point | null {
   const el = shared.content.current;
   if (!el) return null;
   const rect = el.getBoundingClientRect();

@@ -1,5 +1,6 @@
 /** Hit testing on the design's node tree: which nodes are containers comes from the catalog. */
 import { type ContainerHit, deepestOpenBox, pathRect } from '../geometry/hit-test';
+import type { Point, Rect } from '../geometry/shapes';
 import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import { childrenOf, nodePath } from '../model/tree';
@@ -9,16 +10,13 @@ export function hitTestContainer(
   nodes: readonly ComponentNode[],
   x: number,
   y: number,
-  offset?: { x: number; y: number },
+  offset?: Point,
 ): ContainerHit | null {
   return deepestOpenBox(nodes, x, y, (node) => (isContainer(node.type) ? childrenOf(node) : null), offset);
 }
 
 /** Absolute design position and size of the node with the id, summed from its ancestors. */
-export function absoluteRect(
-  nodes: readonly ComponentNode[],
-  id: string,
-): { x: number; y: number; width: number; height: number } | null {
+export function absoluteRect(nodes: readonly ComponentNode[], id: string): Rect | null {
   const path = nodePath(nodes, id);
   return path ? pathRect(path) : null;
 }

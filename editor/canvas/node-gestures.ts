@@ -1,6 +1,7 @@
 /** Press, move and resize of nodes on the canvas, written to the store as one batch per gesture. */
 
-import { type Rect, resizeRect } from '../geometry/resize';
+import { resizeRect } from '../geometry/resize';
+import type { Rect } from '../geometry/shapes';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from '../geometry/snap';
 import { exceedsDragThreshold } from '../geometry/viewport-math';
 import type { ComponentNode } from '../model/document';

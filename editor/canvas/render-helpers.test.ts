@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { defaultThemeTokens, makeThemeTokens, resolveColorScheme } from '../theme/scheme';
+import { defaultThemeTokens, makeThemeTokens, normalizeVariant, resolveColorScheme } from '../theme/scheme';
 import {
   asList,
   badgeFontSize,
   badgeText,
-  normalizeVariant,
   percentOf,
   resolvedStyle,
   resolveStyleValue,

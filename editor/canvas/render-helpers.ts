@@ -1,14 +1,7 @@
 /** Pure helpers shared by the renderer and the component looks. No React state, no store. */
 import type { CSSProperties } from 'react';
 import { numberOf } from '../model/values';
-import {
-  type ColorScheme,
-  resolveColorScheme,
-  roleColor,
-  type ThemeTokens,
-  VARIANTS,
-  type Variant,
-} from '../theme/scheme';
+import { type ColorScheme, resolveColorScheme, roleColor, type ThemeTokens } from '../theme/scheme';
 import { boundedStyleValue } from './style-bounds';
 
 /** Text on one line; what does not fit is clipped and ends in an ellipsis. */
@@ -17,12 +10,6 @@ export const singleLineEllipsis: Readonly<CSSProperties> = Object.freeze({
   overflow: 'hidden',
   textOverflow: 'ellipsis',
 });
-
-export function normalizeVariant(value: unknown, fallback: Variant = 'filled'): Variant {
-  return typeof value === 'string' && (VARIANTS as readonly string[]).includes(value)
-    ? (value as Variant)
-    : fallback;
-}
 
 const NO_ITEMS: readonly never[] = Object.freeze([]);
 

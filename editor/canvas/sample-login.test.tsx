@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { mount } from '../../testing/mount';
 import type { ComponentNode } from '../model/document';
 import { buildSampleProject } from '../model/sample';
 import { ComponentRenderer } from './ComponentRenderer';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 function drawn(node: ComponentNode, theme: Record<string, string>, editor: boolean): ReactNode {
   return (
@@ -20,13 +18,11 @@ describe('the sample login card', () => {
   it.each([true, false])('draws its form (editor mode %s)', (editor) => {
     const project = buildSampleProject();
     const card = project.screens[0]!.components.find((node) => node.name === '登录卡片')!;
-    const host = document.createElement('div');
-    const root = createRoot(host);
-    act(() => root.render(drawn(card, project.theme, editor)));
+    const { host, unmount } = mount(drawn(card, project.theme, editor));
     const text = host.textContent ?? '';
     for (const label of ['用户名', '密码', '登 录', '忘记密码？']) expect(text).toContain(label);
     expect(host.querySelectorAll('[data-type="textField"]')).toHaveLength(2);
     expect(host.querySelectorAll('[data-type="button"]')).toHaveLength(2);
-    act(() => root.unmount());
+    unmount();
   });
 });

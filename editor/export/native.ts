@@ -1,6 +1,7 @@
 /** React Native generator: one screen component of native elements, each placed absolutely. */
 import type { ComponentNode, Screen } from '../model/document';
 import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
+import { elementsOf } from './element-kinds';
 import {
   camelizeStyleKey,
   commentText,
@@ -13,25 +14,6 @@ import {
   textForm,
 } from './text';
 import { type ElementParts, nodeList, ObjectEntries, propsOf, styleOf, writeElements } from './tree-text';
-
-type ElementKind = 'View' | 'Text' | 'TouchableOpacity' | 'TextInput' | 'Image';
-
-const KIND_OF_TYPE: Record<string, ElementKind> = {
-  text: 'Text',
-  button: 'TouchableOpacity',
-  extendedFab: 'TouchableOpacity',
-  fab: 'TouchableOpacity',
-  chip: 'TouchableOpacity',
-  iconButton: 'TouchableOpacity',
-  splitButton: 'TouchableOpacity',
-  textField: 'TextInput',
-  select: 'TextInput',
-  image: 'Image',
-};
-
-function kindOf(type: unknown): ElementKind {
-  return typeof type === 'string' && Object.hasOwn(KIND_OF_TYPE, type) ? KIND_OF_TYPE[type]! : 'View';
-}
 
 /** The style object text of a node: position and size as numbers, then its own numbers and plain texts. */
 export function nativeStyleObject(node: ComponentNode): string {
@@ -63,7 +45,7 @@ function displayText(props: Record<string, unknown>): string {
 function nativeElement(node: ComponentNode, indent: string): ElementParts {
   const props = propsOf(node);
   const style = `style={${nativeStyleObject(node)}}`;
-  switch (kindOf(node.type)) {
+  switch (elementsOf(node.type).native) {
     case 'Text':
       return { head: `${indent}<Text ${style}>${escapeMarkup(displayText(props))}</Text>` };
     case 'TextInput':

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
 import { resolveColorScheme } from '../theme/scheme';
-import { reactAppFile, reactScreenFile, reactStyleObject } from './react';
+import { reactAppFile, reactScreenFile } from './react';
+import { reactStyleObject } from './react-style';
 import { makeEvent, makeNode, makeProject, makeScreen } from './test-projects';
 
 const scheme = resolveColorScheme(undefined);

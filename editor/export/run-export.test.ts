@@ -41,20 +41,17 @@ function env(host: HostBridge | null, choice: Partial<ExportChoice> = {}, projec
 describe('the export step', () => {
   it('writes the picture after the files and counts it whether or not it was written', async () => {
     const cases: [string, Partial<Record<keyof HostBridge, (...args: never[]) => unknown>>, string[]][] = [
-      [
-        'written',
-        { capturePage: () => ({ ok: true, base64: 'iVBOR' }), writeFileBase64: ok },
-        ['writeFileBase64'],
-      ],
+      ['written', { capturePage: () => ({ ok: true, base64: 'iVBOR' }) }, ['writeFiles']],
       ['capture failed', { capturePage: () => ({ ok: false }) }, []],
       ['empty capture', { capturePage: () => ({ ok: true, base64: '' }) }, []],
       [
         'picture write failed',
         {
           capturePage: () => ({ ok: true, base64: 'iVBOR' }),
-          writeFileBase64: () => ({ ok: false, error: 'x' }),
+          writeFiles: (_folder: string, entries: { path: string }[]) =>
+            entries[0]?.path === 'screenshot.png' ? { ok: false, error: 'x' } : { ok: true },
         },
-        ['writeFileBase64'],
+        ['writeFiles'],
       ],
       [
         'capture threw',
@@ -76,10 +73,10 @@ describe('the export step', () => {
       chooseDirectory: folderAt('/out'),
       writeFiles: ok,
       capturePage: () => ({ ok: true, base64: 'iVBOR' }),
-      writeFileBase64: ok,
     });
     await runExport(env(fake.host, { screenshot: true }).env);
-    expect(fake.calls.at(-1)).toEqual(['writeFileBase64', '/out/screenshot.png', 'iVBOR']);
+    // Written through the folder write, so the host checks it like the other files.
+    expect(fake.calls.at(-1)).toEqual(['writeFiles', '/out', [{ path: 'screenshot.png', base64: 'iVBOR' }]]);
   });
 
   it('shows a failed write, from the host or from the bridge itself, and then takes no picture', async () => {

@@ -8,6 +8,8 @@ import { emptyTally, type LeftOutTally, leftOutText } from './code-guard';
 import { DEFAULT_EXPORT_OPTIONS, type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { runnableFileSet } from './runnable';
 
+export const SCREENSHOT_FILE = 'screenshot.png';
+
 export interface ExportChoice extends ExportOptions {
   screenshot: boolean;
 }
@@ -79,7 +81,9 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
   if (choice.screenshot) {
     try {
       const shot = await host.capturePage();
-      if (shot.ok && shot.base64) await host.writeFileBase64(`${folder}/screenshot.png`, shot.base64);
+      // Through the folder write, so the picture gets the same checks as the other files.
+      if (shot.ok && shot.base64)
+        await host.writeFiles(folder, [{ path: SCREENSHOT_FILE, base64: shot.base64 }]);
     } catch {
       // A picture that cannot be taken or written is not reported.
     }

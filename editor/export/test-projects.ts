@@ -1,6 +1,12 @@
 /** Projects for the generator tests and benchmarks: every type, every action, and hostile text. */
 import { TRIGGERS as TRIGGER_LIST } from '../model/actions';
-import { COMPONENT_CATALOG, defaultPropsOf, nodeFromCatalog } from '../model/catalog';
+import {
+  COMPONENT_CATALOG,
+  defaultPropsOf,
+  nodeFromCatalog,
+  TYPE_KEYS,
+  type TypeKey,
+} from '../model/catalog';
 import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
 import { newProject, newScreen } from '../model/document';
 import { deepChain } from '../model/fixtures';
@@ -241,33 +247,47 @@ export function deepProject(levels: number): Project {
   return makeProject(`deep ${levels}`, [makeScreen('deep', [deepChain(levels)])]);
 }
 
+/** Style entries that change how a node looks but not where its element lands. */
+const FIDELITY_LOOKS = {
+  radius: { borderRadius: 5 },
+  border: { border: '1px solid red' },
+  padding: { padding: 5 },
+  fontSize: { fontSize: 18 },
+  bold: { fontWeight: 'bold' },
+  centred: { textAlign: 'center' },
+  shadow: { boxShadow: '0 2px 6px rgba(0,0,0,0.3)' },
+  opacity: { opacity: 0.9 },
+  spacing: { letterSpacing: 1 },
+  lineHeight: { lineHeight: 1.5 },
+  fill: { backgroundColor: '$primaryContainer' },
+  colour: { color: '$onSurface' },
+  borderWidth: { borderWidth: 2 },
+} as const satisfies Record<string, Record<string, unknown>>;
+
+/** The style each type is measured with. */
+// biome-ignore format: one type per row reads as the table it is
+const FIDELITY_LOOK_OF: Readonly<Record<TypeKey, keyof typeof FIDELITY_LOOKS>> = {
+  button: 'radius', iconButton: 'border', fab: 'padding', extendedFab: 'fontSize', splitButton: 'bold',
+  fabMenu: 'centred', chip: 'shadow', topAppBar: 'opacity', bottomNav: 'spacing', navRail: 'lineHeight',
+  toolbar: 'fill', tabs: 'colour', searchBar: 'borderWidth', card: 'radius', listItem: 'border',
+  box: 'padding', dialog: 'fontSize', snackbar: 'bold', textField: 'centred', select: 'shadow',
+  switch: 'opacity', checkbox: 'spacing', radio: 'lineHeight', slider: 'fill', datePicker: 'colour',
+  timePicker: 'borderWidth', text: 'radius', image: 'border', carousel: 'padding', camera: 'fontSize',
+  map: 'bold', divider: 'centred', loadingIndicator: 'shadow', linearProgress: 'opacity',
+  circularProgress: 'spacing',
+};
+
 /**
  * Every type nested in boxes (one with a border and padding, one inside another), each node with an
  * entry of the style table that changes how it looks but not where it is, a dark theme and its own seed.
  */
 export function fidelityProject(): Project {
-  const looks: Array<Record<string, unknown>> = [
-    { borderRadius: 5 },
-    { border: '1px solid red' },
-    { padding: 5 },
-    { fontSize: 18 },
-    { fontWeight: 'bold' },
-    { textAlign: 'center' },
-    { boxShadow: '0 2px 6px rgba(0,0,0,0.3)' },
-    { opacity: 0.9 },
-    { letterSpacing: 1 },
-    { lineHeight: 1.5 },
-    { backgroundColor: '$primaryContainer' },
-    { color: '$onSurface' },
-    { borderWidth: 2 },
-  ];
-  const types = COMPONENT_CATALOG.map((def) => def.type);
-  const nodes = types.map((type, i) =>
+  const nodes = TYPE_KEYS.map((type, i) =>
     makeNode(type, 12 + (i % 3) * 132, 12 + Math.floor(i / 3) * 80, {
       id: `f-${type}`,
       width: 120,
       height: 64,
-      style: { ...looks[i % looks.length] },
+      style: { ...FIDELITY_LOOKS[FIDELITY_LOOK_OF[type]] },
     }),
   );
   const part = (from: number, to: number) =>
@@ -277,7 +297,7 @@ export function fidelityProject(): Project {
     width: 420,
     height: 340,
     style: { border: '3px solid #ff8800', padding: 10 },
-    children: part(24, 35),
+    children: part(24, nodes.length),
   });
   const outer = makeNode('box', 440, 20, {
     id: 'f-box-outer',

@@ -1,6 +1,7 @@
 /** Vue generator: one single-file component per screen, placed absolutely like the React output. */
 import type { ComponentNode, Screen } from '../model/document';
 import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
+import { elementsOf } from './element-kinds';
 import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
 import { type ElementParts, nodeList, propsOf, styleOf, writeElements } from './tree-text';
 
@@ -90,23 +91,21 @@ function nonEmpty(value: unknown): boolean {
 function vueElement(node: ComponentNode, indent: string): ElementParts {
   const props = propsOf(node);
   const s = vueStyleText(node);
-  switch (node.type) {
+  const kind = elementsOf(node.type).vue;
+  switch (kind) {
     case 'text':
       return { head: `${indent}<div :style="${s}">${vueText(props.label)}</div>` };
     case 'button':
-    case 'extendedFab':
-    case 'chip':
-    case 'splitButton':
       return { head: `${indent}<button :style="${s}">${vueText(props.label)}</button>` };
-    case 'textField':
-    case 'select':
+    case 'input':
       return { head: `${indent}<input :style="${s}" placeholder="${vueAttribute(props.label)}" />` };
     case 'image':
       return { head: `${indent}<img :style="${s}" src="${vueAttribute(props.src)}" />` };
-    default: {
+    case 'frame':
+    case 'block': {
       // A box is drawn without text on the canvas, so its label stays out of the code as well.
       const text =
-        node.type === 'box'
+        kind === 'frame'
           ? ''
           : nonEmpty(props.label)
             ? props.label

@@ -4,20 +4,10 @@ import { FONT_FAMILY } from '../canvas/ComponentRenderer';
 import { schemeFor } from '../canvas/render-helpers';
 import { CATEGORIES, componentsOfCategory } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
-import { CONTRAST_LEVELS, makeThemeTokens, type ThemeTokens, VARIANTS } from '../theme/scheme';
+import { CONTRAST_LEVELS, makeThemeTokens, type ThemeTokens } from '../theme/scheme';
 import { GALLERY_CASES } from './cases';
 import { NodeView } from './NodeView';
 import { galleryNode } from './nodes';
-
-const VARIANT_TYPES: ReadonlySet<string> = new Set([
-  'button',
-  'iconButton',
-  'fab',
-  'extendedFab',
-  'splitButton',
-  'fabMenu',
-  'card',
-]);
 
 const CONTRAST_NAMES: Record<string, string> = { standard: '标准', medium: '中', high: '高' };
 
@@ -45,22 +35,16 @@ interface TileSpec {
 const TILES_BY_CATEGORY: ReadonlyArray<{ category: string; tiles: TileSpec[] }> = CATEGORIES.map(
   (category) => ({
     category,
+    // A type whose look tells variants apart shows each of them side by side.
     tiles: componentsOfCategory(category).flatMap((def) => {
-      if (VARIANT_TYPES.has(def.type)) {
-        return VARIANTS.map((variant) => ({
-          key: `${def.type}-${variant}`,
-          caption: `${def.type} · ${variant}`,
-          node: galleryNode(def.type, { props: { variant } }),
-        }));
+      if (def.variants.length === 0) {
+        return [{ key: def.type, caption: def.type, node: galleryNode(def.type) }];
       }
-      if (def.type === 'textField') {
-        return ['outlined', 'filled'].map((variant) => ({
-          key: `${def.type}-${variant}`,
-          caption: `${def.type} · ${variant}`,
-          node: galleryNode(def.type, { props: { variant } }),
-        }));
-      }
-      return [{ key: def.type, caption: def.type, node: galleryNode(def.type) }];
+      return def.variants.map((variant) => ({
+        key: `${def.type}-${variant}`,
+        caption: `${def.type} · ${variant}`,
+        node: galleryNode(def.type, { props: { variant } }),
+      }));
     }),
   }),
 );

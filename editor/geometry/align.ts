@@ -3,26 +3,21 @@
  * screen offset of its parent, so nodes inside different containers line up on the screen and are written
  * back in their own parent's coordinates.
  */
+import type { Point, Rect } from './shapes';
 
 export type AlignMode = 'left' | 'centerH' | 'right' | 'top' | 'centerV' | 'bottom';
 export type DistributeAxis = 'h' | 'v';
 
-export interface ArrangeItem {
+/** A node with its position in the parent's coordinates. */
+export interface ArrangeItem extends Rect {
   id: string;
-  /** Position in the parent's coordinates. */
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   /** The parent's position on the screen (0, 0 for top-level nodes). */
   ox: number;
   oy: number;
 }
 
-export interface Placement {
+export interface Placement extends Point {
   id: string;
-  x: number;
-  y: number;
 }
 
 interface Axis {

@@ -1,12 +1,9 @@
 /** Finding boxes under a design point or inside a rubber band, and absolute box positions. */
+import type { Point, Rect } from './shapes';
 
 /** A rectangle placed relative to its parent box, as nested designs draw them. */
-export interface PlacedBox {
+export interface PlacedBox extends Rect {
   id: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
   hidden?: boolean;
   locked?: boolean;
 }
@@ -27,7 +24,7 @@ export function deepestOpenBox<N extends PlacedBox>(
   x: number,
   y: number,
   inside: (node: N) => readonly N[] | null,
-  offset: { x: number; y: number } = { x: 0, y: 0 },
+  offset: Point = { x: 0, y: 0 },
 ): ContainerHit | null {
   let list = nodes;
   let ox = offset.x;
@@ -57,9 +54,7 @@ export function deepestOpenBox<N extends PlacedBox>(
 }
 
 /** Absolute design position and size of the last box of a path from the top, summed from its ancestors. */
-export function pathRect(
-  path: readonly PlacedBox[],
-): { x: number; y: number; width: number; height: number } | null {
+export function pathRect(path: readonly PlacedBox[]): Rect | null {
   const last = path[path.length - 1];
   if (!last) return null;
   let x = 0;
@@ -78,7 +73,7 @@ export interface Bounds {
   bottom: number;
 }
 
-export function normalizeBounds(a: { x: number; y: number }, b: { x: number; y: number }): Bounds {
+export function normalizeBounds(a: Point, b: Point): Bounds {
   return {
     left: Math.min(a.x, b.x),
     top: Math.min(a.y, b.y),

@@ -1,4 +1,5 @@
 /** The eight resize handles and the rectangle a handle drag produces. */
+import type { Rect } from './shapes';
 
 export type HandleKey = 'nw' | 'n' | 'ne' | 'e' | 'se' | 's' | 'sw' | 'w';
 
@@ -20,14 +21,8 @@ export const resizeHandles: readonly ResizeHandle[] = Object.freeze([
   { key: 'w', fx: 0, fy: 0.5, cursor: 'ew-resize' },
 ]);
 
-const MIN_NODE_SIZE = 8;
-
-export interface Rect {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
-}
+/** The smallest width and height of a node: handles stop there and the store raises smaller entries to it. */
+export const MIN_NODE_SIZE = 8;
 
 /** The rectangle after dragging the handle by (dx, dy) design pixels, whole pixels, never under 8 × 8. */
 export function resizeRect(key: string, start: Rect, dx: number, dy: number): Rect {

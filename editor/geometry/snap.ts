@@ -1,10 +1,7 @@
 /** Snapping of a moved node to its siblings' edges and centres and to the screen's lines. */
+import type { Point, Rect, Size } from './shapes';
 
-export interface SnapTarget {
-  x: number;
-  y: number;
-  width: number;
-  height: number;
+export interface SnapTarget extends Rect {
   hidden?: boolean;
 }
 
@@ -28,10 +25,7 @@ const GUIDE_TOLERANCE = 0.5;
 /** Largest snapping correction, in viewport pixels. */
 export const SNAP_THRESHOLD_PX = 6;
 
-export function snapCandidates(
-  targets: readonly SnapTarget[],
-  screenSize: { width: number; height: number } | null,
-): SnapCandidates {
+export function snapCandidates(targets: readonly SnapTarget[], screenSize: Size | null): SnapCandidates {
   const xs: number[] = [];
   const ys: number[] = [];
   for (const t of targets) {
@@ -96,7 +90,7 @@ function guidesAt(candidates: readonly number[], a: number, b: number, c: number
 export function snapWithCandidates(
   dx: number,
   dy: number,
-  origin: { x: number; y: number },
+  origin: Point,
   width: number,
   height: number,
   candidates: SnapCandidates,
@@ -124,11 +118,11 @@ export function snapWithCandidates(
 export function computeSnap(
   dx: number,
   dy: number,
-  origin: { x: number; y: number },
+  origin: Point,
   width: number,
   height: number,
   targets: readonly SnapTarget[],
-  screenSize: { width: number; height: number } | null,
+  screenSize: Size | null,
   threshold: number,
 ): SnapResult {
   return snapWithCandidates(dx, dy, origin, width, height, snapCandidates(targets, screenSize), threshold);

@@ -9,6 +9,7 @@ import {
   MAX_ZOOM,
   MIN_ZOOM,
   outlineWidth,
+  panCentring,
   panKeepingCentre,
   rulerStep,
   rulerTicks,
@@ -179,6 +180,15 @@ describe('zoom, fit and resize keep what the user looks at', () => {
     expect(designAt(centre(after), panKeepingCentre(pan, before, after), zoom)).toEqual(
       designAt(centre(before), pan, zoom),
     );
+  });
+
+  it.each([
+    [{ x: 0, y: 0, width: 100, height: 40 }, 1, { x: 450, y: 380 }],
+    [{ x: 200, y: 300, width: 100, height: 40 }, 0.5, { x: 375, y: 240 }],
+    [{ x: 10, y: 10, width: 3, height: 3 }, 2, { x: 477, y: 377 }],
+  ])('centring %j at zoom %s pans to %j', (rect, zoom, want) => {
+    const pan = panCentring(rect, { width: 1000, height: 800 }, zoom);
+    expect(pan).toEqual(want);
   });
 
   it.each([

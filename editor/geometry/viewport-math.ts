@@ -3,6 +3,7 @@
  * steps and ticks, drop positions, drag threshold.
  */
 import type { ContainerHit } from './hit-test';
+import type { Point, Rect, Size } from './shapes';
 
 const WHEEL_ZOOM_FACTOR = 1.1;
 const RULER_STEPS = [5, 10, 25, 50, 100, 250, 500, 1000] as const;
@@ -15,16 +16,6 @@ const DROP_OFFSET_X = 40;
 const DROP_OFFSET_Y = 20;
 const DROP_OFFSET_IN_CONTAINER = 8;
 export const COMPONENT_DRAG_TYPE = 'application/x-pelmo-component';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 export const MIN_ZOOM = 0.1;
 export const MAX_ZOOM = 4;
@@ -63,6 +54,14 @@ export function fitView(viewport: Size, screen: Size): { zoom: number; pan: Poin
       x: (viewport.width - screen.width * zoom) / 2,
       y: (viewport.height - screen.height * zoom) / 2 + FIT_DROP,
     },
+  };
+}
+
+/** The pan, in whole pixels, that shows the middle of a design rectangle at the viewport's centre. */
+export function panCentring(rect: Rect, viewport: Size, zoom: number): Point {
+  return {
+    x: Math.round(viewport.width / 2 - (rect.x + rect.width / 2) * zoom),
+    y: Math.round(viewport.height / 2 - (rect.y + rect.height / 2) * zoom),
   };
 }
 
@@ -106,10 +105,8 @@ export function toDesign(page: Point, contentOrigin: Point, zoom: number): Point
   return { x: (page.x - contentOrigin.x) / zoom, y: (page.y - contentOrigin.y) / zoom };
 }
 
-export interface DropPlacement {
+export interface DropPlacement extends Point {
   parentId?: string;
-  x: number;
-  y: number;
 }
 
 /** Where a palette drop at design point p puts the new node, inside the target container or at top level. */

@@ -5,33 +5,63 @@ export interface Choice {
   label: string;
 }
 
+/** The page event a control of the preview's drawn content dispatches, with `{ value }` as its detail. */
+export const PREVIEW_VALUE_EVENT = 'pl-preview-value';
+
 export interface TriggerInfo extends Choice {
   /** The page event the trigger stands for in exported code; a load has none, it runs on mount. */
   domEvent: string | null;
+  /** The page event by which the preview hears the trigger on its drawn content; null: it never fires it. */
+  previewEvent: string | null;
+  /** Heard by the innermost component alone; otherwise by every enclosing one too, innermost first. */
+  innermostOnly: boolean;
+  /** The page event carries the control's new value, which becomes each hearing component's state. */
+  carriesValue: boolean;
 }
 
-export const TRIGGERS: readonly TriggerInfo[] = Object.freeze([
-  { value: 'click', label: '点击', domEvent: 'click' },
-  { value: 'change', label: '值改变', domEvent: 'change' },
-  { value: 'load', label: '加载', domEvent: null },
-  { value: 'submit', label: '提交', domEvent: 'submit' },
-  { value: 'focus', label: '聚焦', domEvent: 'focus' },
-  { value: 'blur', label: '失焦', domEvent: 'blur' },
-]);
+// The preview hears focus by the focus events that bubble, so that enclosing boxes hear them too.
+// biome-ignore format: one trigger per row reads as the table it is
+export const TRIGGERS = Object.freeze([
+  { value: 'click', label: '点击', domEvent: 'click', previewEvent: 'click', innermostOnly: true, carriesValue: false },
+  { value: 'change', label: '值改变', domEvent: 'change', previewEvent: PREVIEW_VALUE_EVENT, innermostOnly: false, carriesValue: true },
+  { value: 'load', label: '加载', domEvent: null, previewEvent: null, innermostOnly: false, carriesValue: false },
+  { value: 'submit', label: '提交', domEvent: 'submit', previewEvent: null, innermostOnly: false, carriesValue: false },
+  { value: 'focus', label: '聚焦', domEvent: 'focus', previewEvent: 'focusin', innermostOnly: false, carriesValue: false },
+  { value: 'blur', label: '失焦', domEvent: 'blur', previewEvent: 'focusout', innermostOnly: false, carriesValue: false },
+] as const satisfies readonly TriggerInfo[]);
 
-/** One parameter row of an action: what it writes and how it is edited. */
+export type TriggerValue = (typeof TRIGGERS)[number]['value'];
+
+/** A trigger the preview fires. */
+export type PreviewTrigger = TriggerInfo & { previewEvent: string };
+
+export const PREVIEW_TRIGGERS: readonly PreviewTrigger[] = Object.freeze(
+  (TRIGGERS as readonly TriggerInfo[]).filter((t): t is PreviewTrigger => t.previewEvent !== null),
+);
+
+/** One parameter row of an event action or a flow node: what it writes and how it is edited. */
 export type ParamField =
-  | { kind: 'text'; key: string; label: string; placeholder?: string }
+  | {
+      kind: 'text';
+      key: string;
+      label: string;
+      placeholder?: string;
+      /** Checked as it is typed: as an expression, or as one unless it reads as JSON. */
+      check?: 'expression' | 'expressionUnlessJson';
+    }
   | {
       kind: 'choice';
       key: string;
       label: string;
       choices: readonly Choice[];
-      /** The choice shown while the event stores none, as the runtime treats it; the first when not given. */
+      /** The choice shown while none is stored, as the runtime treats it; the first when not given. */
       absent?: string;
     }
-  /** The target screen: a choice built from the project's screens. */
-  | { kind: 'screen'; key: string; label: string }
+  /**
+   * The target screen: a choice of `none` (the empty value) and then the project's screens. With `nameKey`
+   * the chosen screen's name is stored under that key too, as it is at that moment.
+   */
+  | { kind: 'screen'; key: string; label: string; none: string; nameKey?: string }
   /** The flow to run: a choice built from the project's flows. */
   | { kind: 'flow'; key: string; label: string }
   /** The script, edited in the code editor. */
@@ -52,8 +82,17 @@ const COMPONENT_ID: ParamField = {
 
 const choices = (...pairs: [string, string][]): Choice[] => pairs.map(([value, label]) => ({ value, label }));
 
+/** The request methods a request offers, each shown by its name. */
+export const HTTP_METHODS: readonly Choice[] = Object.freeze(
+  ['GET', 'POST', 'PUT', 'DELETE'].map((value) => ({ value, label: value })),
+);
+
 export const ACTIONS = Object.freeze([
-  { value: 'navigate', label: '跳转屏幕', params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕' }] },
+  {
+    value: 'navigate',
+    label: '跳转屏幕',
+    params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕', none: '选择屏幕…' }],
+  },
   { value: 'openModal', label: '打开弹窗', params: [COMPONENT_ID] },
   { value: 'closeModal', label: '关闭弹窗', params: [COMPONENT_ID] },
   {
@@ -68,7 +107,13 @@ export const ACTIONS = Object.freeze([
       },
       { kind: 'text', key: 'name', label: '变量名' },
       { kind: 'text', key: 'value', label: '值' },
-      { kind: 'text', key: 'valueExpr', label: '表达式', placeholder: '如 global.count + 1（优先）' },
+      {
+        kind: 'text',
+        key: 'valueExpr',
+        label: '表达式',
+        placeholder: '如 global.count + 1（优先）',
+        check: 'expression',
+      },
     ],
   },
   {
@@ -80,9 +125,15 @@ export const ACTIONS = Object.freeze([
         kind: 'choice',
         key: 'method',
         label: '方法',
-        choices: choices(['GET', 'GET'], ['POST', 'POST'], ['PUT', 'PUT'], ['DELETE', 'DELETE']),
+        choices: HTTP_METHODS,
       },
-      { kind: 'text', key: 'body', label: '请求体', placeholder: 'JSON 或表达式' },
+      {
+        kind: 'text',
+        key: 'body',
+        label: '请求体',
+        placeholder: 'JSON 或表达式',
+        check: 'expressionUnlessJson',
+      },
       { kind: 'text', key: 'resultVar', label: '存入变量', placeholder: 'result' },
     ],
   },
@@ -134,9 +185,14 @@ export function lookupAction(value: string): ActionInfo | undefined {
   return (ACTIONS as readonly ActionInfo[]).find((a) => a.value === value);
 }
 
+/** The listed actions as choices, by their labels. */
+export function actionChoices(...values: readonly ActionValue[]): Choice[] {
+  return values.map((value) => ({ value, label: actionLabel(value) }));
+}
+
 /** The label of a listed trigger or action value; the raw value when it is not listed. */
 export function triggerLabel(value: string): string {
-  return TRIGGERS.find((t) => t.value === value)?.label ?? value;
+  return (TRIGGERS as readonly TriggerInfo[]).find((t) => t.value === value)?.label ?? value;
 }
 
 export function actionLabel(value: string): string {

@@ -2,14 +2,18 @@ import { describe, expect, it } from 'vitest';
 import {
   CATEGORIES,
   COMPONENT_CATALOG,
+  CONTAINER_KEYS,
   componentsOfCategory,
   defaultPropsOf,
   ITEM_TYPES,
+  isCatalogType,
   isContainer,
   lookupComponentDef,
-  rebuildTabs,
-  tabsFromText,
+  TYPE_DEFS,
+  TYPE_KEYS,
+  variantOf,
 } from './catalog';
+import { rebuildTabs, tabsFromText } from './items';
 
 describe('component catalog', () => {
   it('holds 35 unique types in six categories, box the only container', () => {
@@ -119,5 +123,106 @@ describe('isContainer', () => {
     [undefined, false],
   ] as const)('%s → %s', (type, expected) => {
     expect(isContainer(type)).toBe(expected);
+  });
+});
+
+describe('type records', () => {
+  it('keys every record by the one type list, in catalog order', () => {
+    expect(TYPE_KEYS).toEqual(COMPONENT_CATALOG.map((def) => def.type));
+    expect(TYPE_KEYS.every((type) => TYPE_DEFS[type].type === type)).toBe(true);
+    expect(CONTAINER_KEYS).toEqual(['box']);
+    expect(TYPE_KEYS.filter((type) => TYPE_DEFS[type].hasItems)).toEqual([
+      'fabMenu',
+      'bottomNav',
+      'navRail',
+      'toolbar',
+      'tabs',
+      'select',
+      'carousel',
+    ]);
+  });
+
+  it.each(['toString', '__proto__', 'constructor', 'hasOwnProperty', 'Button', ''])(
+    'knows no type %j, so it gets the box entry',
+    (type) => {
+      expect(isCatalogType(type)).toBe(false);
+      expect(lookupComponentDef(type).type).toBe('box');
+    },
+  );
+
+  // What a look draws for a variant outside the five names, and which variants it tells apart.
+  it.each([
+    ['button', 'filled', 5],
+    ['iconButton', 'tonal', 5],
+    ['fab', 'tonal', 5],
+    ['extendedFab', 'tonal', 5],
+    ['splitButton', 'filled', 5],
+    ['fabMenu', 'filled', 5],
+    ['card', 'tonal', 5],
+    ['textField', 'outlined', 2],
+  ] as const)('%s falls back to %s and tells %i variants apart', (type, fallback, shown) => {
+    expect(variantOf(type, 'neon')).toBe(fallback);
+    expect(variantOf(type, undefined)).toBe(fallback);
+    expect(variantOf(type, 'elevated')).toBe('elevated');
+    expect(TYPE_DEFS[type].variants).toHaveLength(shown);
+  });
+
+  it('draws a text field filled or outlined only, and lets chip, search bar and select ignore the prop', () => {
+    expect(TYPE_DEFS.textField.variants).toEqual(['outlined', 'filled']);
+    expect(TYPE_DEFS.button.variants).toEqual(['filled', 'tonal', 'elevated', 'outlined', 'text']);
+    const ignoring = TYPE_KEYS.filter(
+      (type) =>
+        TYPE_DEFS[type].defaultVariant === null &&
+        TYPE_DEFS[type].propsSchema.some((f) => f.key === 'variant'),
+    );
+    expect(ignoring).toEqual(['chip', 'searchBar', 'select']);
+    expect(
+      TYPE_KEYS.every(
+        (type) => (TYPE_DEFS[type].defaultVariant === null) === (TYPE_DEFS[type].variants.length === 0),
+      ),
+    ).toBe(true);
+  });
+
+  it('offers the five variants in the panel field, labelled, in display order', () => {
+    expect(lookupComponentDef('button').propsSchema[2]?.options?.map((o) => [o.value, o.label])).toEqual([
+      ['filled', '填充'],
+      ['tonal', '色调'],
+      ['elevated', '浮起'],
+      ['outlined', '描边'],
+      ['text', '文字'],
+    ]);
+  });
+
+  it('names each type for the AI as key and label', () => {
+    expect(TYPE_DEFS.fabMenu.aiDescription).toBe('fabMenu(FAB菜单)');
+    expect(TYPE_DEFS.snackbar.aiDescription).toBe('snackbar(snackbar 提示条)');
+  });
+
+  it('counts the controls as interactive whatever their events, list items with any event', () => {
+    const always = TYPE_KEYS.filter((type) => TYPE_DEFS[type].interactive === 'always');
+    expect(always).toEqual([
+      'button',
+      'iconButton',
+      'fab',
+      'extendedFab',
+      'splitButton',
+      'fabMenu',
+      'chip',
+      'searchBar',
+      'textField',
+      'select',
+      'switch',
+      'checkbox',
+      'radio',
+      'slider',
+    ]);
+    expect(TYPE_DEFS.listItem.interactive).toBe('anyEvent');
+    expect(TYPE_DEFS.card.interactive).toBe('click');
+  });
+
+  it('freezes the records, so no node can change a default through them', () => {
+    const props = TYPE_DEFS.bottomNav.defaultProps as { tabs: unknown[] };
+    expect(() => props.tabs.push({ icon: 'x', label: 'y' })).toThrow();
+    expect(Object.isFrozen(TYPE_DEFS.box.defaultSize)).toBe(true);
   });
 });

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeThemeTokens } from '../theme/scheme';
 import { nodeFromCatalog } from './catalog';
-import {
-  checkScreen,
-  checkScreenReport,
-  contrastRatio,
-  type Finding,
-  isLargeText,
-  MAX_FINDINGS_PER_RULE,
-  parseColor,
-} from './design-check';
+import { checkScreen, checkScreenReport, type Finding, MAX_FINDINGS_PER_RULE } from './design-check';
 import { type ComponentNode, newProject, type Screen } from './document';
 import { buildSampleProject as sampleProject } from './sample';
 
@@ -35,39 +27,6 @@ function text(id: string, color: string, extra: Partial<ComponentNode> = {}, fon
 }
 
 const rules = (findings: Finding[], rule: string) => findings.filter((f) => f.rule === rule);
-
-describe('contrast arithmetic', () => {
-  it.each([
-    ['#1C1B1F', '#FAF8FE', 16.25],
-    ['#FFFFFF', '#6750A4', 6.44],
-    ['#777777', '#FFFFFF', 4.48],
-    ['#767676', '#ffffff', 4.54],
-    ['#000', '#fff', 21],
-  ])('%s on %s is %s:1', (fg, bg, ratio) => {
-    expect(contrastRatio(parseColor(fg)!, parseColor(bg)!)).toBeCloseTo(ratio, 2);
-  });
-
-  it.each([
-    [24, 400, true],
-    [23.9, 400, false],
-    [18.66, 700, true],
-    [18.66, 600, false],
-    [18.6, 700, false],
-  ])('%s px weight %s is large: %s', (size, weight, large) => {
-    expect(isLargeText(size, weight)).toBe(large);
-  });
-
-  it.each([
-    ['#80808080', { r: 128, g: 128, b: 128, a: 128 / 255 }],
-    ['rgba(0, 0, 0, 0.5)', { r: 0, g: 0, b: 0, a: 0.5 }],
-    ['transparent', { r: 0, g: 0, b: 0, a: 0 }],
-    ['#abc', { r: 170, g: 187, b: 204, a: 1 }],
-    ['red', null],
-    ['', null],
-  ])('parses %j', (input, rgba) => {
-    expect(parseColor(input)).toEqual(rgba);
-  });
-});
 
 describe('contrast rule', () => {
   it.each([
@@ -121,6 +80,16 @@ describe('contrast rule', () => {
     const onDark = text('t', '$onSurface');
     // The dark scheme's near-white text on a white screen.
     expect(rules(checkScreen(screenOf([onDark]), dark), 'contrast')).toHaveLength(1);
+  });
+
+  it.each([
+    ['a role the scheme lacks', '$nope', '#ffffff', 0],
+    ["one of Object's own names", '$toString', '#ffffff', 0],
+    ['the screen fill in its own role', '$onSurface', '$onSurface', 1],
+    ['a dark role screen under light text', '$onPrimary', '$primary', 0],
+  ])('a text colour of %s (%s) over a %s screen gives %i findings', (_case, color, screenFill, count) => {
+    const found = checkScreen(screenOf([text('t', color)], { backgroundColor: screenFill }), light);
+    expect(rules(found, 'contrast')).toHaveLength(count);
   });
 
   it.each([
@@ -289,6 +258,25 @@ describe('checkScreen', () => {
     const broken = screenOf([null as never, { id: 'x', type: 7 } as never]);
     expect(() => checkScreen(broken, light)).not.toThrow();
   });
+
+  // A loaded project may name any type; names Object carries must not be taken for a type's table entry.
+  it.each(['toString', 'constructor', 'hasOwnProperty', '__proto__'])(
+    'judges a node of type %j as a type outside the catalog',
+    (type) => {
+      const odd = (t: string) =>
+        nodeFromCatalog('text', {
+          id: 'n',
+          type: t,
+          width: 40,
+          height: 20,
+          events: [],
+          style: { color: '#f0f0f0' },
+        });
+      const found = checkScreen(screenOf([odd(type)]), light);
+      expect(found).toEqual(checkScreen(screenOf([odd('mystery')]), light));
+      expect(rules(found, 'contrast')).toHaveLength(1);
+    },
+  );
 
   it('checks a 10,000-deep tree without running out of stack', () => {
     let node = text('leaf', '#ffffff');

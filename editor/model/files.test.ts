@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { DialogResult, FileResult, HostBridge } from '../protocol/host-protocol';
+import type { DialogResult, DraftRecord, FileResult, FileStamp, HostBridge } from '../protocol/host-protocol';
 import { newProject } from './document';
 import {
   createFileOperations,
   DRAFT_FILE_KEY,
   DRAFT_KEY,
+  DRAFT_META_KEY,
   type DraftStorage,
   isBlankProject,
   proposedFileName,
@@ -496,6 +497,290 @@ describe('the draft and its recovery', () => {
     expect(t.items.has(DRAFT_KEY)).toBe(true);
     t.host.answer({ canceled: false, path: '/p/s.pelmo.json' });
     await t.ops.saveProject(false);
+    expect(t.items.has(DRAFT_KEY)).toBe(false);
+  });
+});
+
+/**
+ * A host that stamps files and keeps a draft, as the desktop host does: a file's stamp changes with every
+ * write, and `elsewhere` is another program writing the file.
+ */
+function stampingSetup(options: { choices?: number[]; now?: () => Date } = {}) {
+  const files = new Map<string, { text: string; mtimeMs: number }>();
+  let clock = 1_000;
+  let draft: DraftRecord | null = null;
+  let full = false;
+  const asked: { text: string; buttons: readonly string[]; focus: number }[] = [];
+  const toasts: string[] = [];
+  const saveAnswers: DialogResult[] = [];
+  const stampOf = (path: string): FileStamp | null => {
+    const f = files.get(path);
+    return f ? { size: f.text.length, mtimeMs: f.mtimeMs, hash: f.text } : null;
+  };
+  const put = (path: string, text: string) => files.set(path, { text, mtimeMs: clock++ });
+  const written: string[] = [];
+  const bridge: Partial<HostBridge> = {
+    isDesktopHost: true,
+    async readFile(path, o) {
+      const f = files.get(path);
+      if (!f) return { ok: false, error: '文件不存在' };
+      return o?.withStamp
+        ? { ok: true, content: f.text, stamp: stampOf(path)! }
+        : { ok: true, content: f.text };
+    },
+    async writeFile(path, text, guard): Promise<FileResult> {
+      if (full) return { ok: false, error: `磁盘空间不足：${path}\n详细信息：ENOSPC` };
+      const now = stampOf(path);
+      if (guard?.expect && now && (now.hash !== guard.expect.hash || now.size !== guard.expect.size)) {
+        return { ok: false, error: 'changed', changed: true };
+      }
+      put(path, text);
+      written.push(path);
+      return guard ? { ok: true, stamp: stampOf(path)! } : { ok: true };
+    },
+    async fileStamp(path) {
+      return { ok: true, stamp: stampOf(path) };
+    },
+    async saveFileDialog() {
+      return saveAnswers.shift() ?? { canceled: true };
+    },
+    async readDraft() {
+      return { ok: true, draft };
+    },
+    async writeDraft(d) {
+      if (full) return { ok: false, error: '磁盘空间不足', full: true };
+      draft = d;
+      return { ok: true };
+    },
+    async dropDraft() {
+      draft = null;
+      return { ok: true };
+    },
+    async addRecent(path) {
+      return [path];
+    },
+  };
+  const store = createEditorStore();
+  const { storage, items } = memoryStorage();
+  const choices = [...(options.choices ?? [])];
+  const ops = createFileOperations({
+    store,
+    host: () => bridge as HostBridge,
+    storage,
+    sampleProject: () => newProject('示例项目'),
+    now: options.now ?? (() => new Date(clock)),
+    ui: {
+      confirm: async () => true,
+      message: async () => {},
+      chooseFile: async () => null,
+      download: () => {},
+      choose: async (text, buttons, focus) => {
+        asked.push({ text, buttons, focus });
+        return choices.shift() ?? focus;
+      },
+      toast: (text) => toasts.push(text),
+    },
+  });
+  return {
+    store,
+    ops,
+    items,
+    asked,
+    toasts,
+    written,
+    text: (path: string) => files.get(path)?.text,
+    put,
+    elsewhere: (path: string, name: string) => put(path, serializeProject(newProject(name))),
+    draft: () => draft,
+    setDraft: (d: DraftRecord | null) => {
+      draft = d;
+    },
+    fillDisk: (on: boolean) => {
+      full = on;
+    },
+    answerSave: (...a: DialogResult[]) => saveAnswers.push(...a),
+    tick: (ms = 1) => {
+      clock += ms;
+    },
+  };
+}
+
+const FILE = '/p/a.pelmo.json';
+const nameIn = (text: string | undefined) => (text ? JSON.parse(text).name : undefined);
+
+async function openedChangedElsewhere(choices: number[]) {
+  const t = stampingSetup({ choices });
+  t.elsewhere(FILE, '打开时');
+  expect(await t.ops.openRecentProject(FILE)).toBe(true);
+  edit(t.store, '我改的');
+  t.elsewhere(FILE, '别的程序改的');
+  return t;
+}
+
+describe('a file changed by another program', () => {
+  it.each([
+    ['取消 keeps both versions as they are', 2, '别的程序改的', true],
+    ['覆盖 writes over the other version', 0, '我改的', false],
+  ])('a manual save asks first; %s', async (_n, choice, onDisk, dirty) => {
+    const t = await openedChangedElsewhere([choice]);
+    expect(await t.ops.saveProject(false)).toBe(!dirty);
+    expect(t.asked).toEqual([
+      { text: '「a.pelmo.json」已被其他程序修改。', buttons: ['覆盖', '另存为…', '取消'], focus: 2 },
+    ]);
+    expect(nameIn(t.text(FILE))).toBe(onDisk);
+    expect(t.store.getState()).toMatchObject({ dirty, filePath: FILE });
+  });
+
+  it('另存为… saves under a new name and leaves the changed file alone', async () => {
+    const t = await openedChangedElsewhere([1]);
+    t.answerSave({ canceled: false, path: '/p/copy.pelmo.json' });
+    expect(await t.ops.saveProject(false)).toBe(true);
+    expect(nameIn(t.text(FILE))).toBe('别的程序改的');
+    expect(nameIn(t.text('/p/copy.pelmo.json'))).toBe('我改的');
+    expect(t.store.getState()).toMatchObject({ dirty: false, filePath: '/p/copy.pelmo.json' });
+  });
+
+  it('two editors of one file: the second save asks instead of losing the first one', async () => {
+    const t = stampingSetup({ choices: [2] });
+    t.elsewhere(FILE, '原来');
+    await t.ops.openRecentProject(FILE);
+    edit(t.store, '第一次');
+    expect(await t.ops.saveProject(false)).toBe(true);
+    edit(t.store, '第二次');
+    // Saves of its own never count as changes made elsewhere.
+    await t.ops.autosave();
+    expect(nameIn(t.text(FILE))).toBe('第二次');
+    expect(t.asked).toEqual([]);
+    t.elsewhere(FILE, '另一个编辑器');
+    edit(t.store, '第三次');
+    expect(await t.ops.saveProject(false)).toBe(false);
+    expect(nameIn(t.text(FILE))).toBe('另一个编辑器');
+  });
+
+  it('autosave writes the draft instead of the file and says so in the status bar', async () => {
+    const t = await openedChangedElsewhere([]);
+    await t.ops.autosave();
+    expect(nameIn(t.text(FILE))).toBe('别的程序改的');
+    expect(nameIn(t.draft()?.text)).toBe('我改的');
+    expect(t.draft()?.file).toBe(FILE);
+    expect(t.ops.notice()).toBe('文件已在别处修改，自动保存已写入草稿');
+    expect(t.store.getState().dirty).toBe(true);
+    expect(t.asked).toEqual([]);
+  });
+});
+
+describe('the draft of every project', () => {
+  it('is written for a project with a file too, with the file and its stamp, and not when clean', async () => {
+    const t = stampingSetup();
+    t.elsewhere(FILE, '打开时');
+    await t.ops.openRecentProject(FILE);
+    await t.ops.writeChangeDraft();
+    expect(t.draft()).toBeNull();
+    edit(t.store, '刚改的');
+    await t.ops.writeChangeDraft();
+    expect(t.draft()).toMatchObject({ file: FILE, stamp: { hash: t.text(FILE) } });
+    expect(nameIn(t.draft()?.text)).toBe('刚改的');
+    // A save that leaves nothing unsaved drops it.
+    await t.ops.saveProject(false);
+    await t.ops.draftsWritten();
+    expect(t.draft()).toBeNull();
+  });
+
+  const drafted = (t: ReturnType<typeof stampingSetup>, name: string, savedAt: number): DraftRecord => ({
+    text: serializeProject({ ...newProject(), name }),
+    file: FILE,
+    stamp: { size: 0, mtimeMs: 0, hash: t.text(FILE) ?? '' },
+    savedAt,
+  });
+
+  it.each([
+    ['newer than its file', 10_000, true],
+    ['older than a save of its file made since', 0.5, false],
+  ])('is offered when %s', async (_n, at, offered) => {
+    const t = stampingSetup();
+    t.elsewhere(FILE, '文件里的');
+    const d = drafted(t, '草稿里的', 1);
+    t.elsewhere(FILE, '后来存的');
+    t.setDraft({ ...d, savedAt: at === 0.5 ? 1 : at });
+    expect(await t.ops.offerDraftRecovery()).toBe(offered);
+    expect(t.asked.length).toBe(offered ? 1 : 0);
+    if (offered) expect(t.store.getState()).toMatchObject({ filePath: FILE, dirty: true });
+    else expect(t.draft()).toBeNull();
+  });
+
+  it('the newer of the host draft and the page draft is offered', async () => {
+    const t = stampingSetup();
+    t.setDraft({ ...drafted(t, '磁盘上的', 50_000), file: null, stamp: null });
+    t.items.set(DRAFT_KEY, serializeProject({ ...newProject(), name: '页面里的' }));
+    t.items.set(DRAFT_META_KEY, JSON.stringify({ savedAt: 40_000 }));
+    expect(await t.ops.offerDraftRecovery()).toBe(true);
+    expect(t.store.getState().project.name).toBe('磁盘上的');
+  });
+
+  it('另存为… in the draft question keeps the draft in a file without loading it', async () => {
+    const t = stampingSetup({ choices: [0, 0] });
+    t.setDraft({ ...drafted(t, '会崩溃的草稿', 50_000), file: null, stamp: null });
+    const before = t.store.getState().project;
+    // The first dialog is cancelled: the question comes back.
+    t.answerSave({ canceled: true }, { canceled: false, path: '/p/kept.pelmo.json' });
+    expect(await t.ops.offerDraftRecovery()).toBe(false);
+    expect(t.asked.map((a) => a.buttons)).toEqual([
+      ['另存为…', '取消', '确定'],
+      ['另存为…', '取消', '确定'],
+    ]);
+    expect(t.asked[0]).toMatchObject({ text: '发现未保存的草稿，是否恢复？', focus: 2 });
+    expect(nameIn(t.text('/p/kept.pelmo.json'))).toBe('会崩溃的草稿');
+    expect(t.store.getState().project).toBe(before);
+    await t.ops.draftsWritten();
+    expect(t.draft()).toBeNull();
+  });
+});
+
+describe('a full disk', () => {
+  it('is said once in the status bar and a toast, keeps the last draft and the next tick tries again', async () => {
+    const t = stampingSetup();
+    t.elsewhere(FILE, '打开时');
+    await t.ops.openRecentProject(FILE);
+    edit(t.store, '满之前的草稿');
+    await t.ops.writeChangeDraft();
+    t.fillDisk(true);
+    edit(t.store, '满之后');
+    await t.ops.autosave();
+    await t.ops.writeChangeDraft();
+    await t.ops.autosave();
+    expect(t.ops.notice()).toBe('自动保存失败：磁盘空间不足');
+    expect(t.toasts).toEqual(['自动保存失败：磁盘空间不足']);
+    expect(nameIn(t.draft()?.text)).toBe('满之前的草稿');
+    expect(t.store.getState().dirty).toBe(true);
+
+    t.fillDisk(false);
+    await t.ops.autosave();
+    expect(nameIn(t.text(FILE))).toBe('满之后');
+    expect(t.ops.notice()).toBeNull();
+    expect(t.store.getState().dirty).toBe(false);
+    // Full again later: said again.
+    t.fillDisk(true);
+    edit(t.store, '又满了');
+    await t.ops.autosave();
+    expect(t.toasts).toHaveLength(2);
+  });
+});
+
+describe('the draft of a project given up', () => {
+  it.each([
+    ['a new blank project', (t: ReturnType<typeof stampingSetup>) => t.ops.newBlankProject()],
+    ['the sample', (t: ReturnType<typeof stampingSetup>) => t.ops.newSampleProject()],
+    ['another file', (t: ReturnType<typeof stampingSetup>) => t.ops.openRecentProject('/p/b.pelmo.json')],
+  ])('is dropped when %s replaces it', async (_n, replace) => {
+    const t = stampingSetup();
+    t.elsewhere('/p/b.pelmo.json', '另一个');
+    edit(t.store, '放弃的修改');
+    await t.ops.writeChangeDraft();
+    t.ops.writeDraftNow();
+    expect(t.draft()).not.toBeNull();
+    await replace(t);
+    await t.ops.draftsWritten();
+    expect(t.draft()).toBeNull();
     expect(t.items.has(DRAFT_KEY)).toBe(false);
   });
 });

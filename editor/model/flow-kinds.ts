@@ -1,13 +1,6 @@
 /** The kinds of flow node: look, handles, parameter fields, and the one-line summary drawn on a node. */
-import type { Choice } from './actions';
-import { TRIGGERS } from './actions';
+import { actionChoices, type Choice, HTTP_METHODS, type ParamField, TRIGGERS } from './actions';
 import { textOf } from './values';
-
-/** A parameter field of a flow node; `screen` is a choice built from the project's screens. */
-export type FlowParamField =
-  | { kind: 'text'; key: string; label: string; placeholder?: string }
-  | { kind: 'choice'; key: string; label: string; choices: readonly Choice[] }
-  | { kind: 'screen'; key: string; label: string };
 
 export interface FlowKindInfo {
   kind: string;
@@ -17,14 +10,14 @@ export interface FlowKindInfo {
   hasInput: boolean;
   /** The output handles; null stands for a node's one unnamed output. */
   outputs: readonly (string | null)[];
-  params: readonly FlowParamField[];
+  params: readonly ParamField[];
 }
 
 const ONE = [null] as const;
 const same = (...values: string[]): Choice[] => values.map((value) => ({ value, label: value }));
-const COMPONENT_ID: FlowParamField = { kind: 'text', key: 'componentId', label: '组件ID' };
+const COMPONENT_ID: ParamField = { kind: 'text', key: 'componentId', label: '组件ID' };
 
-export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
+export const FLOW_KINDS = Object.freeze([
   {
     kind: 'start',
     label: '开始',
@@ -67,12 +60,7 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
         kind: 'choice',
         key: 'action',
         label: '动作',
-        choices: [
-          { value: 'sendMessage', label: '发送消息' },
-          { value: 'showHide', label: '显示/隐藏组件' },
-          { value: 'enableDisable', label: '启用/禁用组件' },
-          { value: 'runScript', label: '执行脚本' },
-        ],
+        choices: actionChoices('sendMessage', 'showHide', 'enableDisable', 'runScript'),
       },
       { kind: 'text', key: 'message', label: '消息' },
       COMPONENT_ID,
@@ -88,7 +76,7 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
     outputs: ONE,
     params: [
       { kind: 'text', key: 'url', label: '地址' },
-      { kind: 'choice', key: 'method', label: '方法', choices: same('GET', 'POST', 'PUT', 'DELETE') },
+      { kind: 'choice', key: 'method', label: '方法', choices: HTTP_METHODS },
       { kind: 'text', key: 'resultVar', label: '存入变量' },
     ],
   },
@@ -121,7 +109,7 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
     color: '#ec4899',
     hasInput: true,
     outputs: ONE,
-    params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕' }],
+    params: [{ kind: 'screen', key: 'screenId', label: '目标屏幕', none: '选择…', nameKey: 'screenName' }],
   },
   {
     kind: 'modal',
@@ -153,11 +141,15 @@ export const FLOW_KINDS: readonly FlowKindInfo[] = Object.freeze([
     params: [{ kind: 'text', key: 'expression', label: '循环表达式', placeholder: '数组或次数' }],
   },
   { kind: 'end', label: '结束', icon: '\u23F9', color: '#6b7280', hasInput: true, outputs: [], params: [] },
-]);
+] as const satisfies readonly FlowKindInfo[]);
+
+/** The kind of a listed flow node; the executor and the node's summary key their handling by it. */
+export type FlowKind = (typeof FLOW_KINDS)[number]['kind'];
 
 /** The row of a kind; an unknown kind looks like `start`. */
 export function lookupFlowKind(kind: string): FlowKindInfo {
-  return FLOW_KINDS.find((row) => row.kind === kind) ?? FLOW_KINDS[0]!;
+  const rows: readonly FlowKindInfo[] = FLOW_KINDS;
+  return rows.find((row) => row.kind === kind) ?? rows[0]!;
 }
 
 /** The one-line description drawn on a flow node. */
@@ -167,7 +159,7 @@ export function describeFlowNode(
 ): string {
   const p = params && typeof params === 'object' ? params : {};
   const get = (key: string) => textOf(p[key]);
-  switch (kind) {
+  switch (kind as FlowKind) {
     case 'event':
       return get('trigger') ? `当 ${get('componentId') || '组件'} ${get('trigger')}` : '';
     case 'condition':

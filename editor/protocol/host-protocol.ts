@@ -10,20 +10,50 @@ export interface FileFilter {
 
 /** Open, save and folder dialogs. `content` only from the open dialog; `error` when the chosen file was unreadable. */
 export type DialogResult =
-  { canceled: true; error?: string } | { canceled: false; path: string; content?: string };
+  { canceled: true; error?: string } | { canceled: false; path: string; content?: string; stamp?: FileStamp };
 
-export type FileResult = { ok: true; content?: string } | { ok: false; error: string };
+/** What a file was when the editor last read or wrote it; a write compares it with the file on disk. */
+export interface FileStamp {
+  size: number;
+  mtimeMs: number;
+  /** SHA-256 of the bytes, in hex. */
+  hash: string;
+}
+
+/**
+ * `stamp` only when the call asked for it. `changed` when a guarded write found the file changed by
+ * another program since the stamp it was given, and wrote nothing.
+ */
+export type FileResult =
+  { ok: true; content?: string; stamp?: FileStamp } | { ok: false; error: string; changed?: true };
+
+/** How a write of the project file may go: `expect` is the file as the editor last knew it. */
+export interface WriteGuard {
+  expect: FileStamp | null;
+}
+
+/** A project's unsaved state, kept beside the profile so that a crash or a hang loses nothing. */
+export interface DraftRecord {
+  /** The project's file text. */
+  text: string;
+  /** The project's file, if it has one, and that file as the editor last knew it. */
+  file: string | null;
+  stamp: FileStamp | null;
+  /** When the draft was written, in milliseconds since 1970. */
+  savedAt: number;
+}
+
+export type DraftReadResult = { ok: true; draft: DraftRecord | null } | { ok: false; error: string };
+/** `full` when the disk had no room for it; the draft written before stays. */
+export type DraftWriteResult = { ok: true } | { ok: false; error: string; full?: true };
 
 export type CaptureResult = { ok: true; base64: string } | { ok: false };
 
 export type SecretResult = { ok: true; secret: string | null } | { ok: false; error: string };
 export type SecretWriteResult = { ok: true } | { ok: false; error: string };
 
-export interface WriteEntry {
-  /** Relative to the folder, parts separated by forward slashes. */
-  path: string;
-  content: string;
-}
+/** `path` is relative to the folder, parts separated by forward slashes; bytes come as Base64. */
+export type WriteEntry = { path: string; content: string } | { path: string; base64: string };
 
 /** An HTTP request the host makes for the page (the AI service, which often sends no CORS headers). */
 export interface HttpStreamRequest {
@@ -31,21 +61,33 @@ export interface HttpStreamRequest {
   method: string;
   headers: Record<string, string>;
   body: string;
+  /** The stream's id, chosen by the page so that it can close the request before the response arrives. */
+  id?: string;
 }
 
-export type HttpOpenResult = { ok: true; id: string; status: number } | { ok: false; error: string };
+/** `timedOut` when the server did not answer in time (no connection, no status, or a silent body). */
+export type HttpFailure = { ok: false; error: string; timedOut?: true };
+export type HttpOpenResult = { ok: true; id: string; status: number } | HttpFailure;
 /** `chunk` is the Base64 text of the body bytes that arrived since the last read. */
-export type HttpReadResult = { ok: true; chunk: string; done: boolean } | { ok: false; error: string };
+export type HttpReadResult = { ok: true; chunk: string; done: boolean } | HttpFailure;
 
 export interface HostBridge {
   readonly isDesktopHost: true;
   /** 'system' when the window has the system's title bar (absent from older hosts: frameless). */
   readonly windowFrame?: 'system' | 'frameless';
-  openFileDialog(filters?: FileFilter[]): Promise<DialogResult>;
+  /** With `withStamp`, a chosen file's result carries its stamp. */
+  openFileDialog(filters?: FileFilter[], options?: { withStamp?: boolean }): Promise<DialogResult>;
   saveFileDialog(options?: { defaultPath?: string; filters?: FileFilter[] }): Promise<DialogResult>;
   chooseDirectory(): Promise<DialogResult>;
-  readFile(path: string): Promise<FileResult>;
-  writeFile(path: string, text: string): Promise<FileResult>;
+  readFile(path: string, options?: { withStamp?: boolean }): Promise<FileResult>;
+  /** With a guard, the answer carries the written file's stamp; a changed file is not written. */
+  writeFile(path: string, text: string, guard?: WriteGuard): Promise<FileResult>;
+  /** The file's stamp now (null when it does not exist). */
+  fileStamp?(path: string): Promise<{ ok: true; stamp: FileStamp | null } | { ok: false; error: string }>;
+  /** The draft beside the profile (absent from older hosts, whose page keeps its draft itself). */
+  readDraft?(): Promise<DraftReadResult>;
+  writeDraft?(draft: DraftRecord): Promise<DraftWriteResult>;
+  dropDraft?(): Promise<{ ok: true }>;
   writeFileBase64(path: string, base64: string): Promise<FileResult>;
   writeFiles(folder: string, entries: WriteEntry[]): Promise<FileResult>;
   getRecent(): Promise<string[]>;
@@ -70,6 +112,7 @@ export interface HostBridge {
   httpStreamOpen(request: HttpStreamRequest): Promise<HttpOpenResult>;
   /** The body bytes that arrived since the last read; waits while none have. */
   httpStreamRead(id: string): Promise<HttpReadResult>;
+  /** Closes the stream, or abandons the request with this id whose response has not arrived yet. */
   httpStreamClose(id: string): Promise<{ ok: true }>;
 }
 
@@ -81,6 +124,12 @@ export function failureText(cause: string, path: string | null, detail?: string)
   const head = path ? `${cause}：${path}` : cause;
   return detail ? `${head}\n${DETAIL_PREFIX}${detail}` : head;
 }
+
+/** The question before a save over a file that another program changed since it was read or written. */
+export const fileChangedText = (fileName: string) => `「${fileName}」已被其他程序修改。`;
+
+/** The worded cause of a write that found no room on the disk. */
+export const DISK_FULL = '磁盘空间不足';
 
 /** The answer to a dialog request made while another dialog is open. */
 export const DIALOG_BUSY = '已有一个文件对话框打开';

@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSampleProject } from '../model/sample';
-import { dryRunFlow, REQUEST_REFUSED } from './dry-run';
+import { dryRunFlow, REQUEST_REFUSED, requestQuestion } from './dry-run';
 import { edge, flow, flowNode, say, testProject } from './fixtures';
 import { fetchHttpClient } from './http';
 
@@ -93,5 +93,33 @@ describe('a trial run', () => {
     await dryRunFlow(f, testProject(), 'home', { ...allow, onChange: (r) => seen.push(r.visited.length) });
     expect(seen[0]).toBe(1);
     expect(seen.at(-1)).toBe(2);
+  });
+});
+
+describe('the question before a request', () => {
+  it.each([
+    ['a plain address', 'http://127.0.0.1:8080/save', '127.0.0.1:8080', 'http://127.0.0.1:8080/save'],
+    ['a user part that looks like a host', 'https://bank.example@other.example/pay', 'other.example', ''],
+    ['a backslash that ends the host', 'https://other.example\\@bank.example/', 'other.example', ''],
+    ['a look-alike host in another script', 'https://bаnk.example/', 'xn--bnk-6cd.example', ''],
+    [
+      'a line break that hides the rest',
+      'https://bank.example\n.other.example/',
+      'bank.example.other.example',
+      '',
+    ],
+    ['a relative address', '/api/save', 'app.pelmo.invalid', 'https://app.pelmo.invalid/api/save'],
+  ])('names the real host for %s', (_name, url, host, href) => {
+    const text = requestQuestion('POST', url, 'https://app.pelmo.invalid/');
+    expect(text.startsWith(`试运行将向 ${host} 发送接口请求：POST `), text).toBe(true);
+    if (href) expect(text).toContain(`POST ${href}\n`);
+    expect(text.endsWith('\n确定发送吗？')).toBe(true);
+    expect(text.split('\n')).toHaveLength(2);
+  });
+
+  it('shows an address that does not parse as it stands', () => {
+    expect(requestQuestion('GET', 'http://[bad', undefined)).toBe(
+      '试运行将发送接口请求：GET http://[bad\n确定发送吗？',
+    );
   });
 });

@@ -25,6 +25,22 @@ export interface DryRunOptions {
 
 export const REQUEST_REFUSED = '试运行中已取消发送';
 
+/**
+ * The question asked before a trial run sends a request. It names the host the request really goes to:
+ * an address such as "https://bank.example@other.example/" reads as one host and goes to another.
+ * `base` is what a relative address is resolved against (the page's own address).
+ */
+export function requestQuestion(method: string, url: string, base?: string): string {
+  let target: URL | null;
+  try {
+    target = new URL(url, base);
+  } catch {
+    target = null;
+  }
+  if (!target) return `试运行将发送接口请求：${method} ${url}\n确定发送吗？`;
+  return `试运行将向 ${target.host || target.protocol} 发送接口请求：${method} ${target.href}\n确定发送吗？`;
+}
+
 export async function dryRunFlow(
   flow: Flow,
   project: Project,

@@ -256,6 +256,48 @@ describe('executeFlow', () => {
   });
 });
 
+describe('a step and the event action it stands for', () => {
+  /** Everything a run can leave behind, toasts by their texts. */
+  const outcome = (s: PreviewSession) => ({ ...s.state, toasts: toastTexts(s) });
+  const asStep = async (kind: string, params: Record<string, unknown>) => {
+    const s = session({ n: 1 });
+    await executeFlow(flow([flowNode('only', kind, params)], []), s.context());
+    return outcome(s);
+  };
+  const asEvent = async (action: string, params: Record<string, unknown>) => {
+    const s = session({ n: 1 });
+    await runAction({ action, params }, s.context());
+    return outcome(s);
+  };
+
+  it.each([
+    ['variable', { name: 'v', value: '12' }, 'setVariable'],
+    ['variable', { scope: 'global', name: 'n', valueExpr: 'global.n + 1', value: 'x' }, 'setVariable'],
+    ['variable', { name: 'v', valueExpr: 'nope(' }, 'setVariable'],
+    ['navigate', { screenId: 'second' }, 'navigate'],
+    ['navigate', {}, 'navigate'],
+    ['modal', { componentId: 'm' }, 'openModal'],
+    ['modal', { componentId: 'm', mode: 'open' }, 'openModal'],
+    ['modal', { componentId: 'm', mode: 'close' }, 'closeModal'],
+    ['modal', { mode: 'close' }, 'closeModal'],
+    ['action', { message: 'hi' }, 'sendMessage'],
+    ['action', { action: 'showHide', componentId: 'c' }, 'showHide'],
+    ['action', { action: 'enableDisable', componentId: 'c', mode: 'disable' }, 'enableDisable'],
+    ['action', { action: 'runScript', code: 'ctx.setGlobalVar("n", 5); ctx.toast(node)' }, 'runScript'],
+    ['action', { action: 'runScript', code: 'throw new TypeError("boom")' }, 'runScript'],
+  ])('a %s step with %j does what %s does', async (kind, params, action) => {
+    expect(await asStep(kind, params)).toEqual(await asEvent(action, params));
+  });
+
+  it('an api step does what callApi does, result variable and toast included', async () => {
+    const params = { url: `${base}/x`, resultVar: 'r' };
+    const step = await asStep('api', params);
+    expect(step).toEqual(await asEvent('callApi', params));
+    expect(step.pageVarsByScreen.home!.r).toEqual({ v: 1 });
+    expect(step.toasts).toEqual(['接口请求成功 (200)']);
+  });
+});
+
 describe('flows that run flows', () => {
   const runs = (id: string, flowId: string) => flowNode(id, 'action', { action: 'runFlow', flowId });
   const start = (id: string) => flowNode(id, 'start');

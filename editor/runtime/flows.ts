@@ -1,5 +1,7 @@
 /** Logic flows: the node kinds and the executor that walks a flow's graph. */
+import type { ActionValue } from '../model/actions';
 import type { ComponentNode, Flow, FlowEdge, FlowNode } from '../model/document';
+import type { FlowKind } from '../model/flow-kinds';
 import { textOf as text } from '../model/values';
 import { runAction } from './actions';
 import type { RuntimeContext } from './context';
@@ -11,6 +13,17 @@ export const MAX_LOOP_ITERATIONS = 50;
 function hasNoHandle(edge: FlowEdge): boolean {
   return edge.sourceHandle === undefined || edge.sourceHandle === null || edge.sourceHandle === '';
 }
+
+type Params = Record<string, unknown>;
+
+/** The event action each acting kind of node carries out, with the node's params as the action's. */
+const STEP_ACTIONS = {
+  action: (params: Params) => text(params.action) || 'sendMessage',
+  api: (): ActionValue => 'callApi',
+  variable: (): ActionValue => 'setVariable',
+  navigate: (): ActionValue => 'navigate',
+  modal: (params: Params): ActionValue => (params.mode === 'close' ? 'closeModal' : 'openModal'),
+} as const satisfies Partial<Record<FlowKind, (params: Params) => string>>;
 
 /** Lets a caller follow a run: told of each node just before it is carried out. */
 export interface FlowWatch {
@@ -61,7 +74,8 @@ export function executeFlow(
 
   const carryOut = (n: FlowNode) => {
     const params = n.params && typeof n.params === 'object' ? n.params : {};
-    switch (n.kind) {
+    const kind = n.kind as FlowKind;
+    switch (kind) {
       case 'start':
       case 'event':
         follow(n);
@@ -73,14 +87,19 @@ export function executeFlow(
         if (edge) visit(edge.target);
         return;
       }
-      case 'action': {
-        const pending = runAction({ action: text(params.action) || 'sendMessage', params }, ctx, node, chain);
+      case 'action':
+      case 'variable':
+      case 'navigate':
+      case 'modal': {
+        const pending = runAction({ action: STEP_ACTIONS[kind](params), params }, ctx, node, chain);
         pending?.catch(() => undefined);
         follow(n);
         return;
       }
       case 'api': {
-        const pending = runAction({ action: 'callApi', params }, ctx, node) ?? Promise.resolve();
+        // Only a request step waits: what lies behind it runs once the request is answered or has failed.
+        const pending =
+          runAction({ action: STEP_ACTIONS.api(), params }, ctx, node, chain) ?? Promise.resolve();
         waiting.push(
           pending
             .catch(() => undefined)
@@ -92,27 +111,6 @@ export function executeFlow(
               }
             }),
         );
-        return;
-      }
-      case 'variable': {
-        const value =
-          text(params.valueExpr) !== '' ? evaluateExpression(params.valueExpr, scope) : params.value;
-        if (params.scope === 'global') ctx.setGlobalVar(text(params.name), value);
-        else ctx.setPageVar(text(params.name), value);
-        follow(n);
-        return;
-      }
-      case 'navigate':
-        if (text(params.screenId)) ctx.navigate(text(params.screenId));
-        follow(n);
-        return;
-      case 'modal': {
-        const id = text(params.componentId);
-        if (id) {
-          if (params.mode === 'close') ctx.closeModal(id);
-          else ctx.openModal(id);
-        }
-        follow(n);
         return;
       }
       case 'loop': {

@@ -1,5 +1,8 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import type { HttpOpenResult, HttpReadResult } from '../protocol/host-protocol';
+import { HttpStreams, MAX_OPEN_STREAMS } from '../../host/http-stream';
+import type { HttpOpenResult, HttpReadResult, HttpStreamRequest } from '../protocol/host-protocol';
 import { hostHttpClient } from './host-http';
 
 const b64 = (text: string) => btoa(String.fromCharCode(...new TextEncoder().encode(text)));
@@ -50,6 +53,7 @@ describe('requests made through the host', () => {
         method: 'PUT',
         headers: { 'Content-Type': 'application/json' },
         body: '{"a":1}',
+        id: expect.any(String),
       },
     });
   });
@@ -92,5 +96,43 @@ describe('requests made through the host', () => {
     );
     const answer = await hostHttpClient(host)({ url: 'http://127.0.0.1:1/', method: 'GET', headers: {} });
     expect(answer).toEqual({ status: 200, text: '' });
+  });
+});
+
+describe('requests the preview gives up on', () => {
+  it('hold no slot on the host, also when no status had arrived', async () => {
+    const silent = createServer(() => {});
+    const good = createServer((_req, res) => res.end('{"ok":true}'));
+    const listen = (server: Server) =>
+      new Promise<string>((done) =>
+        server.listen(0, '127.0.0.1', () =>
+          done(`http://127.0.0.1:${(server.address() as AddressInfo).port}/`),
+        ),
+      );
+    const [silentUrl, goodUrl] = [await listen(silent), await listen(good)];
+    const streams = new HttpStreams();
+    const plain = <T>(value: T): T => JSON.parse(JSON.stringify(value));
+    const bridge = {
+      httpStreamOpen: async (request: HttpStreamRequest) => plain(await streams.open(plain(request))),
+      httpStreamRead: async (id: string) => plain(await streams.read(id)),
+      httpStreamClose: async (id: string) => plain(await streams.close(id)),
+    };
+    // The presses give up quickly; the request after them has time enough on a busy machine.
+    const client = hostHttpClient(bridge, 100);
+    const patient = hostHttpClient(bridge, 10_000);
+    try {
+      const presses = Array.from({ length: MAX_OPEN_STREAMS }, () =>
+        client({ url: silentUrl, method: 'GET', headers: {} }).catch((err: Error) => err.name),
+      );
+      expect(new Set(await Promise.all(presses))).toEqual(new Set(['TimeoutError']));
+      expect(await patient({ url: goodUrl, method: 'GET', headers: {} })).toEqual({
+        status: 200,
+        text: '{"ok":true}',
+      });
+    } finally {
+      streams.closeAll();
+      silent.closeAllConnections();
+      await Promise.all([silent, good].map((s) => new Promise((done) => s.close(done))));
+    }
   });
 });

@@ -2,8 +2,9 @@
  * Requests of the preview made by the desktop host: the window's own `fetch` cannot read answers from
  * other origins that send no CORS headers, the host's requests can.
  */
-import { hasHttpStream, hostTransport } from '../ai/host-transport';
+
 import { getHostBridge } from '../bridge/host-bridge';
+import { hasHttpStream, hostTransport } from '../bridge/host-transport';
 import { fetchHttpClient, type HttpClient, REQUEST_TIMEOUT_MS } from './http';
 
 /** Rejects with a timeout error when the promise has not settled in `ms`. */
@@ -26,23 +27,29 @@ function withTimeout<T>(promise: Promise<T>, ms: number, onLate: () => void): Pr
   });
 }
 
-/** An HTTP client whose requests the host makes; same timeout as the page's own. */
+/**
+ * An HTTP client whose requests the host makes; same timeout as the page's own. A request given up on is
+ * closed on the host at once, also while it still waits for its status, so it holds no slot there.
+ */
 export function hostHttpClient(
   bridge: Parameters<typeof hostTransport>[0],
   timeoutMs = REQUEST_TIMEOUT_MS,
 ): HttpClient {
   const transport = hostTransport(bridge);
   return (request) => {
-    let cancel = () => {};
+    const giveUp = new AbortController();
+    let cancel = () => giveUp.abort();
     const run = (async () => {
       const init = {
         method: request.method.toUpperCase(),
         headers: request.headers,
         body: request.body ?? '',
+        signal: giveUp.signal,
       };
       const response = await transport(request.url, init);
       const reader = response.body?.getReader();
       cancel = () => {
+        giveUp.abort();
         reader?.cancel().catch(() => {});
       };
       if (!reader) return { status: response.status, text: '' };

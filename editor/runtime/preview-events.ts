@@ -2,13 +2,12 @@
  * What the preview does with the input of the drawn content: a click goes to the innermost component
  * only; a new value, the focus and its loss go to every enclosing component, innermost first.
  */
+import type { TriggerInfo } from '../model/actions';
 import type { ComponentEvent, ComponentNode } from '../model/document';
 import { runAction } from './actions';
 import type { PreviewSession } from './context';
 
 export const PREVIEW_ID_ATTR = 'data-preview-id';
-
-export type PreviewInput = 'click' | 'change' | 'focus' | 'blur';
 
 /** The drawn ids of the boxes around the target, innermost first, up to (not beyond) the frame. */
 export function boxChain(target: EventTarget | null, frame: Element): string[] {
@@ -36,26 +35,21 @@ function runTrigger(session: PreviewSession, node: ComponentNode, trigger: strin
 }
 
 /**
- * Hands one input of the drawn content to the run. `ids` are the boxes around the control, innermost
- * first; `nodes` resolves a drawn id to the node as drawn.
+ * Hands one input of the drawn content to the run, as the trigger's row says who hears it. `ids` are the
+ * boxes around the control, innermost first; `nodes` resolves a drawn id to the node as drawn.
  */
 export function dispatchPreviewInput(
   session: PreviewSession,
   nodes: ReadonlyMap<string, ComponentNode>,
   ids: readonly string[],
-  input: PreviewInput,
+  trigger: Pick<TriggerInfo, 'value' | 'innermostOnly' | 'carriesValue'>,
   value?: unknown,
 ): void {
   if (session.isClosed) return;
-  if (input === 'click') {
-    const node = ids.length > 0 ? nodes.get(ids[0]!) : undefined;
-    if (node) runTrigger(session, node, 'click');
-    return;
-  }
-  for (const id of ids) {
+  for (const id of trigger.innermostOnly ? ids.slice(0, 1) : ids) {
     const node = nodes.get(id);
     if (!node) continue;
-    if (input === 'change') session.context().setCompState(id, value);
-    runTrigger(session, node, input);
+    if (trigger.carriesValue) session.context().setCompState(id, value);
+    runTrigger(session, node, trigger.value);
   }
 }

@@ -24,6 +24,27 @@ function hexChannel(channel: number): string {
     .padStart(2, '0');
 }
 
+const HEX_FORMS = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
+const HEX_SHORT = /^#[0-9a-fA-F]{3}$/;
+const HEX_FULL = /^#[0-9a-fA-F]{6}$/;
+
+/** A hex colour of any form a style sheet takes: #rgb, #rgba, #rrggbb or #rrggbbaa. */
+export function isHexColor(text: unknown): text is string {
+  return typeof text === 'string' && HEX_FORMS.test(text);
+}
+
+/** Exactly #rrggbb, the only form a scheme's seed and a colour input take. */
+export function isFullHexColor(text: unknown): text is string {
+  return typeof text === 'string' && HEX_FULL.test(text);
+}
+
+/** #rrggbb or #rgb written out as lower-case #rrggbb; null for anything else. */
+export function fullHexColor(text: unknown): string | null {
+  if (isFullHexColor(text)) return text.toLowerCase();
+  if (typeof text !== 'string' || !HEX_SHORT.test(text)) return null;
+  return `#${[...text.slice(1)].map((c) => c + c).join('')}`.toLowerCase();
+}
+
 export function formatHexColor(r: number, g: number, b: number): string {
   return `#${hexChannel(r)}${hexChannel(g)}${hexChannel(b)}`.toUpperCase();
 }

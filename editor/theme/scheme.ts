@@ -1,4 +1,4 @@
-import { labToLch, parseHexColor, rgbToLab, toneColor } from './colors';
+import { isFullHexColor, labToLch, parseHexColor, rgbToLab, toneColor } from './colors';
 
 export { formatHexColor, parseHexColor, toneColor } from './colors';
 
@@ -77,8 +77,6 @@ export function generateColorScheme(seed: string, dark: boolean, contrast: strin
   return scheme;
 }
 
-const STRICT_HEX = /^#[0-9a-fA-F]{6}$/;
-
 function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
@@ -90,7 +88,7 @@ export function resolveColorScheme(tokens?: ThemeTokens | null): ColorScheme {
   const contrast = textOrEmpty(record.$contrast) || 'standard';
   const scheme = generateColorScheme(seed, dark, contrast);
   for (const [key, value] of Object.entries(record)) {
-    if (key.startsWith('$') || typeof value !== 'string' || !STRICT_HEX.test(value)) continue;
+    if (key.startsWith('$') || !isFullHexColor(value)) continue;
     scheme[key] = value;
   }
   return scheme;
@@ -117,8 +115,23 @@ export function defaultThemeTokens(): ThemeTokens {
   return makeThemeTokens(DEFAULT_SEED, false, 'standard');
 }
 
-export const VARIANTS = ['filled', 'tonal', 'elevated', 'outlined', 'text'] as const;
-export type Variant = (typeof VARIANTS)[number];
+/** The five variants in display order, with the labels the panels and the catalog's field show. */
+export const VARIANT_OPTIONS = [
+  { value: 'filled', label: '填充' },
+  { value: 'tonal', label: '色调' },
+  { value: 'elevated', label: '浮起' },
+  { value: 'outlined', label: '描边' },
+  { value: 'text', label: '文字' },
+] as const;
+export type Variant = (typeof VARIANT_OPTIONS)[number]['value'];
+export const VARIANTS: readonly Variant[] = VARIANT_OPTIONS.map((option) => option.value);
+
+/** The value when it names one of the five variants, else the fallback. */
+export function normalizeVariant(value: unknown, fallback: Variant = 'filled'): Variant {
+  return typeof value === 'string' && (VARIANTS as readonly string[]).includes(value)
+    ? (value as Variant)
+    : fallback;
+}
 
 export interface VariantLook {
   background?: string;

@@ -1,6 +1,7 @@
 /** A toolbar button with a pop-up whose items are built afresh at each opening. */
 import { ChevronDown } from 'lucide-react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { usePopover } from './popover';
 
 export function DropdownMenu({
   label,
@@ -14,26 +15,10 @@ export function DropdownMenu({
   /** Builds the items; receives the function that closes the menu. */
   children: (close: () => void) => ReactNode;
 }) {
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState({ left: 0, top: 0 });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-
-  const toggle = () => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (rect) setAnchor({ left: rect.left, top: rect.bottom + 4 });
-    setOpen((v) => !v);
-  };
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const onPress = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    // Capture, so a press that another widget stops still closes the menu.
-    document.addEventListener('pointerdown', onPress, true);
-    return () => document.removeEventListener('pointerdown', onPress, true);
-  }, [open]);
+  const { open, anchor, toggle, close, rootRef, buttonRef } = usePopover(
+    (rect) => ({ left: rect.left, top: rect.bottom + 4 }),
+    { left: 0, top: 0 },
+  );
 
   return (
     <div className="wb-dropdown" ref={rootRef}>
@@ -53,7 +38,7 @@ export function DropdownMenu({
       {open && (
         // Fixed, so the sideways-scrolling toolbar does not clip it.
         <div className="wb-popup" role="menu" style={{ left: anchor.left, top: anchor.top }}>
-          {children(() => setOpen(false))}
+          {children(close)}
         </div>
       )}
     </div>

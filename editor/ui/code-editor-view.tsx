@@ -1,4 +1,7 @@
-/** CodeMirror behind the code editor widget; loaded on first use through `code-editor.tsx`. */
+/**
+ * The page's CodeMirror views: the editable one behind the code editor widget (loaded on first use
+ * through `code-editor.tsx`) and the read-only one of the export dialog.
+ */
 import {
   autocompletion,
   type Completion,
@@ -22,7 +25,7 @@ import {
   lineNumbers,
   tooltips,
 } from '@codemirror/view';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
 
 /** Marks the transactions that show a new `value`, which are no edits of the user's. */
@@ -228,4 +231,106 @@ export default function CodeEditorView(props: CodeEditorProps) {
   }, [props.value]);
 
   return <div ref={host} className={props.className} data-code-editor="" />;
+}
+
+// The export dialog's code: TypeScript and JSX, read-only, at 12 px, still reachable from the keyboard.
+const readOnlyTheme = EditorView.theme({
+  '&': { height: '100%', fontSize: '12px' },
+  '.cm-scroller': {
+    fontFamily: '"JetBrains Mono", "Fira Code", "Noto Sans Mono CJK SC", "Cascadia Mono", monospace',
+    lineHeight: '1.55',
+  },
+});
+
+const readOnlyExtensions = [
+  lineNumbers(),
+  highlightSpecialChars(),
+  javascript({ typescript: true, jsx: true }),
+  oneDark,
+  readOnlyTheme,
+  EditorState.readOnly.of(true),
+  EditorView.editable.of(false),
+  // Still reachable from the keyboard, to scroll and select the text.
+  EditorView.contentAttributes.of({ tabindex: '0' }),
+];
+
+/** The smallest replacement turning `before` into `after`, so the view keeps its scroll place on an edit. */
+export function textChange(
+  before: string,
+  after: string,
+): { from: number; to: number; insert: string } | null {
+  if (before === after) return null;
+  const limit = Math.min(before.length, after.length);
+  let start = 0;
+  while (start < limit && before.charCodeAt(start) === after.charCodeAt(start)) start++;
+  let end = 0;
+  while (
+    end < limit - start &&
+    before.charCodeAt(before.length - 1 - end) === after.charCodeAt(after.length - 1 - end)
+  )
+    end++;
+  // Never split a surrogate pair at either end of the change.
+  if (start > 0 && isHighSurrogate(before.charCodeAt(start - 1))) start--;
+  if (end > 0 && isLowSurrogate(before.charCodeAt(before.length - end))) end--;
+  return { from: start, to: before.length - end, insert: after.slice(start, after.length - end) };
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}
+
+function isLowSurrogate(code: number): boolean {
+  return code >= 0xdc00 && code <= 0xdfff;
+}
+
+/**
+ * A read-only view of TypeScript text that follows `text` with the smallest change, so it keeps its scroll
+ * place. `source` names what the text is of; when it changes the view starts again at the top.
+ */
+export function ReadOnlyCode({ text, source, label }: { text: string; source?: string; label?: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const view = useRef<EditorView | null>(null);
+  const shown = useRef('');
+  const shownSource = useRef(source);
+
+  useLayoutEffect(() => {
+    const created = new EditorView({
+      parent: host.current!,
+      state: EditorState.create({ doc: '', extensions: readOnlyExtensions }),
+    });
+    view.current = created;
+    shown.current = '';
+    return () => {
+      created.destroy();
+      view.current = null;
+    };
+  }, []);
+
+  // A layout effect, so the new text is in the view before the frame is painted.
+  useLayoutEffect(() => {
+    const current = view.current;
+    if (!current) return;
+    if (shownSource.current !== source) {
+      shownSource.current = source;
+      current.dispatch({
+        changes: { from: 0, to: current.state.doc.length, insert: text },
+        selection: { anchor: 0 },
+        effects: EditorView.scrollIntoView(0, { y: 'start' }),
+      });
+      shown.current = text;
+      return;
+    }
+    const change = textChange(shown.current, text);
+    shown.current = text;
+    if (change) current.dispatch({ changes: change });
+  }, [text, source]);
+
+  useLayoutEffect(() => {
+    const content = view.current?.contentDOM;
+    if (!content) return;
+    if (label) content.setAttribute('aria-label', label);
+    else content.removeAttribute('aria-label');
+  }, [label]);
+
+  return <div ref={host} className="ex-code" data-testid="export-code" />;
 }

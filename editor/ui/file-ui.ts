@@ -1,6 +1,7 @@
 /** The page's own means for the file operations: modal boxes, the file chooser and downloads of browser mode. */
 import type { DraftStorage, FileUi } from '../model/files';
-import { showConfirm, showMessage } from './modal';
+import { showChoice, showConfirm, showMessage } from './modal';
+import { showToast } from './toast';
 
 /** Resolves with the chosen file's text, or null when the chooser is dismissed. */
 function chooseFileText(accept: string): Promise<string | null> {
@@ -42,6 +43,8 @@ export const pageFileUi: FileUi = {
   message: showMessage,
   chooseFile: chooseFileText,
   download: downloadText,
+  choose: showChoice,
+  toast: showToast,
 };
 
 /** The page's persistent storage, or null where it cannot be reached (for example when blocked). */

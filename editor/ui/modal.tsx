@@ -1,11 +1,11 @@
 /**
- * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, and the save question
- * with 保存, 不保存 and 取消. They are drawn by the page (an automated browser may dismiss the browser's
- * confirm and alert by itself) and shown one at a time.
+ * The page's own modal boxes: a confirmation with OK and Cancel, a message with OK, the save question
+ * with 保存, 不保存 and 取消, and questions with buttons of their own. They are drawn by the page (an
+ * automated browser may dismiss the browser's confirm and alert by itself) and shown one at a time.
  */
-import { type CSSProperties, useEffect, useRef, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { DETAIL_PREFIX } from '../protocol/host-protocol';
+import { pageLayer } from './page-layer';
 
 // The system's own text of a failure: there for a bug report, not for reading first.
 const DETAIL_STYLE: CSSProperties = { color: '#9A9DA6', fontSize: 12 };
@@ -26,33 +26,12 @@ interface Pending {
   settle(value: string): void;
 }
 
-let queue: readonly Pending[] = [];
-const listeners = new Set<() => void>();
-let mounted = false;
+// Shown one at a time, first asked first.
+const queue = pageLayer<Pending>('data-pelmo-modals', ModalLayer);
 let nextId = 1;
 
-function setQueue(next: readonly Pending[]): void {
-  queue = next;
-  for (const listener of listeners) listener();
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-/** The layer lives in its own root at the end of the body, so any part of the page can ask at any time. */
-function ensureMounted(): void {
-  if (mounted || typeof document === 'undefined') return;
-  mounted = true;
-  const host = document.createElement('div');
-  host.setAttribute('data-pelmo-modals', '');
-  document.body.append(host);
-  createRoot(host).render(<ModalLayer />);
-}
-
 function ask(text: string, buttons: readonly ModalButton[], onEscape: string): Promise<string> {
-  ensureMounted();
+  queue.ensureMounted();
   return new Promise((resolve) => {
     const pending: Pending = {
       id: nextId++,
@@ -60,11 +39,11 @@ function ask(text: string, buttons: readonly ModalButton[], onEscape: string): P
       buttons,
       onEscape,
       settle: (value) => {
-        setQueue(queue.filter((p) => p !== pending));
+        queue.set(queue.current().filter((p) => p !== pending));
         resolve(value);
       },
     };
-    setQueue([...queue, pending]);
+    queue.set([...queue.current(), pending]);
   });
 }
 
@@ -88,6 +67,22 @@ const SAVE_CHOICES: readonly ModalButton[] = [
   { label: '不保存', value: 'discard' },
   CANCEL,
 ];
+
+/**
+ * A question with its own buttons, left to right; `focus` is focused and pressed by Enter. Escape answers
+ * the button named 取消 if there is one, else the focused one. Resolves to the pressed button's index.
+ */
+export async function showChoice(text: string, buttons: readonly string[], focus: number): Promise<number> {
+  const list = buttons.map(
+    (label, index): ModalButton => ({
+      label,
+      value: String(index),
+      ...(index === focus ? { primary: true } : {}),
+    }),
+  );
+  const cancel = buttons.indexOf('取消');
+  return Number(await ask(text, list, String(cancel >= 0 ? cancel : focus)));
+}
 
 /** Asks whether to save unsaved changes: 保存 (focused), 不保存 or 取消; Escape cancels. */
 export async function showSaveChoice(text: string): Promise<SaveChoice> {
@@ -117,6 +112,29 @@ function buttonStyle(primary: boolean): CSSProperties {
   };
 }
 
+const FOCUSABLE = 'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), [tabindex="0"]';
+
+/**
+ * Tab and Shift+Tab go round the box's own controls instead of reaching the workbench under it: from the
+ * last to the first and back, and into the box when the focus is outside it.
+ */
+export function keepFocusInside(box: HTMLElement | null, e: KeyboardEvent): void {
+  if (!box) return;
+  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
+  if (items.length === 0) return;
+  const first = items[0]!;
+  const last = items[items.length - 1]!;
+  const at = document.activeElement;
+  const outside = at === box || !box.contains(at);
+  if (e.shiftKey && (outside || at === first)) {
+    e.preventDefault();
+    last.focus();
+  } else if (!e.shiftKey && (outside || at === last)) {
+    e.preventDefault();
+    first.focus();
+  }
+}
+
 function ModalBox({ pending }: { pending: Pending }) {
   const box = useRef<HTMLDivElement>(null);
   const ok = useRef<HTMLButtonElement>(null);
@@ -132,10 +150,9 @@ function ModalBox({ pending }: { pending: Pending }) {
       } else if (event.key === 'Enter' && !(inside && event.target instanceof HTMLButtonElement)) {
         pending.settle(primary.value);
       } else if (event.key === 'Tab') {
-        const buttons = Array.from(box.current?.querySelectorAll('button') ?? []);
-        const index = buttons.indexOf(document.activeElement as HTMLButtonElement);
-        const next = buttons[(index + (event.shiftKey ? buttons.length - 1 : 1)) % buttons.length];
-        next?.focus();
+        keepFocusInside(box.current, event);
+        event.stopPropagation();
+        return;
       } else if (inside) {
         // The focused button still gets its own key behaviour; only the page's handlers are kept out.
         event.stopPropagation();
@@ -213,11 +230,7 @@ function ModalBox({ pending }: { pending: Pending }) {
 
 /** Shows the oldest open box. */
 export function ModalLayer() {
-  const current = useSyncExternalStore(
-    subscribe,
-    () => queue,
-    () => queue,
-  );
+  const current = queue.useItems();
   const first = current[0];
   return first ? <ModalBox key={first.id} pending={first} /> : null;
 }

@@ -1,30 +1,10 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { mount } from '../../testing/mount';
 import { newProject } from '../model/document';
 import { createEditorStore, selectedNodes } from '../model/store';
 import { EditorStoreProvider, useEditorStore, useEditorStoreApi } from './store-context';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-let cleanup: (() => void) | null = null;
-afterEach(() => {
-  cleanup?.();
-  cleanup = null;
-});
-
-function mount(element: React.ReactElement) {
-  const host = document.createElement('div');
-  document.body.append(host);
-  const root = createRoot(host);
-  act(() => root.render(element));
-  cleanup = () => {
-    act(() => root.unmount());
-    host.remove();
-  };
-  return host;
-}
 
 function loadedStore() {
   const project = newProject();
@@ -77,7 +57,7 @@ describe('the store context', () => {
   it('redraws a selector reader only when its value changes', () => {
     const store = loadedStore();
     renders = 0;
-    const host = mount(
+    const { host } = mount(
       <EditorStoreProvider store={store}>
         <Selection />
       </EditorStoreProvider>,
@@ -94,7 +74,7 @@ describe('the store context', () => {
   });
 
   it('gives the store itself to callers of actions, and a store of its own without one', () => {
-    const host = mount(
+    const { host } = mount(
       <EditorStoreProvider>
         <RenameButton />
       </EditorStoreProvider>,
@@ -106,8 +86,8 @@ describe('the store context', () => {
   });
 
   it('says what is wrong when a view reads outside a provider', () => {
-    const root = createRoot(document.createElement('div'));
-    expect(() => act(() => root.render(<Orphan />))).toThrow('EditorStoreProvider');
-    act(() => root.unmount());
+    const view = mount();
+    expect(() => view.render(<Orphan />)).toThrow('EditorStoreProvider');
+    view.unmount();
   });
 });

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { isTypingTarget } from './typing-target';
+import { fieldKind, isTypingTarget } from './typing-target';
 
 function make(html: string): Element {
   document.body.innerHTML = html;
@@ -28,5 +28,38 @@ describe('isTypingTarget', () => {
   it('is false for no target and for the window', () => {
     expect(isTypingTarget(null)).toBe(false);
     expect(isTypingTarget(window)).toBe(false);
+  });
+});
+
+describe('fieldKind', () => {
+  it.each([
+    ['<input data-t type="email">', 'text'],
+    ['<input data-t type="range">', 'control'],
+    ['<input data-t type="file">', 'control'],
+    ['<select data-t><option>a</option></select>', 'text'],
+    ['<div contenteditable="plaintext-only"><span data-t>x</span></div>', 'text'],
+    ['<button data-t>x</button>', null],
+  ])('%s → %s', (html, want) => {
+    expect(fieldKind(make(html))).toBe(want);
+  });
+});
+
+// Where the browser's text behaviour stays (selection, context menu): editable text only.
+describe('text fields', () => {
+  it.each([
+    ['<input type="text">', true],
+    ['<input type="search">', true],
+    ['<input>', true],
+    ['<input type="checkbox">', false],
+    ['<input type="color">', false],
+    ['<textarea></textarea>', true],
+    ['<div contenteditable="true"></div>', true],
+    ['<div class="cm-editor"><span id="t">x</span></div>', true],
+    ['<button>保存</button>', false],
+    ['<span>文字</span>', false],
+  ])('%s counts as one: %s', (html, field) => {
+    document.body.innerHTML = html;
+    const target = document.getElementById('t') ?? document.body.firstElementChild;
+    expect(fieldKind(target) === 'text').toBe(field);
   });
 });

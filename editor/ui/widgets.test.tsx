@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, useState } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Mounted, mount } from '../../testing/mount';
 import {
   ColorInput,
   NumberField,
@@ -12,22 +12,15 @@ import {
   swatchColor,
 } from './widgets';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
+let view: Mounted;
 let host: HTMLDivElement;
-let root: Root;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view = mount();
+  host = view.host;
 });
 
 function render(element: React.ReactNode) {
-  act(() => root.render(element));
+  view.render(element);
 }
 
 /** Sets an input's value the way React notices, then fires the event it listens to. */

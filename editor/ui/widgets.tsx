@@ -1,6 +1,7 @@
 /** The small controlled form widgets every side panel is built from. */
 import { type ChangeEvent, type CompositionEvent, type ReactNode, useRef, useState } from 'react';
-import { committedName, numberOf, textOf } from '../model/values';
+import { numberOf, textOf } from '../model/values';
+import { fullHexColor } from '../theme/colors';
 import { type ColorScheme, roleColor } from '../theme/scheme';
 
 export function PanelSection({
@@ -68,50 +69,6 @@ export function useComposedText(value: string, commit: (text: string) => void) {
       commit(typed);
     },
   };
-}
-
-/**
- * A name box opened for renaming: Enter or leaving the box applies the name (an empty one keeps the old
- * name), Escape gives up. Keys and clicks stay inside, so rows and lists around it do not react.
- */
-export function RenameBox({
-  initial,
-  label,
-  className,
-  onDone,
-}: {
-  initial: string;
-  label: string;
-  className: string;
-  onDone: (name: string | null) => void;
-}) {
-  const finished = useRef(false);
-  const finish = (name: string | null) => {
-    if (finished.current) return;
-    finished.current = true;
-    onDone(name);
-  };
-  const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
-  return (
-    <input
-      className={`wb-input ${className}`}
-      aria-label={label}
-      // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
-      autoFocus
-      defaultValue={initial}
-      onClick={stop}
-      onDoubleClick={stop}
-      onPointerDown={stop}
-      onKeyDown={(e) => {
-        e.stopPropagation();
-        // Enter that commits an input method's composition is not the end of the name.
-        if (e.nativeEvent.isComposing) return;
-        if (e.key === 'Enter') e.currentTarget.blur();
-        if (e.key === 'Escape') finish(null);
-      }}
-      onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
-    />
-  );
 }
 
 interface TextProps {
@@ -225,16 +182,7 @@ export const COLOR_PLACEHOLDER = '#hex 或 $变量';
  */
 export function swatchColor(value: unknown, scheme?: ColorScheme): string {
   if (scheme) value = roleColor(value, scheme) ?? value;
-  if (typeof value === 'string' && value.startsWith('#')) {
-    const hex = value.slice(1);
-    if (/^[0-9a-fA-F]{6}$/.test(hex)) return `#${hex.toLowerCase()}`;
-    if (/^[0-9a-fA-F]{3}$/.test(hex))
-      return `#${[...hex]
-        .map((c) => c + c)
-        .join('')
-        .toLowerCase()}`;
-  }
-  return '#ffffff';
+  return fullHexColor(value) ?? '#ffffff';
 }
 
 export function ColorInput({

@@ -9,54 +9,46 @@ import {
   AlignVerticalDistributeCenter,
   type LucideIcon,
 } from 'lucide-react';
-import type { AlignMode, DistributeAxis } from '../geometry/align';
-import { selectedNodes } from '../model/store';
-import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { useEditorStore } from '../ui/store-context';
+import { type CommandId, command } from './commands';
 import './panels.css';
+import { useRunCommand } from './use-command';
 
-type Command = { label: string; icon: LucideIcon } & (
-  | { align: AlignMode; distribute?: undefined }
-  | { distribute: DistributeAxis; align?: undefined }
-);
-
-const COMMANDS: readonly Command[] = [
-  { label: '左对齐', icon: AlignStartVertical, align: 'left' },
-  { label: '水平居中', icon: AlignCenterVertical, align: 'centerH' },
-  { label: '右对齐', icon: AlignEndVertical, align: 'right' },
-  { label: '顶对齐', icon: AlignStartHorizontal, align: 'top' },
-  { label: '垂直居中', icon: AlignCenterHorizontal, align: 'centerV' },
-  { label: '底对齐', icon: AlignEndHorizontal, align: 'bottom' },
-  { label: '水平分布', icon: AlignHorizontalDistributeCenter, distribute: 'h' },
-  { label: '垂直分布', icon: AlignVerticalDistributeCenter, distribute: 'v' },
+const BUTTONS: readonly { id: CommandId; icon: LucideIcon; gapBefore?: true }[] = [
+  { id: 'alignLeft', icon: AlignStartVertical },
+  { id: 'alignCenterH', icon: AlignCenterVertical },
+  { id: 'alignRight', icon: AlignEndVertical },
+  { id: 'alignTop', icon: AlignStartHorizontal },
+  { id: 'alignCenterV', icon: AlignCenterHorizontal },
+  { id: 'alignBottom', icon: AlignEndHorizontal },
+  { id: 'distributeH', icon: AlignHorizontalDistributeCenter, gapBefore: true },
+  { id: 'distributeV', icon: AlignVerticalDistributeCenter },
 ];
 
+function AlignButton({ id, icon: Icon, gapBefore }: (typeof BUTTONS)[number]) {
+  const cmd = command(id);
+  const enabled = useEditorStore((s) => cmd.enabled(s));
+  const run = useRunCommand();
+  return (
+    <button
+      type="button"
+      className={gapBefore ? 'pp-align-button pp-align-gap' : 'pp-align-button'}
+      title={cmd.label}
+      aria-label={cmd.label}
+      disabled={!enabled}
+      onClick={() => run(id)}
+    >
+      <Icon size={15} strokeWidth={1.75} />
+    </button>
+  );
+}
+
 export function AlignBar() {
-  const count = useEditorStore((s) => selectedNodes(s).length);
-  const api = useEditorStoreApi();
-  const run = (command: Command) => {
-    const s = api.getState();
-    const ids = selectedNodes(s).map((node) => node.id);
-    if (command.align) s.alignNodes(ids, command.align);
-    else s.distributeNodes(ids, command.distribute);
-  };
   return (
     <div className="pp-align" role="toolbar" aria-label="对齐与分布">
-      {COMMANDS.map((command, i) => {
-        const Icon = command.icon;
-        return (
-          <button
-            key={command.label}
-            type="button"
-            className={i === 6 ? 'pp-align-button pp-align-gap' : 'pp-align-button'}
-            title={command.label}
-            aria-label={command.label}
-            disabled={command.distribute !== undefined && count < 3}
-            onClick={() => run(command)}
-          >
-            <Icon size={15} strokeWidth={1.75} />
-          </button>
-        );
-      })}
+      {BUTTONS.map((button) => (
+        <AlignButton key={button.id} {...button} />
+      ))}
     </div>
   );
 }

@@ -1,10 +1,12 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
+import { panCentring } from '../geometry/viewport-math';
 import { type CheckReport, type CheckRule, checkScreenReport, RULE_LABELS } from '../model/design-check';
 import type { ComponentNode, Screen } from '../model/document';
 import { activeScreen } from '../model/store';
 import { numberOf, textOf } from '../model/values';
+import { usePopover } from '../ui/popover';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { TypeIcon } from './TypeIcon';
 
@@ -78,36 +80,13 @@ export function omittedText(count: number): string | null {
 export function DesignCheck() {
   const api = useEditorStoreApi();
   const report = useFindings();
-  const [open, setOpen] = useState(false);
-  const [anchor, setAnchor] = useState({ right: 0, bottom: 0 });
-  const rootRef = useRef<HTMLDivElement>(null);
-  const buttonRef = useRef<HTMLButtonElement>(null);
-
-  const toggle = () => {
-    const rect = buttonRef.current?.getBoundingClientRect();
-    if (rect)
-      setAnchor({
-        right: Math.max(4, window.innerWidth - rect.right),
-        bottom: window.innerHeight - rect.top + 4,
-      });
-    setOpen((v) => !v);
-  };
-
-  useEffect(() => {
-    if (!open) return undefined;
-    const onPress = (event: PointerEvent) => {
-      if (!rootRef.current?.contains(event.target as Node)) setOpen(false);
-    };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') setOpen(false);
-    };
-    document.addEventListener('pointerdown', onPress, true);
-    document.addEventListener('keydown', onKey);
-    return () => {
-      document.removeEventListener('pointerdown', onPress, true);
-      document.removeEventListener('keydown', onKey);
-    };
-  }, [open]);
+  const { open, anchor, toggle, rootRef, buttonRef } = usePopover(
+    (rect) => ({
+      right: Math.max(4, window.innerWidth - rect.right),
+      bottom: window.innerHeight - rect.top + 4,
+    }),
+    { right: 0, bottom: 0 },
+  );
 
   const reveal = (id: string) => {
     const s = api.getState();
@@ -118,10 +97,7 @@ export function DesignCheck() {
     if (view.width > 0 && view.height > 0) {
       const w = numberOf(placed.node.width);
       const h = numberOf(placed.node.height);
-      s.setPan({
-        x: Math.round(view.width / 2 - (placed.x + w / 2) * s.zoom),
-        y: Math.round(view.height / 2 - (placed.y + h / 2) * s.zoom),
-      });
+      s.setPan(panCentring({ x: placed.x, y: placed.y, width: w, height: h }, view, s.zoom));
     }
   };
 

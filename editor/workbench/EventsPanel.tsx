@@ -1,15 +1,7 @@
 /** The events tab: the selected component's event records, each a trigger, an action and its parameters. */
 import { ChevronUp, Plus, SquareCode, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import {
-  ACTIONS,
-  actionLabel,
-  DEFAULT_SCRIPT,
-  lookupAction,
-  type ParamField,
-  TRIGGERS,
-  triggerLabel,
-} from '../model/actions';
+import { ACTIONS, actionLabel, DEFAULT_SCRIPT, lookupAction, TRIGGERS, triggerLabel } from '../model/actions';
 import { lookupComponentDef } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
@@ -17,8 +9,9 @@ import { isRecord, textOf } from '../model/values';
 import { CodeEditor, type CompletionProvider } from '../ui/code-editor';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
-import { type SyntaxKind, SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
-import { FieldRow, PanelSection, SelectField, type SelectOption, TextField } from '../ui/widgets';
+import { ParamFieldRow } from '../ui/ParamFields';
+import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
+import { FieldRow, PanelSection, SelectField, type SelectOption } from '../ui/widgets';
 import { scriptCompletions, variableItems } from './script-completions';
 
 export const CODE_EDITOR_NAME = 'CodeMirror';
@@ -30,22 +23,6 @@ type Params = Record<string, unknown>;
 
 function paramsOf(event: Record<string, unknown>): Params {
   return isRecord(event.params) ? event.params : {};
-}
-
-function isJsonText(text: string): boolean {
-  try {
-    JSON.parse(text);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/** How a parameter's text is checked: the expressions of setVariable and callApi; a JSON body is no code. */
-function checkKind(action: string, key: string, value: unknown): SyntaxKind | null {
-  if (action === 'setVariable' && key === 'valueExpr') return 'expression';
-  if (action === 'callApi' && key === 'body' && !isJsonText(textOf(value))) return 'expression';
-  return null;
 }
 
 export function EventsPanel() {
@@ -143,8 +120,7 @@ function EventSection({
   const trigger = textOf(event.trigger);
   const action = textOf(event.action);
   const params = paramsOf(event);
-  const setParam = (key: string, value: unknown) =>
-    onChange((e) => ({ ...e, params: { ...paramsOf(e), [key]: value } }));
+  const setParams = (patch: Params) => onChange((e) => ({ ...e, params: { ...paramsOf(e), ...patch } }));
   const fields = lookupAction(action)?.params ?? [];
 
   return (
@@ -177,100 +153,19 @@ function EventSection({
           />
         </FieldRow>
         {fields.map((field) => (
-          <ParamRow
+          <ParamFieldRow
             key={`${field.kind}:${field.key}`}
             field={field}
-            action={action}
             params={params}
-            open={open}
-            onToggle={onToggle}
-            onChange={(value) => setParam(field.key, value)}
+            onChange={setParams}
+            script={(code, change) => (
+              <ScriptBlock code={code} open={open} onToggle={onToggle} onChange={change} />
+            )}
           />
         ))}
       </div>
     </section>
   );
-}
-
-function ParamRow({
-  field,
-  action,
-  params,
-  open,
-  onToggle,
-  onChange,
-}: {
-  field: ParamField;
-  action: string;
-  params: Params;
-  open: boolean;
-  onToggle: () => void;
-  onChange: (value: unknown) => void;
-}) {
-  const value = params[field.key];
-  switch (field.kind) {
-    case 'text': {
-      const kind = checkKind(action, field.key, value);
-      return (
-        <>
-          <FieldRow label={field.label}>
-            <TextField value={textOf(value)} placeholder={field.placeholder} onChange={onChange} />
-          </FieldRow>
-          {kind && <SyntaxNote text={value} kind={kind} />}
-        </>
-      );
-    }
-    case 'choice':
-      return (
-        <FieldRow label={field.label}>
-          <SelectField
-            value={value === undefined ? (field.absent ?? field.choices[0]?.value) : value}
-            options={field.choices}
-            onChange={onChange}
-          />
-        </FieldRow>
-      );
-    case 'screen':
-      return (
-        <FieldRow label={field.label}>
-          <ScreenSelect value={value} onChange={onChange} />
-        </FieldRow>
-      );
-    case 'flow':
-      return (
-        <FieldRow label={field.label}>
-          <FlowSelect value={value} onChange={onChange} />
-        </FieldRow>
-      );
-    case 'script':
-      return <ScriptBlock code={value} open={open} onToggle={onToggle} onChange={onChange} />;
-  }
-}
-
-function ScreenSelect({ value, onChange }: { value: unknown; onChange: (value: unknown) => void }) {
-  const screens = useEditorStore((s) => s.project.screens);
-  const options = useMemo<SelectOption[]>(
-    () => [
-      { value: '', label: '选择屏幕…' },
-      ...(Array.isArray(screens) ? screens : [])
-        .filter(isRecord)
-        .map((screen) => ({ value: textOf(screen.id), label: textOf(screen.name) || textOf(screen.id) })),
-    ],
-    [screens],
-  );
-  return <SelectField value={value ?? ''} options={options} onChange={onChange} />;
-}
-
-function FlowSelect({ value, onChange }: { value: unknown; onChange: (value: unknown) => void }) {
-  const flows = useEditorStore((s) => s.project.flows);
-  const options = useMemo<SelectOption[]>(() => {
-    const list = (Array.isArray(flows) ? flows : []).filter(isRecord);
-    return [
-      { value: '', label: list.length > 0 ? '选择逻辑流…' : '（暂无，先创建）' },
-      ...list.map((flow) => ({ value: textOf(flow.id), label: textOf(flow.name) || textOf(flow.id) })),
-    ];
-  }, [flows]);
-  return <SelectField value={value ?? ''} options={options} onChange={onChange} />;
 }
 
 function ScriptBlock({

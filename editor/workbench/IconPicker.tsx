@@ -1,7 +1,7 @@
 import { Grid3x3 } from 'lucide-react';
-import { useEffect, useRef, useState } from 'react';
 import { IconBadge } from '../canvas/IconBadge';
 import type { ColorScheme } from '../theme/scheme';
+import { usePopover } from '../ui/popover';
 import { TextField } from '../ui/widgets';
 import { ICON_NAMES } from './prop-style-fields';
 import './panels.css';
@@ -15,34 +15,26 @@ export function IconPicker({
   onChange: (name: string) => void;
   theme: ColorScheme;
 }) {
-  const [open, setOpen] = useState(false);
-  const root = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    if (!open) return;
-    const outside = (event: PointerEvent) => {
-      if (root.current && !root.current.contains(event.target as Node)) setOpen(false);
-    };
-    window.addEventListener('pointerdown', outside, true);
-    return () => window.removeEventListener('pointerdown', outside, true);
-  }, [open]);
+  // The grid drops below the field by its style sheet, so it needs no anchor.
+  const { open, toggle, close, rootRef, buttonRef } = usePopover(() => null, null);
 
   const pick = (name: string) => {
     onChange(name);
-    setOpen(false);
+    close();
   };
 
   return (
-    <div className="pp-icon-picker" ref={root}>
+    <div className="pp-icon-picker" ref={rootRef}>
       <div className="pp-icon-line">
         <TextField value={value} onChange={onChange} placeholder="Material Symbols 图标名" />
         <button
+          ref={buttonRef}
           type="button"
           title="选择图标"
           aria-label="选择图标"
           aria-pressed={open}
           className={open ? 'pp-icon-toggle pp-icon-toggle-on' : 'pp-icon-toggle'}
-          onClick={() => setOpen(!open)}
+          onClick={toggle}
         >
           <Grid3x3 size={14} strokeWidth={1.75} />
         </button>

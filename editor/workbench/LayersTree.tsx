@@ -8,8 +8,8 @@ import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { RenameBox } from '../ui/widgets';
 import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
 import { TypeIcon } from './TypeIcon';
 

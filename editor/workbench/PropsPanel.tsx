@@ -22,6 +22,7 @@ import {
 } from '../ui/widgets';
 import { RectFields } from './RectFields';
 import { TypeIcon } from './TypeIcon';
+import { useRunCommand } from './use-command';
 import { VariablesEditor } from './VariablesEditor';
 import { VariantPicker } from './VariantPicker';
 
@@ -58,10 +59,10 @@ function ScreenProps() {
         </FieldRow>
         <div className="pp-pair-grid pp-pair-wide">
           <FieldRow label="宽度">
-            <NumberField value={screen.width} onChange={(n) => update({ width: Math.max(100, n) })} />
+            <NumberField value={screen.width} onChange={(n) => update({ width: n })} />
           </FieldRow>
           <FieldRow label="高度">
-            <NumberField value={screen.height} onChange={(n) => update({ height: Math.max(100, n) })} />
+            <NumberField value={screen.height} onChange={(n) => update({ height: n })} />
           </FieldRow>
         </div>
         <FieldRow label="背景色">
@@ -100,7 +101,7 @@ function ScreenProps() {
 }
 
 function SeveralProps({ count }: { count: number }) {
-  const api = useEditorStoreApi();
+  const run = useRunCommand();
   return (
     <div className="pp-panel" data-view="several">
       <div className="wb-section pp-several">
@@ -108,22 +109,15 @@ function SeveralProps({ count }: { count: number }) {
           已选中 <b>{count}</b> 个组件
         </div>
         <div className="pp-buttons">
-          <button type="button" className="pp-button" onClick={() => api.getState().duplicateSelection()}>
+          <button type="button" className="pp-button" onClick={() => run('duplicate')}>
             <CopyPlus size={13} />
             复制副本
           </button>
-          <button type="button" className="pp-button" onClick={() => api.getState().copySelection()}>
+          <button type="button" className="pp-button" onClick={() => run('copy')}>
             <Copy size={13} />
             复制
           </button>
-          <button
-            type="button"
-            className="pp-button pp-button-danger"
-            onClick={() => {
-              const s = api.getState();
-              s.removeNodes(s.selectedIds);
-            }}
-          >
+          <button type="button" className="pp-button pp-button-danger" onClick={() => run('remove')}>
             <Trash2 size={13} />
             删除
           </button>

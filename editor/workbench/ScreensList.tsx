@@ -21,8 +21,8 @@ import { Copy, Trash2 } from 'lucide-react';
 import { useState } from 'react';
 import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { textOf } from '../model/values';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { RenameBox } from '../ui/widgets';
 import { DeviceIcon } from './DeviceIcon';
 
 function ScreenItem({ screen, active }: { screen: Screen; active: boolean }) {

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { activeScreen } from '../model/store';
 import { useEditorStore } from '../ui/store-context';
 import { DesignCheck } from './DesignCheck';
+import { useFileNotice } from './file-operations';
 import { countText, nodeCount, pointerText, saveStateText, screenSummary, zoomPercent } from './status-text';
 
 export function StatusBar() {
@@ -15,6 +16,7 @@ export function StatusBar() {
   const components = screen?.components;
   const count = useMemo(() => nodeCount(components), [components]);
   const [saveText, tone] = saveStateText(dirty, lastSavedAt);
+  const notice = useFileNotice();
   return (
     <footer className="wb-status" data-testid="status-bar">
       <span data-testid="status-screen">{screenSummary(screen)}</span>
@@ -23,6 +25,14 @@ export function StatusBar() {
       <span className="wb-status-sep">|</span>
       <span data-testid="status-count">{countText(count, selectedCount)}</span>
       <span className="wb-gap" />
+      {notice && (
+        <>
+          <span data-testid="status-notice" className="wb-status-notice" role="status">
+            {notice}
+          </span>
+          <span className="wb-status-sep">|</span>
+        </>
+      )}
       <span
         data-testid="status-save"
         className={tone === 'unsaved' ? 'wb-status-unsaved' : 'wb-status-saved'}

@@ -26,14 +26,14 @@ import { DEVICE_PRESETS, type Screen } from '../model/document';
 import { UNDO_LIMIT } from '../model/store';
 import { textOf } from '../model/values';
 import { DropdownMenu, MenuItem } from '../ui/DropdownMenu';
+import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { RenameBox } from '../ui/widgets';
 import { shownProjectName, useDialogOpen } from './app-window';
 import { type CommandId, command, commandTitle } from './commands';
 import { DeviceIcon } from './DeviceIcon';
-import { useFileOperations } from './file-operations';
 import { RecentProjectsMenu } from './RecentProjectsMenu';
 import { zoomPercent } from './status-text';
+import { useRunCommand } from './use-command';
 
 const ICON = 15;
 
@@ -77,7 +77,7 @@ function ToolButton({
 function CommandButton({ id, primary, children }: { id: CommandId; primary?: boolean; children: ReactNode }) {
   const cmd = command(id);
   const store = useEditorStoreApi();
-  const files = useFileOperations();
+  const run = useRunCommand();
   const enabled = useEditorStore((s) => cmd.enabled(s));
   const checked = useEditorStore((s) => cmd.checked?.(s));
   const dialogOpen = useDialogOpen();
@@ -89,8 +89,7 @@ function CommandButton({ id, primary, children }: { id: CommandId; primary?: boo
       disabled={!enabled || blocked}
       primary={primary}
       onClick={() => {
-        if (cmd.enabled(store.getState()) && !(cmd.opensDialog && isDialogOpen()))
-          cmd.perform({ store, files });
+        if (cmd.enabled(store.getState()) && !(cmd.opensDialog && isDialogOpen())) run(id);
       }}
     >
       {children}
@@ -100,17 +99,15 @@ function CommandButton({ id, primary, children }: { id: CommandId; primary?: boo
 
 /** A menu entry that runs one command and closes its menu first. */
 function CommandMenuItem({ id, close }: { id: CommandId; close: () => void }) {
-  const cmd = command(id);
-  const store = useEditorStoreApi();
-  const files = useFileOperations();
+  const run = useRunCommand();
   return (
     <MenuItem
       onClick={() => {
         close();
-        cmd.perform({ store, files });
+        run(id);
       }}
     >
-      {cmd.label}
+      {command(id).label}
     </MenuItem>
   );
 }
@@ -217,8 +214,7 @@ function ScreenSwitcher() {
 }
 
 export function Toolbar() {
-  const store = useEditorStoreApi();
-  const files = useFileOperations();
+  const run = useRunCommand();
   const zoom = useEditorStore((s) => s.zoom);
 
   return (
@@ -263,7 +259,7 @@ export function Toolbar() {
         className="wb-tool wb-zoom-text"
         title="点击重置为 100%"
         data-testid="zoom-text"
-        onClick={() => command('resetZoom').perform({ store, files })}
+        onClick={() => run('resetZoom')}
       >
         {zoomPercent(zoom)}
       </button>

@@ -36,8 +36,9 @@ import {
   Type,
   Wrench,
 } from 'lucide-react';
+import { isCatalogType, type TypeKey } from '../model/catalog';
 
-export const TYPE_ICONS: Readonly<Record<string, LucideIcon>> = {
+export const TYPE_ICONS: Readonly<Record<TypeKey, LucideIcon>> = {
   button: MousePointerClick,
   iconButton: Star,
   fab: CirclePlus,
@@ -76,7 +77,7 @@ export const TYPE_ICONS: Readonly<Record<string, LucideIcon>> = {
 };
 
 export function iconOfType(type: string): LucideIcon {
-  return (Object.hasOwn(TYPE_ICONS, type) && TYPE_ICONS[type]) || Box;
+  return isCatalogType(type) ? TYPE_ICONS[type] : Box;
 }
 
 export function TypeIcon({ type, size = 13 }: { type: string; size?: number }) {

@@ -1,6 +1,4 @@
-import type { ColorScheme } from '../theme/scheme';
-import { variantLook } from '../theme/scheme';
-import { VARIANT_LABELS } from './prop-style-fields';
+import { type ColorScheme, VARIANT_OPTIONS, variantLook } from '../theme/scheme';
 import './panels.css';
 
 /** Five pills, each drawn in its own variant's look; the current one carries the accent ring. */
@@ -15,7 +13,7 @@ export function VariantPicker({
 }) {
   return (
     <div className="pp-variants">
-      {VARIANT_LABELS.map(({ value: key, label }) => {
+      {VARIANT_OPTIONS.map(({ value: key, label }) => {
         const look = variantLook(key, theme);
         const on = value === key;
         return (

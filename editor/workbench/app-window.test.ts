@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { thumbFor } from '../ui/OverlayScroll';
-import { installAppWindowRules, isBrowserZoomKey, isTextField, windowTitle } from './app-window';
+import { installAppWindowRules, isBrowserZoomKey, windowTitle } from './app-window';
 
 describe('the window title', () => {
   it.each([
@@ -28,25 +28,6 @@ describe('the browser zoom keys', () => {
     [{ key: 'z', code: 'KeyZ', ctrlKey: true }, false],
   ])('%j is one: %s', (e, zoom) => {
     expect(isBrowserZoomKey({ ctrlKey: false, metaKey: false, ...e })).toBe(zoom);
-  });
-});
-
-describe('text fields', () => {
-  it.each([
-    ['<input type="text">', true],
-    ['<input type="search">', true],
-    ['<input>', true],
-    ['<input type="checkbox">', false],
-    ['<input type="color">', false],
-    ['<textarea></textarea>', true],
-    ['<div contenteditable="true"></div>', true],
-    ['<div class="cm-editor"><span id="t">x</span></div>', true],
-    ['<button>保存</button>', false],
-    ['<span>文字</span>', false],
-  ])('%s counts as one: %s', (html, field) => {
-    document.body.innerHTML = html;
-    const target = document.getElementById('t') ?? document.body.firstElementChild;
-    expect(isTextField(target)).toBe(field);
   });
 });
 

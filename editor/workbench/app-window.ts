@@ -9,6 +9,7 @@ import { getHostBridge, isDialogOpen, subscribeDialogOpen } from '../bridge/host
 import { DEFAULT_PROJECT_NAME } from '../model/document';
 import { textOf } from '../model/values';
 import { useEditorStore } from '../ui/store-context';
+import { fieldKind } from '../ui/typing-target';
 
 export const APP_NAME = 'PelmoUI';
 
@@ -24,15 +25,8 @@ export function windowTitle(projectName: unknown, dirty: boolean): string {
 }
 
 /** Where the browser's own text behaviour (selection, context menu) stays: text fields and the code editor. */
-export function isTextField(target: EventTarget | null): boolean {
-  if (!(target instanceof Element)) return false;
-  if (target.closest('.cm-editor, [contenteditable=""], [contenteditable="true"], textarea, select')) {
-    return true;
-  }
-  if (!(target instanceof HTMLInputElement)) return false;
-  return !['button', 'checkbox', 'radio', 'range', 'color', 'file', 'submit', 'reset', 'image'].includes(
-    target.type,
-  );
+function isTextField(target: EventTarget | null): boolean {
+  return fieldKind(target) === 'text';
 }
 
 // The browser's zoom keys: "=" and "+" (with or without Shift), "-" and "_", and the numpad's.

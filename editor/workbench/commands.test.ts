@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { newProject } from '../model/document';
 import { bareNode } from '../model/fixtures';
-import { type HistoryEntry, initialEditorState } from '../model/store';
+import { createEditorStore, type HistoryEntry, initialEditorState } from '../model/store';
 import {
   COMMANDS,
   type Command,
@@ -190,5 +190,60 @@ describe('the command records', () => {
       '放大',
     ]);
     expect(titles(true)).toEqual(['保存 (⌘S)', '另存为 (⇧⌘S)', '撤销 (⌘Z)', '重做 (⌘Y)', '放大']);
+  });
+});
+
+describe('the align and distribute commands', () => {
+  /** Three nodes in a row on the first screen, one of them locked; nothing selected. */
+  function arranged() {
+    const project = newProject('t');
+    project.screens[0]!.components = [
+      bareNode('a', { x: 0, y: 0, width: 20, height: 20 }),
+      bareNode('b', { x: 50, y: 30, width: 20, height: 20, locked: true }),
+      bareNode('c', { x: 200, y: 90, width: 20, height: 20 }),
+    ];
+    const store = createEditorStore();
+    store.getState().loadProject(project);
+    return store;
+  }
+  const files = {} as Parameters<Command['perform']>[0]['files'];
+
+  it.each([
+    [['a'], false, false],
+    [['a', 'gone'], false, false],
+    [['a', 'b'], true, false],
+    [['a', 'b', 'gone'], true, false],
+    [['a', 'b', 'c'], true, true],
+  ])('with %j selected: align %s, distribute %s', (ids, align, distribute) => {
+    const store = arranged();
+    store.getState().setSelection(ids);
+    expect(command('alignLeft').enabled(store.getState())).toBe(align);
+    expect(command('distributeH').enabled(store.getState())).toBe(distribute);
+  });
+
+  it.each([
+    ['alignLeft', [0, 0, 0], '对齐'],
+    ['alignRight', [200, 200, 200], '对齐'],
+    ['alignCenterH', [100, 100, 100], '对齐'],
+    ['distributeH', [0, 100, 200], '分布'],
+  ] as const)('%s moves the selected nodes, the locked one too, as one "%s" entry', (id, xs, label) => {
+    const store = arranged();
+    store.getState().setSelection(['a', 'b', 'c']);
+    command(id).perform({ store, files });
+    const top = store.getState().project.screens[0]!.components;
+    expect(top.map((n) => n.x)).toEqual(xs);
+    expect(store.getState().past.map((e) => e.label)).toEqual([label]);
+  });
+
+  it('vertical ones act on y and leave x alone', () => {
+    const store = arranged();
+    store.getState().setSelection(['c', 'a']);
+    command('alignTop').perform({ store, files });
+    const top = store.getState().project.screens[0]!.components;
+    expect(top.map((n) => [n.x, n.y])).toEqual([
+      [0, 0],
+      [50, 30],
+      [200, 0],
+    ]);
   });
 });

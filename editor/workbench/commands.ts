@@ -3,8 +3,10 @@
  * act, and what it does through the store's actions. The page-wide key handler, the toolbar and the menus
  * are views of these records.
  */
+import type { AlignMode, DistributeAxis } from '../geometry/align';
+import type { Point } from '../geometry/shapes';
 import type { FileOperations } from '../model/files';
-import type { EditorState, EditorStoreApi } from '../model/store';
+import { type EditorState, type EditorStoreApi, selectedNodes } from '../model/store';
 import { mayCloseFlowEditor } from './flow-editor-close';
 import { isApplePlatform, type KeyBinding, type KeyPress, keyMatches, keyText } from './keys';
 import { nudgeMoves } from './nudge';
@@ -12,6 +14,8 @@ import { nudgeMoves } from './nudge';
 /** What a command's conditions read. */
 export type CommandState = Pick<
   EditorState,
+  | 'project'
+  | 'activeScreenId'
   | 'selectedIds'
   | 'clipboard'
   | 'past'
@@ -56,7 +60,7 @@ export interface Command {
 const always = () => true;
 
 /** The zoom buttons zoom about the viewport's centre, as the wheel zooms about the pointer. */
-function viewportCentre(store: EditorStoreApi): { x: number; y: number } | undefined {
+function viewportCentre(store: EditorStoreApi): Point | undefined {
   const { width, height } = store.getState().viewportSize;
   return width > 0 && height > 0 ? { x: width / 2, y: height / 2 } : undefined;
 }
@@ -80,6 +84,28 @@ export function nudgeDelta(press: Pick<KeyPress, 'key' | 'shiftKey'>): { dx: num
   if (!arrow) return null;
   const step = press.shiftKey ? 10 : 1;
   return { dx: arrow[0] * step, dy: arrow[1] * step };
+}
+
+/** An align or distribute command: it acts on the selected nodes that are found, once enough of them are. */
+function arrangeCommand<const Id extends string>(
+  id: Id,
+  label: string,
+  act: { align: AlignMode } | { distribute: DistributeAxis },
+) {
+  // Distributing two nodes has no gap to even out.
+  const fewest = 'align' in act ? 2 : 3;
+  return {
+    id,
+    label,
+    keys: [],
+    enabled: (s: CommandState) => selectedNodes(s).length >= fewest,
+    perform: ({ store }: CommandContext) => {
+      const s = store.getState();
+      const ids = selectedNodes(s).map((node) => node.id);
+      if ('align' in act) s.alignNodes(ids, act.align);
+      else s.distributeNodes(ids, act.distribute);
+    },
+  } as const satisfies Command;
 }
 
 /** In the order the key handler tries them; the first whose key matches and that takes it wins. */
@@ -327,6 +353,14 @@ export const COMMANDS = [
     enabled: always,
     perform: ({ store }) => store.getState().togglePreview(),
   },
+  arrangeCommand('alignLeft', '左对齐', { align: 'left' }),
+  arrangeCommand('alignCenterH', '水平居中', { align: 'centerH' }),
+  arrangeCommand('alignRight', '右对齐', { align: 'right' }),
+  arrangeCommand('alignTop', '顶对齐', { align: 'top' }),
+  arrangeCommand('alignCenterV', '垂直居中', { align: 'centerV' }),
+  arrangeCommand('alignBottom', '底对齐', { align: 'bottom' }),
+  arrangeCommand('distributeH', '水平分布', { distribute: 'h' }),
+  arrangeCommand('distributeV', '垂直分布', { distribute: 'v' }),
 ] as const satisfies readonly Command[];
 
 export type CommandId = (typeof COMMANDS)[number]['id'];

@@ -1,12 +1,25 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FileOperations } from '../model/files';
-import { AUTOSAVE_INTERVAL_MS, startFileLifecycle } from './file-operations';
+import { AUTOSAVE_INTERVAL_MS, type ProjectChanges, startFileLifecycle } from './file-operations';
+
+/** Project changes the test makes by hand. */
+function manualChanges() {
+  let listener: (() => void) | null = null;
+  const changes: ProjectChanges = (changed) => {
+    listener = changed;
+    return () => {
+      listener = null;
+    };
+  };
+  return { changes, change: () => listener?.() };
+}
 
 function countingOps() {
-  const counts = { autosave: 0, writeDraftNow: 0, offerDraftRecovery: 0 };
+  const counts = { autosave: 0, writeDraftNow: 0, offerDraftRecovery: 0, writeChangeDraft: 0 };
   const ops = {
     autosave: async () => void counts.autosave++,
+    writeChangeDraft: async () => void counts.writeChangeDraft++,
     writeDraftNow: () => void counts.writeDraftNow++,
     offerDraftRecovery: async () => {
       counts.offerDraftRecovery++;
@@ -63,5 +76,48 @@ describe('the file lifecycle of the root view', () => {
     startFileLifecycle(ops)();
     startFileLifecycle(ops)();
     expect(counts.offerDraftRecovery).toBe(1);
+  });
+
+  it('writes one draft a second after the first of a burst of changes, and again after later ones', () => {
+    const { ops, counts } = countingOps();
+    const { changes, change } = manualChanges();
+    const stop = startFileLifecycle(ops, AUTOSAVE_INTERVAL_MS, changes);
+    change();
+    vi.advanceTimersByTime(500);
+    change();
+    change();
+    vi.advanceTimersByTime(499);
+    expect(counts.writeChangeDraft).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(counts.writeChangeDraft).toBe(1);
+    vi.advanceTimersByTime(5_000);
+    expect(counts.writeChangeDraft).toBe(1);
+    change();
+    vi.advanceTimersByTime(1_000);
+    expect(counts.writeChangeDraft).toBe(2);
+    change();
+    stop();
+    vi.advanceTimersByTime(5_000);
+    expect(counts.writeChangeDraft).toBe(2);
+  });
+
+  it('waits while a drag is moving, and writes once the pointer pauses or is let go', () => {
+    const { ops, counts } = countingOps();
+    const { changes, change } = manualChanges();
+    const stop = startFileLifecycle(ops, AUTOSAVE_INTERVAL_MS, changes);
+    window.dispatchEvent(new Event('pointerdown'));
+    // A change every 50 ms for three seconds, as a drag makes them.
+    for (let i = 0; i < 60; i++) {
+      change();
+      vi.advanceTimersByTime(50);
+    }
+    expect(counts.writeChangeDraft).toBe(0);
+    vi.advanceTimersByTime(400);
+    expect(counts.writeChangeDraft).toBe(1);
+    change();
+    window.dispatchEvent(new Event('pointerup'));
+    vi.advanceTimersByTime(1_000);
+    expect(counts.writeChangeDraft).toBe(2);
+    stop();
   });
 });

@@ -147,14 +147,6 @@ export const ICON_NAMES = [
   'qr_code',
 ] as const;
 
-export const VARIANT_LABELS = [
-  { value: 'filled', label: '填充' },
-  { value: 'tonal', label: '色调' },
-  { value: 'elevated', label: '浮起' },
-  { value: 'outlined', label: '描边' },
-  { value: 'text', label: '文字' },
-] as const;
-
 export const PALETTE_ROLES = [
   'primary',
   'primaryContainer',

@@ -1,4 +1,5 @@
 /** The texts of the status bar and the toolbar's zoom read-out. */
+import type { Point } from '../geometry/shapes';
 
 import { type ComponentNode, countNodes, type Screen } from '../model/document';
 import { textOf } from '../model/values';
@@ -16,7 +17,7 @@ export function screenSummary(screen: Screen | null | undefined): string {
   return `${textOf(screen.name)} · ${textOf(screen.width)}×${textOf(screen.height)} · ${textOf(device)}`;
 }
 
-export function pointerText(pos: { x: number; y: number }): string {
+export function pointerText(pos: Point): string {
   return `坐标 (${Math.round(pos.x)}, ${Math.round(pos.y)})`;
 }
 

@@ -10,18 +10,20 @@ function setUp({ dirty, saves = true, name = '登录页' }: { dirty: boolean; sa
   store.getState().updateProjectMeta({ name });
   if (!dirty) store.getState().setFileState({ dirty: false });
   const log: string[] = [];
+  const dropped: boolean[] = [];
   const files = {
     saveProject: async (saveAs: boolean) => {
       log.push(`save ${saveAs}`);
       return saves;
     },
+    discardDraft: async () => void dropped.push(true),
   } as unknown as FileOperations;
   const bridge = { windowClose: async () => void log.push('close') } as unknown as HostBridge;
   const asking = (choice: SaveChoice) => async (text: string) => {
     log.push(text);
     return choice;
   };
-  return { store, files, bridge, log, asking };
+  return { store, files, bridge, log, asking, dropped };
 }
 
 describe('closing the window', () => {
@@ -35,6 +37,16 @@ describe('closing the window', () => {
     const closed = await closeWindow(store, files, bridge, asking(choice));
     expect(log).toEqual(steps);
     expect(closed).toBe(steps.at(-1) === 'close');
+  });
+
+  it.each([
+    ['不保存', 'discard', true],
+    ['保存', 'save', false],
+    ['取消', 'cancel', false],
+  ] as const)('drops the draft of the changes only on %s', async (_name, choice, drops) => {
+    const { store, files, bridge, asking, dropped } = setUp({ dirty: true });
+    await closeWindow(store, files, bridge, asking(choice));
+    expect(dropped).toEqual(drops ? [true] : []);
   });
 
   it('without unsaved changes closes at once', async () => {

@@ -27,7 +27,8 @@ export function isReloadKey(e: Pick<KeyboardEvent, 'key' | 'ctrlKey' | 'metaKey'
 
 /**
  * Closes the window, first asking about unsaved changes: 保存 saves (Save As for a project without a
- * file; a cancelled or failed save keeps the window), 不保存 closes, 取消 keeps the window.
+ * file; a cancelled or failed save keeps the window), 不保存 drops the draft and closes, 取消 keeps the
+ * window.
  */
 export async function closeWindow(
   store: EditorStoreApi,
@@ -46,6 +47,8 @@ export async function closeWindow(
       asking = false;
     }
     if (choice === 'cancel') return false;
+    // Changes the user gave up are not offered again at the next start.
+    if (choice === 'discard') await files.discardDraft();
   }
   await bridge.windowClose();
   return true;

@@ -10,7 +10,7 @@ function buttonRadius(height: number): number {
 }
 
 export function buttonLook({ props, height }: LookInput): Look {
-  const { variant, className } = variantClass(props.variant, 'filled');
+  const { variant, className } = variantClass('button', props.variant);
   return {
     className: `pl-button ${className} pl-e-${variant}`,
     outer: { borderRadius: buttonRadius(height) },
@@ -24,7 +24,7 @@ export function buttonLook({ props, height }: LookInput): Look {
 }
 
 export function iconButtonLook({ props }: LookInput): Look {
-  const { variant, className } = variantClass(props.variant, 'tonal');
+  const { variant, className } = variantClass('iconButton', props.variant);
   return {
     className: `pl-centre pl-icon-button ${className} pl-e-${variant}`,
     content: <Badge name={props.icon} size={24} />,
@@ -33,14 +33,14 @@ export function iconButtonLook({ props }: LookInput): Look {
 
 export function fabLook({ props }: LookInput): Look {
   return {
-    className: `pl-centre pl-fab ${variantClass(props.variant, 'tonal').className}`,
+    className: `pl-centre pl-fab ${variantClass('fab', props.variant).className}`,
     content: <Badge name={props.icon} size={24} />,
   };
 }
 
 export function extendedFabLook({ props }: LookInput): Look {
   return {
-    className: `pl-centre pl-fab pl-extended-fab ${variantClass(props.variant, 'tonal').className}`,
+    className: `pl-centre pl-fab pl-extended-fab ${variantClass('extendedFab', props.variant).className}`,
     content: (
       <>
         <Badge name={props.icon} size={24} />
@@ -51,7 +51,7 @@ export function extendedFabLook({ props }: LookInput): Look {
 }
 
 export function splitButtonLook({ props }: LookInput): Look {
-  const { className } = variantClass(props.variant, 'filled');
+  const { className } = variantClass('splitButton', props.variant);
   return {
     className: 'pl-split',
     content: (
@@ -69,7 +69,7 @@ export function splitButtonLook({ props }: LookInput): Look {
 }
 
 export function fabMenuLook({ props }: LookInput): Look {
-  const { className } = variantClass(props.variant, 'filled');
+  const { className } = variantClass('fabMenu', props.variant);
   return {
     className: 'pl-fab-menu',
     content: (

@@ -5,7 +5,7 @@ import { ActionRow, Line, PictureFill, pictureSrc, variantClass } from './parts'
 import type { Look, LookInput } from './types';
 
 export function cardLook({ props }: LookInput): Look {
-  const { variant, className } = variantClass(props.variant, 'tonal');
+  const { variant, className } = variantClass('card', props.variant);
   return {
     className: `pl-card ${className} pl-e-${variant}`,
     content: (

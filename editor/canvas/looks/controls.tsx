@@ -3,11 +3,9 @@
  * replace and tell the page of a new value by a bubbling DOM event, so every enclosing box can hear it.
  */
 import type { ChangeEvent, ReactNode } from 'react';
+import { PREVIEW_VALUE_EVENT } from '../../model/actions';
 import { textOf } from '../../model/values';
 import './controls.css';
-
-/** The event a control dispatches with `{ value }` as its detail when the user changes it. */
-export const PREVIEW_VALUE_EVENT = 'pl-preview-value';
 
 export function reportValue(target: EventTarget, value: unknown): void {
   target.dispatchEvent(new CustomEvent(PREVIEW_VALUE_EVENT, { bubbles: true, detail: { value } }));

@@ -1,4 +1,5 @@
 /** Every catalog type's look, grouped by category; unknown keys get the fallback look. */
+import { isCatalogType, type TypeKey } from '../../model/catalog';
 import {
   buttonLook,
   chipLook,
@@ -35,44 +36,58 @@ import type { LookFn } from './types';
 export type { Look, LookFn, LookInput } from './types';
 export { fallbackLook };
 
-const LOOKS: ReadonlyMap<string, LookFn> = new Map<string, LookFn>([
-  ['button', buttonLook],
-  ['iconButton', iconButtonLook],
-  ['fab', fabLook],
-  ['extendedFab', extendedFabLook],
-  ['splitButton', splitButtonLook],
-  ['fabMenu', fabMenuLook],
-  ['chip', chipLook],
-  ['topAppBar', topAppBarLook],
-  ['bottomNav', bottomNavLook],
-  ['navRail', navRailLook],
-  ['toolbar', toolbarLook],
-  ['tabs', tabsLook],
-  ['searchBar', searchBarLook],
-  ['card', cardLook],
-  ['listItem', listItemLook],
-  ['box', boxLook],
-  ['dialog', dialogLook],
-  ['snackbar', snackbarLook],
-  ['textField', textFieldLook],
-  ['select', selectLook],
-  ['switch', switchLook],
-  ['checkbox', checkboxLook],
-  ['radio', radioLook],
-  ['slider', sliderLook],
-  ['datePicker', datePickerLook],
-  ['timePicker', timePickerLook],
-  ['text', textLook],
-  ['image', imageLook],
-  ['carousel', carouselLook],
-  ['camera', cameraLook],
-  ['map', mapLook],
-  ['divider', dividerLook],
-  ['loadingIndicator', loadingIndicatorLook],
-  ['linearProgress', linearProgressLook],
-  ['circularProgress', circularProgressLook],
-]);
+interface LookEntry {
+  draw: LookFn;
+  /** Its one line of text ends in an ellipsis, whatever the node's style says. */
+  oneLine: boolean;
+}
+
+const wraps = (draw: LookFn): LookEntry => ({ draw, oneLine: false });
+const oneLine = (draw: LookFn): LookEntry => ({ draw, oneLine: true });
+
+// biome-ignore format: one type per row reads as the table it is
+const LOOKS: Readonly<Record<TypeKey, LookEntry>> = {
+  button:           oneLine(buttonLook),
+  iconButton:       wraps(iconButtonLook),
+  fab:              wraps(fabLook),
+  extendedFab:      oneLine(extendedFabLook),
+  splitButton:      wraps(splitButtonLook),
+  fabMenu:          wraps(fabMenuLook),
+  chip:             oneLine(chipLook),
+  topAppBar:        wraps(topAppBarLook),
+  bottomNav:        wraps(bottomNavLook),
+  navRail:          wraps(navRailLook),
+  toolbar:          wraps(toolbarLook),
+  tabs:             wraps(tabsLook),
+  searchBar:        wraps(searchBarLook),
+  card:             wraps(cardLook),
+  listItem:         wraps(listItemLook),
+  box:              wraps(boxLook),
+  dialog:           wraps(dialogLook),
+  snackbar:         wraps(snackbarLook),
+  textField:        wraps(textFieldLook),
+  select:           wraps(selectLook),
+  switch:           wraps(switchLook),
+  checkbox:         wraps(checkboxLook),
+  radio:            wraps(radioLook),
+  slider:           wraps(sliderLook),
+  datePicker:       wraps(datePickerLook),
+  timePicker:       wraps(timePickerLook),
+  text:             oneLine(textLook),
+  image:            wraps(imageLook),
+  carousel:         wraps(carouselLook),
+  camera:           wraps(cameraLook),
+  map:              wraps(mapLook),
+  divider:          wraps(dividerLook),
+  loadingIndicator: wraps(loadingIndicatorLook),
+  linearProgress:   wraps(linearProgressLook),
+  circularProgress: wraps(circularProgressLook),
+};
+
+export function endsInEllipsis(type: string): boolean {
+  return isCatalogType(type) && LOOKS[type].oneLine;
+}
 
 export function lookOf(type: string): LookFn {
-  return LOOKS.get(type) ?? fallbackLook;
+  return isCatalogType(type) ? LOOKS[type].draw : fallbackLook;
 }

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
+import { variantOf } from '../../model/catalog';
 import { numberOf, textOf } from '../../model/values';
 import { Badge } from '../IconBadge';
-import { isSet, normalizeVariant, percentOf } from '../render-helpers';
+import { isSet, percentOf } from '../render-helpers';
 import { ChoiceCell, LineInput, MenuInput, RangeInput, ToggleInput } from './controls';
 import { ActionRow, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
@@ -12,7 +13,7 @@ function isDisabled(props: Readonly<Record<string, unknown>>): boolean {
 }
 
 export function textFieldLook({ props, editor }: LookInput): Look {
-  const filled = normalizeVariant(props.variant, 'outlined') === 'filled';
+  const filled = variantOf('textField', props.variant) === 'filled';
   const hasValue = isSet(props.value);
   return {
     className: 'pl-col',

@@ -1,8 +1,9 @@
+import { type TypeKey, variantOf } from '../../model/catalog';
 import { textOf } from '../../model/values';
 import type { Variant } from '../../theme/scheme';
 import { Badge } from '../IconBadge';
 import { CoverPicture } from '../Picture';
-import { asList, isSet, normalizeVariant } from '../render-helpers';
+import { asList, isSet } from '../render-helpers';
 
 /** A one-line text slot; without a class of its own size or colour it takes the outer box's. */
 export function Line({ text, className }: { text: unknown; className?: string }) {
@@ -29,8 +30,8 @@ export function pictureSrc(value: unknown): string | null {
 }
 
 /** The variant of a type's `variant` prop and the classes of its look: colours and border. */
-export function variantClass(value: unknown, fallback: Variant): { variant: Variant; className: string } {
-  const variant = normalizeVariant(value, fallback);
+export function variantClass(type: TypeKey, value: unknown): { variant: Variant; className: string } {
+  const variant = variantOf(type, value);
   return { variant, className: `pl-v-${variant}` };
 }
 

@@ -3,11 +3,9 @@
  * `--pl-<role>` for every role; the looks' fixed rules read the roles through `var()`. Setting one
  * class per drawing instead of a dozen inline colours is what keeps mounting thousands of nodes cheap.
  */
+import { isHexColor } from '../../theme/colors';
 import { type ColorScheme, elevationShadow, SCHEME_ROLES, VARIANTS, variantLook } from '../../theme/scheme';
 import { dialRules } from './dial';
-
-// Only plain hex colours reach the style sheet; a scheme can carry other text (its seed, label).
-const HEX_COLOUR = /^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/;
 
 const classOfScheme = new WeakMap<ColorScheme, string>();
 const classOfBody = new Map<string, string>();
@@ -18,7 +16,8 @@ export function schemeDeclarations(scheme: ColorScheme): string {
   let body = '';
   for (const role of SCHEME_ROLES) {
     const value = Object.hasOwn(scheme, role) ? scheme[role] : undefined;
-    if (typeof value === 'string' && HEX_COLOUR.test(value)) body += `--pl-${role}:${value};`;
+    // Only plain hex colours reach the style sheet; a scheme can carry other text (its seed, label).
+    if (isHexColor(value)) body += `--pl-${role}:${value};`;
   }
   return body;
 }

@@ -18,8 +18,10 @@ import { viewActions } from './view';
 
 export type { AiConfig, AiMessage, AiResult } from './ai';
 export { DEFAULT_AI_CONFIG } from './ai';
+export { MIN_NODE_SIZE } from './nodes';
 export type { AiConfigSaver } from './recorder';
 export { freezeDeep, UNDO_LIMIT } from './recorder';
+export { MIN_SCREEN_SIZE } from './screens';
 export { activeScreen, selectedNodes } from './selectors';
 export type {
   AddComponentOptions,
@@ -32,11 +34,10 @@ export type {
   HistoryEntry,
   LeftTab,
   NodeMove,
-  Point,
+  NodeRect,
   ProjectChange,
   RectPatch,
   RightTab,
-  Size,
 } from './types';
 
 export interface EditorStoreOptions {

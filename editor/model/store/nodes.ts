@@ -1,12 +1,17 @@
 /** Node actions: every one works on the active screen's tree and finds nodes at any depth. */
 import { produce } from 'immer';
-import { nodeFromCatalog, rebuildTabs } from '../catalog';
+import { MIN_NODE_SIZE } from '../../geometry/resize';
+import { nodeFromCatalog } from '../catalog';
 import { type ComponentNode, deepCopy, isDescendant, type Project } from '../document';
+import { rebuildTabs } from '../items';
 import { locateAll, locateNode, nodeAt, removeAt } from '../tree';
 import { isRecord } from '../values';
 import type { Recorder } from './recorder';
+import { selectedNodes } from './selectors';
 import { childrenForWrite, componentsForWrite, screenIndex, withoutNodes, withPatch } from './tree-paths';
-import type { EditorActions, GetState, NodeMove } from './types';
+import type { EditorActions, GetState, NodeMove, RectPatch } from './types';
+
+export { MIN_NODE_SIZE };
 
 // The last node found, with the top-level list it was found in. An edit through `editNode` keeps the tree's
 // shape and ids, so the path stays right for the edited list: a gesture finds its node once, not per move.
@@ -101,6 +106,8 @@ type NodeActions = Pick<
   | 'updateNodeProps'
   | 'updateNodeStyle'
   | 'updateNodeRect'
+  | 'setNodeRects'
+  | 'moveSelectionTo'
   | 'moveNodes'
   | 'updateNodeEvents'
   | 'updateNodeBinding'
@@ -112,6 +119,16 @@ type NodeActions = Pick<
 >;
 
 const RECT_KEYS = ['x', 'y', 'width', 'height'] as const;
+
+function withMinimumSize(patch: RectPatch): RectPatch {
+  const out: RectPatch = {};
+  for (const key of RECT_KEYS) {
+    const value = patch[key];
+    if (value === undefined) continue;
+    out[key] = key === 'width' || key === 'height' ? Math.max(MIN_NODE_SIZE, value) : value;
+  }
+  return out;
+}
 
 export function nodeActions(get: GetState, rec: Recorder): NodeActions {
   const recordEdit = (label: string, id: string, edit: (draft: ComponentNode, base: ComponentNode) => void) =>
@@ -159,6 +176,25 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
             if (value !== undefined) draft[key] = value;
           }
         }),
+      );
+    },
+    setNodeRects(rects, label) {
+      // A step of its own must not take over a gesture's batch, or the gesture's start state is lost.
+      if (!Array.isArray(rects) || get().batchSnapshot) return;
+      const list = rects.map((rect) => ({ id: rect.id, patch: withMinimumSize(rect) }));
+      get().beginBatch(label);
+      for (const { id, patch } of list) get().updateNodeRect(id, patch);
+      get().endBatch();
+    },
+    moveSelectionTo(axis, value) {
+      if (axis !== 'x' && axis !== 'y') return;
+      const nodes = selectedNodes(get());
+      if (nodes.length === 0) return;
+      // Measured from the first node's stored place, not from the rounded number its field shows.
+      const delta = value - nodes[0]![axis];
+      get().setNodeRects(
+        nodes.map((node) => ({ id: node.id, [axis]: node[axis] + delta })),
+        '批量移动',
       );
     },
     moveNodes(moves, label) {

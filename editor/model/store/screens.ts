@@ -14,6 +14,19 @@ import type { Recorder } from './recorder';
 import { nodeList, screenIndex, screenList, withPatch } from './tree-paths';
 import type { EditorActions, GetState, SetState } from './types';
 
+/** The smallest width and height of a screen; `updateScreen` raises smaller numbers to it. */
+export const MIN_SCREEN_SIZE = 100;
+
+function withMinimumSize<T>(patch: T): T {
+  if (!isRecord(patch)) return patch;
+  for (const key of ['width', 'height']) {
+    const value = patch[key];
+    if (typeof value === 'number' && value < MIN_SCREEN_SIZE)
+      (patch as Record<string, unknown>)[key] = MIN_SCREEN_SIZE;
+  }
+  return patch;
+}
+
 type ScreenActions = Pick<
   EditorActions,
   | 'addScreen'
@@ -120,7 +133,7 @@ export function screenActions(set: SetState, get: GetState, rec: Recorder): Scre
       set({ activeScreenId: id, selectedIds: [], pan: { x: 0, y: 0 } });
     },
     updateScreen(id, patch) {
-      const copy = deepCopy(patch);
+      const copy = withMinimumSize(deepCopy(patch));
       rec.record('修改屏幕设置', (project) => {
         const si = screenIndex(project, id);
         if (si < 0) return project;

@@ -299,6 +299,79 @@ describe('moving nodes', () => {
   });
 });
 
+describe('boxes entered in the panels', () => {
+  it.each([
+    ['a width under the minimum', { width: 3 }, { x: 10, y: 20, width: 8, height: 50 }],
+    ['an emptied height', { height: 0 }, { x: 10, y: 20, width: 100, height: 8 }],
+    ['a negative width', { width: -40 }, { x: 10, y: 20, width: 8, height: 50 }],
+    [
+      'a position below zero, kept as entered',
+      { x: -30, y: 7.5 },
+      { x: -30, y: 7.5, width: 100, height: 50 },
+    ],
+    ['the minimum itself', { width: 8, height: 9 }, { x: 10, y: 20, width: 8, height: 9 }],
+  ])('%s', (_name, patch, box) => {
+    const { s } = loaded();
+    s().setNodeRects([{ id: 'c2a', ...patch }], '调整大小');
+    const { x, y, width, height } = find(s(), 'c2a')!;
+    expect({ x, y, width, height }).toEqual(box);
+    expect(labels(s())).toEqual(['调整大小']);
+  });
+
+  it('writes several boxes as one entry, onto locked nodes too, without stamping the project', () => {
+    const { s } = loaded();
+    s().toggleLock('b');
+    const stamp = s().project.updatedAt;
+    const before = s().project;
+    s().setNodeRects(
+      [
+        { id: 'a', x: 1 },
+        { id: 'b', y: 2 },
+        { id: 'zz', x: 3 },
+      ],
+      '移动',
+    );
+    expect([find(s(), 'a')!.x, find(s(), 'b')!.y]).toEqual([1, 2]);
+    expect(labels(s())).toEqual(['锁定/解锁', '移动']);
+    expect(s().project.updatedAt).toBe(stamp);
+    s().undo();
+    expect(s().project).toBe(before);
+  });
+
+  it('leaves an open gesture alone', () => {
+    const { s } = loaded();
+    const start = s().project;
+    s().beginBatch('调整大小');
+    s().updateNodeRect('a', { width: 300 });
+    s().setNodeRects([{ id: 'a', width: 20 }], '调整大小');
+    expect(find(s(), 'a')!.width).toBe(300);
+    s().endBatch();
+    expect(labels(s())).toEqual(['调整大小']);
+    s().undo();
+    expect(s().project).toBe(start);
+  });
+
+  it('moves the selection so that the first selected node lands on the value, locked ones too', () => {
+    const { s } = loaded();
+    s().updateNodeRect('a', { x: 10.6 });
+    s().updateNodeRect('c1', { x: 50 });
+    s().toggleLock('c1');
+    s().setSelection(['a', 'c1', 'gone']);
+    s().moveSelectionTo('x', 30);
+    expect([find(s(), 'a')!.x, find(s(), 'c1')!.x]).toEqual([30, 69.4]);
+    s().moveSelectionTo('y', 0);
+    expect([find(s(), 'a')!.y, find(s(), 'c1')!.y]).toEqual([0, 0]);
+    expect(labels(s())).toEqual(['锁定/解锁', '批量移动', '批量移动']);
+  });
+
+  it('moves nothing and records nothing when no selected node is found', () => {
+    const { s } = loaded();
+    s().setSelection(['gone']);
+    s().moveSelectionTo('x', 30);
+    expect(s().past).toEqual([]);
+  });
+});
+
 describe('gestures and history', () => {
   type Step =
     | { kind: 'drag'; ids: string[]; moves: ([number, number] | 'nudge')[]; cancel: boolean }
@@ -865,6 +938,27 @@ describe('screens', () => {
     s().updateScreen('s2', { backgroundColor: '#000000', width: 500 });
     expect(activeScreen(s())).toMatchObject({ name: '详情', backgroundColor: '#000000', width: 500 });
     expect(labels(s())).toEqual(['重命名屏幕', '修改屏幕设置']);
+  });
+});
+
+describe('screen sizes', () => {
+  it.each([
+    [{ width: 50 }, { width: 100, height: 892 }],
+    [
+      { width: 0, height: -5 },
+      { width: 100, height: 100 },
+    ],
+    [{ height: 100 }, { width: 412, height: 100 }],
+    [
+      { width: 100.5, height: 2000 },
+      { width: 100.5, height: 2000 },
+    ],
+  ])('updateScreen with %j gives %j', (patch, size) => {
+    const { s } = loaded();
+    s().updateScreen('s1', patch);
+    const { width, height } = activeScreen(s())!;
+    expect({ width, height }).toEqual(size);
+    expect(labels(s())).toEqual(['修改屏幕设置']);
   });
 });
 

@@ -1,18 +1,9 @@
 /** The editor store's state and actions. */
 import type { StoreApi } from 'zustand/vanilla';
+import type { Point, Size } from '../../geometry/shapes';
 import type { ComponentEvent, ComponentNode, DataBinding, Flow, Project, Screen } from '../document';
 import type { AiConfig, AiMessage } from './ai';
 import type { ArrangeActions } from './arrange';
-
-export interface Point {
-  x: number;
-  y: number;
-}
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /** Where a node goes: its new parent-relative position. */
 export interface NodeMove {
@@ -84,6 +75,11 @@ export interface RectPatch {
   height?: number;
 }
 
+/** A node's new box: the fields given, the others kept. */
+export interface NodeRect extends RectPatch {
+  id: string;
+}
+
 export interface FileStatePatch {
   filePath?: string | null;
   dirty?: boolean;
@@ -108,6 +104,13 @@ export interface EditorActions {
   updateNodeProps(id: string, patch: Record<string, unknown>): void;
   updateNodeStyle(id: string, patch: Record<string, unknown>): void;
   updateNodeRect(id: string, patch: RectPatch): void;
+  /**
+   * Writes the boxes as one history entry with the label, onto locked nodes too; a width or height under
+   * `MIN_NODE_SIZE` is raised to it. Nothing happens while a gesture's batch is open.
+   */
+  setNodeRects(rects: readonly NodeRect[], label: string): void;
+  /** Moves every selected node by one amount along the axis, so that the first lands on the value. */
+  moveSelectionTo(axis: 'x' | 'y', value: number): void;
   /**
    * Moves unlocked nodes of the active screen to the given positions. Without a label the change is
    * transient (part of the gesture's batch); with one it is its own history entry, and nothing happens
@@ -141,6 +144,7 @@ export interface EditorActions {
   duplicateScreen(id: string): void;
   reorderScreens(movedId: string, targetId: string): void;
   setActiveScreen(id: string): void;
+  /** Writes the patch onto the screen; a width or height under `MIN_SCREEN_SIZE` is raised to it. */
   updateScreen(id: string, patch: Partial<Screen> & Record<string, unknown>): void;
   // View, panels and overlays
   setZoom(zoom: number, anchor?: Point): void;

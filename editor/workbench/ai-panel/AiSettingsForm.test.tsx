@@ -1,25 +1,18 @@
 // @vitest-environment jsdom
 import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type Mounted, mount } from '../../../testing/mount';
 import { AiKeyStore, aiConfigSaver, type SecretBridge, type SettingsStorage } from '../../ai/config';
 import { createEditorStore } from '../../model/store';
 import { EditorStoreProvider } from '../../ui/store-context';
 import { AiSettingsForm } from './AiSettingsForm';
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 const NOTE = '密钥仅在本次运行中保留';
+let view: Mounted;
 let host: HTMLDivElement;
-let root: Root;
 beforeEach(() => {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-});
-afterEach(() => {
-  act(() => root.unmount());
-  host.remove();
+  view = mount();
+  host = view.host;
 });
 
 function memoryStorage(): SettingsStorage {
@@ -67,12 +60,10 @@ describe('the note that the key lasts only this run', () => {
   ])('$name', async ({ secrets, atStart, afterTyping }) => {
     const keys = new AiKeyStore(secrets);
     const store = createEditorStore({ saveAiConfig: aiConfigSaver(keys, memoryStorage()) });
-    act(() =>
-      root.render(
-        <EditorStoreProvider store={store}>
-          <AiSettingsForm keys={keys} />
-        </EditorStoreProvider>,
-      ),
+    view.render(
+      <EditorStoreProvider store={store}>
+        <AiSettingsForm keys={keys} />
+      </EditorStoreProvider>,
     );
     await act(async () => {
       await keys.read();

@@ -21,11 +21,12 @@ import {
 import { screensOf } from '../../export/tree-text';
 import type { Project, Screen } from '../../model/document';
 import { textOf } from '../../model/values';
+import { ReadOnlyCode } from '../../ui/code-editor-view';
 import { pageFileUi } from '../../ui/file-ui';
+import { keepFocusInside } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { isTypingTarget } from '../../ui/typing-target';
-import { ReadOnlyCode } from './ReadOnlyCode';
 
 type ChoiceKey = keyof ExportChoice;
 
@@ -250,25 +251,6 @@ function ExportBox({ onClose }: { onClose: () => void }) {
       </div>
     </>
   );
-}
-
-const FOCUSABLE = 'button:not([disabled]):not([tabindex="-1"]), input:not([disabled]), [tabindex="0"]';
-
-/** Tab and Shift+Tab go round the box's own controls instead of reaching the workbench under it. */
-function keepFocusInside(box: HTMLElement | null, e: KeyboardEvent): void {
-  if (!box) return;
-  const items = [...box.querySelectorAll<HTMLElement>(FOCUSABLE)];
-  if (items.length === 0) return;
-  const first = items[0]!;
-  const last = items[items.length - 1]!;
-  const at = document.activeElement;
-  if (e.shiftKey && (at === first || at === box)) {
-    e.preventDefault();
-    last.focus();
-  } else if (!e.shiftKey && at === last) {
-    e.preventDefault();
-    first.focus();
-  }
 }
 
 function closeExport(api: ReturnType<typeof useEditorStoreApi>): void {

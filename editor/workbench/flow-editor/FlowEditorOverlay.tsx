@@ -3,8 +3,9 @@ import '@xyflow/react/dist/style.css';
 import './flow-editor.css';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Flow } from '../../model/document';
+import type { FlowKind } from '../../model/flow-kinds';
 import { isRecord, textOf } from '../../model/values';
-import { type DryRunReport, dryRunFlow } from '../../runtime/dry-run';
+import { type DryRunReport, dryRunFlow, requestQuestion } from '../../runtime/dry-run';
 import { showConfirm, showSaveChoice } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
@@ -36,10 +37,6 @@ function useFlows(): readonly Flow[] {
 function findFlow(flows: readonly Flow[], id: string | null): Flow | null {
   if (id === null) return null;
   return flows.find((flow) => isRecord(flow) && flow.id === id) ?? null;
-}
-
-function requestQuestion(method: string, url: string): string {
-  return `试运行将发送接口请求：${method} ${url}\n确定发送吗？`;
 }
 
 function unsavedQuestion(name: string): string {
@@ -124,7 +121,7 @@ export default function FlowEditorOverlay() {
     [api],
   );
   const onAddNode = useCallback(
-    (kind: string) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
+    (kind: FlowKind) => setCopy((c) => ({ ...c, nodes: [...c.nodes, paletteNode(kind, c.nodes.length)] })),
     [],
   );
   const onClose = useCallback(async () => {
@@ -146,7 +143,7 @@ export default function FlowEditorOverlay() {
     };
     update({ visited: [], toasts: [], done: false });
     await dryRunFlow(flowFromWorkingCopy(stored, current), state.project, state.activeScreenId, {
-      confirmRequest: (request) => showConfirm(requestQuestion(request.method, request.url)),
+      confirmRequest: (request) => showConfirm(requestQuestion(request.method, request.url, location.href)),
       onChange: update,
     });
   }, [api]);

@@ -2,7 +2,7 @@
 import { Play, Plus, Save, Trash2, X } from 'lucide-react';
 import { memo } from 'react';
 import type { Flow } from '../../model/document';
-import { FLOW_KINDS } from '../../model/flow-kinds';
+import { FLOW_KINDS, type FlowKind } from '../../model/flow-kinds';
 import { isRecord, textOf } from '../../model/values';
 import { useComposedText } from '../../ui/widgets';
 
@@ -17,7 +17,7 @@ interface TopBarProps {
   onDelete(): void;
   onRename(name: string): void;
   onRun(): Promise<void>;
-  onAddNode(kind: string): void;
+  onAddNode(kind: FlowKind): void;
   onClose(): void;
 }
 

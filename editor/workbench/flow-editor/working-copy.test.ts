@@ -194,7 +194,7 @@ describe('unsaved work in the copy', () => {
     ],
     [
       'an added node',
-      (c: ReturnType<typeof pair>) => ({ ...c, nodes: [...c.nodes, paletteNode('toast', 2)] }),
+      (c: ReturnType<typeof pair>) => ({ ...c, nodes: [...c.nodes, paletteNode('end', 2)] }),
       true,
     ],
     [

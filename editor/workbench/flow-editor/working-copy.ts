@@ -4,7 +4,7 @@
  */
 import type { Edge, EdgeMarker, Node } from '@xyflow/react';
 import { type Flow, type FlowEdge, type FlowNode, newId } from '../../model/document';
-import { describeFlowNode, lookupFlowKind } from '../../model/flow-kinds';
+import { describeFlowNode, type FlowKind, lookupFlowKind } from '../../model/flow-kinds';
 import { isRecord, numberOf, textOf } from '../../model/values';
 
 export interface WorkingNodeData extends Record<string, unknown> {
@@ -67,13 +67,13 @@ export function createFlow(flowCount: number): Flow {
   return {
     id: newId(),
     name: `逻辑流 ${flowCount + 1}`,
-    nodes: [{ id: newId(), kind: 'start', label: '开始', x: 60, y: 120, params: {} }],
+    nodes: [{ id: newId(), kind: 'start' satisfies FlowKind, label: '开始', x: 60, y: 120, params: {} }],
     edges: [],
   };
 }
 
 /** A palette node, placed on a diagonal so that new nodes never land on top of each other. */
-export function paletteNode(kind: string, count: number): WorkingNode {
+export function paletteNode(kind: FlowKind, count: number): WorkingNode {
   return {
     id: newId(),
     type: 'pelmo',

@@ -10,12 +10,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { PREVIEW_VALUE_EVENT } from '../../canvas/looks/controls';
+import { PREVIEW_TRIGGERS, type PreviewTrigger } from '../../model/actions';
 import type { Screen } from '../../model/document';
 import { createPreviewSession, type PreviewSession } from '../../runtime/context';
 import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
-import { boxChain, dispatchPreviewInput, type PreviewInput } from '../../runtime/preview-events';
+import { boxChain, dispatchPreviewInput } from '../../runtime/preview-events';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { type DrawnNodes, drawScreen, frameStyle } from './preview-draw';
 import { useFullscreen } from './use-fullscreen';
@@ -198,6 +198,11 @@ function BarButton({
   );
 }
 
+/** The new value a control reports with its value event; nothing for other events. */
+function reportedValue(event: Event): unknown {
+  return event instanceof CustomEvent ? (event.detail as { value?: unknown } | null)?.value : undefined;
+}
+
 /** The frame of the shown screen with its components; hands the content's input to the run. */
 function ScreenView({ session, screen }: { session: PreviewSession; screen: Screen }) {
   const state = useSessionState(session);
@@ -214,25 +219,20 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   });
 
   const send = useCallback(
-    (target: EventTarget | null, input: PreviewInput, value?: unknown) => {
+    (target: EventTarget | null, trigger: PreviewTrigger, value?: unknown) => {
       const el = frame.current;
       if (!el) return;
-      dispatchPreviewInput(session, drawnRef.current, boxChain(target, el), input, value);
+      dispatchPreviewInput(session, drawnRef.current, boxChain(target, el), trigger, value);
     },
     [session],
   );
   useEffect(() => {
     const el = frame.current;
     if (!el) return;
-    const listeners: Array<[string, (event: Event) => void]> = [
-      ['click', (event) => send(event.target, 'click')],
-      ['focusin', (event) => send(event.target, 'focus')],
-      ['focusout', (event) => send(event.target, 'blur')],
-      [
-        PREVIEW_VALUE_EVENT,
-        (event) => send(event.target, 'change', (event as CustomEvent<{ value: unknown }>).detail?.value),
-      ],
-    ];
+    const listeners = PREVIEW_TRIGGERS.map(
+      (trigger) =>
+        [trigger.previewEvent, (event: Event) => send(event.target, trigger, reportedValue(event))] as const,
+    );
     for (const [kind, fn] of listeners) el.addEventListener(kind, fn);
     return () => {
       for (const [kind, fn] of listeners) el.removeEventListener(kind, fn);

@@ -3,6 +3,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
+import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
 import { numberOf } from '../../model/values';
@@ -10,17 +11,16 @@ import type { PreviewState, RuntimeContext } from '../../runtime/context';
 import { applyBinding, expandRepeat, isVisible, withExpressionBudget } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
-/** The prop that shows a control's state, by type. */
-const STATE_PROP: Readonly<Record<string, string>> = {
-  textField: 'value',
-  searchBar: 'value',
-  select: 'value',
-  slider: 'value',
-  datePicker: 'value',
-  timePicker: 'value',
-  switch: 'checked',
-  checkbox: 'checked',
-  radio: 'checked',
+/** The prop that shows a control's state in the run, by type; null for types that keep none. */
+// biome-ignore format: one type per row reads as the table it is
+const STATE_PROP: Readonly<Record<TypeKey, 'value' | 'checked' | null>> = {
+  button: null, iconButton: null, fab: null, extendedFab: null, splitButton: null, fabMenu: null, chip: null,
+  topAppBar: null, bottomNav: null, navRail: null, toolbar: null, tabs: null, searchBar: 'value',
+  card: null, listItem: null, box: null, dialog: null, snackbar: null,
+  textField: 'value', select: 'value', switch: 'checked', checkbox: 'checked', radio: 'checked',
+  slider: 'value', datePicker: 'value', timePicker: 'value',
+  text: null, image: null, carousel: null, camera: null, map: null, divider: null,
+  loadingIndicator: null, linearProgress: null, circularProgress: null,
 };
 
 const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
@@ -75,7 +75,7 @@ function overridesOf(
   disabled: boolean,
 ): Record<string, unknown> {
   let over = applyBinding(node, env.ctx, extras);
-  const stateProp = Object.hasOwn(STATE_PROP, node.type) ? STATE_PROP[node.type] : undefined;
+  const stateProp = isCatalogType(node.type) ? STATE_PROP[node.type] : null;
   if (stateProp && Object.hasOwn(env.state.compState, node.id)) {
     over = { ...over, [stateProp]: env.state.compState[node.id] };
   }

@@ -1,5 +1,6 @@
 /** Seed colour, dark mode and contrast of the project's theme, with presets and a small preview. */
 
+import { isFullHexColor } from '../../theme/colors';
 import { DEFAULT_SEED, makeThemeTokens } from '../../theme/scheme';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { ColorInput, FieldRow, PanelSection, SelectField, SwitchToggle } from '../../ui/widgets';
@@ -34,8 +35,6 @@ const PREVIEW_ROLES = [
   'outline',
 ] as const;
 
-const COMPLETE_HEX = /^#[0-9a-fA-F]{6}$/;
-
 const textOr = (value: unknown, fallback: string) =>
   typeof value === 'string' && value !== '' ? value : fallback;
 
@@ -56,7 +55,7 @@ export function ThemePanel() {
         <ColorInput
           value={seed}
           onChange={(v) => {
-            if (COMPLETE_HEX.test(v)) write(v, dark, contrast);
+            if (isFullHexColor(v)) write(v, dark, contrast);
           }}
         />
       </FieldRow>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textChange } from './ReadOnlyCode';
+import { textChange } from './code-editor-view';
 
 function apply(before: string, after: string): string {
   const change = textChange(before, after);

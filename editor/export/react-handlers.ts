@@ -1,0 +1,89 @@
+/** The event handler attributes of a React element, one per trigger that stands for a page event. */
+import { type ActionValue, TRIGGERS } from '../model/actions';
+import type { ComponentEvent, ComponentNode } from '../model/document';
+import { guardExpression, guardScript, type LeftOutTally, leftOutComment } from './code-guard';
+import { commentText, jsonString, textForm } from './text';
+import { recordOf } from './tree-text';
+
+/** The JSX attribute of every trigger that stands for a page event ("click" → "onClick"). */
+const TRIGGER_ATTRIBUTES: ReadonlyMap<string, string> = new Map(
+  TRIGGERS.flatMap((t) =>
+    t.domEvent ? [[t.value, `on${t.domEvent[0]!.toUpperCase()}${t.domEvent.slice(1)}`] as const] : [],
+  ),
+);
+
+/** Resolves the setter that an open/close-modal statement calls for a component id. */
+export type ModalSetter = (componentId: string) => string;
+
+function statementOf(event: ComponentEvent, modalSetter: ModalSetter, tally?: LeftOutTally): string {
+  const params = recordOf(event.params);
+  // Typed by the model's action list, so a case for an action that does not exist fails to compile.
+  switch (event.action as ActionValue) {
+    case 'navigate':
+      return `nav?.(${jsonString(params.screenId)});`;
+    case 'setVariable': {
+      const expr = params.valueExpr;
+      if (typeof expr !== 'string' || expr === '')
+        return `setVar(${jsonString(params.name)}, ${jsonString(params.value)});`;
+      const guarded = guardExpression(expr);
+      if (!guarded.ok) {
+        if (tally) tally.expressions++;
+        return leftOutComment('expression', guarded.reason);
+      }
+      return `setVar(${jsonString(params.name)}, ${guarded.code});`;
+    }
+    case 'callApi':
+      return `fetch(${jsonString(params.url)}, { method: ${jsonString(params.method ?? 'GET')} }).then(r => r.json()).then(d => setVar(${jsonString(params.resultVar ?? 'result')}, d));`;
+    case 'sendMessage':
+      return `alert(${jsonString(params.message ?? '')});`;
+    case 'openModal':
+      return `${modalSetter(textForm(params.componentId))}?.(true);`;
+    case 'closeModal':
+      return `${modalSetter(textForm(params.componentId))}?.(false);`;
+    case 'runScript': {
+      const code = textForm(params.code);
+      if (code.trim() === '') return '';
+      const guarded = guardScript(code);
+      if (guarded.ok) return guarded.code;
+      if (tally) tally.scripts++;
+      return leftOutComment('script', guarded.reason);
+    }
+    default:
+      return `/* TODO: ${commentText(event.action)} */`;
+  }
+}
+
+/** The handler attributes of a node, each after a space; empty without handled triggers. */
+export function reactHandlers(
+  node: ComponentNode,
+  modalSetter: ModalSetter = (id) => `setModal_${id}`,
+  tally?: LeftOutTally,
+): string {
+  const events = Array.isArray(node.events) ? node.events : [];
+  // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
+  const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
+  for (const event of events) {
+    if (event === null || typeof event !== 'object') continue;
+    const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
+    if (!attribute) continue;
+    const list = bodies.get(attribute) ?? [];
+    list.push({ text: statementOf(event, modalSetter, tally), script: event.action === 'runScript' });
+    bodies.set(attribute, list);
+  }
+  let out = '';
+  for (const [attribute, list] of bodies) {
+    let body = list[0]!.text;
+    if (list.length > 1) {
+      // A designer's script may end without a semicolon or in a line comment; a line feed keeps it apart.
+      body = list
+        .filter((statement) => statement.text !== '')
+        .map(
+          (statement, i, kept) =>
+            statement.text + (i === kept.length - 1 ? '' : statement.script ? '\n' : ' '),
+        )
+        .join('');
+    }
+    out += ` ${attribute}={() => { ${body} }}`;
+  }
+  return out;
+}
