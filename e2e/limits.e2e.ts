@@ -85,6 +85,25 @@ describe('SVG pictures', () => {
     expect(await page.evaluate(() => 1 + 1)).toBe(2);
     await page.context().close();
   });
+
+  it('draws a screen background of an SVG data address as a bitmap, and one that multiplies not at all', async () => {
+    const backgroundOf = (page: Page, selector: string) =>
+      page.locator(selector).evaluate((el) => getComputedStyle(el).backgroundImage.slice(0, 27));
+    for (const [src, drawn] of [
+      [PLAIN_SVG, 'url("data:image/png;base64,'],
+      [multiplyingSvg(), 'none'],
+    ] as const) {
+      const page = await openEditor(
+        session,
+        projectWith([], { screen: { backgroundImage: src } }),
+        PREVIEW_WINDOW,
+      );
+      await expect.poll(() => backgroundOf(page, '[data-screen-content]')).toBe(drawn);
+      await openPreview(page);
+      await expect.poll(() => backgroundOf(page, '[data-preview-screen]')).toBe(drawn);
+      await page.context().close();
+    }
+  });
 });
 
 describe('the design check of a stacked design', () => {

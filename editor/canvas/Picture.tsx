@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { cssUrl } from './css-url';
 import { isSvgDataAddress, svgBitmap } from './svg-picture';
 
 // Pictures are part of a static drawing: `draggable={false}` keeps them from being dragged out as files.
@@ -27,6 +28,20 @@ function useShownPicture(src: string, size: { width: number; height: number } | 
   }, [svg, src, width, height, key]);
   if (!svg) return { src };
   return made?.key === key ? made.shown : 'pending';
+}
+
+/**
+ * A CSS background of the address that covers a box of the given size: the address itself, or for an SVG
+ * data address its bitmap; undefined while that is made or when it is not drawn.
+ */
+export function useBackgroundPicture(
+  src: string | undefined,
+  width: number,
+  height: number,
+): string | undefined {
+  const shown = useShownPicture(src ?? '', src ? { width, height } : null);
+  if (!src || typeof shown === 'string') return undefined;
+  return cssUrl(shown.src);
 }
 
 export interface PictureBoxProps {

@@ -139,7 +139,12 @@ async function drawnBitmap(src: string, width: number, height: number): Promise<
   canvas.height = height;
   const ctx = canvas.getContext('2d');
   if (!ctx) return null;
-  ctx.drawImage(image, 0, 0, width, height);
+  // Covering the box, centred, as the picture itself would be drawn there.
+  const natural = { w: image.naturalWidth || width, h: image.naturalHeight || height };
+  const scale = Math.max(width / natural.w, height / natural.h);
+  const w = natural.w * scale;
+  const h = natural.h * scale;
+  ctx.drawImage(image, (width - w) / 2, (height - h) / 2, w, h);
   return canvas.toDataURL('image/png');
 }
 
@@ -147,8 +152,9 @@ const MAX_CACHED = 64;
 const cache = new Map<string, Promise<string | null>>();
 
 /**
- * The picture as a bitmap address of the given size (at most `SIDE_LIMIT` a side), or null when it is
- * not to be drawn. One picture at one size is worked out once.
+ * The picture as a bitmap address of the given size (at most `SIDE_LIMIT` a side), covering it as a
+ * picture drawn to cover its box would, or null when it is not to be drawn. One picture at one size is
+ * worked out once.
  */
 export function svgBitmap(src: string, width: number, height: number): Promise<string | null> {
   const w = side(width);

@@ -10,8 +10,10 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackgroundPicture } from '../../canvas/Picture';
 import { PREVIEW_TRIGGERS, type PreviewTrigger } from '../../model/actions';
 import type { Screen } from '../../model/document';
+import { numberOf } from '../../model/values';
 import { createPreviewSession, type PreviewSession } from '../../runtime/context';
 import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
@@ -211,6 +213,11 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   const drawnRef = useRef<DrawnNodes>(new Map());
   const drawn: DrawnNodes = new Map();
   const { content, slowExpressions } = drawScreen(screen, session.context(), state, theme, drawn);
+  const background = useBackgroundPicture(
+    screen.backgroundImage || undefined,
+    numberOf(screen.width),
+    numberOf(screen.height),
+  );
   useLayoutEffect(() => {
     drawnRef.current = drawn;
   });
@@ -246,7 +253,7 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
       data-preview-screen={screen.id}
       role="application"
       aria-label={typeof screen.name === 'string' ? screen.name : ''}
-      style={frameStyle(screen, theme)}
+      style={{ ...frameStyle(screen, theme), backgroundImage: background }}
     >
       <div className="pv-content">{content}</div>
     </div>
