@@ -13,11 +13,12 @@ describe('a script written into exported code', () => {
       'if (a) { return; }\nb();',
       'const f = async () => { await g(); };',
       '/* before */ b()',
-      'console.log("import(", "}); evil(); (function () {")',
+      'console.log("import(", "}); evil(); (() => {")',
+      'return this === undefined ? arguments : 1;',
     ];
     for (const code of kept) {
       const guarded = guardScript(code);
-      expect(guarded, code).toEqual({ ok: true, code: `(function () {\n${code}\n})();` });
+      expect(guarded, code).toEqual({ ok: true, code: `(() => {\n${code}\n})();` });
     }
   });
 
@@ -26,6 +27,9 @@ describe('a script written into exported code', () => {
       ['}); fetch("//evil"); (function () {', 'syntax'],
       ['}}>{evil()}<div onClick={() => {', 'syntax'],
       ['}, function () {', 'syntax'],
+      ['}); steal(); (() => {', 'syntax'],
+      ['}, () => {', 'syntax'],
+      ['} && (() => {', 'syntax'],
       ['}).call(this, function () {', 'syntax'],
       ['a(', 'syntax'],
       ['}', 'syntax'],
@@ -92,7 +96,7 @@ describe('the React export of designer code', () => {
     expect(screen).toContain('/* 脚本无法解析，未导出 */');
     expect(screen).toContain('/* 脚本使用了 import，未导出 */');
     expect(screen).toContain('/* 表达式无法解析，未导出 */');
-    expect(screen).toContain('(function () {\nok()\n})();');
+    expect(screen).toContain('(() => {\nok()\n})();');
     expect(screen).toContain('setVar("n", n + 1);');
     for (const gone of ['fetch("//evil")', 'import.meta', 'steal()']) expect(screen).not.toContain(gone);
   });

@@ -12,7 +12,8 @@ export const EXPRESSION_IMPORTS = '表达式使用了 import，未导出';
 
 export type GuardResult = { ok: true; code: string } | { ok: false; reason: 'syntax' | 'import' };
 
-const OPEN = '(function () {\n';
+// An arrow, like the handler around it: `this` and `arguments` stay the handler's.
+const OPEN = '(() => {\n';
 const CLOSE = '\n});';
 
 function parsed(text: string): Node | null {
@@ -68,7 +69,7 @@ function soleParenthesised(program: Node, from: number, to: number): AnyNode | n
 }
 
 /**
- * A script as the body of its own function, `(function () {\n…\n})()`; refused when the text does not
+ * A script as the body of its own function, `(() => {\n…\n})()`; refused when the text does not
  * parse as a function body on its own or uses `import`.
  */
 export function guardScript(code: string): GuardResult {
@@ -79,7 +80,7 @@ export function guardScript(code: string): GuardResult {
   const block = fn?.body as AnyNode | undefined;
   // The function's own braces must be the ones written around the text, not a pair inside it.
   if (
-    fn?.type !== 'FunctionExpression' ||
+    fn?.type !== 'ArrowFunctionExpression' ||
     (fn.params as unknown[]).length !== 0 ||
     !block ||
     block.start !== OPEN.length - 2 ||

@@ -209,7 +209,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     const node = makeNode('text', 0, 0, { props: { label: 'T' }, events });
     // A JSX element cannot repeat an attribute, so the records of one trigger share one.
     const handlers = [
-      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); (function () {\nconsole.log(1);\n})();\n/* TODO: runFlow */ /* TODO: showHide */ }}',
+      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); (() => {\nconsole.log(1);\n})();\n/* TODO: runFlow */ /* TODO: showHide */ }}',
       'onChange={() => { setVar("count", 1 + 2); }}',
       'onFocus={() => { fetch("/api", { method: "POST" }).then(r => r.json()).then(d => setVar("data", d)); }}',
       'onBlur={() => { fetch("/list", { method: "GET" }).then(r => r.json()).then(d => setVar("result", d)); }}',
@@ -237,7 +237,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
         'Screen',
         '',
         '',
-        '      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={() => { (function () {\na()\n})(); }}>T</div>',
+        '      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={() => { (() => {\na()\n})(); }}>T</div>',
       ),
     );
   });
