@@ -1,6 +1,13 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { isSvgDataAddress, SVG_ELEMENT_LIMIT, svgDataText, svgElementCount } from './svg-picture';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  isSvgDataAddress,
+  SVG_DECODE_LIMIT_MS,
+  SVG_ELEMENT_LIMIT,
+  svgBitmap,
+  svgDataText,
+  svgElementCount,
+} from './svg-picture';
 
 const SVG = 'xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink"';
 
@@ -58,5 +65,39 @@ describe('SVG data addresses', () => {
     ['broken text', '<svg'],
   ])('refuses %s', (_name, text) => {
     expect(svgElementCount(text)).toBeNull();
+  });
+});
+
+describe('drawing an SVG picture into a bitmap', () => {
+  // The test DOM decodes no pictures; each test says how decoding goes.
+  const decodeWith = (decode: () => Promise<void>) => {
+    const spy = vi.fn(decode);
+    Object.defineProperty(HTMLImageElement.prototype, 'decode', { value: spy, configurable: true });
+    return spy;
+  };
+  afterEach(() => {
+    vi.useRealTimers();
+    delete (HTMLImageElement.prototype as { decode?: unknown }).decode;
+  });
+
+  it('gives up on a picture that is not decoded within a second', async () => {
+    vi.useFakeTimers();
+    decodeWith(() => new Promise(() => {}));
+    const src = `data:image/svg+xml,${encodeURIComponent(`<svg ${SVG}><rect width="9" height="9"/></svg>`)}`;
+    let settled: string | null | undefined;
+    void svgBitmap(src, 31, 17).then((bitmap) => {
+      settled = bitmap;
+    });
+    await vi.advanceTimersByTimeAsync(SVG_DECODE_LIMIT_MS - 1);
+    expect(settled).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(settled).toBeNull();
+  });
+
+  it('never decodes a picture that stands for too many elements', async () => {
+    const decode = decodeWith(async () => {});
+    const src = `data:image/svg+xml,${encodeURIComponent(multiplying(10, 10))}`;
+    expect(await svgBitmap(src, 40, 40)).toBeNull();
+    expect(decode).not.toHaveBeenCalled();
   });
 });
