@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { emptyTally, guardExpression, guardScript } from './code-guard';
 import { exportFileSet } from './file-set';
-import { DEFAULT_EXPORT_CHOICE, runExport } from './run-export';
+import { DEFAULT_EXPORT_CHOICE, runExport, runRunnableExport } from './run-export';
 import { makeEvent, makeNode, makeProject, makeScreen } from './test-projects';
 
 describe('a script written into exported code', () => {
@@ -101,17 +101,20 @@ describe('the React export of designer code', () => {
     for (const gone of ['fetch("//evil")', 'import.meta', 'steal()']) expect(screen).not.toContain(gone);
   });
 
-  it('says in the export status how many were left out', async () => {
+  it('says in the export status how many were left out, written to a folder or downloaded', async () => {
     const host = {
       chooseDirectory: async () => ({ canceled: false, path: '/out' }),
       writeFiles: async () => ({ ok: true }),
     };
-    const status = await runExport({
-      host: host as never,
+    const env = (bridge: unknown) => ({
+      host: bridge as never,
       project: () => project,
       choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
       download: () => {},
     });
-    expect(status).toBe('✓ 已导出 4 个文件到 /out（2 个脚本无法导出，1 个表达式无法导出）');
+    const leftOut = '（2 个脚本无法导出，1 个表达式无法导出）';
+    expect(await runExport(env(host))).toBe(`✓ 已导出 4 个文件到 /out${leftOut}`);
+    expect(await runExport(env(null))).toBe(`✓ 已下载 p.zip（4 个文件）${leftOut}`);
+    expect(await runRunnableExport(env(host))).toMatch(new RegExp(`^✓ 已导出可运行项目到 /out${leftOut}$`));
   });
 });
