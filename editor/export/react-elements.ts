@@ -1,6 +1,7 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
+import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
 import { type BindingScope, type ExportedBinding, exportedBinding } from './react-binding';
 import { type LeadStatement, type ModalSetter, reactHandlers, type ValueSource } from './react-handlers';
@@ -42,12 +43,13 @@ export function reactElement(
   modalSetter: ModalSetter,
   parent: ComponentNode | null,
   scope?: BindingScope,
+  tally?: LeftOutTally,
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme, parent);
   const kind = elementsOf(node.type).react;
   const handlers = (lead: LeadStatement | null = null) =>
-    reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead);
+    reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);
   /** The text of a prop: the bound value when the binding sets it, else the prop as designed. */

@@ -2,6 +2,7 @@
 import type { Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
+import type { LeftOutTally } from './code-guard';
 import { BINDING_NAMES, bindingLines, bindingUse } from './react-binding';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
@@ -85,7 +86,8 @@ function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
 }
 
-export function reactScreenFile(screen: Screen, project: Project): string {
+/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
+export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
   const scheme = resolveColorScheme(project.theme);
   let component = screenComponentName(screen.name);
   if (component === 'React') component = 'ScreenReact';
@@ -106,7 +108,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
   const bindingScope = { global: globalNames(project), page: pageNames };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
-    reactElement(node, indent, scheme, modalSetter, parent, bindingScope),
+    reactElement(node, indent, scheme, modalSetter, parent, bindingScope, tally),
   );
 
   const stateLines: string[] = [];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeThemeTokens } from '../theme/scheme';
 import { nodeFromCatalog } from './catalog';
-import { checkScreen, type Finding } from './design-check';
+import { checkScreen, checkScreenReport, type Finding, MAX_FINDINGS_PER_RULE } from './design-check';
 import { type ComponentNode, newProject, type Screen } from './document';
 import { buildSampleProject as sampleProject } from './sample';
 
@@ -267,6 +267,28 @@ describe('touch target, off screen and overlap rules', () => {
       expect(rules(checkScreen(screenOf([box('start')]), light), 'touchTarget')).toHaveLength(1);
       expect(rules(checkScreen(screenOf([box('stretch')]), light), 'touchTarget')).toEqual([]);
     });
+  });
+
+  it('lists at most 500 findings per rule and counts the rest, even for 12,000 buttons on one spot', () => {
+    const stacked = Array.from({ length: 12_000 }, (_, i) =>
+      button(`b${i}`, 600, 10, 40, 40, { name: `按钮${i}` }),
+    );
+    const { findings, omitted } = checkScreenReport(screenOf(stacked, { width: 412 }), light);
+    const count = (rule: string) => rules(findings, rule).length;
+    expect(MAX_FINDINGS_PER_RULE).toBe(500);
+    expect([count('touchTarget'), count('offScreen'), count('overlap')]).toEqual([500, 500, 500]);
+    expect(omitted).toEqual({
+      contrast: 0,
+      touchTarget: 11_500,
+      offScreen: 11_500,
+      overlap: (12_000 * 11_999) / 2 - 500,
+    });
+    // Listed overlaps are real pairs: each on the later button, naming an earlier one.
+    const ids = new Map(stacked.map((node, i) => [node.id, i]));
+    for (const f of rules(findings, 'overlap')) {
+      const under = Number(/按钮(\d+)/.exec(f.message)![1]);
+      expect(under).toBeLessThan(ids.get(f.nodeId)!);
+    }
   });
 
   it('only compares interactive siblings', () => {

@@ -2,6 +2,8 @@
  * Design advice for one screen: text contrast, touch target size, components off the screen and
  * overlapping controls. Pure: reads the screen and the theme, changes nothing.
  */
+
+import { overlappingPairs } from '../geometry/overlap-sweep';
 import type { Size } from '../geometry/shapes';
 import { composite, contrastRatio, isLargeText, parseColor, type Rgba } from '../theme/contrast';
 import {
@@ -37,6 +39,37 @@ export const RULE_LABELS: Readonly<Record<CheckRule, string>> = {
 
 export const MIN_TOUCH = 48;
 const OVERLAP_SLACK = 4;
+/** Findings listed per rule; the rest are only counted, so a design of thousands stays quick to check. */
+export const MAX_FINDINGS_PER_RULE = 500;
+
+/** A screen's findings: at most `MAX_FINDINGS_PER_RULE` listed per rule, and how many more each has. */
+export interface CheckReport {
+  findings: Finding[];
+  omitted: Record<CheckRule, number>;
+}
+
+/** Collects findings, keeping the first of each rule up to the limit and counting the rest. */
+class Findings {
+  readonly list: Finding[] = [];
+  readonly kept: Record<CheckRule, number> = { contrast: 0, touchTarget: 0, offScreen: 0, overlap: 0 };
+  readonly omitted: Record<CheckRule, number> = { contrast: 0, touchTarget: 0, offScreen: 0, overlap: 0 };
+
+  push(finding: Finding): void {
+    if (this.room(finding.rule) > 0) {
+      this.list.push(finding);
+      this.kept[finding.rule]++;
+    } else this.omitted[finding.rule]++;
+  }
+
+  room(rule: CheckRule): number {
+    return MAX_FINDINGS_PER_RULE - this.kept[rule];
+  }
+
+  /** Counts findings of a rule that were never made. */
+  skip(rule: CheckRule, count: number): void {
+    this.omitted[rule] += count;
+  }
+}
 
 // ---- style over the look ----------------------------------------------------------------------------
 
@@ -118,7 +151,7 @@ function paintedText(
   return TYPE_DEFS[type].textRuns(props, scheme, variantOf(type, props.variant));
 }
 
-function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, out: Finding[]): Rgba {
+function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, out: Findings): Rgba {
   const props = isRecord(node.props) ? node.props : {};
   const look = paintedText(node.type, props, scheme);
   const ownFill = ownBackground(node, look, scheme);
@@ -158,7 +191,7 @@ function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, o
 function checkTouch(
   node: ComponentNode,
   parent: ComponentNode | null,
-  out: Finding[],
+  out: Findings,
   parentSize: Size | null,
 ): void {
   if (!isInteractive(node)) return;
@@ -175,7 +208,7 @@ function checkTouch(
   });
 }
 
-function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): void {
+function checkOffScreen(node: ComponentNode, screen: Screen, out: Findings): void {
   const x = num(node.x);
   const y = num(node.y);
   const beyond = Math.max(
@@ -199,58 +232,62 @@ function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): vo
 function checkOverlaps(
   list: readonly ComponentNode[],
   parent: ComponentNode | null,
-  out: Finding[],
+  out: Findings,
   parentSize: Size | null,
 ): void {
   if (list.length < 2) return;
-  const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number; flow: boolean }[] =
-    [];
+  const nodes: { n: ComponentNode; i: number; flow: boolean }[] = [];
+  const boxes: { x: number; y: number; width: number; height: number }[] = [];
   list.forEach((n, i) => {
     if (!isRecord(n) || n.hidden === true || !isInteractive(n)) return;
-    const rect = drawnRect(parent, n, parentSize);
-    const flow = isLaidOut(parent, n);
-    boxes.push({ n, i, x: rect.x, y: rect.y, r: rect.x + rect.width, b: rect.y + rect.height, flow });
+    nodes.push({ n, i, flow: isLaidOut(parent, n) });
+    boxes.push(drawnRect(parent, n, parentSize));
   });
-  if (boxes.length < 2) return;
-  // Sorted by left edge, each box only meets the ones that start before it ends.
-  boxes.sort((a, b) => a.x - b.x);
-  for (let i = 0; i < boxes.length; i++) {
-    const a = boxes[i]!;
-    for (let j = i + 1; j < boxes.length; j++) {
-      const b = boxes[j]!;
-      if (b.x >= a.r - OVERLAP_SLACK) break;
-      // Two children in one flow are placed one after the other; only a child left in place can cover one.
-      if (a.flow && b.flow) continue;
-      const dx = Math.min(a.r, b.r) - b.x;
-      const dy = Math.min(a.b, b.b) - Math.max(a.y, b.y);
-      if (dx <= OVERLAP_SLACK || dy <= OVERLAP_SLACK) continue;
-      // Reported on the one drawn on top, naming the one beneath.
-      const [top, under] = a.i > b.i ? [a.n, b.n] : [b.n, a.n];
-      out.push({
-        nodeId: top.id,
-        rule: 'overlap',
-        severity: 'warning',
-        message: `与「${nameOf(under)}」重叠`,
-        measured: Math.min(dx, dy),
-        required: OVERLAP_SLACK,
-      });
-    }
+  if (nodes.length < 2) return;
+  const { pairs, total } = overlappingPairs(boxes, OVERLAP_SLACK, out.room('overlap'));
+  for (const pair of pairs) {
+    const a = nodes[pair.first]!;
+    const b = nodes[pair.second]!;
+    // Two children in one flow are placed one after the other; only a child left in place can cover one.
+    if (a.flow && b.flow) continue;
+    // Reported on the one drawn on top, naming the one beneath.
+    const [top, under] = a.i > b.i ? [a.n, b.n] : [b.n, a.n];
+    out.push({
+      nodeId: top.id,
+      rule: 'overlap',
+      severity: 'warning',
+      message: `与「${nameOf(under)}」重叠`,
+      measured: Math.min(pair.dx, pair.dy),
+      required: OVERLAP_SLACK,
+    });
   }
+  out.skip('overlap', total - pairs.length);
 }
 
 const RULE_ORDER: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];
 
-/** Every finding on the screen, by rule, then in tree order. Hidden components and their children are skipped. */
+/** The listed findings of the screen (see `checkScreenReport`). */
 export function checkScreen(
   screen: Screen | null | undefined,
   theme: ThemeTokens | null | undefined,
 ): Finding[] {
-  if (!screen || !Array.isArray(screen.components)) return [];
+  return checkScreenReport(screen, theme).findings;
+}
+
+/**
+ * Every finding on the screen, by rule, then in tree order, with at most `MAX_FINDINGS_PER_RULE` listed
+ * per rule and the rest counted. Hidden components and their children are skipped.
+ */
+export function checkScreenReport(
+  screen: Screen | null | undefined,
+  theme: ThemeTokens | null | undefined,
+): CheckReport {
+  const out = new Findings();
+  if (!screen || !Array.isArray(screen.components)) return { findings: out.list, omitted: out.omitted };
   const scheme = resolveColorScheme(theme);
   const base = parseColor(screenBackground(screen.backgroundColor, scheme)) ??
     parseColor(scheme.surface) ?? { r: 255, g: 255, b: 255, a: 1 };
   const screenBg = base.a >= 1 ? base : composite(base, { r: 255, g: 255, b: 255, a: 1 });
-  const out: Finding[] = [];
   for (const node of screen.components) {
     if (isRecord(node) && node.hidden !== true) checkOffScreen(node, screen, out);
   }
@@ -282,8 +319,9 @@ export function checkScreen(
     }
   }
   const rank = (f: Finding) => RULE_ORDER.indexOf(f.rule);
-  return out
+  const findings = out.list
     .map((f, i) => ({ f, i }))
     .sort((a, b) => rank(a.f) - rank(b.f) || a.i - b.i)
     .map(({ f }) => f);
+  return { findings, omitted: out.omitted };
 }

@@ -45,6 +45,21 @@ export function evaluateExpression(text: unknown, scope: Scope | null | undefine
   return sharedSandbox().evaluate(source, { extras: scope ? { ...scope } : {} });
 }
 
+/** The time the expressions of one redraw of the preview share. */
+export const REDRAW_EXPRESSION_BUDGET_MS = 200;
+
+/**
+ * Runs one redraw's worth of work with its expressions sharing `REDRAW_EXPRESSION_BUDGET_MS`; says
+ * whether some of them went without a value because that time was spent.
+ */
+export function withExpressionBudget<T>(
+  ctx: RuntimeContext,
+  draw: () => T,
+  ms: number = REDRAW_EXPRESSION_BUDGET_MS,
+): { value: T; overrun: boolean } {
+  return sandboxOf(ctx).withBudget(ms, draw);
+}
+
 /** Truthiness by the language's rules; no value is false. */
 export function isTruthy(value: unknown): boolean {
   return Boolean(value);

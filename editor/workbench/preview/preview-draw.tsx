@@ -12,7 +12,7 @@ import type { ComponentNode, Screen } from '../../model/document';
 import { boxLayout, isAbsolute } from '../../model/layout';
 import { numberOf } from '../../model/values';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
-import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
+import { applyBinding, expandRepeat, isVisible, withExpressionBudget } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
 /** The prop that shows a control's state in the run, by type; null for types that keep none. */
@@ -32,11 +32,37 @@ const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
 /** Each drawn component by its drawn id (a copy of a repeated one by its own id), for the event handlers. */
 export type DrawnNodes = Map<string, ComponentNode>;
 
+/** The most components one screen of the preview draws, loop copies included. */
+export const MAX_PREVIEW_NODES = 5_000;
+export const TOO_MANY_COPIES = '循环项过多';
+
 interface DrawEnv {
   ctx: RuntimeContext;
   state: PreviewState;
   theme: ThemeTokens;
   drawn: DrawnNodes;
+  /** Components drawn so far on this screen. */
+  count: number;
+  /** Whether the stand-in for what the limit left out has been drawn. */
+  cut: boolean;
+  /** The first component the limit left out while a list was gathered, not yet marked. */
+  cutAt?: ComponentNode;
+}
+
+/** Takes the place of every component past the limit: drawn once, where the first of them would be. */
+function cutMarker(node: ComponentNode, env: DrawEnv): ReactNode {
+  if (env.cut) return null;
+  env.cut = true;
+  return (
+    <div
+      key={`${String(node.id)} cut`}
+      className="pv-too-many"
+      role="status"
+      style={{ left: numberOf(node.x), top: numberOf(node.y) }}
+    >
+      {TOO_MANY_COPIES}
+    </div>
+  );
 }
 
 function childrenOf(node: ComponentNode): ComponentNode[] {
@@ -89,6 +115,11 @@ function drawnItems(
   out: DrawItem[],
 ): void {
   const { state } = env;
+  // Past the limit nothing more is expanded or evaluated; the first left out is marked once.
+  if (env.count + out.length >= MAX_PREVIEW_NODES) {
+    env.cutAt ??= node;
+    return;
+  }
   if (state.hiddenById[node.id] === true) return;
   if (!isVisible(node, env.ctx, extras)) return;
   const copies = expandRepeat(node, env.ctx, extras);
@@ -130,15 +161,23 @@ function drawList(
         })),
       )
     : null;
-  return items.map((item, i) => drawOne(item, env, depth, places?.[i]));
+  const drawn = items.map((item, i) => drawOne(item, env, depth, places?.[i]));
+  const left = env.cutAt;
+  if (left) {
+    env.cutAt = undefined;
+    drawn.push(cutMarker(left, env));
+  }
+  return drawn;
 }
 
 function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | undefined): ReactNode {
   const { node, extras } = item;
+  if (env.count >= MAX_PREVIEW_NODES) return cutMarker(node, env);
   const { state } = env;
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
   const overrides = overridesOf(node, env, extras, disabled);
   env.drawn.set(node.id, node);
+  env.count++;
   const zIndex = node.style?.zIndex;
   const width = place ? place.width : numberOf(node.width);
   const height = place ? place.height : numberOf(node.height);
@@ -178,9 +217,23 @@ export function drawComponents(
   theme: ThemeTokens,
   drawn: DrawnNodes,
 ): ReactNode {
-  const env: DrawEnv = { ctx, state, theme, drawn };
+  const env: DrawEnv = { ctx, state, theme, drawn, count: 0, cut: false };
   const list = Array.isArray(screen.components) ? screen.components : [];
   return drawList(null, list, env, undefined, 0);
+}
+
+/** One redraw of the screen, its expressions sharing one time budget; says whether they ran out of it. */
+export function drawScreen(
+  screen: Screen,
+  ctx: RuntimeContext,
+  state: PreviewState,
+  theme: ThemeTokens,
+  drawn: DrawnNodes,
+): { content: ReactNode; slowExpressions: boolean } {
+  const { value, overrun } = withExpressionBudget(ctx, () =>
+    drawComponents(screen, ctx, state, theme, drawn),
+  );
+  return { content: value, slowExpressions: overrun };
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
