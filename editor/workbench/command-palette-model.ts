@@ -149,9 +149,9 @@ export interface RankedGroup {
 }
 
 /**
- * The rows a query finds, under their groups. Within a group: the better match first (prefix and word-start
- * before matches inside the name, before letters found scattered), then the more recently used, then the
- * order in which the rows were listed.
+ * The rows a query finds, under their groups. Within a group: the better kind of match first (the whole
+ * name, a prefix, a word start, inside a word, letters scattered), then the more recently used, then the
+ * closer match (a shorter name), then the order in which the rows were listed.
  */
 export function rankEntries(
   entries: readonly PaletteEntry[],
@@ -175,7 +175,13 @@ export function rankEntries(
   const ranked = GROUPS.flatMap((group) => {
     const list = found.get(group);
     if (!list) return [];
-    list.sort((a, b) => b.score - a.score || rank(a.entry.key) - rank(b.entry.key) || a.order - b.order);
+    list.sort(
+      (a, b) =>
+        matchTier(b.score) - matchTier(a.score) ||
+        rank(a.entry.key) - rank(b.entry.key) ||
+        b.score - a.score ||
+        a.order - b.order,
+    );
     return [{ group, entries: list.map((item) => item.entry), tier: matchTier(list[0]!.score) }];
   });
   // A group whose best row matches better comes first, so Enter runs the best match; ties keep the order.
