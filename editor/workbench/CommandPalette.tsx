@@ -47,7 +47,7 @@ import {
 } from './command-palette-model';
 import type { CommandId } from './commands';
 import { useFileOperations } from './file-operations';
-import { loadPinyin, usePinyinReady } from './search-text';
+import { loadPinyin, searchKeys, usePinyinReady } from './search-text';
 import { TypeIcon } from './TypeIcon';
 
 export const PALETTE_PLACEHOLDER = '搜索命令、组件、屏幕、图层…';
@@ -139,6 +139,19 @@ function PaletteBox() {
   useEffect(() => {
     void loadPinyin();
   }, []);
+  // The pinyin of thousands of layer names is worked out while the user has not typed yet, not on the
+  // first key.
+  useEffect(() => {
+    if (!pinyinReady) return undefined;
+    let next = 0;
+    let handle = 0;
+    const work = (deadline: IdleDeadline) => {
+      while (next < entries.length && deadline.timeRemaining() > 1) searchKeys(entries[next++]!.name);
+      if (next < entries.length) handle = requestIdleCallback(work);
+    };
+    handle = requestIdleCallback(work);
+    return () => cancelIdleCallback(handle);
+  }, [entries, pinyinReady]);
 
   // The focus goes back where it was when the palette closes, however it closes.
   useLayoutEffect(() => {
