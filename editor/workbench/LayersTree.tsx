@@ -137,10 +137,21 @@ export function LayersTree() {
     const extra = [...new Set(pinned.current)].filter((i) => i < range.count && !base.includes(i));
     return extra.length === 0 ? base : [...base, ...extra].sort((a, b) => a - b);
   }, []);
+  const scrollBody = () =>
+    (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null;
+  // The search box stands above the rows in the same scrolled body; the rows start below it.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  useLayoutEffect(() => {
+    const body = scrollBody();
+    const tree = treeRef.current;
+    if (!body || !tree) return;
+    const top = tree.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+  });
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () =>
-      (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null,
+    getScrollElement: scrollBody,
+    scrollMargin,
     estimateSize: () => ROW_HEIGHT,
     // Generous, so fast scrolling never shows blank rows; still a fixed number whatever the tree's size.
     overscan: 40,
@@ -193,7 +204,13 @@ export function LayersTree() {
             <div
               key={item.key}
               className="wb-layer-slot"
-              style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: ROW_HEIGHT }}
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: item.start - scrollMargin,
+                height: ROW_HEIGHT,
+              }}
             >
               {row.tooDeep ? (
                 <TooDeepRow row={row} selected={selected.has(id)} actions={actions} />
