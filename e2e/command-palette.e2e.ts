@@ -187,6 +187,34 @@ describe('command palette', () => {
     await page.close();
   });
 
+  it('opens the flow editor on the flow it finds, and switches the open editor to another', async () => {
+    const project = buildSampleProject();
+    const first = project.flows[0]!;
+    project.flows.push({ id: 'exit-flow', name: '退出流程', nodes: [], edges: [] });
+    const page = await openEditor(session, project);
+    const shown = () =>
+      page
+        .getByLabel('选择逻辑流')
+        .inputValue()
+        .catch(() => '');
+    let box = await openPalette(page);
+    await box.fill('tclc');
+    await expect.poll(() => activeRow(page)).toBe('退出流程');
+    await page.keyboard.press('Enter');
+    await expect.poll(shown).toBe('exit-flow');
+
+    box = await openPalette(page);
+    await box.fill('liucheng');
+    // Equal matches: the one just used comes first.
+    await expect.poll(() => rowsOf(page, '逻辑流')).toEqual(['退出流程', first.name]);
+    await page.keyboard.press('ArrowDown');
+    expect(await activeRow(page)).toBe(first.name);
+    await page.keyboard.press('Enter');
+    await expect.poll(shown).toBe(first.id);
+    expect(await historyLabels(page)).toEqual([]);
+    await page.close();
+  });
+
   it('the component and layer searches find names by pinyin and initials', async () => {
     const project = buildSampleProject();
     const page = await openEditor(session, project, { activeScreenId: project.screens[0]!.id });
