@@ -74,7 +74,10 @@ describe('textMatches', () => {
     ['tban', '图标按钮', true],
     ['an niu', '按钮', true],
     ['ANNIU', '按钮', true],
+    ['niu', '按钮', true],
     ['xyz', '按钮', false],
+    ['an', '卡片', false],
+    ['iu', '按钮', false],
     ['Button', 'button', false],
   ])('%j in %s: %s', (search, name, want) => {
     expect(textMatches(search, name)).toBe(want);

@@ -201,13 +201,15 @@ export function matchScore(query: Query, name: string, english: readonly string[
 }
 
 /**
- * The panels' own searches: the text as typed (case kept, as before), or the query's letters inside the
- * pinyin or the initials of the name.
+ * The panels' own searches: the text as typed (case kept, as before); or the query's letters as pinyin
+ * from the start of a syllable ("niu" finds 按钮, "an" does not find 卡片, kapian), or among the initials.
  */
 export function textMatches(search: string, name: string): boolean {
   if (search === '' || name.includes(search)) return true;
   const query = prepareQuery(search);
   if (!query.letters) return false;
   const keys = searchKeys(name);
-  return keys.full.includes(query.letters) || keys.initials.includes(query.letters);
+  return (
+    keys.initials.includes(query.letters) || keys.starts.some((at) => keys.full.startsWith(query.letters, at))
+  );
 }
