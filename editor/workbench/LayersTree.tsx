@@ -139,15 +139,18 @@ export function LayersTree() {
   }, []);
   const scrollBody = () =>
     (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null;
-  // The search box stands above the rows in the same scrolled body; the rows start below it.
+  // The search box stands above the rows in the same scrolled body; the rows start below it. The box keeps
+  // its size, so the distance is measured when the rows appear rather than at every drawing of the tree.
   const [scrollMargin, setScrollMargin] = useState(0);
+  const empty = rows.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured when the rows appear, not on every drawing
   useLayoutEffect(() => {
     const body = scrollBody();
     const tree = treeRef.current;
     if (!body || !tree) return;
     const top = tree.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
     setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
-  });
+  }, [empty]);
   const virtualizer = useVirtualizer({
     count: rows.length,
     getScrollElement: scrollBody,
