@@ -1,11 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { cssVariablesFile } from '../editor/export/css';
+import { exportFileSet } from '../editor/export/file-set';
+import { nativeScreenFile } from '../editor/export/native';
 import { reactScreenFile } from '../editor/export/react';
 import { largeProject } from '../editor/export/test-projects';
+import { vueScreenFile } from '../editor/export/vue';
 import { newScreen, type Project } from '../editor/model/document';
-import { prettyJson } from '../editor/model/json';
 import { buildSampleProject } from '../editor/model/sample';
 import { TEST_OUTPUT } from './browser';
 import { node, projectWith } from './fixtures/projects';
@@ -42,6 +46,9 @@ async function openDialog(page: Page): Promise<void> {
 }
 
 const dialog = (page: Page) => page.getByRole('dialog');
+/** The tab row of one target, by the target's text. */
+const tabRow = (page: Page, target: string) => dialog(page).getByRole('tablist', { name: target });
+const reactTabs = (page: Page) => tabRow(page, 'React 组件 (TSX)').getByRole('tab');
 
 /** Waits for the fade-in to end and the code to be highlighted, as a person would see the dialog. */
 async function settled(page: Page): Promise<void> {
@@ -87,7 +94,7 @@ describe('opening and closing the export dialog', () => {
       ' 选择目录并导出',
     );
     expect(await page.getByTestId('export-status').count()).toBe(0);
-    const tabs = dialog(page).getByRole('tab');
+    const tabs = reactTabs(page);
     expect(await tabs.allTextContents()).toEqual(['首页', '设置页']);
     expect(await tabs.first().getAttribute('aria-selected')).toBe('true');
     const held = await inStore(page, (s) => s.project);
@@ -280,23 +287,23 @@ describe('the code preview follows the project', () => {
   it('is empty with no screens and keeps a tab in range when the shown screen goes away', async () => {
     const page = await openWith(twoScreens());
     await openDialog(page);
-    await dialog(page).getByRole('tab').nth(1).click();
+    await reactTabs(page).nth(1).click();
     await inStore(page, (s) => s.removeScreen(s.project.screens[1].id));
-    await expect.poll(() => dialog(page).getByRole('tab').allTextContents()).toEqual(['首页']);
-    expect(await dialog(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => reactTabs(page).allTextContents()).toEqual(['首页']);
+    expect(await reactTabs(page).first().getAttribute('aria-selected')).toBe('true');
     expect((await codeLines(page)).join('\n')).toContain('第一屏文字');
     await inStore(page, (s) => s.undo());
-    await expect.poll(() => dialog(page).getByRole('tab').count()).toBe(2);
-    expect(await dialog(page).getByRole('tab').first().getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => reactTabs(page).count()).toBe(2);
+    expect(await reactTabs(page).first().getAttribute('aria-selected')).toBe('true');
     await inStore(page, (s) => s.loadProject({ ...s.project, screens: [] }));
-    await expect.poll(() => dialog(page).getByRole('tab').count()).toBe(0);
+    await expect.poll(() => reactTabs(page).count()).toBe(0);
     expect(await codeLines(page)).toEqual(['']);
     await page.close();
   });
 });
 
 describe('exporting without the desktop host', () => {
-  it('downloads the project JSON whatever is ticked, and changes nothing in the editor', async () => {
+  it('downloads one .zip of the ticked files, read back unchanged, and changes nothing in the editor', async () => {
     const project = twoScreens();
     project.version = '2.5.0';
     const page = await openEditor(session, project);
@@ -315,22 +322,112 @@ describe('exporting without the desktop host', () => {
       past: s.past.length,
     }));
     await openDialog(page);
-    for (const [text, on] of CHECKBOXES) if (on) await dialog(page).getByText(text).click();
+    // Every box the other way round: Vue, React Native and the picture on, the rest off.
+    for (const [text] of CHECKBOXES) await dialog(page).getByText(text).click();
     const [download] = await Promise.all([
       page.waitForEvent('download'),
       dialog(page).getByRole('button', { name: '选择目录并导出' }).click(),
     ]);
-    expect(download.suggestedFilename()).toBe('我的 应用.pelmo.json');
-    const text = await (await download.createReadStream()).toArray();
+    expect(download.suggestedFilename()).toBe('我的 应用.zip');
+    const bytes = Buffer.concat(await (await download.createReadStream()).toArray());
     const held = await inStore(page, (s) => s.project);
-    expect(Buffer.concat(text).toString('utf8')).toBe(prettyJson(held));
+    const expected = exportFileSet(held, {
+      projectJson: false,
+      react: false,
+      vue: true,
+      css: false,
+      rn: true,
+    });
+    const unzipped = unzipSync(new Uint8Array(bytes));
+    expect(Object.keys(unzipped)).toEqual([
+      'vue/Screen0.vue',
+      'vue/Screen1.vue',
+      'mobile/Screen0.tsx',
+      'mobile/Screen1.tsx',
+    ]);
+    for (const file of expected) expect(strFromU8(unzipped[file.path]!)).toBe(file.content);
     expect(held.version).toBe('2.5.0');
-    expect(await page.evaluate(() => (window as any).__blobTypes)).toEqual(['application/json']);
-    expect(await page.getByTestId('export-status').textContent()).toBe('浏览器模式下仅支持下载项目 JSON');
+    expect(await page.evaluate(() => (window as any).__blobTypes)).toEqual(['application/zip']);
+    expect(await page.getByTestId('export-status').textContent()).toBe('✓ 已下载 我的 应用.zip（4 个文件）');
     expect(
       await inStore(page, (s) => ({ dirty: s.dirty, filePath: s.filePath, past: s.past.length })),
     ).toEqual(before);
     expect(await exportOpen(page)).toBe(true);
+    await page.close();
+  });
+});
+
+describe('a tab row per chosen target', () => {
+  it('shows each ticked target in its own row, the chosen tab’s code, and follows the ticks', async () => {
+    const page = await openWith(twoScreens());
+    await openDialog(page);
+    const rows = () =>
+      dialog(page)
+        .getByRole('tablist')
+        .evaluateAll((lists) => lists.map((l) => l.getAttribute('aria-label')));
+    expect(await rows()).toEqual(['React 组件 (TSX)', '网页样式 (CSS 变量)', '项目文件 (.pelmo.json)']);
+    await dialog(page).getByText('Vue 组件 (SFC)').click();
+    await dialog(page).getByText('移动端代码 (React Native)').click();
+    expect(await rows()).toEqual([
+      'React 组件 (TSX)',
+      'Vue 组件 (SFC)',
+      '移动端代码 (React Native)',
+      '网页样式 (CSS 变量)',
+      '项目文件 (.pelmo.json)',
+    ]);
+    const held = await inStore(page, (s) => s.project);
+    const vue = tabRow(page, 'Vue 组件 (SFC)').getByRole('tab');
+    expect(await vue.allTextContents()).toEqual(['首页', '设置页']);
+    expect(await tabRow(page, '网页样式 (CSS 变量)').getByRole('tab').allTextContents()).toEqual([
+      'styles.css',
+    ]);
+
+    await vue.nth(1).click();
+    expect(await vue.nth(1).getAttribute('aria-selected')).toBe('true');
+    // One code view: the React row shows nothing chosen while the Vue file is shown.
+    expect(
+      await reactTabs(page).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected'))),
+    ).toEqual(['false', 'false']);
+    await expect
+      .poll(async () => (await codeLines(page)).slice(0, 4))
+      .toEqual(vueScreenFile(held.screens[1], held.theme).split('\n').slice(0, 4));
+    // Arrows move within the row and keep the target.
+    await page.keyboard.press('ArrowRight');
+    expect(await vue.first().getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(async () => (await codeLines(page)).slice(0, 4))
+      .toEqual(vueScreenFile(held.screens[0], held.theme).split('\n').slice(0, 4));
+
+    await tabRow(page, '移动端代码 (React Native)').getByRole('tab', { name: '设置页' }).click();
+    await expect
+      .poll(async () => (await codeLines(page)).slice(0, 4))
+      .toEqual(nativeScreenFile(held.screens[1], held.theme).split('\n').slice(0, 4));
+    await tabRow(page, '网页样式 (CSS 变量)').getByRole('tab').click();
+    await expect
+      .poll(async () => (await codeLines(page)).slice(0, 3))
+      .toEqual(cssVariablesFile(held).split('\n').slice(0, 3));
+    await settled(page);
+    mkdirSync(TEST_OUTPUT, { recursive: true });
+    await page.screenshot({ path: resolve(TEST_OUTPUT, 'export-dialog-targets.png') });
+
+    // Unticking the shown target shows the first row left, at the screen last chosen in any row; with
+    // none ticked, a hint and no code.
+    await dialog(page).getByText('网页样式 (CSS 变量)').click();
+    expect(await reactTabs(page).first().getAttribute('aria-selected')).toBe('false');
+    expect(await reactTabs(page).nth(1).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(async () => (await codeLines(page)).slice(0, 4))
+      .toEqual(reactScreenFile(held.screens[1], held).split('\n').slice(0, 4));
+    for (const text of [
+      '项目文件 (.pelmo.json)',
+      'React 组件 (TSX)',
+      'Vue 组件 (SFC)',
+      '移动端代码 (React Native)',
+    ])
+      await dialog(page).getByText(text).click();
+    expect(await dialog(page).getByRole('tablist').count()).toBe(0);
+    expect(await dialog(page).getByText('勾选左侧的导出内容，即可在此查看代码').isVisible()).toBe(true);
+    await expect.poll(() => codeLines(page)).toEqual(['']);
     await page.close();
   });
 });

@@ -256,3 +256,76 @@ describe('exporting through the desktop host', () => {
     await expect(stat(folder)).rejects.toThrow();
   });
 });
+
+describe('exporting into a folder that already holds files of the same names', () => {
+  const question = () => page().getByRole('alertdialog');
+  const button = () => page().getByRole('button', { name: '选择目录并导出' });
+
+  /** Answers the folder dialog and presses the button; waits until the host was asked. */
+  async function pressFor(folder: string): Promise<void> {
+    await host().dialogs.answer(folder);
+    const before = (await host().dialogs.requests()).length;
+    await button().click();
+    await expect.poll(async () => (await host().dialogs.requests()).length).toBe(before + 1);
+  }
+
+  it('asks once, with 取消 focused; no keeps every file, 覆盖 replaces them and lists what was written', async () => {
+    await loadAndOpen(projectOf(2));
+    const folder = join(host().dir, '已有文件');
+    await mkdir(join(folder, 'src', 'screens'), { recursive: true });
+    const theirs: [string, string][] = [
+      ['src/App.tsx', '// their app\n'],
+      ['src/screens/Screen1.tsx', '// their screen\n'],
+      ['notes.txt', 'not ours\n'],
+    ];
+    for (const [path, text] of theirs) await writeFile(join(folder, path), text);
+    const unchanged = async () => {
+      for (const [path, text] of theirs) expect(await readFile(join(folder, path), 'utf8')).toBe(text);
+      expect(await filesUnder(folder)).toEqual(theirs.map(([path]) => path).sort());
+    };
+
+    await pressFor(folder);
+    await question().waitFor();
+    expect(await question().getByRole('paragraph').textContent()).toBe('目录中已有 2 个同名文件，是否覆盖？');
+    expect(
+      await question()
+        .getByRole('button', { name: '取消' })
+        .evaluate((b) => b === document.activeElement),
+    ).toBe(true);
+    await page().evaluate(() => document.fonts.ready);
+    await mkdir(TEST_OUTPUT, { recursive: true });
+    await page()
+      .getByRole('dialog')
+      .screenshot({ path: join(TEST_OUTPUT, 'export-same-names-confirm.png') });
+    // Enter right away takes the focused answer: nothing is written, the status stays empty.
+    await page().keyboard.press('Enter');
+    await expect.poll(() => question().count()).toBe(0);
+    await expect.poll(() => button().evaluate((b) => b === document.activeElement)).toBe(true);
+    expect(await statusText()).toBe('');
+    await unchanged();
+
+    await pressFor(folder);
+    await question().getByRole('button', { name: '覆盖' }).click();
+    await expect.poll(statusText).toBe(`✓ 已导出 5 个文件到 ${folder}`);
+    // Asked once per export, not once per file.
+    expect(await question().count()).toBe(0);
+    const expected = exportFileSet(await heldProject(), DEFAULT_EXPORT_OPTIONS);
+    for (const file of expected) expect(await readFile(join(folder, file.path), 'utf8')).toBe(file.content);
+    expect(await readFile(join(folder, 'notes.txt'), 'utf8')).toBe('not ours\n');
+
+    // The written files are folded to their count and unfold on a click.
+    const toggle = page().getByRole('button', { name: '5 个文件' });
+    expect(await toggle.getAttribute('aria-expanded')).toBe('false');
+    expect(await page().getByRole('list', { name: '已写入的文件' }).count()).toBe(0);
+    await toggle.click();
+    expect(await toggle.getAttribute('aria-expanded')).toBe('true');
+    expect(
+      await page().getByRole('list', { name: '已写入的文件' }).getByRole('listitem').allTextContents(),
+    ).toEqual(expected.map((f) => f.path));
+    await page()
+      .getByRole('dialog')
+      .screenshot({ path: join(TEST_OUTPUT, 'export-written-files.png') });
+    await toggle.click();
+    expect(await page().getByRole('list', { name: '已写入的文件' }).count()).toBe(0);
+  });
+});

@@ -226,6 +226,8 @@ describe('the window picture of an export', () => {
     }
     await t.dialogs.answer(folder);
     await page.getByRole('button', { name: '选择目录并导出' }).click();
+    // The folder already holds something at the picture's name, so the export asks first.
+    await page.getByRole('alertdialog').getByRole('button', { name: '覆盖' }).click(WAIT);
     const status = page.getByTestId('export-status');
     await expect.poll(() => status.textContent(), WAIT).toMatch(/^✓ 已导出 0\+1 个文件到 /);
     return (await status.textContent()) ?? '';

@@ -1,12 +1,14 @@
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { prettyJson } from '../editor/model/json';
+import { DEFAULT_EXPORT_OPTIONS } from '../editor/export/file-set';
+import { runnableFileSet } from '../editor/export/runnable';
 import { buildSampleProject } from '../editor/model/sample';
 import { browserPerFile, inStore, openEditor } from './harness';
 
 const session = browserPerFile();
 
 describe('the runnable project button in browser mode', () => {
-  it('downloads the project JSON and says so in its own status line', async () => {
+  it('downloads one .zip of the runnable files and says so in its own status line', async () => {
     const page = await openEditor(session, buildSampleProject());
     await page.getByTitle('导出代码').click();
     const dialog = page.getByRole('dialog');
@@ -15,11 +17,22 @@ describe('the runnable project button in browser mode', () => {
       page.waitForEvent('download'),
       dialog.getByRole('button', { name: '导出可运行项目…' }).click(),
     ]);
-    expect(download.suggestedFilename()).toBe('示例项目.pelmo.json');
-    const text = Buffer.concat(await (await download.createReadStream()).toArray()).toString('utf8');
-    expect(text).toBe(prettyJson(await inStore(page, (s) => s.project)));
-    expect(await page.getByTestId('runnable-status').textContent()).toBe('浏览器模式下仅支持下载项目 JSON');
+    // The sample's name is all Chinese, so the package (and the archive) takes the fallback name.
+    expect(download.suggestedFilename()).toBe('pelmo-app.zip');
+    const bytes = Buffer.concat(await (await download.createReadStream()).toArray());
+    const expected = runnableFileSet(await inStore(page, (s) => s.project), DEFAULT_EXPORT_OPTIONS);
+    const unzipped = unzipSync(new Uint8Array(bytes));
+    expect(Object.keys(unzipped)).toEqual(expected.map((f) => f.path));
+    for (const file of expected) expect(strFromU8(unzipped[file.path]!)).toBe(file.content);
+    expect(await page.getByTestId('runnable-status').textContent()).toBe(
+      `✓ 已下载 pelmo-app.zip（${expected.length} 个文件）`,
+    );
     expect(await page.getByTestId('export-status').count()).toBe(0);
+    // The zipped files unfold under the status like written ones.
+    await dialog.getByRole('button', { name: `${expected.length} 个文件` }).click();
+    expect(
+      await dialog.getByRole('list', { name: '已写入的文件' }).getByRole('listitem').allTextContents(),
+    ).toEqual(expected.map((f) => f.path));
     await page.close();
   });
 });

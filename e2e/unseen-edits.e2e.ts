@@ -71,7 +71,7 @@ describe('keys behind an overlay', () => {
     await page.keyboard.press('Control+c');
     const before = await design(page);
     await page.getByTitle('导出代码').click();
-    const tabs = page.getByRole('tablist', { name: '屏幕' }).getByRole('tab');
+    const tabs = page.getByRole('tablist', { name: 'React 组件 (TSX)' }).getByRole('tab');
     await tabs.first().click();
     await page.keyboard.press('ArrowRight');
     expect(await tabs.nth(1).getAttribute('aria-selected')).toBe('true');

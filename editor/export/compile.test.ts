@@ -28,7 +28,13 @@ import { writeJson } from '../model/json';
 import { buildSampleProject } from '../model/sample';
 import { resolveColorScheme, variantLook } from '../theme/scheme';
 import { exportFileSet } from './file-set';
-import { deepProject, everyTypeProject, hostileProject, styleTableProject } from './test-projects';
+import {
+  deepProject,
+  everyTypeProject,
+  hostileProject,
+  styleTableProject,
+  valueEventsProject,
+} from './test-projects';
 import { camelizeStyleKey, commentText, textForm } from './text';
 import { nodeList, propsOf, styleOf, tooDeepStandIn } from './tree-text';
 
@@ -39,6 +45,7 @@ const CORPUS: Array<[string, () => Project]> = [
   ['every type', everyTypeProject],
   ['hostile', hostileProject],
   ['style table', styleTableProject],
+  ['value events', valueEventsProject],
   ['600 deep', () => deepProject(600)],
   ['2,000 deep', () => deepProject(2_000)],
   ['10,000 deep', () => deepProject(10_000)],

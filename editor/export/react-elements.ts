@@ -1,8 +1,8 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
-import { elementsOf } from './element-kinds';
-import { type ModalSetter, reactHandlers } from './react-handlers';
+import { elementsOf, type WebElementKind } from './element-kinds';
+import { type ModalSetter, reactHandlers, type ValueSource } from './react-handlers';
 import { styleAttribute } from './react-style';
 import { escapeMarkup, jsxAttribute, labelSpan, numberLiteral, textForm } from './text';
 import { type ElementParts, nodeList, propsOf } from './tree-text';
@@ -12,6 +12,20 @@ function nonEmptyText(value: unknown): string | null {
   return text === '' ? null : text;
 }
 
+/** What a change on each element gives: its own value, or that of a control inside it. */
+const VALUE_SOURCES: Readonly<Record<WebElementKind, ValueSource>> = {
+  input: 'text',
+  range: 'number',
+  toggle: 'checked',
+  text: 'inner',
+  button: 'inner',
+  iconButton: 'inner',
+  image: 'inner',
+  rule: 'inner',
+  frame: 'inner',
+  block: 'inner',
+};
+
 export function reactElement(
   node: ComponentNode,
   indent: string,
@@ -20,8 +34,8 @@ export function reactElement(
 ): ElementParts {
   const props = propsOf(node);
   const style = styleAttribute(node, scheme);
-  const handlers = () => reactHandlers(node, modalSetter);
   const kind = elementsOf(node.type).react;
+  const handlers = () => reactHandlers(node, modalSetter, VALUE_SOURCES[kind]);
   switch (kind) {
     case 'text':
       return { head: `${indent}<div ${style}${handlers()}>${escapeMarkup(props.label)}</div>` };

@@ -11,8 +11,35 @@ const TRIGGER_ATTRIBUTES: ReadonlyMap<string, string> = new Map(
   ),
 );
 
+/** The attributes of the triggers that carry the control's new value ("change" → "onChange"). */
+const VALUE_ATTRIBUTES: ReadonlySet<string> = new Set(
+  TRIGGERS.flatMap((t) => (t.carriesValue ? [TRIGGER_ATTRIBUTES.get(t.value) ?? ''] : [])),
+);
+
 /** Resolves the setter that an open/close-modal statement calls for a component id. */
 export type ModalSetter = (componentId: string) => string;
+
+/**
+ * How a value handler reads the new value, as the preview hands it on: a text field its text, a slider
+ * a number, a toggle whether it is checked. A box hears the change of whichever control inside it.
+ */
+export type ValueSource = 'text' | 'number' | 'checked' | 'inner';
+
+const VALUE_READERS: Readonly<Record<ValueSource, string>> = {
+  text: '(changed: React.ChangeEvent<HTMLInputElement>) => { const event = { value: changed.currentTarget.value };',
+  number:
+    '(changed: React.ChangeEvent<HTMLInputElement>) => { const event = { value: Number(changed.currentTarget.value) };',
+  // The label holds one control, its checkbox, so the change always comes from that input.
+  checked:
+    '(changed: React.FormEvent<HTMLElement>) => { const event = { value: (changed.target as HTMLInputElement).checked };',
+  inner:
+    "(changed: React.FormEvent<HTMLElement>) => { const control = changed.target as HTMLInputElement; const event = { value: control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value };",
+};
+
+/** The handler up to its statements: the value events read the new value into `event.value` first. */
+function handlerOpening(attribute: string, source: ValueSource): string {
+  return VALUE_ATTRIBUTES.has(attribute) ? VALUE_READERS[source] : '() => {';
+}
 
 function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
   const params = recordOf(event.params);
@@ -44,6 +71,7 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
 export function reactHandlers(
   node: ComponentNode,
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
+  valueSource: ValueSource = 'inner',
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
@@ -69,7 +97,7 @@ export function reactHandlers(
         )
         .join('');
     }
-    out += ` ${attribute}={() => { ${body} }}`;
+    out += ` ${attribute}={${handlerOpening(attribute, valueSource)} ${body} }}`;
   }
   return out;
 }

@@ -36,6 +36,10 @@ function fileOf(nodes: ComponentNode[]): string {
   return reactScreenFile(screen, makeProject('p', [screen], { globalVariables: {} }));
 }
 
+/** The opening of a change handler on an element that hears the controls inside it. */
+const INNER_VALUE =
+  "(changed: React.FormEvent<HTMLElement>) => { const control = changed.target as HTMLInputElement; const event = { value: control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value };";
+
 const BUTTON_STYLE =
   '{ position: "absolute", left: 40, top: 40, width: 128, height: 56, borderRadius: 20, background: "#6750A4", color: "#FFFFFF", border: "none" }';
 
@@ -210,7 +214,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     // A JSX element cannot repeat an attribute, so the records of one trigger share one.
     const handlers = [
       'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); console.log(1);\n/* TODO: runFlow */ /* TODO: showHide */ }}',
-      'onChange={() => { setVar("count", 1 + 2); }}',
+      `onChange={${INNER_VALUE} setVar("count", 1 + 2); }}`,
       'onFocus={() => { fetch("/api", { method: "POST" }).then(r => r.json()).then(d => setVar("data", d)); }}',
       'onBlur={() => { fetch("/list", { method: "GET" }).then(r => r.json()).then(d => setVar("result", d)); }}',
       'onSubmit={() => { alert("已提交"); }}',
@@ -226,6 +230,42 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     );
   });
 
+  it('reads the new value of a change as its element gives it, typed, into event.value', () => {
+    const text =
+      '(changed: React.ChangeEvent<HTMLInputElement>) => { const event = { value: changed.currentTarget.value };';
+    const number =
+      '(changed: React.ChangeEvent<HTMLInputElement>) => { const event = { value: Number(changed.currentTarget.value) };';
+    const checked =
+      '(changed: React.FormEvent<HTMLElement>) => { const event = { value: (changed.target as HTMLInputElement).checked };';
+    const cases: [string, string][] = [
+      ['textField', text],
+      ['select', text],
+      ['slider', number],
+      ['switch', checked],
+      ['checkbox', checked],
+      ['radio', checked],
+      ['box', INNER_VALUE],
+      ['card', INNER_VALUE],
+      ['button', INNER_VALUE],
+      ['no-such-type', INNER_VALUE],
+    ];
+    for (const [type, opening] of cases) {
+      const events = [
+        makeEvent('change', 'setVariable', { name: 'v', valueExpr: 'event.value' }),
+        makeEvent('click', 'sendMessage', { message: 'x' }),
+        makeEvent('focus', 'runScript', { code: 'f()' }),
+      ];
+      const file = fileOf([makeNode(type, 0, 0, { events })]);
+      expect([type, file]).toEqual([
+        type,
+        expect.stringContaining(` onChange={${opening} setVar("v", event.value); }}`),
+      ]);
+      // Only the value event names an event: the others keep their empty parameter list.
+      expect([type, file]).toEqual([type, expect.stringContaining(' onClick={() => { alert("x"); }}')]);
+      expect([type, file]).toEqual([type, expect.stringContaining(' onFocus={() => { f() }}')]);
+    }
+  });
+
   it('writes an empty script as an empty handler', () => {
     const node = makeNode('text', 0, 0, {
       props: { label: 'T' },
@@ -237,7 +277,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
         'Screen',
         '',
         '',
-        '      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={() => { a() }}>T</div>',
+        `      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={${INNER_VALUE} a() }}>T</div>`,
       ),
     );
   });

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
+import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { HostBridge } from '../protocol/host-protocol';
 import { DEFAULT_EXPORT_OPTIONS } from './file-set';
@@ -58,6 +59,9 @@ describe('the runnable project', () => {
     const pkg = JSON.parse(files.get('package.json')!);
     expect(pkg.name).toBe('shop-x');
     expect(Object.keys(pkg.scripts)).toEqual(['dev', 'build', 'preview']);
+    // The icon font is the project's own, so icons draw without a font server.
+    expect(Object.keys(pkg.dependencies)).toEqual(['material-symbols', 'react', 'react-dom']);
+    expect(files.get('src/main.tsx')).toContain("import 'material-symbols/outlined.css';");
     expect(files.get('index.html')).toContain('<html lang="zh-CN">');
     expect(files.get('index.html')).toContain('<title>Shop &lt;&amp;&gt; &quot;x&quot;</title>');
     expect(files.get('src/main.tsx')).toMatch(/import App from '\.\/App';\nimport '\.\/styles\.css';/);
@@ -66,11 +70,11 @@ describe('the runnable project', () => {
 });
 
 describe('the runnable export step', () => {
-  function host(packageJsonThere: boolean, writes: unknown[][]): HostBridge {
+  function host(there: readonly string[], writes: unknown[][]): HostBridge {
     return {
       chooseDirectory: async () => ({ canceled: false, path: '/out' }),
       readFile: async (path: string) =>
-        packageJsonThere && path === '/out/package.json'
+        there.some((name) => path === `/out/${name}`)
           ? { ok: true, content: '{}' }
           : { ok: false, error: 'ENOENT' },
       writeFiles: async (folder: string, files: unknown[]) => {
@@ -80,46 +84,50 @@ describe('the runnable export step', () => {
     } as unknown as HostBridge;
   }
 
-  it('asks before replacing a package.json, and writes nothing when the answer is no', async () => {
-    const cases: [boolean, boolean | null, string | null, number][] = [
-      // package.json there, answer (null: not asked), status, writes
-      [false, null, '✓ 已导出可运行项目到 /out', 1],
-      [true, true, '✓ 已导出可运行项目到 /out', 1],
-      [true, false, null, 0],
+  it('asks once before replacing files of the same names, naming a package.json, and writes nothing on no', async () => {
+    const pkg = '目录中已有 package.json，是否覆盖？';
+    const cases: [string[], boolean | null, string | null, number, string[]][] = [
+      // files there, answer (null: not asked), status, writes, questions
+      [[], null, '✓ 已导出可运行项目到 /out', 1, []],
+      [['package.json'], true, '✓ 已导出可运行项目到 /out', 1, [pkg]],
+      [['package.json'], false, null, 0, [pkg]],
+      [['package.json', 'src/App.tsx'], true, '✓ 已导出可运行项目到 /out', 1, [pkg]],
+      [['src/App.tsx', 'README.md', 'other.txt'], false, null, 0, ['目录中已有 2 个同名文件，是否覆盖？']],
     ];
-    for (const [there, yes, status, writeCount] of cases) {
+    for (const [there, yes, status, writeCount, questions] of cases) {
       const writes: unknown[][] = [];
-      let asked = 0;
+      const asked: string[] = [];
       const result = await runRunnableExport({
         host: host(there, writes),
         project: () => makeProject('p', [makeScreen('a', [])]),
         choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
         download: () => {},
-        confirmOverwrite: async () => {
-          asked++;
+        confirmOverwrite: async (question) => {
+          asked.push(question);
           return yes === true;
         },
       });
-      expect([there, yes, result, writes.length, asked]).toEqual([
-        there,
-        yes,
-        status,
-        writeCount,
-        yes === null ? 0 : 1,
-      ]);
+      expect([there, yes, result, writes.length, asked]).toEqual([there, yes, status, writeCount, questions]);
     }
   });
 
-  it('in browser mode downloads the project JSON and says so, and reports a failed write', async () => {
-    const downloads: string[] = [];
+  it('in browser mode downloads one .zip of the runnable files and says so, and reports a failed write', async () => {
+    const downloads: [string, Uint8Array, string][] = [];
+    const project = makeProject('Shop App', [makeScreen('a', [])]);
     const env = {
-      project: () => makeProject('名', []),
+      project: () => project,
       choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
-      download: (name: string) => downloads.push(name),
+      download: (name: string, bytes: Uint8Array, type: string) => downloads.push([name, bytes, type]),
       confirmOverwrite: async () => true,
     };
-    expect(await runRunnableExport({ ...env, host: null })).toBe('浏览器模式下仅支持下载项目 JSON');
-    expect(downloads).toEqual(['名.pelmo.json']);
+    const expected = runnableFileSet(project, DEFAULT_EXPORT_CHOICE);
+    expect(await runRunnableExport({ ...env, host: null })).toBe(
+      `✓ 已下载 shop-app.zip（${expected.length} 个文件）`,
+    );
+    expect(downloads.map(([name, , type]) => [name, type])).toEqual([['shop-app.zip', 'application/zip']]);
+    const unzipped = unzipSync(downloads[0]![1]);
+    expect(Object.keys(unzipped)).toEqual(expected.map((f) => f.path));
+    for (const file of expected) expect(strFromU8(unzipped[file.path]!)).toBe(file.content);
     const failing = {
       chooseDirectory: async () => ({ canceled: false, path: '/ro' }),
       readFile: async () => ({ ok: false, error: 'ENOENT' }),

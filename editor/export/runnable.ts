@@ -5,9 +5,10 @@ import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 
 /**
  * The majors of the packages the editor itself builds with, so an exported project builds with the
- * same React, Vite and TypeScript that produced and checked its code.
+ * same React, Vite and TypeScript that produced and checked its code, and draws the editor's icon font.
  */
 export const SCAFFOLD_VERSIONS = {
+  'material-symbols': '^0.50.0',
   react: '^19.0.0',
   'react-dom': '^19.0.0',
   '@types/react': '^19.0.0',
@@ -44,7 +45,11 @@ function packageJson(project: Project): string {
     version: '0.0.0',
     type: 'module',
     scripts: { dev: 'vite', build: 'tsc --noEmit && vite build', preview: 'vite preview' },
-    dependencies: { react: SCAFFOLD_VERSIONS.react, 'react-dom': SCAFFOLD_VERSIONS['react-dom'] },
+    dependencies: {
+      'material-symbols': SCAFFOLD_VERSIONS['material-symbols'],
+      react: SCAFFOLD_VERSIONS.react,
+      'react-dom': SCAFFOLD_VERSIONS['react-dom'],
+    },
     devDependencies: {
       '@types/react': SCAFFOLD_VERSIONS['@types/react'],
       '@types/react-dom': SCAFFOLD_VERSIONS['@types/react-dom'],
@@ -106,6 +111,7 @@ const TSCONFIG = `${JSON.stringify(
 
 const MAIN_TSX = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import 'material-symbols/outlined.css';
 import App from './App';
 import './styles.css';
 

@@ -332,3 +332,46 @@ export function fidelityProject(): Project {
     theme: { $seed: '#8B5000', $dark: '1', $contrast: 'standard' },
   });
 }
+
+/**
+ * Change events on every kind of control and on a box around two more, each reading `event.value` as
+ * its element gives it: the scripts only type-check when the value has the control's own type, and put
+ * what they read into the page title, where a browser test can see it.
+ */
+export function valueEventsProject(): Project {
+  const change = (code: string): ComponentEvent[] => [
+    makeEvent('change', 'setVariable', { scope: 'page', name: 'typed', valueExpr: 'event.value' }),
+    makeEvent('change', 'runScript', { code }),
+  ];
+  const screen = makeScreen(
+    '值事件',
+    [
+      makeNode('textField', 16, 16, {
+        id: 'name',
+        props: { label: '用户名', value: '' },
+        events: change('document.title = "文本:" + event.value.toUpperCase();'),
+      }),
+      makeNode('slider', 16, 100, {
+        id: 'volume',
+        props: { value: 20 },
+        events: change('document.title = "滑块:" + Math.max(event.value, 0).toFixed(0);'),
+      }),
+      makeNode('switch', 16, 160, {
+        id: 'power',
+        props: { label: '开关', checked: false },
+        events: change('document.title = "开关:" + ["开", "关"][[true, false].indexOf(event.value)];'),
+      }),
+      makeNode('box', 16, 240, {
+        id: 'group',
+        style: { width: 300, height: 200 },
+        events: change('document.title = "盒子:" + String(event.value);'),
+        children: [
+          makeNode('textField', 8, 8, { id: 'inner-name', props: { label: '备注', value: '' } }),
+          makeNode('checkbox', 8, 100, { id: 'inner-check', props: { label: '同意', checked: false } }),
+        ],
+      }),
+    ],
+    { variables: { typed: '' } },
+  );
+  return makeProject('值事件', [screen]);
+}

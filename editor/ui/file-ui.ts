@@ -26,7 +26,16 @@ function chooseFileText(accept: string): Promise<string | null> {
 }
 
 function downloadText(fileName: string, text: string, mediaType: string): void {
-  const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
+  downloadBlob(fileName, new Blob([text], { type: mediaType }));
+}
+
+/** Saves bytes (an archive, say) as a download of the given name. */
+export function downloadBytes(fileName: string, bytes: Uint8Array, mediaType: string): void {
+  downloadBlob(fileName, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mediaType }));
+}
+
+function downloadBlob(fileName: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;
   link.download = fileName;

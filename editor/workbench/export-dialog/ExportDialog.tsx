@@ -1,6 +1,6 @@
-/** The window-covering export dialog: targets, the React code of each screen, and the export to a folder. */
+/** The window-covering export dialog: targets, the code of each chosen target, and the export to a folder. */
 import './export-dialog.css';
-import { Camera, FolderOpen, Package, X } from 'lucide-react';
+import { Camera, ChevronRight, FolderOpen, Package, X } from 'lucide-react';
 import {
   type KeyboardEvent as ReactKeyboardEvent,
   useCallback,
@@ -10,10 +10,8 @@ import {
   useState,
 } from 'react';
 import { getHostBridge } from '../../bridge/host-bridge';
-import { reactScreenFile } from '../../export/react';
 import {
   DEFAULT_EXPORT_CHOICE,
-  EXPORT_TEXTS,
   type ExportChoice,
   runExport,
   runRunnableExport,
@@ -22,20 +20,23 @@ import { screensOf } from '../../export/tree-text';
 import type { Project, Screen } from '../../model/document';
 import { textOf } from '../../model/values';
 import { ReadOnlyCode } from '../../ui/code-editor-view';
-import { pageFileUi } from '../../ui/file-ui';
+import { downloadBytes } from '../../ui/file-ui';
 import { keepFocusInside } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
 import { isTypingTarget } from '../../ui/typing-target';
+import { CODE_ROWS, type CodeRow, type CodeTarget, chosenRows, shownRow } from './target-code';
 
 type ChoiceKey = keyof ExportChoice;
 
+const rowText = (key: CodeTarget) => CODE_ROWS.find((row) => row.key === key)!.text;
+
 const TARGETS: readonly { key: ChoiceKey; text: string }[] = [
-  { key: 'projectJson', text: '项目文件 (.pelmo.json)' },
-  { key: 'react', text: 'React 组件 (TSX)' },
-  { key: 'vue', text: 'Vue 组件 (SFC)' },
-  { key: 'css', text: '网页样式 (CSS 变量)' },
-  { key: 'rn', text: '移动端代码 (React Native)' },
+  { key: 'projectJson', text: rowText('projectJson') },
+  { key: 'react', text: rowText('react') },
+  { key: 'vue', text: rowText('vue') },
+  { key: 'css', text: rowText('css') },
+  { key: 'rn', text: rowText('rn') },
   { key: 'screenshot', text: '截图 (PNG)' },
 ];
 
@@ -54,24 +55,34 @@ function shownScreen(project: Project, index: number): { names: string[]; shown:
   };
 }
 
-/** The React file of the one screen shown; the other screens are not generated until they are chosen. */
-function ScreenCode({ project, screen, source }: { project: Project; screen?: Screen; source: string }) {
-  const code = useMemo(() => (screen ? reactScreenFile(screen, project) : ''), [screen, project]);
-  return <ReadOnlyCode text={code} source={source} label="React 代码预览" />;
+/** The file of the one tab shown; the other files are not generated until they are chosen. */
+function TargetCode({
+  row,
+  project,
+  screen,
+  source,
+}: {
+  row: CodeRow | undefined;
+  project: Project;
+  screen?: Screen;
+  source: string;
+}) {
+  const code = useMemo(() => (row ? row.code(project, screen) : ''), [row, screen, project]);
+  return <ReadOnlyCode text={code} source={source} label={`${row?.name ?? ''} 代码预览`} />;
 }
 
 function statusKind(status: string): 'done' | 'failed' | 'info' {
   return status.startsWith('✓') ? 'done' : status.startsWith('导出失败') ? 'failed' : 'info';
 }
 
-/** The in-page question before a package.json in the chosen folder is replaced. */
-function OverwriteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+/** The in-page question before files already in the chosen folder are replaced. */
+function OverwriteQuestion({ question, onAnswer }: { question: string; onAnswer: (yes: boolean) => void }) {
   const cancel = useRef<HTMLButtonElement>(null);
   // The safe answer takes the focus, so Enter right after the folder dialog does not overwrite.
   useEffect(() => cancel.current?.focus(), []);
   return (
     <div className="ex-confirm" role="alertdialog" aria-labelledby="ex-confirm-text">
-      <p id="ex-confirm-text">{EXPORT_TEXTS.overwriteQuestion}</p>
+      <p id="ex-confirm-text">{question}</p>
       <div className="ex-confirm-actions">
         <button ref={cancel} type="button" className="ex-confirm-no" onClick={() => onAnswer(false)}>
           取消
@@ -84,80 +95,143 @@ function OverwriteQuestion({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   );
 }
 
+/** The files an export wrote, folded to their count until it is clicked. */
+function WrittenFiles({ paths, listId }: { paths: readonly string[]; listId: string }) {
+  const [open, setOpen] = useState(false);
+  if (paths.length === 0) return null;
+  return (
+    <div className="ex-files">
+      <button
+        type="button"
+        className="ex-files-toggle"
+        aria-expanded={open}
+        aria-controls={listId}
+        onClick={() => setOpen((o) => !o)}
+      >
+        <ChevronRight size={13} aria-hidden="true" className="ex-files-chevron" />
+        {`${paths.length} 个文件`}
+      </button>
+      {open && (
+        <ul id={listId} className="ex-files-list" aria-label="已写入的文件">
+          {paths.map((path) => (
+            <li key={path}>{path}</li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+/** One export button's outcome: its status line and the files it wrote. */
+interface Outcome {
+  status: string;
+  paths: readonly string[];
+  /** Counts the outcomes, so a new one starts folded. */
+  serial: number;
+}
+
+const NO_OUTCOME: Outcome = { status: '', paths: [], serial: 0 };
+
+type ExportKind = 'main' | 'runnable';
+
 function ExportBox({ onClose }: { onClose: () => void }) {
   const api = useEditorStoreApi();
   const project = useEditorStore((s) => s.project);
   const [choice, setChoice] = useState<ExportChoice>(() => ({ ...DEFAULT_EXPORT_CHOICE }));
   const [screenIndex, setScreenIndex] = useState(0);
-  const [status, setStatus] = useState('');
+  const [wantedRow, setWantedRow] = useState<CodeTarget>('react');
   const [busy, setBusy] = useState(false);
   const choiceRef = useRef(choice);
   choiceRef.current = choice;
   const { names, shown, screen } = shownScreen(project, screenIndex);
+  const rows = chosenRows(choice);
+  const row = shownRow(rows, wantedRow);
   // When the shown screen went away, the one now shown stays chosen even if screens are added again.
   useEffect(() => {
     if (shown >= 0 && shown !== screenIndex) setScreenIndex(shown);
   }, [shown, screenIndex]);
-  const tabs = useRef<HTMLDivElement>(null);
-  // Arrow keys move between the screen tabs, as in any tab strip.
-  const onTabKey = (e: ReactKeyboardEvent) => {
+  const tabRows = useRef<HTMLDivElement>(null);
+  const show = (key: CodeTarget, index: number) => {
+    setWantedRow(key);
+    if (index >= 0) setScreenIndex(index);
+  };
+  // Arrow keys move between the tabs of one row, as in any tab strip.
+  const onTabKey = (target: CodeRow, count: number, current: number) => (e: ReactKeyboardEvent) => {
     const step = e.key === 'ArrowRight' ? 1 : e.key === 'ArrowLeft' ? -1 : 0;
-    if (step === 0 || names.length === 0) return;
+    if (step === 0 || count === 0) return;
     e.preventDefault();
-    const next = (shown + step + names.length) % names.length;
-    setScreenIndex(next);
-    tabs.current?.querySelectorAll<HTMLButtonElement>('[role="tab"]')[next]?.focus();
+    const next = (current + step + count) % count;
+    show(target.key, target.perScreen ? next : -1);
+    tabRows.current
+      ?.querySelector(`[data-row="${target.key}"]`)
+      ?.querySelectorAll<HTMLButtonElement>('[role="tab"]')
+      [next]?.focus();
   };
 
-  const startExport = async () => {
-    setBusy(true);
-    try {
-      const next = await runExport({
-        host: getHostBridge(),
-        project: () => api.getState().project,
-        choice: () => choiceRef.current,
-        download: pageFileUi.download,
-      });
-      if (next !== null) setStatus(next);
-    } finally {
-      setBusy(false);
-    }
-  };
-
-  const [runnableStatus, setRunnableStatus] = useState('');
-  const [asking, setAsking] = useState<((yes: boolean) => void) | null>(null);
+  const [outcomes, setOutcomes] = useState<Record<ExportKind, Outcome>>({
+    main: NO_OUTCOME,
+    runnable: NO_OUTCOME,
+  });
+  const [asking, setAsking] = useState<{
+    from: ExportKind;
+    question: string;
+    resolve: (yes: boolean) => void;
+  } | null>(null);
   const askingRef = useRef(asking);
   askingRef.current = asking;
   // A question still open when the dialog closes (Escape, say) is answered "no", so nothing is overwritten.
-  useEffect(() => () => askingRef.current?.(false), []);
-  const runnableButton = useRef<HTMLButtonElement>(null);
-  const refocus = useRef(false);
+  useEffect(() => () => askingRef.current?.resolve(false), []);
+  const buttons = {
+    main: useRef<HTMLButtonElement>(null),
+    runnable: useRef<HTMLButtonElement>(null),
+  };
+  const refocus = useRef<ExportKind | null>(null);
   // The answered question goes away; focus returns to the button that asked it once that is enabled again.
   useEffect(() => {
-    if (busy || !refocus.current) return;
-    refocus.current = false;
-    runnableButton.current?.focus();
-  }, [busy]);
+    if (busy || refocus.current === null) return;
+    buttons[refocus.current].current?.focus();
+    refocus.current = null;
+  });
   const answer = (yes: boolean) => {
-    asking?.(yes);
+    asking?.resolve(yes);
+    if (asking) refocus.current = asking.from;
     setAsking(null);
-    refocus.current = true;
   };
 
-  const startRunnableExport = async () => {
+  const start = async (kind: ExportKind) => {
     setBusy(true);
+    let paths: readonly string[] = [];
     try {
-      const next = await runRunnableExport({
+      const run = kind === 'main' ? runExport : runRunnableExport;
+      const next = await run({
         host: getHostBridge(),
         project: () => api.getState().project,
         choice: () => choiceRef.current,
-        download: pageFileUi.download,
-        confirmOverwrite: () => new Promise<boolean>((resolve) => setAsking(() => resolve)),
+        download: downloadBytes,
+        confirmOverwrite: (question) =>
+          new Promise<boolean>((resolve) => setAsking({ from: kind, question, resolve })),
+        written: (list) => {
+          paths = list;
+        },
       });
-      if (next !== null) setRunnableStatus(next);
+      if (next !== null)
+        setOutcomes((o) => ({ ...o, [kind]: { status: next, paths, serial: o[kind].serial + 1 } }));
     } finally {
       setBusy(false);
     }
+  };
+
+  const status = (kind: ExportKind, testId: string) => {
+    const outcome = outcomes[kind];
+    if (outcome.status === '') return null;
+    return (
+      <>
+        <p className="ex-status" data-kind={statusKind(outcome.status)} role="status" data-testid={testId}>
+          {outcome.status}
+        </p>
+        <WrittenFiles key={outcome.serial} paths={outcome.paths} listId={`ex-files-${kind}`} />
+      </>
+    );
   };
 
   return (
@@ -190,62 +264,76 @@ function ExportBox({ onClose }: { onClose: () => void }) {
             ))}
           </div>
           <button
+            ref={buttons.main}
             type="button"
             className="ex-export"
             disabled={busy}
             aria-busy={busy}
-            onClick={() => void startExport()}
+            onClick={() => void start('main')}
           >
             <FolderOpen size={15} aria-hidden="true" />
             {' 选择目录并导出'}
           </button>
-          {status !== '' && (
-            <p className="ex-status" data-kind={statusKind(status)} role="status" data-testid="export-status">
-              {status}
-            </p>
-          )}
+          {asking?.from === 'main' && <OverwriteQuestion question={asking.question} onAnswer={answer} />}
+          {status('main', 'export-status')}
           <button
-            ref={runnableButton}
+            ref={buttons.runnable}
             type="button"
             className="ex-export ex-runnable"
             disabled={busy}
             aria-busy={busy}
-            onClick={() => void startRunnableExport()}
+            onClick={() => void start('runnable')}
           >
             <Package size={15} aria-hidden="true" />
             {' 导出可运行项目…'}
           </button>
-          {asking && <OverwriteQuestion onAnswer={answer} />}
-          {runnableStatus !== '' && (
-            <p
-              className="ex-status"
-              data-kind={statusKind(runnableStatus)}
-              role="status"
-              data-testid="runnable-status"
-            >
-              {runnableStatus}
-            </p>
-          )}
+          {asking?.from === 'runnable' && <OverwriteQuestion question={asking.question} onAnswer={answer} />}
+          {status('runnable', 'runnable-status')}
         </aside>
         <section className="ex-preview" aria-label="代码预览">
-          <div ref={tabs} className="ex-tabs" role="tablist" aria-label="屏幕" onKeyDown={onTabKey}>
-            {names.map((name, i) => (
-              <button
-                // biome-ignore lint/suspicious/noArrayIndexKey: screens are shown by their place in the project
-                key={i}
-                type="button"
-                role="tab"
-                aria-selected={i === shown}
-                tabIndex={i === shown ? 0 : -1}
-                className={i === shown ? 'ex-tab ex-tab-active' : 'ex-tab'}
-                onClick={() => setScreenIndex(i)}
-              >
-                {name}
-              </button>
-            ))}
+          <div ref={tabRows} className="ex-rows">
+            {rows.map((target) => {
+              const tabs = target.perScreen ? names : [target.file ?? ''];
+              const current = target.perScreen ? shown : 0;
+              const active = target === row;
+              return (
+                <div key={target.key} className="ex-row" data-row={target.key}>
+                  <span className="ex-row-name" aria-hidden="true">
+                    {target.name}
+                  </span>
+                  <div
+                    className="ex-tabs"
+                    role="tablist"
+                    aria-label={target.text}
+                    onKeyDown={onTabKey(target, tabs.length, current)}
+                  >
+                    {tabs.map((name, i) => (
+                      <button
+                        // biome-ignore lint/suspicious/noArrayIndexKey: screens are shown by their place in the project
+                        key={i}
+                        type="button"
+                        role="tab"
+                        aria-selected={active && i === current}
+                        tabIndex={i === current ? 0 : -1}
+                        className={active && i === current ? 'ex-tab ex-tab-active' : 'ex-tab'}
+                        onClick={() => show(target.key, target.perScreen ? i : -1)}
+                      >
+                        {name}
+                      </button>
+                    ))}
+                  </div>
+                </div>
+              );
+            })}
+            {rows.length === 0 && <p className="ex-rows-empty">勾选左侧的导出内容，即可在此查看代码</p>}
           </div>
           <PanelBoundary name="代码预览">
-            <ScreenCode project={project} screen={screen} source={`${shown}:${textOf(screen?.id)}`} />
+            <TargetCode
+              row={row}
+              project={project}
+              screen={row?.perScreen ? screen : undefined}
+              source={`${row?.key ?? ''}:${row?.perScreen ? `${shown}:${textOf(screen?.id)}` : ''}`}
+            />
           </PanelBoundary>
         </section>
       </div>

@@ -1,0 +1,78 @@
+import { readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { valueEventsProject } from '../editor/export/test-projects';
+import { serveFolder, type WebServer } from '../host/web-server';
+import { npmBuild, writeRunnable } from './fidelity';
+import { browserPerFile } from './harness';
+
+const session = browserPerFile();
+
+describe('the runnable project of change events on every control', () => {
+  let dir = '';
+  let server: WebServer | null = null;
+  beforeAll(async () => {
+    dir = writeRunnable(valueEventsProject());
+    // `tsc --noEmit` in strict mode, then the bundle: a type error in any handler fails here.
+    await npmBuild(dir);
+    server = await serveFolder(join(dir, 'dist'));
+  }, 180_000);
+  afterAll(async () => {
+    await server?.close();
+    if (dir !== '') rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('bundles the icon font, which the page loads from its own files', async () => {
+    const assets = readdirSync(join(dir, 'dist', 'assets'));
+    expect(assets.filter((name) => name.endsWith('.woff2'))).toHaveLength(1);
+    const css = assets
+      .filter((name) => name.endsWith('.css'))
+      .map((name) => readFileSync(join(dir, 'dist', 'assets', name), 'utf8'));
+    expect(css.join('\n')).toContain('Material Symbols Outlined');
+
+    const context = await session.browser.newContext();
+    // Nothing but the exported app's own server answers.
+    await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
+    const page = await context.newPage();
+    await page.goto(`${server!.url}/`);
+    await page.getByPlaceholder('用户名').waitFor();
+    const loaded = await page.evaluate(
+      async () => (await document.fonts.load('24px "Material Symbols Outlined"', 'home')).length,
+    );
+    expect(loaded).toBe(1);
+    await context.close();
+  });
+
+  it('hands each handler the value its control gives: text, number, checked, and a box the inner control', async () => {
+    const context = await session.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(`${server!.url}/`);
+    const title = () => page.title();
+
+    await page.getByPlaceholder('用户名').click();
+    await page.keyboard.type('ab');
+    await expect.poll(title).toBe('文本:AB');
+
+    const slider = page.locator('input[type="range"]');
+    await slider.focus();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(title).toBe('滑块:21');
+
+    const checks = page.locator('input[type="checkbox"]');
+    await checks.nth(0).click();
+    await expect.poll(title).toBe('开关:开');
+    await checks.nth(0).click();
+    await expect.poll(title).toBe('开关:关');
+
+    // Inside the box the change reaches the box's handler with that control's own value.
+    await page.getByPlaceholder('备注').click();
+    await page.keyboard.type('x');
+    await expect.poll(title).toBe('盒子:x');
+    await checks.nth(1).click();
+    await expect.poll(title).toBe('盒子:true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
