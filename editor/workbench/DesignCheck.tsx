@@ -1,53 +1,15 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
-import type { Size } from '../geometry/shapes';
-import { panCentring } from '../geometry/viewport-math';
 import { type CheckReport, type CheckRule, checkScreenReport, RULE_LABELS } from '../model/design-check';
-import type { ComponentNode, Screen } from '../model/document';
-import { drawnRect } from '../model/layout';
 import { activeScreen } from '../model/store';
-import { numberOf, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { usePopover } from '../ui/popover';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { placeNodes, revealNode } from './reveal-node';
 import { TypeIcon } from './TypeIcon';
 
 const RULES: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];
-
-interface Placed {
-  node: ComponentNode;
-  x: number;
-  y: number;
-}
-
-/** Every node of the screen by id, with its position in screen coordinates. */
-function placeNodes(screen: Screen | null): Map<string, Placed> {
-  const out = new Map<string, Placed>();
-  if (!screen || !Array.isArray(screen.components)) return out;
-  // Each list comes with its parent's drawn size, in which a laid-out parent places it.
-  type Entry = {
-    list: readonly ComponentNode[];
-    parent: ComponentNode | null;
-    size: Size | null;
-    x: number;
-    y: number;
-  };
-  const stack: Entry[] = [{ list: screen.components, parent: null, size: null, x: 0, y: 0 }];
-  while (stack.length > 0) {
-    const { list, parent, size, x, y } = stack.pop()!;
-    for (const node of list) {
-      if (!node || typeof node !== 'object') continue;
-      // Where the node is drawn: a laid-out box places its children itself.
-      const at = drawnRect(parent, node, size);
-      const nx = x + at.x;
-      const ny = y + at.y;
-      out.set(node.id, { node, x: nx, y: ny });
-      if (Array.isArray(node.children))
-        stack.push({ list: node.children, parent: node, size: at, x: nx, y: ny });
-    }
-  }
-  return out;
-}
 
 /**
  * Findings of the active screen, worked out after the change has been painted and never during a
@@ -99,18 +61,7 @@ export function DesignCheck() {
     { right: 0, bottom: 0 },
   );
 
-  const reveal = (id: string) => {
-    const s = api.getState();
-    const placed = placeNodes(activeScreen(s)).get(id);
-    if (!placed) return;
-    s.setSelection([id]);
-    const view = s.viewportSize;
-    if (view.width > 0 && view.height > 0) {
-      const w = numberOf(placed.node.width);
-      const h = numberOf(placed.node.height);
-      s.setPan(panCentring({ x: placed.x, y: placed.y, width: w, height: h }, view, s.zoom));
-    }
-  };
+  const reveal = (id: string) => revealNode(api, id);
 
   const { omitted } = report;
   const count = report.findings.length + RULES.reduce((sum, rule) => sum + omitted[rule], 0);

@@ -39,6 +39,8 @@ export interface EditorState {
   rightTab: RightTab;
   previewOpen: boolean;
   exportOpen: boolean;
+  /** The command palette covers the workbench. */
+  paletteOpen: boolean;
   flowEditorOpen: boolean;
   clipboard: ComponentNode[];
   past: HistoryEntry[];
@@ -156,6 +158,7 @@ export interface EditorActions {
   toggleSnap(): void;
   togglePreview(): void;
   toggleExport(): void;
+  togglePalette(): void;
   toggleFlowEditor(): void;
   setLeftTab(tab: LeftTab): void;
   setRightTab(tab: RightTab): void;
