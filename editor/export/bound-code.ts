@@ -125,8 +125,11 @@ export function helperLines(writes: boolean, indent: string): string[] {
   return lines.map((line) => indent + line);
 }
 
+/** What of the project a screen's variables need: the shared variables. */
+export type Shared = Pick<Project, 'globalVariables'>;
+
 /** The names of the screen's variables: its own first, then the project's shared ones it does not shadow. */
-export function variableNames(screen: Screen, project: Project): string[] {
+export function variableNames(screen: Screen, project: Shared): string[] {
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
   const names = Object.keys(own);
@@ -134,7 +137,7 @@ export function variableNames(screen: Screen, project: Project): string[] {
   return names;
 }
 
-export function globalNames(project: Project): string[] {
+export function globalNames(project: Shared): string[] {
   return isRecord(project.globalVariables) ? Object.keys(project.globalVariables) : [];
 }
 
@@ -143,7 +146,7 @@ export function pageNames(screen: Screen): string[] {
 }
 
 /** A variable's starting value: the screen's own when it has one, else the project's, else null. */
-export function initialValue(name: string, screen: Screen, project: Project): unknown {
+export function initialValue(name: string, screen: Screen, project: Shared): unknown {
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
   const mine = Object.hasOwn(own, name) ? own[name] : undefined;
