@@ -150,6 +150,29 @@ describe('the exported Vue screen with bindings', () => {
   });
 });
 
+describe('the Vue script holds any text the design gives it', () => {
+  it('a closing script tag in a value, a designed prop or an expression stays inside the script', async () => {
+    const screen = makeScreen('标签', [
+      makeNode('text', 20, 20, {
+        props: { label: '</script><b>原样</b>' },
+        binding: { source: 'global', targetProp: 'label', expression: 'global.missing' },
+      }),
+      makeNode('text', 20, 100, {
+        binding: { source: 'global', targetProp: 'label', expression: '"</SCRIPT>" + global.user' },
+      }),
+      makeNode('text', 20, 180, {
+        binding: { source: 'global', targetProp: 'label', expression: 'global.user' },
+      }),
+    ]);
+    const project = makeProject('标签', [screen], { globalVariables: { user: '</script>小明' } });
+    const { host, unmount } = await mount(vueScreenFile(screen, null, project));
+    expect(at(host, 20).textContent).toBe('</script><b>原样</b>');
+    expect(at(host, 100).textContent).toBe('</SCRIPT></script>小明');
+    expect(at(host, 180).textContent).toBe('</script>小明');
+    unmount();
+  });
+});
+
 describe('the Vue screen code without bindings', () => {
   it('declares no script state or helpers', () => {
     const screen = makeScreen('无绑定', [makeNode('text', 0, 0), makeNode('textField', 0, 60)]);

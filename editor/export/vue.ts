@@ -282,8 +282,13 @@ export function vueScreenFile(
     vueElement(node, indent, parent, script),
   );
   const use = bindingUse(nodeList(screen.components));
+  // A closing script tag in a value or an expression would end the block; "<\/" reads the same in code.
   const scriptLines =
-    script.lines.length > 0 ? [...stateLines(screen, project, use.writes), ...script.lines] : [];
+    script.lines.length > 0
+      ? [...stateLines(screen, project, use.writes), ...script.lines].map((line) =>
+          line.replace(/<\/(script)/gi, '<\\/$1'),
+        )
+      : [];
   const lines = [
     '<template>',
     `  <div class="screen" :style="{ position: 'relative', width: ${pixels(screen.width)}, height: ${pixels(screen.height)}, backgroundColor: ${vueLiteral(textForm(background))}, overflow: 'hidden' }">`,
