@@ -62,6 +62,8 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
       return `${modalSetter(textForm(params.componentId))}?.(false);`;
     case 'runScript':
       return textForm(params.code);
+    case 'runFlow':
+      return textForm(params.flowId) === '' ? '' : `runFlow(${jsonString(textForm(params.flowId))});`;
     default:
       return `/* TODO: ${commentText(event.action)} */`;
   }
