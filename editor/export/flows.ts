@@ -5,8 +5,8 @@
 import type { Flow, FlowEdge, FlowNode, Project } from '../model/document';
 import type { FlowKind } from '../model/flow-kinds';
 import { isRecord, textOf } from '../model/values';
-import { nodeList, screensOf } from './tree-text';
 import { commentText, compactJson, IdentifierPool, identifierFragment, quoteText } from './text';
+import { nodeList, screensOf } from './tree-text';
 
 type Params = Record<string, unknown>;
 
@@ -46,15 +46,10 @@ function evaluate(ctx: FlowContext, read: Read): unknown {
   }
 }
 
-/** Stores a variable where later steps of the run read it, and in the screen. */
+/** Stores a variable; the run goes on reading the values of the moment it started, as the preview does. */
 function store(ctx: FlowContext, scope: string, name: string, value: unknown): void {
-  if (scope === 'global') {
-    ctx.global[name] = value;
-    ctx.setGlobalVar(name, value);
-  } else {
-    ctx.page[name] = value;
-    ctx.setPageVar(name, value);
-  }
+  if (scope === 'global') ctx.setGlobalVar(name, value);
+  else ctx.setPageVar(name, value);
 }
 
 function failureText(error: unknown): string {
@@ -188,8 +183,8 @@ function lineComment(value: unknown): string {
 function reader(expression: unknown): string {
   const source = textOf(expression);
   if (source.trim() === '') return 'undefined';
-  // The line feed keeps a trailing line comment of the expression from swallowing the parenthesis.
-  return `evaluate(ctx, (global, page, state) => (${source}\n))`;
+  // A line feed keeps a trailing line comment of the expression from swallowing the parenthesis.
+  return `evaluate(ctx, (global, page, state) => (${source}${source.includes('//') ? '\n' : ''}))`;
 }
 
 /** The statement of one event action carried out as a flow step, as the preview's action runner does. */
@@ -197,7 +192,8 @@ function actionStatement(action: string, params: Params, chain: string): string 
   const get = (key: string) => textOf(params[key]);
   switch (action) {
     case 'navigate':
-      return get('screenId') ? `ctx.navigate(${quoteText(get('screenId'))});` : '';
+      if (!get('screenId')) return '';
+      return `ctx.navigate(${quoteText(get('screenId'))});${get('screenName') ? ` // ${lineComment(get('screenName'))}` : ''}`;
     case 'openModal':
       return get('componentId') ? `ctx.openModal(${quoteText(get('componentId'))});` : '';
     case 'closeModal':

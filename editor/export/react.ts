@@ -132,7 +132,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
   );
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
-  // A run reads the values of the moment it starts and keeps its own writes for its later steps.
+  // A run reads the values of the moment it starts, as in the preview; its writes go to the screen.
   const readEntries = (scope: 'page' | 'global') =>
     names
       .filter((name) => Object.hasOwn(scope === 'page' ? own : global, name))
