@@ -297,7 +297,7 @@ describe('the exported flows do what the preview does', () => {
   });
 
   it('keeps hostile names and labels inside their strings and comments', async () => {
-    const hostile = 'x"); alert(1); //\n*/ `${1}`';
+    const hostile = 'x"); alert(1); //\n*/ `\u0024{1}`';
     const project = testProject({}, [
       {
         id: '__proto__',
