@@ -211,6 +211,25 @@ const CASES: Array<[string, () => Flow[], Record<string, unknown>?]> = [
     { n: 3 },
   ],
   [
+    'scripts and multi-line expressions keep their text as written; a failing script is reported',
+    () => [
+      flow(
+        [
+          flowNode('s', 'start'),
+          flowNode('a1', 'action', {
+            action: 'runScript',
+            code: 'const text = `一\n  二`;\nctx.toast(text + ctx.globalVars.n);\nctx.setPageVar("t", 1) // 写入',
+          }),
+          flowNode('c', 'condition', { expression: '`x\n  y` === "x\\n  y"' }),
+          say('kept'),
+          flowNode('a2', 'action', { action: 'runScript', code: 'throw new Error("坏了");' }),
+        ],
+        [edge('s', 'a1'), edge('a1', 'c'), edge('c', 'kept', 'true'), edge('kept', 'a2')],
+      ),
+    ],
+    { n: 2 },
+  ],
+  [
     'a flow started from a flow runs, but not one already running in the chain',
     () => [
       flow(

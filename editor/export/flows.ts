@@ -105,15 +105,18 @@ function script(ctx: FlowContext, code: (ctx: any) => unknown): void {
     code({
       globalVars: ctx.global,
       pageVars: ctx.page,
+      compState: ctx.state,
       setGlobalVar: (name: string, value: unknown) => store(ctx, 'global', name, value),
       setPageVar: (name: string, value: unknown) => store(ctx, 'page', name, value),
       navigate: (screenId: string) => ctx.navigate(screenId),
       openModal: (id: string) => ctx.openModal(id),
       closeModal: (id: string) => ctx.closeModal(id),
+      setHidden: (id: string, hidden?: boolean) => ctx.setHidden?.(id, hidden),
+      setDisabled: (id: string, disabled: boolean) => ctx.setDisabled?.(id, disabled),
       toast: (message: unknown) => ctx.toast(String(message)),
     });
   } catch (error) {
-    ctx.toast(\`脚本错误: \${error instanceof Error ? error.message : String(error)}\`);
+    ctx.toast(\`脚本错误: \${String(error)}\`);
   }
 }
 
@@ -215,6 +218,7 @@ function actionStatement(action: string, params: Params, chain: string): string 
         ? `ctx.setDisabled?.(${quoteText(get('componentId'))}, ${get('mode') === 'disable'});`
         : '';
     case 'runScript':
+      // The design's code stands as written: indenting it would change its multi-line strings.
       return `script(ctx, (ctx: any) => {\n${get('code')}\n});`;
     case 'sendMessage':
       return `ctx.toast(${quoteText(get('message') || '消息')});`;
@@ -352,7 +356,13 @@ function flowFunction(flow: Flow, name: string): string {
     if (body.length === 0) lines.push(`    ${key}: () => {},`);
     else {
       lines.push(`    ${key}: () => {`);
-      for (const statement of body) lines.push(...statement.split('\n').map((l) => `      ${l}`));
+      for (const statement of body) {
+        // A statement spans lines only where the design's text does; that text stays as written,
+        // since indenting it would change its multi-line strings. A script's closing line is ours.
+        const parts = statement.split('\n');
+        const closes = statement.startsWith('script(') ? parts.length - 1 : 0;
+        lines.push(...parts.map((l, i) => (i === 0 || i === closes ? `      ${l}` : l)));
+      }
       lines.push('    },');
     }
   }
