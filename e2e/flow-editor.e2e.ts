@@ -473,8 +473,9 @@ describe('the node look and the parameter panel', () => {
     await graphNode(page, 'c').dblclick();
     const panel = page.getByTestId('flow-params');
     await expect.poll(() => panel.locator('.wb-section-title').textContent()).toBe('节点参数 · 条件判断');
-    const expression = panel.getByPlaceholder('如 global.count > 0');
-    expect(await expression.inputValue()).toBe('x');
+    // The expression is a one-line code editor, which names its hint as a text box names a placeholder.
+    const expression = panel.locator('[aria-placeholder="如 global.count > 0"]');
+    expect(await expression.textContent()).toBe('x');
     await expression.fill('page.ok');
     const labelField = panel.locator('.wb-field-row', { hasText: '名称' }).locator('input');
     await labelField.fill('检查');
@@ -578,7 +579,10 @@ describe('trial run', () => {
   it('runs the working copy as drawn, unsaved changes included, and saves none of it', async () => {
     const page = await open(buildSampleProject());
     await graphNode(page, '校验输入').dblclick();
-    await page.getByTestId('flow-params').getByPlaceholder('如 global.count > 0').fill('global.appName');
+    await page
+      .getByTestId('flow-params')
+      .locator('[aria-placeholder="如 global.count > 0"]')
+      .fill('global.appName');
     await button(page, '试运行').click();
     const run = page.getByTestId('flow-run');
     await expect.poll(() => run.locator('.fe-run-state').textContent()).toBe('已完成');

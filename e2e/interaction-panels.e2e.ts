@@ -83,10 +83,10 @@ describe('events panel', () => {
   });
 
   it.each([
-    ['textField', 'change', 'change / focus / blur', '值改变 → 发送消息'],
-    ['button', 'click', 'click', '点击 → 发送消息'],
+    ['textField', 'change', '值改变、聚焦、失焦', '值改变 → 发送消息'],
+    ['button', 'click', '点击', '点击 → 发送消息'],
     // An unknown type reads as a box, whose one trigger is click.
-    ['gizmo', 'click', 'click', '点击 → 发送消息'],
+    ['gizmo', 'click', '点击', '点击 → 发送消息'],
   ])('adding an event to a %s takes trigger %s', async (type, trigger, listed, title) => {
     const page = await openOn(projectWith([node('n1', type)]), '事件');
     await pick(page, 'n1');
@@ -156,13 +156,26 @@ describe('events panel', () => {
         .evaluateAll((els) =>
           els.map((el) => {
             const label = el.querySelector('.wb-field-label')!.textContent;
-            const control = el.querySelector('input, select') as HTMLInputElement | HTMLSelectElement;
+            const control = el.querySelector('input, select, .cm-content') as
+              | HTMLInputElement
+              | HTMLSelectElement
+              | HTMLElement;
+            // An expression field is a one-line code editor: its hint is its aria-placeholder.
+            const code = !(control instanceof HTMLInputElement || control instanceof HTMLSelectElement);
+            const value = code
+              ? control.querySelector('.cm-placeholder')
+                ? ''
+                : control.textContent
+              : (control as HTMLInputElement).value;
+            const hint = code
+              ? control.getAttribute('aria-placeholder')
+              : (control as HTMLInputElement).placeholder;
             const shown =
               control instanceof HTMLSelectElement
                 ? control.selectedOptions[0]?.textContent
-                : control.placeholder
-                  ? `[${control.placeholder}]${control.value}`
-                  : control.value;
+                : hint
+                  ? `[${hint}]${value}`
+                  : value;
             return `${label}=${shown}`;
           }),
         );
@@ -216,14 +229,14 @@ describe('events panel', () => {
     await expect.poll(() => notes(0)).toEqual(["语法错误：unexpected token in expression: ')'"]);
     expect(await notes(1)).toEqual([]);
     // Not JSON, yet a valid expression: no note; then broken: a note, and the text stored as typed.
-    const body = row(page, '请求体').locator('input');
+    const body = row(page, '请求体').locator('.cm-content');
     await body.fill('{ name: global.user }');
     await page.waitForTimeout(400);
     expect(await notes(1)).toEqual([]);
     await body.fill('{ name: }');
     await expect.poll(() => notes(1)).toEqual(["语法错误：unexpected token in expression: '}'"]);
     expect((await eventsOf(page, 'n1'))[1]!.params).toEqual({ body: '{ name: }' });
-    await row(page, '表达式').locator('input').fill('global.count + 1');
+    await row(page, '表达式').locator('.cm-content').fill('global.count + 1');
     await expect.poll(() => notes(0)).toEqual([]);
     await page.context().close();
   });
@@ -480,7 +493,7 @@ describe('binding panel', () => {
     expect(await row(page, '目标属性').locator('select option:checked').innerText()).toBe(
       '文本内容 (content)',
     );
-    await row(page, '表达式').locator('input').fill('global.user.name');
+    await row(page, '表达式').locator('.cm-content').fill('global.user.name');
     expect(await bindingOf(page, 'n1')).toEqual({
       source: 'global',
       targetProp: 'content',
@@ -498,8 +511,8 @@ describe('binding panel', () => {
       expression: 'global.user.name',
     });
     // Loop and visibility are stored whatever the source is.
-    await row(page, '循环表达式').locator('input').fill('global.list');
-    await row(page, '显示条件').locator('input').fill('page.count > 0');
+    await row(page, '循环表达式').locator('.cm-content').fill('global.list');
+    await row(page, '显示条件').locator('.cm-content').fill('page.count > 0');
     expect(await bindingOf(page, 'n1')).toMatchObject({
       source: 'none',
       loop: 'global.list',
@@ -519,7 +532,7 @@ describe('binding panel', () => {
   it('marks a syntax error under an expression field and clears it when fixed', async () => {
     const page = await openOn(projectWith([node('n1', 'text', { binding: { source: 'page' } })]), '数据');
     await pick(page, 'n1');
-    const field = row(page, '显示条件').locator('input');
+    const field = row(page, '显示条件').locator('.cm-content');
     await field.click();
     await page.keyboard.type('global.');
     const note = page.locator('.ix-syntax');

@@ -13,7 +13,7 @@ export function field(page: Page, label: string, within?: string): Locator {
   return scope
     .locator(`.wb-field-row:has(> .wb-field-label:text-is("${label}"))`)
     .first()
-    .locator('input:not([type="color"]), select, textarea, [role="switch"]')
+    .locator('input:not([type="color"]), select, textarea, [role="switch"], .cm-content')
     .first();
 }
 

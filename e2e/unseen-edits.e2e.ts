@@ -285,7 +285,8 @@ describe('input methods', () => {
       const box = field(page, label);
       const before = (await inStore(page, read)) ?? '';
       await composeInto(page, box);
-      expect(await inStore(page, read)).toBe(`${before}你好`);
+      // An expression field is a code editor, which reads the committed text a moment after the composition.
+      await expect.poll(() => inStore(page, read)).toBe(`${before}你好`);
       expect(await historyLabels(page)).toHaveLength(1);
       await page.close();
     },

@@ -195,6 +195,11 @@ export function triggerLabel(value: string): string {
   return (TRIGGERS as readonly TriggerInfo[]).find((t) => t.value === value)?.label ?? value;
 }
 
+/** Whether a trigger hands its actions the control's new value (as `event.value`). */
+export function triggerCarriesValue(value: string): boolean {
+  return (TRIGGERS as readonly TriggerInfo[]).some((t) => t.value === value && t.carriesValue);
+}
+
 export function actionLabel(value: string): string {
   return lookupAction(value)?.label ?? value;
 }

@@ -46,7 +46,15 @@ export const FLOW_KINDS = Object.freeze([
     color: '#a855f7',
     hasInput: true,
     outputs: ['true', 'false'],
-    params: [{ kind: 'text', key: 'expression', label: '表达式', placeholder: '如 global.count > 0' }],
+    params: [
+      {
+        kind: 'text',
+        key: 'expression',
+        label: '表达式',
+        placeholder: '如 global.count > 0',
+        check: 'expression',
+      },
+    ],
   },
   {
     kind: 'action',
@@ -99,7 +107,7 @@ export const FLOW_KINDS = Object.freeze([
       },
       { kind: 'text', key: 'name', label: '变量名' },
       { kind: 'text', key: 'value', label: '值' },
-      { kind: 'text', key: 'valueExpr', label: '表达式' },
+      { kind: 'text', key: 'valueExpr', label: '表达式', check: 'expression' },
     ],
   },
   {
@@ -138,7 +146,15 @@ export const FLOW_KINDS = Object.freeze([
     color: '#f97316',
     hasInput: true,
     outputs: ['body', 'done'],
-    params: [{ kind: 'text', key: 'expression', label: '循环表达式', placeholder: '数组或次数' }],
+    params: [
+      {
+        kind: 'text',
+        key: 'expression',
+        label: '循环表达式',
+        placeholder: '数组或次数',
+        check: 'expression',
+      },
+    ],
   },
   { kind: 'end', label: '结束', icon: '\u23F9', color: '#6b7280', hasInput: true, outputs: [], params: [] },
 ] as const satisfies readonly FlowKindInfo[]);

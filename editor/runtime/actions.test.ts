@@ -50,12 +50,19 @@ beforeAll(async () => {
 
 afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
-async function call(params: Record<string, unknown>, globals: Record<string, unknown> = {}) {
+async function call(
+  params: Record<string, unknown>,
+  globals: Record<string, unknown> = {},
+  extras?: Record<string, unknown>,
+) {
   const s = session(globals);
   seen.length = 0;
   await runAction(
     { action: 'callApi', params: { ...params, url: `${base}${params.url ?? '/data'}` } },
     s.context(),
+    null,
+    [],
+    extras,
   );
   return { s, request: seen[0] };
 }
@@ -77,6 +84,15 @@ describe('callApi against a real server', () => {
     const { request } = await call(params, { n: 2 });
     expect(request?.body).toBe(body);
     expect(request?.method).toBe((params as { method?: string }).method ?? 'GET');
+  });
+
+  it('a body expression of a value event reads event.value', async () => {
+    const extras = { event: { value: '小明' } };
+    const { request } = await call({ method: 'POST', body: '{ name: event.value }' }, {}, extras);
+    expect(request?.body).toBe('{"name":"小明"}');
+    // Without the event the expression fails, and the text goes as it is.
+    const { request: bare } = await call({ method: 'POST', body: '{ name: event.value }' });
+    expect(bare?.body).toBe('"{ name: event.value }"');
   });
 
   it('carries exactly one Content-Type header, also for GET, and the url unchanged', async () => {
@@ -164,6 +180,29 @@ describe('the other actions', () => {
     runAction({ action: 'setVariable', params }, s.context());
     expect(Object.hasOwn(s.state.pageVarsByScreen.home!, 'v')).toBe(true);
     expect(s.state.pageVarsByScreen.home!.v).toEqual(expected);
+  });
+
+  it('the expressions of a value event read event.value; without that event the name is unknown', () => {
+    const s = session({ user: '' });
+    const extras = { event: { value: '小明' } };
+    const write = {
+      action: 'setVariable',
+      params: { scope: 'global', name: 'user', valueExpr: 'event.value' },
+    };
+    runAction(write, s.context(), null, [], extras);
+    expect(s.state.globalVars.user).toBe('小明');
+    runAction(write, s.context());
+    expect(s.state.globalVars.user).toBeUndefined();
+    // The event lies over nothing else: global, page and state are still the maps.
+    const again = session({ n: 3 });
+    runAction(
+      { action: 'setVariable', params: { name: 'both', valueExpr: 'global.n + ":" + event.value' } },
+      again.context(),
+      null,
+      [],
+      extras,
+    );
+    expect(again.state.pageVarsByScreen.home!.both).toBe('3:小明');
   });
 
   it('showHide toggles twice, hide and show set the flag', () => {

@@ -3,7 +3,7 @@ import type { ActionValue } from '../model/actions';
 import type { ComponentEvent, ComponentNode, Flow } from '../model/document';
 import { textOf as paramText } from '../model/values';
 import { type RuntimeContext, servicesOf } from './context';
-import { buildScope, evaluateExpression } from './expressions';
+import { buildScope, evaluateExpression, type Scope } from './expressions';
 import { executeFlow } from './flows';
 import { defaultHttpClient, failureText, type HttpRequest } from './http';
 import { sharedSandbox } from './sandbox';
@@ -19,7 +19,7 @@ function storeVariable(ctx: RuntimeContext, scope: unknown, name: string, value:
 }
 
 /** Sends one request and stores and reports its outcome; never rejects. */
-async function callApi(params: Record<string, unknown>, ctx: RuntimeContext): Promise<void> {
+async function callApi(params: Record<string, unknown>, ctx: RuntimeContext, scope: Scope): Promise<void> {
   const methodParam = paramText(params.method);
   const method = methodParam || 'GET';
   const request: HttpRequest = {
@@ -28,7 +28,7 @@ async function callApi(params: Record<string, unknown>, ctx: RuntimeContext): Pr
     headers: { 'Content-Type': 'application/json' },
   };
   if (methodParam !== '' && method.toUpperCase() !== 'GET' && Object.hasOwn(params, 'body')) {
-    let value = evaluateExpression(params.body, buildScope(ctx));
+    let value = evaluateExpression(params.body, scope);
     if (value === undefined) value = typeof params.body === 'string' ? params.body : paramText(params.body);
     request.body = JSON.stringify(value) ?? 'null';
   }
@@ -60,15 +60,19 @@ function runScript(code: string, ctx: RuntimeContext, node: ComponentNode | null
 /**
  * Carries out one event action. Returns at once, except for `callApi`, whose promise settles when the
  * request has been answered or has failed. Never throws. `running` lists the flows of the chain that led
- * here, so a flow step never starts a flow that is already running in it.
+ * here, so a flow step never starts a flow that is already running in it. `extras` are names the
+ * action's expressions see besides `global`, `page` and `state`: `event` for a trigger that carries a
+ * value.
  */
 export function runAction(
   event: Pick<ComponentEvent, 'action' | 'params'>,
   ctx: RuntimeContext,
   node?: ComponentNode | null,
   running: readonly Flow[] = [],
+  extras?: Record<string, unknown>,
 ): Promise<void> | undefined {
   const params = paramsOf(event);
+  const scope = () => buildScope(ctx, extras);
   const action = paramText(event?.action);
   const set = (key: string) => paramText(params[key]);
   try {
@@ -84,13 +88,12 @@ export function runAction(
         if (set('componentId')) ctx.closeModal(set('componentId'));
         return undefined;
       case 'setVariable': {
-        const value =
-          set('valueExpr') !== '' ? evaluateExpression(params.valueExpr, buildScope(ctx)) : params.value;
+        const value = set('valueExpr') !== '' ? evaluateExpression(params.valueExpr, scope()) : params.value;
         storeVariable(ctx, params.scope, set('name'), value);
         return undefined;
       }
       case 'callApi':
-        return callApi(params, ctx);
+        return callApi(params, ctx, scope());
       case 'showHide': {
         const id = set('componentId');
         if (!id) return undefined;

@@ -57,3 +57,40 @@ describe('input of the drawn content', () => {
     expect(toastTexts(s)).toEqual([]);
   });
 });
+
+describe('the new value as event.value', () => {
+  /** A node whose every trigger writes `event.value` (or "none" without it) to the page variable of its name. */
+  function writing(id: string): ComponentNode {
+    return node(
+      id,
+      {},
+      {
+        events: TRIGGERS.map((t) => ({
+          id: `${id}-${t.value}`,
+          trigger: t.value,
+          action: 'setVariable',
+          params: { name: `${id}:${t.value}`, valueExpr: 'typeof event === "object" ? event.value : "none"' },
+        })),
+      },
+    );
+  }
+
+  it('reaches the actions of every box that hears the value, and only of a trigger that carries one', () => {
+    const drawn = new Map([
+      ['field', writing('field')],
+      ['box', writing('box')],
+    ]);
+    const s = session();
+    for (const trigger of PREVIEW_TRIGGERS) dispatchPreviewInput(s, drawn, ['field', 'box'], trigger, '小明');
+    const written = Object.entries(s.state.pageVarsByScreen.home!).filter(([name]) => name.includes(':'));
+    expect(Object.fromEntries(written)).toEqual({
+      'field:click': 'none',
+      'field:change': '小明',
+      'box:change': '小明',
+      'field:focus': 'none',
+      'box:focus': 'none',
+      'field:blur': 'none',
+      'box:blur': 'none',
+    });
+  });
+});

@@ -26,12 +26,25 @@ function eventsOf(node: ComponentNode, trigger: string): ComponentEvent[] {
   return list.filter((event) => event && event.trigger === trigger);
 }
 
-/** Starts every action of the node's records with this trigger, in list order, without waiting. */
-function runTrigger(session: PreviewSession, node: ComponentNode, trigger: string): void {
+/**
+ * Starts every action of the node's records with this trigger, in list order, without waiting. With
+ * `extras` their expressions see those names too.
+ */
+function runTrigger(
+  session: PreviewSession,
+  node: ComponentNode,
+  trigger: string,
+  extras?: Record<string, unknown>,
+): void {
   const records = eventsOf(node, trigger);
   if (records.length === 0) return;
   const ctx = session.context();
-  for (const record of records) void runAction(record, ctx, node);
+  for (const record of records) void runAction(record, ctx, node, [], extras);
+}
+
+/** What the expressions of a new value's actions see as `event`: `event.value` is the control's new value. */
+function valueEventExtras(value: unknown): Record<string, unknown> {
+  return { event: { value } };
 }
 
 /**
@@ -50,6 +63,6 @@ export function dispatchPreviewInput(
     const node = nodes.get(id);
     if (!node) continue;
     if (trigger.carriesValue) session.context().setCompState(id, value);
-    runTrigger(session, node, trigger.value);
+    runTrigger(session, node, trigger.value, trigger.carriesValue ? valueEventExtras(value) : undefined);
   }
 }

@@ -2,6 +2,7 @@
 import { type ReactNode, useMemo } from 'react';
 import type { ParamField } from '../model/actions';
 import { isRecord, textOf } from '../model/values';
+import { ExpressionField, type ExpressionScope } from './ExpressionField';
 import { useEditorStore } from './store-context';
 import { type SyntaxKind, SyntaxNote } from './syntax-note';
 import { FieldRow, SelectField, type SelectOption, TextField } from './widgets';
@@ -29,18 +30,21 @@ function syntaxKind(field: Extract<ParamField, { kind: 'text' }>, value: unknown
 /**
  * One parameter row. A choice shows what an unset or empty key stands for (its first entry unless it says
  * otherwise), without writing it.
- * `script` draws a script field; without it a script field draws nothing.
+ * `script` draws a script field; without it a script field draws nothing. A text field read as an
+ * expression is an expression field, which offers what `scope` says the expression sees.
  */
 export function ParamFieldRow({
   field,
   params,
   onChange,
   script,
+  scope,
 }: {
   field: ParamField;
   params: Params;
   onChange: ParamsChange;
   script?: (code: unknown, onChange: (code: string) => void) => ReactNode;
+  scope?: ExpressionScope;
 }) {
   const value = params[field.key];
   const set = (next: unknown) => onChange({ [field.key]: next });
@@ -50,7 +54,18 @@ export function ParamFieldRow({
       return (
         <>
           <FieldRow label={field.label}>
-            <TextField value={textOf(value)} placeholder={field.placeholder} onChange={set} />
+            {/* A body that reads as JSON stays in the expression field, which it may turn into. */}
+            {field.check ? (
+              <ExpressionField
+                label={field.label}
+                value={value}
+                placeholder={field.placeholder}
+                onChange={set}
+                scope={scope}
+              />
+            ) : (
+              <TextField value={textOf(value)} placeholder={field.placeholder} onChange={set} />
+            )}
           </FieldRow>
           {kind && <SyntaxNote text={value} kind={kind} />}
         </>

@@ -14,7 +14,15 @@ import {
 import { defaultKeymap, history, historyKeymap } from '@codemirror/commands';
 import { javascript } from '@codemirror/lang-javascript';
 import { bracketMatching, indentOnInput } from '@codemirror/language';
-import { Annotation, Compartment, EditorState, type Extension, Transaction } from '@codemirror/state';
+import {
+  Annotation,
+  Compartment,
+  EditorState,
+  type Extension,
+  Prec,
+  Transaction,
+  type TransactionSpec,
+} from '@codemirror/state';
 import { oneDark } from '@codemirror/theme-one-dark';
 import {
   drawSelection,
@@ -23,10 +31,11 @@ import {
   highlightSpecialChars,
   keymap,
   lineNumbers,
+  placeholder,
   tooltips,
 } from '@codemirror/view';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import type { CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
+import type { CodeEditorHandle, CodeEditorProps, CompletionItem, CompletionProvider } from './code-editor';
 
 /** Marks the transactions that show a new `value`, which are no edits of the user's. */
 const External = Annotation.define<boolean>();
@@ -56,7 +65,7 @@ function completionSource(provider: { current: CompletionProvider | undefined })
     const complete = provider.current;
     if (!complete) return null;
     const line = context.state.doc.lineAt(context.pos);
-    const list = complete(line.text.slice(0, context.pos - line.from));
+    const list = complete(line.text.slice(0, context.pos - line.from), context.explicit);
     if (!list) return null;
     const from = context.pos - list.replace;
     return {
@@ -91,6 +100,8 @@ interface Options {
   fontSize: number;
   lineNumbers: boolean;
   ariaLabel: string | undefined;
+  singleLine: boolean;
+  placeholder: string | undefined;
 }
 
 // A new theme adds style rules to the page, which makes the browser restyle everything on it; each size
@@ -124,12 +135,73 @@ function language(name: 'javascript' | 'typescript'): Extension {
   return made;
 }
 
-function optionExtensions(o: Options): Extension {
+/** Line breaks in what the user types or pastes become spaces; a shown value is left as it is. */
+const oneLineEdits = EditorState.transactionFilter.of((tr): TransactionSpec | readonly TransactionSpec[] => {
+  if (!tr.docChanged || tr.newDoc.lines === 1 || tr.annotation(External)) return tr;
+  const changes: Array<{ from: number; to: number; insert: string }> = [];
+  tr.changes.iterChanges((from, to, _fromB, _toB, inserted) => {
+    // One space for each break keeps every position after it where the selection expects it.
+    changes.push({ from, to, insert: inserted.sliceString(0, inserted.length, ' ') });
+  });
+  const userEvent = tr.annotation(Transaction.userEvent);
+  return {
+    changes,
+    selection: tr.selection,
+    effects: tr.effects,
+    scrollIntoView: tr.scrollIntoView,
+    ...(userEvent ? { userEvent } : {}),
+  };
+});
+
+const fieldThemes = new Map<number, Extension>();
+
+function fieldTheme(fontSize: number): Extension {
+  let theme = fieldThemes.get(fontSize);
+  if (!theme) {
+    theme = EditorView.theme({
+      '&': { fontSize: `${fontSize}px` },
+      '.cm-scroller': {
+        fontFamily: '"JetBrains Mono", "Fira Code", Menlo, Consolas, "Noto Sans Mono CJK SC", monospace',
+        lineHeight: '16px',
+      },
+      '.cm-content': { padding: '4px 0' },
+      '.cm-line': { padding: '0 7px' },
+    });
+    fieldThemes.set(fontSize, theme);
+  }
+  return theme;
+}
+
+const oneLine: Extension = [
+  oneLineEdits,
+  EditorView.lineWrapping,
+  EditorView.contentAttributes.of({ 'aria-multiline': 'false' }),
+  // Enter picks a completion when the list is open (its keys come first); otherwise it breaks nothing.
+  Prec.high(
+    keymap.of([
+      { key: 'Enter', run: () => true, shift: () => true },
+      { key: 'Mod-Enter', run: () => true },
+    ]),
+  ),
+];
+
+type Source = ReturnType<typeof completionSource>;
+
+/** The completion of an expression field offers only what its provider gives, no keywords or snippets. */
+function completions(singleLine: boolean, source: Source): Extension {
+  return singleLine ? autocompletion({ icons: true, override: [source] }) : autocompletion({ icons: true });
+}
+
+function optionExtensions(o: Options, source: Source): Extension {
   return [
+    completions(o.singleLine, source),
     language(o.language),
     EditorState.readOnly.of(o.readOnly),
     o.lineNumbers ? lineNumbers() : [],
-    sizeTheme(o.height, o.fontSize),
+    o.singleLine
+      ? [oneLine, fieldTheme(o.fontSize)]
+      : [highlightActiveLine(), sizeTheme(o.height, o.fontSize)],
+    o.placeholder ? placeholder(o.placeholder) : [],
     o.ariaLabel ? EditorView.contentAttributes.of({ 'aria-label': o.ariaLabel }) : [],
   ];
 }
@@ -139,10 +211,15 @@ export default function CodeEditorView(props: CodeEditorProps) {
   const view = useRef<EditorView | null>(null);
   const onChange = useRef(props.onChange);
   const complete = useRef(props.complete);
+  const handle = useRef(props.handle);
+  const singleLine = useRef(props.singleLine === true);
   const config = useRef(new Compartment());
-  const [source] = useState(() => [{ autocomplete: completionSource(complete) }]);
+  const [source] = useState(() => completionSource(complete));
+  const [sourceData] = useState(() => [{ autocomplete: source }]);
   onChange.current = props.onChange;
   complete.current = props.complete;
+  handle.current = props.handle;
+  singleLine.current = props.singleLine === true;
   // The text of the last edit, told once the frame showing it has been painted, so a key never waits
   // for what the rest of the page does with the new text.
   const pending = useRef<string | null>(null);
@@ -161,6 +238,8 @@ export default function CodeEditorView(props: CodeEditorProps) {
     fontSize: props.fontSize ?? 13,
     lineNumbers: props.lineNumbers === true,
     ariaLabel: props.ariaLabel,
+    singleLine: props.singleLine === true,
+    placeholder: props.placeholder,
   };
   const optionKey = JSON.stringify(options);
 
@@ -171,18 +250,16 @@ export default function CodeEditorView(props: CodeEditorProps) {
       state: EditorState.create({
         doc: props.value,
         extensions: [
-          config.current.of(optionExtensions(options)),
+          config.current.of(optionExtensions(options, source)),
           highlightSpecialChars(),
           history(),
           drawSelection(),
           indentOnInput(),
           bracketMatching(),
           closeBrackets(),
-          highlightActiveLine(),
           windowTooltips,
-          autocompletion({ icons: true }),
           // One source for the editor's life: completion tells sources apart by identity.
-          EditorState.languageData.of(() => source),
+          EditorState.languageData.of(() => sourceData),
           keymap.of([...closeBracketsKeymap, ...defaultKeymap, ...historyKeymap, ...completionKeymap]),
           oneDark,
           EditorView.updateListener.of((update) => {
@@ -191,7 +268,10 @@ export default function CodeEditorView(props: CodeEditorProps) {
             // Each edit is told on its own, so one that is still waiting goes first.
             flush.current();
             pending.current = update.state.doc.toString();
-            if (!update.view.composing) requestAnimationFrame(() => setTimeout(flush.current, 0));
+            if (update.view.composing) return;
+            // A field of one line tells each edit at once, as a text box does.
+            if (singleLine.current) flush.current();
+            else requestAnimationFrame(() => setTimeout(flush.current, 0));
           }),
           EditorView.domEventHandlers({
             blur: () => flush.current(),
@@ -202,8 +282,22 @@ export default function CodeEditorView(props: CodeEditorProps) {
       }),
     });
     view.current = editor;
+    const control: CodeEditorHandle = {
+      insert(text) {
+        const range = editor.state.selection.main;
+        editor.dispatch({
+          changes: { from: range.from, to: range.to, insert: text },
+          selection: { anchor: range.from + text.length },
+          scrollIntoView: true,
+          userEvent: 'input',
+        });
+        editor.focus();
+      },
+    };
+    handle.current?.(control);
     if (props.autoFocus) editor.focus();
     return () => {
+      handle.current?.(null);
       // Going away tells even a composition that is still open.
       view.current = null;
       flush.current();
@@ -213,7 +307,7 @@ export default function CodeEditorView(props: CodeEditorProps) {
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the key stands for the options it was made from.
   useEffect(() => {
-    view.current?.dispatch({ effects: config.current.reconfigure(optionExtensions(options)) });
+    view.current?.dispatch({ effects: config.current.reconfigure(optionExtensions(options, source)) });
   }, [optionKey]);
 
   useEffect(() => {

@@ -25,8 +25,17 @@ export interface CompletionList {
   items: CompletionItem[];
 }
 
-/** Gives the completions for the text of the document before the cursor, or null for none. */
-export type CompletionProvider = (before: string) => CompletionList | null;
+/**
+ * Gives the completions for the text of the document before the cursor, or null for none. `explicit`
+ * is set when the user asked for them (Ctrl+Space) rather than typed.
+ */
+export type CompletionProvider = (before: string, explicit: boolean) => CompletionList | null;
+
+/** What a panel can do with a shown editor besides giving it a value. */
+export interface CodeEditorHandle {
+  /** Puts the text in place of the selection, leaves the cursor after it and focuses the editor. */
+  insert(text: string): void;
+}
 
 export interface CodeEditorProps {
   /** The text shown. A new value that differs from the document replaces it (undo, another file). */
@@ -48,6 +57,15 @@ export interface CodeEditorProps {
   complete?: CompletionProvider;
   ariaLabel?: string;
   className?: string;
+  /**
+   * A field of one line: line breaks typed or pasted become spaces, Enter only picks a completion, the
+   * height follows the text and each edit is told at once, as a text box tells it.
+   */
+  singleLine?: boolean;
+  /** Shown while the document is empty. */
+  placeholder?: string;
+  /** Receives the editor's handle once it is shown, and null when it goes. */
+  handle?: (handle: CodeEditorHandle | null) => void;
 }
 
 type View = ComponentType<CodeEditorProps>;
@@ -95,6 +113,20 @@ export function CodeEditor(props: CodeEditorProps) {
     return <Loaded {...props} />;
   }
   const height = typeof props.height === 'number' ? `${props.height}px` : (props.height ?? '200px');
+  if (props.singleLine) {
+    // A field shows its text while the editor loads, where the editor will show it.
+    const line: CSSProperties = {
+      minHeight: 24,
+      padding: '4px 7px',
+      font: '12px/16px "JetBrains Mono", "Fira Code", Menlo, Consolas, "Noto Sans Mono CJK SC", monospace',
+      overflowWrap: 'anywhere',
+    };
+    return (
+      <div className={props.className} aria-busy={!failed}>
+        <div style={line}>{failed ? '代码编辑器加载失败' : props.value}</div>
+      </div>
+    );
+  }
   const box: CSSProperties = { height, background: '#282c34', borderRadius: 4 };
   return (
     <div className={props.className} style={box} aria-busy={!failed}>

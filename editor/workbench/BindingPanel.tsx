@@ -1,12 +1,16 @@
+import { useMemo } from 'react';
 /** The data tab: the selected component's binding, loop and visibility rule, and the current variables. */
 import { BINDING_SOURCES, BINDING_TARGETS } from '../model/actions';
 import type { ComponentNode, DataBinding } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
+import { nodePath } from '../model/tree';
 import { isRecord, textOf } from '../model/values';
+import { ExpressionField, useExpressionFieldPreload } from '../ui/ExpressionField';
+import { loopScopes } from '../ui/expression-help';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
 import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
-import { FieldRow, PanelSection, SelectField, TextField } from '../ui/widgets';
+import { FieldRow, PanelSection, SelectField } from '../ui/widgets';
 
 function names(vars: unknown): string {
   const list = isRecord(vars) ? Object.keys(vars) : [];
@@ -30,6 +34,7 @@ const sourceOf = (binding: Record<string, unknown>) =>
 export function BindingPanel() {
   const selected = useEditorStore(selectedNodes);
   useCheckerPreload();
+  useExpressionFieldPreload();
   if (selected.length !== 1) return <NothingSelected />;
   return <NodeBinding node={selected[0]!} />;
 }
@@ -68,6 +73,8 @@ function NodeBinding({ node }: { node: ComponentNode }) {
     api.getState().updateNodeBinding(node.id, next as unknown as DataBinding);
   };
   const targetProp = textOf(binding.targetProp);
+  const loops = useLoops(node);
+  const hasLoop = textOf(binding.loop).trim() !== '';
 
   return (
     <div className="ix-binding">
@@ -85,10 +92,12 @@ function NodeBinding({ node }: { node: ComponentNode }) {
               />
             </FieldRow>
             <FieldRow label="表达式">
-              <TextField
-                value={textOf(binding.expression)}
+              <ExpressionField
+                label="表达式"
+                value={binding.expression}
                 placeholder="如 global.user.name"
                 onChange={(v) => write('expression', v)}
+                scope={{ loop: loops.own, spread: source === 'global' || source === 'page' ? source : null }}
               />
             </FieldRow>
             <SyntaxNote text={binding.expression} kind="expression" />
@@ -100,21 +109,30 @@ function NodeBinding({ node }: { node: ComponentNode }) {
       </PanelSection>
       <PanelSection title="循环渲染">
         <FieldRow label="循环表达式">
-          <TextField
-            value={textOf(binding.loop)}
+          <ExpressionField
+            label="循环表达式"
+            value={binding.loop}
             placeholder="如 global.list（数组）"
             onChange={(v) => write('loop', v)}
+            scope={{ loop: loops.around }}
           />
         </FieldRow>
         <SyntaxNote text={binding.loop} kind="expression" />
         <div className="ix-hint">数组中每一项会渲染一份该组件，项数据通过 item 访问</div>
+        {hasLoop && (
+          <div className="ix-hint" data-testid="loop-stack-hint">
+            循环项叠放在同一位置；放进自动布局的盒子可排成列表
+          </div>
+        )}
       </PanelSection>
       <PanelSection title="条件显示">
         <FieldRow label="显示条件">
-          <TextField
-            value={textOf(binding.visibleWhen)}
+          <ExpressionField
+            label="显示条件"
+            value={binding.visibleWhen}
             placeholder="如 page.count > 0"
             onChange={(v) => write('visibleWhen', v)}
+            scope={{ loop: loops.around }}
           />
         </FieldRow>
         <SyntaxNote text={binding.visibleWhen} kind="expression" />
@@ -127,4 +145,16 @@ function NodeBinding({ node }: { node: ComponentNode }) {
       </PanelSection>
     </div>
   );
+}
+
+/** The loops around the component and its own, with the variables their items are read from. */
+function useLoops(node: ComponentNode) {
+  const global = useEditorStore((s) => s.project.globalVariables);
+  const screen = useEditorStore(activeScreen);
+  const components = screen?.components;
+  const page = screen?.variables;
+  return useMemo(() => {
+    const path = (Array.isArray(components) ? nodePath(components, node.id) : null) ?? [node];
+    return loopScopes(path, { global, page });
+  }, [components, node, global, page]);
 }

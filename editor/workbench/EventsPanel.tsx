@@ -1,7 +1,15 @@
 /** The events tab: the selected component's event records, each a trigger, an action and its parameters. */
 import { ChevronUp, Plus, SquareCode, Trash2 } from 'lucide-react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ACTIONS, actionLabel, DEFAULT_SCRIPT, lookupAction, TRIGGERS, triggerLabel } from '../model/actions';
+import {
+  ACTIONS,
+  actionLabel,
+  DEFAULT_SCRIPT,
+  lookupAction,
+  TRIGGERS,
+  triggerCarriesValue,
+  triggerLabel,
+} from '../model/actions';
 import { lookupComponentDef } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, findNode, newId } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
@@ -9,6 +17,7 @@ import { isRecord, textOf } from '../model/values';
 import { CodeEditor, type CompletionProvider } from '../ui/code-editor';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
+import { useExpressionFieldPreload } from '../ui/ExpressionField';
 import { ParamFieldRow } from '../ui/ParamFields';
 import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
 import { FieldRow, PanelSection, SelectField, type SelectOption } from '../ui/widgets';
@@ -30,6 +39,7 @@ export function EventsPanel() {
   // The open script editor, by event id; the panel's body remounts with each tab, which forgets it.
   const [openId, setOpenId] = useState<string | null>(null);
   useCheckerPreload();
+  useExpressionFieldPreload();
   if (selected.length !== 1) return <div className="wb-empty">选中一个组件后可配置事件。</div>;
   return <NodeEvents node={selected[0]!} openId={openId} setOpenId={setOpenId} />;
 }
@@ -80,7 +90,7 @@ function NodeEvents({
       >
         {list.length === 0 && (
           <div className="ix-line">
-            暂无事件。可用触发器：{def.triggers.length > 0 ? def.triggers.join(' / ') : '无'}
+            暂无事件。可用触发器：{def.triggers.length > 0 ? def.triggers.map(triggerLabel).join('、') : '无'}
           </div>
         )}
       </PanelSection>
@@ -156,6 +166,7 @@ function EventSection({
           <ParamFieldRow
             key={`${field.kind}:${field.key}`}
             field={field}
+            scope={{ event: triggerCarriesValue(trigger) }}
             params={params}
             onChange={setParams}
             script={(code, change) => (

@@ -6,6 +6,7 @@
 import type { ComponentNode } from '../model/document';
 import { SCRIPT_MEMBERS, signatureText } from '../runtime/script-api';
 import type { CompletionItem, CompletionList } from '../ui/code-editor';
+import { bracketed } from '../ui/expression-help';
 
 interface MemberDoc {
   detail: string;
@@ -39,23 +40,7 @@ export const NODE_COMPLETIONS: readonly CompletionItem[] = Object.entries(NODE_F
   ([label, doc]: [string, MemberDoc]) => ({ label, kind: 'property', detail: doc.detail, info: doc.info }),
 );
 
-const IDENTIFIER = /^[\p{L}_$][\p{L}\p{N}_$]*$/u;
-
-function valueType(value: unknown): string {
-  if (Array.isArray(value)) return 'array';
-  if (value === null) return 'null';
-  return typeof value;
-}
-
-/** The variable names of a map, each with the type of its current value. */
-export function variableItems(vars: unknown): CompletionItem[] {
-  if (vars === null || typeof vars !== 'object' || Array.isArray(vars)) return [];
-  return Object.entries(vars as Record<string, unknown>).map(([name, value]) => ({
-    label: name,
-    kind: 'variable',
-    detail: valueType(value),
-  }));
-}
+export { variableItems } from '../ui/expression-help';
 
 // What the text right before the cursor may be completing: an owner and the part of a name typed so far.
 const AFTER_DOT = /(?:^|[^\p{L}\p{N}_$.])(ctx\.globalVars|ctx\.pageVars|ctx|node)\.([\p{L}\p{N}_$]*)$/u;
@@ -71,9 +56,5 @@ export function scriptCompletions(
   if (owner === 'ctx') return { replace: typed.length, items: [...CTX_COMPLETIONS] };
   if (owner === 'node') return { replace: typed.length, items: [...NODE_COMPLETIONS] };
   const list = owner === 'ctx.globalVars' ? vars.global : vars.page;
-  // A name that is no identifier is reached with brackets, which take the place of the dot.
-  const items = list.map((item) =>
-    IDENTIFIER.test(item.label) ? item : { ...item, apply: `[${JSON.stringify(item.label)}]`, alsoBefore: 1 },
-  );
-  return { replace: typed.length, items };
+  return { replace: typed.length, items: bracketed(list) };
 }
