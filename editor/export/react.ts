@@ -180,7 +180,6 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
     ...(withFlows ? flowLines : []),
-
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,
