@@ -33,7 +33,13 @@ export const LAZY_GROUPS = [
     test: /[\\/]node_modules[\\/](@xyflow|d3-[a-z-]+|classcat|react-compiler-runtime)[\\/]/,
   },
   { name: 'sandbox', test: /[\\/]node_modules[\\/](quickjs-emscripten[a-z-]*|@jitl[\\/][^\\/]+)[\\/]/ },
-  { name: 'generators', test: /[\\/]editor[\\/]export[\\/][^\\/]+\.ts$/ },
+  // The pinyin dictionary: only search loads it.
+  { name: 'pinyin', test: /[\\/]node_modules[\\/]pinyin-pro[\\/]/ },
+  // The parser the React generator checks designer code with goes with the generators, for the same reason.
+  {
+    name: 'generators',
+    test: /[\\/]editor[\\/]export[\\/][^\\/]+\.ts$|[\\/]node_modules[\\/]acorn[\\/]/,
+  },
 ];
 
 export default defineConfig({

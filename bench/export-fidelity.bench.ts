@@ -3,7 +3,11 @@
 import { startPageSession } from '../e2e/browser';
 import { buildExport, compareProject, type Flavour, MEASURING_WINDOW } from '../e2e/fidelity';
 import { openEditor } from '../e2e/harness';
-import { fidelityProject } from '../editor/export/test-projects';
+import {
+  fidelityProject,
+  layoutEdgeFidelityProject,
+  layoutFidelityProject,
+} from '../editor/export/test-projects';
 import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { median, report } from './util';
@@ -13,6 +17,8 @@ const MAX_DELTA_BUDGET_PX = 1;
 const FIXTURES: Array<[string, () => Project]> = [
   ['sample', buildSampleProject],
   ['everyType', fidelityProject],
+  ['layout', layoutFidelityProject],
+  ['layoutEdges', layoutEdgeFidelityProject],
 ];
 
 const session = await startPageSession();

@@ -1,5 +1,6 @@
 // The preview in headless Chromium: opening it on a 500-node screen (fresh page and again), a click whose
-// variable feeds 200 bound texts, and one key typed into a field with a change event and 200 bindings.
+// variable feeds 200 bound texts, one key typed into a field with a change event and 200 bindings, and one
+// key typed into a two-way bound field whose variable 200 texts show.
 import type { Page } from 'playwright-core';
 import { type PageSession, startPageSession } from '../e2e/browser';
 import { on, oneScreen } from '../e2e/fixtures/projects';
@@ -10,7 +11,7 @@ import { bareNode } from '../editor/model/fixtures';
 import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
 import { median, report } from './util';
 
-const BUDGET = { open: 150, cold: 400, click: 33, typing: 20 };
+const BUDGET = { open: 150, cold: 400, click: 33, typing: 20, twoWay: 20 };
 
 /** 100 boxes of four children each: 500 nodes. */
 function bigScreen(): Project {
@@ -181,11 +182,42 @@ async function measureTyping(session: PageSession): Promise<number> {
   return median(times.slice(5));
 }
 
+/** A key typed into a field that writes `page.n` itself, with no event of its own. */
+async function measureTwoWay(session: PageSession): Promise<number> {
+  const driver = bareNode('tf', {
+    type: 'textField',
+    x: 20,
+    y: 20,
+    width: 300,
+    height: 56,
+    props: { label: '输入', value: '' },
+    binding: { source: 'page', expression: 'page.n', targetProp: 'value', twoWay: true },
+  });
+  const page = await openOn(session, boundScreen('page', driver));
+  await page.locator('[data-preview-id="tf"] input').click();
+  await startFrameProbe(page, ['keydown']);
+  const text = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  for (const key of text) {
+    await page.keyboard.press(key);
+    await nextPaint(page);
+  }
+  const times = await takeFrameTimes(page);
+  const shown = await page.locator('[data-preview-id="v199"]').textContent();
+  if (shown !== text) throw new Error(`the bound texts show ${shown}`);
+  await page.context().close();
+  return median(times.slice(5));
+}
+
 const session = await startPageSession();
-let figures: { cold: number; warm: number; click: number; typing: number };
+let figures: { cold: number; warm: number; click: number; typing: number; twoWay: number };
 try {
   const opening = await measureOpening(session);
-  figures = { ...opening, click: await measureClick(session), typing: await measureTyping(session) };
+  figures = {
+    ...opening,
+    click: await measureClick(session),
+    typing: await measureTyping(session),
+    twoWay: await measureTwoWay(session),
+  };
 } finally {
   await session.close();
 }
@@ -193,12 +225,14 @@ report('preview.open.ms', figures.warm, 'ms');
 report('preview.open.cold.ms', figures.cold, 'ms');
 report('preview.click.ms', figures.click, 'ms');
 report('preview.typing.ms', figures.typing, 'ms');
+report('preview.twoWay.ms', figures.twoWay, 'ms');
 
 const over = [
   figures.warm > BUDGET.open && `open ${figures.warm} ms > ${BUDGET.open} ms`,
   figures.cold > BUDGET.cold && `cold open ${figures.cold} ms > ${BUDGET.cold} ms`,
   figures.click > BUDGET.click && `click ${figures.click} ms > ${BUDGET.click} ms`,
   figures.typing > BUDGET.typing && `typing ${figures.typing} ms > ${BUDGET.typing} ms`,
+  figures.twoWay > BUDGET.twoWay && `two-way typing ${figures.twoWay} ms > ${BUDGET.twoWay} ms`,
 ].filter(Boolean);
 if (over.length > 0) {
   console.error(`over budget: ${over.join('; ')}`);

@@ -75,6 +75,9 @@ export async function startPageSession(): Promise<PageSession> {
         // The page's policy keeps it from fetching even its own blobs, which a test may need to read.
         bypassCSP: options.readBlobs === true,
       });
+      // Functions handed to the page keep their names through a helper that tsx (which runs the
+      // benchmarks) writes around them; the page needs it to exist.
+      await context.addInitScript('window.__name = window.__name || ((fn) => fn);');
       const page = await context.newPage();
       const hold = options.holdIconFont;
       if (hold === true) await page.route(ICON_FONT_FILES, () => undefined);

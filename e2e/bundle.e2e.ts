@@ -21,6 +21,7 @@ const IMPORTED_AS: Record<string, RegExp> = {
   'code-editor': /^(@codemirror\/|codemirror$)/,
   'node-graph': /^@xyflow\//,
   sandbox: /^quickjs-emscripten/,
+  pinyin: /^pinyin-pro$/,
 };
 
 function editorSources(dir = EDITOR): string[] {
@@ -85,5 +86,6 @@ describe('the first-paint bundle', () => {
   it('finds the parts the editor already uses', () => {
     const used = LAZY_GROUPS.filter(importedByEditor).map((g) => g.name);
     expect(used).toContain('sandbox');
+    expect(used).toContain('pinyin');
   });
 });

@@ -4,7 +4,11 @@ import { createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fidelityProject } from '../editor/export/test-projects';
+import {
+  fidelityProject,
+  layoutEdgeFidelityProject,
+  layoutFidelityProject,
+} from '../editor/export/test-projects';
 import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { TEST_OUTPUT } from './browser';
@@ -19,12 +23,20 @@ function countNodes(project: Project): number {
   return project.screens.reduce((n, screen) => n + count(screen.components), 0);
 }
 
-const FIXTURES: Array<[string, () => Project]> = [
-  ['the sample', buildSampleProject],
-  ['every type nested in boxes, dark, own seed', fidelityProject],
+/** Name, project, and how far (in px) an element may land from where the canvas drew it. */
+const FIXTURES: Array<[string, () => Project, number]> = [
+  ['the sample', buildSampleProject, 1],
+  ['every type nested in boxes, dark, own seed', fidelityProject, 1],
+  // Flex arithmetic in whole pixels: the layout and the browser agree exactly, or one of them is wrong.
+  [
+    'laid-out boxes: nested columns and rows, every alignment, wrap, children out of the flow',
+    layoutFidelityProject,
+    0,
+  ],
+  ['laid-out boxes stretched across a column, and one inside a border', layoutEdgeFidelityProject, 0],
 ];
 
-describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_name, make) => {
+describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_name, make, tolerancePx) => {
   const project = make();
   let built: BuiltExport;
   let editor: Page;
@@ -40,9 +52,9 @@ describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_
   });
 
   it.each<Flavour>(['react', 'vue'])(
-    '%s: every element within 1 px, labels and backgrounds equal',
+    `%s: every element within ${tolerancePx} px, labels and backgrounds equal`,
     async (flavour) => {
-      const result = await compareProject(editor, viewer, built, project, flavour);
+      const result = await compareProject(editor, viewer, built, project, flavour, tolerancePx);
       expect(result.mismatches).toEqual([]);
       // Children sit only in boxes here, so every node of the project has its element.
       expect(result.elements).toBe(countNodes(project));

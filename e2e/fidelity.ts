@@ -187,27 +187,29 @@ export async function buildExport(project: Project): Promise<BuiltExport> {
   };
 }
 
-// Plain text, so the bundler's helpers never reach the page: measures `root` and its positioned elements.
+// Plain text, so the bundler's helpers never reach the page: measures `root` and its nodes' elements.
 const MEASURE_EXPORT = `(root) => {
   const origin = root.getBoundingClientRect();
   const boxOf = (el) => {
     const r = el.getBoundingClientRect();
     return { x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height };
   };
+  // Every node's element is positioned: absolutely at its own place, relatively in a layout's flow.
+  const isNode = (el) => el.style && (el.style.position === 'absolute' || el.style.position === 'relative');
   const ownText = (el) => {
     if (el instanceof HTMLInputElement) return el.placeholder;
     let text = '';
     const walk = (n) => {
       for (const c of n.childNodes) {
         if (c.nodeType === 3) text += c.textContent;
-        else if (c.nodeType === 1 && c.style.position !== 'absolute') walk(c);
+        else if (c.nodeType === 1 && !isNode(c)) walk(c);
       }
     };
     walk(el);
     return text.replace(/\\s+/g, ' ').trim();
   };
   const elements = [...root.querySelectorAll('*')]
-    .filter((el) => el.style && el.style.position === 'absolute')
+    .filter(isNode)
     .map((el) => ({ box: boxOf(el), text: ownText(el) }));
   return { background: getComputedStyle(root).backgroundColor, size: boxOf(root), elements };
 }`;
@@ -356,6 +358,7 @@ export async function compareProject(
   built: BuiltExport,
   project: Project,
   flavour: Flavour,
+  tolerancePx = 1,
 ): Promise<Comparison> {
   const total: Comparison = { mismatches: [], maxDeltaPx: 0, elements: 0, labels: 0 };
   const screens = screensOf(project);
@@ -368,7 +371,7 @@ export async function compareProject(
       nodes.map((n) => n.id),
     );
     const exported = await measureExport(viewer, built.server, flavour, i);
-    const one = compareScreen(`${flavour} ${screen.name}`, nodes, canvas, exported);
+    const one = compareScreen(`${flavour} ${screen.name}`, nodes, canvas, exported, tolerancePx);
     total.mismatches.push(...one.mismatches);
     total.maxDeltaPx = Math.max(total.maxDeltaPx, one.maxDeltaPx);
     total.elements += one.elements;

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ComponentNode } from '../model/document';
 import { createEditorStore as createStore } from '../model/store';
 import { makeThemeTokens } from '../theme/scheme';
-import { applyAiResult, canUndoAiResult, undoAiResult } from './apply';
+import { aiResultRefusal, applyAiResult, canUndoAiResult, undoAiResult } from './apply';
 import { sanitizeAiNodes } from './sanitize';
 import { activeScreen } from './store-api';
 import type { AiMessage, AiResult } from './types';
@@ -168,6 +168,34 @@ describe('applyAiResult', () => {
     } else {
       expect(store.getState().project.theme).toEqual(expected);
       expect(result.labels.at(-1)).toBe('修改项目设置');
+    }
+  });
+
+  it('refuses a screen or components of more than 5,000 nodes, counting nested ones', () => {
+    const flat = (n: number) => Array.from({ length: n }, () => ({ type: 'button' }));
+    // 100 boxes of 59 buttons each: 6,000 nodes; the children of a non-container are never made.
+    const nested = Array.from({ length: 100 }, () => ({ type: 'box', children: flat(59) }));
+    const ignored = [{ type: 'text', children: flat(9_000) }];
+    const cases: Array<[string, AiResult, string | null]> = [
+      ['5,000 at the top', { kind: 'screen', summary: '', data: { components: flat(5_000) } }, null],
+      [
+        '60,000 at the top',
+        { kind: 'screen', summary: '', data: { components: flat(60_000) } },
+        'AI 返回的组件过多（60,000 个，最多 5,000 个）',
+      ],
+      [
+        'nested',
+        { kind: 'components', summary: '', data: { components: nested } },
+        'AI 返回的组件过多（6,000 个，最多 5,000 个）',
+      ],
+      ['children of a text', { kind: 'components', summary: '', data: { components: ignored } }, null],
+    ];
+    for (const [name, payload, refusal] of cases) {
+      expect(aiResultRefusal(payload), name).toBe(refusal);
+      const { store } = seeded();
+      const before = store.getState().project;
+      expect(apply(store, payload).applied, name).toBe(refusal === null);
+      if (refusal !== null) expect(store.getState().project, name).toBe(before);
     }
   });
 

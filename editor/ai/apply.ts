@@ -2,12 +2,13 @@
 
 import { isContainer } from '../model/catalog';
 import { type ComponentNode, deepCopy, findNode, setOwn } from '../model/document';
+import { cleanLayoutProps } from '../model/layout';
 import { isRecord, scalarText } from '../model/values';
 import { isFullHexColor } from '../theme/colors';
 import { makeThemeTokens } from '../theme/scheme';
-import { sanitizeAiNodes } from './sanitize';
+import { countAiNodes, MAX_AI_COMPONENTS, sanitizeAiNodes, tooManyComponentsText } from './sanitize';
 import { type AiStore, selectedNodes } from './store-api';
-import type { AiMessage } from './types';
+import type { AiMessage, AiResult } from './types';
 
 export const SCREEN_LABEL = 'AI 生成界面';
 export const COMPONENTS_LABEL = 'AI 插入组件';
@@ -55,7 +56,9 @@ function applyUpdate(store: AiStore, data: Record<string, unknown>): boolean {
   const selected = selectedNodes(store.getState());
   if (selected.length !== 1) return false;
   const id = selected[0]!.id;
-  store.getState().updateNodeProps(id, isRecord(data.props) ? data.props : {});
+  const props = isRecord(data.props) ? deepCopy(data.props) : {};
+  cleanLayoutProps(props);
+  store.getState().updateNodeProps(id, props);
   if (isRecord(data.style)) store.getState().updateNodeStyle(id, data.style);
   return true;
 }
@@ -71,10 +74,18 @@ function applyTheme(store: AiStore, data: Record<string, unknown>): void {
   }
 }
 
-/** Applies the message's result; gives whether it was applied (a refused update is not). */
+/** Why a result cannot be applied at all, in the user's words; null when it can. */
+export function aiResultRefusal(result: AiResult | null): string | null {
+  if (!result || (result.kind !== 'screen' && result.kind !== 'components')) return null;
+  const data = isRecord(result.data) ? result.data : {};
+  const count = countAiNodes(data.components);
+  return count > MAX_AI_COMPONENTS ? tooManyComponentsText(count) : null;
+}
+
+/** Applies the message's result; gives whether it was applied (a refused update or result is not). */
 export function applyAiResult(store: AiStore, message: Pick<AiMessage, 'id' | 'payload'>): boolean {
   const payload = message.payload;
-  if (!payload) return false;
+  if (!payload || aiResultRefusal(payload) !== null) return false;
   const data = isRecord(payload.data) ? payload.data : {};
   const before = store.getState().project;
   switch (payload.kind) {

@@ -25,7 +25,7 @@ describe('buildSystemPrompt', () => {
     expect(prompt.endsWith('\n')).toBe(false);
   });
 
-  it('teaches the four result shapes, the node example and seven rules', () => {
+  it('teaches the four result shapes, the node example and nine rules', () => {
     for (const [heading, shape] of [
       ['1. 生成/替换整个屏幕：', '"kind":"screen"'],
       ['2. 插入组件（追加到当前屏幕或指定容器）：', '"kind":"components"'],
@@ -46,9 +46,35 @@ describe('buildSystemPrompt', () => {
       ' "children":[]}',
     ]);
     const rules = lines.slice(lines.indexOf('规则：') + 1);
-    expect(rules).toHaveLength(7);
+    expect(rules).toHaveLength(9);
     expect(rules.every((line) => line.startsWith('- '))).toBe(true);
     expect(rules[3]).toContain('tabsText');
+  });
+
+  it('teaches every automatic layout key and value, and that laid-out children need no x and y', () => {
+    const rules = lines.slice(lines.indexOf('规则：') + 1);
+    const layout = `${rules[4]}\n${rules[5]}`;
+    for (const word of [
+      'layout',
+      '"column"',
+      '"row"',
+      '"none"',
+      'gap',
+      'padding',
+      'paddingSides:true',
+      'paddingTop',
+      'paddingRight',
+      'paddingBottom',
+      'paddingLeft',
+      'align',
+      'stretch',
+      'justify',
+      'between',
+      'wrap',
+      'absolute:true',
+    ])
+      expect(layout).toContain(word);
+    expect(rules[5]).toContain('x、y 不再使用');
   });
 
   it('names the variants in the props rule as the theme lists them', () => {

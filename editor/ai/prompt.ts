@@ -42,6 +42,11 @@ export function buildSystemPrompt(typeList: readonly string[]): string {
     '- 常用 props：label（文字）、supporting（辅助文字）、icon（Material Symbols 图标名，如 add、search、home、person）、' +
       `variant（${VARIANTS.join('、')} 之一）、checked（是否选中）、value（数值）。`,
     '- 列表与导航类组件的条目写在 tabsText 中，每行一条，格式为“图标名|文字”。',
+    '- 自动布局：容器可在 props 中写 layout（"column" 纵向、"row" 横向、"none" 自由摆放，默认 none）、gap（子组件间距，像素）、' +
+      'padding（四边内边距，像素；或 paddingSides:true 加 paddingTop/paddingRight/paddingBottom/paddingLeft 分别设置）、' +
+      'align（交叉轴对齐：start、center、end、stretch）、justify（主轴分布：start、center、end、between）、wrap（true 时换行）。',
+    '- 设置了 layout 的容器按 children 的顺序排列子组件，子组件的 x、y 不再使用，只需给出 width、height；' +
+      '列表、表单、按钮组等成组内容请用 layout 排列。子组件 props 写 absolute:true 时不参与排列，按自己的 x、y 放置。',
     '- style 中不要写颜色，Material 3 的颜色来自主题。',
     '- 只输出一个 json 代码块；代码块之外可以用中文简短说明设计思路。',
     '- 不要使用不存在的组件类型，不要写注释。',

@@ -64,6 +64,36 @@ describe('sanitizeAiNodes', () => {
     expect(one(entry)).toMatchObject(expected);
   });
 
+  it('keeps the layout keys in the forms the panel stores, dropping what it cannot read', () => {
+    const node = one({
+      type: 'box',
+      props: {
+        layout: 'column',
+        gap: '12',
+        padding: -4,
+        paddingTop: 'wide',
+        paddingLeft: 6,
+        paddingSides: 'true',
+        align: 'stretch',
+        justify: 'around',
+        wrap: 1,
+        fill: false,
+      },
+    });
+    expect(node.props).toEqual({
+      fill: false,
+      checked: false,
+      layout: 'column',
+      gap: 12,
+      padding: 0,
+      paddingLeft: 6,
+      paddingSides: true,
+      align: 'stretch',
+    });
+    expect(one({ type: 'box', props: { layout: 'grid' } }).props).not.toHaveProperty('layout');
+    expect(one({ type: 'button', props: { absolute: true } }).props.absolute).toBe(true);
+  });
+
   it('keeps children only for containers', () => {
     const [box, button] = sanitizeAiNodes([
       { type: 'box', children: [{ type: 'text' }, { type: 'button', children: [{ type: 'text' }] }] },

@@ -3,6 +3,7 @@
 import { isContainer, lookupComponentDef, nodeFromCatalog } from '../model/catalog';
 import { type ComponentEvent, type ComponentNode, deepCopy, newId, setOwn } from '../model/document';
 import { tabsFromText } from '../model/items';
+import { cleanLayoutProps } from '../model/layout';
 import { MIN_NODE_SIZE } from '../model/store';
 import { isRecord, numberOf, scalarText } from '../model/values';
 
@@ -37,11 +38,38 @@ function sanitizeNode(entry: Record<string, unknown>): ComponentNode {
   });
   if (typeof entry.name === 'string') node.name = entry.name;
   layOver(node.props, entry.props);
+  cleanLayoutProps(node.props);
   if (isRecord(entry.props) && Object.hasOwn(entry.props, 'tabsText'))
     node.props.tabs = tabsFromText(node.props.tabsText);
   layOver(node.style, entry.style);
   node.events = sanitizeEvents(entry.events);
   return node;
+}
+
+/** The most components one answer may bring; more is refused as a whole. */
+export const MAX_AI_COMPONENTS = 5_000;
+
+export function tooManyComponentsText(count: number): string {
+  return `AI 返回的组件过多（${count.toLocaleString('en-US')} 个，最多 ${MAX_AI_COMPONENTS.toLocaleString('en-US')} 个）`;
+}
+
+/** How many nodes `sanitizeAiNodes` would make of the list, without making them. */
+export function countAiNodes(list: unknown): number {
+  if (!Array.isArray(list)) return 0;
+  let count = 0;
+  const stack: unknown[][] = [list];
+  while (stack.length > 0) {
+    const source = stack.pop()!;
+    for (let i = 0; i < source.length; i++) {
+      const entry = source[i];
+      if (!isRecord(entry)) continue;
+      count++;
+      if (Array.isArray(entry.children) && isContainer(lookupComponentDef(entry.type).type)) {
+        stack.push(entry.children);
+      }
+    }
+  }
+  return count;
 }
 
 /** New records for the proposed entries, in order; never fails, whatever the list holds. */

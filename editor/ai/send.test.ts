@@ -77,6 +77,18 @@ describe('sendAiPrompt', () => {
     expect(context[5]).toBe(`选中组件: ${JSON.stringify([box])}`);
   });
 
+  it('offers no result for an answer of too many components, and says why', async () => {
+    const components = Array.from({ length: 60_000 }, () => ({ type: 'button' }));
+    const text = `\`\`\`json\n${JSON.stringify({ kind: 'screen', data: { components } })}\n\`\`\``;
+    const { store } = await storeWith(sendPieces([deltaEvent(text)]));
+    await sendAiPrompt(store, '生成很多按钮');
+    expect(store.getState().aiMessages[1]).toMatchObject({
+      streaming: false,
+      payload: null,
+      refusal: 'AI 返回的组件过多（60,000 个，最多 5,000 个）',
+    });
+  });
+
   it('sends the last ten messages, the context only with the newest question', async () => {
     const { store, server } = await storeWith(sendPieces([deltaEvent('答')]));
     for (let i = 0; i < 6; i++) await sendAiPrompt(store, `问题${i}`);

@@ -3,6 +3,7 @@
 import type { HttpTransport } from '../bridge/host-transport';
 import { COMPONENT_CATALOG } from '../model/catalog';
 import { newId } from '../model/document';
+import { aiResultRefusal } from './apply';
 import { streamChatCompletion } from './chat';
 import { buildContextText } from './context';
 import { extractAiResult } from './extract';
@@ -100,9 +101,14 @@ export async function sendAiPrompt(store: AiStore, text: string, options: SendOp
       store.getState().patchAiMessage(answer.id, { content: full, streaming: false, stopped: true });
       return;
     }
-    store
-      .getState()
-      .patchAiMessage(answer.id, { content: full, streaming: false, payload: extractAiResult(full) });
+    const result = extractAiResult(full);
+    const refusal = aiResultRefusal(result);
+    store.getState().patchAiMessage(answer.id, {
+      content: full,
+      streaming: false,
+      payload: refusal === null ? result : null,
+      ...(refusal === null ? {} : { refusal }),
+    });
   } catch (err) {
     stopWrites();
     store.getState().patchAiMessage(answer.id, {

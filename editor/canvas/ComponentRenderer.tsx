@@ -88,6 +88,8 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
         key={look.picture.src}
         type={type}
         src={look.picture.src}
+        width={width}
+        height={height}
         className={outerClassName(type, look, scheme, editor)}
         style={outerStyle(look, style)}
         placeholderClassName={outerClassName(type, placeholder, scheme, editor)}

@@ -1,4 +1,5 @@
 import { memo, useRef } from 'react';
+import type { Size } from '../geometry/shapes';
 import { CanvasNode } from './CanvasNode';
 
 /**
@@ -10,11 +11,22 @@ const CHUNK = 48;
 // A positioned box without z-index forms no stacking context, so z-index values still compete list-wide.
 const GROUP_STYLE = { position: 'absolute', left: 0, top: 0, width: 0, height: 0 } as const;
 
-const Chunk = memo(function Chunk({ ids, depth }: { ids: readonly string[]; depth: number }) {
+/** The sizes a laid-out box draws some of its children at, by id, where not their own. */
+type Sizes = ReadonlyMap<string, Size> | null | undefined;
+
+interface ListProps {
+  ids: readonly string[];
+  depth: number;
+  /** Whether the list's box lays it out. */
+  inLayout?: boolean | undefined;
+  sizes?: Sizes;
+}
+
+const Chunk = memo(function Chunk({ ids, depth, inLayout, sizes }: ListProps) {
   return (
     <div data-node-group="" style={GROUP_STYLE}>
       {ids.map((id) => (
-        <CanvasNode key={id} id={id} depth={depth} />
+        <CanvasNode key={id} id={id} depth={depth} inLayout={inLayout} size={sizes?.get(id)} />
       ))}
     </div>
   );
@@ -32,9 +44,12 @@ function sameSlice(
 }
 
 /** Frames for a list of node ids, in order; `depth` is their level below the screen (0 at the top). */
-export const NodeList = memo(function NodeList({ ids, depth }: { ids: readonly string[]; depth: number }) {
+export const NodeList = memo(function NodeList({ ids, depth, inLayout, sizes }: ListProps) {
   const groups = useRef<Array<readonly string[]>>([]);
-  if (ids.length <= CHUNK) return ids.map((id) => <CanvasNode key={id} id={id} depth={depth} />);
+  if (ids.length <= CHUNK)
+    return ids.map((id) => (
+      <CanvasNode key={id} id={id} depth={depth} inLayout={inLayout} size={sizes?.get(id)} />
+    ));
   const previous = groups.current;
   const next: Array<readonly string[]> = [];
   for (let start = 0, g = 0; start < ids.length; start += CHUNK, g++) {
@@ -45,6 +60,6 @@ export const NodeList = memo(function NodeList({ ids, depth }: { ids: readonly s
   groups.current = next;
   return next.map((group, g) => (
     // biome-ignore lint/suspicious/noArrayIndexKey: a group is its place in the list
-    <Chunk key={g} ids={group} depth={depth} />
+    <Chunk key={g} ids={group} depth={depth} inLayout={inLayout} sizes={sizes} />
   ));
 });

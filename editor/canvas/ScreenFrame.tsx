@@ -5,15 +5,23 @@ import { COMPONENT_DRAG_TYPE, dropPlacement, toDesign } from '../geometry/viewpo
 import type { Screen } from '../model/document';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
+import { numberOf } from '../model/values';
 import { screenBackground } from '../theme/scheme';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { type CanvasShared, CanvasThemeContext, contentOrigin, useCanvasShared } from './canvas-context';
 import { hitTestContainer } from './container-hit';
-import { cssUrl } from './css-url';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
+import { useBackgroundPicture } from './Picture';
 import { schemeFor } from './render-helpers';
-import { DropHighlight, GridOverlay, GuideLines, MarqueeRect, SafeAreaBands } from './ScreenOverlays';
+import {
+  DropHighlight,
+  GridOverlay,
+  GuideLines,
+  InsertLine,
+  MarqueeRect,
+  SafeAreaBands,
+} from './ScreenOverlays';
 import { SelectionLayer } from './SelectionBox';
 import { pressScreenContent } from './viewport-gestures';
 
@@ -67,6 +75,11 @@ export function ScreenFrame() {
     },
     [shared],
   );
+  const background = useBackgroundPicture(
+    screen?.backgroundImage || undefined,
+    numberOf(screen?.width),
+    numberOf(screen?.height),
+  );
   if (!screen) return null;
   const mobile = screen.device === 'mobile';
   const radius = mobile ? 28 : 12;
@@ -119,7 +132,7 @@ export function ScreenFrame() {
           overflow: 'hidden',
           borderRadius: radius,
           backgroundColor: screenBackground(screen.backgroundColor, schemeFor(theme)),
-          backgroundImage: screen.backgroundImage ? cssUrl(screen.backgroundImage) : undefined,
+          backgroundImage: background,
           backgroundSize: 'cover',
           backgroundPosition: 'center',
           boxShadow: '0 8px 40px rgba(0,0,0,0.45)',
@@ -162,6 +175,7 @@ export function ScreenFrame() {
           <div data-overlay-layer="" style={OVERLAY_LAYER}>
             <SelectionLayer />
             <DropHighlight />
+            <InsertLine />
             <GuideLines />
             <MarqueeRect />
           </div>

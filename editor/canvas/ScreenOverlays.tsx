@@ -165,3 +165,25 @@ export function MarqueeRect() {
     />
   );
 }
+
+/** Where a child dragged along a laid-out box will land. */
+export function InsertLine() {
+  const { view } = useCanvasShared();
+  const line = useStore(view, (v) => v.insertLine);
+  if (!line) return null;
+  return (
+    <div
+      data-insert-line=""
+      style={{
+        position: 'absolute',
+        left: line.left,
+        top: line.top,
+        width: line.right - line.left,
+        height: line.bottom - line.top,
+        background: ACCENT,
+        zIndex: 10,
+        pointerEvents: 'none',
+      }}
+    />
+  );
+}

@@ -1,9 +1,11 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useMemo, useReducer, useRef } from 'react';
 import { useStore } from 'zustand';
 import { resizeHandles } from '../geometry/resize';
+import type { Rect } from '../geometry/shapes';
 import { handleSize, outlineWidth } from '../geometry/viewport-math';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode } from '../model/document';
+import { drawnRect } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useCanvasShared } from './canvas-context';
@@ -91,8 +93,9 @@ function SelectionBox({
 const round = (v: number) => Math.round(v * 100) / 100;
 
 interface Placed {
+  /** The node at its drawn size (a stretched child of a laid-out box at its stretched size). */
   node: ComponentNode;
-  /** Design position summed from the ancestors. */
+  /** Drawn design position summed from the ancestors. */
   ax: number;
   ay: number;
   /** 0 for a node of the screen itself, whose frame stands exactly at its design position. */
@@ -106,17 +109,26 @@ export function placeSelected(
 ): Placed[] {
   const wanted = new Set(selectedIds);
   const at = new Map<string, Placed>();
-  const stack: Array<[ComponentNode, number, number, number]> = [];
-  for (let i = components.length - 1; i >= 0; i--) if (components[i]) stack.push([components[i]!, 0, 0, 0]);
+  // Each entry carries its parent and the parent's drawn rectangle, whose size a laid-out parent uses.
+  const stack: Array<[ComponentNode, number, number, number, ComponentNode | null, Rect | null]> = [];
+  for (let i = components.length - 1; i >= 0; i--)
+    if (components[i]) stack.push([components[i]!, 0, 0, 0, null, null]);
   while (stack.length > 0 && at.size < wanted.size) {
-    const [node, depth, px, py] = stack.pop()!;
-    const ax = px + node.x;
-    const ay = py + node.y;
+    const [node, depth, px, py, parent, parentRect] = stack.pop()!;
+    const rect = parent ? drawnRect(parent, node, parentRect) : node;
+    const ax = px + rect.x;
+    const ay = py + rect.y;
     // A node below the drawable depth has no frame on the canvas, so it shows no selection either.
-    if (wanted.has(node.id) && !at.has(node.id) && !isTooDeep(depth - 1))
-      at.set(node.id, { node, ax, ay, depth });
+    if (wanted.has(node.id) && !at.has(node.id) && !isTooDeep(depth - 1)) {
+      const sized =
+        rect.width === node.width && rect.height === node.height
+          ? node
+          : { ...node, width: rect.width, height: rect.height };
+      at.set(node.id, { node: sized, ax, ay, depth });
+    }
     const kids = Array.isArray(node.children) ? node.children : [];
-    for (let i = kids.length - 1; i >= 0; i--) if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay]);
+    for (let i = kids.length - 1; i >= 0; i--)
+      if (kids[i]) stack.push([kids[i]!, depth + 1, ax, ay, node, rect]);
   }
   const found: Placed[] = [];
   for (const id of wanted) {

@@ -13,6 +13,8 @@ export interface CanvasViewState {
   dropTargetId: string | null;
   /** Cursor of the gesture in progress; while set, a shield over the canvas takes the pointer. */
   gestureCursor: string | null;
+  /** Where a reordered child of a laid-out box will land: a thin rectangle in screen design pixels. */
+  insertLine: Bounds | null;
 }
 
 export interface CanvasShared {
@@ -28,6 +30,7 @@ export function createViewState(): StoreApi<CanvasViewState> {
     marquee: null,
     dropTargetId: null,
     gestureCursor: null,
+    insertLine: null,
   }));
 }
 

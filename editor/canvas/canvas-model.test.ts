@@ -29,6 +29,23 @@ function watch(model: CanvasModel, ids: string[]) {
 const ALL = ['a', 'b', 'b1', 'b2', 'c', 'd'];
 
 describe('CanvasModel', () => {
+  it.each([
+    ['a laid-out box', { layout: 'column' }, ['b', 'b1']],
+    ['a box placing freely', { layout: 'none' }, ['b1']],
+  ])('resizing a child of %s wakes the box only when it places the siblings', (_name, props, woke) => {
+    const model = new CanvasModel();
+    const start = fixture();
+    start.components[1]!.props = props;
+    model.setScreen(start);
+    const seen = watch(model, ALL);
+    model.setScreen(
+      produce(start, (s) => {
+        s.components[1]!.children[0]!.height = 50;
+      }),
+    );
+    expect(seen).toEqual(woke);
+  });
+
   const cases: Array<{ name: string; change: (s: Screen) => void; woke: string[] }> = [
     {
       name: 'moving a top-level node wakes only it',

@@ -4,6 +4,7 @@
  * wakes only the frames whose node or selection state changed, so a drag costs the same on any screen size.
  */
 import type { ComponentNode, Screen } from '../model/document';
+import { boxLayout } from '../model/layout';
 
 export interface NodeEntry {
   node: ComponentNode;
@@ -179,6 +180,10 @@ export class CanvasModel {
         if (kidsChanged || ownFieldsDiffer(old.node, node)) {
           const childIds = kidsChanged ? (kids.length ? kids.map((k) => k.id) : EMPTY) : old.childIds;
           this.entries.set(node.id, { node, childIds });
+          this.queue(this.nodeListeners, node.id);
+        } else if (oldKids !== kids && boxLayout(node)) {
+          // A laid-out box places its children from their sizes, so a change of one moves its siblings.
+          this.entries.set(node.id, { node, childIds: old.childIds });
           this.queue(this.nodeListeners, node.id);
         } else {
           // Only a descendant changed: the frame keeps drawing its own fields, which are the same.

@@ -1,8 +1,9 @@
 /** Hit testing on the design's node tree: which nodes are containers comes from the catalog. */
-import { type ContainerHit, deepestOpenBox, pathRect } from '../geometry/hit-test';
+import { type ContainerHit, deepestOpenBox } from '../geometry/hit-test';
 import type { Point, Rect } from '../geometry/shapes';
 import { isContainer } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
+import { drawnPathRect, drawnRect } from '../model/layout';
 import { childrenOf, nodePath } from '../model/tree';
 
 /** The deepest visible, unlocked container under (x, y), the topmost drawn one first; null when none. */
@@ -12,11 +13,18 @@ export function hitTestContainer(
   y: number,
   offset?: Point,
 ): ContainerHit | null {
-  return deepestOpenBox(nodes, x, y, (node) => (isContainer(node.type) ? childrenOf(node) : null), offset);
+  return deepestOpenBox(
+    nodes,
+    x,
+    y,
+    (node) => (isContainer(node.type) ? childrenOf(node) : null),
+    offset,
+    drawnRect,
+  );
 }
 
-/** Absolute design position and size of the node with the id, summed from its ancestors. */
+/** Absolute drawn design position and size of the node with the id, summed from its ancestors. */
 export function absoluteRect(nodes: readonly ComponentNode[], id: string): Rect | null {
   const path = nodePath(nodes, id);
-  return path ? pathRect(path) : null;
+  return path ? drawnPathRect(path) : null;
 }

@@ -5,11 +5,13 @@ import type { Rect } from '../geometry/shapes';
 import { SNAP_THRESHOLD_PX, snapCandidates, snapWithCandidates } from '../geometry/snap';
 import { exceedsDragThreshold } from '../geometry/viewport-math';
 import type { ComponentNode } from '../model/document';
+import { boxLayout, drawnPathRect } from '../model/layout';
 import type { EditorStoreApi } from '../model/store';
 import { activeScreen } from '../model/store';
 import { nodePath } from '../model/tree';
 import type { CanvasShared } from './canvas-context';
 import { followPointer, type PointerLike } from './page-drag';
+import { pressLaidOutChild } from './reorder-gesture';
 
 const MOVE_LABEL = '移动组件';
 const RESIZE_LABEL = '调整大小';
@@ -71,6 +73,7 @@ export function pressNode(
   if (!pressedChain) return;
   const pressed = pressedChain[pressedChain.length - 1]!;
   if (pressed.locked) return;
+  if (pressLaidOutChild(api, shared, pressedChain, press)) return;
 
   const movers: Mover[] = [];
   for (const sid of state.selectedIds) {
@@ -91,6 +94,8 @@ export function pressNode(
 
   // Snap lines come from the pressed node's own list; they are gathered once for the whole gesture.
   const parent = pressedChain.length > 1 ? pressedChain[pressedChain.length - 2]! : null;
+  // Inside a laid-out box only the children it leaves in place move, and without snapping.
+  const snapping = boxLayout(parent) === null;
   const siblings: readonly ComponentNode[] = parent
     ? Array.isArray(parent.children)
       ? parent.children
@@ -99,12 +104,10 @@ export function pressNode(
   const moverIds = new Set(movers.map((m) => m.id));
   const targets = siblings.filter((n) => n && !moverIds.has(n.id));
   const candidates = snapCandidates(targets, parent ? null : { width: screen.width, height: screen.height });
-  let offsetX = 0;
-  let offsetY = 0;
-  for (let i = 0; i < pressedChain.length - 1; i++) {
-    offsetX += pressedChain[i]!.x;
-    offsetY += pressedChain[i]!.y;
-  }
+  // Guides are drawn on the screen, where the parent stands as drawn (a laid-out ancestor places it).
+  const parentRect = drawnPathRect(pressedChain.slice(0, -1));
+  const offsetX = parentRect?.x ?? 0;
+  const offsetY = parentRect?.y ?? 0;
   const origin = { x: pressed.x, y: pressed.y };
   let moved = false;
   let lastDx = 0;
@@ -120,7 +123,7 @@ export function pressNode(
       if (exceedsDragThreshold(px, py)) moved = true;
       let dx = px / zoom;
       let dy = py / zoom;
-      if (s.snapEnabled) {
+      if (s.snapEnabled && snapping) {
         const snap = snapWithCandidates(
           dx,
           dy,

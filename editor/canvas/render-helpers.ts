@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import { numberOf } from '../model/values';
 import { type ColorScheme, resolveColorScheme, roleColor, type ThemeTokens } from '../theme/scheme';
+import { boundedStyleValue } from './style-bounds';
 
 /** Text on one line; what does not fit is clipped and ends in an ellipsis. */
 export const singleLineEllipsis: Readonly<CSSProperties> = Object.freeze({
@@ -55,7 +56,8 @@ const EMPTY_STYLE: Readonly<CSSProperties> = Object.freeze({});
 const styleMaps = new WeakMap<object, WeakMap<ColorScheme, CSSProperties>>();
 
 /**
- * The node's style as drawing properties: empty and unusable values skipped, "$role" resolved.
+ * The node's style as drawing properties: empty and unusable values skipped, "$role" resolved, values
+ * no designer would type drawn within bounds.
  * Cached per (style record, scheme), both immutable.
  */
 export function resolvedStyle(style: unknown, scheme: ColorScheme): Readonly<CSSProperties> {
@@ -71,7 +73,7 @@ export function resolvedStyle(style: unknown, scheme: ColorScheme): Readonly<CSS
     for (const [key, raw] of Object.entries(style as Record<string, unknown>)) {
       if (key === '__proto__') continue;
       const value = styleValue(raw, scheme);
-      if (value !== undefined) built[key] = value;
+      if (value !== undefined) built[key] = typeof value === 'string' ? boundedStyleValue(key, value) : value;
     }
     out = built as CSSProperties;
     perScheme.set(scheme, out);

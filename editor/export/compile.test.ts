@@ -22,16 +22,24 @@ import postcss from 'postcss';
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { layoutOf } from '../geometry/auto-layout';
+import { variablePath } from '../model/binding';
+import { isContainer } from '../model/catalog';
 import { isTooDeep } from '../model/depth';
 import type { ComponentNode, Project, Screen } from '../model/document';
 import { writeJson } from '../model/json';
 import { buildSampleProject } from '../model/sample';
+import { isRecord } from '../model/values';
 import { resolveColorScheme, variantLook } from '../theme/scheme';
 import { exportFileSet } from './file-set';
+import { layoutOwnsKey } from './layout-style';
+import { bindingFor, exportedBinding } from './react-binding';
 import {
+  bindingProject,
   deepProject,
   everyTypeProject,
   hostileProject,
+  layoutFidelityProject,
   styleTableProject,
   valueEventsProject,
 } from './test-projects';
@@ -45,6 +53,8 @@ const CORPUS: Array<[string, () => Project]> = [
   ['every type', everyTypeProject],
   ['hostile', hostileProject],
   ['style table', styleTableProject],
+  ['bindings', bindingProject],
+  ['laid-out boxes', layoutFidelityProject],
   ['value events', valueEventsProject],
   ['600 deep', () => deepProject(600)],
   ['2,000 deep', () => deepProject(2_000)],
@@ -186,19 +196,101 @@ function ownStyle(node: ComponentNode, write: (value: unknown) => unknown): Map<
   return out;
 }
 
-function expectStyle(style: Record<string, unknown>, node: ComponentNode, own: Map<string, unknown>): void {
+/** How a node's parent places it: in its flow (leaving the stretched size to it), or at its own place. */
+function placement(node: ComponentNode, parent: ComponentNode | null) {
+  const layout = parent && isContainer(parent.type) ? layoutOf(parent.props) : null;
+  const flow = layout !== null && propsOf(node).absolute !== true && node.hidden !== true;
+  const stretched =
+    flow && layout.align === 'stretch' ? (layout.direction === 'row' ? 'height' : 'width') : null;
+  return {
+    flow,
+    stretched,
+    lays: isContainer(node.type) ? layoutOf(node.props) : null,
+    placing: flow ? layout : null,
+  };
+}
+
+/** The own style entries the code keeps: all but those the layout decides. */
+function keptStyle(own: Map<string, unknown>, node: ComponentNode, parent: ComponentNode | null) {
+  const { lays, placing } = placement(node, parent);
+  return new Map([...own].filter(([key]) => !layoutOwnsKey(key, lays, placing)));
+}
+
+function expectStyle(
+  style: Record<string, unknown>,
+  node: ComponentNode,
+  own: Map<string, unknown>,
+  parent: ComponentNode | null,
+  px: (n: unknown) => unknown = (n) => n,
+): void {
+  const { flow, stretched, lays } = placement(node, parent);
+  const kept = keptStyle(own, node, parent);
   const place: Array<[string, unknown]> = [
     ['left', node.x],
     ['top', node.y],
     ['width', node.width],
     ['height', node.height],
   ];
-  for (const [key, value] of place) if (!own.has(key)) expect(style[key]).toBe(value);
-  for (const [key, value] of own) expect([key, style[key]]).toEqual([key, value]);
+  for (const [key, value] of place) {
+    if (kept.has(key)) continue;
+    if ((flow && (key === 'left' || key === 'top')) || key === stretched)
+      expect(style).not.toHaveProperty(key);
+    else expect(style[key]).toBe(px(value));
+  }
+  if (!kept.has('position')) expect(style.position).toBe(flow ? 'relative' : 'absolute');
+  for (const [key, value] of kept) expect([key, style[key]]).toEqual([key, value]);
+  if (lays) expect([style.flexDirection, style.alignContent]).toEqual([lays.direction, 'flex-start']);
 }
 
-function checkReactElement(element: Element, node: ComponentNode, project: Project): void {
+/** The page variables of the screen being read back, for the bindings that read them. */
+let shownPageVars: Record<string, unknown> = {};
+
+/**
+ * The props as the exported code draws them at first: a bound prop takes its expression's value over the
+ * screen's variables when that gives one (evaluated here the way the generated code does).
+ */
+function drawnProps(node: ComponentNode, project: Project): Record<string, unknown> {
   const props = propsOf(node);
+  const binding = exportedBinding(node);
+  if (!binding) return props;
+  const path = variablePath(node.binding);
+  const read = path
+    ? [path.scope, path.name, ...path.keys].join('?.').replace('?.', '.')
+    : `(${String(node.binding.expression)})`;
+  const global = { ...(project.globalVariables as object), ...shownPageVars };
+  // The source's own variables are names of their own too.
+  const own = Object.entries(node.binding.source === 'page' ? shownPageVars : global).filter(([name]) =>
+    /^[A-Za-z_$][\w$]*$/.test(name),
+  );
+  let value: unknown;
+  try {
+    value = new Function('global', 'page', 'state', ...own.map(([name]) => name), `return ${read};`)(
+      global,
+      shownPageVars,
+      {},
+      ...own.map(([, v]) => v),
+    );
+  } catch {
+    value = undefined;
+  }
+  return value === undefined ? props : { ...props, [binding.prop]: value };
+}
+
+/** The attribute that holds an input's value: `value` when it writes its variable, else the initial one. */
+function valueAttribute(element: Element, node: ComponentNode, prop: string): unknown {
+  const binding = exportedBinding(node);
+  return binding?.writeBack && binding.prop === prop
+    ? element.props[prop === 'checked' ? 'checked' : 'value']
+    : element.props[prop === 'checked' ? 'defaultChecked' : 'defaultValue'];
+}
+
+function checkReactElement(
+  element: Element,
+  node: ComponentNode,
+  project: Project,
+  parent: ComponentNode | null,
+): void {
+  const props = drawnProps(node, project);
   const scheme = resolveColorScheme(project.theme);
   const own = ownStyle(node, (value) => {
     if (!present(value)) return undefined;
@@ -208,7 +300,7 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
   });
   for (const [key, value] of Object.entries(variantLook(props.variant, scheme)))
     if (!own.has(key)) own.set(key, value);
-  expectStyle(element.props.style, node, own);
+  expectStyle(element.props.style, node, own, parent);
   // A click runs the handler; it must not name anything that the file does not declare.
   if (element.props.onClick !== undefined) expect(() => element.props.onClick()).not.toThrow();
   const label = textForm(props.label);
@@ -227,22 +319,32 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
     case 'textField':
     case 'select':
       expect(element.props.placeholder).toBe(props.label === undefined ? undefined : label);
-      expect(element.props.defaultValue).toBe(textForm(props.value ?? ''));
+      expect(valueAttribute(element, node, 'value')).toBe(textForm(props.value ?? ''));
       return;
     case 'image':
-      if (nonEmpty(props.src) === null) expect(element.type).toBe('div');
+      if (bindingFor(node, 'src'))
+        expect([element.type, element.props.src]).toEqual(['img', textForm(props.src)]);
+      else if (nonEmpty(props.src) === null) expect(element.type).toBe('div');
       else expect([element.type, element.props.src]).toEqual(['img', textForm(props.src)]);
       return;
     case 'switch':
     case 'checkbox':
     case 'radio': {
       const [box, text] = childList(element.props.children);
-      expect((box as Element).props.defaultChecked).toBe(props.checked === true);
+      expect(valueAttribute(box as Element, node, 'checked')).toBe(
+        bindingFor(node, 'checked') ? Boolean(props.checked) : props.checked === true,
+      );
       expect(text).toBe(` ${label}`);
       return;
     }
     case 'slider':
-      expect(element.props.defaultValue).toBe(typeof props.value === 'number' ? props.value : 0);
+      expect(valueAttribute(element, node, 'value')).toBe(
+        bindingFor(node, 'value')
+          ? Number(props.value) || 0
+          : typeof props.value === 'number'
+            ? props.value
+            : 0,
+      );
       return;
     case 'divider':
       expect(element.type).toBe('hr');
@@ -254,22 +356,27 @@ function checkReactElement(element: Element, node: ComponentNode, project: Proje
     .filter((v) => present(v) && textForm(v) !== '')
     .map(textForm);
   if (parts.length > 0) expect(textOf(kids.shift()!.props.children)).toBe(parts.join(' — '));
-  checkReactList(kids, nodeList(node.children), project);
+  checkReactList(kids, nodeList(node.children), project, node);
 }
 
-function checkReactList(elements: Element[], nodes: ComponentNode[], project: Project): void {
+function checkReactList(
+  elements: Element[],
+  nodes: ComponentNode[],
+  project: Project,
+  parent: ComponentNode | null,
+): void {
   expect(elements.length).toBe(nodes.length);
   nodes.forEach((node, i) => {
-    checkReactElement(elements[i]!, node, project);
+    checkReactElement(elements[i]!, node, project, parent);
   });
 }
 
-function checkNativeElement(element: Element, node: ComponentNode): void {
+function checkNativeElement(element: Element, node: ComponentNode, parent: ComponentNode | null): void {
   const props = propsOf(node);
   const own = ownStyle(node, (value) =>
     typeof value === 'number' || (typeof value === 'string' && !value.startsWith('$')) ? value : undefined,
   );
-  expectStyle(element.props.style, node, own);
+  expectStyle(element.props.style, node, own, parent);
   const text = nonEmpty(props.label) ?? textForm(props.supporting);
   switch (element.type) {
     case 'Text':
@@ -291,7 +398,7 @@ function checkNativeElement(element: Element, node: ComponentNode): void {
   const children = nodeList(node.children);
   expect(kids.length).toBe(children.length);
   children.forEach((child, i) => {
-    checkNativeElement(kids[i]!, child);
+    checkNativeElement(kids[i]!, child, node);
   });
 }
 
@@ -326,21 +433,14 @@ function attribute(element: TemplateNode, name: string): string | undefined {
   return element.props?.find((p) => p.type === 6 && p.name === name)?.value?.content;
 }
 
-function checkVueElement(element: TemplateNode, node: ComponentNode): void {
+function checkVueElement(element: TemplateNode, node: ComponentNode, parent: ComponentNode | null): void {
   const props = propsOf(node);
   const bound = element.props?.find((p) => p.type === 7 && p.name === 'bind');
   const style = evaluate(bound!.exp!.content);
   // Vue keeps the keys as stored.
   const raw = new Map<string, unknown>();
   for (const [key, value] of Object.entries(styleOf(node))) if (present(value)) raw.set(key, textForm(value));
-  const place: Array<[string, unknown]> = [
-    ['left', node.x],
-    ['top', node.y],
-    ['width', node.width],
-    ['height', node.height],
-  ];
-  for (const [key, value] of place) if (!raw.has(key)) expect(style[key]).toBe(`${value}px`);
-  for (const [key, value] of raw) expect([key, style[key]]).toEqual([key, value]);
+  expectStyle(style, node, raw, parent, (n) => `${n}px`);
   const label = textForm(props.label);
   switch (node.type) {
     case 'text':
@@ -365,7 +465,7 @@ function checkVueElement(element: TemplateNode, node: ComponentNode): void {
   const children = nodeList(node.children);
   expect(kids.length).toBe(children.length);
   children.forEach((child, i) => {
-    checkVueElement(kids[i]!, child);
+    checkVueElement(kids[i]!, child, node);
   });
 }
 
@@ -430,7 +530,8 @@ describe('labels and values read back unchanged from the compiled output', () =>
         renderToStaticMarkup(createElement(Capture, { screen: Screen }));
         const rootElement = captured!;
         expect(rootElement.props.style.backgroundColor).toBe(screen.backgroundColor);
-        checkReactList(elementsOf(rootElement.props.children), nodeList(screen.components), project);
+        shownPageVars = isRecord(screen.variables) ? screen.variables : {};
+        checkReactList(elementsOf(rootElement.props.children), nodeList(screen.components), project, null);
       }
     }
   });
@@ -445,7 +546,7 @@ describe('labels and values read back unchanged from the compiled output', () =>
         const elements = elementsOf(tree.props.children);
         expect(elements.length).toBe(nodes.length);
         nodes.forEach((node, n) => {
-          checkNativeElement(elements[n]!, node);
+          checkNativeElement(elements[n]!, node, null);
         });
       }
     }
@@ -463,7 +564,7 @@ describe('labels and values read back unchanged from the compiled output', () =>
         const nodes = nodeList(screen.components);
         expect(kids.length).toBe(nodes.length);
         nodes.forEach((node, n) => {
-          checkVueElement(kids[n]!, node);
+          checkVueElement(kids[n]!, node, null);
         });
       });
     });

@@ -1,6 +1,7 @@
 /** The files of one export, in the order they are written. */
 import type { Project } from '../model/document';
 import { projectJsonAsHeld } from '../model/project-file';
+import type { LeftOutTally } from './code-guard';
 import { cssVariablesFile } from './css';
 import { flowsFile, usesFlows } from './flows';
 import { nativeScreenFile } from './native';
@@ -30,7 +31,8 @@ export const DEFAULT_EXPORT_OPTIONS: Readonly<ExportOptions> = Object.freeze({
   rn: false,
 });
 
-export function exportFileSet(project: Project, options: ExportOptions): ExportFile[] {
+/** The files of the chosen kinds; designer code the generators left out is counted in `tally`. */
+export function exportFileSet(project: Project, options: ExportOptions, tally?: LeftOutTally): ExportFile[] {
   const files: ExportFile[] = [];
   const screens = screensOf(project);
   if (options.projectJson) files.push({ path: 'project.pelmo.json', content: projectJsonAsHeld(project) });
@@ -39,7 +41,7 @@ export function exportFileSet(project: Project, options: ExportOptions): ExportF
     files.push({ path: 'src/App.tsx', content: reactAppFile(project) });
     if (usesFlows(project)) files.push({ path: 'src/flows.ts', content: flowsFile(project) });
     screens.forEach((screen, i) => {
-      files.push({ path: `src/screens/Screen${i}.tsx`, content: reactScreenFile(screen, project) });
+      files.push({ path: `src/screens/Screen${i}.tsx`, content: reactScreenFile(screen, project, tally) });
     });
   }
   if (options.vue) {

@@ -328,6 +328,25 @@ describe('the exported flows do what the preview does', () => {
     expect(await exportedRun(project, '__proto__', 'home')).toEqual([`toast ${hostile}`]);
   });
 
+  it('leaves out an expression or a script that does not parse, so the app still builds and runs', async () => {
+    const project = testProject({}, [
+      flow(
+        [
+          flowNode('s', 'start'),
+          flowNode('bad', 'action', { action: 'runScript', code: 'if (x {' }),
+          flowNode('c', 'condition', { expression: 'a +' }),
+          say('是'),
+          say('否'),
+        ],
+        [edge('s', 'bad'), edge('bad', 'c'), edge('c', '是', 'true'), edge('c', '否', 'false')],
+      ),
+    ]);
+    const text = flowsFile(project);
+    expect(text).toContain('/* 脚本无法解析，未导出 */');
+    expect(text).toContain('/* 表达式无法解析，未导出 */');
+    expect(await exportedRun(project, 'f1', 'home')).toEqual(['toast 否']);
+  });
+
   it('is written for an app with flows or with an event that starts one, and only then', () => {
     const plain = makeScreen('首页', [makeNode('button', 0, 0)]);
     expect(usesFlows(makeProject('p', [plain]))).toBe(false);

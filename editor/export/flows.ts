@@ -5,6 +5,7 @@
 import type { Flow, FlowEdge, FlowNode, Project } from '../model/document';
 import type { FlowKind } from '../model/flow-kinds';
 import { isRecord, textOf } from '../model/values';
+import { guardExpression, guardScript, leftOutComment } from './code-guard';
 import { commentText, compactJson, IdentifierPool, identifierFragment, quoteText } from './text';
 import { nodeList, screensOf } from './tree-text';
 
@@ -186,6 +187,9 @@ function lineComment(value: unknown): string {
 function reader(expression: unknown): string {
   const source = textOf(expression);
   if (source.trim() === '') return 'undefined';
+  // Text that is not one expression (or imports) would break the app's build; like a failing one, no value.
+  const guarded = guardExpression(source);
+  if (!guarded.ok) return `undefined ${leftOutComment('expression', guarded.reason)}`;
   // A line feed keeps a trailing line comment of the expression from swallowing the parenthesis.
   return `evaluate(ctx, (global, page, state) => (${source}${source.includes('//') ? '\n' : ''}))`;
 }
@@ -217,9 +221,12 @@ function actionStatement(action: string, params: Params, chain: string): string 
       return get('componentId')
         ? `ctx.setDisabled?.(${quoteText(get('componentId'))}, ${get('mode') === 'disable'});`
         : '';
-    case 'runScript':
+    case 'runScript': {
+      const guarded = guardScript(get('code'));
+      if (!guarded.ok) return leftOutComment('script', guarded.reason);
       // The design's code stands as written: indenting it would change its multi-line strings.
       return `script(ctx, (ctx: any) => {\n${get('code')}\n});`;
+    }
     case 'sendMessage':
       return `ctx.toast(${quoteText(get('message') || '消息')});`;
     case 'runFlow':

@@ -1,6 +1,7 @@
 /** The event handler attributes of a React element, one per trigger that stands for a page event. */
 import { type ActionValue, TRIGGERS } from '../model/actions';
 import type { ComponentEvent, ComponentNode } from '../model/document';
+import { guardExpression, guardScript, type LeftOutTally, leftOutComment } from './code-guard';
 import { commentText, jsonString, textForm } from './text';
 import { recordOf } from './tree-text';
 
@@ -41,7 +42,7 @@ function handlerOpening(attribute: string, source: ValueSource): string {
   return VALUE_ATTRIBUTES.has(attribute) ? VALUE_READERS[source] : '() => {';
 }
 
-function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
+function statementOf(event: ComponentEvent, modalSetter: ModalSetter, tally?: LeftOutTally): string {
   const params = recordOf(event.params);
   // Typed by the model's action list, so a case for an action that does not exist fails to compile.
   switch (event.action as ActionValue) {
@@ -49,8 +50,14 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
       return `nav?.(${jsonString(params.screenId)});`;
     case 'setVariable': {
       const expr = params.valueExpr;
-      const value = typeof expr === 'string' && expr !== '' ? expr : jsonString(params.value);
-      return `setVar(${jsonString(params.name)}, ${value});`;
+      if (typeof expr !== 'string' || expr === '')
+        return `setVar(${jsonString(params.name)}, ${jsonString(params.value)});`;
+      const guarded = guardExpression(expr);
+      if (!guarded.ok) {
+        if (tally) tally.expressions++;
+        return leftOutComment('expression', guarded.reason);
+      }
+      return `setVar(${jsonString(params.name)}, ${guarded.code});`;
     }
     case 'callApi':
       return `fetch(${jsonString(params.url)}, { method: ${jsonString(params.method ?? 'GET')} }).then(r => r.json()).then(d => setVar(${jsonString(params.resultVar ?? 'result')}, d));`;
@@ -60,8 +67,14 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
       return `${modalSetter(textForm(params.componentId))}?.(true);`;
     case 'closeModal':
       return `${modalSetter(textForm(params.componentId))}?.(false);`;
-    case 'runScript':
-      return textForm(params.code);
+    case 'runScript': {
+      const code = textForm(params.code);
+      if (code.trim() === '') return '';
+      const guarded = guardScript(code);
+      if (guarded.ok) return guarded.code;
+      if (tally) tally.scripts++;
+      return leftOutComment('script', guarded.reason);
+    }
     case 'runFlow':
       return textForm(params.flowId) === '' ? '' : `runFlow(${jsonString(textForm(params.flowId))});`;
     default:
@@ -69,21 +82,30 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter): string {
   }
 }
 
+/** A statement that comes first in one handler attribute; a value handler's statements read `event.value`. */
+export interface LeadStatement {
+  attribute: string;
+  text: string;
+}
+
 /** The handler attributes of a node, each after a space; empty without handled triggers. */
 export function reactHandlers(
   node: ComponentNode,
   modalSetter: ModalSetter = (id) => `setModal_${id}`,
   valueSource: ValueSource = 'inner',
+  lead: LeadStatement | null = null,
+  tally?: LeftOutTally,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
   const bodies = new Map<string, Array<{ text: string; script: boolean }>>();
+  if (lead) bodies.set(lead.attribute, [{ text: lead.text, script: false }]);
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
     const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
     if (!attribute) continue;
     const list = bodies.get(attribute) ?? [];
-    list.push({ text: statementOf(event, modalSetter), script: event.action === 'runScript' });
+    list.push({ text: statementOf(event, modalSetter, tally), script: event.action === 'runScript' });
     bodies.set(attribute, list);
   }
   let out = '';

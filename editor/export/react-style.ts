@@ -2,6 +2,14 @@
 import type { ComponentNode } from '../model/document';
 import { type ColorScheme, variantLook } from '../theme/scheme';
 import { fitsReactStyle } from './css-types';
+import {
+  containerEntries,
+  exportLayoutOf,
+  layoutOwnsKey,
+  placingLayout,
+  stretchedMinimum,
+  stretchedSize,
+} from './layout-style';
 import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey, textForm } from './text';
 import { ObjectEntries, propsOf, styleOf } from './tree-text';
 
@@ -74,11 +82,16 @@ function isBaseKey(base: ReadonlyArray<readonly [string, unknown]>, key: string)
   return false;
 }
 
-function reactStyle(node: ComponentNode, scheme: ColorScheme): StyleText {
+function reactStyle(node: ComponentNode, scheme: ColorScheme, parent: ComponentNode | null): StyleText {
   const pairs = new ObjectEntries();
-  pairs.set('position', '"absolute"', 'absolute');
-  for (let i = 0; i < POSITION_FIELDS.length; i++) {
+  const placing = placingLayout(parent, node);
+  const own = exportLayoutOf(node);
+  // A child in a flow is placed by it: relative keeps it the frame of its own absolute children.
+  pairs.set('position', placing ? '"relative"' : '"absolute"', placing ? 'relative' : 'absolute');
+  const stretched = stretchedSize(placing);
+  for (let i = placing ? 2 : 0; i < POSITION_FIELDS.length; i++) {
     const [key, field] = POSITION_FIELDS[i]!;
+    if (key === stretched) continue;
     const value: unknown = node[field];
     pairs.set(
       key,
@@ -86,18 +99,29 @@ function reactStyle(node: ComponentNode, scheme: ColorScheme): StyleText {
       typeof value === 'number' || value === undefined ? value : textForm(value),
     );
   }
+  if (placing) pairs.set('flexShrink', '0', 0);
+  for (const [key, value] of stretchedMinimum(node, placing, true)) {
+    pairs.set(key, typeof value === 'string' ? jsonString(value) : numberLiteral(value), value);
+  }
   // The merge: default radius, then variant colours, then own style; a later value keeps the first place.
   const style = styleOf(node);
   const base = baseStyle(propsOf(node).variant, scheme);
   let bare = true;
+  const owned = (key: string) => layoutOwnsKey(key, own, placing);
   for (let i = 0; i < base.length; i++) {
     const [key, value] = base[i]!;
+    if (owned(key)) continue;
     bare = addStyleEntry(pairs, key, Object.hasOwn(style, key) ? style[key] : value) && bare;
   }
-  const own = Object.keys(style);
-  for (let i = 0; i < own.length; i++) {
-    const key = own[i]!;
-    if (!isBaseKey(base, key)) bare = addStyleEntry(pairs, key, style[key]) && bare;
+  const keys = Object.keys(style);
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (!isBaseKey(base, key) && !owned(key)) bare = addStyleEntry(pairs, key, style[key]) && bare;
+  }
+  if (own) {
+    for (const [key, value] of containerEntries(own, true)) {
+      pairs.set(key, typeof value === 'number' ? numberLiteral(value) : jsonString(value), value);
+    }
   }
   let fits = bare;
   for (let i = 0; fits && i < pairs.keys.length; i++) fits = fitsReactStyle(pairs.keys[i]!, pairs.values[i]);
@@ -120,11 +144,20 @@ function addStyleEntry(pairs: ObjectEntries, rawKey: string, value: unknown): bo
 }
 
 /** The style object text of a node: position and size, default radius, variant colours, own style. */
-export function reactStyleObject(node: ComponentNode, scheme: ColorScheme): string {
-  return reactStyle(node, scheme).text;
+export function reactStyleObject(
+  node: ComponentNode,
+  scheme: ColorScheme,
+  parent: ComponentNode | null = null,
+): string {
+  return reactStyle(node, scheme, parent).text;
 }
 
-export function styleAttribute(node: ComponentNode, scheme: ColorScheme): string {
-  const { text, fits } = reactStyle(node, scheme);
+/** The style attribute of a node inside `parent` (null at the top of the screen). */
+export function styleAttribute(
+  node: ComponentNode,
+  scheme: ColorScheme,
+  parent: ComponentNode | null,
+): string {
+  const { text, fits } = reactStyle(node, scheme, parent);
   return fits ? `style={${text}}` : `style={${text} as unknown as React.CSSProperties}`;
 }

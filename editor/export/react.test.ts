@@ -230,7 +230,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     const node = makeNode('text', 0, 0, { props: { label: 'T' }, events });
     // A JSX element cannot repeat an attribute, so the records of one trigger share one.
     const handlers = [
-      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); console.log(1);\nrunFlow("f1"); /* TODO: showHide */ }}',
+      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); (() => {\nconsole.log(1);\n})();\nrunFlow("f1"); /* TODO: showHide */ }}',
       `onChange={${INNER_VALUE} setVar("count", 1 + 2); }}`,
       'onFocus={() => { fetch("/api", { method: "POST" }).then(r => r.json()).then(d => setVar("data", d)); }}',
       'onBlur={() => { fetch("/list", { method: "GET" }).then(r => r.json()).then(d => setVar("result", d)); }}',
@@ -280,7 +280,10 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
       ]);
       // Only the value event names an event: the others keep their empty parameter list.
       expect([type, file]).toEqual([type, expect.stringContaining(' onClick={() => { alert("x"); }}')]);
-      expect([type, file]).toEqual([type, expect.stringContaining(' onFocus={() => { f() }}')]);
+      expect([type, file]).toEqual([
+        type,
+        expect.stringContaining(' onFocus={() => { (() => {\nf()\n})(); }}'),
+      ]);
     }
   });
 
@@ -295,7 +298,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
         'Screen',
         '',
         '',
-        `      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={${INNER_VALUE} a() }}>T</div>`,
+        `      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} onClick={() => {  }} onChange={${INNER_VALUE} (() => {\na()\n})(); }}>T</div>`,
       ),
     );
   });

@@ -2,7 +2,9 @@
 import type { Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
+import type { LeftOutTally } from './code-guard';
 import { flowModalIds, usesFlows } from './flows';
+import { BINDING_NAMES, bindingLines, bindingUse } from './react-binding';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
 import { varReference } from './react-style';
@@ -25,6 +27,7 @@ const SCREEN_FILE_NAMES = [
   'nav',
   'setters',
   'setVar',
+  ...BINDING_NAMES,
   'FlowContext',
   'startFlow',
   'runFlow',
@@ -78,6 +81,10 @@ function variableNames(screen: Screen, project: Project): string[] {
   return names;
 }
 
+function globalNames(project: Project): string[] {
+  return isRecord(project.globalVariables) ? Object.keys(project.globalVariables) : [];
+}
+
 function initialValue(name: string, screen: Screen, project: Project): unknown {
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
@@ -92,7 +99,8 @@ function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
 }
 
-export function reactScreenFile(screen: Screen, project: Project): string {
+/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
+export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
   const scheme = resolveColorScheme(project.theme);
   let component = screenComponentName(screen.name);
   if (component === 'React') component = 'ScreenReact';
@@ -110,8 +118,10 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     }
     return pair.setter;
   };
-  const body = writeElements(nodeList(screen.components), '      ', (node, indent) =>
-    reactElement(node, indent, scheme, modalSetter),
+  const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
+  const bindingScope = { global: globalNames(project), page: pageNames };
+  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
+    reactElement(node, indent, scheme, modalSetter, parent, bindingScope, tally),
   );
 
   const withFlows = usesFlows(project);
@@ -164,6 +174,10 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     '  });',
     '  const runFlow = (flowId: string) => { void startFlow(flowId, flowContext()); };',
   ];
+  const use = bindingUse(nodeList(screen.components));
+  const scopeLines = use.reads
+    ? bindingLines(bindingScope.global, pageNames, (name) => variables.get(name)!.state, use.writes)
+    : [];
   const { width, height } = screenSize(screen);
   // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
   const background =
@@ -180,6 +194,7 @@ export function reactScreenFile(screen: Screen, project: Project): string {
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
     ...(withFlows ? flowLines : []),
+    ...scopeLines,
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,

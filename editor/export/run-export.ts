@@ -7,6 +7,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
 import type { HostBridge } from '../protocol/host-protocol';
+import { emptyTally, type LeftOutTally, leftOutText } from './code-guard';
 import { DEFAULT_EXPORT_OPTIONS, type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { packageName, runnableFileSet } from './runnable';
 
@@ -23,10 +24,12 @@ export const DEFAULT_EXPORT_CHOICE: Readonly<ExportChoice> = Object.freeze({
 
 export const EXPORT_TEXTS = {
   failed: (error: string) => `导出失败：${error}`,
-  done: (count: number, screenshot: boolean, folder: string) =>
-    `✓ 已导出 ${count}${screenshot ? '+1' : ''} 个文件到 ${folder}`,
-  runnableDone: (folder: string) => `✓ 已导出可运行项目到 ${folder}`,
-  downloaded: (file: string, count: number) => `✓ 已下载 ${file}（${count} 个文件）`,
+  done: (count: number, screenshot: boolean, folder: string, leftOut: LeftOutTally = emptyTally()) =>
+    `✓ 已导出 ${count}${screenshot ? '+1' : ''} 个文件到 ${folder}${leftOutText(leftOut)}`,
+  runnableDone: (folder: string, leftOut: LeftOutTally = emptyTally()) =>
+    `✓ 已导出可运行项目到 ${folder}${leftOutText(leftOut)}`,
+  downloaded: (file: string, count: number, leftOut: LeftOutTally = emptyTally()) =>
+    `✓ 已下载 ${file}（${count} 个文件）${leftOutText(leftOut)}`,
   nothingChosen: '未勾选任何导出内容',
   overwriteQuestion: '目录中已有 package.json，是否覆盖？',
   sameNamesQuestion: (count: number) => `目录中已有 ${count} 个同名文件，是否覆盖？`,
@@ -61,11 +64,16 @@ export function zipOf(files: readonly ExportFile[]): Uint8Array {
   return zipSync(entries);
 }
 
-function downloadZip(env: ExportEnv, fileName: string, files: readonly ExportFile[]): string {
+function downloadZip(
+  env: ExportEnv,
+  fileName: string,
+  files: readonly ExportFile[],
+  leftOut: LeftOutTally,
+): string {
   if (files.length === 0) return EXPORT_TEXTS.nothingChosen;
   env.download(fileName, zipOf(files), ZIP_MEDIA_TYPE);
   env.written?.(files.map((f) => f.path));
-  return EXPORT_TEXTS.downloaded(fileName, files.length);
+  return EXPORT_TEXTS.downloaded(fileName, files.length, leftOut);
 }
 
 async function pickFolder(host: HostBridge): Promise<string | null> {
@@ -114,7 +122,13 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
   if (!host) {
     // No page picture without the host: the archive holds the chosen code and project files.
     const project = env.project();
-    return downloadZip(env, `${textOf(project.name)}.zip`, exportFileSet(project, env.choice()));
+    const leftOut = emptyTally();
+    return downloadZip(
+      env,
+      `${textOf(project.name)}.zip`,
+      exportFileSet(project, env.choice(), leftOut),
+      leftOut,
+    );
   }
   const folder = await pickFolder(host);
   if (folder === null) return null;
@@ -125,7 +139,8 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
   if (!(await mayReplace(env, there, EXPORT_TEXTS.sameNamesQuestion(there.length)))) return null;
   // Read again after the question, so the files show the project and the ticks as they are now.
   const choice = env.choice();
-  const files = exportFileSet(env.project(), choice);
+  const leftOut = emptyTally();
+  const files = exportFileSet(env.project(), choice, leftOut);
   const failed = await writeSet(host, folder, files);
   if (failed !== null) return failed;
   const paths = files.map((f) => f.path);
@@ -142,7 +157,7 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
     }
   }
   env.written?.(paths);
-  return EXPORT_TEXTS.done(files.length, choice.screenshot, folder);
+  return EXPORT_TEXTS.done(files.length, choice.screenshot, folder, leftOut);
 }
 
 /** Writes the runnable project; like `runExport`, the new status text or null when it stays. */
@@ -150,7 +165,9 @@ export async function runRunnableExport(env: ExportEnv): Promise<string | null> 
   const { host } = env;
   if (!host) {
     const project = env.project();
-    return downloadZip(env, `${packageName(project.name)}.zip`, runnableFileSet(project, env.choice()));
+    const leftOut = emptyTally();
+    const files = runnableFileSet(project, env.choice(), leftOut);
+    return downloadZip(env, `${packageName(project.name)}.zip`, files, leftOut);
   }
   const folder = await pickFolder(host);
   if (folder === null) return null;
@@ -161,9 +178,10 @@ export async function runRunnableExport(env: ExportEnv): Promise<string | null> 
     ? EXPORT_TEXTS.overwriteQuestion
     : EXPORT_TEXTS.sameNamesQuestion(there.length);
   if (!(await mayReplace(env, there, question))) return null;
-  const files = runnableFileSet(env.project(), env.choice());
+  const leftOut = emptyTally();
+  const files = runnableFileSet(env.project(), env.choice(), leftOut);
   const failed = await writeSet(host, folder, files);
   if (failed !== null) return failed;
   env.written?.(files.map((f) => f.path));
-  return EXPORT_TEXTS.runnableDone(folder);
+  return EXPORT_TEXTS.runnableDone(folder, leftOut);
 }

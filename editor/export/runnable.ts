@@ -1,6 +1,7 @@
 /** A project that starts with two commands: the React and CSS files of the export plus a Vite scaffold. */
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
+import type { LeftOutTally } from './code-guard';
 import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 
 /**
@@ -152,7 +153,11 @@ export function scaffoldFiles(project: Project): ExportFile[] {
 }
 
 /** The React and CSS files the checkboxes choose, then the scaffold. */
-export function runnableFileSet(project: Project, options: ExportOptions): ExportFile[] {
-  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false });
+export function runnableFileSet(
+  project: Project,
+  options: ExportOptions,
+  tally?: LeftOutTally,
+): ExportFile[] {
+  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false }, tally);
   return [...chosen, ...scaffoldFiles(project)];
 }

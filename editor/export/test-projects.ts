@@ -334,6 +334,325 @@ export function fidelityProject(): Project {
   });
 }
 
+const FIDELITY_PICTURE =
+  'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="40" height="30"%3E%3Crect width="40" height="30" fill="teal"/%3E%3C/svg%3E';
+
+/** A box that lays out its children with the given layout props. */
+function laidOutBox(
+  id: string,
+  x: number,
+  y: number,
+  width: number,
+  height: number,
+  layout: Record<string, unknown>,
+  children: ComponentNode[],
+  style: Record<string, unknown> = {},
+): ComponentNode {
+  return makeNode('box', x, y, {
+    id,
+    width,
+    height,
+    props: { ...defaultPropsOf('box'), ...layout },
+    style,
+    children,
+  });
+}
+
+/** Children of mixed element kinds and sizes, with x and y that the layout must not use. */
+function flowItems(prefix: string, sizes: ReadonlyArray<readonly [number, number]>): ComponentNode[] {
+  const kinds = ['button', 'text', 'textField', 'image', 'switch', 'slider', 'divider', 'chip', 'iconButton'];
+  return sizes.map(([width, height], i) => {
+    const type = kinds[i % kinds.length]!;
+    return makeNode(type, 300 + i * 7, 500 - i * 11, {
+      id: `${prefix}-${i}-${type}`,
+      width,
+      height,
+      // A label only where the type shows one, as the canvas and the code must agree on it; pictures are
+      // real images, which a stretch sizes as it does any other element.
+      props: {
+        ...defaultPropsOf(type),
+        ...('label' in defaultPropsOf(type) ? { label: `${prefix}${i}` } : {}),
+        ...(type === 'image' ? { src: FIDELITY_PICTURE } : {}),
+      },
+    });
+  });
+}
+
+/**
+ * A column holding a title, rows and a column that lay out their own children, and children out of the
+ * flow (absolute, hidden, looped); its own style's padding and display give way to the layout.
+ */
+function nestedColumn(align: 'start' | 'stretch'): ComponentNode {
+  const absolute = makeNode('text', 150, 8, {
+    id: 'l-absolute',
+    width: 90,
+    height: 24,
+    props: { label: '绝对定位', absolute: true },
+  });
+  const hidden = makeNode('button', 10, 140, {
+    id: 'l-hidden',
+    width: 80,
+    height: 30,
+    hidden: true,
+    props: { ...defaultPropsOf('button'), label: '隐藏的' },
+  });
+  const looped = makeNode('text', 0, 0, {
+    id: 'l-looped',
+    width: 140,
+    height: 24,
+    props: { label: '循环项' },
+    binding: { source: 'none', loop: '[1, 2, 3]' },
+  });
+  const innerRow = laidOutBox(
+    'l-nested-row',
+    0,
+    0,
+    200,
+    60,
+    {
+      layout: 'row',
+      gap: 4,
+      padding: 2,
+      paddingSides: true,
+      paddingTop: 5,
+      paddingRight: 7,
+      paddingBottom: 3,
+      paddingLeft: 9,
+      align: 'end',
+      justify: 'end',
+    },
+    flowItems('n', [
+      [40, 30],
+      [50, 20],
+    ]),
+  );
+  const stretchedRow = laidOutBox(
+    'l-stretched-row',
+    0,
+    0,
+    150,
+    50,
+    { layout: 'row', gap: 8, align: 'center', justify: 'center' },
+    flowItems('s', [
+      [40, 20],
+      [30, 30],
+    ]),
+  );
+  return laidOutBox(
+    'l-nested',
+    20,
+    390,
+    400,
+    480,
+    {
+      layout: 'column',
+      gap: 12,
+      paddingSides: true,
+      paddingTop: 16,
+      paddingRight: 10,
+      paddingBottom: 4,
+      paddingLeft: 20,
+      align,
+    },
+    [
+      makeNode('text', 0, 0, { id: 'l-title', width: 200, height: 28, props: { label: '嵌套的列' } }),
+      absolute,
+      innerRow,
+      hidden,
+      stretchedRow,
+      looped,
+      laidOutBox(
+        'l-nested-column',
+        0,
+        0,
+        300,
+        120,
+        { layout: 'column', gap: 6, padding: 8, align: 'center', justify: 'end' },
+        flowItems('k', [
+          [80, 24],
+          [120, 30],
+        ]),
+      ),
+    ],
+    { padding: 30, display: 'grid' },
+  );
+}
+
+/**
+ * Laid-out boxes for the fidelity test: nested columns and rows, gaps, one and four paddings, every
+ * alignment and distribution in both directions, wrapping, and children out of the flow (absolute,
+ * hidden, looped).
+ */
+export function layoutFidelityProject(): Project {
+  // Sizes whose free space splits into whole pixels between four children: the browser places in
+  // 1/64 px steps, so a third of a pixel would differ from the arithmetic by a rounding.
+  const four = [
+    [90, 40],
+    [60, 28],
+    [110, 34],
+    [41, 31],
+  ] as const;
+  const pairs = [
+    ['start', 'start'],
+    ['center', 'center'],
+    ['end', 'end'],
+    ['stretch', 'between'],
+  ] as const;
+  const rows = pairs.map(([align, justify], i) =>
+    laidOutBox(
+      `l-row-${align}-${justify}`,
+      20,
+      20 + i * 90,
+      400,
+      80,
+      { layout: 'row', gap: 6 + i, padding: 4 * i, align, justify },
+      flowItems(`r${i}`, four),
+    ),
+  );
+  const columns = pairs.map(([align], i) => {
+    const justify = (['between', 'end', 'center', 'start'] as const)[i]!;
+    return laidOutBox(
+      `l-col-${align}-${justify}`,
+      440 + i * 130,
+      20,
+      120,
+      340,
+      { layout: 'column', gap: 10, padding: 6, align, justify },
+      flowItems(`c${i}`, four),
+    );
+  });
+  const nested = nestedColumn('start');
+  const wrapRow = laidOutBox(
+    'l-wrap-row',
+    440,
+    390,
+    260,
+    300,
+    { layout: 'row', wrap: true, gap: 10, padding: 8, align: 'end', justify: 'center' },
+    flowItems('w', [
+      [70, 30],
+      [90, 44],
+      [60, 20],
+      [100, 36],
+      [50, 50],
+      [120, 24],
+      [40, 40],
+    ]),
+  );
+  const wrapColumn = laidOutBox(
+    'l-wrap-column',
+    720,
+    390,
+    260,
+    200,
+    { layout: 'column', wrap: true, gap: 8, padding: 6, align: 'stretch', justify: 'between' },
+    flowItems('v', [
+      [60, 50],
+      [90, 60],
+      [70, 40],
+      [50, 70],
+      [80, 30],
+    ]),
+  );
+  // A value this editor does not know draws as free placement.
+  const unknown = laidOutBox(
+    'l-unknown',
+    720,
+    750,
+    260,
+    120,
+    { layout: 'grid', gap: 30 },
+    flowItems('u', [
+      [60, 30],
+      [60, 30],
+    ]).map((n, i) => ({ ...n, x: 10 + i * 20, y: 10 + i * 40 })),
+  );
+  const home = makeScreen('自动布局', [...rows, ...columns, nested, wrapRow, wrapColumn, unknown], {
+    id: 'lay-home',
+    width: 1000,
+    height: 900,
+    backgroundColor: '#FFFBFE',
+  });
+  return makeProject('自动布局保真', [home]);
+}
+
+/**
+ * Laid-out boxes whose children's places depend on more than the box's stored size: boxes stretched
+ * across a column that lay out their own children in the stretched size, and a box whose border the
+ * children sit inside.
+ */
+export function layoutEdgeFidelityProject(): Project {
+  const bordered = laidOutBox(
+    'l-bordered',
+    460,
+    20,
+    260,
+    120,
+    { layout: 'row', gap: 10, padding: 6, align: 'center', justify: 'end' },
+    flowItems('b', [
+      [60, 40],
+      [70, 30],
+    ]),
+    { border: '4px solid #ff8800', borderRadius: 8 },
+  );
+  const screen = makeScreen('布局边界', [nestedColumn('stretch'), bordered], {
+    id: 'lay-edge',
+    width: 760,
+    height: 900,
+    backgroundColor: '#FFFBFE',
+  });
+  return makeProject('自动布局边界', [screen]);
+}
+
+/**
+ * Bindings on every element kind the React code writes: read from page and global variables, two-way
+ * writes of a field, a key inside a record, a slider and a checkbox, and expressions that are no path.
+ */
+export function bindingProject(): Project {
+  const bind = (source: string, targetProp: string, expression: string, twoWay = false) => ({
+    source,
+    targetProp,
+    expression,
+    ...(twoWay ? { twoWay: true } : {}),
+  });
+  const screen = makeScreen('绑定', [
+    makeNode('text', 20, 20, { id: 'greet', binding: bind('global', 'label', 'global.user') }),
+    makeNode('textField', 20, 70, {
+      id: 'name',
+      binding: bind('global', 'value', 'global.user', true),
+      events: [makeEvent('change', 'setVariable', { scope: 'page', name: 'seen', valueExpr: 'global.user' })],
+    }),
+    makeNode('textField', 20, 140, { id: 'city', binding: bind('page', 'value', 'page.form.city', true) }),
+    makeNode('text', 20, 210, { id: 'cityText', binding: bind('page', 'label', 'form.city') }),
+    makeNode('slider', 20, 260, { id: 'level', binding: bind('page', 'value', 'page.level', true) }),
+    makeNode('text', 20, 310, { id: 'levelText', binding: bind('page', 'label', 'page.level + " 级"') }),
+    makeNode('checkbox', 20, 360, { id: 'agree', binding: bind('global', 'checked', 'agree', true) }),
+    makeNode('button', 20, 410, {
+      id: 'go',
+      binding: bind('global', 'label', 'global.agree ? "继续" : "请先同意"'),
+    }),
+    makeNode('select', 20, 470, { id: 'pick', binding: bind('page', 'value', 'page.form.city') }),
+    makeNode('image', 20, 540, { id: 'pic', binding: bind('global', 'src', 'global.picture') }),
+    makeNode('listItem', 20, 760, { id: 'row', binding: bind('page', 'supporting', 'page.form.city') }),
+    // An expression that fails leaves the prop as designed.
+    makeNode('text', 20, 840, {
+      id: 'broken',
+      props: { label: '原样', fontSize: 14 },
+      binding: bind('global', 'label', 'global.nothing.deeper'),
+    }),
+    makeNode('text', 220, 840, { id: 'seenText', binding: bind('page', 'label', 'page.seen') }),
+    // The source's own variables by their bare names, in an expression that is no plain path.
+    makeNode('text', 220, 20, { id: 'levelName', binding: bind('page', 'label', '"第 " + level + " 级"') }),
+    // Names that are no identifiers reach the scope objects quoted.
+    makeNode('text', 220, 70, { id: 'spaced', binding: bind('page', 'label', 'page["名 字"]') }),
+  ]);
+  screen.variables = { form: { city: '上海', zip: '200000' }, level: 30, seen: '', '名 字': '带空格' };
+  Object.defineProperty(screen.variables, '__proto__', { value: '原型', enumerable: true });
+  return makeProject('绑定', [screen], {
+    globalVariables: { user: '小红', agree: false, picture: 'https://example.invalid/a.png' },
+  });
+}
+
 /**
  * Change events on every kind of control and on a box around two more, each reading `event.value` as
  * its element gives it: the scripts only type-check when the value has the control's own type, and put

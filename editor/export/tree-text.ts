@@ -13,7 +13,12 @@ export interface ElementParts {
   tail?: string;
 }
 
-export type ElementWriter = (node: ComponentNode, indent: string) => ElementParts;
+/** Writes one node; `parent` is the node whose element holds it (null at the top of the screen). */
+export type ElementWriter = (
+  node: ComponentNode,
+  indent: string,
+  parent: ComponentNode | null,
+) => ElementParts;
 
 /** The records of a node list; anything else in a list (or a list that is not one) is skipped. */
 export function nodeList(list: unknown): ComponentNode[] {
@@ -39,9 +44,11 @@ export function recordOf(value: unknown): Record<string, unknown> {
 
 /**
  * What a writer is given in place of a node below the drawable depth: a text node of the same place and
- * size saying how deep the design goes, so exported code stays as drawable as the canvas.
+ * size saying how deep the design goes, so exported code stays as drawable as the canvas. It keeps what
+ * decides whether a laid-out parent places it (absolute, hidden), as the canvas's placeholder does.
  */
 export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNode {
+  const absolute = isRecord(node.props) && node.props.absolute === true;
   return {
     id: node.id,
     type: 'text',
@@ -50,7 +57,8 @@ export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNod
     y: node.y,
     width: node.width,
     height: node.height,
-    props: { label: tooDeepLabel(node, depth) },
+    ...(node.hidden === true ? { hidden: true } : {}),
+    props: absolute ? { label: tooDeepLabel(node, depth), absolute } : { label: tooDeepLabel(node, depth) },
     style: {},
     events: [],
     binding: {},
@@ -61,15 +69,20 @@ export function tooDeepStandIn(node: ComponentNode, depth: number): ComponentNod
 /** The elements of the nodes at the given indentation, joined by line feeds; empty for no nodes. */
 export function writeElements(roots: readonly ComponentNode[], indent: string, write: ElementWriter): string {
   const out: string[] = [];
-  type Task = string | { node: ComponentNode; indent: string; depth: number };
+  type Task = string | { node: ComponentNode; indent: string; depth: number; parent: ComponentNode | null };
   const tasks: Task[] = [];
-  const pushList = (list: readonly ComponentNode[], at: string, depth: number) => {
+  const pushList = (
+    list: readonly ComponentNode[],
+    at: string,
+    depth: number,
+    parent: ComponentNode | null,
+  ) => {
     for (let i = list.length - 1; i >= 0; i--) {
-      tasks.push({ node: list[i]!, indent: at, depth });
+      tasks.push({ node: list[i]!, indent: at, depth, parent });
       if (i > 0) tasks.push('\n');
     }
   };
-  pushList(roots, indent, 0);
+  pushList(roots, indent, 0, null);
   while (tasks.length > 0) {
     const task = tasks.pop()!;
     if (typeof task === 'string') {
@@ -77,12 +90,12 @@ export function writeElements(roots: readonly ComponentNode[], indent: string, w
       continue;
     }
     const node = isTooDeep(task.depth) ? tooDeepStandIn(task.node, task.depth) : task.node;
-    const parts = write(node, task.indent);
+    const parts = write(node, task.indent, task.parent);
     const kids = parts.kids ? nodeList(parts.kids) : [];
     if (parts.tail) tasks.push(parts.tail);
     if (kids.length > 0) {
       if (parts.after) tasks.push(parts.after);
-      pushList(kids, `${task.indent}  `, task.depth + 1);
+      pushList(kids, `${task.indent}  `, task.depth + 1, node);
       if (parts.before) tasks.push(parts.before);
     }
     out.push(parts.head);

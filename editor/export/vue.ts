@@ -2,6 +2,14 @@
 import type { ComponentNode, Screen } from '../model/document';
 import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
 import { elementsOf } from './element-kinds';
+import {
+  containerEntries,
+  exportLayoutOf,
+  layoutOwnsKey,
+  placingLayout,
+  stretchedMinimum,
+  stretchedSize,
+} from './layout-style';
 import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
 import { type ElementParts, nodeList, propsOf, styleOf, writeElements } from './tree-text';
 
@@ -68,18 +76,33 @@ function pixels(value: unknown): string {
   return vueLiteral(`${typeof value === 'number' ? numberLiteral(value) : textForm(value)}px`);
 }
 
-/** The Vue style text of a node: position and size in pixels, then its own style entries as texts. */
-export function vueStyleText(node: ComponentNode): string {
-  const parts = [
-    "position: 'absolute'",
-    `left: ${pixels(node.x)}`,
-    `top: ${pixels(node.y)}`,
-    `width: ${pixels(node.width)}`,
-    `height: ${pixels(node.height)}`,
-  ];
+/**
+ * The Vue style text of a node inside `parent`: position and size in pixels, then its own style entries
+ * as texts. In a laid-out box's flow the node keeps its size (not the stretched one) and never shrinks; a
+ * laid-out box adds its flex entries last.
+ */
+export function vueStyleText(node: ComponentNode, parent: ComponentNode | null = null): string {
+  const placing = placingLayout(parent, node);
+  const own = exportLayoutOf(node);
+  const stretched = stretchedSize(placing);
+  const parts = placing
+    ? ["position: 'relative'"]
+    : ["position: 'absolute'", `left: ${pixels(node.x)}`, `top: ${pixels(node.y)}`];
+  if (stretched !== 'width') parts.push(`width: ${pixels(node.width)}`);
+  if (stretched !== 'height') parts.push(`height: ${pixels(node.height)}`);
+  if (placing) parts.push("flexShrink: '0'");
+  for (const [key, value] of stretchedMinimum(node, placing, true)) {
+    parts.push(`${key}: ${typeof value === 'string' ? vueLiteral(value) : pixels(value)}`);
+  }
   for (const [key, value] of Object.entries(styleOf(node))) {
     if (value === undefined || value === null || value === '') continue;
+    if (layoutOwnsKey(key, own, placing)) continue;
     parts.push(`${vueKey(key)}: ${vueLiteral(textForm(value))}`);
+  }
+  if (own) {
+    for (const [key, value] of containerEntries(own, true)) {
+      parts.push(`${key}: ${typeof value === 'number' ? pixels(value) : vueLiteral(value)}`);
+    }
   }
   return `{ ${parts.join(', ')} }`;
 }
@@ -88,9 +111,9 @@ function nonEmpty(value: unknown): boolean {
   return textForm(value) !== '';
 }
 
-function vueElement(node: ComponentNode, indent: string): ElementParts {
+function vueElement(node: ComponentNode, indent: string, parent: ComponentNode | null): ElementParts {
   const props = propsOf(node);
-  const s = vueStyleText(node);
+  const s = vueStyleText(node, parent);
   const kind = elementsOf(node.type).vue;
   switch (kind) {
     case 'text':

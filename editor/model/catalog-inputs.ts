@@ -13,6 +13,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     // Filled only for "filled"; every other variant draws the outlined field.
     variant: { fallback: 'outlined', shown: ['outlined', 'filled'] },
     interactive: 'always',
+    valueProp: 'value',
     textRuns: (props, s, variant) => {
       const bg = variant === 'filled' ? s.surfaceContainerHigh : null;
       const texts: TextRun[] = [];
@@ -29,6 +30,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     fields: [F.label, F.variant, F.tabsText],
     triggers: INPUT,
     interactive: 'always',
+    valueProp: 'value',
     textRuns: (props, s) => {
       const texts: TextRun[] = [];
       if (isSetProp(props.label)) texts.push(run(s.onSurfaceVariant, null, 12));
@@ -43,6 +45,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     fields: [F.label, F.checked],
     triggers: INPUT,
     interactive: 'always',
+    valueProp: 'checked',
     textRuns: labelOnly,
   },
   checkbox: {
@@ -52,6 +55,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     fields: [F.label, F.checked],
     triggers: INPUT,
     interactive: 'always',
+    valueProp: 'checked',
     textRuns: labelOnly,
   },
   radio: {
@@ -61,6 +65,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     fields: [F.label, F.checked],
     triggers: INPUT,
     interactive: 'always',
+    valueProp: 'checked',
     textRuns: labelOnly,
   },
   slider: {
@@ -70,6 +75,7 @@ export const INPUT_TYPES = defineFamily('输入', {
     fields: [F.numberValue],
     triggers: INPUT,
     interactive: 'always',
+    valueProp: 'value',
     // The value bubble.
     textRuns: (_p, s) => ({ background: null, texts: [run(s.onPrimary, s.primary, 12)] }),
   },

@@ -62,6 +62,7 @@ export const NAVIGATION_TYPES = defineFamily('导航', {
     fields: [F.label, F.icon, F.icon2, F.variant],
     triggers: CLICK,
     interactive: 'always',
+    valueProp: 'value',
     textRuns: (props, s) => ({
       background: s.surfaceContainerHigh,
       texts: isSetProp(props.label) ? [run(s.onSurfaceVariant, s.surfaceContainerHigh, 16)] : [],

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { makeThemeTokens } from '../theme/scheme';
 import { nodeFromCatalog } from './catalog';
-import { checkScreen, type Finding } from './design-check';
+import { checkScreen, checkScreenReport, type Finding, MAX_FINDINGS_PER_RULE } from './design-check';
 import { type ComponentNode, newProject, type Screen } from './document';
 import { buildSampleProject as sampleProject } from './sample';
 
@@ -222,6 +222,73 @@ describe('touch target, off screen and overlap rules', () => {
     );
     const messages = rules(found, 'overlap').map((f) => `${f.nodeId} ${f.message}`);
     expect(messages).toEqual(overlaps ? ['b 与「按钮」重叠'] : []);
+  });
+
+  describe('inside a laid-out box', () => {
+    // Three buttons stored on one spot; the column draws them one below the other.
+    const column = (props: Record<string, unknown>, extra: ComponentNode[] = []) =>
+      nodeFromCatalog('box', {
+        id: 'col',
+        x: 0,
+        y: 0,
+        width: 300,
+        height: 400,
+        props: { layout: 'column', gap: 8, ...props },
+        children: [button('a', 0, 0), button('b', 0, 0), button('c', 0, 0), ...extra],
+      });
+    const overlapsIn = (box: ComponentNode) =>
+      rules(checkScreen(screenOf([box]), light), 'overlap').map((f) => `${f.nodeId} ${f.message}`);
+
+    it('finds no overlap among the children it places, whatever their stored places', () => {
+      expect(overlapsIn(column({}))).toEqual([]);
+    });
+
+    it('still finds a child kept in place over the laid-out ones, where they are drawn', () => {
+      // The second button is drawn at y 56..104; an absolute one at y 60 covers it, not the first.
+      const kept = button('d', 0, 60, 120, 48, { name: '浮层', props: { label: '好', absolute: true } });
+      expect(overlapsIn(column({}, [kept]))).toEqual(['d 与「按钮」重叠']);
+      expect(rules(checkScreen(screenOf([column({}, [kept])]), light), 'overlap')[0]?.measured).toBe(44);
+    });
+
+    it('judges a box with an unknown direction as free placement', () => {
+      expect(overlapsIn(column({ layout: 'grid' }))).toHaveLength(3);
+    });
+
+    it('measures the touch target of a stretched child at its drawn width', () => {
+      const narrow = button('n', 0, 0, 30, 48);
+      const box = (align: string) =>
+        nodeFromCatalog('box', {
+          id: 'bx',
+          width: 300,
+          height: 100,
+          props: { layout: 'column', align },
+          children: [narrow],
+        });
+      expect(rules(checkScreen(screenOf([box('start')]), light), 'touchTarget')).toHaveLength(1);
+      expect(rules(checkScreen(screenOf([box('stretch')]), light), 'touchTarget')).toEqual([]);
+    });
+  });
+
+  it('lists at most 500 findings per rule and counts the rest, even for 12,000 buttons on one spot', () => {
+    const stacked = Array.from({ length: 12_000 }, (_, i) =>
+      button(`b${i}`, 600, 10, 40, 40, { name: `按钮${i}` }),
+    );
+    const { findings, omitted } = checkScreenReport(screenOf(stacked, { width: 412 }), light);
+    const count = (rule: string) => rules(findings, rule).length;
+    expect(MAX_FINDINGS_PER_RULE).toBe(500);
+    expect([count('touchTarget'), count('offScreen'), count('overlap')]).toEqual([500, 500, 500]);
+    expect(omitted).toEqual({
+      contrast: 0,
+      touchTarget: 11_500,
+      offScreen: 11_500,
+      overlap: (12_000 * 11_999) / 2 - 500,
+    });
+    // Listed overlaps are real pairs: each on the later button, naming an earlier one.
+    const ids = new Map(stacked.map((node, i) => [node.id, i]));
+    for (const f of rules(findings, 'overlap')) {
+      const under = Number(/按钮(\d+)/.exec(f.message)![1]);
+      expect(under).toBeLessThan(ids.get(f.nodeId)!);
+    }
   });
 
   it('only compares interactive siblings', () => {

@@ -2,6 +2,9 @@
  * Design advice for one screen: text contrast, touch target size, components off the screen and
  * overlapping controls. Pure: reads the screen and the theme, changes nothing.
  */
+
+import { overlappingPairs } from '../geometry/overlap-sweep';
+import type { Size } from '../geometry/shapes';
 import { composite, contrastRatio, isLargeText, parseColor, type Rgba } from '../theme/contrast';
 import {
   type ColorScheme,
@@ -12,6 +15,7 @@ import {
 } from '../theme/scheme';
 import { isCatalogType, TYPE_DEFS, variantOf } from './catalog';
 import type { ComponentNode, Screen } from './document';
+import { drawnRect, isLaidOut } from './layout';
 import { type PaintedText, UNKNOWN_TYPE_RUNS } from './text-runs';
 import { isRecord, textOf } from './values';
 
@@ -35,6 +39,37 @@ export const RULE_LABELS: Readonly<Record<CheckRule, string>> = {
 
 export const MIN_TOUCH = 48;
 const OVERLAP_SLACK = 4;
+/** Findings listed per rule; the rest are only counted, so a design of thousands stays quick to check. */
+export const MAX_FINDINGS_PER_RULE = 500;
+
+/** A screen's findings: at most `MAX_FINDINGS_PER_RULE` listed per rule, and how many more each has. */
+export interface CheckReport {
+  findings: Finding[];
+  omitted: Record<CheckRule, number>;
+}
+
+/** Collects findings, keeping the first of each rule up to the limit and counting the rest. */
+class Findings {
+  readonly list: Finding[] = [];
+  readonly kept: Record<CheckRule, number> = { contrast: 0, touchTarget: 0, offScreen: 0, overlap: 0 };
+  readonly omitted: Record<CheckRule, number> = { contrast: 0, touchTarget: 0, offScreen: 0, overlap: 0 };
+
+  push(finding: Finding): void {
+    if (this.room(finding.rule) > 0) {
+      this.list.push(finding);
+      this.kept[finding.rule]++;
+    } else this.omitted[finding.rule]++;
+  }
+
+  room(rule: CheckRule): number {
+    return MAX_FINDINGS_PER_RULE - this.kept[rule];
+  }
+
+  /** Counts findings of a rule that were never made. */
+  skip(rule: CheckRule, count: number): void {
+    this.omitted[rule] += count;
+  }
+}
 
 // ---- style over the look ----------------------------------------------------------------------------
 
@@ -116,7 +151,7 @@ function paintedText(
   return TYPE_DEFS[type].textRuns(props, scheme, variantOf(type, props.variant));
 }
 
-function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, out: Finding[]): Rgba {
+function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, out: Findings): Rgba {
   const props = isRecord(node.props) ? node.props : {};
   const look = paintedText(node.type, props, scheme);
   const ownFill = ownBackground(node, look, scheme);
@@ -153,10 +188,15 @@ function checkContrast(node: ComponentNode, behind: Rgba, scheme: ColorScheme, o
   return surface;
 }
 
-function checkTouch(node: ComponentNode, out: Finding[]): void {
+function checkTouch(
+  node: ComponentNode,
+  parent: ComponentNode | null,
+  out: Findings,
+  parentSize: Size | null,
+): void {
   if (!isInteractive(node)) return;
-  const w = num(node.width);
-  const h = num(node.height);
+  // A stretched child of a laid-out box is touched at its drawn size.
+  const { width: w, height: h } = drawnRect(parent, node, parentSize);
   if (w >= MIN_TOUCH && h >= MIN_TOUCH) return;
   out.push({
     nodeId: node.id,
@@ -168,7 +208,7 @@ function checkTouch(node: ComponentNode, out: Finding[]): void {
   });
 }
 
-function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): void {
+function checkOffScreen(node: ComponentNode, screen: Screen, out: Findings): void {
   const x = num(node.x);
   const y = num(node.y);
   const beyond = Math.max(
@@ -189,78 +229,99 @@ function checkOffScreen(node: ComponentNode, screen: Screen, out: Finding[]): vo
   });
 }
 
-function checkOverlaps(list: readonly ComponentNode[], out: Finding[]): void {
+function checkOverlaps(
+  list: readonly ComponentNode[],
+  parent: ComponentNode | null,
+  out: Findings,
+  parentSize: Size | null,
+): void {
   if (list.length < 2) return;
-  const boxes: { n: ComponentNode; i: number; x: number; y: number; r: number; b: number }[] = [];
+  const nodes: { n: ComponentNode; i: number; flow: boolean }[] = [];
+  const boxes: { x: number; y: number; width: number; height: number }[] = [];
   list.forEach((n, i) => {
     if (!isRecord(n) || n.hidden === true || !isInteractive(n)) return;
-    const x = num(n.x);
-    const y = num(n.y);
-    boxes.push({ n, i, x, y, r: x + num(n.width), b: y + num(n.height) });
+    nodes.push({ n, i, flow: isLaidOut(parent, n) });
+    boxes.push(drawnRect(parent, n, parentSize));
   });
-  if (boxes.length < 2) return;
-  // Sorted by left edge, each box only meets the ones that start before it ends.
-  boxes.sort((a, b) => a.x - b.x);
-  for (let i = 0; i < boxes.length; i++) {
-    const a = boxes[i]!;
-    for (let j = i + 1; j < boxes.length; j++) {
-      const b = boxes[j]!;
-      if (b.x >= a.r - OVERLAP_SLACK) break;
-      const dx = Math.min(a.r, b.r) - b.x;
-      const dy = Math.min(a.b, b.b) - Math.max(a.y, b.y);
-      if (dx <= OVERLAP_SLACK || dy <= OVERLAP_SLACK) continue;
-      // Reported on the one drawn on top, naming the one beneath.
-      const [top, under] = a.i > b.i ? [a.n, b.n] : [b.n, a.n];
-      out.push({
-        nodeId: top.id,
-        rule: 'overlap',
-        severity: 'warning',
-        message: `与「${nameOf(under)}」重叠`,
-        measured: Math.min(dx, dy),
-        required: OVERLAP_SLACK,
-      });
-    }
+  if (nodes.length < 2) return;
+  const { pairs, total } = overlappingPairs(boxes, OVERLAP_SLACK, out.room('overlap'));
+  for (const pair of pairs) {
+    const a = nodes[pair.first]!;
+    const b = nodes[pair.second]!;
+    // Two children in one flow are placed one after the other; only a child left in place can cover one.
+    if (a.flow && b.flow) continue;
+    // Reported on the one drawn on top, naming the one beneath.
+    const [top, under] = a.i > b.i ? [a.n, b.n] : [b.n, a.n];
+    out.push({
+      nodeId: top.id,
+      rule: 'overlap',
+      severity: 'warning',
+      message: `与「${nameOf(under)}」重叠`,
+      measured: Math.min(pair.dx, pair.dy),
+      required: OVERLAP_SLACK,
+    });
   }
+  out.skip('overlap', total - pairs.length);
 }
 
 const RULE_ORDER: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];
 
-/** Every finding on the screen, by rule, then in tree order. Hidden components and their children are skipped. */
+/** The listed findings of the screen (see `checkScreenReport`). */
 export function checkScreen(
   screen: Screen | null | undefined,
   theme: ThemeTokens | null | undefined,
 ): Finding[] {
-  if (!screen || !Array.isArray(screen.components)) return [];
+  return checkScreenReport(screen, theme).findings;
+}
+
+/**
+ * Every finding on the screen, by rule, then in tree order, with at most `MAX_FINDINGS_PER_RULE` listed
+ * per rule and the rest counted. Hidden components and their children are skipped.
+ */
+export function checkScreenReport(
+  screen: Screen | null | undefined,
+  theme: ThemeTokens | null | undefined,
+): CheckReport {
+  const out = new Findings();
+  if (!screen || !Array.isArray(screen.components)) return { findings: out.list, omitted: out.omitted };
   const scheme = resolveColorScheme(theme);
   const base = parseColor(screenBackground(screen.backgroundColor, scheme)) ??
     parseColor(scheme.surface) ?? { r: 255, g: 255, b: 255, a: 1 };
   const screenBg = base.a >= 1 ? base : composite(base, { r: 255, g: 255, b: 255, a: 1 });
-  const out: Finding[] = [];
   for (const node of screen.components) {
     if (isRecord(node) && node.hidden !== true) checkOffScreen(node, screen, out);
   }
   // Iterative and in tree order, so any depth the loader accepts is checked.
-  checkOverlaps(screen.components, out);
-  const stack: { node: ComponentNode; behind: Rgba }[] = [];
-  const pushAll = (list: readonly ComponentNode[], behind: Rgba) => {
+  checkOverlaps(screen.components, null, out, null);
+  // Each entry carries its parent's drawn size, in which a laid-out parent places it.
+  type Entry = { node: ComponentNode; parent: ComponentNode | null; parentSize: Size | null; behind: Rgba };
+  const stack: Entry[] = [];
+  const pushAll = (
+    list: readonly ComponentNode[],
+    parent: ComponentNode | null,
+    parentSize: Size | null,
+    behind: Rgba,
+  ) => {
     for (let i = list.length - 1; i >= 0; i--) {
       const node = list[i];
-      if (isRecord(node) && node.hidden !== true) stack.push({ node, behind });
+      if (isRecord(node) && node.hidden !== true) stack.push({ node, parent, parentSize, behind });
     }
   };
-  pushAll(screen.components, screenBg);
+  pushAll(screen.components, null, null, screenBg);
   while (stack.length > 0) {
-    const { node, behind } = stack.pop()!;
+    const { node, parent, parentSize, behind } = stack.pop()!;
     const surface = checkContrast(node, behind, scheme, out);
-    checkTouch(node, out);
+    checkTouch(node, parent, out, parentSize);
     if (Array.isArray(node.children) && node.children.length > 0) {
-      checkOverlaps(node.children, out);
-      pushAll(node.children, surface);
+      const size = drawnRect(parent, node, parentSize);
+      checkOverlaps(node.children, node, out, size);
+      pushAll(node.children, node, size, surface);
     }
   }
   const rank = (f: Finding) => RULE_ORDER.indexOf(f.rule);
-  return out
+  const findings = out.list
     .map((f, i) => ({ f, i }))
     .sort((a, b) => rank(a.f) - rank(b.f) || a.i - b.i)
     .map(({ f }) => f);
+  return { findings, omitted: out.omitted };
 }

@@ -29,6 +29,8 @@ export interface DataBinding {
   expression?: string;
   loop?: string;
   visibleWhen?: string;
+  /** An input writes its value back to the variable its expression names. */
+  twoWay?: boolean;
 }
 
 export interface ComponentNode {

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { newProject, type Project } from './document';
+import { bareNode } from './fixtures';
 import { projectJsonAsHeld, readProjectText, serializeProject } from './project-file';
 
 const NOT_PROJECT = '不是有效的 PelmoUI 项目文件';
@@ -10,6 +11,33 @@ function read(text: string): Project {
   if (!result.ok) throw new Error(result.error);
   return result.project;
 }
+
+describe('layout props in a file', () => {
+  it('keeps every layout key as written, a direction the editor does not know too, through a save', () => {
+    const project = newProject();
+    const props = {
+      fill: true,
+      layout: 'grid',
+      gap: -3,
+      padding: '8',
+      paddingSides: true,
+      paddingTop: 4,
+      align: 'baseline',
+      justify: 'between',
+      wrap: true,
+    };
+    project.screens[0]!.components = [
+      {
+        ...bareNode('col', { props }),
+        children: [bareNode('kid', { type: 'button', props: { absolute: true } })],
+      },
+    ];
+    const again = read(serializeProject(read(serializeProject(project))));
+    const box = again.screens[0]!.components[0]!;
+    expect(box.props).toEqual(props);
+    expect(box.children[0]!.props).toEqual({ absolute: true });
+  });
+});
 
 describe('serializeProject', () => {
   it('writes 2-space JSON with version 1.0.0 in place, leaving the value in memory', () => {

@@ -39,15 +39,24 @@ describe('the sample project', () => {
     for (const id of first) expect(id).toMatch(/^[A-Za-z0-9_-]{10}$/);
   });
 
-  it('points its navigate events and flow nodes at the screens and button of the same build', () => {
+  it('points its events and flow nodes at the screens, flow and button of the same build', () => {
     const project = buildSampleProject();
     const [login, home] = project.screens;
     const loginButton = byName(project, 0, '登录按钮');
+    const [flow] = project.flows;
+    // The login button runs the login flow, whose true branch goes to the home page.
     expect(loginButton.events).toEqual([
-      { id: loginButton.events[0]!.id, trigger: 'click', action: 'navigate', params: { screenId: home!.id } },
+      { id: loginButton.events[0]!.id, trigger: 'click', action: 'runFlow', params: { flowId: flow!.id } },
     ]);
     expect(byName(project, 1, '退出登录').events[0]!.params).toEqual({ screenId: login!.id });
-    const [flow] = project.flows;
+    // The user name field writes what is typed to the variable the flow's condition reads.
+    expect(byName(project, 0, '用户名输入框').binding).toEqual({
+      source: 'page',
+      targetProp: 'value',
+      expression: 'page.username',
+      twoWay: true,
+    });
+    expect(byName(project, 0, '密码输入框').binding).toEqual({ source: 'none' });
     expect(flow!.name).toBe('登录流程');
     const [a, b, c, d, e] = flow!.nodes;
     expect(flow!.nodes.map((n) => [n.kind, n.label, n.x, n.y])).toEqual([

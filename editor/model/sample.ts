@@ -40,6 +40,7 @@ function navigateOnClick(screenId: string): ComponentEvent {
 export function buildSampleProject(): Project {
   const login = newScreen(0, '登录页');
   const home = newScreen(0, '首页');
+  const flowId = newId();
 
   const loginButton = sampleNode({
     type: 'button',
@@ -49,7 +50,8 @@ export function buildSampleProject(): Project {
     width: 340,
     height: 48,
     props: { label: '登 录', icon: 'login', variant: 'filled' },
-    events: [navigateOnClick(home.id)],
+    // The login flow checks the user name before it goes to the home page.
+    events: [{ id: newId(), trigger: 'click', action: 'runFlow', params: { flowId } }],
   });
 
   login.variables = { username: '', password: '' };
@@ -100,6 +102,8 @@ export function buildSampleProject(): Project {
           width: 340,
           height: 56,
           props: { label: '用户名', supporting: '', icon: 'person', variant: 'outlined', value: '' },
+          // What is typed goes to page.username, which the login flow's condition reads.
+          binding: { source: 'page', targetProp: 'value', expression: 'page.username', twoWay: true },
         }),
         sampleNode({
           type: 'textField',
@@ -216,7 +220,7 @@ export function buildSampleProject(): Project {
 
   const [a, b, c, d, e] = [newId(), newId(), newId(), newId(), newId()] as const;
   const flow: Flow = {
-    id: newId(),
+    id: flowId,
     name: '登录流程',
     nodes: [
       { id: a, kind: 'start', label: '开始', x: 40, y: 120, params: {} },

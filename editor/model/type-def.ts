@@ -74,6 +74,8 @@ export interface TypeDef extends ComponentDef {
   /** The variants the look tells apart, in display order; empty when it ignores the prop. */
   variants: readonly Variant[];
   interactive: Interactive;
+  /** The prop that holds what the user enters, for an input that can write its bound variable back. */
+  valueProp: 'value' | 'checked' | null;
   /** The text the look paints, for the contrast rule. */
   textRuns: TextRunsFn;
   /** How the AI prompt's type list names the type. */
@@ -91,6 +93,7 @@ export interface TypeInput {
   /** The look's fallback variant, and the variants it tells apart when not all five. */
   variant?: Variant | { fallback: Variant; shown: readonly Variant[] };
   interactive?: Interactive;
+  valueProp?: 'value' | 'checked';
   textRuns: TextRunsFn;
 }
 
@@ -118,6 +121,7 @@ export function defineFamily<K extends string>(
       defaultVariant: variant?.fallback ?? null,
       variants: variant?.shown ?? [],
       interactive: input.interactive ?? 'click',
+      valueProp: input.valueProp ?? null,
       textRuns: input.textRuns,
       aiDescription: `${type}(${input.name})`,
     };

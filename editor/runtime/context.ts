@@ -27,6 +27,8 @@ export interface PreviewState {
 }
 
 export const TOAST_MS = 2500;
+export const SLOW_EXPRESSIONS = '表达式运行时间过长，已停止';
+
 /** Toasts on show at once; a script that toasts in a loop pushes the oldest out instead of flooding the page. */
 export const MAX_TOASTS = 5;
 
@@ -154,6 +156,15 @@ export class PreviewSession {
       toast: (text) => this.toast(text),
     };
     return withServices(ctx, this.services);
+  }
+
+  /**
+   * Says once that a redraw stopped expressions for running too long: while that toast is on show,
+   * the redraws that keep running over add no other.
+   */
+  noteSlowExpressions(): void {
+    if (this.state.toasts.some((t) => t.text === SLOW_EXPRESSIONS)) return;
+    this.toast(SLOW_EXPRESSIONS);
   }
 
   /** Sets everything but the toasts back to how it was when the preview opened. */

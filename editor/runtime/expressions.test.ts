@@ -1,6 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadSandbox } from './engine-loader';
-import { applyBinding, buildScope, evaluateExpression, expandRepeat, isVisible } from './expressions';
+import {
+  applyBinding,
+  buildScope,
+  evaluateExpression,
+  expandRepeat,
+  isVisible,
+  withExpressionBudget,
+} from './expressions';
 import { node, session } from './fixtures';
 
 beforeAll(() => loadSandbox());
@@ -145,5 +152,27 @@ describe('expandRepeat', () => {
     ['an empty array', '[]', []],
   ])('%s', (_name, loop, expected) => {
     expect(expandRepeat(node('row', loop === undefined ? {} : { loop }), ctx)).toEqual(expected);
+  });
+});
+
+describe('the time budget of one redraw', () => {
+  it('gives no value to the expressions after the shared time is spent, and says so', () => {
+    const s = session({ n: 1 });
+    const scope = () => buildScope(s.context());
+    const slow = withExpressionBudget(s.context(), () => {
+      const values: unknown[] = [];
+      // Each endless loop is stopped at its own deadline; together they spend the redraw's time.
+      for (let i = 0; i < 6; i++) values.push(evaluateExpression('(() => { while (true) {} })()', scope()));
+      values.push(evaluateExpression('global.n + 1', scope()));
+      return values;
+    });
+    expect(slow.overrun).toBe(true);
+    expect(slow.value.at(-1)).toBeUndefined();
+    // The next redraw has its own time, and outside a redraw nothing is shared.
+    const quick = withExpressionBudget(s.context(), () =>
+      [1, 2, 3].map(() => evaluateExpression('global.n + 1', scope())),
+    );
+    expect(quick).toEqual({ value: [2, 2, 2], overrun: false });
+    expect(evaluateExpression('global.n + 1', scope())).toBe(2);
   });
 });

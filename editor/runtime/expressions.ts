@@ -1,6 +1,7 @@
 /** User expressions: the names they see, visibility rules and data bindings. */
+import { dottedNames } from '../model/binding';
 import { type ComponentNode, setOwn } from '../model/document';
-import { textOf } from '../model/values';
+import { isRecord, textOf } from '../model/values';
 import { type RuntimeContext, repeatCopy, servicesOf } from './context';
 import { type Sandbox, sharedSandbox } from './sandbox';
 import type { BindingSource } from './value-mirror';
@@ -44,6 +45,21 @@ export function evaluateExpression(text: unknown, scope: Scope | null | undefine
   return sharedSandbox().evaluate(source, { extras: scope ? { ...scope } : {} });
 }
 
+/** The time the expressions of one redraw of the preview share. */
+export const REDRAW_EXPRESSION_BUDGET_MS = 200;
+
+/**
+ * Runs one redraw's worth of work with its expressions sharing `REDRAW_EXPRESSION_BUDGET_MS`; says
+ * whether some of them went without a value because that time was spent.
+ */
+export function withExpressionBudget<T>(
+  ctx: RuntimeContext,
+  draw: () => T,
+  ms: number = REDRAW_EXPRESSION_BUDGET_MS,
+): { value: T; overrun: boolean } {
+  return sandboxOf(ctx).withBudget(ms, draw);
+}
+
 /** Truthiness by the language's rules; no value is false. */
 export function isTruthy(value: unknown): boolean {
   return Boolean(value);
@@ -64,6 +80,36 @@ function sourceMapName(source: unknown): BindingSource | null {
   return source === 'global' || source === 'page' || source === 'state' ? source : null;
 }
 
+const NO_SHORT_CUT = Symbol('no short cut');
+
+/**
+ * What a dotted path of names reads, worked out without the engine when it only walks own keys of
+ * records; NO_SHORT_CUT whenever the engine's answer could differ (a loop's name, a name of the
+ * language's own, a key of a list or a text, an inherited key), so the engine decides those.
+ */
+function readPath(
+  names: readonly string[],
+  ctx: RuntimeContext,
+  spread: BindingSource | null,
+  extras: Record<string, unknown> | undefined,
+): unknown {
+  const first = names[0]!;
+  if (extras && Object.hasOwn(extras, first)) return NO_SHORT_CUT;
+  const maps = { global: ctx.globalVars, page: ctx.pageVars, state: ctx.compState };
+  const source = spread ? maps[spread] : null;
+  let value: unknown;
+  if (source && Object.hasOwn(source, first)) value = source[first];
+  else if (first === 'global' || first === 'page' || first === 'state') value = maps[first];
+  else return NO_SHORT_CUT;
+  for (let i = 1; i < names.length; i++) {
+    // Reading a key of no value fails, which gives no value.
+    if (value === null || value === undefined) return undefined;
+    if (!isRecord(value) || !Object.hasOwn(value, names[i]!)) return NO_SHORT_CUT;
+    value = value[names[i]!];
+  }
+  return value;
+}
+
 /** The props a binding lays over the node's own: at most one entry. */
 export function applyBinding(
   node: ComponentNode,
@@ -77,13 +123,18 @@ export function applyBinding(
   if (expression === '' || target === '') return {};
   if (expression.trim() === '') return {};
   const spread = sourceMapName(binding.source);
-  const value = sandboxOf(ctx).evaluate(expression, {
-    globalVars: ctx.globalVars,
-    pageVars: ctx.pageVars,
-    compState: ctx.compState,
-    ...(spread ? { spread } : {}),
-    ...(extras ? { extras } : {}),
-  });
+  // Most bindings name a variable; reading it directly keeps a redraw of many of them cheap.
+  const names = dottedNames(expression);
+  let value = names ? readPath(names, ctx, spread, extras) : NO_SHORT_CUT;
+  if (value === NO_SHORT_CUT) {
+    value = sandboxOf(ctx).evaluate(expression, {
+      globalVars: ctx.globalVars,
+      pageVars: ctx.pageVars,
+      compState: ctx.compState,
+      ...(spread ? { spread } : {}),
+      ...(extras ? { extras } : {}),
+    });
+  }
   if (value === undefined) return {};
   const out: Record<string, unknown> = {};
   setOwn(out, target, value);

@@ -357,7 +357,7 @@ describe('the sample project', () => {
     expect(s.state.currentScreenId).toBe(home!.id);
   });
 
-  it('its login button’s click events navigate to the home page', () => {
+  it('its login button’s click events run the flow: a typed name goes to the home page, none asks for it', () => {
     const project = buildSampleProject();
     const [login, home] = project.screens;
     const s = createPreviewSession(project, login!.id);
@@ -366,8 +366,15 @@ describe('the sample project', () => {
       if (n.name === '登录按钮') button = n;
     });
     if (!button) throw new Error('the sample has no login button');
-    const ctx = s.context();
-    for (const event of button.events.filter((e) => e.trigger === 'click')) runAction(event, ctx, button);
+    const click = () => {
+      const ctx = s.context();
+      for (const event of button!.events.filter((e) => e.trigger === 'click')) runAction(event, ctx, button!);
+    };
+    click();
+    expect(toastTexts(s)).toEqual(['请输入用户名']);
+    expect(s.state.currentScreenId).toBe(login!.id);
+    s.context().setPageVar('username', '小明');
+    click();
     expect(s.state.currentScreenId).toBe(home!.id);
   });
 });

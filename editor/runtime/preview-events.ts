@@ -3,6 +3,7 @@
  * only; a new value, the focus and its loss go to every enclosing component, innermost first.
  */
 import type { TriggerInfo } from '../model/actions';
+import { CANNOT_WRITE, twoWayTarget, withKeys } from '../model/binding';
 import type { ComponentEvent, ComponentNode } from '../model/document';
 import { runAction } from './actions';
 import type { PreviewSession } from './context';
@@ -48,6 +49,22 @@ function valueEventExtras(value: unknown): Record<string, unknown> {
 }
 
 /**
+ * A new value of a two-way bound input goes to the variable its binding names, so that the input's own
+ * change events, and the flows they start, already read it.
+ */
+function writeBack(session: PreviewSession, node: ComponentNode, value: unknown): void {
+  const target = twoWayTarget(node);
+  if (!target) return;
+  const ctx = session.context();
+  const vars = target.scope === 'global' ? ctx.globalVars : ctx.pageVars;
+  const current = Object.hasOwn(vars, target.name) ? vars[target.name] : undefined;
+  const next = withKeys(current, target.keys, value);
+  if (next === CANNOT_WRITE) return;
+  if (target.scope === 'global') ctx.setGlobalVar(target.name, next);
+  else ctx.setPageVar(target.name, next);
+}
+
+/**
  * Hands one input of the drawn content to the run, as the trigger's row says who hears it. `ids` are the
  * boxes around the control, innermost first; `nodes` resolves a drawn id to the node as drawn.
  */
@@ -62,7 +79,10 @@ export function dispatchPreviewInput(
   for (const id of trigger.innermostOnly ? ids.slice(0, 1) : ids) {
     const node = nodes.get(id);
     if (!node) continue;
-    if (trigger.carriesValue) session.context().setCompState(id, value);
+    if (trigger.carriesValue) {
+      session.context().setCompState(id, value);
+      writeBack(session, node, value);
+    }
     runTrigger(session, node, trigger.value, trigger.carriesValue ? valueEventExtras(value) : undefined);
   }
 }

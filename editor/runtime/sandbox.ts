@@ -62,19 +62,56 @@ export class Sandbox {
   private readonly frames: QuickJSHandle[][] = [];
   private disposed = false;
   private readonly contexts = new ScriptContexts();
+  /** The time left to the expressions of one redraw, while `withBudget` runs one. */
+  private budget: { left: number; overrun: boolean } | null = null;
+
+  /**
+   * Runs `draw` with its expressions sharing `ms` of time; once it is spent the remaining ones give no
+   * value. Says whether any expression went without its value for lack of time.
+   */
+  withBudget<T>(ms: number, draw: () => T): { value: T; overrun: boolean } {
+    const outer = this.budget;
+    const budget = { left: ms, overrun: false };
+    this.budget = budget;
+    try {
+      return { value: draw(), overrun: budget.overrun };
+    } finally {
+      this.budget = outer;
+    }
+  }
 
   /** The value of one expression, or undefined for no value; never throws. */
   evaluate(text: string, sources: ScopeSources): unknown {
+    // Expressions a script evaluates are its own time, not the redraw's.
+    const budget = this.depth === 0 ? this.budget : null;
+    if (budget && budget.left <= 0) {
+      budget.overrun = true;
+      return undefined;
+    }
+    const started = performance.now();
+    const limit = budget ? Math.min(EXPRESSION_DEADLINE_MS, budget.left) : EXPRESSION_DEADLINE_MS;
+    try {
+      return this.evaluateWithin(text, sources, limit);
+    } finally {
+      if (budget) {
+        budget.left -= performance.now() - started;
+        // Stopped by the budget's end rather than its own deadline.
+        if (budget.left <= 0 && limit < EXPRESSION_DEADLINE_MS) budget.overrun = true;
+      }
+    }
+  }
+
+  private evaluateWithin(text: string, sources: ScopeSources, limit: number): unknown {
     const engine = this.ready();
     if (!engine) return undefined;
     const temporaries: QuickJSHandle[] = [];
-    const saved = this.begin(EXPRESSION_DEADLINE_MS, temporaries);
+    const saved = this.begin(limit, temporaries);
     try {
       const fn = this.compile(engine, 'e', text);
       if (typeof fn === 'string') return undefined;
       const scope = engine.values.scope(sources, temporaries);
       if (!scope) return undefined;
-      this.restartDeadline(EXPRESSION_DEADLINE_MS);
+      this.restartDeadline(limit);
       const result = engine.vm.callFunction(fn, engine.vm.undefined, scope);
       if (result.error) {
         result.error.dispose();

@@ -97,7 +97,16 @@ export function numberFromText(entry: string): number {
  * (or what the store made of it, such as a raised minimum), so "5" → 100 does not turn the next key into
  * "1000". Any other change of the value (undo, another node) shows the stored value at once.
  */
-export function NumberField({ value, onChange }: { value: unknown; onChange: (value: number) => void }) {
+export function NumberField({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: unknown;
+  onChange: (value: number) => void;
+  /** Shows a value that something else decides; greyed and not editable. */
+  disabled?: boolean;
+}) {
   const shown = typeof value === 'number' ? numberOf(value) : numberFromText(textOf(value, 'string'));
   const [draft, setDraft] = useState<{ text: string; echo: number | null } | null>(null);
   if (draft && draft.echo === null) setDraft({ text: draft.text, echo: shown });
@@ -106,6 +115,7 @@ export function NumberField({ value, onChange }: { value: unknown; onChange: (va
     <input
       className="wb-input"
       type="number"
+      disabled={disabled}
       value={typed ?? shown}
       onChange={(e) => {
         setDraft({ text: e.target.value, echo: null });
@@ -159,13 +169,26 @@ export function SelectField({
   );
 }
 
-export function SwitchToggle({ value, onChange }: { value: boolean; onChange: (value: boolean) => void }) {
+export function SwitchToggle({
+  value,
+  onChange,
+  disabled,
+  label,
+}: {
+  value: boolean;
+  onChange: (value: boolean) => void;
+  disabled?: boolean;
+  /** The switch's name for assistive technology, when its row label does not name it. */
+  label?: string;
+}) {
   const on = value === true;
   return (
     <button
       type="button"
       role="switch"
       aria-checked={on}
+      aria-label={label}
+      disabled={disabled}
       className={on ? 'wb-switch wb-switch-on' : 'wb-switch'}
       onClick={() => onChange(!on)}
     >

@@ -6,6 +6,7 @@ import { CanvasViewport } from '../canvas/CanvasViewport';
 import { PanelBoundary } from '../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useAppWindow } from './app-window';
+import { CommandPalette } from './CommandPalette';
 import { DialogShield } from './DialogShield';
 import { useFileLifecycle, useFileOperations } from './file-operations';
 import { LeftPanel } from './LeftPanel';
@@ -82,6 +83,9 @@ export function AppRoot() {
           <ExportDialog />
         </Suspense>
       )}
+      <PanelBoundary name="命令面板">
+        <CommandPalette />
+      </PanelBoundary>
       <DialogShield />
     </div>
   );

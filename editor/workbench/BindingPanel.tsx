@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 /** The data tab: the selected component's binding, loop and visibility rule, and the current variables. */
-import { BINDING_SOURCES, BINDING_TARGETS } from '../model/actions';
+import { BINDING_SOURCES } from '../model/actions';
+import { bindingTargets, twoWayProp, variablePath } from '../model/binding';
 import type { ComponentNode, DataBinding } from '../model/document';
 import { activeScreen, selectedNodes } from '../model/store';
 import { nodePath } from '../model/tree';
@@ -10,7 +11,7 @@ import { loopScopes } from '../ui/expression-help';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import './interaction-panels.css';
 import { SyntaxNote, useCheckerPreload } from '../ui/syntax-note';
-import { FieldRow, PanelSection, SelectField } from '../ui/widgets';
+import { FieldRow, PanelSection, SelectField, SwitchToggle } from '../ui/widgets';
 
 function names(vars: unknown): string {
   const list = isRecord(vars) ? Object.keys(vars) : [];
@@ -66,12 +67,12 @@ function NodeBinding({ node }: { node: ComponentNode }) {
   const vars = useVariables();
   const binding = bindingOf(node);
   const source = sourceOf(binding);
-  const write = (key: string, value: string) => {
-    const next: Record<string, unknown> = { ...binding, [key]: value };
+  const commit = (next: Record<string, unknown>) => {
     // The target list shows content while none is stored; a bound record gets it written along.
     if (sourceOf(next) !== 'none' && textOf(next.targetProp) === '') next.targetProp = 'content';
     api.getState().updateNodeBinding(node.id, next as unknown as DataBinding);
   };
+  const write = (key: string, value: string) => commit({ ...binding, [key]: value });
   const targetProp = textOf(binding.targetProp);
   const loops = useLoops(node);
   const hasLoop = textOf(binding.loop).trim() !== '';
@@ -87,7 +88,7 @@ function NodeBinding({ node }: { node: ComponentNode }) {
             <FieldRow label="目标属性">
               <SelectField
                 value={targetProp === '' ? 'content' : targetProp}
-                options={BINDING_TARGETS}
+                options={bindingTargets(node.type)}
                 onChange={(v) => write('targetProp', v)}
               />
             </FieldRow>
@@ -104,6 +105,7 @@ function NodeBinding({ node }: { node: ComponentNode }) {
             <div className="ix-hint">
               表达式作用域：global（全局变量）、page（页面变量）、state（组件状态）、item（循环项）
             </div>
+            <TwoWayRow node={node} binding={binding} commit={commit} />
           </>
         )}
       </PanelSection>
@@ -157,4 +159,41 @@ function useLoops(node: ComponentNode) {
     const path = (Array.isArray(components) ? nodePath(components, node.id) : null) ?? [node];
     return loopScopes(path, { global, page });
   }, [components, node, global, page]);
+}
+
+/**
+ * The switch that lets an input write its value to the variable it shows. Only a plain variable can be
+ * written, so any other expression leaves it disabled. Turning it on also binds the input's own value,
+ * so that the input shows the variable it writes.
+ */
+function TwoWayRow({
+  node,
+  binding,
+  commit,
+}: {
+  node: ComponentNode;
+  binding: Record<string, unknown>;
+  commit: (next: Record<string, unknown>) => void;
+}) {
+  const prop = twoWayProp(node.type);
+  if (prop === null) return null;
+  const usable = variablePath(binding as Partial<DataBinding>) !== null;
+  const on = binding.twoWay === true;
+  const toggle = (value: boolean) => {
+    const { twoWay: _old, ...rest } = binding;
+    commit(value ? { ...rest, twoWay: true, targetProp: prop } : rest);
+  };
+  return (
+    <>
+      <FieldRow label="双向绑定">
+        {/* A switch left on by an expression that is no variable any more can still be turned off. */}
+        <SwitchToggle value={on} onChange={toggle} disabled={!usable && !on} label="双向绑定" />
+      </FieldRow>
+      <div className="ix-hint" data-testid="two-way-hint">
+        {usable
+          ? `值改变时写回 ${textOf(binding.expression).trim()}`
+          : '双向绑定需要表达式是一个变量，如 global.user'}
+      </div>
+    </>
+  );
 }

@@ -12,6 +12,7 @@ import {
   toggleStarred,
   writeStarred,
 } from './palette-model';
+import { loadPinyin, usePinyinReady } from './search-text';
 import { TypeIcon } from './TypeIcon';
 
 const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
@@ -94,6 +95,8 @@ export function ComponentPalette() {
   };
   const starredSet = new Set(starred);
   const favourites = search === '' ? starredDefs(starred) : [];
+  // Redrawn once pinyin has loaded, so a query typed meanwhile finds its types.
+  usePinyinReady();
   const groups = categoryGroups(search);
 
   const grid = (defs: ComponentDef[]) => (
@@ -118,6 +121,7 @@ export function ComponentPalette() {
         aria-label="搜索组件"
         value={search}
         onChange={(e) => setSearch(e.target.value)}
+        onFocus={() => void loadPinyin()}
       />
       {favourites.length > 0 && (
         <div data-group="收藏">

@@ -1,52 +1,25 @@
 /** The status bar's design check: the count of findings on the active screen and their list. */
 import './design-check.css';
 import { useEffect, useRef, useState } from 'react';
-import { panCentring } from '../geometry/viewport-math';
-import { type CheckRule, checkScreen, type Finding, RULE_LABELS } from '../model/design-check';
-import type { ComponentNode, Screen } from '../model/document';
+import { type CheckReport, type CheckRule, checkScreenReport, RULE_LABELS } from '../model/design-check';
 import { activeScreen } from '../model/store';
-import { numberOf, textOf } from '../model/values';
+import { textOf } from '../model/values';
 import { usePopover } from '../ui/popover';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
+import { placeNodes, revealNode } from './reveal-node';
 import { TypeIcon } from './TypeIcon';
 
 const RULES: readonly CheckRule[] = ['contrast', 'touchTarget', 'offScreen', 'overlap'];
-
-interface Placed {
-  node: ComponentNode;
-  x: number;
-  y: number;
-}
-
-/** Every node of the screen by id, with its position in screen coordinates. */
-function placeNodes(screen: Screen | null): Map<string, Placed> {
-  const out = new Map<string, Placed>();
-  if (!screen || !Array.isArray(screen.components)) return out;
-  const stack: { list: readonly ComponentNode[]; x: number; y: number }[] = [
-    { list: screen.components, x: 0, y: 0 },
-  ];
-  while (stack.length > 0) {
-    const { list, x, y } = stack.pop()!;
-    for (const node of list) {
-      if (!node || typeof node !== 'object') continue;
-      const nx = x + numberOf(node.x);
-      const ny = y + numberOf(node.y);
-      out.set(node.id, { node, x: nx, y: ny });
-      if (Array.isArray(node.children)) stack.push({ list: node.children, x: nx, y: ny });
-    }
-  }
-  return out;
-}
 
 /**
  * Findings of the active screen, worked out after the change has been painted and never during a
  * gesture, so dragging costs no more than it did.
  */
-function useFindings(): Finding[] {
+function useFindings(): CheckReport {
   const screen = useEditorStore(activeScreen);
   const theme = useEditorStore((s) => s.project.theme);
   const gesture = useEditorStore((s) => s.batchSnapshot !== null);
-  const [findings, setFindings] = useState<Finding[]>([]);
+  const [report, setReport] = useState<CheckReport>(NO_FINDINGS);
   // A press that moved nothing ends a gesture too; the screen it leaves was already checked.
   const checked = useRef<{ screen: unknown; theme: unknown } | null>(null);
   useEffect(() => {
@@ -56,7 +29,7 @@ function useFindings(): Finding[] {
     const frame = requestAnimationFrame(() => {
       timer = window.setTimeout(() => {
         checked.current = { screen, theme };
-        setFindings(checkScreen(screen, theme));
+        setReport(checkScreenReport(screen, theme));
       }, 0);
     });
     return () => {
@@ -64,12 +37,22 @@ function useFindings(): Finding[] {
       clearTimeout(timer);
     };
   }, [screen, theme, gesture]);
-  return findings;
+  return report;
+}
+
+const NO_FINDINGS: CheckReport = {
+  findings: [],
+  omitted: { contrast: 0, touchTarget: 0, offScreen: 0, overlap: 0 },
+};
+
+/** Findings the list leaves out, in the user's words; null when it leaves out none. */
+export function omittedText(count: number): string | null {
+  return count > 0 ? `另有 ${count.toLocaleString('en-US')} 项未列出` : null;
 }
 
 export function DesignCheck() {
   const api = useEditorStoreApi();
-  const findings = useFindings();
+  const report = useFindings();
   const { open, anchor, toggle, rootRef, buttonRef } = usePopover(
     (rect) => ({
       right: Math.max(4, window.innerWidth - rect.right),
@@ -78,20 +61,10 @@ export function DesignCheck() {
     { right: 0, bottom: 0 },
   );
 
-  const reveal = (id: string) => {
-    const s = api.getState();
-    const placed = placeNodes(activeScreen(s)).get(id);
-    if (!placed) return;
-    s.setSelection([id]);
-    const view = s.viewportSize;
-    if (view.width > 0 && view.height > 0) {
-      const w = numberOf(placed.node.width);
-      const h = numberOf(placed.node.height);
-      s.setPan(panCentring({ x: placed.x, y: placed.y, width: w, height: h }, view, s.zoom));
-    }
-  };
+  const reveal = (id: string) => revealNode(api, id);
 
-  const count = findings.length;
+  const { omitted } = report;
+  const count = report.findings.length + RULES.reduce((sum, rule) => sum + omitted[rule], 0);
   return (
     <div className="wb-check" ref={rootRef}>
       <button
@@ -104,24 +77,25 @@ export function DesignCheck() {
         title="设计检查"
         onClick={toggle}
       >
-        检查 {count}
+        检查 {count.toLocaleString('en-US')}
       </button>
-      {open && <FindingList findings={findings} onChoose={reveal} anchor={anchor} />}
+      {open && <FindingList report={report} onChoose={reveal} anchor={anchor} />}
     </div>
   );
 }
 
 function FindingList({
-  findings,
+  report,
   onChoose,
   anchor,
 }: {
-  findings: Finding[];
+  report: CheckReport;
   onChoose: (id: string) => void;
   anchor: { right: number; bottom: number };
 }) {
   const screen = useEditorStore(activeScreen);
   const placed = placeNodes(screen);
+  const { findings, omitted } = report;
   return (
     // Fixed, so the status bar does not clip it.
     <div className="wb-check-popover" role="dialog" aria-label="设计检查" style={anchor}>
@@ -132,18 +106,23 @@ function FindingList({
         RULES.map((rule) => {
           const group = findings.filter((f) => f.rule === rule);
           if (group.length === 0) return null;
+          const more = omittedText(omitted[rule]);
           return (
             <section key={rule} className="wb-check-group">
               <div className="wb-check-group-head">
-                {RULE_LABELS[rule]} <span className="wb-check-group-count">{group.length}</span>
+                {RULE_LABELS[rule]}{' '}
+                <span className="wb-check-group-count">
+                  {(group.length + omitted[rule]).toLocaleString('en-US')}
+                </span>
               </div>
-              {group.map((f) => {
+              {group.map((f, i) => {
                 const node = placed.get(f.nodeId)?.node;
                 const type = textOf(node?.type);
                 return (
                   <button
                     type="button"
-                    key={`${f.nodeId} ${f.message}`}
+                    // biome-ignore lint/suspicious/noArrayIndexKey: one node may overlap several of one name
+                    key={`${i} ${f.nodeId}`}
                     className={`wb-check-item wb-check-${f.severity}`}
                     onClick={() => onChoose(f.nodeId)}
                   >
@@ -153,6 +132,7 @@ function FindingList({
                   </button>
                 );
               })}
+              {more && <div className="wb-check-more">{more}</div>}
             </section>
           );
         })

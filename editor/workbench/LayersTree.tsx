@@ -1,16 +1,37 @@
 /** The active screen's component tree: select, hide, lock, rename and drag rows to re-order or re-parent. */
-import { ChevronDown, ChevronRight, Eye, EyeOff, Layers2, Lock, LockOpen } from 'lucide-react';
+import {
+  ArrowDown,
+  ArrowRight,
+  ChevronDown,
+  ChevronRight,
+  Eye,
+  EyeOff,
+  Layers2,
+  Lock,
+  LockOpen,
+} from 'lucide-react';
 import './layers-tree.css';
 import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { memo, type ReactNode, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { countLayerRowRender } from '../canvas/render-count';
 import { isContainer } from '../model/catalog';
 import { MAX_DRAW_DEPTH, tooDeepLabel } from '../model/depth';
+import type { ComponentNode } from '../model/document';
+import { boxLayout } from '../model/layout';
 import { activeScreen } from '../model/store';
 import { textOf } from '../model/values';
 import { RenameBox } from '../ui/RenameBox';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
-import { type DropZone, dropZone, flattenRows, type LayerRow, layerMove, rowIndent } from './layers-model';
+import {
+  type DropZone,
+  dropZone,
+  flattenRows,
+  type LayerRow,
+  layerMove,
+  rowIndent,
+  searchRows,
+} from './layers-model';
+import { loadPinyin, textMatches, usePinyinReady } from './search-text';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
@@ -48,9 +69,19 @@ export function LayersTree() {
   const dragged = useRef<string | null>(null);
   const treeRef = useRef<HTMLDivElement>(null);
 
+  const [search, setSearch] = useState('');
+  const pinyinReady = usePinyinReady();
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a search typed before pinyin loaded is run again
   const rows = useMemo(
-    () => flattenRows(components ?? [], collapsed, MAX_DRAW_DEPTH),
-    [components, collapsed],
+    () =>
+      search === ''
+        ? flattenRows(components ?? [], collapsed, MAX_DRAW_DEPTH)
+        : searchRows(
+            components ?? [],
+            (node) => textOf(node.type).includes(search) || textMatches(search, textOf(node.name)),
+            MAX_DRAW_DEPTH,
+          ),
+    [components, collapsed, search, pinyinReady],
   );
   const indexOf = useMemo(() => {
     const map = new Map<string, number>();
@@ -118,10 +149,24 @@ export function LayersTree() {
     const extra = [...new Set(pinned.current)].filter((i) => i < range.count && !base.includes(i));
     return extra.length === 0 ? base : [...base, ...extra].sort((a, b) => a - b);
   }, []);
+  const scrollBody = () =>
+    (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null;
+  // The search box stands above the rows in the same scrolled body; the rows start below it. The box keeps
+  // its size, so the distance is measured when the rows appear rather than at every drawing of the tree.
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const empty = rows.length === 0;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: measured when the rows appear, not on every drawing
+  useLayoutEffect(() => {
+    const body = scrollBody();
+    const tree = treeRef.current;
+    if (!body || !tree) return;
+    const top = tree.getBoundingClientRect().top - body.getBoundingClientRect().top + body.scrollTop;
+    setScrollMargin((m) => (Math.abs(m - top) < 0.5 ? m : top));
+  }, [empty]);
   const virtualizer = useVirtualizer({
     count: rows.length,
-    getScrollElement: () =>
-      (treeRef.current?.closest('.wb-overlay-scroll-body, .wb-panel-body') as HTMLElement | null) ?? null,
+    getScrollElement: scrollBody,
+    scrollMargin,
     estimateSize: () => ROW_HEIGHT,
     // Generous, so fast scrolling never shows blank rows; still a fixed number whatever the tree's size.
     overscan: 40,
@@ -138,49 +183,67 @@ export function LayersTree() {
   }, [firstSelected, virtualizer]);
 
   if (!hasScreen) return <div className="wb-empty">无屏幕</div>;
-  if (rows.length === 0) return <div className="wb-empty">画布为空，从组件库拖入组件</div>;
+  if (rows.length === 0 && search === '') return <div className="wb-empty">画布为空，从组件库拖入组件</div>;
 
   return (
-    <div
-      ref={treeRef}
-      data-testid="layers"
-      role="tree"
-      aria-label="图层"
-      style={{ position: 'relative', height: virtualizer.getTotalSize() }}
-      onFocus={(e) =>
-        setFocusedId(
-          (e.target as HTMLElement).closest('[data-layer-id]')?.getAttribute('data-layer-id') ?? null,
-        )
-      }
-      onBlur={(e) => {
-        if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusedId(null);
-      }}
-    >
-      {virtualizer.getVirtualItems().map((item) => {
-        const row = rows[item.index]!;
-        const id = row.node.id;
-        return (
-          <div
-            key={item.key}
-            className="wb-layer-slot"
-            style={{ position: 'absolute', left: 0, right: 0, top: item.start, height: ROW_HEIGHT }}
-          >
-            {row.tooDeep ? (
-              <TooDeepRow row={row} selected={selected.has(id)} actions={actions} />
-            ) : (
-              <LayerRowView
-                row={row}
-                selected={selected.has(id)}
-                zone={marker?.id === id ? marker.zone : null}
-                renaming={renaming === id}
-                collapsed={collapsed[id] === true}
-                actions={actions}
-              />
-            )}
-          </div>
-        );
-      })}
-    </div>
+    <>
+      <input
+        className="wb-input wb-search"
+        type="search"
+        placeholder="搜索图层…"
+        aria-label="搜索图层"
+        value={search}
+        onChange={(e) => setSearch(e.target.value)}
+        onFocus={() => void loadPinyin()}
+      />
+      {rows.length === 0 && <div className="wb-empty">没有匹配的图层</div>}
+      <div
+        ref={treeRef}
+        data-testid="layers"
+        role="tree"
+        aria-label="图层"
+        style={{ position: 'relative', height: virtualizer.getTotalSize() }}
+        onFocus={(e) =>
+          setFocusedId(
+            (e.target as HTMLElement).closest('[data-layer-id]')?.getAttribute('data-layer-id') ?? null,
+          )
+        }
+        onBlur={(e) => {
+          if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocusedId(null);
+        }}
+      >
+        {virtualizer.getVirtualItems().map((item) => {
+          const row = rows[item.index]!;
+          const id = row.node.id;
+          return (
+            <div
+              key={item.key}
+              className="wb-layer-slot"
+              style={{
+                position: 'absolute',
+                left: 0,
+                right: 0,
+                top: item.start - scrollMargin,
+                height: ROW_HEIGHT,
+              }}
+            >
+              {row.tooDeep ? (
+                <TooDeepRow row={row} selected={selected.has(id)} actions={actions} />
+              ) : (
+                <LayerRowView
+                  row={row}
+                  selected={selected.has(id)}
+                  zone={marker?.id === id ? marker.zone : null}
+                  renaming={renaming === id}
+                  collapsed={collapsed[id] === true}
+                  actions={actions}
+                />
+              )}
+            </div>
+          );
+        })}
+      </div>
+    </>
   );
 }
 
@@ -289,6 +352,7 @@ const LayerRowView = memo(function LayerRowView({
       ) : (
         <span className="wb-layer-name">{textOf(node.name)}</span>
       )}
+      <LayoutMark node={node} />
       <RowButton label={node.hidden ? '显示' : '隐藏'} onPress={() => actions.toggleHidden(node.id)}>
         {node.hidden ? <EyeOff size={12} /> : <Eye size={12} />}
       </RowButton>
@@ -298,6 +362,24 @@ const LayerRowView = memo(function LayerRowView({
     </div>
   );
 }, sameRow);
+
+/** The direction a laid-out box places its children in, as a small arrow beside its name. */
+function LayoutMark({ node }: { node: ComponentNode }) {
+  const direction = boxLayout(node)?.direction;
+  if (!direction) return null;
+  const label = direction === 'column' ? '纵向自动布局' : '横向自动布局';
+  return (
+    <span
+      className="wb-layer-layout"
+      data-layout-mark={direction}
+      title={label}
+      role="img"
+      aria-label={label}
+    >
+      {direction === 'column' ? <ArrowDown size={11} /> : <ArrowRight size={11} />}
+    </span>
+  );
+}
 
 /** One row for a subtree below the drawable depth; it selects its top node like any row. */
 function TooDeepRow({ row, selected, actions }: { row: LayerRow; selected: boolean; actions: TreeActions }) {

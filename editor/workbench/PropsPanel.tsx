@@ -7,6 +7,7 @@ import type { ColorScheme } from '../theme/scheme';
 import { useEditorStore, useEditorStoreApi } from '../ui/store-context';
 import { useProjectScheme } from '../ui/use-scheme';
 import { AlignBar } from './AlignBar';
+import { AutoLayoutFields } from './AutoLayoutFields';
 import { BatchMove } from './BatchMove';
 import { IconPicker } from './IconPicker';
 import './panels.css';
@@ -173,6 +174,7 @@ function OneProps() {
           ))}
         </PanelSection>
       )}
+      {def.isContainer && <AutoLayoutFields node={node} />}
       <PanelSection title="位置尺寸">
         <RectFields node={node} />
       </PanelSection>

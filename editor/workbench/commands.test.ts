@@ -142,6 +142,40 @@ describe('keys under an overlay', () => {
   });
 });
 
+describe('the command palette', () => {
+  const covered = { ...selected, paletteOpen: true };
+  it.each([
+    ['Ctrl+K', press('k', ctrl)],
+    ['Cmd+K while typing', press('K', { ...meta, typing: true })],
+    ['Ctrl+Shift+P', press('P', { ...ctrl, shiftKey: true })],
+  ])('%s opens it and, open, closes it', (_name, keyPress) => {
+    expect(decideKey(keyPress, idle)).toMatchObject({
+      command: command('openPalette'),
+      preventDefault: true,
+    });
+    expect(decideKey(keyPress, covered)).toMatchObject({ command: command('openPalette'), perform: true });
+  });
+
+  it('does not open over the preview or the export dialog, and Ctrl+P alone stays the browser’s', () => {
+    expect(decideKey(press('k', ctrl), { ...idle, previewOpen: true })?.perform).toBe(false);
+    expect(decideKey(press('k', ctrl), { ...idle, exportOpen: true })?.perform).toBe(false);
+    expect(decideKey(press('p', ctrl), idle)).toBeNull();
+  });
+
+  it('covers the design: no editing key and no Escape acts behind it', () => {
+    for (const keyPress of [
+      press('Delete'),
+      press('ArrowLeft'),
+      press('Escape'),
+      press('a', ctrl),
+      press('d', ctrl),
+      press('z', ctrl),
+      press('v', ctrl),
+    ])
+      expect(decideKey(keyPress, covered)?.perform ?? false, keyPress.key).toBe(false);
+  });
+});
+
 describe('the command records', () => {
   // Every combination of the state the conditions read.
   const states: CommandState[] = [];

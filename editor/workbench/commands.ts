@@ -9,7 +9,7 @@ import type { FileOperations } from '../model/files';
 import { type EditorState, type EditorStoreApi, selectedNodes } from '../model/store';
 import { mayCloseFlowEditor } from './flow-editor-close';
 import { isApplePlatform, type KeyBinding, type KeyPress, keyMatches, keyText } from './keys';
-import { nudgeMoves } from './nudge';
+import { nudgeMoves, onlyLaidOut } from './nudge';
 
 /** What a command's conditions read. */
 export type CommandState = Pick<
@@ -22,6 +22,7 @@ export type CommandState = Pick<
   | 'future'
   | 'previewOpen'
   | 'exportOpen'
+  | 'paletteOpen'
   | 'flowEditorOpen'
   | 'showGrid'
   | 'showRulers'
@@ -65,8 +66,11 @@ function viewportCentre(store: EditorStoreApi): Point | undefined {
   return width > 0 && height > 0 ? { x: width / 2, y: height / 2 } : undefined;
 }
 const hasSelection = (s: CommandState) => s.selectedIds.length > 0;
-/** The preview and the export dialog cover the design: no key may change what the user cannot see. */
-const designCovered = (s: CommandState) => s.previewOpen || s.exportOpen;
+/**
+ * The preview, the export dialog and the command palette cover the design: no key may change what the user
+ * cannot see. The palette runs its commands once it has closed.
+ */
+const designCovered = (s: CommandState) => s.previewOpen || s.exportOpen || s.paletteOpen;
 /** Clipboard and selection keys act on the canvas, which the flow editor covers too. */
 const canvasCovered = (s: CommandState) => designCovered(s) || s.flowEditorOpen;
 const ZOOM_STEP = 1.25;
@@ -129,6 +133,20 @@ export const COMMANDS = [
     opensDialog: true,
     enabled: always,
     perform: ({ files }) => void files.saveProject(true),
+  },
+  {
+    id: 'openPalette',
+    label: '命令面板',
+    keys: [
+      { key: 'k', mod: true, shift: false },
+      { key: 'p', mod: true, shift: true },
+    ],
+    // From a field too, as in other tools; the same keys close it again.
+    whileTyping: true,
+    preventDefault: true,
+    holdsKeys: true,
+    enabled: (s) => !s.previewOpen && !s.exportOpen,
+    perform: ({ store }) => store.getState().togglePalette(),
   },
   {
     id: 'undo',
@@ -230,7 +248,7 @@ export const COMMANDS = [
     id: 'clearSelection',
     label: '取消选择',
     keys: [{ key: 'Escape' }],
-    enabled: (s) => !s.previewOpen && !s.exportOpen,
+    enabled: (s) => !designCovered(s),
     perform: ({ store }) => store.getState().clearSelection(),
   },
   {
@@ -244,6 +262,7 @@ export const COMMANDS = [
       const delta = press && nudgeDelta(press);
       if (!delta) return;
       const s = store.getState();
+      if (onlyLaidOut(s.project, s.activeScreenId, s.selectedIds)) return;
       s.moveNodes(nudgeMoves(s.project, s.activeScreenId, s.selectedIds, delta.dx, delta.dy), '微调位置');
     },
   },

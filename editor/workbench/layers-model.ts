@@ -86,3 +86,24 @@ export function rowIndent(depth: number): number {
   const wide = Math.min(depth, 5);
   return 6 + 14 * wide + Math.min(Math.max(depth - wide, 0), 25);
 }
+
+/**
+ * The rows a layer search shows: every node that matches, under its ancestors (shown for where it lives),
+ * whatever is collapsed. Depth first, as the whole tree.
+ */
+export function searchRows(
+  list: readonly ComponentNode[],
+  matches: (node: ComponentNode) => boolean,
+  maxDepth = Number.POSITIVE_INFINITY,
+): LayerRow[] {
+  const all = flattenRows(list, {}, maxDepth);
+  const keep = new Uint8Array(all.length);
+  // Indexes of the current row's ancestors, by depth.
+  const path: number[] = [];
+  all.forEach((row, i) => {
+    path.length = row.depth;
+    path.push(i);
+    if (matches(row.node)) for (const at of path) keep[at] = 1;
+  });
+  return all.filter((_, i) => keep[i] === 1);
+}

@@ -8,6 +8,7 @@ import {
   toggleStarred,
   writeStarred,
 } from './palette-model';
+import { loadPinyin } from './search-text';
 
 function memoryStorage(initial?: string) {
   const data = new Map<string, string>();
@@ -33,6 +34,18 @@ describe('palette search', () => {
   it('keeps the category order and drops empty groups', () => {
     expect(categoryGroups('').map((g) => g.name)).toEqual(['操作', '导航', '容器', '输入', '内容', '进度']);
     expect(categoryGroups('Progress').map((g) => [g.name, g.items.length])).toEqual([['进度', 2]]);
+  });
+});
+
+describe('palette search by pinyin', () => {
+  it.each([
+    ['anniu', ['button', 'iconButton', 'fab', 'extendedFab', 'splitButton']],
+    ['an niu', ['button', 'iconButton', 'fab', 'extendedFab', 'splitButton']],
+    ['xfan', ['fab', 'extendedFab']],
+    ['BUTTON', []],
+  ])('%j finds %j once pinyin has loaded', async (search, want) => {
+    await loadPinyin();
+    expect(types(search)).toEqual(want);
   });
 });
 

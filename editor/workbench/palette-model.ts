@@ -1,11 +1,15 @@
 /** Search, grouping and favourites of the component palette. */
 import { CATEGORIES, COMPONENT_CATALOG, type ComponentDef, isCatalogType } from '../model/catalog';
+import { textMatches } from './search-text';
 
 export const STARRED_KEY = 'pelmo-starred-components';
 
-/** Plain case-sensitive substring test on the display name or the type key, untrimmed. */
+/**
+ * A case-sensitive substring of the display name or the type key, untrimmed; or the name's pinyin or
+ * initials ("anniu", "an" for 按钮) once the pinyin dictionary has loaded.
+ */
 function matchesSearch(def: ComponentDef, search: string): boolean {
-  return search === '' || def.name.includes(search) || def.type.includes(search);
+  return def.type.includes(search) || textMatches(search, def.name);
 }
 
 export interface PaletteGroup {

@@ -30,6 +30,8 @@ export interface AiMessage {
   stopped?: boolean;
   /** The answer failed: its bubble tells the user why and is never sent back to the service. */
   failed?: boolean;
+  /** The answer's result was refused (too large to apply, say): why, in the user's words. */
+  refusal?: string;
 }
 
 export const DEFAULT_AI_CONFIG: Readonly<AiConfig> = Object.freeze({

@@ -44,6 +44,32 @@ describe('align and distribute actions', () => {
     expect(store.getState().past).toHaveLength(2);
   });
 
+  it('leaves out what a laid-out box places, and lines up with its children where they are drawn', () => {
+    const project = newProject('t');
+    const column = bareNode('col', {
+      x: 100,
+      y: 50,
+      width: 200,
+      height: 300,
+      props: { layout: 'column', gap: 10, padding: 5 },
+      children: [
+        bareNode('flow', { x: 0, y: 0, width: 20, height: 40 }),
+        bareNode('inner', { type: 'box', x: 0, y: 0, width: 80, height: 40 }),
+      ],
+    });
+    column.children[1]!.children = [bareNode('deep', { x: 10, y: 10, width: 20, height: 20 })];
+    project.screens[0]!.components = [bareNode('a', { x: 0, y: 0, width: 20, height: 20 }), column];
+    const store = createEditorStore();
+    store.getState().loadProject(project);
+    store.getState().alignNodes(['flow', 'inner'], 'top');
+    expect(store.getState().past).toHaveLength(0);
+    // "deep" is drawn at screen y 50 + 55 + 10 = 115 inside the second child of the column.
+    store.getState().alignNodes(['a', 'deep', 'flow'], 'bottom');
+    const top = store.getState().project.screens[0]!.components;
+    expect(top[0]!.y).toBe(115);
+    expect(top[1]!.children[0]!.y).toBe(0);
+  });
+
   it('distributes three nodes as one "分布" entry', () => {
     const store = storeWith();
     store.getState().distributeNodes(['box', 'a', 'inner'], 'h');

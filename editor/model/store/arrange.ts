@@ -8,7 +8,9 @@ import {
   distributeItems,
   type Placement,
 } from '../../geometry/align';
+import type { Size } from '../../geometry/shapes';
 import type { ComponentNode } from '../document';
+import { drawnRect, isLaidOut } from '../layout';
 import { locateAll, nodeAt } from '../tree';
 import { isRecord, numberOf } from '../values';
 import type { Recorder } from './recorder';
@@ -20,22 +22,43 @@ export interface ArrangeActions {
   distributeNodes(ids: readonly string[], axis: DistributeAxis): void;
 }
 
-/** The wanted nodes with their parents' screen offsets, in the order of `ids`; depth-first, first id wins. */
+/**
+ * The wanted nodes with their parents' screen offsets (as drawn), in the order of `ids`; depth-first,
+ * first id wins. A node its box lays out has no place of its own to arrange and is left out.
+ */
 function collect(list: readonly ComponentNode[], ids: readonly string[]): ArrangeItem[] {
   const wanted = new Set(ids);
   const found = new Map<string, ArrangeItem>();
-  type Entry = { node: ComponentNode; ox: number; oy: number };
-  const push = (stack: Entry[], nodes: readonly ComponentNode[], ox: number, oy: number) => {
-    for (let i = nodes.length - 1; i >= 0; i--) stack.push({ node: nodes[i]!, ox, oy });
+  // The parent's drawn size travels along: a parent stretched by its own layout places in that size.
+  type Entry = {
+    node: ComponentNode;
+    parent: ComponentNode | null;
+    size: Size | null;
+    ox: number;
+    oy: number;
+  };
+  const push = (
+    stack: Entry[],
+    nodes: readonly ComponentNode[],
+    parent: ComponentNode | null,
+    size: Size | null,
+    ox: number,
+    oy: number,
+  ) => {
+    for (let i = nodes.length - 1; i >= 0; i--) stack.push({ node: nodes[i]!, parent, size, ox, oy });
   };
   const stack: Entry[] = [];
-  push(stack, list, 0, 0);
-  while (stack.length > 0 && found.size < wanted.size) {
-    const { node, ox, oy } = stack.pop()!;
+  push(stack, list, null, null, 0, 0);
+  const met = new Set<string>();
+  while (stack.length > 0 && met.size < wanted.size) {
+    const { node, parent, size, ox, oy } = stack.pop()!;
     if (!isRecord(node)) continue;
     const x = numberOf(node.x);
     const y = numberOf(node.y);
-    if (wanted.has(node.id) && !found.has(node.id))
+    const at = drawnRect(parent, node, size);
+    const first = wanted.has(node.id) && !met.has(node.id);
+    if (first) met.add(node.id);
+    if (first && !isLaidOut(parent, node))
       found.set(node.id, {
         id: node.id,
         x,
@@ -45,7 +68,7 @@ function collect(list: readonly ComponentNode[], ids: readonly string[]): Arrang
         ox,
         oy,
       });
-    push(stack, nodeList(node.children), ox + x, oy + y);
+    push(stack, nodeList(node.children), node, at, ox + at.x, oy + at.y);
   }
   const out: ArrangeItem[] = [];
   for (const id of ids) {

@@ -62,6 +62,7 @@ export function initialEditorState(aiConfig: AiConfig = DEFAULT_AI_CONFIG): Edit
     rightTab: 'props',
     previewOpen: false,
     exportOpen: false,
+    paletteOpen: false,
     flowEditorOpen: false,
     clipboard: [],
     past: [],

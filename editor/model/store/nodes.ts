@@ -256,14 +256,14 @@ export function nodeActions(get: GetState, rec: Recorder): NodeActions {
         { selectedIds: [] },
       );
     },
-    moveNodeTo(id, parentId, index) {
+    moveNodeTo(id, parentId, index, label = '调整层级') {
       const state = get();
       const si = screenIndex(state.project, state.activeScreenId);
       if (si < 0) return;
       const hasParent = parentId !== null && parentId !== undefined;
       if (hasParent && parentId === id) return;
       if (hasParent && isDescendant(state.project.screens[si]!.components, id, parentId)) return;
-      rec.record('调整层级', (project) => {
+      rec.record(label, (project) => {
         const at = screenIndex(project, state.activeScreenId);
         if (at < 0) return project;
         const from = locateNode(project.screens[at]!.components, id);

@@ -39,6 +39,8 @@ export interface EditorState {
   rightTab: RightTab;
   previewOpen: boolean;
   exportOpen: boolean;
+  /** The command palette covers the workbench. */
+  paletteOpen: boolean;
   flowEditorOpen: boolean;
   clipboard: ComponentNode[];
   past: HistoryEntry[];
@@ -123,7 +125,8 @@ export interface EditorActions {
   toggleLock(id: string): void;
   toggleHidden(id: string): void;
   removeNodes(ids: readonly string[]): void;
-  moveNodeTo(id: string, parentId: string | null | undefined, index: number): void;
+  /** Puts the node at `index` of the parent's list (counted without the node); "调整层级" unless labelled. */
+  moveNodeTo(id: string, parentId: string | null | undefined, index: number, label?: string): void;
   // Selection and clipboard
   setSelection(ids: readonly string[]): void;
   toggleSelect(id: string): void;
@@ -155,6 +158,7 @@ export interface EditorActions {
   toggleSnap(): void;
   togglePreview(): void;
   toggleExport(): void;
+  togglePalette(): void;
   toggleFlowEditor(): void;
   setLeftTab(tab: LeftTab): void;
   setRightTab(tab: RightTab): void;

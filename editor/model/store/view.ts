@@ -13,6 +13,7 @@ type ViewActions = Pick<
   | 'toggleSnap'
   | 'togglePreview'
   | 'toggleExport'
+  | 'togglePalette'
   | 'toggleFlowEditor'
   | 'setLeftTab'
   | 'setRightTab'
@@ -21,7 +22,8 @@ type ViewActions = Pick<
   | 'setViewportSize'
 >;
 
-type Flag = 'showGrid' | 'showRulers' | 'snapEnabled' | 'previewOpen' | 'exportOpen' | 'flowEditorOpen';
+type Flag =
+  'showGrid' | 'showRulers' | 'snapEnabled' | 'previewOpen' | 'exportOpen' | 'paletteOpen' | 'flowEditorOpen';
 
 export function viewActions(set: SetState, get: GetState): ViewActions {
   const flip = (flag: Flag) => () => set({ [flag]: !get()[flag] } as Partial<EditorState>);
@@ -50,6 +52,7 @@ export function viewActions(set: SetState, get: GetState): ViewActions {
     toggleSnap: flip('snapEnabled'),
     togglePreview: flip('previewOpen'),
     toggleExport: flip('exportOpen'),
+    togglePalette: flip('paletteOpen'),
     toggleFlowEditor: flip('flowEditorOpen'),
     setLeftTab(tab) {
       set({ leftTab: tab });

@@ -110,6 +110,11 @@ const Bubble = memo(function Bubble({ message }: { message: AiMessage }) {
       <BubbleText content={message.content} streaming={message.streaming} />
       {message.stopped && <div className="ai-stopped">（已停止）</div>}
       {message.payload && <ResultCard message={message} />}
+      {message.refusal && (
+        <div className="ai-refused" role="alert">
+          {message.refusal}
+        </div>
+      )}
     </div>
   );
 });

@@ -9,7 +9,7 @@ import { type DryRunReport, dryRunFlow, requestQuestion } from '../../runtime/dr
 import { showConfirm, showSaveChoice } from '../../ui/modal';
 import { PanelBoundary } from '../../ui/PanelBoundary';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
-import { setFlowEditorCloseGuard } from '../flow-editor-close';
+import { setFlowEditorCloseGuard, setFlowEditorPicker, takeWantedFlow } from '../flow-editor-close';
 import { FlowGraph } from './FlowGraph';
 import { type NodeEdit, ParamPanel } from './ParamPanel';
 import { RunResults } from './RunResults';
@@ -47,6 +47,8 @@ export default function FlowEditorOverlay() {
   const api = useEditorStoreApi();
   const flows = useFlows();
   const [selectedId, setSelectedId] = useState<string | null>(() => {
+    const wanted = takeWantedFlow();
+    if (wanted !== null && findFlow(flows, wanted)) return wanted;
     const first = flows.find(isRecord);
     return first ? String(first.id) : null;
   });
@@ -99,6 +101,10 @@ export default function FlowEditorOverlay() {
     },
     [settleUnsaved],
   );
+  useEffect(() => {
+    setFlowEditorPicker((id) => void onSelect(id));
+    return () => setFlowEditorPicker(null);
+  }, [onSelect]);
   const onNew = useCallback(async () => {
     if (!(await settleUnsaved())) return;
     const flow = createFlow(listOf(api.getState().project.flows).length);

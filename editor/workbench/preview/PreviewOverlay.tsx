@@ -10,14 +10,16 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackgroundPicture } from '../../canvas/Picture';
 import { PREVIEW_TRIGGERS, type PreviewTrigger } from '../../model/actions';
 import type { Screen } from '../../model/document';
+import { numberOf } from '../../model/values';
 import { createPreviewSession, type PreviewSession } from '../../runtime/context';
 import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
 import { boxChain, dispatchPreviewInput } from '../../runtime/preview-events';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
-import { type DrawnNodes, drawComponents, frameStyle } from './preview-draw';
+import { type DrawnNodes, drawScreen, frameStyle } from './preview-draw';
 import { useFullscreen } from './use-fullscreen';
 import './preview.css';
 
@@ -210,9 +212,17 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   const frame = useRef<HTMLDivElement | null>(null);
   const drawnRef = useRef<DrawnNodes>(new Map());
   const drawn: DrawnNodes = new Map();
-  const content = drawComponents(screen, session.context(), state, theme, drawn);
+  const { content, slowExpressions } = drawScreen(screen, session.context(), state, theme, drawn);
+  const background = useBackgroundPicture(
+    screen.backgroundImage || undefined,
+    numberOf(screen.width),
+    numberOf(screen.height),
+  );
   useLayoutEffect(() => {
     drawnRef.current = drawn;
+  });
+  useEffect(() => {
+    if (slowExpressions) session.noteSlowExpressions();
   });
 
   const send = useCallback(
@@ -243,7 +253,7 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
       data-preview-screen={screen.id}
       role="application"
       aria-label={typeof screen.name === 'string' ? screen.name : ''}
-      style={frameStyle(screen, theme)}
+      style={{ ...frameStyle(screen, theme), backgroundImage: background }}
     >
       <div className="pv-content">{content}</div>
     </div>

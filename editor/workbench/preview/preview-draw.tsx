@@ -3,12 +3,16 @@ import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
 import { schemeFor } from '../../canvas/render-helpers';
+import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
+import { boundItems, twoWayTarget } from '../../model/binding';
+import { borderWidths } from '../../model/border-widths';
 import { isCatalogType, type TypeKey } from '../../model/catalog';
 import { isTooDeep } from '../../model/depth';
 import type { ComponentNode, Screen } from '../../model/document';
+import { boxLayout, isAbsolute } from '../../model/layout';
 import { numberOf } from '../../model/values';
 import type { PreviewState, RuntimeContext } from '../../runtime/context';
-import { applyBinding, expandRepeat, isVisible } from '../../runtime/expressions';
+import { applyBinding, expandRepeat, isVisible, withExpressionBudget } from '../../runtime/expressions';
 import { screenBackground, type ThemeTokens } from '../../theme/scheme';
 
 /** The prop that shows a control's state in the run, by type; null for types that keep none. */
@@ -28,11 +32,37 @@ const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
 /** Each drawn component by its drawn id (a copy of a repeated one by its own id), for the event handlers. */
 export type DrawnNodes = Map<string, ComponentNode>;
 
+/** The most components one screen of the preview draws, loop copies included. */
+export const MAX_PREVIEW_NODES = 5_000;
+export const TOO_MANY_COPIES = '循环项过多';
+
 interface DrawEnv {
   ctx: RuntimeContext;
   state: PreviewState;
   theme: ThemeTokens;
   drawn: DrawnNodes;
+  /** Components drawn so far on this screen. */
+  count: number;
+  /** Whether the stand-in for what the limit left out has been drawn. */
+  cut: boolean;
+  /** The first component the limit left out while a list was gathered, not yet marked. */
+  cutAt?: ComponentNode;
+}
+
+/** Takes the place of every component past the limit: drawn once, where the first of them would be. */
+function cutMarker(node: ComponentNode, env: DrawEnv): ReactNode {
+  if (env.cut) return null;
+  env.cut = true;
+  return (
+    <div
+      key={`${String(node.id)} cut`}
+      className="pv-too-many"
+      role="status"
+      style={{ left: numberOf(node.x), top: numberOf(node.y) }}
+    >
+      {TOO_MANY_COPIES}
+    </div>
+  );
 }
 
 function childrenOf(node: ComponentNode): ComponentNode[] {
@@ -43,6 +73,16 @@ function propsOf(node: ComponentNode): Record<string, unknown> {
   return node.props && typeof node.props === 'object' ? node.props : {};
 }
 
+/** The binding's props; an item list bound by its text form gets its items rebuilt from it. */
+function boundProps(
+  node: ComponentNode,
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+): Record<string, unknown> {
+  const over = applyBinding(node, env.ctx, extras);
+  return Object.hasOwn(over, 'tabsText') ? { ...over, tabs: boundItems(over.tabsText) } : over;
+}
+
 /** The override props: the binding's, the component's state for the controls, the effective disabled flag. */
 function overridesOf(
   node: ComponentNode,
@@ -50,37 +90,103 @@ function overridesOf(
   extras: Record<string, unknown> | undefined,
   disabled: boolean,
 ): Record<string, unknown> {
-  let over = applyBinding(node, env.ctx, extras);
+  const bound = boundProps(node, env, extras);
+  let over = bound;
   const stateProp = isCatalogType(node.type) ? STATE_PROP[node.type] : null;
   if (stateProp && Object.hasOwn(env.state.compState, node.id)) {
     over = { ...over, [stateProp]: env.state.compState[node.id] };
+    // A two-way input shows its variable, which others may change too; what it last reported may be stale.
+    if (twoWayTarget(node)) over = { ...over, ...bound };
   }
   if (disabled !== (propsOf(node).disabled === true)) over = { ...over, disabled };
   return over;
 }
 
-function drawOne(
+interface DrawItem {
+  node: ComponentNode;
+  extras: Record<string, unknown> | undefined;
+}
+
+/** The components a node draws as in this run: none when hidden or closed, one per copy when repeated. */
+function drawnItems(
   node: ComponentNode,
   env: DrawEnv,
   extras: Record<string, unknown> | undefined,
-  depth: number,
-): ReactNode {
+  out: DrawItem[],
+): void {
   const { state } = env;
-  if (state.hiddenById[node.id] === true) return null;
-  if (!isVisible(node, env.ctx, extras)) return null;
+  // Past the limit nothing more is expanded or evaluated; the first left out is marked once.
+  if (env.count + out.length >= MAX_PREVIEW_NODES) {
+    env.cutAt ??= node;
+    return;
+  }
+  if (state.hiddenById[node.id] === true) return;
+  if (!isVisible(node, env.ctx, extras)) return;
   const copies = expandRepeat(node, env.ctx, extras);
-  if (copies) return copies.map((copy) => drawOne(copy.node, env, copy.extras, depth));
+  if (copies) {
+    for (const copy of copies) drawnItems(copy.node, env, copy.extras, out);
+    return;
+  }
+  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return;
+  out.push({ node, extras });
+}
+
+/** A list of child nodes as drawn, placed by the parent's layout when it has one. */
+function drawList(
+  parent: ComponentNode | null,
+  list: readonly ComponentNode[],
+  env: DrawEnv,
+  extras: Record<string, unknown> | undefined,
+  depth: number,
+): ReactNode[] {
+  const items: DrawItem[] = [];
+  for (const node of list) if (node && typeof node === 'object') drawnItems(node, env, extras, items);
+  const layout = boxLayout(parent);
+  // The copies of a repeated child and whatever is hidden in this run take part as drawn, so a list flows.
+  const border = layout ? borderWidths(parent!.style) : null;
+  const places = layout
+    ? placeChildren(
+        layout,
+        // Inside the border, as the canvas and the code place them.
+        {
+          width: numberOf(parent!.width) - border!.left - border!.right,
+          height: numberOf(parent!.height) - border!.top - border!.bottom,
+        },
+        items.map(({ node }) => ({
+          x: numberOf(node.x),
+          y: numberOf(node.y),
+          width: numberOf(node.width),
+          height: numberOf(node.height),
+          absolute: isAbsolute(node),
+        })),
+      )
+    : null;
+  const drawn = items.map((item, i) => drawOne(item, env, depth, places?.[i]));
+  const left = env.cutAt;
+  if (left) {
+    env.cutAt = undefined;
+    drawn.push(cutMarker(left, env));
+  }
+  return drawn;
+}
+
+function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | undefined): ReactNode {
+  const { node, extras } = item;
+  if (env.count >= MAX_PREVIEW_NODES) return cutMarker(node, env);
+  const { state } = env;
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
   const overrides = overridesOf(node, env, extras, disabled);
-  if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return null;
   env.drawn.set(node.id, node);
+  env.count++;
   const zIndex = node.style?.zIndex;
+  const width = place ? place.width : numberOf(node.width);
+  const height = place ? place.height : numberOf(node.height);
   const box: CSSProperties = {
     position: 'absolute',
-    left: numberOf(node.x),
-    top: numberOf(node.y),
-    width: numberOf(node.width),
-    height: numberOf(node.height),
+    left: place ? place.x : numberOf(node.x),
+    top: place ? place.y : numberOf(node.y),
+    width,
+    height,
     opacity: disabled ? 0.55 : 1,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
@@ -92,10 +198,12 @@ function drawOne(
     );
   }
   const kids = childrenOf(node);
+  // A stretched child is drawn at its stretched size.
+  const sized = width === node.width && height === node.height ? node : { ...node, width, height };
   return (
     <div key={node.id} data-preview-id={node.id} style={box}>
-      <ComponentRenderer node={node} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? kids.map((child) => drawOne(child, env, extras, depth + 1)) : undefined}
+      <ComponentRenderer node={sized} theme={env.theme} editor={false} overrideProps={overrides}>
+        {kids.length > 0 ? drawList(sized, kids, env, extras, depth + 1) : undefined}
       </ComponentRenderer>
     </div>
   );
@@ -109,9 +217,23 @@ export function drawComponents(
   theme: ThemeTokens,
   drawn: DrawnNodes,
 ): ReactNode {
-  const env: DrawEnv = { ctx, state, theme, drawn };
+  const env: DrawEnv = { ctx, state, theme, drawn, count: 0, cut: false };
   const list = Array.isArray(screen.components) ? screen.components : [];
-  return list.map((node) => (node && typeof node === 'object' ? drawOne(node, env, undefined, 0) : null));
+  return drawList(null, list, env, undefined, 0);
+}
+
+/** One redraw of the screen, its expressions sharing one time budget; says whether they ran out of it. */
+export function drawScreen(
+  screen: Screen,
+  ctx: RuntimeContext,
+  state: PreviewState,
+  theme: ThemeTokens,
+  drawn: DrawnNodes,
+): { content: ReactNode; slowExpressions: boolean } {
+  const { value, overrun } = withExpressionBudget(ctx, () =>
+    drawComponents(screen, ctx, state, theme, drawn),
+  );
+  return { content: value, slowExpressions: overrun };
 }
 
 /** The frame of the screen: its size, fill, picture and device outline. */
