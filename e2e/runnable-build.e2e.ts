@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-projects';
+import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
 import { npmBuild, writeRunnable } from './fidelity';
 import { browserPerFile } from './harness';
@@ -77,11 +78,17 @@ describe('the runnable project of change events on every control', () => {
   });
 });
 
-describe('the runnable sample whose 登录 runs its login flow', () => {
+describe.each([
+  ['the runnable sample, its user name bound both ways', buildSampleProject],
+  [
+    'the runnable sample, its user name kept by a change event, with a flow of every step kind',
+    sampleWithLoginFlow,
+  ],
+])('%s: 登录 runs the login flow', (_name, project) => {
   let dir = '';
   let server: WebServer | null = null;
   beforeAll(async () => {
-    dir = writeRunnable(sampleWithLoginFlow());
+    dir = writeRunnable(project());
     // The flows file and every step's code pass the project's strict type check.
     await npmBuild(dir);
     server = await serveFolder(join(dir, 'dist'));
