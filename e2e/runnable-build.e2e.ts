@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { valueEventsProject } from '../editor/export/test-projects';
+import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-projects';
+import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
 import { npmBuild, writeRunnable } from './fidelity';
 import { browserPerFile } from './harness';
@@ -72,6 +73,53 @@ describe('the runnable project of change events on every control', () => {
     await expect.poll(title).toBe('盒子:x');
     await checks.nth(1).click();
     await expect.poll(title).toBe('盒子:true');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['the runnable sample, its user name bound both ways', buildSampleProject],
+  [
+    'the runnable sample, its user name kept by a change event, with a flow of every step kind',
+    sampleWithLoginFlow,
+  ],
+])('%s: 登录 runs the login flow', (_name, project) => {
+  let dir = '';
+  let server: WebServer | null = null;
+  beforeAll(async () => {
+    dir = writeRunnable(project());
+    // The flows file and every step's code pass the project's strict type check.
+    await npmBuild(dir);
+    server = await serveFolder(join(dir, 'dist'));
+  }, 180_000);
+  afterAll(async () => {
+    await server?.close();
+    if (dir !== '') rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('without a user name says so and stays; with one goes on to the home screen', async () => {
+    const context = await session.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    const messages: string[] = [];
+    page.on('dialog', (dialog) => {
+      messages.push(dialog.message());
+      void dialog.accept();
+    });
+    await page.goto(`${server!.url}/`);
+    const login = page.getByText('登 录', { exact: true });
+    await login.click();
+    await expect.poll(() => messages).toEqual(['请输入用户名']);
+    expect(await page.getByText('退出登录').count()).toBe(0);
+
+    await page.getByPlaceholder('用户名').click();
+    await page.keyboard.type('admin');
+    await login.click();
+    await page.getByText('退出登录').waitFor();
+    expect(await login.count()).toBe(0);
+    expect(messages).toEqual(['请输入用户名']);
     expect(errors).toEqual([]);
     await context.close();
   });

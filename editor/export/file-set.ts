@@ -3,6 +3,7 @@ import type { Project } from '../model/document';
 import { projectJsonAsHeld } from '../model/project-file';
 import type { LeftOutTally } from './code-guard';
 import { cssVariablesFile } from './css';
+import { flowsFile, usesFlows } from './flows';
 import { nativeScreenFile } from './native';
 import { reactAppFile, reactScreenFile } from './react';
 import { screensOf } from './tree-text';
@@ -38,6 +39,7 @@ export function exportFileSet(project: Project, options: ExportOptions, tally?: 
   if (options.css) files.push({ path: 'src/styles.css', content: cssVariablesFile(project) });
   if (options.react) {
     files.push({ path: 'src/App.tsx', content: reactAppFile(project) });
+    if (usesFlows(project)) files.push({ path: 'src/flows.ts', content: flowsFile(project) });
     screens.forEach((screen, i) => {
       files.push({ path: `src/screens/Screen${i}.tsx`, content: reactScreenFile(screen, project, tally) });
     });

@@ -75,6 +75,8 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter, tally?: Le
       if (tally) tally.scripts++;
       return leftOutComment('script', guarded.reason);
     }
+    case 'runFlow':
+      return textForm(params.flowId) === '' ? '' : `runFlow(${jsonString(textForm(params.flowId))});`;
     default:
       return `/* TODO: ${commentText(event.action)} */`;
   }

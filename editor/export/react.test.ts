@@ -14,15 +14,16 @@ function screenFrame(
   state: string,
   setters: string,
   body: string,
+  flowLines = '',
 ): string {
   return `import React, { useState } from 'react';
-
+${flowLines === '' ? '' : "import { type FlowContext, runFlow as startFlow } from '../flows';\n"}
 /** ${heading} - 由 PelmoUI 生成 */
 export default function ${component}({ nav }: { nav?: (screenId: string) => void }) {
 ${state}
   const setters: Record<string, any> = { ${setters} };
   const setVar = (name: string, value: any) => { setters[name]?.(value); };
-  return (
+${flowLines}  return (
     <div style={{ position: 'relative', width: 412, height: 892, backgroundColor: "#FAF8FE", overflow: 'hidden', margin: '0 auto' }}>
 ${body}
     </div>
@@ -30,6 +31,22 @@ ${body}
 }
 `;
 }
+
+/** What a screen of an app with flows adds: the context a run started here acts on. */
+const FLOW_PLUMBING = `  const modalSetters: Record<string, (open: boolean) => void> = {  };
+  const flowContext = (): FlowContext => ({
+    page: {  },
+    global: {  },
+    state: {},
+    setPageVar: setVar,
+    setGlobalVar: setVar,
+    navigate: (screenId) => nav?.(screenId),
+    openModal: (id) => modalSetters[id]?.(true),
+    closeModal: (id) => modalSetters[id]?.(false),
+    toast: (message) => alert(message),
+  });
+  const runFlow = (flowId: string) => { void startFlow(flowId, flowContext()); };
+`;
 
 function fileOf(nodes: ComponentNode[]): string {
   const screen = makeScreen('首页', nodes);
@@ -213,7 +230,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
     const node = makeNode('text', 0, 0, { props: { label: 'T' }, events });
     // A JSX element cannot repeat an attribute, so the records of one trigger share one.
     const handlers = [
-      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); (() => {\nconsole.log(1);\n})();\n/* TODO: runFlow */ /* TODO: showHide */ }}',
+      'onClick={() => { nav?.("abc"); setVar("count", "5"); alert(""); (() => {\nconsole.log(1);\n})();\nrunFlow("f1"); /* TODO: showHide */ }}',
       `onChange={${INNER_VALUE} setVar("count", 1 + 2); }}`,
       'onFocus={() => { fetch("/api", { method: "POST" }).then(r => r.json()).then(d => setVar("data", d)); }}',
       'onBlur={() => { fetch("/list", { method: "GET" }).then(r => r.json()).then(d => setVar("result", d)); }}',
@@ -226,6 +243,7 @@ export default function LoginPage({ nav }: { nav?: (screenId: string) => void })
         '',
         '',
         `      <div style={{ position: "absolute", left: 0, top: 0, width: 200, height: 40, borderRadius: 20 }} ${handlers.join(' ')}>T</div>`,
+        FLOW_PLUMBING,
       ),
     );
   });

@@ -1,5 +1,6 @@
 /** React generator: one TSX function component per screen and the entry component that switches them. */
 import type { Project, Screen } from '../model/document';
+import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
 import {
   allocatePairs,
@@ -11,6 +12,7 @@ import {
   variableNames,
 } from './bound-code';
 import type { LeftOutTally } from './code-guard';
+import { flowModalIds, usesFlows } from './flows';
 import { BINDING_NAMES, bindingLines } from './react-binding';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
@@ -27,7 +29,19 @@ import {
 import { nodeList, screensOf, writeElements } from './tree-text';
 
 /** Names that the screen file itself declares or imports. */
-const SCREEN_FILE_NAMES = ['React', 'useState', 'nav', 'setters', 'setVar', ...BINDING_NAMES];
+const SCREEN_FILE_NAMES = [
+  'React',
+  'useState',
+  'nav',
+  'setters',
+  'setVar',
+  ...BINDING_NAMES,
+  'FlowContext',
+  'startFlow',
+  'runFlow',
+  'flowContext',
+  'modalSetters',
+];
 
 function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
@@ -58,6 +72,10 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
     reactElement(node, indent, scheme, modalSetter, parent, bindingScope, tally),
   );
 
+  const withFlows = usesFlows(project);
+  // A flow may open or close a modal of this screen too.
+  if (withFlows) for (const id of flowModalIds(project)) modalSetter(id);
+
   const stateLines: string[] = [];
   for (const name of names) {
     const pair = variables.get(name)!;
@@ -70,6 +88,40 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
   const setterEntries = names.map(
     (name) => `${name === '__proto__' ? '["__proto__"]' : quoteText(name)}: ${variables.get(name)!.setter}`,
   );
+  const own = isRecord(screen.variables) ? screen.variables : {};
+  const global = isRecord(project.globalVariables) ? project.globalVariables : {};
+  // A run reads the values of the moment it starts, as in the preview; its writes go to the screen.
+  const readEntries = (scope: 'page' | 'global') =>
+    names
+      .filter((name) => Object.hasOwn(scope === 'page' ? own : global, name))
+      .map((name) => {
+        const key = name === '__proto__' ? '["__proto__"]' : quoteText(name);
+        // A global shadowed by a page variable of the same name keeps its starting value here.
+        const shadowed = scope === 'global' && Object.hasOwn(own, name);
+        return `${key}: ${shadowed ? compactJson(initialValue(name, { ...screen, variables: {} }, project)) : variables.get(name)!.state}`;
+      });
+  const shadowed = Object.keys(global).filter((name) => Object.hasOwn(own, name));
+  const modalEntries = [...modals].map(
+    ([id, pair]) => `${id === '__proto__' ? '["__proto__"]' : quoteText(id)}: ${pair.setter}`,
+  );
+  // A run started here acts on this screen: its variables, its modals, the app's navigation.
+  const flowLines = [
+    `  const modalSetters: Record<string, (open: boolean) => void> = { ${modalEntries.join(', ')} };`,
+    '  const flowContext = (): FlowContext => ({',
+    `    page: { ${readEntries('page').join(', ')} },`,
+    `    global: { ${readEntries('global').join(', ')} },`,
+    '    state: {},',
+    '    setPageVar: setVar,',
+    shadowed.length === 0
+      ? '    setGlobalVar: setVar,'
+      : `    setGlobalVar: (name, value) => { if (!${compactJson(shadowed)}.includes(name)) setVar(name, value); },`,
+    '    navigate: (screenId) => nav?.(screenId),',
+    '    openModal: (id) => modalSetters[id]?.(true),',
+    '    closeModal: (id) => modalSetters[id]?.(false),',
+    '    toast: (message) => alert(message),',
+    '  });',
+    '  const runFlow = (flowId: string) => { void startFlow(flowId, flowContext()); };',
+  ];
   const use = bindingUse(nodeList(screen.components));
   const scopeLines = use.reads
     ? bindingLines(bindingScope.global, pageNames, (name) => variables.get(name)!.state, use.writes)
@@ -82,12 +134,14 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
       : jsonString(screen.backgroundColor);
   const lines = [
     "import React, { useState } from 'react';",
+    ...(withFlows ? ["import { type FlowContext, runFlow as startFlow } from '../flows';"] : []),
     '',
     `/** ${commentText(screen.name)} (${commentText(screen.width)}×${commentText(screen.height)}) - 由 PelmoUI 生成 */`,
     `export default function ${component}({ nav }: { nav?: (screenId: string) => void }) {`,
     stateLines.length > 0 ? stateLines.join('\n') : '',
     `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
     '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
+    ...(withFlows ? flowLines : []),
     ...scopeLines,
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,

@@ -7,9 +7,10 @@ import {
   TYPE_KEYS,
   type TypeKey,
 } from '../model/catalog';
-import type { ComponentEvent, ComponentNode, Project, Screen } from '../model/document';
-import { newProject, newScreen } from '../model/document';
+import type { ComponentEvent, ComponentNode, Flow, Project, Screen } from '../model/document';
+import { newProject, newScreen, walkNodes } from '../model/document';
 import { deepChain } from '../model/fixtures';
+import { buildSampleProject } from '../model/sample';
 import { knownReactStyleKeys } from './css-types';
 
 let counter = 0;
@@ -693,4 +694,85 @@ export function valueEventsProject(): Project {
     { variables: { typed: '' } },
   );
   return makeProject('值事件', [screen]);
+}
+
+/**
+ * The sample whose 登录 runs its login flow, the user name kept as typed, plus a flow of every kind
+ * of node (started by 注册新账号) so that the project's type check meets every step's code.
+ */
+export function sampleWithLoginFlow(): Project {
+  const project = buildSampleProject();
+  const [login, home] = project.screens as [Screen, Screen];
+  const loginFlow = project.flows[0]!;
+  const nodes: ComponentNode[] = [];
+  walkNodes(login.components, (node) => {
+    nodes.push(node);
+  });
+  const byName = (name: string) => nodes.find((node) => node.name === name)!;
+  byName('登录按钮').events = [makeEvent('click', 'runFlow', { flowId: loginFlow.id })];
+  byName('用户名输入框').events = [
+    makeEvent('change', 'setVariable', { scope: 'page', name: 'username', valueExpr: 'event.value' }),
+  ];
+  const step = (id: string, kind: string, params: Record<string, unknown> = {}) => ({
+    id,
+    kind,
+    label: `步骤 ${id}`,
+    x: 0,
+    y: 0,
+    params,
+  });
+  const link = (source: string, target: string, sourceHandle?: string) => ({
+    id: `${source}-${target}`,
+    source,
+    target,
+    ...(sourceHandle ? { sourceHandle } : {}),
+  });
+  const everyKind: Flow = {
+    id: 'every-kind',
+    name: '每种步骤',
+    nodes: [
+      step('s', 'start'),
+      step('ev', 'event', { componentId: 'x', trigger: 'click' }),
+      step('c', 'condition', { expression: 'global.count > 0 // 有计数' }),
+      step('l', 'loop', { expression: 'global.count' }),
+      step('v', 'variable', { scope: 'global', name: 'count', valueExpr: 'global.count + 1' }),
+      step('v2', 'variable', { scope: 'page', name: 'password', value: '' }),
+      step('api', 'api', {
+        url: '/api/login',
+        method: 'POST',
+        body: '{ name: page.username }',
+        resultVar: 'user',
+        scope: 'global',
+      }),
+      step('m', 'modal', { componentId: 'dlg', mode: 'open' }),
+      step('m2', 'modal', { componentId: 'dlg', mode: 'close' }),
+      step('n', 'navigate', { screenId: home.id, screenName: home.name }),
+      step('a1', 'action', { action: 'sendMessage', message: '完成' }),
+      step('a2', 'action', { action: 'showHide', componentId: 'x', mode: 'toggle' }),
+      step('a3', 'action', { action: 'enableDisable', componentId: 'x', mode: 'disable' }),
+      step('a4', 'action', { action: 'runScript', code: 'ctx.toast("脚本 " + ctx.globalVars.count)' }),
+      step('a5', 'action', { action: 'runFlow', flowId: loginFlow.id }),
+      step('e', 'end'),
+    ],
+    edges: [
+      link('s', 'ev'),
+      link('ev', 'c'),
+      link('c', 'l', 'true'),
+      link('c', 'api', 'false'),
+      link('l', 'v', 'body'),
+      link('l', 'v2', 'done'),
+      link('api', 'm'),
+      link('m', 'm2'),
+      link('m2', 'n'),
+      link('n', 'a1'),
+      link('a1', 'a2'),
+      link('a2', 'a3'),
+      link('a3', 'a4'),
+      link('a4', 'a5'),
+      link('a5', 'e'),
+    ],
+  };
+  project.flows = [loginFlow, everyKind];
+  byName('注册按钮').events = [makeEvent('click', 'runFlow', { flowId: everyKind.id })];
+  return project;
 }
