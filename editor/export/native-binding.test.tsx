@@ -130,6 +130,24 @@ describe('the exported native screen with bindings', () => {
     undraw();
   });
 
+  it('a view shows its bound label, and its supporting text while the label reads empty', async () => {
+    const screen = makeScreen('列表', [
+      makeNode('textField', 20, 20, {
+        binding: { source: 'page', targetProp: 'value', expression: 'page.title', twoWay: true },
+      }),
+      makeNode('listItem', 20, 100, {
+        props: { label: '设计标题', supporting: '次级文字' },
+        binding: { source: 'page', targetProp: 'label', expression: 'page.title' },
+      }),
+    ]);
+    screen.variables = { title: '' };
+    await draw(nativeScreenFile(screen, null, makeProject('列表', [screen])));
+    expect(at(100).textContent).toBe('次级文字');
+    type(at(20) as HTMLInputElement, '新标题');
+    expect(at(100).textContent).toBe('新标题');
+    undraw();
+  });
+
   it('a one-way field starts from its variable and writes nothing back', async () => {
     const screen = makeScreen('单向', [
       makeNode('textField', 20, 20, {

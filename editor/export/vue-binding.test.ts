@@ -150,6 +150,26 @@ describe('the exported Vue screen with bindings', () => {
   });
 });
 
+describe('bound texts of a block', () => {
+  it('a block shows its bound label, and its supporting text while the label reads empty', async () => {
+    const screen = makeScreen('列表', [
+      makeNode('textField', 20, 20, {
+        binding: { source: 'page', targetProp: 'value', expression: 'page.title', twoWay: true },
+      }),
+      makeNode('listItem', 20, 100, {
+        props: { label: '设计标题', supporting: '次级文字' },
+        binding: { source: 'page', targetProp: 'label', expression: 'page.title' },
+      }),
+    ]);
+    screen.variables = { title: '' };
+    const { host, unmount } = await mount(vueScreenFile(screen, null, makeProject('列表', [screen])));
+    expect(at(host, 100).textContent).toBe('次级文字');
+    await type(at(host, 20) as HTMLInputElement, '新标题');
+    expect(at(host, 100).textContent).toBe('新标题');
+    unmount();
+  });
+});
+
 describe('the Vue script holds any text the design gives it', () => {
   it('a closing script tag in a value, a designed prop or an expression stays inside the script', async () => {
     const screen = makeScreen('标签', [
