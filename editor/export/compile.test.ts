@@ -21,6 +21,7 @@ import { compileScript, compileTemplate, parse as parseSfc } from '@vue/compiler
 import postcss from 'postcss';
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { layoutOf } from '../geometry/auto-layout';
 import { variablePath } from '../model/binding';
@@ -67,7 +68,13 @@ const NATIVE_DECLARATION = `import type { ComponentType, ReactNode } from 'react
 type Style = { [key: string]: string | number | undefined };
 export const View: ComponentType<{ style?: Style; children?: ReactNode }>;
 export const Text: ComponentType<{ style?: Style; children?: ReactNode }>;
-export const TextInput: ComponentType<{ style?: Style; placeholder?: string }>;
+export const TextInput: ComponentType<{
+  style?: Style;
+  placeholder?: string;
+  value?: string;
+  defaultValue?: string;
+  onChangeText?: (text: string) => void;
+}>;
 export const Image: ComponentType<{ style?: Style; source: { uri: string } }>;
 export const TouchableOpacity: ComponentType<{ style?: Style; children?: ReactNode }>;
 export const ScrollView: ComponentType<{ style?: Style; children?: ReactNode }>;
@@ -102,6 +109,7 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'pelmo-export-'));
   mkdirSync(join(root, 'node_modules'));
   symlinkSync(join(repoModules, 'react'), join(root, 'node_modules', 'react'));
+  symlinkSync(join(repoModules, 'vue'), join(root, 'node_modules', 'vue'));
   writeText(
     join(root, 'node_modules', 'react-native', 'package.json'),
     '{"name":"react-native","type":"module","main":"index.js","types":"index.d.ts"}',
@@ -371,19 +379,27 @@ function checkReactList(
   });
 }
 
-function checkNativeElement(element: Element, node: ComponentNode, parent: ComponentNode | null): void {
-  const props = propsOf(node);
+function checkNativeElement(
+  element: Element,
+  node: ComponentNode,
+  project: Project,
+  parent: ComponentNode | null,
+): void {
+  const props = drawnProps(node, project);
   const own = ownStyle(node, (value) =>
     typeof value === 'number' || (typeof value === 'string' && !value.startsWith('$')) ? value : undefined,
   );
   expectStyle(element.props.style, node, own, parent);
   const text = nonEmpty(props.label) ?? textForm(props.supporting);
+  const bound = exportedBinding(node);
   switch (element.type) {
     case 'Text':
       expect(textOf(element.props.children)).toBe(text);
       return;
     case 'TextInput':
       expect(element.props.placeholder).toBe(textForm(props.label ?? ''));
+      if (bound?.prop === 'value')
+        expect(element.props[bound.writeBack ? 'value' : 'defaultValue']).toBe(textForm(props.value));
       return;
     case 'Image':
       expect(element.props.source.uri).toBe(textForm(props.src ?? ''));
@@ -394,11 +410,14 @@ function checkNativeElement(element: Element, node: ComponentNode, parent: Compo
   }
   expect(element.type).toBe('View');
   const kids = elementsOf(element.props.children);
-  if (text !== '') expect(textOf(kids.shift()!.props.children)).toBe(text);
+  // A bound text is always written, as its value may be empty only at first.
+  const textBound =
+    bound?.prop === 'label' || (bound?.prop === 'supporting' && !nonEmpty(propsOf(node).label));
+  if (text !== '' || textBound) expect(textOf(kids.shift()!.props.children)).toBe(text);
   const children = nodeList(node.children);
   expect(kids.length).toBe(children.length);
   children.forEach((child, i) => {
-    checkNativeElement(kids[i]!, child, node);
+    checkNativeElement(kids[i]!, child, project, node);
   });
 }
 
@@ -406,21 +425,39 @@ interface TemplateNode {
   type: number;
   tag?: string;
   content?: any;
-  props?: Array<{ type: number; name: string; value?: { content: string }; exp?: { content: string } }>;
+  props?: Array<{
+    type: number;
+    name: string;
+    value?: { content: string };
+    arg?: { content: string };
+    exp?: { content: string };
+  }>;
   children?: TemplateNode[];
 }
 
-function evaluate(expression: string): any {
-  return new Function(`return (${expression});`)();
+/** Runs a template expression; the names the component's script declares are in scope. */
+function evaluate(expression: string, scope: Record<string, unknown> = {}): any {
+  return new Function('scope', `with (scope) { return (${expression}); }`)(scope);
+}
+
+/** The names the script of a compiled Vue screen gives its template, from running its setup. */
+async function vueScope(filename: string, id: string): Promise<Record<string, unknown>> {
+  const { descriptor } = parseSfc(readFileSync(filename, 'utf8'), { filename });
+  const script = compileScript(descriptor, { id });
+  const js = await transformWithOxc(script.content, `${id}.ts`, { lang: 'ts' });
+  const file = filename.replace(/\.vue$/, '.setup.js');
+  writeText(file, js.code);
+  const component = (await import(/* @vite-ignore */ pathToFileURL(file).href)).default;
+  return component.setup({}, { expose: () => {} }) ?? {};
 }
 
 /** Text and interpolations before the first child element, as the template shows them. */
-function templateText(element: TemplateNode): string {
+function templateText(element: TemplateNode, scope: Record<string, unknown>): string {
   const pieces: string[] = [];
   for (const child of element.children ?? []) {
     if (child.type === 1) break;
     if (child.type === 2) pieces.push(child.content);
-    if (child.type === 5) pieces.push(String(evaluate(child.content.content)));
+    if (child.type === 5) pieces.push(String(evaluate(child.content.content, scope)));
   }
   if ((element.children ?? []).some((child) => child.type === 1) && pieces.length > 0) {
     // The line break before the first child element is folded into one space by the template.
@@ -429,13 +466,23 @@ function templateText(element: TemplateNode): string {
   return pieces.join('');
 }
 
-function attribute(element: TemplateNode, name: string): string | undefined {
-  return element.props?.find((p) => p.type === 6 && p.name === name)?.value?.content;
+/** An attribute as written, or as its bound expression gives it. */
+function attribute(element: TemplateNode, name: string, scope: Record<string, unknown>): string | undefined {
+  const written = element.props?.find((p) => p.type === 6 && p.name === name)?.value?.content;
+  if (written !== undefined) return written;
+  const bound = element.props?.find((p) => p.type === 7 && p.name === 'bind' && p.arg?.content === name);
+  return bound ? evaluate(bound.exp!.content, scope) : undefined;
 }
 
-function checkVueElement(element: TemplateNode, node: ComponentNode, parent: ComponentNode | null): void {
-  const props = propsOf(node);
-  const bound = element.props?.find((p) => p.type === 7 && p.name === 'bind');
+function checkVueElement(
+  element: TemplateNode,
+  node: ComponentNode,
+  project: Project,
+  scope: Record<string, unknown>,
+  parent: ComponentNode | null,
+): void {
+  const props = drawnProps(node, project);
+  const bound = element.props?.find((p) => p.type === 7 && p.name === 'bind' && p.arg?.content === 'style');
   const style = evaluate(bound!.exp!.content);
   // Vue keeps the keys as stored.
   const raw = new Map<string, unknown>();
@@ -448,24 +495,25 @@ function checkVueElement(element: TemplateNode, node: ComponentNode, parent: Com
     case 'extendedFab':
     case 'chip':
     case 'splitButton':
-      expect(templateText(element)).toBe(label);
+      expect(templateText(element, scope)).toBe(label);
       return;
     case 'textField':
     case 'select':
-      expect(attribute(element, 'placeholder')).toBe(label);
+      expect(attribute(element, 'placeholder', scope)).toBe(label);
+      if (bindingFor(node, 'value')) expect(attribute(element, 'value', scope)).toBe(textForm(props.value));
       return;
     case 'image':
-      expect(attribute(element, 'src')).toBe(textForm(props.src));
+      expect(attribute(element, 'src', scope)).toBe(textForm(props.src));
       return;
   }
-  expect(templateText(element)).toBe(
+  expect(templateText(element, scope)).toBe(
     node.type === 'box' ? '' : (nonEmpty(props.label) ?? textForm(props.supporting)),
   );
   const kids = (element.children ?? []).filter((child) => child.type === 1);
   const children = nodeList(node.children);
   expect(kids.length).toBe(children.length);
   children.forEach((child, i) => {
-    checkVueElement(kids[i]!, child, node);
+    checkVueElement(kids[i]!, child, project, scope, node);
   });
 }
 
@@ -540,22 +588,29 @@ describe('labels and values read back unchanged from the compiled output', () =>
     for (const [k, project] of projects.entries()) {
       for (const [i, screen] of screensOf(project).entries()) {
         const url = pathToFileURL(join(root, 'out', `p${k}`, 'mobile', `Screen${i}.js`)).href;
-        const tree = (await import(/* @vite-ignore */ url)).default() as Element;
+        // Drawn as an app draws it, so the screen's state hooks run inside a render.
+        renderToStaticMarkup(
+          createElement(Capture, { screen: (await import(/* @vite-ignore */ url)).default }),
+        );
+        const tree = captured!;
         expect(tree.props.style.backgroundColor).toBe(screen.backgroundColor);
+        shownPageVars = isRecord(screen.variables) ? screen.variables : {};
         const nodes = nodeList(screen.components);
         const elements = elementsOf(tree.props.children);
         expect(elements.length).toBe(nodes.length);
         nodes.forEach((node, n) => {
-          checkNativeElement(elements[n]!, node, null);
+          checkNativeElement(elements[n]!, node, project, null);
         });
       }
     }
   });
 
-  it('reads every Vue template back with its texts, attributes and style values', () => {
-    projects.forEach((project, k) => {
-      screensOf(project).forEach((screen, i) => {
+  it('reads every Vue template back with its texts, attributes and style values', async () => {
+    for (const [k, project] of projects.entries()) {
+      for (const [i, screen] of screensOf(project).entries()) {
         const filename = join(root, `p${k}`, `vue/Screen${i}.vue`);
+        const scope = await vueScope(filename, `r${k}-${i}`);
+        shownPageVars = isRecord(screen.variables) ? screen.variables : {};
         const { descriptor } = parseSfc(readFileSync(filename, 'utf8'), { filename });
         const rootElement = (descriptor.template!.ast!.children as TemplateNode[]).find((c) => c.type === 1)!;
         const screenStyle = evaluate(rootElement.props!.find((p) => p.type === 7)!.exp!.content);
@@ -564,10 +619,10 @@ describe('labels and values read back unchanged from the compiled output', () =>
         const nodes = nodeList(screen.components);
         expect(kids.length).toBe(nodes.length);
         nodes.forEach((node, n) => {
-          checkVueElement(kids[n]!, node, null);
+          checkVueElement(kids[n]!, node, project, scope, null);
         });
-      });
-    });
+      }
+    }
   });
 
   it('reads the project name and every colour back from styles.css', () => {

@@ -46,12 +46,15 @@ export function exportFileSet(project: Project, options: ExportOptions, tally?: 
   }
   if (options.vue) {
     screens.forEach((screen, i) => {
-      files.push({ path: `vue/Screen${i}.vue`, content: vueScreenFile(screen, project.theme) });
+      files.push({ path: `vue/Screen${i}.vue`, content: vueScreenFile(screen, project.theme, project) });
     });
   }
   if (options.rn) {
     screens.forEach((screen, i) => {
-      files.push({ path: `mobile/Screen${i}.tsx`, content: nativeScreenFile(screen, project.theme) });
+      files.push({
+        path: `mobile/Screen${i}.tsx`,
+        content: nativeScreenFile(screen, project.theme, project),
+      });
     });
   }
   return files;

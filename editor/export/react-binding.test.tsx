@@ -10,8 +10,8 @@ import type { ComponentType } from 'react';
 import type { Root } from 'react-dom/client';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bindingUse } from './bound-code';
 import { reactScreenFile } from './react';
-import { bindingUse } from './react-binding';
 import { bindingProject, makeNode, makeProject, makeScreen } from './test-projects';
 
 // The screen file is loaded as the app loads it, by the platform's own module loader, into a page made here.

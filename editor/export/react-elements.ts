@@ -1,9 +1,10 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
+import type { BindingScope } from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
-import { type BindingScope, type ExportedBinding, exportedBinding } from './react-binding';
+import { type ExportedBinding, exportedBinding } from './react-binding';
 import { type LeadStatement, type ModalSetter, reactHandlers, type ValueSource } from './react-handlers';
 import { styleAttribute } from './react-style';
 import { escapeMarkup, jsonString, jsxAttribute, labelSpan, numberLiteral, textForm } from './text';

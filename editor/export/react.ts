@@ -2,9 +2,18 @@
 import type { Project, Screen } from '../model/document';
 import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
+import {
+  allocatePairs,
+  bindingUse,
+  globalNames,
+  initialValue,
+  pageNames as pageNamesOf,
+  type StatePair,
+  variableNames,
+} from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { flowModalIds, usesFlows } from './flows';
-import { BINDING_NAMES, bindingLines, bindingUse } from './react-binding';
+import { BINDING_NAMES, bindingLines } from './react-binding';
 import { reactElement } from './react-elements';
 import type { ModalSetter } from './react-handlers';
 import { varReference } from './react-style';
@@ -12,7 +21,6 @@ import {
   commentText,
   compactJson,
   IdentifierPool,
-  identifierFragment,
   jsonString,
   numberLiteral,
   quoteText,
@@ -34,66 +42,6 @@ const SCREEN_FILE_NAMES = [
   'flowContext',
   'modalSetters',
 ];
-
-interface StatePair {
-  state: string;
-  setter: string;
-}
-
-/**
- * Names for state pairs: the preferred pair when both are free identifiers, otherwise a pair built from
- * the text with its unusable characters replaced, numbered until it is free.
- */
-function allocatePairs(
-  keys: readonly string[],
-  pool: IdentifierPool,
-  preferred: (text: string) => StatePair,
-): Map<string, StatePair> {
-  const pairs = new Map<string, StatePair>();
-  for (const key of keys) {
-    const pair = preferred(key);
-    if (pool.isFree(pair.state, pair.setter)) {
-      pool.take(pair.state, pair.setter);
-      pairs.set(key, pair);
-    }
-  }
-  for (const key of keys) {
-    if (pairs.has(key)) continue;
-    let base = identifierFragment(key);
-    if (!/^[$_\p{ID_Start}]/u.test(base)) base = `_${base}`;
-    for (let n = 1; ; n++) {
-      const pair = preferred(n === 1 ? base : `${base}_${n}`);
-      if (pool.isFree(pair.state, pair.setter)) {
-        pool.take(pair.state, pair.setter);
-        pairs.set(key, pair);
-        break;
-      }
-    }
-  }
-  return pairs;
-}
-
-function variableNames(screen: Screen, project: Project): string[] {
-  const own = isRecord(screen.variables) ? screen.variables : {};
-  const global = isRecord(project.globalVariables) ? project.globalVariables : {};
-  const names = Object.keys(own);
-  for (const name of Object.keys(global)) if (!Object.hasOwn(own, name)) names.push(name);
-  return names;
-}
-
-function globalNames(project: Project): string[] {
-  return isRecord(project.globalVariables) ? Object.keys(project.globalVariables) : [];
-}
-
-function initialValue(name: string, screen: Screen, project: Project): unknown {
-  const own = isRecord(screen.variables) ? screen.variables : {};
-  const global = isRecord(project.globalVariables) ? project.globalVariables : {};
-  const mine = Object.hasOwn(own, name) ? own[name] : undefined;
-  if (mine !== undefined && mine !== null) return mine;
-  const shared = Object.hasOwn(global, name) ? global[name] : undefined;
-  if (shared !== undefined && shared !== null) return shared;
-  return null;
-}
 
 function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
@@ -118,7 +66,7 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
     }
     return pair.setter;
   };
-  const pageNames = isRecord(screen.variables) ? Object.keys(screen.variables) : [];
+  const pageNames = pageNamesOf(screen);
   const bindingScope = { global: globalNames(project), page: pageNames };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
     reactElement(node, indent, scheme, modalSetter, parent, bindingScope, tally),

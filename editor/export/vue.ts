@@ -1,6 +1,19 @@
 /** Vue generator: one single-file component per screen, placed absolutely like the React output. */
 import type { ComponentNode, Screen } from '../model/document';
 import { resolveColorScheme, screenBackground, type ThemeTokens } from '../theme/scheme';
+import {
+  type BindingScope,
+  type BoundRead,
+  bindingUse,
+  boundRead,
+  globalNames,
+  HELPER_NAMES,
+  helperLines,
+  initialValue,
+  pageNames,
+  type Shared,
+  variableNames,
+} from './bound-code';
 import { elementsOf } from './element-kinds';
 import {
   containerEntries,
@@ -10,7 +23,16 @@ import {
   stretchedMinimum,
   stretchedSize,
 } from './layout-style';
-import { escapeTemplateMarkup, isIdentifierName, numberLiteral, screenComponentName, textForm } from './text';
+import {
+  compactJson,
+  escapeTemplateMarkup,
+  isIdentifierName,
+  numberLiteral,
+  objectKey,
+  quoteText,
+  screenComponentName,
+  textForm,
+} from './text';
 import { type ElementParts, nodeList, propsOf, styleOf, writeElements } from './tree-text';
 
 /** Characters that a single-quoted literal inside a double-quoted template attribute cannot hold as is. */
@@ -111,32 +133,103 @@ function nonEmpty(value: unknown): boolean {
   return textForm(value) !== '';
 }
 
-function vueElement(node: ComponentNode, indent: string, parent: ComponentNode | null): ElementParts {
+/** Names the script of a screen with bindings declares before its reads and writes. */
+const SCRIPT_NAMES = ['vars', 'view', 'global', 'page', 'state', ...HELPER_NAMES, 'writeBack'];
+
+/** A node's binding in the script: its read, and the names of its read and write functions once used. */
+interface ScriptBinding extends BoundRead {
+  /** The read function's name; the function is declared on the first call. */
+  reader(): string;
+  /** The change handler that writes the input's value to the two-way variable; null when one-way. */
+  writer(): string | null;
+}
+
+/**
+ * The script side of a screen's bindings: each bound element reads its value through a function of the
+ * script, and a two-way input writes through another, so the designer's expressions stay out of the
+ * template and its attribute quoting. Only what the template uses is declared.
+ */
+class ScriptBindings {
+  readonly lines: string[] = [];
+  private count = 0;
+
+  constructor(private readonly scope: BindingScope) {}
+
+  bind(node: ComponentNode): ScriptBinding | null {
+    const read = boundRead(node, this.scope, SCRIPT_NAMES);
+    if (!read) return null;
+    let reader: string | null = null;
+    const lines = this.lines;
+    const next = () => this.count++;
+    return {
+      ...read,
+      reader() {
+        if (reader === null) {
+          reader = `read${next()}`;
+          lines.push(`const ${reader} = () => bound(() => ${read.read}, ${read.own});`);
+        }
+        return reader;
+      },
+      writer() {
+        const target = read.target;
+        if (!target) return null;
+        const name = this.reader().replace('read', 'write');
+        lines.push(
+          `const ${name} = (event: Event) => writeBack(${quoteText(target.name)}, ${compactJson(target.keys)}, (event.target as HTMLInputElement).value);`,
+        );
+        return name;
+      },
+    };
+  }
+}
+
+/** The shown text of a block: the label, or the supporting text when the label is empty, bound or as designed. */
+function blockText(props: Record<string, unknown>, bound: ScriptBinding | null): string {
+  if (bound?.prop === 'label') {
+    const rest = textForm(props.supporting);
+    return `{{ shown(${bound.reader()}())${rest === '' ? '' : ` || ${interpolationLiteral(rest)}`} }}`;
+  }
+  if (bound?.prop === 'supporting' && !nonEmpty(props.label)) return `{{ shown(${bound.reader()}()) }}`;
+  return vueText(nonEmpty(props.label) ? props.label : nonEmpty(props.supporting) ? props.supporting : '');
+}
+
+function vueElement(
+  node: ComponentNode,
+  indent: string,
+  parent: ComponentNode | null,
+  script: ScriptBindings,
+): ElementParts {
   const props = propsOf(node);
   const s = vueStyleText(node, parent);
   const kind = elementsOf(node.type).vue;
+  const bound = script.bind(node);
+  const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);
+  const textOfLabel = () => (boundTo('label') ? `{{ shown(${bound!.reader()}()) }}` : vueText(props.label));
   switch (kind) {
     case 'text':
-      return { head: `${indent}<div :style="${s}">${vueText(props.label)}</div>` };
+      return { head: `${indent}<div :style="${s}">${textOfLabel()}</div>` };
     case 'button':
-      return { head: `${indent}<button :style="${s}">${vueText(props.label)}</button>` };
-    case 'input':
-      return { head: `${indent}<input :style="${s}" placeholder="${vueAttribute(props.label)}" />` };
-    case 'image':
-      return { head: `${indent}<img :style="${s}" src="${vueAttribute(props.src)}" />` };
+      return { head: `${indent}<button :style="${s}">${textOfLabel()}</button>` };
+    case 'input': {
+      const placeholder = boundTo('label')
+        ? `:placeholder="shown(${bound!.reader()}())"`
+        : `placeholder="${vueAttribute(props.label)}"`;
+      const value = boundTo('value');
+      const writer = value ? value.writer() : null;
+      const valueAttributes = value
+        ? ` :value="shown(${value.reader()}())"${writer ? ` @input="${writer}"` : ''}`
+        : '';
+      return { head: `${indent}<input :style="${s}" ${placeholder}${valueAttributes} />` };
+    }
+    case 'image': {
+      const src = boundTo('src') ? `:src="shown(${bound!.reader()}())"` : `src="${vueAttribute(props.src)}"`;
+      return { head: `${indent}<img :style="${s}" ${src} />` };
+    }
     case 'frame':
     case 'block': {
-      // A box is drawn without text on the canvas, so its label stays out of the code as well.
-      const text =
-        kind === 'frame'
-          ? ''
-          : nonEmpty(props.label)
-            ? props.label
-            : nonEmpty(props.supporting)
-              ? props.supporting
-              : '';
+      const text = kind === 'frame' ? '' : blockText(props, bound);
       return {
-        head: `${indent}<div :style="${s}">${vueText(text)}`,
+        head: `${indent}<div :style="${s}">${text}`,
         kids: nodeList(node.children),
         before: '\n',
         after: `\n${indent}`,
@@ -146,11 +239,56 @@ function vueElement(node: ComponentNode, indent: string, parent: ComponentNode |
   }
 }
 
-/** A "$role" background is written as the theme's colour: the component brings no style sheet to define it. */
-export function vueScreenFile(screen: Screen, theme?: ThemeTokens | null): string {
+/** The script lines that hold the screen's variables as reactive state, and the helpers its reads use. */
+function stateLines(screen: Screen, project: Shared, writes: boolean): string[] {
+  const names = variableNames(screen, project);
+  const entries = names.map(
+    (name) => `${objectKey(name)}: ${compactJson(initialValue(name, screen, project))}`,
+  );
+  const list = (names: readonly string[]) => `[${names.map(quoteText).join(', ')}]`;
+  const lines = [
+    "import { reactive } from 'vue';",
+    '',
+    "// The variables: the screen's own and the shared ones; a change redraws every element bound to one.",
+    `const vars = reactive<Record<string, any>>({${entries.length > 0 ? ` ${entries.join(', ')} ` : ''}});`,
+    '// What the bindings read: the variables by scope, and component states, which start empty.',
+    'const view = (names: string[]): Record<string, any> => Object.defineProperties({}, Object.fromEntries(names.map((name) => [name, { get: () => vars[name], enumerable: true }])));',
+    `const global = view(${list(globalNames(project))});`,
+    `const page = view(${list(pageNames(screen))});`,
+    'const state: Record<string, any> = {};',
+    ...helperLines(writes, ''),
+  ];
+  if (writes) {
+    lines.push(
+      'const writeBack = (name: string, keys: string[], next: any) => { vars[name] = put(vars[name], keys, next); };',
+    );
+  }
+  return lines;
+}
+
+/**
+ * A "$role" background is written as the theme's colour: the component brings no style sheet to define
+ * it. Bound props read the screen's own variables and the project's shared ones.
+ */
+export function vueScreenFile(
+  screen: Screen,
+  theme?: ThemeTokens | null,
+  project: Shared = { globalVariables: {} },
+): string {
   const background =
     screenBackground(screen.backgroundColor, resolveColorScheme(theme)) ?? screen.backgroundColor;
-  const body = writeElements(nodeList(screen.components), '    ', vueElement);
+  const script = new ScriptBindings({ global: globalNames(project), page: pageNames(screen) });
+  const body = writeElements(nodeList(screen.components), '    ', (node, indent, parent) =>
+    vueElement(node, indent, parent, script),
+  );
+  const use = bindingUse(nodeList(screen.components));
+  // A closing script tag in a value or an expression would end the block; "<\/" reads the same in code.
+  const scriptLines =
+    script.lines.length > 0
+      ? [...stateLines(screen, project, use.writes), ...script.lines].map((line) =>
+          line.replace(/<\/(script)/gi, '<\\/$1'),
+        )
+      : [];
   const lines = [
     '<template>',
     `  <div class="screen" :style="{ position: 'relative', width: ${pixels(screen.width)}, height: ${pixels(screen.height)}, backgroundColor: ${vueLiteral(textForm(background))}, overflow: 'hidden' }">`,
@@ -160,6 +298,7 @@ export function vueScreenFile(screen: Screen, theme?: ThemeTokens | null): strin
     '',
     '<script setup lang="ts">',
     `/** ${screenComponentName(screen.name)} - 由 PelmoUI 生成 */`,
+    ...scriptLines,
     '</script>',
     '',
     '<style scoped>',

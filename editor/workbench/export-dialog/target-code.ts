@@ -35,14 +35,14 @@ export const CODE_ROWS: readonly CodeRow[] = [
     name: 'Vue',
     text: 'Vue 组件 (SFC)',
     perScreen: true,
-    code: (project, screen) => (screen ? vueScreenFile(screen, project.theme) : ''),
+    code: (project, screen) => (screen ? vueScreenFile(screen, project.theme, project) : ''),
   },
   {
     key: 'rn',
     name: 'React Native',
     text: '移动端代码 (React Native)',
     perScreen: true,
-    code: (project, screen) => (screen ? nativeScreenFile(screen, project.theme) : ''),
+    code: (project, screen) => (screen ? nativeScreenFile(screen, project.theme, project) : ''),
   },
   {
     key: 'css',
