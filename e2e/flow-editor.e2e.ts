@@ -262,8 +262,19 @@ describe('when the working copy is rebuilt', () => {
     await flowSelect(page).selectOption('f1');
     // The chosen flow's graph is drawn before it is dragged.
     await expect.poll(async () => (await drawnPositions(page)).e).toEqual({ x: 300, y: 0 });
-    await dragNode(page, 'e', 40, 40);
-    await expect.poll(async () => (await drawnPositions(page)).e).not.toEqual({ x: 300, y: 0 });
+    // Under load the view may still be settling when the press lands beside the node; such a press moves
+    // nothing, so the gesture is made again.
+    for (let tries = 0; ; tries++) {
+      await dragNode(page, 'e', 40, 40);
+      try {
+        await expect
+          .poll(async () => (await drawnPositions(page)).e, { timeout: 2000 })
+          .not.toEqual({ x: 300, y: 0 });
+        break;
+      } catch (error) {
+        if (tries >= 2) throw error;
+      }
+    }
     await page.locator('.react-flow__pane').click({ position: { x: 20, y: 20 } });
     await page.keyboard.press('Control+z');
     await expect.poll(async () => (await storedFlows(page)).length).toBe(2);

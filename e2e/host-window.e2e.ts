@@ -87,11 +87,13 @@ describe('the editor window', () => {
   });
 
   it('maximises and restores, and notifies the page of each change', async () => {
+    // The window manager applies a state change in its own time.
+    const maximized = () => t.call('windowIsMaximized');
     await t.call('windowToggleMaximize');
-    expect(await t.call('windowIsMaximized')).toBe(true);
+    expect(await until(maximized, (m) => m === true)).toBe(true);
     expect(await until(events, (e) => e.length >= 1)).toEqual([true]);
     await t.call('windowToggleMaximize');
-    expect(await t.call('windowIsMaximized')).toBe(false);
+    expect(await until(maximized, (m) => m === false)).toBe(false);
     expect(await until(events, (e) => e.length >= 2)).toEqual([true, false]);
   });
 
