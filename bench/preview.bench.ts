@@ -76,6 +76,23 @@ async function editor(session: PageSession, project: Project): Promise<Page> {
   return page;
 }
 
+/** Types into the field `tf` on the bound screen, each key to its painted frame; the bound texts must follow. */
+async function typeIntoDriver(session: PageSession, driver: ComponentNode): Promise<number> {
+  const page = await openOn(session, boundScreen('page', driver));
+  await page.locator('[data-preview-id="tf"] input').click();
+  await startFrameProbe(page, ['keydown']);
+  const text = 'abcdefghijklmnopqrstuvwxyz0123456789';
+  for (const key of text) {
+    await page.keyboard.press(key);
+    await nextPaint(page);
+  }
+  const times = await takeFrameTimes(page);
+  const shown = await page.locator('[data-preview-id="v199"]').textContent();
+  if (shown !== text) throw new Error(`the bound texts show ${shown}`);
+  await page.context().close();
+  return median(times.slice(5));
+}
+
 /** Presses the toolbar's preview button; resolves with the time to the painted frame of the drawn screen. */
 function timeOpening(page: Page): Promise<number> {
   return page.evaluate(
@@ -167,19 +184,7 @@ async function measureTyping(session: PageSession): Promise<number> {
     props: { label: '输入' },
     events: [on('change', 'setVariable', { name: 'n', valueExpr: 'state.tf' })],
   });
-  const page = await openOn(session, boundScreen('page', driver));
-  await page.locator('[data-preview-id="tf"] input').click();
-  await startFrameProbe(page, ['keydown']);
-  const text = 'abcdefghijklmnopqrstuvwxyz0123456789';
-  for (const key of text) {
-    await page.keyboard.press(key);
-    await nextPaint(page);
-  }
-  const times = await takeFrameTimes(page);
-  const shown = await page.locator('[data-preview-id="v199"]').textContent();
-  if (shown !== text) throw new Error(`the bound texts show ${shown}`);
-  await page.context().close();
-  return median(times.slice(5));
+  return typeIntoDriver(session, driver);
 }
 
 /** A key typed into a field that writes `page.n` itself, with no event of its own. */
@@ -193,19 +198,7 @@ async function measureTwoWay(session: PageSession): Promise<number> {
     props: { label: '输入', value: '' },
     binding: { source: 'page', expression: 'page.n', targetProp: 'value', twoWay: true },
   });
-  const page = await openOn(session, boundScreen('page', driver));
-  await page.locator('[data-preview-id="tf"] input').click();
-  await startFrameProbe(page, ['keydown']);
-  const text = 'abcdefghijklmnopqrstuvwxyz0123456789';
-  for (const key of text) {
-    await page.keyboard.press(key);
-    await nextPaint(page);
-  }
-  const times = await takeFrameTimes(page);
-  const shown = await page.locator('[data-preview-id="v199"]').textContent();
-  if (shown !== text) throw new Error(`the bound texts show ${shown}`);
-  await page.context().close();
-  return median(times.slice(5));
+  return typeIntoDriver(session, driver);
 }
 
 const session = await startPageSession();

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-projects';
+import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
 import { npmBuild, writeRunnable } from './fidelity';
@@ -9,12 +10,12 @@ import { browserPerFile } from './harness';
 
 const session = browserPerFile();
 
-describe('the runnable project of change events on every control', () => {
+/** The project written out, built and served for the tests of one block, and removed after them. */
+function builtPerBlock(project: () => Project): { readonly dir: string; readonly url: string } {
   let dir = '';
   let server: WebServer | null = null;
   beforeAll(async () => {
-    dir = writeRunnable(valueEventsProject());
-    // `tsc --noEmit` in strict mode, then the bundle: a type error in any handler fails here.
+    dir = writeRunnable(project());
     await npmBuild(dir);
     server = await serveFolder(join(dir, 'dist'));
   }, 180_000);
@@ -22,20 +23,33 @@ describe('the runnable project of change events on every control', () => {
     await server?.close();
     if (dir !== '') rmSync(dir, { recursive: true, force: true });
   });
+  return {
+    get dir() {
+      return dir;
+    },
+    get url() {
+      return server!.url;
+    },
+  };
+}
+
+describe('the runnable project of change events on every control', () => {
+  // `tsc --noEmit` in strict mode, then the bundle: a type error in any handler fails here.
+  const built = builtPerBlock(valueEventsProject);
 
   it('bundles the icon font, which the page loads from its own files', async () => {
-    const assets = readdirSync(join(dir, 'dist', 'assets'));
+    const assets = readdirSync(join(built.dir, 'dist', 'assets'));
     expect(assets.filter((name) => name.endsWith('.woff2'))).toHaveLength(1);
     const css = assets
       .filter((name) => name.endsWith('.css'))
-      .map((name) => readFileSync(join(dir, 'dist', 'assets', name), 'utf8'));
+      .map((name) => readFileSync(join(built.dir, 'dist', 'assets', name), 'utf8'));
     expect(css.join('\n')).toContain('Material Symbols Outlined');
 
     const context = await session.browser.newContext();
     // Nothing but the exported app's own server answers.
     await context.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
     const page = await context.newPage();
-    await page.goto(`${server!.url}/`);
+    await page.goto(`${built.url}/`);
     await page.getByPlaceholder('用户名').waitFor();
     const loaded = await page.evaluate(
       async () => (await document.fonts.load('24px "Material Symbols Outlined"', 'home')).length,
@@ -49,7 +63,7 @@ describe('the runnable project of change events on every control', () => {
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    await page.goto(`${server!.url}/`);
+    await page.goto(`${built.url}/`);
     const title = () => page.title();
 
     await page.getByPlaceholder('用户名').click();
@@ -85,18 +99,8 @@ describe.each([
     sampleWithLoginFlow,
   ],
 ])('%s: 登录 runs the login flow', (_name, project) => {
-  let dir = '';
-  let server: WebServer | null = null;
-  beforeAll(async () => {
-    dir = writeRunnable(project());
-    // The flows file and every step's code pass the project's strict type check.
-    await npmBuild(dir);
-    server = await serveFolder(join(dir, 'dist'));
-  }, 180_000);
-  afterAll(async () => {
-    await server?.close();
-    if (dir !== '') rmSync(dir, { recursive: true, force: true });
-  });
+  // The flows file and every step's code pass the project's strict type check.
+  const built = builtPerBlock(project);
 
   it('without a user name says so and stays; with one goes on to the home screen', async () => {
     const context = await session.browser.newContext();
@@ -108,7 +112,7 @@ describe.each([
       messages.push(dialog.message());
       void dialog.accept();
     });
-    await page.goto(`${server!.url}/`);
+    await page.goto(`${built.url}/`);
     const login = page.getByText('登 录', { exact: true });
     await login.click();
     await expect.poll(() => messages).toEqual(['请输入用户名']);
