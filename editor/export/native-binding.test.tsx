@@ -8,26 +8,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ComponentType } from 'react';
-import type { Root } from 'react-dom/client';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type DrawnScreen, drawScreen, typeInto } from '../../testing/exported-screen';
 import { bindingUse } from './bound-code';
 import { nativeScreenFile } from './native';
 import { bindingProject, makeNode, makeProject, makeScreen } from './test-projects';
-
-// The page library ships no types of its own; the test needs only its constructor.
-const jsdomModule = 'jsdom';
-const { JSDOM } = (await import(/* @vite-ignore */ jsdomModule)) as {
-  JSDOM: new (html: string) => { window: Window & typeof globalThis };
-};
-const { window } = new JSDOM('<!doctype html><html><body></body></html>');
-const { document, HTMLInputElement, Event } = window;
-for (const name of ['window', 'document', 'navigator', 'HTMLElement', 'HTMLIFrameElement', 'Node', 'Event']) {
-  Object.defineProperty(globalThis, name, { value: window[name as keyof typeof window], configurable: true });
-}
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-const { act } = await import('react');
-const { createRoot } = await import('react-dom/client');
 
 const NATIVE_STAND_IN = `import { createElement } from 'react';
 const box = ({ style, children }) => createElement('div', { style }, children);
@@ -46,8 +32,7 @@ export const TextInput = ({ style, placeholder, value, defaultValue, onChangeTex
 const repoModules = realpathSync(resolve(import.meta.dirname, '../../node_modules'));
 let dir = '';
 let count = 0;
-let host: HTMLDivElement;
-let root: Root;
+let drawn: DrawnScreen;
 
 beforeAll(() => {
   dir = mkdtempSync(join(tmpdir(), 'pelmo-native-bound-'));
@@ -70,33 +55,15 @@ async function draw(tsx: string): Promise<void> {
   const file = join(dir, `Screen${count++}.js`);
   writeFileSync(file, js.code);
   const Screen: ComponentType = (await import(/* @vite-ignore */ pathToFileURL(file).href)).default;
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<Screen />));
+  drawn = drawScreen(Screen);
 }
 
 function undraw(): void {
-  act(() => root.unmount());
-  host.remove();
+  drawn.unmount();
 }
 
-/** The element at a node's place, found by its position as the code writes it. */
-function at(top: number, left = 20): HTMLElement {
-  const found = [...host.querySelectorAll<HTMLElement>('[style]')].find(
-    (el) => el.style.top === `${top}px` && el.style.left === `${left}px`,
-  );
-  if (!found) throw new Error(`nothing at ${left}, ${top}`);
-  return found;
-}
-
-function type(input: HTMLInputElement, text: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const at = (top: number, left?: number) => drawn.at(top, left);
+const type = typeInto;
 
 function boundFile(): string {
   const project = bindingProject();

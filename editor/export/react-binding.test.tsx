@@ -7,34 +7,17 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { ComponentType } from 'react';
-import type { Root } from 'react-dom/client';
 import { transformWithOxc } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { act, type DrawnScreen, drawScreen, typeInto } from '../../testing/exported-screen';
 import { bindingUse } from './bound-code';
 import { reactScreenFile } from './react';
 import { bindingProject, makeNode, makeProject, makeScreen } from './test-projects';
 
-// The screen file is loaded as the app loads it, by the platform's own module loader, into a page made here.
-// The page library ships no types of its own; the test needs only its constructor.
-const jsdomModule = 'jsdom';
-const { JSDOM } = (await import(/* @vite-ignore */ jsdomModule)) as {
-  JSDOM: new (html: string) => { window: Window & typeof globalThis };
-};
-const dom = new JSDOM('<!doctype html><html><body></body></html>');
-const { window } = dom;
-const { document, HTMLInputElement, Event } = window;
-for (const name of ['window', 'document', 'navigator', 'HTMLElement', 'HTMLIFrameElement', 'Node', 'Event']) {
-  Object.defineProperty(globalThis, name, { value: window[name as keyof typeof window], configurable: true });
-}
-Object.assign(globalThis, { IS_REACT_ACT_ENVIRONMENT: true });
-const { act } = await import('react');
-const { createRoot } = await import('react-dom/client');
-
 const repoModules = realpathSync(resolve(import.meta.dirname, '../../node_modules'));
 let dir = '';
 let Screen: ComponentType;
-let host: HTMLDivElement;
-let root: Root;
+let drawn: DrawnScreen;
 
 beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'pelmo-bound-'));
@@ -53,33 +36,15 @@ afterAll(() => {
 });
 
 function draw(): void {
-  host = document.createElement('div');
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root.render(<Screen />));
+  drawn = drawScreen(Screen);
 }
 
 function undraw(): void {
-  act(() => root.unmount());
-  host.remove();
+  drawn.unmount();
 }
 
-/** The element at a node's place, found by its position as the code writes it. */
-function at(top: number, left = 20): HTMLElement {
-  const found = [...host.querySelectorAll<HTMLElement>('[style]')].find(
-    (el) => el.style.top === `${top}px` && el.style.left === `${left}px`,
-  );
-  if (!found) throw new Error(`nothing at ${left}, ${top}`);
-  return found;
-}
-
-function type(input: HTMLInputElement, text: string): void {
-  const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-  act(() => {
-    setter.call(input, text);
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-  });
-}
+const at = (top: number, left?: number) => drawn.at(top, left);
+const type = typeInto;
 
 describe('the exported screen with bindings', () => {
   it('draws each bound prop from the variables, and the prop as designed where the expression fails', () => {
