@@ -12,7 +12,8 @@ import {
   toggleStarred,
   writeStarred,
 } from './palette-model';
-import { loadPinyin, usePinyinReady } from './search-text';
+import { SearchBox } from './SearchBox';
+import { usePinyinReady } from './search-text';
 import { TypeIcon } from './TypeIcon';
 
 const PALETTE_DRAG_TYPE = 'application/x-pelmo-component';
@@ -114,15 +115,7 @@ export function ComponentPalette() {
 
   return (
     <div data-testid="palette">
-      <input
-        className="wb-input wb-search"
-        type="search"
-        placeholder="搜索组件…"
-        aria-label="搜索组件"
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        onFocus={() => void loadPinyin()}
-      />
+      <SearchBox label="搜索组件" value={search} onChange={setSearch} />
       {favourites.length > 0 && (
         <div data-group="收藏">
           <GroupHeader

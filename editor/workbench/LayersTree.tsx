@@ -31,7 +31,8 @@ import {
   rowIndent,
   searchRows,
 } from './layers-model';
-import { loadPinyin, textMatches, usePinyinReady } from './search-text';
+import { SearchBox } from './SearchBox';
+import { textMatches, usePinyinReady } from './search-text';
 import { TypeIcon } from './TypeIcon';
 
 interface Marker {
@@ -187,15 +188,7 @@ export function LayersTree() {
 
   return (
     <>
-      <input
-        className="wb-input wb-search"
-        type="search"
-        placeholder="搜索图层…"
-        aria-label="搜索图层"
-        value={search}
-        onChange={(e) => setSearch(e.target.value)}
-        onFocus={() => void loadPinyin()}
-      />
+      <SearchBox label="搜索图层" value={search} onChange={setSearch} />
       {rows.length === 0 && <div className="wb-empty">没有匹配的图层</div>}
       <div
         ref={treeRef}
