@@ -1,6 +1,6 @@
 // What the compositor sees of the canvas: loading indicators draw as they always did, and no node's look
 // makes the page's layer count grow with the number of nodes.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
@@ -89,6 +89,22 @@ async function showFrame(page: Page, frameIndex: number) {
   await nextFrame(page);
 }
 
+/**
+ * A screenshot once the content has stopped changing: a still set as a CSS background is drawn a moment
+ * after it is set, later still on a busy machine.
+ */
+async function settledShot(page: Page, content: Locator): Promise<Buffer> {
+  let last = await content.screenshot();
+  for (let tries = 0; tries < 20; tries++) {
+    await new Promise((r) => setTimeout(r, 100));
+    await nextFrame(page);
+    const next = await content.screenshot();
+    if (next.equals(last)) return next;
+    last = next;
+  }
+  return last;
+}
+
 // The spinner as it was drawn before: a bordered circle turned by a transform animation.
 const TRANSFORM_TURN = `
 .pl-spinner {
@@ -142,7 +158,7 @@ describe('loading indicators on the canvas', () => {
     const now: Buffer[] = [];
     for (const t of moments) {
       await showFrame(page, t / 20);
-      now.push(await content.screenshot());
+      now.push(await settledShot(page, content));
     }
     await page.addStyleTag({ content: TRANSFORM_TURN });
     for (const [i, t] of moments.entries()) {
