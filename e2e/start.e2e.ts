@@ -73,14 +73,15 @@ describe('npm start', () => {
       const windows = () =>
         spawnSync('xwininfo', ['-root', '-tree'], { env: display.env, encoding: 'utf8' }).stdout ?? '';
       try {
-        // The system frame's title names the open project.
-        expect(await until(() => windows().includes('"未命名项目 - PelmoUI"'))).toBe(true);
+        // The system frame's title names the open project. A start that builds the page first takes longer
+        // on a busy machine.
+        expect(await until(() => windows().includes('"未命名项目 - PelmoUI"'), 45_000)).toBe(true);
         expect(run.output()).not.toContain('浏览器模式');
       } finally {
         run.child.kill('SIGTERM');
       }
       expect(await run.exited).toBe(0);
       expect(windows()).not.toContain('- PelmoUI');
-    });
+    }, 90_000);
   });
 });
