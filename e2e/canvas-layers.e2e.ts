@@ -161,9 +161,12 @@ describe('loading indicators on the canvas', () => {
       now.push(await settledShot(page, content));
     }
     await page.addStyleTag({ content: TRANSFORM_TURN });
+    await page.waitForFunction(
+      () => getComputedStyle(document.querySelector('.pl-spinner')!).animationName === 'pelmo-spin-transform',
+    );
     for (const [i, t] of moments.entries()) {
       await holdAt(page, t);
-      const diff = await difference(page, await content.screenshot(), now[i]!, 48);
+      const diff = await difference(page, await settledShot(page, content), now[i]!, 48);
       // Edge pixels may shade differently; the ring, its turning quarter and what covers it may not.
       expect(diff.off, `at ${t} ms`).toBeLessThanOrEqual(SPINNERS * 16);
     }
