@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { compileScript, compileStyle, parse as parseSfc } from '@vue/compiler-sfc';
 import type { Page } from 'playwright-core';
 import { build, type Plugin, transformWithOxc } from 'vite';
+import { readLookSources } from '../editor/export/app/disk-sources';
 import { webElementHoldsChildren } from '../editor/export/element-kinds';
 import { type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { runnableFileSet } from '../editor/export/runnable';
@@ -75,9 +76,9 @@ function writeAll(dir: string, files: { path: string; content: string }[]): void
 }
 
 /** Writes the runnable project into a new temporary folder, with the editor's node_modules linked in. */
-export function writeRunnable(project: Project, options: ExportOptions = ALL_WEB): string {
+export async function writeRunnable(project: Project): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'pelmo-runnable-'));
-  writeAll(dir, runnableFileSet(project, options));
+  writeAll(dir, runnableFileSet(project, await readLookSources()));
   symlinkSync(resolve(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -129,18 +130,34 @@ function harnessFiles(project: Project): { path: string; content: string }[] {
   const page = (script: string) =>
     `<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><style>body { margin: 0; }</style></head>\n<body><div id="root"></div><script type="module" src="${script}"></script></body></html>\n`;
   const shown = 'Number(new URLSearchParams(location.search).get("screen") ?? 0)';
-  // The runnable project is React only; the Vue files of the same export join it for the harness, and
-  // are mounted on their own, without the React side's style sheet.
-  const vue = exportFileSet(project, { projectJson: false, react: false, vue: true, css: false, rn: false });
+  // The React and Vue files of the plain export join the runnable app for the harness, each mounted on its
+  // own: the React ones with their own style sheet, the Vue ones without it.
+  const web = exportFileSet(project, { ...ALL_WEB, react: true, css: true, vue: true }).map((file) => ({
+    ...file,
+    path: file.path.replace(/^src\//, 'react-export/'),
+  }));
   return [
-    ...vue,
+    ...web,
     { path: 'react.html', content: page('/fidelity/react.tsx') },
     { path: 'vue.html', content: page('/fidelity/vue.ts') },
+    { path: 'app.html', content: page('/fidelity/app.tsx') },
+    {
+      path: 'fidelity/app.tsx',
+      content: `import { createRoot } from 'react-dom/client';
+import 'material-symbols/outlined.css';
+import '../src/ui/icon-font';
+import '../src/styles.css';
+${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
+const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
+const Shown = screens[${shown}]!;
+createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
+`,
+    },
     {
       path: 'fidelity/react.tsx',
       content: `import { createRoot } from 'react-dom/client';
-import '../src/styles.css';
-${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
+import '../react-export/styles.css';
+${indices.map((i) => `import Screen${i} from '../react-export/screens/Screen${i}';`).join('\n')}
 const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
 const Shown = screens[${shown}]!;
 createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
@@ -161,7 +178,7 @@ createApp(screens[${shown}]!).mount(root);
 
 /** Writes and builds the runnable project, then a page per flavour that shows one screen by its index. */
 export async function buildExport(project: Project): Promise<BuiltExport> {
-  const dir = writeRunnable(project);
+  const dir = await writeRunnable(project);
   const buildMs = await npmBuild(dir);
   writeAll(dir, harnessFiles(project));
   await build({
@@ -172,7 +189,9 @@ export async function buildExport(project: Project): Promise<BuiltExport> {
     build: {
       outDir: join(dir, 'dist-fidelity'),
       emptyOutDir: true,
-      rollupOptions: { input: { react: join(dir, 'react.html'), vue: join(dir, 'vue.html') } },
+      rollupOptions: {
+        input: { react: join(dir, 'react.html'), vue: join(dir, 'vue.html'), app: join(dir, 'app.html') },
+      },
     },
   });
   const server = await serveFolder(join(dir, 'dist-fidelity'));

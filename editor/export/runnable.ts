@@ -1,8 +1,19 @@
-/** A project that starts with two commands: the React and CSS files of the export plus a Vite scaffold. */
+/**
+ * A project that starts with two commands: the app drawn by the editor's own looks (its screens, flows
+ * and component library) plus a Vite scaffold.
+ */
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
+import { componentFiles } from './app/components';
+import { libraryFiles, styleSheet } from './app/library';
+import type { LookSources } from './app/look-sources';
+import { appScreenFile, drawnFacts } from './app/screen';
 import type { LeftOutTally } from './code-guard';
-import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
+import type { ExportFile } from './file-set';
+import { flowsFile, usesFlows } from './flows';
+import { reactAppFile } from './react';
+import { jsonString } from './text';
+import { screensOf } from './tree-text';
 
 /**
  * The majors of the packages the editor itself builds with, so an exported project builds with the
@@ -113,6 +124,7 @@ const TSCONFIG = `${JSON.stringify(
 const MAIN_TSX = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'material-symbols/outlined.css';
+import './ui/icon-font';
 import App from './App';
 import './styles.css';
 
@@ -140,6 +152,20 @@ function readme(project: Project): string {
 `;
 }
 
+/** Registers the icon font under the family the looks' style sheet draws glyphs in. */
+function iconFontModule(family: string): string {
+  return `// 图标字体：组件样式表用这个字体名绘制图标，字体文件来自 material-symbols 依赖，离线可用。
+import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
+
+const face = new FontFace(${jsonString(family)}, \`url(\${fontUrl}) format("woff2")\`, {
+  weight: '100 700',
+  display: 'block',
+});
+document.fonts.add(face);
+void face.load();
+`;
+}
+
 /** The scaffold's own files, without the generated screens and style sheet. */
 export function scaffoldFiles(project: Project): ExportFile[] {
   return [
@@ -152,12 +178,27 @@ export function scaffoldFiles(project: Project): ExportFile[] {
   ];
 }
 
-/** The React and CSS files the checkboxes choose, then the scaffold. */
-export function runnableFileSet(
-  project: Project,
-  options: ExportOptions,
-  tally?: LeftOutTally,
-): ExportFile[] {
-  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false }, tally);
-  return [...chosen, ...scaffoldFiles(project)];
+/** The app's own files: its style sheet, entry, flows, screens and component library. */
+export function appFiles(project: Project, sources: LookSources, tally?: LeftOutTally): ExportFile[] {
+  const screens = screensOf(project);
+  const { types, icons } = drawnFacts(project);
+  const files: ExportFile[] = [
+    { path: 'src/styles.css', content: styleSheet(project, sources) },
+    { path: 'src/App.tsx', content: reactAppFile(project) },
+  ];
+  if (usesFlows(project)) files.push({ path: 'src/flows.ts', content: flowsFile(project) });
+  screens.forEach((screen, i) => {
+    files.push({ path: `src/screens/Screen${i}.tsx`, content: appScreenFile(screen, project, tally) });
+  });
+  files.push(
+    { path: 'src/ui/icon-font.ts', content: iconFontModule(sources.iconFamily) },
+    ...componentFiles(types, sources),
+    ...libraryFiles({ project, sources, types, icons }),
+  );
+  return files;
+}
+
+/** The app drawn by the editor's own looks, then the scaffold. */
+export function runnableFileSet(project: Project, sources: LookSources, tally?: LeftOutTally): ExportFile[] {
+  return [...appFiles(project, sources, tally), ...scaffoldFiles(project)];
 }
