@@ -398,3 +398,53 @@ export async function compareProject(
   }
   return total;
 }
+
+/** The project in the light or the dark form of its own theme. */
+export function themed(project: Project, dark: boolean): Project {
+  const theme: Record<string, string> = { ...(project.theme ?? {}) };
+  if (dark) theme.$dark = '1';
+  else delete theme.$dark;
+  return { ...project, theme };
+}
+
+// Both pictures leave out what only one side draws: the device's bars, the frame's rounded corners,
+// and motion, which would catch the two at different moments.
+const STILL_PAGE = `*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }`;
+const STILL_CANVAS = `${STILL_PAGE}
+[data-device-status-bar], [data-safe-area], [data-overlay-layer] { display: none !important; }
+[data-screen-content] { border-radius: 0 !important; }`;
+
+/** The canvas's picture of one screen at zoom 100 %, as a PNG. */
+export async function canvasPicture(page: Page, screenId: string): Promise<Buffer> {
+  await inStore(page, (s, id) => s.setActiveScreen(id), screenId);
+  await nextFrame(page);
+  await inStore(page, (s) => {
+    s.setZoom(1);
+    s.setPan({ x: 40, y: 60 });
+    s.clearSelection();
+    if (s.showGrid) s.toggleGrid();
+  });
+  await page.addStyleTag({ content: STILL_CANVAS });
+  await untilStore(page, (s) => s.zoom === 1);
+  // Glyphs replace the letter badges once the icon font has loaded.
+  await page.waitForFunction(() => performance.getEntriesByName('pelmo-icons-loaded').length > 0);
+  await page.evaluate(() => document.fonts.ready);
+  await nextFrame(page);
+  await nextFrame(page);
+  return page.locator('[data-screen-content]').screenshot({ animations: 'disabled' });
+}
+
+/** The built app's picture of screen `index`, as a PNG. */
+export async function appPicture(page: Page, server: WebServer, index: number): Promise<Buffer> {
+  await page.goto(`${server.url}app.html?screen=${index}`);
+  const screen = page.locator('#root > .app > .screen');
+  await screen.waitFor();
+  await page.addStyleTag({ content: STILL_PAGE });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.fonts].map((face) => face.load().catch(() => null)));
+  });
+  await nextFrame(page);
+  await nextFrame(page);
+  return screen.screenshot({ animations: 'disabled' });
+}

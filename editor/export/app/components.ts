@@ -92,6 +92,8 @@ export type DrawnProps = Handlers & {
   style?: CSSProperties;
   /** How a laid-out container places its children. */
   layout?: CSSProperties;
+  /** The size its parent's layout stretches it to, which its look is drawn at. */
+  size?: { width: number; height: number };
   children?: ReactNode;
 };
 
@@ -125,6 +127,7 @@ export function Drawn({
   onValue,
   style = NO_STYLE,
   layout,
+  size: stretched,
   children,
   ...rest
 }: LookOf & DrawnProps & Record<string, unknown>) {
@@ -142,8 +145,8 @@ export function Drawn({
     element.addEventListener(PREVIEW_VALUE_EVENT, hear);
     return () => element.removeEventListener(PREVIEW_VALUE_EVENT, hear);
   }, [onValue]);
-  const width = size(style.width);
-  const height = size(style.height);
+  const width = stretched?.width ?? size(style.width);
+  const height = stretched?.height ?? size(style.height);
   const drawn = look({ type, props, scheme: SCHEME, width, height });
   return (
     <LookFrame

@@ -4,12 +4,16 @@
  * its controls kept in state or bound to the screen's variables, its events, flows and modals wired as
  * the React export wires them.
  */
+
+import type { Size } from '../../geometry/shapes';
 import { isCatalogType, TYPE_DEFS, TYPE_KEYS, type TypeKey } from '../../model/catalog';
 import type { ComponentNode, Project, Screen } from '../../model/document';
+import { laidOutChildren } from '../../model/layout';
 import { isRecord, textOf } from '../../model/values';
 import { type ColorScheme, resolveColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
 import { allocatePairs, type BindingScope } from '../bound-code';
 import type { LeftOutTally } from '../code-guard';
+import { placingLayout, stretchedSize } from '../layout-style';
 import { SCREEN_FILE_NAMES, screenLogicLines, screenScope, screenSize } from '../react';
 import { exportedBinding } from '../react-binding';
 import type { LeadStatement, ModalSetter } from '../react-handlers';
@@ -98,7 +102,19 @@ interface ScreenWriter {
   /** The state lines of the controls, in the order their nodes are written. */
   controls: string[];
   used: Set<string>;
+  /** The drawn size of each node its parent's layout stretches, which its own children are laid out in. */
+  stretched: Map<ComponentNode, Size>;
   tally?: LeftOutTally;
+}
+
+/** The size a parent's layout stretches the node to, or null when it keeps its own. */
+function stretchedTo(node: ComponentNode, parent: ComponentNode | null, w: ScreenWriter): Size | null {
+  if (parent === null || stretchedSize(placingLayout(parent, node)) === null) return null;
+  const rect = laidOutChildren(parent, w.stretched.get(parent) ?? null)?.get(String(node.id));
+  if (!rect) return null;
+  const size = { width: rect.width, height: rect.height };
+  w.stretched.set(node, size);
+  return size;
 }
 
 /** The comment that names a node, where its design name says more than its type's. */
@@ -155,6 +171,10 @@ function appElement(
   }
   const { style, layout } = appStyle(node, w.scheme, parent);
   attributes += ` style={${style}}`;
+  // The look draws at the stretched size (a pill's corners, a picture's bitmap), as on the canvas.
+  const size = stretchedTo(node, parent, w);
+  if (size)
+    attributes += ` size={{ width: ${numberLiteral(size.width)}, height: ${numberLiteral(size.height)} }}`;
   if (layout) attributes += ` layout={${layout}}`;
   attributes += appHandlers(node, w.modalSetter, lead, w.tally);
   const head = `${nameComment(node, indent)}${indent}<${tag}${attributes}`;
@@ -183,6 +203,7 @@ export function appScreenFile(screen: Screen, project: Project, tally?: LeftOutT
     scope: scope.bindingScope,
     controls: [],
     used: new Set(),
+    stretched: new Map(),
     tally,
   };
   const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>

@@ -67,7 +67,11 @@ export function appStyle(node: ComponentNode, scheme: ColorScheme, parent: Compo
   const stretched = stretchedSize(placing);
   for (let i = placing ? 2 : 0; i < POSITION_FIELDS.length; i++) {
     const [key, field] = POSITION_FIELDS[i]!;
-    if (key === stretched) continue;
+    // The layout stretches it: its own size in that direction gives way (the look's would fill the box).
+    if (key === stretched) {
+      pairs.set(key, "'auto'", 'auto');
+      continue;
+    }
     const value: unknown = node[field];
     pairs.set(
       key,
