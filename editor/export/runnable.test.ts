@@ -50,6 +50,8 @@ describe('the runnable project', () => {
     expect(paths(all)).toEqual([
       'src/styles.css',
       'src/App.tsx',
+      'src/app/runtime.tsx',
+      'src/app/runtime.css',
       'src/screens/Screen0.tsx',
       'src/screens/Screen1.tsx',
       ...scaffold,

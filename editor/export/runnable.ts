@@ -2,7 +2,19 @@
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
 import type { LeftOutTally } from './code-guard';
+import { AppScripts, APP_SCRIPTS_PATH } from './app/handlers';
+import {
+  APP_RUNTIME_CSS_PATH,
+  APP_RUNTIME_PATH,
+  appRuntimeCss,
+  appRuntimeFile,
+  RUNTIME_FROM_SRC,
+} from './app/runtime-file';
+import { appEntryFile, appScreenFile } from './app/screen-run';
+import { actionTargets } from './app/wrap';
 import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
+import { flowsFile, usesFlows } from './flows';
+import { screensOf } from './tree-text';
 
 /**
  * The majors of the packages the editor itself builds with, so an exported project builds with the
@@ -152,12 +164,39 @@ export function scaffoldFiles(project: Project): ExportFile[] {
   ];
 }
 
-/** The React and CSS files the checkboxes choose, then the scaffold. */
+/**
+ * The app's own files: the entry, one file per screen, the runtime they act through, and the flows and
+ * scripts of the design as functions of the project.
+ */
+function appFiles(project: Project, tally?: LeftOutTally): ExportFile[] {
+  const withFlows = usesFlows(project);
+  const writing = { scripts: new AppScripts(), targets: actionTargets(project), tally };
+  const screens = screensOf(project).map((screen, i) => ({
+    path: `src/screens/Screen${i}.tsx`,
+    content: appScreenFile(screen, i, project, writing),
+  }));
+  return [
+    { path: 'src/App.tsx', content: appEntryFile(project, withFlows) },
+    { path: APP_RUNTIME_PATH, content: appRuntimeFile() },
+    { path: APP_RUNTIME_CSS_PATH, content: appRuntimeCss() },
+    ...(withFlows
+      ? [{ path: 'src/flows.ts', content: flowsFile(project, { helpersFrom: RUNTIME_FROM_SRC }) }]
+      : []),
+    ...(writing.scripts.isEmpty ? [] : [{ path: APP_SCRIPTS_PATH, content: writing.scripts.file() }]),
+    ...screens,
+  ];
+}
+
+/** The style sheet and the app the checkboxes choose, then the scaffold. */
 export function runnableFileSet(
   project: Project,
   options: ExportOptions,
   tally?: LeftOutTally,
 ): ExportFile[] {
-  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false }, tally);
-  return [...chosen, ...scaffoldFiles(project)];
+  const sheet = exportFileSet(
+    project,
+    { projectJson: false, react: false, vue: false, rn: false, css: options.css },
+    tally,
+  );
+  return [...sheet, ...(options.react ? appFiles(project, tally) : []), ...scaffoldFiles(project)];
 }
