@@ -1,10 +1,10 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
+import { DOM_INPUT, type HandlerShape } from './app/handlers';
 import type { BindingScope } from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
-import { DOM_INPUT, type HandlerShape } from './app/handlers';
 import { type ExportedBinding, exportedBinding } from './react-binding';
 import { type LeadStatement, type ModalSetter, reactHandlers, type ValueSource } from './react-handlers';
 import { styleAttribute } from './react-style';
@@ -40,7 +40,8 @@ function boundLabelSpan(props: Record<string, unknown>, bound: ExportedBinding |
 
 /** How the runnable project's screens write an element's handlers and its disabled state instead. */
 export interface AppElement {
-  handlers(shape: HandlerShape): string;
+  /** `control`: the element is a control that gives a value of its own. */
+  handlers(shape: HandlerShape, control: boolean): string;
   /** Code that is true while the element is disabled; null when nothing disables it. */
   disabled: string | null;
 }
@@ -51,7 +52,10 @@ const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {
   number: { ...DOM_INPUT, value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)' } },
   checked: {
     ...DOM_INPUT,
-    value: { params: '(changed: React.FormEvent<HTMLElement>)', read: '(changed.target as HTMLInputElement).checked' },
+    value: {
+      params: '(changed: React.FormEvent<HTMLElement>)',
+      read: '(changed.target as HTMLInputElement).checked',
+    },
   },
   inner: {
     ...DOM_INPUT,
@@ -83,7 +87,7 @@ export function reactElement(
   const style = dimmed(styleAttribute(node, scheme, parent), app?.disabled ?? null);
   const handlers = (lead: LeadStatement | null = null) =>
     app
-      ? `${app.handlers(APP_SHAPES[VALUE_SOURCES[kind]])}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
+      ? `${app.handlers(APP_SHAPES[VALUE_SOURCES[kind]], VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
       : reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);

@@ -1,8 +1,7 @@
 /** A project that starts with two commands: the React and CSS files of the export plus a Vite scaffold. */
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
-import type { LeftOutTally } from './code-guard';
-import { AppScripts, APP_SCRIPTS_PATH } from './app/handlers';
+import { APP_SCRIPTS_PATH, AppScripts, readsComponentState } from './app/handlers';
 import {
   APP_RUNTIME_CSS_PATH,
   APP_RUNTIME_PATH,
@@ -12,6 +11,7 @@ import {
 } from './app/runtime-file';
 import { appEntryFile, appScreenFile } from './app/screen-run';
 import { actionTargets } from './app/wrap';
+import type { LeftOutTally } from './code-guard';
 import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { flowsFile, usesFlows } from './flows';
 import { screensOf } from './tree-text';
@@ -170,7 +170,12 @@ export function scaffoldFiles(project: Project): ExportFile[] {
  */
 function appFiles(project: Project, tally?: LeftOutTally): ExportFile[] {
   const withFlows = usesFlows(project);
-  const writing = { scripts: new AppScripts(), targets: actionTargets(project), tally };
+  const writing = {
+    scripts: new AppScripts(),
+    targets: actionTargets(project),
+    keepsState: readsComponentState(project),
+    tally,
+  };
   const screens = screensOf(project).map((screen, i) => ({
     path: `src/screens/Screen${i}.tsx`,
     content: appScreenFile(screen, i, project, writing),

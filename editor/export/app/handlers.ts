@@ -82,6 +82,11 @@ export interface HandlerOptions {
   tally?: LeftOutTally;
   /** The indentation of the element's line. */
   indent?: string;
+  /**
+   * Whether the element is a control whose new value is kept as its component's state even without
+   * change actions, because the design reads component states somewhere.
+   */
+  keepsState?: boolean;
 }
 
 function eventsOf(node: ComponentNode, trigger: string): ComponentEvent[] {
@@ -107,6 +112,11 @@ function statementOf(event: ComponentEvent, node: ComponentNode, options: Handle
   return statement;
 }
 
+/** Whether anything of the design reads component states: a binding of theirs, or a name in code. */
+export function readsComponentState(project: unknown): boolean {
+  return /"source":"state"|\bstate\b|compState/.test(JSON.stringify(project) ?? '');
+}
+
 /** The handler attributes of a node, each after a space; empty when it handles nothing. */
 export function appHandlers(node: ComponentNode, options: HandlerOptions): string {
   const target = twoWayTarget(node);
@@ -114,15 +124,19 @@ export function appHandlers(node: ComponentNode, options: HandlerOptions): strin
   let out = '';
   for (const trigger of HEARD) {
     const records = eventsOf(node, trigger.value);
-    const writes = trigger.carriesValue && target !== null;
+    const writes = trigger.carriesValue && (target !== null || options.keepsState === true);
     if (records.length === 0 && !writes) continue;
     const lines: string[] = [];
     let params: string;
     if (trigger.carriesValue) {
       params = options.shape.value.params;
       lines.push(`const event = { value: ${options.shape.value.read} };`);
-      const twoWay = target ? `, [${quoteText(target.scope)}, ${quoteText(target.name)}, ${compactJson(target.keys)}]` : '';
-      lines.push(`${records.length > 0 ? 'const ctx = ' : ''}app.changed(${options.id}, event.value${twoWay});`);
+      const twoWay = target
+        ? `, [${quoteText(target.scope)}, ${quoteText(target.name)}, ${compactJson(target.keys)}]`
+        : '';
+      lines.push(
+        `${records.length > 0 ? 'const ctx = ' : ''}app.changed(${options.id}, event.value${twoWay});`,
+      );
     } else {
       params = options.shape.other?.params ?? '()';
       if (trigger.innermostOnly && options.shape.other) lines.push(options.shape.other.stop);

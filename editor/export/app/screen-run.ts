@@ -23,6 +23,8 @@ function drawnList(list: unknown): ComponentNode[] {
 export interface ScreenWriting {
   scripts: AppScripts;
   targets: ActionTargets;
+  /** Whether the design reads component states, so every control keeps its value as one. */
+  keepsState: boolean;
   tally?: LeftOutTally;
 }
 
@@ -32,7 +34,12 @@ function runtimeNames(code: string): string[] {
 }
 
 /** The screen's component file: its elements drawn from the run, their events acting through it. */
-export function appScreenFile(screen: Screen, index: number, project: Project, writing: ScreenWriting): string {
+export function appScreenFile(
+  screen: Screen,
+  index: number,
+  project: Project,
+  writing: ScreenWriting,
+): string {
   const scheme = resolveColorScheme(project.theme);
   const screenName = (id: string) => {
     const target = screensOf(project).find((s) => s.id === id);
@@ -43,8 +50,9 @@ export function appScreenFile(screen: Screen, index: number, project: Project, w
     const wrap = appWrap(node, writing.targets);
     if (!wrap) return { head: '' };
     const parts = reactElement(node, indent, scheme, () => '', parent, scope, writing.tally, {
-      handlers: (shape) =>
+      handlers: (shape, control) =>
         appHandlers(node, {
+          keepsState: control && writing.keepsState,
           id: wrap.id,
           shape,
           scripts: writing.scripts,
@@ -97,7 +105,8 @@ export function appScreenFile(screen: Screen, index: number, project: Project, w
 function startingVariables(project: Project): { global: string; pages: string } {
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
   const pages = screensOf(project).map(
-    (screen) => `    ${objectKey(textOf(screen.id))}: ${compactJson(isRecord(screen.variables) ? screen.variables : {})},`,
+    (screen) =>
+      `    ${objectKey(textOf(screen.id))}: ${compactJson(isRecord(screen.variables) ? screen.variables : {})},`,
   );
   return { global: compactJson(global), pages: pages.length > 0 ? `{\n${pages.join('\n')}\n  }` : '{}' };
 }
@@ -107,7 +116,8 @@ export function appEntryFile(project: Project, withFlows: boolean): string {
   const screens = screensOf(project);
   const { global, pages } = startingVariables(project);
   const cases = screens.map(
-    (screen, i) => `      {/* ${commentText(screen.name)} */ screen === ${jsonString(textOf(screen.id))} && <Screen${i} />}`,
+    (screen, i) =>
+      `      {/* ${commentText(screen.name)} */ screen === ${jsonString(textOf(screen.id))} && <Screen${i} />}`,
   );
   const lines = [
     `import { AppRoot, AppStore, useShownScreen } from '${RUNTIME_FROM_SRC}';`,

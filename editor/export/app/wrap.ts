@@ -44,7 +44,8 @@ export function actionTargets(project: Project): ActionTargets {
   }
   for (const flow of Array.isArray(project.flows) ? project.flows : []) {
     for (const step of isRecord(flow) && Array.isArray(flow.nodes) ? flow.nodes : []) {
-      if (isRecord(step) && step.kind === 'action' && isRecord(step.params)) note(step.params.action, step.params);
+      if (isRecord(step) && step.kind === 'action' && isRecord(step.params))
+        note(step.params.action, step.params);
     }
   }
   return { hide, disable, scriptText: scripts.join('\n') };
@@ -101,7 +102,7 @@ export function appWrap(node: ComponentNode, targets: ActionTargets): Wrapping |
     const whole = hideable ? `app.shows(${quoteText(ownId)}) && ` : '';
     return {
       open: `{${whole}app.repeat(${quoteText(ownId)}, ${reading(loop)}, (item, index, copyId) => ${condition}(\n`,
-      close: '\n)}',
+      close: '\n))}',
       id,
       disabled,
     };
