@@ -1,27 +1,21 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { isContainer } from '../model/catalog';
 import { tooDeepLabel } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { numberOf } from '../model/values';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
+import './looks/editor.css';
 import { endsInEllipsis, lookOf } from './looks';
+import { LookFrame } from './looks/frame';
 import { schemeClass } from './looks/scheme-style';
 import type { Look } from './looks/types';
-import { PictureBox } from './Picture';
-import { resolvedStyle, schemeFor } from './render-helpers';
+import { resolvedStyle, schemeFor } from './resolved-style';
 
 export { IconBadge } from './IconBadge';
-export {
-  asList,
-  badgeText,
-  percentOf,
-  resolvedStyle,
-  resolveStyleValue,
-  schemeFor,
-  singleLineEllipsis,
-} from './render-helpers';
+export { asList, badgeText, percentOf, singleLineEllipsis } from './render-helpers';
+export { resolvedStyle, resolveStyleValue, schemeFor } from './resolved-style';
 
 export interface ComponentRendererProps {
   node: ComponentNode;
@@ -38,6 +32,9 @@ export interface ComponentRendererProps {
 /** The font stack of the looks (the `pl-look` class carries the same), for pages around them. */
 export const FONT_FAMILY =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
+
+/** The children's layer is named so that measures of a node's own drawing can leave it out. */
+const CHILDREN_MARKS = { 'data-children': '' };
 
 const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
 
@@ -58,12 +55,6 @@ function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: b
   return name;
 }
 
-/** The look's own outer values with the node's style over them. */
-function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
-  if (!look.outer) return style;
-  return Object.keys(style).length === 0 ? look.outer : { ...look.outer, ...style };
-}
-
 function ComponentRendererView({ node, theme, editor, children, overrideProps }: ComponentRendererProps) {
   const scheme = schemeFor(theme);
   const type = typeof node.type === 'string' ? node.type : String(node.type);
@@ -76,41 +67,29 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
   const width = numberOf(node.width);
   const height = numberOf(node.height);
   const look = useMemo(
-    () => lookOf(type)({ type, props, scheme, width, height, editor }),
+    () => lookOf(type, editor)({ type, props, scheme, width, height }),
     [type, props, scheme, width, height, editor],
   );
   const style = resolvedStyle(node.style, scheme);
 
-  if (look.picture) {
-    const placeholder = look.picture.placeholder;
-    return (
-      <PictureBox
-        key={look.picture.src}
-        type={type}
-        src={look.picture.src}
-        width={width}
-        height={height}
-        className={outerClassName(type, look, scheme, editor)}
-        style={outerStyle(look, style)}
-        placeholderClassName={outerClassName(type, placeholder, scheme, editor)}
-        placeholderStyle={outerStyle(placeholder, style)}
-        placeholder={placeholder.content}
-      />
-    );
-  }
+  const classOf = (drawn: Look) => outerClassName(type, drawn, scheme, editor);
   return (
-    <div
-      data-type={type}
-      className={outerClassName(type, look, scheme, editor)}
-      style={outerStyle(look, style)}
+    <LookFrame
+      look={look}
+      classOf={classOf}
+      style={style}
+      width={width}
+      height={height}
+      holdsChildren={isContainer(type)}
+      marks={(state) =>
+        state === null || state === 'shown'
+          ? { 'data-type': type }
+          : { 'data-type': type, 'data-picture': state }
+      }
+      childrenMarks={CHILDREN_MARKS}
     >
-      {look.content}
-      {isContainer(type) ? (
-        <div data-children="" className="pl-children">
-          {children}
-        </div>
-      ) : null}
-    </div>
+      {children}
+    </LookFrame>
   );
 }
 

@@ -13,7 +13,7 @@ import { hitTestContainer } from './container-hit';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
 import { useBackgroundPicture } from './Picture';
-import { schemeFor } from './render-helpers';
+import { schemeFor } from './resolved-style';
 import {
   DropHighlight,
   GridOverlay,

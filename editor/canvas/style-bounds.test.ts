@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { resolveColorScheme } from '../theme/scheme';
-import { resolvedStyle } from './render-helpers';
+import { resolvedStyle } from './resolved-style';
 import { boundedStyleValue } from './style-bounds';
 
 const layer = (i: number) => `0 ${i}px 2px rgba(0, 0, 0, 0.${i % 10})`;

@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
-import { schemeFor } from '../../canvas/render-helpers';
+import { schemeFor } from '../../canvas/resolved-style';
 import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
 import { boundItems, twoWayTarget } from '../../model/binding';
 import { borderWidths } from '../../model/border-widths';
