@@ -49,12 +49,16 @@ export interface AppElement {
 /** How each value source hands a handler its new value. */
 const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {
   text: DOM_INPUT,
-  number: { ...DOM_INPUT, value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)' } },
+  number: {
+    ...DOM_INPUT,
+    value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
+  },
   checked: {
     ...DOM_INPUT,
     value: {
       params: '(changed: React.FormEvent<HTMLElement>)',
       read: '(changed.target as HTMLInputElement).checked',
+      type: 'boolean',
     },
   },
   inner: {
@@ -62,6 +66,7 @@ const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {
     value: {
       params: '(changed: React.FormEvent<HTMLElement>)',
       read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
+      type: 'string | number | boolean',
     },
   },
 };

@@ -20,15 +20,19 @@ const HEARD: ReadonlyArray<TriggerInfo & { attribute: string }> = (TRIGGERS as r
 
 /** How the element hands a handler its event: the parameter list, and (for a new value) the value's code. */
 export interface HandlerShape {
-  /** The parameter list of a value handler and the code that reads the new value from it. */
-  value: { params: string; read: string };
+  /** The parameter list of a value handler, the code that reads the new value from it, and its type. */
+  value: { params: string; read: string; type: string };
   /** The parameter list of the other handlers and a statement that keeps the event from enclosing ones. */
   other?: { params: string; stop: string };
 }
 
 /** The shape of a plain DOM element's handlers: React's change event of an input, and its mouse events. */
 export const DOM_INPUT: HandlerShape = {
-  value: { params: '(changed: React.ChangeEvent<HTMLInputElement>)', read: 'changed.currentTarget.value' },
+  value: {
+    params: '(changed: React.ChangeEvent<HTMLInputElement>)',
+    read: 'changed.currentTarget.value',
+    type: 'string',
+  },
   other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
 };
 
@@ -40,8 +44,11 @@ export class AppScripts {
   private readonly pool = new IdentifierPool(['ctx']);
   private readonly functions: string[] = [];
 
-  /** The function's name for a script of the design; the code stands as written. */
-  add(code: string, node: ComponentNode, trigger: string): string {
+  /**
+   * The function's name for a script of the design; the code stands as written. A script of a value
+   * event also sees the event, its new value typed as the control gives it.
+   */
+  add(code: string, node: ComponentNode, trigger: string, valueType: string | null = null): string {
     const base = `${identifierFragment(textOf(node.name) || textOf(node.id) || 'script')}_${trigger}`;
     let name = /^[$_\p{ID_Start}]/u.test(base) ? base : `_${base}`;
     for (let n = 2; !this.pool.isFree(name); n++) name = `${base}_${n}`;
@@ -49,7 +56,7 @@ export class AppScripts {
     this.functions.push(
       [
         `/** ${commentText(node.name) || commentText(node.id)} · ${commentText(trigger)} */`,
-        `export function ${name}(ctx: any): void {`,
+        `export function ${name}(ctx: any${valueType === null ? '' : `, event: { value: ${valueType} }`}): void {`,
         code,
         '}',
       ].join('\n'),
@@ -94,12 +101,22 @@ function eventsOf(node: ComponentNode, trigger: string): ComponentEvent[] {
   return list.filter((event) => isRecord(event) && event.trigger === trigger);
 }
 
-function statementOf(event: ComponentEvent, node: ComponentNode, options: HandlerOptions): string {
+function statementOf(
+  event: ComponentEvent,
+  node: ComponentNode,
+  options: HandlerOptions,
+  valueType: string | null,
+): string {
   const params = isRecord(event.params) ? event.params : {};
   const action = textOf(event.action);
   const statement = actionStatement(action, params, {
     runFlow: (flowId) => `ctx.runFlow(${quoteText(flowId)});`,
-    script: (code) => `script(ctx, scripts.${options.scripts.add(code, node, textOf(event.trigger))});`,
+    script: (code) => {
+      const name = options.scripts.add(code, node, textOf(event.trigger), valueType);
+      return valueType === null
+        ? `script(ctx, scripts.${name});`
+        : `script(ctx, (ctx) => scripts.${name}(ctx, event));`;
+    },
   });
   if (options.tally) {
     if (action === 'runScript' && statement.startsWith('/*')) options.tally.scripts++;
@@ -143,7 +160,12 @@ export function appHandlers(node: ComponentNode, options: HandlerOptions): strin
       lines.push('const ctx = app.context();');
     }
     for (const record of records) {
-      const statement = statementOf(record, node, options);
+      const statement = statementOf(
+        record,
+        node,
+        options,
+        trigger.carriesValue ? options.shape.value.type : null,
+      );
       if (statement !== '') lines.push(statement);
     }
     out += ` ${trigger.attribute}={${params} => {\n${lines.map((line) => indentLines(line, `${indent}  `)).join('\n')}\n${indent}}}`;
