@@ -193,7 +193,14 @@ const CASES: Array<[string, Array<[screen: string, op: Op]>]> = [
   ],
   [
     'toasts in order, the oldest giving way past five',
-    [['a', (c) => ['1', '2', '3', '4', '5', '6', '7'].forEach((t) => c.toast(t))]],
+    [
+      [
+        'a',
+        (c) => {
+          for (const text of ['1', '2', '3', '4', '5', '6', '7']) c.toast(text);
+        },
+      ],
+    ],
   ],
 ];
 
