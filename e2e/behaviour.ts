@@ -3,7 +3,15 @@
  * preview or in the built exported app, and writes down after each step what is on screen: the toasts
  * that came up, the screen shown, the texts that show the variables, and which buttons look disabled.
  */
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
+import type { Project } from '../editor/model/document';
+import { serveFolder } from '../host/web-server';
+import type { PageSession } from './browser';
+import { npmBuild, writeRunnable } from './fidelity';
+import { openEditor } from './harness';
+import { openPreview, PREVIEW_WINDOW } from './preview-page';
 
 /** Where a run draws its screen and its toasts. */
 export interface Surface {
@@ -179,4 +187,57 @@ export function mismatches(preview: readonly Seen[], app: readonly Seen[]): stri
     }
   }
   return out;
+}
+
+/** The steps taken in the preview of the project, opened from the editor's toolbar. */
+export async function previewRun(session: PageSession, project: Project): Promise<Seen[]> {
+  const page = await openEditor(session, project, PREVIEW_WINDOW);
+  try {
+    await openPreview(page);
+    await recordToasts(page, PREVIEW_SURFACE);
+    return await driveSteps(page, PREVIEW_SURFACE, BEHAVIOUR_STEPS);
+  } finally {
+    await page.context().close();
+  }
+}
+
+/**
+ * The steps taken in the built app served at `url`, in a window of the preview's size. Errors of the
+ * page, and any dialog of the browser's own, are handed to `errors`.
+ */
+export async function appRun(session: PageSession, url: string, errors: string[] = []): Promise<Seen[]> {
+  const context = await session.browser.newContext({ viewport: PREVIEW_WINDOW.size, locale: 'zh-CN' });
+  try {
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('dialog', (dialog) => {
+      errors.push(`dialog ${dialog.message()}`);
+      void dialog.dismiss();
+    });
+    await page.goto(`${url}/`);
+    await page.getByText('屏幕:首页', { exact: true }).waitFor();
+    await recordToasts(page, APP_SURFACE);
+    return await driveSteps(page, APP_SURFACE, BEHAVIOUR_STEPS);
+  } finally {
+    await context.close();
+  }
+}
+
+/** The behaviour fixture written out as the runnable project, built, and its build served. */
+export async function builtBehaviourApp(project: Project): Promise<{ url: string; close(): Promise<void> }> {
+  const dir = writeRunnable(project);
+  try {
+    await npmBuild(dir);
+    const server = await serveFolder(join(dir, 'dist'));
+    return {
+      url: server.url,
+      async close() {
+        await server.close();
+        rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
 }
