@@ -53,7 +53,7 @@ export const BEHAVIOUR_STEPS: readonly Step[] = [
 ];
 
 /** The texts that show a variable or a component's presence: "name:value", or a known word. */
-const SHOWN = /^(屏幕|计数|姓名|回显|日志|回复|流程回复|状态|访问|项):|^(秘密|计数大于2|modal)$/;
+const SHOWN = /^(屏幕|计数|姓名|回显|日志|回复|流程回复|状态|访问|项):|^(秘密|计数大于2|modal|隐藏的)$/;
 
 export interface Seen {
   step: string;
@@ -190,12 +190,16 @@ export function mismatches(preview: readonly Seen[], app: readonly Seen[]): stri
 }
 
 /** The steps taken in the preview of the project, opened from the editor's toolbar. */
-export async function previewRun(session: PageSession, project: Project): Promise<Seen[]> {
+export async function previewRun(
+  session: PageSession,
+  project: Project,
+  steps: readonly Step[] = BEHAVIOUR_STEPS,
+): Promise<Seen[]> {
   const page = await openEditor(session, project, PREVIEW_WINDOW);
   try {
     await openPreview(page);
     await recordToasts(page, PREVIEW_SURFACE);
-    return await driveSteps(page, PREVIEW_SURFACE, BEHAVIOUR_STEPS);
+    return await driveSteps(page, PREVIEW_SURFACE, steps);
   } finally {
     await page.context().close();
   }
@@ -205,7 +209,12 @@ export async function previewRun(session: PageSession, project: Project): Promis
  * The steps taken in the built app served at `url`, in a window of the preview's size. Errors of the
  * page, and any dialog of the browser's own, are handed to `errors`.
  */
-export async function appRun(session: PageSession, url: string, errors: string[] = []): Promise<Seen[]> {
+export async function appRun(
+  session: PageSession,
+  url: string,
+  errors: string[] = [],
+  steps: readonly Step[] = BEHAVIOUR_STEPS,
+): Promise<Seen[]> {
   const context = await session.browser.newContext({ viewport: PREVIEW_WINDOW.size, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
@@ -215,9 +224,12 @@ export async function appRun(session: PageSession, url: string, errors: string[]
       void dialog.dismiss();
     });
     await page.goto(`${url}/`);
-    await page.getByText('屏幕:首页', { exact: true }).waitFor();
+    await page
+      .getByText(/^屏幕:/)
+      .first()
+      .waitFor();
     await recordToasts(page, APP_SURFACE);
-    return await driveSteps(page, APP_SURFACE, BEHAVIOUR_STEPS);
+    return await driveSteps(page, APP_SURFACE, steps);
   } finally {
     await context.close();
   }

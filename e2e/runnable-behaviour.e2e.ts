@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { behaviourProject } from '../editor/export/test-projects';
+import { behaviourEdgesProject, behaviourProject } from '../editor/export/test-projects';
 import { appRun, builtBehaviourApp, mismatches, previewRun } from './behaviour';
 import { startApiServer } from './fixtures/api-server';
 import { browserPerFile, perFile } from './harness';
@@ -62,5 +62,26 @@ describe('the exported app of a design that uses every action, trigger and flow 
     expect(last.texts).toEqual(
       expect.arrayContaining(['计数:13', '流程回复:{"method":"POST","body":{"c":3}}', 'modal']),
     );
+  }, 180_000);
+});
+
+describe('the exported app at the corners of the preview’s rules', () => {
+  let app: { url: string; close(): Promise<void> } | null = null;
+  beforeAll(async () => {
+    app = await builtBehaviourApp(behaviourEdgesProject());
+  }, 180_000);
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  it('hears a click only in the innermost handler, never fires load or submit, never draws the hidden', async () => {
+    const steps = [{ click: '里面' }, { click: '从不' }];
+    const preview = await previewRun(session, behaviourEdgesProject(), steps);
+    const errors: string[] = [];
+    const exported = await appRun(session, app!.url, errors, steps);
+    expect(errors).toEqual([]);
+    expect(mismatches(preview, exported)).toEqual([]);
+    expect(exported.at(-1)!.toasts).toEqual(['按钮']);
+    expect(exported.at(-1)!.texts).toEqual(['屏幕:边角']);
   }, 180_000);
 });

@@ -970,3 +970,52 @@ export function behaviourProject(api: string): Project {
     flows: [main],
   });
 }
+
+/**
+ * The corners of the preview's rules the behaviour fixture does not reach: a click heard only by the
+ * innermost component that handles it, triggers the preview never fires, and a component hidden in the
+ * design.
+ */
+export function behaviourEdgesProject(): Project {
+  const card = makeNode('box', 16, 40, {
+    id: 'card',
+    width: 300,
+    height: 160,
+    events: [makeEvent('click', 'sendMessage', { message: '盒子' })],
+    children: [
+      makeNode('button', 16, 16, {
+        id: 'inner',
+        width: 120,
+        height: 40,
+        props: { label: '里面', variant: 'filled' },
+        events: [makeEvent('click', 'sendMessage', { message: '按钮' })],
+      }),
+    ],
+  });
+  const screen = makeScreen(
+    '边角',
+    [
+      makeNode('text', 16, 8, { id: 'title', width: 190, height: 24, props: { label: '屏幕:边角' } }),
+      card,
+      makeNode('text', 16, 210, {
+        id: 'never',
+        width: 190,
+        height: 24,
+        props: { label: '从不' },
+        events: [
+          makeEvent('load', 'sendMessage', { message: '加载' }),
+          makeEvent('submit', 'sendMessage', { message: '提交' }),
+        ],
+      }),
+      makeNode('text', 16, 240, {
+        id: 'gone',
+        width: 190,
+        height: 24,
+        props: { label: '隐藏的' },
+        hidden: true,
+      }),
+    ],
+    { id: 'edges' },
+  );
+  return makeProject('边角', [screen]);
+}
