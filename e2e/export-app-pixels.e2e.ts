@@ -12,6 +12,7 @@ import {
   buildExport,
   canvasPicture,
   MEASURING_WINDOW,
+  stillDesign,
   themed,
 } from './fidelity';
 import { browserPerFile, openEditor } from './harness';
@@ -33,7 +34,7 @@ describe.each(FIXTURES)('the exported app of %s draws each screen as the canvas 
     ['light', false],
     ['dark', true],
   ])('in the %s theme', (theme, dark) => {
-    const project = themed(make(), dark);
+    const project = themed(stillDesign(make()), dark);
     let built: BuiltExport;
     let editor: Page;
     let viewer: Page;

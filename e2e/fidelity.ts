@@ -143,14 +143,23 @@ function harnessFiles(project: Project): { path: string; content: string }[] {
     { path: 'app.html', content: page('/fidelity/app.tsx') },
     {
       path: 'fidelity/app.tsx',
+      // The app's own store, started on the screen asked for, with the design's starting variables.
       content: `import { createRoot } from 'react-dom/client';
 import 'material-symbols/outlined.css';
 import '../src/ui/icon-font';
 import '../src/styles.css';
+import { AppRoot, AppStore } from '../src/app/runtime';
 ${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
 const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
-const Shown = screens[${shown}]!;
-createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
+const ids: string[] = ${JSON.stringify(screensOf(project).map((screen) => String(screen.id)))};
+const at = ${shown};
+const Shown = screens[at]!;
+const store = new AppStore({
+  screens: [ids[at]!, ...ids.filter((_, i) => i !== at)],
+  global: ${JSON.stringify(project.globalVariables ?? {})},
+  pages: ${JSON.stringify(Object.fromEntries(screensOf(project).map((screen) => [String(screen.id), screen.variables ?? {}])))},
+});
+createRoot(document.getElementById('root')!).render(<AppRoot store={store}><div className="app"><Shown /></div></AppRoot>);
 `,
     },
     {
@@ -447,4 +456,28 @@ export async function appPicture(page: Page, server: WebServer, index: number): 
   await nextFrame(page);
   await nextFrame(page);
   return screen.screenshot({ animations: 'disabled' });
+}
+
+/**
+ * The design as the canvas shows it and a run draws it alike: without the components it hides (the
+ * canvas shows them faded, a run not at all) and with each loop or visibility rule left out (the canvas
+ * draws a repeated component once, a run once per item). What a run does with them is measured by the
+ * behaviour tests.
+ */
+export function stillDesign(project: Project): Project {
+  const still = (nodes: ComponentNode[]): ComponentNode[] =>
+    nodes
+      .filter((node) => node.hidden !== true)
+      .map((node) => {
+        const binding = node.binding ? { ...node.binding } : undefined;
+        if (binding) {
+          delete binding.loop;
+          delete binding.visibleWhen;
+        }
+        return { ...node, ...(binding ? { binding } : {}), children: still(node.children ?? []) };
+      });
+  return {
+    ...project,
+    screens: project.screens.map((screen) => ({ ...screen, components: still(screen.components) })),
+  };
 }

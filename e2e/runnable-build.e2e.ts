@@ -5,6 +5,7 @@ import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-p
 import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
+import { APP_SURFACE, recordToasts } from './behaviour';
 import { npmBuild, writeRunnable } from './fidelity';
 import { browserPerFile } from './harness';
 
@@ -102,20 +103,22 @@ describe.each([
   // The flows file and every step's code pass the project's strict type check.
   const built = builtPerBlock(project);
 
-  it('without a user name says so and stays; with one goes on to the home screen', async () => {
+  it('without a user name says so in a toast and stays; with one goes on to the home screen', async () => {
     const context = await session.browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    const messages: string[] = [];
+    // Messages are the app's own toasts, never the browser's dialogs.
     page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
+      errors.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
     });
     await page.goto(`${built.url}/`);
+    await recordToasts(page, APP_SURFACE);
+    const shown = () => page.evaluate(() => (window as unknown as { __toastLog: string[] }).__toastLog);
     const login = page.getByText('登 录', { exact: true });
     await login.click();
-    await expect.poll(() => messages).toEqual(['请输入用户名']);
+    await expect.poll(() => page.locator(APP_SURFACE.toast).allTextContents()).toEqual(['请输入用户名']);
     expect(await page.getByText('退出登录').count()).toBe(0);
 
     await page.getByPlaceholder('用户名').click();
@@ -123,7 +126,8 @@ describe.each([
     await login.click();
     await page.getByText('退出登录').waitFor();
     expect(await login.count()).toBe(0);
-    expect(messages).toEqual(['请输入用户名']);
+    // The toast of the first press is the only one: the second press went on without a message.
+    expect(await shown()).toEqual(['请输入用户名']);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -47,14 +47,16 @@ describe('the runnable project', () => {
       'src/main.tsx',
       'README.md',
     ];
-    expect(paths.slice(0, 4)).toEqual([
+    expect(paths.slice(0, 6)).toEqual([
       'src/styles.css',
       'src/App.tsx',
+      'src/app/runtime.tsx',
+      'src/app/runtime.css',
       'src/screens/Screen0.tsx',
       'src/screens/Screen1.tsx',
     ]);
     expect(paths.slice(-scaffold.length)).toEqual(scaffold);
-    expect(paths.slice(4, -scaffold.length).filter((path) => !path.startsWith('src/ui/'))).toEqual([]);
+    expect(paths.slice(6, -scaffold.length).filter((path) => !path.startsWith('src/ui/'))).toEqual([]);
     expect(paths.filter((path) => /^(vue|mobile)\/|\.pelmo\.json$/.test(path))).toEqual([]);
     const files = new Map(runnableFileSet(project, sources).map((f) => [f.path, f.content]));
     const pkg = JSON.parse(files.get('package.json')!);

@@ -5,13 +5,22 @@
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
 import { componentFiles } from './app/components';
+import { APP_SCRIPTS_PATH, AppScripts, readsComponentState } from './app/handlers';
 import { libraryFiles, styleSheet } from './app/library';
 import type { LookSources } from './app/look-sources';
-import { appScreenFile, drawnFacts } from './app/screen';
+import {
+  APP_RUNTIME_CSS_PATH,
+  APP_RUNTIME_PATH,
+  appRuntimeCss,
+  appRuntimeFile,
+  RUNTIME_FROM_SRC,
+} from './app/runtime-file';
+import { drawnFacts } from './app/screen';
+import { appEntryFile, appScreenFile } from './app/screen-run';
+import { actionTargets } from './app/wrap';
 import type { LeftOutTally } from './code-guard';
 import type { ExportFile } from './file-set';
 import { flowsFile, usesFlows } from './flows';
-import { reactAppFile } from './react';
 import { jsonString } from './text';
 import { screensOf } from './tree-text';
 
@@ -178,24 +187,37 @@ export function scaffoldFiles(project: Project): ExportFile[] {
   ];
 }
 
-/** The app's own files: its style sheet, entry, flows, screens and component library. */
+/**
+ * The app's own files: its style sheet, the entry, one file per screen, the runtime they act through,
+ * the flows and scripts of the design as functions of the project, and the component library.
+ */
 export function appFiles(project: Project, sources: LookSources, tally?: LeftOutTally): ExportFile[] {
-  const screens = screensOf(project);
+  const withFlows = usesFlows(project);
+  const writing = {
+    scripts: new AppScripts(),
+    targets: actionTargets(project),
+    keepsState: readsComponentState(project),
+    tally,
+  };
   const { types, icons } = drawnFacts(project);
-  const files: ExportFile[] = [
+  const screens = screensOf(project).map((screen, i) => ({
+    path: `src/screens/Screen${i}.tsx`,
+    content: appScreenFile(screen, i, project, writing),
+  }));
+  return [
     { path: 'src/styles.css', content: styleSheet(project, sources) },
-    { path: 'src/App.tsx', content: reactAppFile(project) },
-  ];
-  if (usesFlows(project)) files.push({ path: 'src/flows.ts', content: flowsFile(project) });
-  screens.forEach((screen, i) => {
-    files.push({ path: `src/screens/Screen${i}.tsx`, content: appScreenFile(screen, project, tally) });
-  });
-  files.push(
+    { path: 'src/App.tsx', content: appEntryFile(project, withFlows) },
+    { path: APP_RUNTIME_PATH, content: appRuntimeFile() },
+    { path: APP_RUNTIME_CSS_PATH, content: appRuntimeCss() },
+    ...(withFlows
+      ? [{ path: 'src/flows.ts', content: flowsFile(project, { helpersFrom: RUNTIME_FROM_SRC }) }]
+      : []),
+    ...(writing.scripts.isEmpty ? [] : [{ path: APP_SCRIPTS_PATH, content: writing.scripts.file() }]),
+    ...screens,
     { path: 'src/ui/icon-font.ts', content: iconFontModule(sources.iconFamily) },
     ...componentFiles(types, sources),
     ...libraryFiles({ project, sources, types, icons }),
-  );
-  return files;
+  ];
 }
 
 /** The app drawn by the editor's own looks, then the scaffold. */

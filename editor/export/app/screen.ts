@@ -10,22 +10,13 @@ import { isCatalogType, TYPE_DEFS, TYPE_KEYS, type TypeKey } from '../../model/c
 import type { ComponentNode, Project, Screen } from '../../model/document';
 import { laidOutChildren } from '../../model/layout';
 import { isRecord, textOf } from '../../model/values';
-import { type ColorScheme, resolveColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
-import { allocatePairs, type BindingScope } from '../bound-code';
-import type { LeftOutTally } from '../code-guard';
+import { type ColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
+import type { BindingScope } from '../bound-code';
 import { placingLayout, stretchedSize } from '../layout-style';
-import { SCREEN_FILE_NAMES, screenLogicLines, screenScope, screenSize } from '../react';
 import { exportedBinding } from '../react-binding';
-import type { LeadStatement, ModalSetter } from '../react-handlers';
-import {
-  commentText,
-  compactJson,
-  type IdentifierPool,
-  jsonString,
-  jsxAttribute,
-  numberLiteral,
-} from '../text';
-import { type ElementParts, nodeList, propsOf, screensOf, writeElements } from '../tree-text';
+import { APP_SHAPES } from '../react-elements';
+import { commentText, compactJson, jsonString, jsxAttribute, numberLiteral } from '../text';
+import { type ElementParts, nodeList, propsOf, screensOf } from '../tree-text';
 import {
   componentName,
   propsOf as componentProps,
@@ -34,14 +25,13 @@ import {
   valueKindOf,
   valueProps,
 } from './components';
-import { appHandlers } from './handlers';
+import { DOM_INPUT, type HandlerShape } from './handlers';
 import { appStyle } from './style';
-import { appWrap } from './wrap';
 
 const ROLES: ReadonlySet<string> = new Set(SCHEME_ROLES);
 
 /** Every name a screen file may import from the library. */
-const LIBRARY_NAMES = [...TYPE_KEYS.map(componentName), 'UnknownType'];
+export const LIBRARY_NAMES = [...TYPE_KEYS.map(componentName), 'UnknownType'];
 
 /** An item of a list prop as the library's `Item` takes it: its icon, label and picture as text. */
 function itemCode(raw: unknown): Record<string, string> {
@@ -94,21 +84,32 @@ function initialValue(kind: ValueKind, value: unknown): string {
   return jsonString(textOf(value, 'shown'));
 }
 
-interface ScreenWriter {
+/** What the elements of one screen share while it is written. */
+export interface ElementWriting {
   scheme: ColorScheme;
-  pool: IdentifierPool;
-  modalSetter: ModalSetter;
   scope: BindingScope;
-  /** The state lines of the controls, in the order their nodes are written. */
-  controls: string[];
+  /** The library's components the screen uses. */
   used: Set<string>;
   /** The drawn size of each node its parent's layout stretches, which its own children are laid out in. */
   stretched: Map<ComponentNode, Size>;
-  tally?: LeftOutTally;
+}
+
+export function elementWriting(scheme: ColorScheme, scope: BindingScope): ElementWriting {
+  return { scheme, scope, used: new Set(), stretched: new Map() };
+}
+
+/** How the screen writes one element's handlers and disabled state (see `app/handlers.ts`, `app/wrap.ts`). */
+export interface ElementBehaviour {
+  /** The handler attributes for the element's shape; `control`: it keeps a value of its own. */
+  handlers(shape: HandlerShape, control: boolean): string;
+  /** Code of the component's id as drawn. */
+  id: string;
+  /** Code that is true while the component is disabled; null when nothing disables it. */
+  disabled: string | null;
 }
 
 /** The size a parent's layout stretches the node to, or null when it keeps its own. */
-function stretchedTo(node: ComponentNode, parent: ComponentNode | null, w: ScreenWriter): Size | null {
+function stretchedTo(node: ComponentNode, parent: ComponentNode | null, w: ElementWriting): Size | null {
   if (parent === null || stretchedSize(placingLayout(parent, node)) === null) return null;
   const rect = laidOutChildren(parent, w.stretched.get(parent) ?? null)?.get(String(node.id));
   if (!rect) return null;
@@ -117,18 +118,33 @@ function stretchedTo(node: ComponentNode, parent: ComponentNode | null, w: Scree
   return size;
 }
 
-/** The comment that names a node, where its design name says more than its type's. */
-function nameComment(node: ComponentNode, indent: string): string {
+/** The comment that names a node in its tag, where its design name says more than its type's. */
+function nameComment(node: ComponentNode): string {
   const name = typeof node.name === 'string' ? node.name.trim() : '';
   if (name === '' || (isCatalogType(node.type) && TYPE_DEFS[node.type].name === name)) return '';
-  return `${indent}{/* ${commentText(name.replace(/\s+/g, ' '))} */}\n`;
+  return ` /* ${commentText(name.replace(/\s+/g, ' '))} */`;
 }
 
-function appElement(
+/** A control's kept value read as its component takes it. */
+const KEPT: Readonly<Record<ValueKind, (read: string) => string>> = {
+  text: (read) => `String(${read} ?? '')`,
+  number: (read) => `Number(${read}) || 0`,
+  checked: (read) => `${read} === true`,
+};
+
+/** How a control's typed callback hands its handlers the new value. */
+function controlShape(kind: ValueKind): HandlerShape {
+  const { callback, type } = valueProps(kind);
+  return { ...DOM_INPUT, value: { params: `(value: ${type})`, read: 'value', type, attribute: callback } };
+}
+
+/** The element of one node: its type's component with the design's props, place, state and handlers. */
+export function appElement(
   node: ComponentNode,
   indent: string,
   parent: ComponentNode | null,
-  w: ScreenWriter,
+  w: ElementWriting,
+  behaviour: ElementBehaviour,
 ): ElementParts {
   const type = typeof node.type === 'string' ? node.type : String(node.type);
   const known = isCatalogType(type);
@@ -139,96 +155,52 @@ function appElement(
   const kind = valueKindOf(type);
   const list = known ? componentProps(type as TypeKey) : [];
   let attributes = known ? '' : ` type=${jsxAttribute(type)}`;
-  let lead: LeadStatement | null = null;
   for (const prop of list) {
     if (kind && prop.key === valueProps(kind).prop) continue;
+    if (prop.key === 'disabled' && behaviour.disabled !== null) continue;
     attributes +=
       binding?.prop === prop.key
         ? ` ${prop.key}={${boundCode(prop, binding.value)}}`
         : propAttribute(prop, props[prop.key]);
   }
   if (kind) {
-    const { prop, callback } = valueProps(kind);
+    const { prop } = valueProps(kind);
     const info = list.find((p) => p.key === prop)!;
-    if (binding?.prop === prop) {
-      attributes += ` ${prop}={${boundCode(info, binding.value)}}`;
-      // A two-way control writes its variable first, so its own handlers read the new value.
-      if (binding.writeBack) lead = { attribute: callback, text: binding.writeBack('event.value') };
-    } else {
-      // A control the design does not bind keeps its value in the screen's state, as in the preview.
-      const base =
-        typeof node.name === 'string' && node.name.trim() !== '' ? node.name.trim() : String(node.id);
-      const pair = allocatePairs([base], w.pool, (t) => ({
-        state: `${t}_value`,
-        setter: `set_${t}_value`,
-      })).get(base)!;
-      w.controls.push(
-        `  const [${pair.state}, ${pair.setter}] = useState(${initialValue(kind, props[prop])});`,
-      );
-      attributes += ` ${prop}={${pair.state}}`;
-      lead = { attribute: callback, text: `${pair.setter}(event.value);` };
-    }
+    const designed =
+      binding?.prop === prop ? boundCode(info, binding.value) : initialValue(kind, props[prop]);
+    // As in the preview: a two-way control shows its variable; another its last value, until then the design's.
+    attributes +=
+      binding?.prop === prop && binding.writeBack
+        ? ` ${prop}={${designed}}`
+        : ` ${prop}={${behaviour.id} in app.state ? ${KEPT[kind](`app.state[${behaviour.id}]`)} : ${designed}}`;
   }
+  if (behaviour.disabled !== null && kind) attributes += ` disabled={${behaviour.disabled}}`;
   const { style, layout } = appStyle(node, w.scheme, parent);
-  attributes += ` style={${style}}`;
+  // A disabled component is drawn faded, as in the preview.
+  const dimmed =
+    behaviour.disabled === null
+      ? style
+      : style.replace(/^\{ /, `{ opacity: ${behaviour.disabled} ? 0.55 : 1, `);
+  attributes += ` style={${dimmed}}`;
+  if (layout) attributes += ` layout={${layout}}`;
   // The look draws at the stretched size (a pill's corners, a picture's bitmap), as on the canvas.
   const size = stretchedTo(node, parent, w);
   if (size)
     attributes += ` size={{ width: ${numberLiteral(size.width)}, height: ${numberLiteral(size.height)} }}`;
-  if (layout) attributes += ` layout={${layout}}`;
-  attributes += appHandlers(node, w.modalSetter, lead, w.tally);
-  const head = `${nameComment(node, indent)}${indent}<${tag}${attributes}`;
+  attributes += behaviour.handlers(kind ? controlShape(kind) : APP_SHAPES.inner, kind !== null);
+  const head = `${indent}<${tag}${nameComment(node)}${attributes}`;
   const kids = known && TYPE_DEFS[type as TypeKey].isContainer ? nodeList(node.children) : [];
   if (kids.length === 0) return { head: `${head} />` };
   return { head: `${head}>`, kids, before: '\n', tail: `\n${indent}</${tag}>` };
 }
 
 /** The screen's background as code: a scheme role by its variable. */
-function backgroundCode(screen: Screen, scheme: ColorScheme): string {
+export function backgroundCode(screen: Screen, scheme: ColorScheme): string {
   const value = screen.backgroundColor;
   const colour = roleColor(value, scheme);
   if (colour === null) return jsonString(value);
   const role = String(value).slice(1);
   return jsonString(ROLES.has(role) ? `var(--pl-${role})` : colour);
-}
-
-/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
-export function appScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
-  const scheme = resolveColorScheme(project.theme);
-  const scope = screenScope(screen, project, [...SCREEN_FILE_NAMES, ...LIBRARY_NAMES]);
-  const writer: ScreenWriter = {
-    scheme,
-    pool: scope.pool,
-    modalSetter: scope.modalSetter,
-    scope: scope.bindingScope,
-    controls: [],
-    used: new Set(),
-    stretched: new Map(),
-    tally,
-  };
-  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
-    appWrap(node, appElement(node, indent, parent, writer)),
-  );
-  const logic = screenLogicLines(scope, screen, project);
-  const { width, height } = screenSize(screen);
-  const imports = [...writer.used].sort();
-  const lines = [
-    "import React, { useState } from 'react';",
-    ...(imports.length > 0 ? [`import { ${imports.join(', ')} } from '../ui';`] : []),
-    ...(scope.withFlows ? ["import { type FlowContext, runFlow as startFlow } from '../flows';"] : []),
-    '',
-    `/** ${commentText(screen.name)} (${commentText(screen.width)}×${commentText(screen.height)}) - 由 PelmoUI 生成 */`,
-    `export default function ${scope.component}({ nav }: { nav?: (screenId: string) => void }) {`,
-    ...writer.controls,
-    ...logic,
-    '  return (',
-    `    <div className="screen" style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${backgroundCode(screen, scheme)}, overflow: 'hidden', margin: '0 auto' }}>`,
-    body,
-    '    </div>',
-    '  );',
-    '}',
-  ];
-  return `${lines.join('\n')}\n`;
 }
 
 /** The catalog types and icon names the project's screens draw. */

@@ -15,7 +15,7 @@ import {
   stretchedSize,
 } from '../layout-style';
 import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey, textForm } from '../text';
-import { ObjectEntries, propsOf, styleOf } from '../tree-text';
+import { ObjectEntries, styleOf } from '../tree-text';
 
 const POSITION_FIELDS = [
   ['left', 'x'],
@@ -92,12 +92,6 @@ export function appStyle(node: ComponentNode, scheme: ColorScheme, parent: Compo
     if (value === null) continue;
     if (key === '__proto__' || !isIdentifierName(key)) fits = false;
     pairs.set(objectKey(key), value.code, value.value);
-  }
-  // A disabled control is drawn faded, as in the preview.
-  if (propsOf(node).disabled === true) {
-    const at = pairs.keys.indexOf('opacity');
-    const mine = at >= 0 && typeof pairs.values[at] === 'number' ? (pairs.values[at] as number) : 1;
-    pairs.set('opacity', numberLiteral(Math.round(mine * 0.55 * 1000) / 1000), mine * 0.55);
   }
   for (let i = 0; fits && i < pairs.keys.length; i++) fits = fitsReactStyle(pairs.keys[i]!, pairs.values[i]);
   let layout: string | null = null;
