@@ -46,30 +46,38 @@ export interface AppElement {
   disabled: string | null;
 }
 
-/** How each value source hands a handler its new value. */
-export const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {
-  text: DOM_INPUT,
-  number: {
-    ...DOM_INPUT,
-    value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
-  },
-  checked: {
-    ...DOM_INPUT,
-    value: {
-      params: '(changed: React.FormEvent<HTMLElement>)',
-      read: '(changed.target as HTMLInputElement).checked',
-      type: 'boolean',
+/**
+ * How each value source hands a handler its new value. Made on first use: the page loads the runnable
+ * export's modules in a chunk of their own, which must not be read while this module starts.
+ */
+let appShapes: Readonly<Record<ValueSource, HandlerShape>> | null = null;
+
+export function appShape(source: ValueSource): HandlerShape {
+  appShapes ??= {
+    text: DOM_INPUT,
+    number: {
+      ...DOM_INPUT,
+      value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
     },
-  },
-  inner: {
-    ...DOM_INPUT,
-    value: {
-      params: '(changed: React.FormEvent<HTMLElement>)',
-      read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
-      type: 'string | number | boolean',
+    checked: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: '(changed.target as HTMLInputElement).checked',
+        type: 'boolean',
+      },
     },
-  },
-};
+    inner: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
+        type: 'string | number | boolean',
+      },
+    },
+  };
+  return appShapes[source];
+}
 
 /** The style attribute with the preview's dimming of a disabled component laid over it. */
 function dimmed(style: string, disabled: string | null): string {
@@ -92,7 +100,7 @@ export function reactElement(
   const style = dimmed(styleAttribute(node, scheme, parent), app?.disabled ?? null);
   const handlers = (lead: LeadStatement | null = null) =>
     app
-      ? `${app.handlers(APP_SHAPES[VALUE_SOURCES[kind]], VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
+      ? `${app.handlers(appShape(VALUE_SOURCES[kind]), VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
       : reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);

@@ -14,7 +14,8 @@ import { type ColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
 import type { BindingScope } from '../bound-code';
 import { placingLayout, stretchedSize } from '../layout-style';
 import { exportedBinding } from '../react-binding';
-import { APP_SHAPES } from '../react-elements';
+import { appShape } from '../react-elements';
+import { varReference } from '../react-style';
 import { commentText, compactJson, jsonString, jsxAttribute, numberLiteral } from '../text';
 import { type ElementParts, nodeList, propsOf, screensOf } from '../tree-text';
 import {
@@ -187,7 +188,7 @@ export function appElement(
   const size = stretchedTo(node, parent, w);
   if (size)
     attributes += ` size={{ width: ${numberLiteral(size.width)}, height: ${numberLiteral(size.height)} }}`;
-  attributes += behaviour.handlers(kind ? controlShape(kind) : APP_SHAPES.inner, kind !== null);
+  attributes += behaviour.handlers(kind ? controlShape(kind) : appShape('inner'), kind !== null);
   const head = `${indent}<${tag}${nameComment(node)}${attributes}`;
   const kids = known && TYPE_DEFS[type as TypeKey].isContainer ? nodeList(node.children) : [];
   if (kids.length === 0) return { head: `${head} />` };
@@ -200,7 +201,7 @@ export function backgroundCode(screen: Screen, scheme: ColorScheme): string {
   const colour = roleColor(value, scheme);
   if (colour === null) return jsonString(value);
   const role = String(value).slice(1);
-  return jsonString(ROLES.has(role) ? `var(--pl-${role})` : colour);
+  return ROLES.has(role) ? varReference(role) : jsonString(colour);
 }
 
 /** The catalog types and icon names the project's screens draw. */
