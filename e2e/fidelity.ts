@@ -123,6 +123,16 @@ export default __component;
   };
 }
 
+/** What the app's store starts from: the screens in order, the shared variables, each screen's own. */
+function appSetup(project: Project) {
+  const screens = screensOf(project);
+  return {
+    screens: screens.map((s) => s.id),
+    global: project.globalVariables ?? {},
+    pages: Object.fromEntries(screens.map((s) => [s.id, s.variables ?? {}])),
+  };
+}
+
 function harnessFiles(project: Project): { path: string; content: string }[] {
   const count = screensOf(project).length;
   const indices = Array.from({ length: count }, (_, i) => i);
@@ -138,12 +148,15 @@ function harnessFiles(project: Project): { path: string; content: string }[] {
     { path: 'vue.html', content: page('/fidelity/vue.ts') },
     {
       path: 'fidelity/react.tsx',
+      // One screen drawn by itself, inside the app's runtime that its elements read.
       content: `import { createRoot } from 'react-dom/client';
+import { AppRoot, AppStore } from '../src/app/runtime';
 import '../src/styles.css';
 ${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
 const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
 const Shown = screens[${shown}]!;
-createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
+const store = new AppStore(${JSON.stringify(appSetup(project))});
+createRoot(document.getElementById('root')!).render(<AppRoot store={store}><div className="app"><Shown /></div></AppRoot>);
 `,
     },
     {
