@@ -1,7 +1,7 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
-import { DOM_INPUT, type HandlerShape } from './app/handlers';
+import type { HandlerShape } from './app/handlers';
 import type { BindingScope } from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
@@ -45,6 +45,16 @@ export interface AppElement {
   /** Code that is true while the element is disabled; null when nothing disables it. */
   disabled: string | null;
 }
+
+/** The shape of a plain DOM element's handlers: React's change event of an input, and its other events. */
+const DOM_INPUT: HandlerShape = {
+  value: {
+    params: '(changed: React.ChangeEvent<HTMLInputElement>)',
+    read: 'changed.currentTarget.value',
+    type: 'string',
+  },
+  other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
+};
 
 /** How each value source hands a handler its new value. */
 const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {

@@ -13,10 +13,16 @@ import type { LeftOutTally } from '../code-guard';
 import { actionStatement } from '../flows';
 import { commentText, compactJson, IdentifierPool, identifierFragment, quoteText } from '../text';
 
-/** The triggers the preview hears, each with its JSX attribute ("click" → "onClick"). */
-const HEARD: ReadonlyArray<TriggerInfo & { attribute: string }> = (TRIGGERS as readonly TriggerInfo[])
-  .filter((t) => t.previewEvent !== null && t.domEvent !== null)
-  .map((t) => ({ ...t, attribute: `on${t.domEvent![0]!.toUpperCase()}${t.domEvent!.slice(1)}` }));
+type Heard = TriggerInfo & { attribute: string };
+let heardList: readonly Heard[] | null = null;
+
+/** The triggers the preview hears, each with its JSX attribute ("click" → "onClick"); made on first use. */
+function heard(): readonly Heard[] {
+  heardList ??= (TRIGGERS as readonly TriggerInfo[])
+    .filter((t) => t.previewEvent !== null && t.domEvent !== null)
+    .map((t) => ({ ...t, attribute: `on${t.domEvent![0]!.toUpperCase()}${t.domEvent!.slice(1)}` }));
+  return heardList;
+}
 
 /** How the element hands a handler its event: the parameter list, and (for a new value) the value's code. */
 export interface HandlerShape {
@@ -25,16 +31,6 @@ export interface HandlerShape {
   /** The parameter list of the other handlers and a statement that keeps the event from enclosing ones. */
   other?: { params: string; stop: string };
 }
-
-/** The shape of a plain DOM element's handlers: React's change event of an input, and its mouse events. */
-export const DOM_INPUT: HandlerShape = {
-  value: {
-    params: '(changed: React.ChangeEvent<HTMLInputElement>)',
-    read: 'changed.currentTarget.value',
-    type: 'string',
-  },
-  other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
-};
 
 /**
  * The project's scripts as functions of `src/app/scripts.ts`, one per script action, named after the
@@ -139,7 +135,7 @@ export function appHandlers(node: ComponentNode, options: HandlerOptions): strin
   const target = twoWayTarget(node);
   const indent = `${options.indent ?? ''}  `;
   let out = '';
-  for (const trigger of HEARD) {
+  for (const trigger of heard()) {
     const records = eventsOf(node, trigger.value);
     const writes = trigger.carriesValue && (target !== null || options.keepsState === true);
     if (records.length === 0 && !writes) continue;

@@ -5,9 +5,11 @@
  * It follows the preview's run: an event's actions read the values of the moment it came, their writes
  * go to the live state, and a two-way input writes its variable before its own change actions run.
  */
-import { TOAST_MS } from '../../runtime/context';
-import { MAX_REPEAT } from '../../runtime/expressions';
 import { ACTION_HELPERS_CODE, FLOW_CONTEXT_CODE } from '../flows';
+
+/** The preview's toast time and copy limit; a test holds them to the preview's own. */
+export const APP_TOAST_MS = 2500;
+export const APP_MAX_REPEAT = 50;
 
 export const APP_RUNTIME_PATH = 'src/app/runtime.tsx';
 
@@ -52,11 +54,12 @@ export const TOAST_CSS = `.app-toasts {
   }
 }`;
 
-const STORE_CODE = `/** A toast stays on show this long; at most MAX_TOASTS are on show, the oldest giving way. */
-const TOAST_MS = ${TOAST_MS};
+function storeCode(): string {
+  return `/** A toast stays on show this long; at most MAX_TOASTS are on show, the oldest giving way. */
+const TOAST_MS = ${APP_TOAST_MS};
 const MAX_TOASTS = 5;
 /** A repeated component draws at most this many copies. */
-const MAX_REPEAT = ${MAX_REPEAT};
+const MAX_REPEAT = ${APP_MAX_REPEAT};
 
 export interface Toast {
   id: number;
@@ -309,6 +312,7 @@ export function AppRoot({ store, children }: { store: AppStore; children: ReactN
   );
 }
 `;
+}
 
 /** The runtime module's text; the same for every project. */
 export function appRuntimeFile(): string {
@@ -321,7 +325,7 @@ export function appRuntimeFile(): string {
     ACTION_HELPERS_CODE,
     'export { evaluate, request, script, store };',
     '',
-    STORE_CODE,
+    storeCode(),
   ].join('\n');
 }
 
