@@ -43,11 +43,15 @@ export interface ScreenDrawing {
 
 export type Flavour = 'react' | 'vue';
 
-/** The nodes in the order their elements appear in the exported markup. */
+/**
+ * The nodes in the order their elements appear in the exported markup. The runnable React app, like the
+ * preview, never draws a node hidden in the design.
+ */
 export function exportedNodes(nodes: unknown, flavour: Flavour): ComponentNode[] {
   const out: ComponentNode[] = [];
   const walk = (list: ComponentNode[]) => {
     for (const node of list) {
+      if (flavour === 'react' && node.hidden === true) continue;
       out.push(node);
       if (webElementHoldsChildren(flavour, node.type)) walk(nodeList(node.children));
     }
@@ -172,9 +176,23 @@ createApp(screens[${shown}]!).mount(root);
   ];
 }
 
+/**
+ * The design as the canvas draws it: a repeated component once. The runnable app draws a copy per item,
+ * as the preview does; the behaviour test checks those, the box check the designed places.
+ */
+function drawnOnce(project: Project): Project {
+  const once = (list: unknown): ComponentNode[] =>
+    nodeList(list).map((node) => {
+      const binding = node.binding ? { ...node.binding } : node.binding;
+      if (binding) delete (binding as { loop?: unknown }).loop;
+      return { ...node, binding, children: once(node.children) };
+    });
+  return { ...project, screens: screensOf(project).map((s) => ({ ...s, components: once(s.components) })) };
+}
+
 /** Writes and builds the runnable project, then a page per flavour that shows one screen by its index. */
 export async function buildExport(project: Project): Promise<BuiltExport> {
-  const dir = writeRunnable(project);
+  const dir = writeRunnable(drawnOnce(project));
   const buildMs = await npmBuild(dir);
   writeAll(dir, harnessFiles(project));
   await build({
