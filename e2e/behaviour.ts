@@ -237,7 +237,7 @@ export async function appRun(
 
 /** The behaviour fixture written out as the runnable project, built, and its build served. */
 export async function builtBehaviourApp(project: Project): Promise<{ url: string; close(): Promise<void> }> {
-  const dir = writeRunnable(project);
+  const dir = await writeRunnable(project);
   try {
     await npmBuild(dir);
     const server = await serveFolder(join(dir, 'dist'));

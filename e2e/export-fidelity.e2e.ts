@@ -17,13 +17,9 @@ import { browserPerFile, openEditor } from './harness';
 
 const session = browserPerFile();
 
-/** The nodes of the project; with `drawnOnly`, without those hidden in the design (and what they hold). */
-function countNodes(project: Project, drawnOnly = false): number {
+function countNodes(project: Project): number {
   const count = (nodes: ComponentNode[]): number =>
-    nodes.reduce(
-      (n, node) => (drawnOnly && node.hidden === true ? n : n + 1 + count(node.children ?? [])),
-      0,
-    );
+    nodes.reduce((n, node) => n + 1 + count(node.children ?? []), 0);
   return project.screens.reduce((n, screen) => n + count(screen.components), 0);
 }
 
@@ -60,9 +56,8 @@ describe.each(FIXTURES)('exported code of %s lands where the canvas drew it', (_
     async (flavour) => {
       const result = await compareProject(editor, viewer, built, project, flavour, tolerancePx);
       expect(result.mismatches).toEqual([]);
-      // Children sit only in boxes here, so every node of the project has its element; the runnable
-      // app, like the preview, never draws the ones hidden in the design.
-      expect(result.elements).toBe(countNodes(project, flavour === 'react'));
+      // Children sit only in boxes here, so every node of the project has its element.
+      expect(result.elements).toBe(countNodes(project));
       expect(result.labels).toBeGreaterThan(5);
     },
   );

@@ -16,7 +16,7 @@ function builtPerBlock(project: () => Project): { readonly dir: string; readonly
   let dir = '';
   let server: WebServer | null = null;
   beforeAll(async () => {
-    dir = writeRunnable(project());
+    dir = await writeRunnable(project());
     await npmBuild(dir);
     server = await serveFolder(join(dir, 'dist'));
   }, 180_000);

@@ -8,7 +8,7 @@ import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
 import './looks/editor.css';
 import { endsInEllipsis, lookOf } from './looks';
-import { LookFrame } from './looks/frame';
+import { frameClass, LookFrame } from './looks/frame';
 import { schemeClass } from './looks/scheme-style';
 import type { Look } from './looks/types';
 import { resolvedStyle, schemeFor } from './resolved-style';
@@ -49,10 +49,7 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
  * that win over the node's style (no pointer input in the editor; one line for the ellipsis types).
  */
 function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
-  let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
-  if (editor) name += ' pl-editor';
-  if (endsInEllipsis(type)) name += ' pl-ellipsis';
-  return name;
+  return frameClass(look, endsInEllipsis(type), ` ${schemeClass(scheme)}${editor ? ' pl-editor' : ''}`);
 }
 
 function ComponentRendererView({ node, theme, editor, children, overrideProps }: ComponentRendererProps) {

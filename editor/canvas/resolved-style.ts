@@ -1,7 +1,7 @@
 /** The node's style and the theme's scheme as the drawing layer takes them; the looks' callers use these. */
 import type { CSSProperties } from 'react';
+import { boundedStyleValue } from '../model/style-bounds';
 import { type ColorScheme, resolveColorScheme, roleColor, type ThemeTokens } from '../theme/scheme';
-import { boundedStyleValue } from './style-bounds';
 
 /** "$role" gives that role's colour when the scheme has a non-empty entry of that name; else the value. */
 export function resolveStyleValue(value: unknown, scheme: ColorScheme): unknown {

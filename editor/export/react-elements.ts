@@ -1,7 +1,7 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
-import type { HandlerShape } from './app/handlers';
+import { DOM_INPUT, type HandlerShape } from './app/handlers';
 import type { BindingScope } from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
@@ -46,40 +46,38 @@ export interface AppElement {
   disabled: string | null;
 }
 
-/** The shape of a plain DOM element's handlers: React's change event of an input, and its other events. */
-const DOM_INPUT: HandlerShape = {
-  value: {
-    params: '(changed: React.ChangeEvent<HTMLInputElement>)',
-    read: 'changed.currentTarget.value',
-    type: 'string',
-  },
-  other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
-};
+let shapes: Readonly<Record<ValueSource, HandlerShape>> | null = null;
 
-/** How each value source hands a handler its new value. */
-const APP_SHAPES: Readonly<Record<ValueSource, HandlerShape>> = {
-  text: DOM_INPUT,
-  number: {
-    ...DOM_INPUT,
-    value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
-  },
-  checked: {
-    ...DOM_INPUT,
-    value: {
-      params: '(changed: React.FormEvent<HTMLElement>)',
-      read: '(changed.target as HTMLInputElement).checked',
-      type: 'boolean',
+/**
+ * How each value source hands a handler its new value. Made on first use: the bundle may run this module
+ * before the one that defines the DOM shape.
+ */
+export function appShapes(): Readonly<Record<ValueSource, HandlerShape>> {
+  shapes ??= {
+    text: DOM_INPUT,
+    number: {
+      ...DOM_INPUT,
+      value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
     },
-  },
-  inner: {
-    ...DOM_INPUT,
-    value: {
-      params: '(changed: React.FormEvent<HTMLElement>)',
-      read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
-      type: 'string | number | boolean',
+    checked: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: '(changed.target as HTMLInputElement).checked',
+        type: 'boolean',
+      },
     },
-  },
-};
+    inner: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
+        type: 'string | number | boolean',
+      },
+    },
+  };
+  return shapes;
+}
 
 /** The style attribute with the preview's dimming of a disabled component laid over it. */
 function dimmed(style: string, disabled: string | null): string {
@@ -102,7 +100,7 @@ export function reactElement(
   const style = dimmed(styleAttribute(node, scheme, parent), app?.disabled ?? null);
   const handlers = (lead: LeadStatement | null = null) =>
     app
-      ? `${app.handlers(APP_SHAPES[VALUE_SOURCES[kind]], VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
+      ? `${app.handlers(appShapes()[VALUE_SOURCES[kind]], VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
       : reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);

@@ -21,6 +21,11 @@ export interface LookFrameProps {
   childrenMarks?: Readonly<Record<string, unknown>>;
 }
 
+/** The outer box's classes: the frame, the look's own, `extra` (the scheme's, the editor's), the one-line rule. */
+export function frameClass(look: Look, oneLine: boolean, extra = ''): string {
+  return `pl-look ${look.className}${extra}${oneLine ? ' pl-ellipsis' : ''}`;
+}
+
 /** The look's own outer values with the node's style over them. */
 export function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
   if (!look.outer) return style;

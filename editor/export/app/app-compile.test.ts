@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../../model/document';
 import { buildSampleProject } from '../../model/sample';
 import { runnableFileSet } from '../runnable';
+import { readLookSources } from './disk-sources';
 import {
   behaviourEdgesProject,
   behaviourProject,
@@ -33,8 +34,6 @@ const CORPUS: Array<[string, () => Project]> = [
   ['600 deep', () => deepProject(600)],
 ];
 
-const OPTIONS = { projectJson: false, react: true, vue: false, css: true, rn: false };
-
 let root = '';
 let output = '';
 
@@ -45,8 +44,9 @@ beforeAll(async () => {
     mkdirSync(dirname(join(root, 'node_modules', name)), { recursive: true });
     symlinkSync(join(repoModules, name), join(root, 'node_modules', name));
   }
+  const sources = await readLookSources();
   CORPUS.forEach(([, build], k) => {
-    for (const file of runnableFileSet(build(), OPTIONS)) {
+    for (const file of runnableFileSet(build(), sources)) {
       const path = join(root, `p${k}`, file.path);
       mkdirSync(dirname(path), { recursive: true });
       writeFileSync(path, file.content);

@@ -26,11 +26,24 @@ function heard(): readonly Heard[] {
 
 /** How the element hands a handler its event: the parameter list, and (for a new value) the value's code. */
 export interface HandlerShape {
-  /** The parameter list of a value handler, the code that reads the new value from it, and its type. */
-  value: { params: string; read: string; type: string };
+  /**
+   * The parameter list of a value handler, the code that reads the new value from it, and its type; a
+   * component's own typed callback (`onValueChange`) names its attribute.
+   */
+  value: { params: string; read: string; type: string; attribute?: string };
   /** The parameter list of the other handlers and a statement that keeps the event from enclosing ones. */
   other?: { params: string; stop: string };
 }
+
+/** The shape of a plain DOM element's handlers: React's change event of an input, and its mouse events. */
+export const DOM_INPUT: HandlerShape = {
+  value: {
+    params: '(changed: React.ChangeEvent<HTMLInputElement>)',
+    read: 'changed.currentTarget.value',
+    type: 'string',
+  },
+  other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
+};
 
 /**
  * The project's scripts as functions of `src/app/scripts.ts`, one per script action, named after the
@@ -164,7 +177,8 @@ export function appHandlers(node: ComponentNode, options: HandlerOptions): strin
       );
       if (statement !== '') lines.push(statement);
     }
-    out += ` ${trigger.attribute}={${params} => {\n${lines.map((line) => indentLines(line, `${indent}  `)).join('\n')}\n${indent}}}`;
+    const attribute = (trigger.carriesValue && options.shape.value.attribute) || trigger.attribute;
+    out += ` ${attribute}={${params} => {\n${lines.map((line) => indentLines(line, `${indent}  `)).join('\n')}\n${indent}}}`;
   }
   return out;
 }

@@ -4,15 +4,14 @@
  */
 import type { ComponentNode, Project, Screen } from '../../model/document';
 import { isRecord, textOf } from '../../model/values';
-import { resolveColorScheme, roleColor } from '../../theme/scheme';
+import { resolveColorScheme } from '../../theme/scheme';
 import { bindingUse, globalNames, helperLines, pageNames } from '../bound-code';
 import type { LeftOutTally } from '../code-guard';
-import { reactElement } from '../react-elements';
-import { varReference } from '../react-style';
 import { commentText, compactJson, jsonString, numberLiteral, objectKey } from '../text';
 import { type ElementParts, nodeList, screensOf, writeElements } from '../tree-text';
 import { type AppScripts, appHandlers } from './handlers';
 import { RUNTIME_FROM_SCREENS, RUNTIME_FROM_SRC } from './runtime-file';
+import { appElement, backgroundCode, elementWriting } from './screen';
 import { type ActionTargets, appWrap } from './wrap';
 
 /** The nodes of a list that are drawn at all: the design's hidden ones never are. */
@@ -46,13 +45,15 @@ export function appScreenFile(
     return target ? textOf(target.name) : '';
   };
   const scope = { global: globalNames(project), page: pageNames(screen) };
+  const elements = elementWriting(scheme, scope);
   const write = (node: ComponentNode, indent: string, parent: ComponentNode | null): ElementParts => {
     const wrap = appWrap(node, writing.targets);
     if (!wrap) return { head: '' };
-    const parts = reactElement(node, indent, scheme, () => '', parent, scope, writing.tally, {
+    const parts = appElement(node, indent, parent, elements, {
       handlers: (shape, control) =>
         appHandlers(node, {
-          keepsState: control && writing.keepsState,
+          // A control shows its kept value, so it keeps every new one.
+          keepsState: control,
           id: wrap.id,
           shape,
           scripts: writing.scripts,
@@ -60,6 +61,7 @@ export function appScreenFile(
           tally: writing.tally,
           indent,
         }),
+      id: wrap.id,
       disabled: wrap.disabled,
     });
     const kids = parts.kids ? drawnList(parts.kids) : undefined;
@@ -71,14 +73,13 @@ export function appScreenFile(
   };
   const body = writeElements(drawnList(screen.components), '      ', write);
   const use = bindingUse(nodeList(screen.components));
-  const background =
-    roleColor(screen.backgroundColor, scheme) !== null
-      ? varReference(String(screen.backgroundColor).slice(1))
-      : jsonString(screen.backgroundColor);
+  const background = backgroundCode(screen, scheme);
   const imports = runtimeNames(body);
+  const components = [...elements.used].sort();
   const lines = [
     "import React from 'react';",
     `import { ${[...imports, 'useScreen'].join(', ')} } from '${RUNTIME_FROM_SCREENS}';`,
+    ...(components.length > 0 ? [`import { ${components.join(', ')} } from '../ui';`] : []),
     ...(body.includes('scripts.') ? ["import * as scripts from '../app/scripts';"] : []),
     '',
     `/** ${commentText(screen.name)} (${commentText(screen.width)}×${commentText(screen.height)}) - 由 PelmoUI 生成 */`,
@@ -92,7 +93,7 @@ export function appScreenFile(
         ]
       : []),
     '  return (',
-    `    <div style={{ position: 'relative', width: ${numberLiteral(screen.width)}, height: ${numberLiteral(screen.height)}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
+    `    <div className="screen" style={{ position: 'relative', width: ${numberLiteral(screen.width)}, height: ${numberLiteral(screen.height)}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,
     '    </div>',
     '  );',
