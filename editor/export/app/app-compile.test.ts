@@ -8,7 +8,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Project } from '../../model/document';
 import { buildSampleProject } from '../../model/sample';
 import { runnableFileSet } from '../runnable';
-import { readLookSources } from './disk-sources';
 import {
   behaviourEdgesProject,
   behaviourProject,
@@ -19,6 +18,7 @@ import {
   sampleWithLoginFlow,
   valueEventsProject,
 } from '../test-projects';
+import { readLookSources } from './disk-sources';
 
 const repoModules = realpathSync(resolve(import.meta.dirname, '../../../node_modules'));
 
