@@ -58,6 +58,8 @@ function storeCode(): string {
   return `/** A toast stays on show this long; at most MAX_TOASTS are on show, the oldest giving way. */
 const TOAST_MS = ${APP_TOAST_MS};
 const MAX_TOASTS = 5;
+/** The class of every component's outer element in the component library. */
+const COMPONENT = '.pl-look';
 /** A repeated component draws at most this many copies. */
 const MAX_REPEAT = ${APP_MAX_REPEAT};
 
@@ -240,6 +242,11 @@ export interface ScreenRun {
   shows(id: string, rule?: () => unknown): boolean;
   /** Whether a modal component is open. */
   isOpen(id: string): boolean;
+  /**
+   * Whether the event reached the component it was heard on: no other component lies between that one
+   * and where it happened. A click is the innermost component's alone, whether it handles it or not.
+   */
+  heardHere(event: { target: EventTarget | null; currentTarget: EventTarget | null }): boolean;
   /** Whether a component is disabled, by an action or as designed (which no action undoes). */
   isDisabled(id: string, designed?: boolean): boolean;
   /**
@@ -261,6 +268,10 @@ export function useScreen(screenId: string): ScreenRun {
     changed: (id, value, target) => store.changed(screenId, id, value, target),
     shows: (id, rule) => s.hidden[id] !== true && (rule === undefined || Boolean(attempt(rule))),
     isOpen: (id) => s.open[id] === true,
+    heardHere: (event) => {
+      const inner = event.target instanceof Element ? event.target.closest(COMPONENT) : null;
+      return inner === null || inner === event.currentTarget;
+    },
     isDisabled: (id, designed = false) => s.disabled[id] === true || designed,
     repeat: (id, read, draw) => {
       const items = attempt(read);
