@@ -74,8 +74,8 @@ describe('the exported app at the corners of the preview’s rules', () => {
     await app?.close();
   });
 
-  it('hears a click only in the innermost handler, never fires load or submit, never draws the hidden', async () => {
-    const steps = [{ click: '里面' }, { click: '从不' }];
+  it('gives a click to the innermost component alone, never fires load or submit, never draws the hidden', async () => {
+    const steps = [{ click: '里面' }, { click: '盒子里的字' }, { click: '从不' }];
     const preview = await previewRun(session, behaviourEdgesProject(), steps);
     const errors: string[] = [];
     const exported = await appRun(session, app!.url, errors, steps);

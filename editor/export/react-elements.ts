@@ -1,7 +1,6 @@
 /** The JSX element of one node, chosen by its type's element kind. */
 import type { ComponentNode } from '../model/document';
 import type { ColorScheme } from '../theme/scheme';
-import { DOM_INPUT, type HandlerShape } from './app/handlers';
 import type { BindingScope } from './bound-code';
 import type { LeftOutTally } from './code-guard';
 import { elementsOf, type WebElementKind } from './element-kinds';
@@ -38,53 +37,6 @@ function boundLabelSpan(props: Record<string, unknown>, bound: ExportedBinding |
   return `<span>{[${part('label')}, ${part('supporting')}].filter((text) => text !== '').join(' — ')}</span>`;
 }
 
-/** How the runnable project's screens write an element's handlers and its disabled state instead. */
-export interface AppElement {
-  /** `control`: the element is a control that gives a value of its own. */
-  handlers(shape: HandlerShape, control: boolean): string;
-  /** Code that is true while the element is disabled; null when nothing disables it. */
-  disabled: string | null;
-}
-
-/**
- * How each value source hands a handler its new value. Made on first use: the page loads the runnable
- * export's modules in a chunk of their own, which must not be read while this module starts.
- */
-let appShapes: Readonly<Record<ValueSource, HandlerShape>> | null = null;
-
-export function appShape(source: ValueSource): HandlerShape {
-  appShapes ??= {
-    text: DOM_INPUT,
-    number: {
-      ...DOM_INPUT,
-      value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
-    },
-    checked: {
-      ...DOM_INPUT,
-      value: {
-        params: '(changed: React.FormEvent<HTMLElement>)',
-        read: '(changed.target as HTMLInputElement).checked',
-        type: 'boolean',
-      },
-    },
-    inner: {
-      ...DOM_INPUT,
-      value: {
-        params: '(changed: React.FormEvent<HTMLElement>)',
-        read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
-        type: 'string | number | boolean',
-      },
-    },
-  };
-  return appShapes[source];
-}
-
-/** The style attribute with the preview's dimming of a disabled component laid over it. */
-function dimmed(style: string, disabled: string | null): string {
-  if (disabled === null) return style;
-  return style.replace(/^style=\{\{ /, `style={{ opacity: ${disabled} ? 0.55 : 1, `);
-}
-
 export function reactElement(
   node: ComponentNode,
   indent: string,
@@ -93,15 +45,12 @@ export function reactElement(
   parent: ComponentNode | null,
   scope?: BindingScope,
   tally?: LeftOutTally,
-  app?: AppElement,
 ): ElementParts {
   const props = propsOf(node);
+  const style = styleAttribute(node, scheme, parent);
   const kind = elementsOf(node.type).react;
-  const style = dimmed(styleAttribute(node, scheme, parent), app?.disabled ?? null);
   const handlers = (lead: LeadStatement | null = null) =>
-    app
-      ? `${app.handlers(appShape(VALUE_SOURCES[kind]), VALUE_SOURCES[kind] !== 'inner')}${app.disabled !== null && (kind === 'input' || kind === 'range') ? ` disabled={${app.disabled}}` : ''}`
-      : reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
+    reactHandlers(node, modalSetter, VALUE_SOURCES[kind], lead, tally);
   const bound = exportedBinding(node, scope);
   const boundTo = (prop: string) => (bound?.prop === prop ? bound : null);
   /** The text of a prop: the bound value when the binding sets it, else the prop as designed. */

@@ -990,6 +990,8 @@ export function behaviourEdgesProject(): Project {
         props: { label: '里面', variant: 'filled' },
         events: [makeEvent('click', 'sendMessage', { message: '按钮' })],
       }),
+      // No click of its own: a click on it is its own still, and the box around does not hear it.
+      makeNode('text', 16, 80, { id: 'innerText', width: 120, height: 24, props: { label: '盒子里的字' } }),
     ],
   });
   const screen = makeScreen(

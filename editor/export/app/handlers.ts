@@ -11,12 +11,19 @@ import type { ComponentEvent, ComponentNode } from '../../model/document';
 import { isRecord, textOf } from '../../model/values';
 import type { LeftOutTally } from '../code-guard';
 import { actionStatement } from '../flows';
+import type { ValueSource } from '../react-handlers';
 import { commentText, compactJson, IdentifierPool, identifierFragment, quoteText } from '../text';
 
-/** The triggers the preview hears, each with its JSX attribute ("click" → "onClick"). */
-const HEARD: ReadonlyArray<TriggerInfo & { attribute: string }> = (TRIGGERS as readonly TriggerInfo[])
-  .filter((t) => t.previewEvent !== null && t.domEvent !== null)
-  .map((t) => ({ ...t, attribute: `on${t.domEvent![0]!.toUpperCase()}${t.domEvent!.slice(1)}` }));
+type Heard = TriggerInfo & { attribute: string };
+let heardList: readonly Heard[] | null = null;
+
+/** The triggers the preview hears, each with its JSX attribute ("click" → "onClick"); made on first use. */
+function heard(): readonly Heard[] {
+  heardList ??= (TRIGGERS as readonly TriggerInfo[])
+    .filter((t) => t.previewEvent !== null && t.domEvent !== null)
+    .map((t) => ({ ...t, attribute: `on${t.domEvent![0]!.toUpperCase()}${t.domEvent!.slice(1)}` }));
+  return heardList;
+}
 
 /** How the element hands a handler its event: the parameter list, and (for a new value) the value's code. */
 export interface HandlerShape {
@@ -36,8 +43,42 @@ export const DOM_INPUT: HandlerShape = {
     read: 'changed.currentTarget.value',
     type: 'string',
   },
-  other: { params: '(heard: React.SyntheticEvent)', stop: 'heard.stopPropagation();' },
+  // A click inside a component within this one is that component's alone, as in the preview.
+  other: { params: '(heard: React.SyntheticEvent)', stop: 'if (!app.heardHere(heard)) return;' },
 };
+
+let shapes: Readonly<Record<ValueSource, HandlerShape>> | null = null;
+
+/**
+ * How a DOM element of each value source hands a handler its new value: an input its text or number, a
+ * checkbox whether it is checked, a box that of the control inside it. Made on first use.
+ */
+export function domShapes(): Readonly<Record<ValueSource, HandlerShape>> {
+  shapes ??= {
+    text: DOM_INPUT,
+    number: {
+      ...DOM_INPUT,
+      value: { ...DOM_INPUT.value, read: 'Number(changed.currentTarget.value)', type: 'number' },
+    },
+    checked: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: '(changed.target as HTMLInputElement).checked',
+        type: 'boolean',
+      },
+    },
+    inner: {
+      ...DOM_INPUT,
+      value: {
+        params: '(changed: React.FormEvent<HTMLElement>)',
+        read: "((control) => control.type === 'checkbox' ? control.checked : control.type === 'range' ? Number(control.value) : control.value)(changed.target as HTMLInputElement)",
+        type: 'string | number | boolean',
+      },
+    },
+  };
+  return shapes;
+}
 
 /**
  * The project's scripts as functions of `src/app/scripts.ts`, one per script action, named after the
@@ -142,7 +183,7 @@ export function appHandlers(node: ComponentNode, options: HandlerOptions): strin
   const target = twoWayTarget(node);
   const indent = `${options.indent ?? ''}  `;
   let out = '';
-  for (const trigger of HEARD) {
+  for (const trigger of heard()) {
     const records = eventsOf(node, trigger.value);
     const writes = trigger.carriesValue && (target !== null || options.keepsState === true);
     if (records.length === 0 && !writes) continue;

@@ -7,10 +7,17 @@ import { transformWithOxc } from 'vite';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TRIGGERS } from '../../model/actions';
 import type { ComponentNode, Project } from '../../model/document';
-import { createPreviewSession, type PreviewSession, type RuntimeContext } from '../../runtime/context';
+import {
+  createPreviewSession,
+  MAX_TOASTS,
+  type PreviewSession,
+  type RuntimeContext,
+  TOAST_MS,
+} from '../../runtime/context';
+import { MAX_REPEAT } from '../../runtime/expressions';
 import { dispatchPreviewInput } from '../../runtime/preview-events';
 import { makeNode, makeProject, makeScreen } from '../test-projects';
-import { appRuntimeFile, TOAST_CSS } from './runtime-file';
+import { APP_MAX_REPEAT, APP_TOAST_MS, appRuntimeFile, TOAST_CSS } from './runtime-file';
 
 const dir = mkdtempSync(join(tmpdir(), 'pelmo-runtime-'));
 const require = createRequire(import.meta.url);
@@ -267,6 +274,11 @@ describe('the exported app runtime against the preview run', () => {
     store.changed('a', 'field', 'y', ['page', 'text', ['inner']]);
     expect(store.snapshot().pages.a).toEqual(project.screens[0]!.variables);
     expect(store.snapshot().state).toEqual({ field: 'y' });
+  });
+
+  it('keeps the preview’s toast time and limits', () => {
+    expect([APP_TOAST_MS, APP_MAX_REPEAT]).toEqual([TOAST_MS, MAX_REPEAT]);
+    expect(appRuntimeFile()).toContain(`const MAX_TOASTS = ${MAX_TOASTS};`);
   });
 
   it('draws its toasts with the rules the preview draws its own with', () => {

@@ -5,9 +5,11 @@
  * It follows the preview's run: an event's actions read the values of the moment it came, their writes
  * go to the live state, and a two-way input writes its variable before its own change actions run.
  */
-import { TOAST_MS } from '../../runtime/context';
-import { MAX_REPEAT } from '../../runtime/expressions';
 import { ACTION_HELPERS_CODE, FLOW_CONTEXT_CODE } from '../flows';
+
+/** The preview's toast time and copy limit; a test holds them to the preview's own. */
+export const APP_TOAST_MS = 2500;
+export const APP_MAX_REPEAT = 50;
 
 export const APP_RUNTIME_PATH = 'src/app/runtime.tsx';
 
@@ -52,11 +54,14 @@ export const TOAST_CSS = `.app-toasts {
   }
 }`;
 
-const STORE_CODE = `/** A toast stays on show this long; at most MAX_TOASTS are on show, the oldest giving way. */
-const TOAST_MS = ${TOAST_MS};
+function storeCode(): string {
+  return `/** A toast stays on show this long; at most MAX_TOASTS are on show, the oldest giving way. */
+const TOAST_MS = ${APP_TOAST_MS};
 const MAX_TOASTS = 5;
+/** The class of every component's outer element in the component library. */
+const COMPONENT = '.pl-look';
 /** A repeated component draws at most this many copies. */
-const MAX_REPEAT = ${MAX_REPEAT};
+const MAX_REPEAT = ${APP_MAX_REPEAT};
 
 export interface Toast {
   id: number;
@@ -237,6 +242,11 @@ export interface ScreenRun {
   shows(id: string, rule?: () => unknown): boolean;
   /** Whether a modal component is open. */
   isOpen(id: string): boolean;
+  /**
+   * Whether the event reached the component it was heard on: no other component lies between that one
+   * and where it happened. A click is the innermost component's alone, whether it handles it or not.
+   */
+  heardHere(event: { target: EventTarget | null; currentTarget: EventTarget | null }): boolean;
   /** Whether a component is disabled, by an action or as designed (which no action undoes). */
   isDisabled(id: string, designed?: boolean): boolean;
   /**
@@ -258,6 +268,10 @@ export function useScreen(screenId: string): ScreenRun {
     changed: (id, value, target) => store.changed(screenId, id, value, target),
     shows: (id, rule) => s.hidden[id] !== true && (rule === undefined || Boolean(attempt(rule))),
     isOpen: (id) => s.open[id] === true,
+    heardHere: (event) => {
+      const inner = event.target instanceof Element ? event.target.closest(COMPONENT) : null;
+      return inner === null || inner === event.currentTarget;
+    },
     isDisabled: (id, designed = false) => s.disabled[id] === true || designed,
     repeat: (id, read, draw) => {
       const items = attempt(read);
@@ -309,6 +323,7 @@ export function AppRoot({ store, children }: { store: AppStore; children: ReactN
   );
 }
 `;
+}
 
 /** The runtime module's text; the same for every project. */
 export function appRuntimeFile(): string {
@@ -321,7 +336,7 @@ export function appRuntimeFile(): string {
     ACTION_HELPERS_CODE,
     'export { evaluate, request, script, store };',
     '',
-    STORE_CODE,
+    storeCode(),
   ].join('\n');
 }
 

@@ -66,10 +66,12 @@ export function appScreenFile(
     });
     const kids = parts.kids ? drawnList(parts.kids) : undefined;
     const head = wrap.open === '' ? parts.head : `${indent}${wrap.open}${parts.head}`;
+    // The wrapping's closing line lines up with its opening one.
+    const close = wrap.close.replace('\n', `\n${indent}`);
     if (parts.tail !== undefined || (kids && kids.length > 0)) {
-      return { ...parts, head, kids, tail: `${parts.tail ?? ''}${wrap.close}` };
+      return { ...parts, head, kids, tail: `${parts.tail ?? ''}${close}` };
     }
-    return { ...parts, head: `${head}${wrap.close}`, kids };
+    return { ...parts, head: `${head}${close}`, kids };
   };
   const body = writeElements(drawnList(screen.components), '      ', write);
   const use = bindingUse(nodeList(screen.components));

@@ -14,7 +14,6 @@ import { type ColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
 import type { BindingScope } from '../bound-code';
 import { placingLayout, stretchedSize } from '../layout-style';
 import { exportedBinding } from '../react-binding';
-import { appShape } from '../react-elements';
 import { varReference } from '../react-style';
 import { commentText, compactJson, jsonString, jsxAttribute, numberLiteral } from '../text';
 import { type ElementParts, nodeList, propsOf, screensOf } from '../tree-text';
@@ -26,7 +25,7 @@ import {
   valueKindOf,
   valueProps,
 } from './components';
-import { DOM_INPUT, type HandlerShape } from './handlers';
+import { DOM_INPUT, domShapes, type HandlerShape } from './handlers';
 import { appStyle } from './style';
 
 const ROLES: ReadonlySet<string> = new Set(SCHEME_ROLES);
@@ -188,7 +187,7 @@ export function appElement(
   const size = stretchedTo(node, parent, w);
   if (size)
     attributes += ` size={{ width: ${numberLiteral(size.width)}, height: ${numberLiteral(size.height)} }}`;
-  attributes += behaviour.handlers(kind ? controlShape(kind) : appShape('inner'), kind !== null);
+  attributes += behaviour.handlers(kind ? controlShape(kind) : domShapes().inner, kind !== null);
   const head = `${indent}<${tag}${nameComment(node)}${attributes}`;
   const kids = known && TYPE_DEFS[type as TypeKey].isContainer ? nodeList(node.children) : [];
   if (kids.length === 0) return { head: `${head} />` };
