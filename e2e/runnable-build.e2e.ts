@@ -1,8 +1,15 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-projects';
-import type { Project } from '../editor/model/document';
+import {
+  fidelityProject,
+  hostileProject,
+  layoutEdgeFidelityProject,
+  layoutFidelityProject,
+  sampleWithLoginFlow,
+  valueEventsProject,
+} from '../editor/export/test-projects';
+import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
 import { APP_SURFACE, recordToasts } from './behaviour';
@@ -128,6 +135,45 @@ describe.each([
     expect(await login.count()).toBe(0);
     // The toast of the first press is the only one: the second press went on without a message.
     expect(await shown()).toEqual(['请输入用户名']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['every type nested in boxes, dark, own seed', fidelityProject],
+  ['laid-out boxes with loops and hidden children', layoutFidelityProject],
+  ['laid-out boxes stretched across a column', layoutEdgeFidelityProject],
+  ['hostile texts in every field', hostileProject],
+])('the runnable project of %s', (_name, project) => {
+  // `npm run build`: the strict type check of the screens and the component library, then the bundle.
+  const built = builtPerBlock(project);
+
+  it('builds, and its page draws the first screen with the labels of the design and no error', async () => {
+    // The labels the looks draw as text, of components the design shows, at any depth.
+    const labels: string[] = [];
+    const walk = (nodes: ComponentNode[]) => {
+      for (const node of nodes) {
+        if (node.hidden === true) continue;
+        const label = node.props?.label;
+        if (
+          ['text', 'button', 'chip'].includes(node.type) &&
+          typeof label === 'string' &&
+          /^\S+$/.test(label)
+        )
+          labels.push(label.replace(/\s+/g, ' ').trim());
+        walk(node.children ?? []);
+      }
+    };
+    walk(project().screens[0]!.components);
+    const context = await session.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(`${built.url}/`);
+    await page.locator('.screen').waitFor();
+    const text = (await page.locator('.screen').innerText()).replace(/\s+/g, ' ');
+    expect(labels.filter((label) => !text.includes(label))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });
