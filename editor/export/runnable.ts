@@ -158,6 +158,9 @@ function readme(project: Project): string {
     npm install && npm run dev
 
 构建：\`npm run build\`（输出到 \`dist/\`），预览构建结果：\`npm run preview\`。
+
+界面组件在 \`src/ui/\`（按编辑器中的组件外观生成，与画布、预览一致），页面在 \`src/screens/\`，
+主题配色与组件样式在 \`src/styles.css\`。
 `;
 }
 

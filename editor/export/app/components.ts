@@ -47,6 +47,9 @@ function fieldType(kind: PropFieldKind): string {
   return 'string';
 }
 
+/** What the item list prop holds, as its component's comment says. */
+const ITEMS_LABEL = '条目：每项的图标、文字与图片地址';
+
 export interface PropInfo {
   key: string;
   type: string;
@@ -66,9 +69,10 @@ export function propsOf(type: TypeKey): PropInfo[] {
     seen.add(key);
     let jsType = key === 'tabs' ? 'readonly Item[]' : fieldType(field.type);
     if (kind && key === valueProps(kind).prop) jsType = valueProps(kind).type;
-    out.push({ key, type: jsType, label: field.label });
+    out.push({ key, type: jsType, label: key === 'tabs' ? ITEMS_LABEL : field.label });
   }
-  if (def.hasItems && !seen.has('tabs')) out.push({ key: 'tabs', type: 'readonly Item[]', label: '条目' });
+  if (def.hasItems && !seen.has('tabs'))
+    out.push({ key: 'tabs', type: 'readonly Item[]', label: ITEMS_LABEL });
   if (kind) {
     const { prop, type: jsType } = valueProps(kind);
     if (!out.some((p) => p.key === prop)) out.push({ key: prop, type: jsType, label: '值' });
