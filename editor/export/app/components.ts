@@ -78,7 +78,15 @@ export function propsOf(type: TypeKey): PropInfo[] {
 }
 
 const DRAWN = `// 由 PelmoUI 生成：按编辑器的组件外观绘制一个组件，与画布、预览的绘制方式相同。
-import { type CSSProperties, type DOMAttributes, type ReactNode, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type DOMAttributes,
+  type KeyboardEvent,
+  type ReactNode,
+  type SyntheticEvent,
+  useEffect,
+  useRef,
+} from 'react';
 import { frameClass, LookFrame } from './looks/frame';
 import type { LookFn } from './looks/types';
 import { PREVIEW_VALUE_EVENT } from './model/events';
@@ -113,6 +121,8 @@ interface LookOf {
   /** Its one line of text ends in an ellipsis, whatever the style says. */
   oneLine?: boolean;
   holdsChildren?: boolean;
+  /** A button of the catalog's actions: with a click handler it is a button to the keyboard and to readers. */
+  pressable?: boolean;
   /** Told each new value its control reports. */
   onValue?: (value: unknown) => void;
 }
@@ -124,6 +134,7 @@ export function Drawn({
   look,
   oneLine = false,
   holdsChildren = false,
+  pressable = false,
   onValue,
   style = NO_STYLE,
   layout,
@@ -145,6 +156,16 @@ export function Drawn({
     element.addEventListener(PREVIEW_VALUE_EVENT, hear);
     return () => element.removeEventListener(PREVIEW_VALUE_EVENT, hear);
   }, [onValue]);
+  if (pressable && typeof handlers.onClick === 'function') {
+    const click = handlers.onClick as (event: SyntheticEvent) => void;
+    handlers.role = 'button';
+    handlers.tabIndex = 0;
+    handlers.onKeyDown = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      click(event);
+    };
+  }
   const width = stretched?.width ?? size(style.width);
   const height = stretched?.height ?? size(style.height);
   const drawn = look({ type, props, scheme: SCHEME, width, height });
@@ -165,6 +186,9 @@ export function Drawn({
 }
 `;
 
+/** The catalog's category of buttons. */
+const PRESSABLE = '操作';
+
 /** How a reported value reaches the typed callback. */
 const CONVERT: Readonly<Record<ValueKind, string>> = {
   text: 'String(value)',
@@ -184,7 +208,11 @@ function componentFile(type: TypeKey, sources: LookSources): string {
   const value = kind ? valueProps(kind) : null;
   if (value)
     props.push(`  /** 控件报告的新值 */\n  ${value.callback}?: (${value.prop}: ${value.type}) => void;`);
-  const flags = [place.oneLine ? ' oneLine' : '', def.isContainer ? ' holdsChildren' : ''].join('');
+  const flags = [
+    place.oneLine ? ' oneLine' : '',
+    def.isContainer ? ' holdsChildren' : '',
+    def.category === PRESSABLE ? ' pressable' : '',
+  ].join('');
   const body = value
     ? `export function ${name}({ ${value.callback}, ...props }: ${name}Props) {
   return (

@@ -7,7 +7,13 @@
 import { TYPE_DEFS, type TypeKey } from '../../model/catalog';
 import type { Project } from '../../model/document';
 import { isHexColor } from '../../theme/colors';
-import { generateColorScheme, resolveColorScheme, SCHEME_ROLES, VARIANTS } from '../../theme/scheme';
+import {
+  DEFAULT_SEED,
+  generateColorScheme,
+  resolveColorScheme,
+  SCHEME_ROLES,
+  VARIANTS,
+} from '../../theme/scheme';
 import type { ExportFile } from '../file-set';
 import { compactJson, jsonString, quoteText } from '../text';
 import type { LookSources } from './look-sources';
@@ -187,21 +193,29 @@ export function glyphMarks(_glyph: string): Readonly<Record<string, string>> | u
 `;
 }
 
-/** The scheme's colours as CSS variables: the project's theme, and its light and dark forms by name. */
+/**
+ * The scheme's colours as CSS variables, by role (`--primary`, as the web style sheet export names
+ * them): the project's theme, and its light and dark forms by name. The looks read them as `--pl-<role>`.
+ */
 function schemeRules(project: Project): string {
+  const roles = (scheme: Record<string, string>) => SCHEME_ROLES.filter((role) => isHexColor(scheme[role]));
   const declarations = (scheme: Record<string, string>) =>
-    SCHEME_ROLES.filter((role) => isHexColor(scheme[role]))
-      .map((role) => `  --pl-${role}: ${scheme[role]};`)
+    roles(scheme)
+      .map((role) => `  --${role}: ${scheme[role]};`)
       .join('\n');
   const theme = project.theme && typeof project.theme === 'object' ? project.theme : {};
-  const seed = typeof theme.$seed === 'string' && theme.$seed !== '' ? theme.$seed : undefined;
+  const seed = typeof theme.$seed === 'string' && theme.$seed !== '' ? theme.$seed : DEFAULT_SEED;
   const contrast =
     typeof theme.$contrast === 'string' && theme.$contrast !== '' ? theme.$contrast : 'standard';
-  const made = (dark: boolean) =>
-    generateColorScheme(seed ?? resolveColorScheme(null).$seed ?? '', dark, contrast);
+  const made = (dark: boolean) => generateColorScheme(seed, dark, contrast);
+  const own = resolveColorScheme(project.theme);
+  // Declared again wherever a theme is, so that a part of the page with a theme of its own draws in it.
+  const aliases = roles(own)
+    .map((role) => `  --pl-${role}: var(--${role});`)
+    .join('\n');
   return `/* 项目主题的配色 */
 :root {
-${declarations(resolveColorScheme(project.theme))}
+${declarations(own)}
 }
 /* 同一种子色的浅色与深色配色：在任一祖先元素上设置 data-theme="light" 或 "dark" 即可切换 */
 [data-theme="light"] {
@@ -209,6 +223,11 @@ ${declarations(made(false))}
 }
 [data-theme="dark"] {
 ${declarations(made(true))}
+}
+/* 组件外观读取的变量 */
+:root,
+[data-theme] {
+${aliases}
 }
 `;
 }

@@ -14,6 +14,7 @@ import { type ColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
 import type { BindingScope } from '../bound-code';
 import { placingLayout, stretchedSize } from '../layout-style';
 import { exportedBinding } from '../react-binding';
+import { varReference } from '../react-style';
 import { commentText, compactJson, jsonString, jsxAttribute, numberLiteral } from '../text';
 import { type ElementParts, nodeList, propsOf, screensOf } from '../tree-text';
 import {
@@ -199,7 +200,7 @@ export function backgroundCode(screen: Screen, scheme: ColorScheme): string {
   const colour = roleColor(value, scheme);
   if (colour === null) return jsonString(value);
   const role = String(value).slice(1);
-  return jsonString(ROLES.has(role) ? `var(--pl-${role})` : colour);
+  return ROLES.has(role) ? varReference(role) : jsonString(colour);
 }
 
 /** The catalog types and icon names the project's screens draw. */

@@ -14,6 +14,7 @@ import {
   stretchedMinimum,
   stretchedSize,
 } from '../layout-style';
+import { varReference } from '../react-style';
 import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey, textForm } from '../text';
 import { ObjectEntries, styleOf } from '../tree-text';
 
@@ -38,7 +39,7 @@ function valueCode(key: string, raw: unknown, scheme: ColorScheme): { code: stri
     const role = raw.slice(1);
     // The scheme's roles follow the style sheet's variables, and with them a change of theme.
     return ROLES.has(role)
-      ? { code: jsonString(`var(--pl-${role})`), value: `var(--pl-${role})` }
+      ? { code: varReference(role), value: `var(--${role})` }
       : { code: jsonString(colour), value: colour };
   }
   const trimmed = raw.trim();
