@@ -1,9 +1,9 @@
 /**
  * The event handlers of a component in the runnable project. A handler takes the context of the moment
  * from the screen's run (`app`) and carries out the records of its trigger in list order, as the preview
- * does: a click is heard by the innermost component that handles it, a new value, the focus and its loss
- * by every enclosing one, innermost first; a new value is the control's state and its two-way variable
- * before the actions read it.
+ * does: a click is the innermost component's alone, a new value, the focus and its loss are heard by
+ * every enclosing one, innermost first; a new value is the control's state and its two-way variable
+ * before the actions read it. Triggers the preview never fires (load, submit) get no handler.
  */
 import { TRIGGERS, type TriggerInfo } from '../../model/actions';
 import { twoWayTarget } from '../../model/binding';
@@ -32,7 +32,7 @@ export interface HandlerShape {
    * component's own typed callback (`onValueChange`) names its attribute.
    */
   value: { params: string; read: string; type: string; attribute?: string };
-  /** The parameter list of the other handlers and a statement that keeps the event from enclosing ones. */
+  /** The parameter list of the other handlers, and the statement that ends one a click inside another component reached. */
   other?: { params: string; stop: string };
 }
 
