@@ -74,14 +74,20 @@ describe('the exported app at the corners of the preview’s rules', () => {
     await app?.close();
   });
 
-  it('gives a click to the innermost component alone, never fires load or submit, never draws the hidden', async () => {
-    const steps = [{ click: '里面' }, { click: '盒子里的字' }, { click: '从不' }];
+  it('gives a click to the innermost component alone, never fires load or submit, never draws the hidden, keeps a box’s state', async () => {
+    const steps = [
+      { click: '里面' },
+      { click: '盒子里的字' },
+      { click: '从不' },
+      { type: 'ok', into: '盒中输入' },
+    ];
     const preview = await previewRun(session, behaviourEdgesProject(), steps);
     const errors: string[] = [];
     const exported = await appRun(session, app!.url, errors, steps);
     expect(errors).toEqual([]);
     expect(mismatches(preview, exported)).toEqual([]);
     expect(exported.at(-1)!.toasts).toEqual(['按钮']);
-    expect(exported.at(-1)!.texts).toEqual(['屏幕:边角']);
+    expect(exported.at(-2)!.texts).toEqual(['屏幕:边角', '状态:']);
+    expect(exported.at(-1)!.texts).toEqual(['屏幕:边角', '状态:ok']);
   }, 180_000);
 });

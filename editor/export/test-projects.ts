@@ -1009,6 +1009,27 @@ export function behaviourEdgesProject(): Project {
           makeEvent('submit', 'sendMessage', { message: '提交' }),
         ],
       }),
+      // A box keeps the value of a control inside it as its own component state.
+      makeNode('box', 16, 280, {
+        id: 'form',
+        width: 300,
+        height: 80,
+        children: [
+          makeNode('textField', 8, 8, {
+            id: 'formField',
+            width: 200,
+            height: 56,
+            props: { label: '盒中输入', value: '' },
+          }),
+        ],
+      }),
+      makeNode('text', 16, 370, {
+        id: 'formState',
+        width: 190,
+        height: 24,
+        props: { label: '' },
+        binding: { source: 'state', targetProp: 'label', expression: '"状态:" + (state.form || "")' },
+      }),
       makeNode('text', 16, 240, {
         id: 'gone',
         width: 190,

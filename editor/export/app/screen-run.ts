@@ -2,6 +2,7 @@
  * The runnable project's screens and entry: each screen reads its variables from the app's runtime and
  * acts through it, and the entry draws the screen on show with the app's toasts above it.
  */
+import { isContainer } from '../../model/catalog';
 import type { ComponentNode, Project, Screen } from '../../model/document';
 import { isRecord, textOf } from '../../model/values';
 import { resolveColorScheme } from '../../theme/scheme';
@@ -52,8 +53,9 @@ export function appScreenFile(
     const parts = appElement(node, indent, parent, elements, {
       handlers: (shape, control) =>
         appHandlers(node, {
-          // A control shows its kept value, so it keeps every new one.
-          keepsState: control,
+          // A control shows its kept value, so it keeps every new one; a box keeps that of a control
+          // inside it, as in the preview, where the design reads component states.
+          keepsState: control || (writing.keepsState && isContainer(node.type)),
           id: wrap.id,
           shape,
           scripts: writing.scripts,
