@@ -92,14 +92,15 @@ function importedNames(clause: string | undefined): string[] {
  */
 export function rewriteImports(text: string, editorPath: string, sources: LookSources): string {
   const from = projectPathOf(editorPath);
-  return text.replace(IMPORT, (line, head: string, clause: string | undefined, spec: string) => {
-    if (!spec.startsWith('.')) {
-      if (spec === 'react' || spec.startsWith('react/')) return line;
-      throw new Error(`${editorPath} imports the package ${spec}, which the exported app does not have`);
+  return text.replace(IMPORT, (line, head: string, clause: string | undefined, specifier: string) => {
+    if (!specifier.startsWith('.')) {
+      if (specifier === 'react' || specifier.startsWith('react/')) return line;
+      throw new Error(`${editorPath} imports the package ${specifier}, which the exported app does not have`);
     }
-    const target = joinPath(dirOf(editorPath), spec);
+    const target = joinPath(dirOf(editorPath), specifier);
     if (target.endsWith('.css')) {
-      if (!sources.files.has(target)) throw new Error(`${editorPath} imports ${spec}, which is not exported`);
+      if (!sources.files.has(target))
+        throw new Error(`${editorPath} imports ${specifier}, which is not exported`);
       return '';
     }
     const stand = STANDS[target];
@@ -107,14 +108,14 @@ export function rewriteImports(text: string, editorPath: string, sources: LookSo
       const missing = importedNames(clause).filter((name) => !stand.names.includes(name));
       if (missing.length > 0)
         throw new Error(
-          `${editorPath} imports ${missing.join(', ')} from ${spec}, which the app's form lacks`,
+          `${editorPath} imports ${missing.join(', ')} from ${specifier}, which the app's form lacks`,
         );
       return `${head}'${relativeSpecifier(from, stand.path)}';`;
     }
     const file = [`${target}.ts`, `${target}.tsx`].find(
       (path) => sources.files.has(path) && !READ_ONLY.has(path),
     );
-    if (!file) throw new Error(`${editorPath} imports ${spec}, which is not part of the exported looks`);
+    if (!file) throw new Error(`${editorPath} imports ${specifier}, which is not part of the exported looks`);
     return `${head}'${relativeSpecifier(from, projectPathOf(file))}';`;
   });
 }
