@@ -119,3 +119,39 @@ describe('a redraw of the preview keeps what a change does not reach', () => {
     expect(TOP_IDS.filter((id) => top(next.content, id) === top(first.content, id))).toEqual([]);
   });
 });
+
+describe('a repeated component with a visibility rule', () => {
+  function listed(rule: string, loop = 'page.rows'): string[] {
+    const p = newProject('测试');
+    const screen = p.screens[0]!;
+    screen.id = 's';
+    screen.variables = { rows: ['甲', '', '丙'], show: false };
+    screen.components = [
+      bareNode('row', {
+        type: 'text',
+        width: 100,
+        height: 20,
+        props: { label: '无' },
+        binding: { source: 'page', expression: 'item', targetProp: 'label', loop, visibleWhen: rule },
+      }),
+    ];
+    const run = createPreviewSession(p, 's');
+    const list = redraw(run).content;
+    return (Array.isArray(list) ? list : [list]).flatMap((el) =>
+      isValidElement(el) ? [String(el.key)] : [],
+    );
+  }
+
+  // biome-ignore format: one rule per row reads as the table it is
+  it.each([
+    { rule: "item !== ''", loop: 'page.rows', drawn: ['row#0', 'row#2'] },
+    { rule: 'index > 0', loop: 'page.rows', drawn: ['row#1', 'row#2'] },
+    { rule: 'page.show', loop: 'page.rows', drawn: [] },
+    { rule: '!page.show', loop: 'page.rows', drawn: ['row#0', 'row#1', 'row#2'] },
+    // Not a list: drawn once, by its rule read without an item.
+    { rule: '!page.show', loop: 'page.show', drawn: ['row'] },
+    { rule: "item !== ''", loop: 'page.show', drawn: [] },
+  ])('$rule over $loop draws $drawn', ({ rule, loop, drawn }) => {
+    expect(listed(rule, loop)).toEqual(drawn);
+  });
+});

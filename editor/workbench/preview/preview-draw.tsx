@@ -154,13 +154,15 @@ function drawnItems(
     env.cutAt ??= node;
     return;
   }
-  if (state.hiddenById[node.id] === true) return;
-  if (!isVisible(node, env.ctx, extras)) return;
+  if (state.hiddenById[node.id] === true || node.hidden === true) return;
+  // A repeated component's rule is read for each copy, with its item, so a rule about the item filters
+  // the list instead of failing without one and hiding every copy.
   const copies = expandRepeat(node, env.ctx, extras);
   if (copies) {
     for (const copy of copies) drawnItems(copy.node, env, copy.extras, out, node);
     return;
   }
+  if (!isVisible(node, env.ctx, extras)) return;
   if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return;
   out.push({ node, origin, extras });
 }
