@@ -1,4 +1,4 @@
-import { type CSSProperties, useSyncExternalStore } from 'react';
+import { type CSSProperties, useCallback, useSyncExternalStore } from 'react';
 import type { ColorScheme } from '../theme/scheme';
 import { iconFontNames, subscribeIconFont } from './icon-font';
 import { schemeClass } from './looks/scheme-style';
@@ -16,12 +16,20 @@ function sizeStyle(size: number): CSSProperties {
   return { width: size, height: size, fontSize: badgeFontSize(size) };
 }
 
-const noNames = () => null;
+const noGlyph = () => null;
 
-/** The icon name when the loaded icon font draws it, else null (the letter badge stays). */
-export function useGlyph(name: unknown): string | null {
-  const names = useSyncExternalStore(subscribeIconFont, iconFontNames, noNames);
+function glyphOf(name: unknown): string | null {
+  const names = iconFontNames();
   return names !== null && typeof name === 'string' && names.has(name) ? name : null;
+}
+
+/**
+ * The icon name when the loaded icon font draws it, else null (the letter badge stays). The font's
+ * arrival draws again only the badges whose names it knows: for the others the value stays null.
+ */
+export function useGlyph(name: unknown): string | null {
+  const glyph = useCallback(() => glyphOf(name), [name]);
+  return useSyncExternalStore(subscribeIconFont, glyph, noGlyph);
 }
 
 /** Optical size follows the drawn size within the font's range. */

@@ -4,6 +4,7 @@
  * the font knows switches to its glyph in one render.
  */
 import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
+import { unstable_batchedUpdates } from 'react-dom';
 
 /** The family the glyphs are drawn in; registered by this module, so no style sheet names it before. */
 export const ICON_FAMILY = 'Pelmo Symbols';
@@ -76,7 +77,10 @@ async function load(face: FontFace): Promise<void> {
     // Without the font the badges stay; nothing else depends on it.
     return;
   }
-  for (const listener of [...listeners]) listener();
+  // One batch: every badge that draws a glyph now changes in the same render.
+  unstable_batchedUpdates(() => {
+    for (const listener of [...listeners]) listener();
+  });
 }
 
 /**
