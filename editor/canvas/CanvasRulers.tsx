@@ -1,4 +1,4 @@
-import { type RefObject, useLayoutEffect, useRef } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 import { RULER_THICKNESS } from '../geometry/viewport-math';
 import { useEditorStoreApi } from '../ui/store-context';
 import { drawHorizontalRuler, drawVerticalRuler, RULER_BACKGROUND } from './ruler-draw';
@@ -10,8 +10,9 @@ export function CanvasRulers({ viewport }: { viewport: RefObject<HTMLElement | n
   const left = useRef<HTMLCanvasElement>(null);
 
   // Drawn from the size the resize observer last reported: reading the viewport's size here would make
-  // the page lay out at once whatever a commit just mounted, thousands of nodes after an undo.
-  useLayoutEffect(() => {
+  // the page lay out at once whatever a commit just mounted, thousands of nodes after an undo. A passive
+  // effect, as the viewport's element is only attached once the commit's layout effects have run.
+  useEffect(() => {
     let width = -1;
     let height = -1;
     const draw = () => {
