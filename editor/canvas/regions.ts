@@ -174,16 +174,23 @@ export function nodeExtent(node: ComponentNode): Extent | null {
   return { left: x + e.left, top: y + e.top, right: x + e.right, bottom: y + e.bottom };
 }
 
+const nestedZ = new WeakMap<ComponentNode, boolean>();
+
 /** Whether a node below the top level sets a z-index, which competes with nodes of other regions. */
 export function hasNestedZ(node: ComponentNode): boolean {
+  const known = nestedZ.get(node);
+  if (known !== undefined) return known;
+  // Without recursion: designs nest thousands deep. An unchanged node keeps its answer.
+  let found = false;
   const stack = [...childrenOf(node)];
-  while (stack.length > 0) {
+  while (stack.length > 0 && !found) {
     const kid = stack.pop()!;
     if (!kid || typeof kid !== 'object') continue;
-    if (typeof kid.style?.zIndex === 'number') return true;
-    for (const k of childrenOf(kid)) stack.push(k);
+    if (typeof kid.style?.zIndex === 'number') found = true;
+    else for (const k of childrenOf(kid)) stack.push(k);
   }
-  return false;
+  nestedZ.set(node, found);
+  return found;
 }
 
 interface Open {
