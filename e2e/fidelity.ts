@@ -11,6 +11,7 @@ import react from '@vitejs/plugin-react';
 import { compileScript, compileStyle, parse as parseSfc } from '@vue/compiler-sfc';
 import type { Page } from 'playwright-core';
 import { build, type Plugin, transformWithOxc } from 'vite';
+import { readLookSources } from '../editor/export/app/disk-sources';
 import { webElementHoldsChildren } from '../editor/export/element-kinds';
 import { type ExportOptions, exportFileSet } from '../editor/export/file-set';
 import { runnableFileSet } from '../editor/export/runnable';
@@ -75,9 +76,9 @@ function writeAll(dir: string, files: { path: string; content: string }[]): void
 }
 
 /** Writes the runnable project into a new temporary folder, with the editor's node_modules linked in. */
-export function writeRunnable(project: Project, options: ExportOptions = ALL_WEB): string {
+export async function writeRunnable(project: Project): Promise<string> {
   const dir = mkdtempSync(join(tmpdir(), 'pelmo-runnable-'));
-  writeAll(dir, runnableFileSet(project, options));
+  writeAll(dir, runnableFileSet(project, await readLookSources()));
   symlinkSync(resolve(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
   return dir;
 }
@@ -129,18 +130,43 @@ function harnessFiles(project: Project): { path: string; content: string }[] {
   const page = (script: string) =>
     `<!doctype html>\n<html lang="zh-CN"><head><meta charset="UTF-8" /><style>body { margin: 0; }</style></head>\n<body><div id="root"></div><script type="module" src="${script}"></script></body></html>\n`;
   const shown = 'Number(new URLSearchParams(location.search).get("screen") ?? 0)';
-  // The runnable project is React only; the Vue files of the same export join it for the harness, and
-  // are mounted on their own, without the React side's style sheet.
-  const vue = exportFileSet(project, { projectJson: false, react: false, vue: true, css: false, rn: false });
+  // The React and Vue files of the plain export join the runnable app for the harness, each mounted on its
+  // own: the React ones with their own style sheet, the Vue ones without it.
+  const web = exportFileSet(project, { ...ALL_WEB, react: true, css: true, vue: true }).map((file) => ({
+    ...file,
+    path: file.path.replace(/^src\//, 'react-export/'),
+  }));
   return [
-    ...vue,
+    ...web,
     { path: 'react.html', content: page('/fidelity/react.tsx') },
     { path: 'vue.html', content: page('/fidelity/vue.ts') },
+    { path: 'app.html', content: page('/fidelity/app.tsx') },
+    {
+      path: 'fidelity/app.tsx',
+      // The app's own store, started on the screen asked for, with the design's starting variables.
+      content: `import { createRoot } from 'react-dom/client';
+import 'material-symbols/outlined.css';
+import '../src/ui/icon-font';
+import '../src/styles.css';
+import { AppRoot, AppStore } from '../src/app/runtime';
+${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
+const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
+const ids: string[] = ${JSON.stringify(screensOf(project).map((screen) => String(screen.id)))};
+const at = ${shown};
+const Shown = screens[at]!;
+const store = new AppStore({
+  screens: [ids[at]!, ...ids.filter((_, i) => i !== at)],
+  global: ${JSON.stringify(project.globalVariables ?? {})},
+  pages: ${JSON.stringify(Object.fromEntries(screensOf(project).map((screen) => [String(screen.id), screen.variables ?? {}])))},
+});
+createRoot(document.getElementById('root')!).render(<AppRoot store={store}><div className="app"><Shown /></div></AppRoot>);
+`,
+    },
     {
       path: 'fidelity/react.tsx',
       content: `import { createRoot } from 'react-dom/client';
-import '../src/styles.css';
-${indices.map((i) => `import Screen${i} from '../src/screens/Screen${i}';`).join('\n')}
+import '../react-export/styles.css';
+${indices.map((i) => `import Screen${i} from '../react-export/screens/Screen${i}';`).join('\n')}
 const screens = [${indices.map((i) => `Screen${i}`).join(', ')}];
 const Shown = screens[${shown}]!;
 createRoot(document.getElementById('root')!).render(<div className="app"><Shown nav={() => {}} /></div>);
@@ -161,7 +187,7 @@ createApp(screens[${shown}]!).mount(root);
 
 /** Writes and builds the runnable project, then a page per flavour that shows one screen by its index. */
 export async function buildExport(project: Project): Promise<BuiltExport> {
-  const dir = writeRunnable(project);
+  const dir = await writeRunnable(project);
   const buildMs = await npmBuild(dir);
   writeAll(dir, harnessFiles(project));
   await build({
@@ -172,7 +198,9 @@ export async function buildExport(project: Project): Promise<BuiltExport> {
     build: {
       outDir: join(dir, 'dist-fidelity'),
       emptyOutDir: true,
-      rollupOptions: { input: { react: join(dir, 'react.html'), vue: join(dir, 'vue.html') } },
+      rollupOptions: {
+        input: { react: join(dir, 'react.html'), vue: join(dir, 'vue.html'), app: join(dir, 'app.html') },
+      },
     },
   });
   const server = await serveFolder(join(dir, 'dist-fidelity'));
@@ -378,4 +406,78 @@ export async function compareProject(
     total.labels += one.labels;
   }
   return total;
+}
+
+/** The project in the light or the dark form of its own theme. */
+export function themed(project: Project, dark: boolean): Project {
+  const theme: Record<string, string> = { ...(project.theme ?? {}) };
+  if (dark) theme.$dark = '1';
+  else delete theme.$dark;
+  return { ...project, theme };
+}
+
+// Both pictures leave out what only one side draws: the device's bars, the frame's rounded corners,
+// and motion, which would catch the two at different moments.
+const STILL_PAGE = `*, *::before, *::after { animation: none !important; transition: none !important; caret-color: transparent !important; }`;
+const STILL_CANVAS = `${STILL_PAGE}
+[data-device-status-bar], [data-safe-area], [data-overlay-layer] { display: none !important; }
+[data-screen-content] { border-radius: 0 !important; }`;
+
+/** The canvas's picture of one screen at zoom 100 %, as a PNG. */
+export async function canvasPicture(page: Page, screenId: string): Promise<Buffer> {
+  await inStore(page, (s, id) => s.setActiveScreen(id), screenId);
+  await nextFrame(page);
+  await inStore(page, (s) => {
+    s.setZoom(1);
+    s.setPan({ x: 40, y: 60 });
+    s.clearSelection();
+    if (s.showGrid) s.toggleGrid();
+  });
+  await page.addStyleTag({ content: STILL_CANVAS });
+  await untilStore(page, (s) => s.zoom === 1);
+  // Glyphs replace the letter badges once the icon font has loaded.
+  await page.waitForFunction(() => performance.getEntriesByName('pelmo-icons-loaded').length > 0);
+  await page.evaluate(() => document.fonts.ready);
+  await nextFrame(page);
+  await nextFrame(page);
+  return page.locator('[data-screen-content]').screenshot({ animations: 'disabled' });
+}
+
+/** The built app's picture of screen `index`, as a PNG. */
+export async function appPicture(page: Page, server: WebServer, index: number): Promise<Buffer> {
+  await page.goto(`${server.url}app.html?screen=${index}`);
+  const screen = page.locator('#root > .app > .screen');
+  await screen.waitFor();
+  await page.addStyleTag({ content: STILL_PAGE });
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all([...document.fonts].map((face) => face.load().catch(() => null)));
+  });
+  await nextFrame(page);
+  await nextFrame(page);
+  return screen.screenshot({ animations: 'disabled' });
+}
+
+/**
+ * The design as the canvas shows it and a run draws it alike: without the components it hides (the
+ * canvas shows them faded, a run not at all) and with each loop or visibility rule left out (the canvas
+ * draws a repeated component once, a run once per item). What a run does with them is measured by the
+ * behaviour tests.
+ */
+export function stillDesign(project: Project): Project {
+  const still = (nodes: ComponentNode[]): ComponentNode[] =>
+    nodes
+      .filter((node) => node.hidden !== true)
+      .map((node) => {
+        const binding = node.binding ? { ...node.binding } : undefined;
+        if (binding) {
+          delete binding.loop;
+          delete binding.visibleWhen;
+        }
+        return { ...node, ...(binding ? { binding } : {}), children: still(node.children ?? []) };
+      });
+  return {
+    ...project,
+    screens: project.screens.map((screen) => ({ ...screen, components: still(screen.components) })),
+  };
 }

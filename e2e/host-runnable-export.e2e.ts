@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_EXPORT_OPTIONS } from '../editor/export/file-set';
+import { readLookSources } from '../editor/export/app/disk-sources';
 import { runnableFileSet } from '../editor/export/runnable';
 import type { Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
@@ -51,7 +51,7 @@ describe('exporting a runnable project through the desktop host', () => {
     await expect.poll(runnableStatus).toBe(`✓ 已导出可运行项目到 ${folder}`);
     // The main export's status line stays as it was.
     expect(await page().getByTestId('export-status').count()).toBe(0);
-    const expected = runnableFileSet(await heldProject(), DEFAULT_EXPORT_OPTIONS);
+    const expected = runnableFileSet(await heldProject(), await readLookSources());
     expect(await filesUnder(folder)).toEqual(expected.map((f) => f.path).sort());
     for (const file of expected) expect(await readFile(join(folder, file.path), 'utf8')).toBe(file.content);
     await page().evaluate(() => document.fonts.ready);

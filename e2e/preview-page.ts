@@ -56,34 +56,37 @@ export function shownScreen(page: Page): Promise<string | null> {
   return page.locator('[data-preview-screen]').getAttribute('data-preview-screen');
 }
 
+// Plain text, so a bundler's helpers never reach the page (benchmarks run this file through one).
+const PIXEL_DIFFERENCE = `async ([pa, pb, limit]) => {
+  const decode = async (base64) => {
+    const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+    const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+    const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+    const ctx = canvas.getContext('2d');
+    ctx.drawImage(bitmap, 0, 0);
+    return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
+  };
+  const [x, y] = await Promise.all([decode(pa), decode(pb)]);
+  if (x.width !== y.width || x.height !== y.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < x.data.length; i += 4) {
+    for (let c = 0; c < 3; c++) {
+      if (Math.abs(x.data[i + c] - y.data[i + c]) > limit) {
+        differing++;
+        break;
+      }
+    }
+  }
+  return differing / (x.width * x.height);
+}`;
+
 /**
  * How many pixels of two PNG pictures of the same size differ by more than `threshold` in a channel,
  * as a fraction of all pixels; decoded by the page itself.
  */
 export function pixelDifference(page: Page, a: Buffer, b: Buffer, threshold = 48): Promise<number> {
-  return page.evaluate(
-    async ([pa, pb, limit]) => {
-      const decode = async (base64: string) => {
-        const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-        const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
-        const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-        const ctx = canvas.getContext('2d')!;
-        ctx.drawImage(bitmap, 0, 0);
-        return ctx.getImageData(0, 0, bitmap.width, bitmap.height);
-      };
-      const [x, y] = await Promise.all([decode(pa), decode(pb)]);
-      if (x.width !== y.width || x.height !== y.height) return 1;
-      let differing = 0;
-      for (let i = 0; i < x.data.length; i += 4) {
-        for (let c = 0; c < 3; c++) {
-          if (Math.abs(x.data[i + c]! - y.data[i + c]!) > limit) {
-            differing++;
-            break;
-          }
-        }
-      }
-      return differing / (x.width * x.height);
-    },
-    [a.toString('base64'), b.toString('base64'), threshold] as const,
-  );
+  return page.evaluate(([source, args]) => new Function(`return (${source});`)()(args), [
+    PIXEL_DIFFERENCE,
+    [a.toString('base64'), b.toString('base64'), threshold],
+  ] as const);
 }

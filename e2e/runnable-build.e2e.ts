@@ -1,10 +1,18 @@
 import { readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleWithLoginFlow, valueEventsProject } from '../editor/export/test-projects';
-import type { Project } from '../editor/model/document';
+import {
+  fidelityProject,
+  hostileProject,
+  layoutEdgeFidelityProject,
+  layoutFidelityProject,
+  sampleWithLoginFlow,
+  valueEventsProject,
+} from '../editor/export/test-projects';
+import type { ComponentNode, Project } from '../editor/model/document';
 import { buildSampleProject } from '../editor/model/sample';
 import { serveFolder, type WebServer } from '../host/web-server';
+import { APP_SURFACE, recordToasts } from './behaviour';
 import { npmBuild, writeRunnable } from './fidelity';
 import { browserPerFile } from './harness';
 
@@ -15,7 +23,7 @@ function builtPerBlock(project: () => Project): { readonly dir: string; readonly
   let dir = '';
   let server: WebServer | null = null;
   beforeAll(async () => {
-    dir = writeRunnable(project());
+    dir = await writeRunnable(project());
     await npmBuild(dir);
     server = await serveFolder(join(dir, 'dist'));
   }, 180_000);
@@ -102,20 +110,22 @@ describe.each([
   // The flows file and every step's code pass the project's strict type check.
   const built = builtPerBlock(project);
 
-  it('without a user name says so and stays; with one goes on to the home screen', async () => {
+  it('without a user name says so in a toast and stays; with one goes on to the home screen', async () => {
     const context = await session.browser.newContext();
     const page = await context.newPage();
     const errors: string[] = [];
     page.on('pageerror', (err) => errors.push(err.message));
-    const messages: string[] = [];
+    // Messages are the app's own toasts, never the browser's dialogs.
     page.on('dialog', (dialog) => {
-      messages.push(dialog.message());
-      void dialog.accept();
+      errors.push(`dialog: ${dialog.message()}`);
+      void dialog.dismiss();
     });
     await page.goto(`${built.url}/`);
+    await recordToasts(page, APP_SURFACE);
+    const shown = () => page.evaluate(() => (window as unknown as { __toastLog: string[] }).__toastLog);
     const login = page.getByText('登 录', { exact: true });
     await login.click();
-    await expect.poll(() => messages).toEqual(['请输入用户名']);
+    await expect.poll(() => page.locator(APP_SURFACE.toast).allTextContents()).toEqual(['请输入用户名']);
     expect(await page.getByText('退出登录').count()).toBe(0);
 
     await page.getByPlaceholder('用户名').click();
@@ -123,7 +133,47 @@ describe.each([
     await login.click();
     await page.getByText('退出登录').waitFor();
     expect(await login.count()).toBe(0);
-    expect(messages).toEqual(['请输入用户名']);
+    // The toast of the first press is the only one: the second press went on without a message.
+    expect(await shown()).toEqual(['请输入用户名']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe.each([
+  ['every type nested in boxes, dark, own seed', fidelityProject],
+  ['laid-out boxes with loops and hidden children', layoutFidelityProject],
+  ['laid-out boxes stretched across a column', layoutEdgeFidelityProject],
+  ['hostile texts in every field', hostileProject],
+])('the runnable project of %s', (_name, project) => {
+  // `npm run build`: the strict type check of the screens and the component library, then the bundle.
+  const built = builtPerBlock(project);
+
+  it('builds, and its page draws the first screen with the labels of the design and no error', async () => {
+    // The labels the looks draw as text, of components the design shows, at any depth.
+    const labels: string[] = [];
+    const walk = (nodes: ComponentNode[]) => {
+      for (const node of nodes) {
+        if (node.hidden === true) continue;
+        const label = node.props?.label;
+        if (
+          ['text', 'button', 'chip'].includes(node.type) &&
+          typeof label === 'string' &&
+          /^\S+$/.test(label)
+        )
+          labels.push(label.replace(/\s+/g, ' ').trim());
+        walk(node.children ?? []);
+      }
+    };
+    walk(project().screens[0]!.components);
+    const context = await session.browser.newContext();
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(`${built.url}/`);
+    await page.locator('.screen').waitFor();
+    const text = (await page.locator('.screen').innerText()).replace(/\s+/g, ' ');
+    expect(labels.filter((label) => !text.includes(label))).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

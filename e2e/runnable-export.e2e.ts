@@ -1,6 +1,6 @@
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_EXPORT_OPTIONS } from '../editor/export/file-set';
+import { readLookSources } from '../editor/export/app/disk-sources';
 import { runnableFileSet } from '../editor/export/runnable';
 import { buildSampleProject } from '../editor/model/sample';
 import { browserPerFile, inStore, openEditor } from './harness';
@@ -20,7 +20,7 @@ describe('the runnable project button in browser mode', () => {
     // The sample's name is all Chinese, so the package (and the archive) takes the fallback name.
     expect(download.suggestedFilename()).toBe('pelmo-app.zip');
     const bytes = Buffer.concat(await (await download.createReadStream()).toArray());
-    const expected = runnableFileSet(await inStore(page, (s) => s.project), DEFAULT_EXPORT_OPTIONS);
+    const expected = runnableFileSet(await inStore(page, (s) => s.project), await readLookSources());
     const unzipped = unzipSync(new Uint8Array(bytes));
     expect(Object.keys(unzipped)).toEqual(expected.map((f) => f.path));
     for (const file of expected) expect(strFromU8(unzipped[file.path]!)).toBe(file.content);

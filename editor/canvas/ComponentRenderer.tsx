@@ -1,27 +1,21 @@
 /** Draws one component node as its static Material 3 picture; knows no store and takes no input. */
-import { type CSSProperties, memo, type ReactNode, useMemo } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { isContainer } from '../model/catalog';
 import { tooDeepLabel } from '../model/depth';
 import type { ComponentNode } from '../model/document';
 import { numberOf } from '../model/values';
 import type { ColorScheme, ThemeTokens } from '../theme/scheme';
 import './looks/looks.css';
+import './looks/editor.css';
 import { endsInEllipsis, lookOf } from './looks';
+import { frameClass, LookFrame } from './looks/frame';
 import { schemeClass } from './looks/scheme-style';
 import type { Look } from './looks/types';
-import { PictureBox } from './Picture';
-import { resolvedStyle, schemeFor } from './render-helpers';
+import { resolvedStyle, schemeFor } from './resolved-style';
 
 export { IconBadge } from './IconBadge';
-export {
-  asList,
-  badgeText,
-  percentOf,
-  resolvedStyle,
-  resolveStyleValue,
-  schemeFor,
-  singleLineEllipsis,
-} from './render-helpers';
+export { asList, badgeText, percentOf, singleLineEllipsis } from './render-helpers';
+export { resolvedStyle, resolveStyleValue, schemeFor } from './resolved-style';
 
 export interface ComponentRendererProps {
   node: ComponentNode;
@@ -39,6 +33,9 @@ export interface ComponentRendererProps {
 export const FONT_FAMILY =
   '"Noto Sans SC", "Noto Sans CJK SC", "PingFang SC", "Microsoft YaHei", system-ui, sans-serif';
 
+/** The children's layer is named so that measures of a node's own drawing can leave it out. */
+const CHILDREN_MARKS = { 'data-children': '' };
+
 const NO_PROPS: Readonly<Record<string, unknown>> = Object.freeze({});
 
 function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
@@ -52,16 +49,7 @@ function propsRecord(value: unknown): Readonly<Record<string, unknown>> {
  * that win over the node's style (no pointer input in the editor; one line for the ellipsis types).
  */
 function outerClassName(type: string, look: Look, scheme: ColorScheme, editor: boolean): string {
-  let name = `pl-look ${look.className} ${schemeClass(scheme)}`;
-  if (editor) name += ' pl-editor';
-  if (endsInEllipsis(type)) name += ' pl-ellipsis';
-  return name;
-}
-
-/** The look's own outer values with the node's style over them. */
-function outerStyle(look: Look, style: Readonly<CSSProperties>): Readonly<CSSProperties> {
-  if (!look.outer) return style;
-  return Object.keys(style).length === 0 ? look.outer : { ...look.outer, ...style };
+  return frameClass(look, endsInEllipsis(type), ` ${schemeClass(scheme)}${editor ? ' pl-editor' : ''}`);
 }
 
 function ComponentRendererView({ node, theme, editor, children, overrideProps }: ComponentRendererProps) {
@@ -76,41 +64,29 @@ function ComponentRendererView({ node, theme, editor, children, overrideProps }:
   const width = numberOf(node.width);
   const height = numberOf(node.height);
   const look = useMemo(
-    () => lookOf(type)({ type, props, scheme, width, height, editor }),
+    () => lookOf(type, editor)({ type, props, scheme, width, height }),
     [type, props, scheme, width, height, editor],
   );
   const style = resolvedStyle(node.style, scheme);
 
-  if (look.picture) {
-    const placeholder = look.picture.placeholder;
-    return (
-      <PictureBox
-        key={look.picture.src}
-        type={type}
-        src={look.picture.src}
-        width={width}
-        height={height}
-        className={outerClassName(type, look, scheme, editor)}
-        style={outerStyle(look, style)}
-        placeholderClassName={outerClassName(type, placeholder, scheme, editor)}
-        placeholderStyle={outerStyle(placeholder, style)}
-        placeholder={placeholder.content}
-      />
-    );
-  }
+  const classOf = (drawn: Look) => outerClassName(type, drawn, scheme, editor);
   return (
-    <div
-      data-type={type}
-      className={outerClassName(type, look, scheme, editor)}
-      style={outerStyle(look, style)}
+    <LookFrame
+      look={look}
+      classOf={classOf}
+      style={style}
+      width={width}
+      height={height}
+      holdsChildren={isContainer(type)}
+      marks={(state) =>
+        state === null || state === 'shown'
+          ? { 'data-type': type }
+          : { 'data-type': type, 'data-picture': state }
+      }
+      childrenMarks={CHILDREN_MARKS}
     >
-      {look.content}
-      {isContainer(type) ? (
-        <div data-children="" className="pl-children">
-          {children}
-        </div>
-      ) : null}
-    </div>
+      {children}
+    </LookFrame>
   );
 }
 

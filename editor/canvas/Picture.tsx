@@ -44,8 +44,10 @@ export function useBackgroundPicture(
   return cssUrl(shown.src);
 }
 
+/** How far a picture box has got: its picture shown, still being made, or failed. */
+export type PictureState = 'shown' | 'pending' | 'failed';
+
 export interface PictureBoxProps {
-  type: string;
   src: string;
   /** The node's size: an SVG data address is drawn into a bitmap no larger. */
   width: number;
@@ -55,11 +57,12 @@ export interface PictureBoxProps {
   placeholderClassName: string;
   placeholderStyle: CSSProperties;
   placeholder: ReactNode;
+  /** Attributes and handlers the box's element carries in each state. */
+  marks?: (state: PictureState) => Readonly<Record<string, unknown>> | undefined;
 }
 
 /** A picture that is itself the outer box; the placeholder look replaces it when it fails to load. */
 export function PictureBox({
-  type,
   src,
   width,
   height,
@@ -68,14 +71,14 @@ export function PictureBox({
   placeholderClassName,
   placeholderStyle,
   placeholder,
+  marks,
 }: PictureBoxProps) {
   const [failed, setFailed] = useState(false);
   const shown = useShownPicture(src, { width, height });
   if (failed || typeof shown === 'string') {
     return (
       <div
-        data-type={type}
-        data-picture={failed || shown === 'failed' ? 'failed' : 'pending'}
+        {...marks?.(failed || shown === 'failed' ? 'failed' : 'pending')}
         className={placeholderClassName}
         style={placeholderStyle}
       >
@@ -85,7 +88,7 @@ export function PictureBox({
   }
   return (
     <img
-      data-type={type}
+      {...marks?.('shown')}
       className={className}
       src={shown.src}
       alt=""

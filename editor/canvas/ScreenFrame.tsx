@@ -14,7 +14,7 @@ import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
 import { useBackgroundPicture } from './Picture';
 import type { Region } from './regions';
-import { schemeFor } from './render-helpers';
+import { schemeFor } from './resolved-style';
 import {
   DropHighlight,
   GridOverlay,

@@ -1,5 +1,5 @@
 /** The names the icon font draws, as shipped with the font package. */
 import declarations from 'material-symbols/index.d.ts?raw';
+import { listedIconNames } from '../model/icon-names';
 
-/** Every quoted name of the package's own list. */
-export const ICON_NAMES: readonly string[] = Array.from(declarations.matchAll(/"([^"\\]+)"/g), (m) => m[1]!);
+export const ICON_NAMES: readonly string[] = listedIconNames(declarations);

@@ -6,8 +6,9 @@
 import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
 import { unstable_batchedUpdates } from 'react-dom';
 
-/** The family the glyphs are drawn in; registered by this module, so no style sheet names it before. */
-export const ICON_FAMILY = 'Pelmo Symbols';
+import { ICON_FAMILY } from '../model/icon-names';
+
+export { ICON_FAMILY };
 
 /** Which names the loaded font draws as a glyph of their own. */
 export interface IconNames {

@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { defaultThemeTokens, makeThemeTokens, normalizeVariant, resolveColorScheme } from '../theme/scheme';
-import {
-  asList,
-  badgeFontSize,
-  badgeText,
-  percentOf,
-  resolvedStyle,
-  resolveStyleValue,
-  schemeFor,
-} from './render-helpers';
+import { asList, badgeFontSize, badgeText, percentOf } from './render-helpers';
+import { resolvedStyle, resolveStyleValue, schemeFor } from './resolved-style';
 
 const scheme = resolveColorScheme({ ...defaultThemeTokens(), brand: '#00ff00' });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { boundedStyleValue } from '../model/style-bounds';
 import { resolveColorScheme } from '../theme/scheme';
-import { resolvedStyle } from './render-helpers';
-import { boundedStyleValue } from './style-bounds';
+import { resolvedStyle } from './resolved-style';
 
 const layer = (i: number) => `0 ${i}px 2px rgba(0, 0, 0, 0.${i % 10})`;
 const layers = (n: number) => Array.from({ length: n }, (_, i) => layer(i)).join(', ');

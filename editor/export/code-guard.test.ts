@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { readLookSources } from './app/disk-sources';
 import { emptyTally, guardExpression, guardScript } from './code-guard';
 import { exportFileSet } from './file-set';
 import { DEFAULT_EXPORT_CHOICE, runExport, runRunnableExport } from './run-export';
@@ -111,6 +112,7 @@ describe('the React export of designer code', () => {
       project: () => project,
       choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
       download: () => {},
+      lookSources: readLookSources,
     });
     const leftOut = '（2 个脚本无法导出，1 个表达式无法导出）';
     expect(await runExport(env(host))).toBe(`✓ 已导出 4 个文件到 /out${leftOut}`);

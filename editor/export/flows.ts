@@ -11,8 +11,8 @@ import { nodeList, screensOf } from './tree-text';
 
 type Params = Record<string, unknown>;
 
-/** The part of the file every flow shares: the context a flow acts on and the walk's rules. */
-const FLOW_RUNTIME = `type Vars = Record<string, any>;
+/** The context a flow acts on: the screen's variables, navigation, modals and messages. */
+export const FLOW_CONTEXT_CODE = `type Vars = Record<string, any>;
 
 /** What a flow acts on: the screen's variables, navigation, modals and messages. */
 export interface FlowContext {
@@ -27,13 +27,14 @@ export interface FlowContext {
   toast(message: string): void;
   setHidden?(componentId: string, hidden?: boolean): void;
   setDisabled?(componentId: string, disabled: boolean): void;
+  setCompState?(componentId: string, value: unknown): void;
+  /** The screen the run was started on. */
+  screenId?: string;
 }
+`;
 
-/** A run visits at most this many steps; a flow whose edges go round in circles ends there. */
-const MAX_STEPS = 201;
-/** A loop step repeats its body at most this many times. */
-const MAX_LOOP = 50;
-/** A request not answered by then counts as failed, so the steps behind it go on. */
+/** How an action reads an expression, stores a variable, sends a request and runs a script; the app shares them. */
+export const ACTION_HELPERS_CODE = `/** A request not answered by then counts as failed, so the steps behind it go on. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
 type Read = (global: Vars, page: Vars, state: Vars) => unknown;
@@ -107,6 +108,7 @@ function script(ctx: FlowContext, code: (ctx: any) => unknown): void {
       globalVars: ctx.global,
       pageVars: ctx.page,
       compState: ctx.state,
+      screenId: ctx.screenId ?? '',
       setGlobalVar: (name: string, value: unknown) => store(ctx, 'global', name, value),
       setPageVar: (name: string, value: unknown) => store(ctx, 'page', name, value),
       navigate: (screenId: string) => ctx.navigate(screenId),
@@ -114,12 +116,20 @@ function script(ctx: FlowContext, code: (ctx: any) => unknown): void {
       closeModal: (id: string) => ctx.closeModal(id),
       setHidden: (id: string, hidden?: boolean) => ctx.setHidden?.(id, hidden),
       setDisabled: (id: string, disabled: boolean) => ctx.setDisabled?.(id, disabled),
+      setCompState: (id: string, value: unknown) => ctx.setCompState?.(id, value),
       toast: (message: unknown) => ctx.toast(String(message)),
     });
   } catch (error) {
     ctx.toast(\`脚本错误: \${String(error)}\`);
   }
 }
+`;
+
+/** The walk of a flow: visited once, a loop's body again each round, requests waited for. */
+const WALK_CODE = `/** A run visits at most this many steps; a flow whose edges go round in circles ends there. */
+const MAX_STEPS = 201;
+/** A loop step repeats its body at most this many times. */
+const MAX_LOOP = 50;
 
 /**
  * One run of a flow: each step is visited once (a loop's body again on each round), at most
@@ -194,8 +204,27 @@ function reader(expression: unknown): string {
   return `evaluate(ctx, (global, page, state) => (${source}${source.includes('//') ? '\n' : ''}))`;
 }
 
-/** The statement of one event action carried out as a flow step, as the preview's action runner does. */
-function actionStatement(action: string, params: Params, chain: string): string {
+/** How an action that starts a flow or runs a script is written where it stands. */
+export interface ActionWriting {
+  runFlow(flowId: string): string;
+  /** The statement of a script the guard let through. */
+  script(code: string): string;
+}
+
+/** In a flow: a flow started from the chain that led here, a script in place. */
+function flowWriting(chain: string): ActionWriting {
+  return {
+    runFlow: (flowId) => `void runFlow(${quoteText(flowId)}, ctx, ${chain});`,
+    // The design's code stands as written: indenting it would change its multi-line strings.
+    script: (code) => `script(ctx, (ctx: any) => {\n${code}\n});`,
+  };
+}
+
+/**
+ * The statement of one event action acting through `ctx`, as the preview's action runner does: in a
+ * flow step, or (with the app's `writing`) in an event handler.
+ */
+export function actionStatement(action: string, params: Params, writing: ActionWriting): string {
   const get = (key: string) => textOf(params[key]);
   switch (action) {
     case 'navigate':
@@ -224,20 +253,19 @@ function actionStatement(action: string, params: Params, chain: string): string 
     case 'runScript': {
       const guarded = guardScript(get('code'));
       if (!guarded.ok) return leftOutComment('script', guarded.reason);
-      // The design's code stands as written: indenting it would change its multi-line strings.
-      return `script(ctx, (ctx: any) => {\n${get('code')}\n});`;
+      return writing.script(get('code'));
     }
     case 'sendMessage':
       return `ctx.toast(${quoteText(get('message') || '消息')});`;
     case 'runFlow':
-      return get('flowId') ? `void runFlow(${quoteText(get('flowId'))}, ctx, ${chain});` : '';
+      return get('flowId') ? writing.runFlow(get('flowId')) : '';
     default:
       return `ctx.toast(${quoteText(`自定义动作: ${get('name') || action}`)});`;
   }
 }
 
 /** The request of a request step, with a body only where the preview sends one. */
-function requestCall(params: Params): string {
+export function requestCall(params: Params): string {
   const methodParam = textOf(params.method);
   const method = methodParam || 'GET';
   const fields = [`url: ${quoteText(textOf(params.url))}`, `method: ${quoteText(method)}`];
@@ -293,7 +321,7 @@ function stepBody(node: FlowNode, out: readonly FlowEdge[], chain: string): stri
               : params.mode === 'close'
                 ? 'closeModal'
                 : 'openModal';
-      const statement = actionStatement(action, params, chain);
+      const statement = actionStatement(action, params, flowWriting(chain));
       return statement === '' ? follow : [statement, ...follow];
     }
     case 'api':
@@ -379,8 +407,11 @@ function flowFunction(flow: Flow, name: string): string {
   return lines.join('\n');
 }
 
-/** `src/flows.ts`: the shared walk, one function per flow, and `runFlow` that starts one by its id. */
-export function flowsFile(project: Project): string {
+/**
+ * `src/flows.ts`: the shared walk, one function per flow, and `runFlow` that starts one by its id. With
+ * `helpersFrom` the context and the action helpers come from that module (the app's runtime) instead.
+ */
+export function flowsFile(project: Project, options: { helpersFrom?: string } = {}): string {
   const flows = flowsOf(project);
   const names = functionNames(flows);
   const table: string[] = [];
@@ -394,7 +425,15 @@ export function flowsFile(project: Project): string {
   const parts = [
     '/** 逻辑流 - 由 PelmoUI 生成：每个逻辑流一个函数，与预览按同样的规则执行。 */',
     '',
-    FLOW_RUNTIME,
+    ...(options.helpersFrom === undefined
+      ? [FLOW_CONTEXT_CODE, ACTION_HELPERS_CODE, WALK_CODE]
+      : [
+          `import { type FlowContext, evaluate, request, script, store } from ${quoteText(options.helpersFrom)};`,
+          '',
+          'export type { FlowContext };',
+          '',
+          WALK_CODE,
+        ]),
     ...flows.map((flow) => `${flowFunction(flow, names.get(flow)!)}\n`),
     'const FLOWS: Record<string, (ctx: FlowContext, running?: readonly string[]) => Promise<void>> = {',
     ...table,

@@ -82,6 +82,15 @@ function statementOf(event: ComponentEvent, modalSetter: ModalSetter, tally?: Le
   }
 }
 
+/**
+ * A component's own typed value callback, which stands for the change trigger: its attribute name and the
+ * type of the value it is called with.
+ */
+export interface ValueCallback {
+  attribute: string;
+  type: string;
+}
+
 /** A statement that comes first in one handler attribute; a value handler's statements read `event.value`. */
 export interface LeadStatement {
   attribute: string;
@@ -95,6 +104,7 @@ export function reactHandlers(
   valueSource: ValueSource = 'inner',
   lead: LeadStatement | null = null,
   tally?: LeftOutTally,
+  callback?: ValueCallback,
 ): string {
   const events = Array.isArray(node.events) ? node.events : [];
   // JSX allows an attribute only once, so records of one trigger share its attribute, in record order.
@@ -102,8 +112,9 @@ export function reactHandlers(
   if (lead) bodies.set(lead.attribute, [{ text: lead.text, script: false }]);
   for (const event of events) {
     if (event === null || typeof event !== 'object') continue;
-    const attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
+    let attribute = TRIGGER_ATTRIBUTES.get(event.trigger);
     if (!attribute) continue;
+    if (callback && VALUE_ATTRIBUTES.has(attribute)) attribute = callback.attribute;
     const list = bodies.get(attribute) ?? [];
     list.push({ text: statementOf(event, modalSetter, tally), script: event.action === 'runScript' });
     bodies.set(attribute, list);
@@ -121,7 +132,11 @@ export function reactHandlers(
         )
         .join('');
     }
-    out += ` ${attribute}={${handlerOpening(attribute, valueSource)} ${body} }}`;
+    const opening =
+      callback?.attribute === attribute
+        ? `(value: ${callback.type}) => { const event = { value };`
+        : handlerOpening(attribute, valueSource);
+    out += ` ${attribute}={${opening} ${body} }}`;
   }
   return out;
 }

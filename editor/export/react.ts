@@ -4,6 +4,7 @@ import { isRecord } from '../model/values';
 import { resolveColorScheme, roleColor } from '../theme/scheme';
 import {
   allocatePairs,
+  type BindingScope,
   bindingUse,
   globalNames,
   initialValue,
@@ -29,7 +30,7 @@ import {
 import { nodeList, screensOf, writeElements } from './tree-text';
 
 /** Names that the screen file itself declares or imports. */
-const SCREEN_FILE_NAMES = [
+export const SCREEN_FILE_NAMES = [
   'React',
   'useState',
   'nav',
@@ -43,16 +44,28 @@ const SCREEN_FILE_NAMES = [
   'modalSetters',
 ];
 
-function screenSize(screen: Screen): { width: string; height: string } {
+export function screenSize(screen: Screen): { width: string; height: string } {
   return { width: numberLiteral(screen.width), height: numberLiteral(screen.height) };
 }
 
-/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
-export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
-  const scheme = resolveColorScheme(project.theme);
+/** What a screen component declares: its name, its variables' state, its modals' state, its bindings. */
+export interface ScreenScope {
+  component: string;
+  pool: IdentifierPool;
+  names: string[];
+  variables: Map<string, StatePair>;
+  modals: Map<string, StatePair>;
+  modalSetter: ModalSetter;
+  pageNames: string[];
+  bindingScope: BindingScope;
+  withFlows: boolean;
+}
+
+/** The scope of a screen's component; `reserved` are the names its file declares or imports. */
+export function screenScope(screen: Screen, project: Project, reserved: readonly string[]): ScreenScope {
   let component = screenComponentName(screen.name);
   if (component === 'React') component = 'ScreenReact';
-  const pool = new IdentifierPool([...SCREEN_FILE_NAMES, component]);
+  const pool = new IdentifierPool([...reserved, component]);
   const names = variableNames(screen, project);
   const variables = allocatePairs(names, pool, (v) => ({ state: `${v}_var`, setter: `set_${v}` }));
 
@@ -68,11 +81,25 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
   };
   const pageNames = pageNamesOf(screen);
   const bindingScope = { global: globalNames(project), page: pageNames };
-  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
-    reactElement(node, indent, scheme, modalSetter, parent, bindingScope, tally),
-  );
+  return {
+    component,
+    pool,
+    names,
+    variables,
+    modals,
+    modalSetter,
+    pageNames,
+    bindingScope,
+    withFlows: usesFlows(project),
+  };
+}
 
-  const withFlows = usesFlows(project);
+/**
+ * The lines at the top of a screen component, once its elements are written (they name the modals):
+ * the state of its variables and modals, the setters, what a flow run acts on, and the binding scope.
+ */
+export function screenLogicLines(scope: ScreenScope, screen: Screen, project: Project): string[] {
+  const { names, variables, modals, modalSetter, withFlows } = scope;
   // A flow may open or close a modal of this screen too.
   if (withFlows) for (const id of flowModalIds(project)) modalSetter(id);
 
@@ -91,13 +118,13 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
   const own = isRecord(screen.variables) ? screen.variables : {};
   const global = isRecord(project.globalVariables) ? project.globalVariables : {};
   // A run reads the values of the moment it starts, as in the preview; its writes go to the screen.
-  const readEntries = (scope: 'page' | 'global') =>
+  const readEntries = (source: 'page' | 'global') =>
     names
-      .filter((name) => Object.hasOwn(scope === 'page' ? own : global, name))
+      .filter((name) => Object.hasOwn(source === 'page' ? own : global, name))
       .map((name) => {
         const key = name === '__proto__' ? '["__proto__"]' : quoteText(name);
         // A global shadowed by a page variable of the same name keeps its starting value here.
-        const shadowed = scope === 'global' && Object.hasOwn(own, name);
+        const shadowed = source === 'global' && Object.hasOwn(own, name);
         return `${key}: ${shadowed ? compactJson(initialValue(name, { ...screen, variables: {} }, project)) : variables.get(name)!.state}`;
       });
   const shadowed = Object.keys(global).filter((name) => Object.hasOwn(own, name));
@@ -124,8 +151,30 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
   ];
   const use = bindingUse(nodeList(screen.components));
   const scopeLines = use.reads
-    ? bindingLines(bindingScope.global, pageNames, (name) => variables.get(name)!.state, use.writes)
+    ? bindingLines(
+        scope.bindingScope.global,
+        scope.pageNames,
+        (name) => variables.get(name)!.state,
+        use.writes,
+      )
     : [];
+  return [
+    stateLines.length > 0 ? stateLines.join('\n') : '',
+    `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
+    '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
+    ...(withFlows ? flowLines : []),
+    ...scopeLines,
+  ];
+}
+
+/** The screen's component file; code the designer wrote that cannot be written safely is counted in `tally`. */
+export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOutTally): string {
+  const scheme = resolveColorScheme(project.theme);
+  const scope = screenScope(screen, project, SCREEN_FILE_NAMES);
+  const body = writeElements(nodeList(screen.components), '      ', (node, indent, parent) =>
+    reactElement(node, indent, scheme, scope.modalSetter, parent, scope.bindingScope, tally),
+  );
+  const logic = screenLogicLines(scope, screen, project);
   const { width, height } = screenSize(screen);
   // A role the scheme has is written as its variable, which the style sheet defines, like node colours.
   const background =
@@ -134,15 +183,11 @@ export function reactScreenFile(screen: Screen, project: Project, tally?: LeftOu
       : jsonString(screen.backgroundColor);
   const lines = [
     "import React, { useState } from 'react';",
-    ...(withFlows ? ["import { type FlowContext, runFlow as startFlow } from '../flows';"] : []),
+    ...(scope.withFlows ? ["import { type FlowContext, runFlow as startFlow } from '../flows';"] : []),
     '',
     `/** ${commentText(screen.name)} (${commentText(screen.width)}×${commentText(screen.height)}) - 由 PelmoUI 生成 */`,
-    `export default function ${component}({ nav }: { nav?: (screenId: string) => void }) {`,
-    stateLines.length > 0 ? stateLines.join('\n') : '',
-    `  const setters: Record<string, any> = { ${setterEntries.join(', ')} };`,
-    '  const setVar = (name: string, value: any) => { setters[name]?.(value); };',
-    ...(withFlows ? flowLines : []),
-    ...scopeLines,
+    `export default function ${scope.component}({ nav }: { nav?: (screenId: string) => void }) {`,
+    ...logic,
     '  return (',
     `    <div style={{ position: 'relative', width: ${width}, height: ${height}, backgroundColor: ${background}, overflow: 'hidden', margin: '0 auto' }}>`,
     body,

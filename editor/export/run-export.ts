@@ -7,6 +7,7 @@ import { strToU8, zipSync } from 'fflate';
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
 import type { HostBridge } from '../protocol/host-protocol';
+import type { LookSources } from './app/look-sources';
 import { emptyTally, type LeftOutTally, leftOutText } from './code-guard';
 import { DEFAULT_EXPORT_OPTIONS, type ExportFile, type ExportOptions, exportFileSet } from './file-set';
 import { packageName, runnableFileSet } from './runnable';
@@ -51,6 +52,11 @@ export interface ExportEnv {
   confirmOverwrite?(question: string): Promise<boolean>;
   /** Told the paths of the files written (or zipped), in the order they were written. */
   written?(paths: readonly string[]): void;
+}
+
+/** The runnable export also reads the looks its component library is made from. */
+export interface RunnableExportEnv extends ExportEnv {
+  lookSources(): Promise<LookSources>;
 }
 
 function errorText(err: unknown): string {
@@ -161,17 +167,23 @@ export async function runExport(env: ExportEnv): Promise<string | null> {
 }
 
 /** Writes the runnable project; like `runExport`, the new status text or null when it stays. */
-export async function runRunnableExport(env: ExportEnv): Promise<string | null> {
+export async function runRunnableExport(env: RunnableExportEnv): Promise<string | null> {
   const { host } = env;
+  let sources: LookSources;
+  try {
+    sources = await env.lookSources();
+  } catch (err) {
+    return EXPORT_TEXTS.failed(errorText(err));
+  }
   if (!host) {
     const project = env.project();
     const leftOut = emptyTally();
-    const files = runnableFileSet(project, env.choice(), leftOut);
+    const files = runnableFileSet(project, sources, leftOut);
     return downloadZip(env, `${packageName(project.name)}.zip`, files, leftOut);
   }
   const folder = await pickFolder(host);
   if (folder === null) return null;
-  const planned = runnableFileSet(env.project(), env.choice()).map((f) => f.path);
+  const planned = runnableFileSet(env.project(), sources).map((f) => f.path);
   const there = await alreadyThere(host, folder, planned);
   // Another project's package.json (with its own scripts and dependencies) is the one worth naming.
   const question = there.includes('package.json')
@@ -179,7 +191,7 @@ export async function runRunnableExport(env: ExportEnv): Promise<string | null> 
     : EXPORT_TEXTS.sameNamesQuestion(there.length);
   if (!(await mayReplace(env, there, question))) return null;
   const leftOut = emptyTally();
-  const files = runnableFileSet(env.project(), env.choice(), leftOut);
+  const files = runnableFileSet(env.project(), sources, leftOut);
   const failed = await writeSet(host, folder, files);
   if (failed !== null) return failed;
   env.written?.(files.map((f) => f.path));

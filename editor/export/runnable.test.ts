@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import type { HostBridge } from '../protocol/host-protocol';
-import { DEFAULT_EXPORT_OPTIONS } from './file-set';
+import { readLookSources } from './app/disk-sources';
 import { DEFAULT_EXPORT_CHOICE, runRunnableExport } from './run-export';
 import { packageName, runnableFileSet, SCAFFOLD_VERSIONS } from './runnable';
 import { makeProject, makeScreen } from './test-projects';
@@ -35,10 +35,10 @@ describe('the runnable project', () => {
     }
   });
 
-  it('writes the chosen React and CSS files, never the other targets, then the scaffold', () => {
+  it('writes the app, its component library under src/ui, never the other targets, then the scaffold', async () => {
     const project = makeProject('Shop <&> "x"', [makeScreen('a', []), makeScreen('b', [])]);
-    const all = { projectJson: true, react: true, vue: true, css: true, rn: true };
-    const paths = (o: typeof all) => runnableFileSet(project, o).map((f) => f.path);
+    const sources = await readLookSources();
+    const paths = runnableFileSet(project, sources).map((f) => f.path);
     const scaffold = [
       'package.json',
       'index.html',
@@ -47,15 +47,18 @@ describe('the runnable project', () => {
       'src/main.tsx',
       'README.md',
     ];
-    expect(paths(all)).toEqual([
+    expect(paths.slice(0, 6)).toEqual([
       'src/styles.css',
       'src/App.tsx',
+      'src/app/runtime.tsx',
+      'src/app/runtime.css',
       'src/screens/Screen0.tsx',
       'src/screens/Screen1.tsx',
-      ...scaffold,
     ]);
-    expect(paths({ ...all, css: false, react: false })).toEqual(scaffold);
-    const files = new Map(runnableFileSet(project, DEFAULT_EXPORT_OPTIONS).map((f) => [f.path, f.content]));
+    expect(paths.slice(-scaffold.length)).toEqual(scaffold);
+    expect(paths.slice(6, -scaffold.length).filter((path) => !path.startsWith('src/ui/'))).toEqual([]);
+    expect(paths.filter((path) => /^(vue|mobile)\/|\.pelmo\.json$/.test(path))).toEqual([]);
+    const files = new Map(runnableFileSet(project, sources).map((f) => [f.path, f.content]));
     const pkg = JSON.parse(files.get('package.json')!);
     expect(pkg.name).toBe('shop-x');
     expect(Object.keys(pkg.scripts)).toEqual(['dev', 'build', 'preview']);
@@ -102,6 +105,7 @@ describe('the runnable export step', () => {
         project: () => makeProject('p', [makeScreen('a', [])]),
         choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
         download: () => {},
+        lookSources: readLookSources,
         confirmOverwrite: async (question) => {
           asked.push(question);
           return yes === true;
@@ -119,8 +123,9 @@ describe('the runnable export step', () => {
       choice: () => ({ ...DEFAULT_EXPORT_CHOICE }),
       download: (name: string, bytes: Uint8Array, type: string) => downloads.push([name, bytes, type]),
       confirmOverwrite: async () => true,
+      lookSources: readLookSources,
     };
-    const expected = runnableFileSet(project, DEFAULT_EXPORT_CHOICE);
+    const expected = runnableFileSet(project, await readLookSources());
     expect(await runRunnableExport({ ...env, host: null })).toBe(
       `✓ 已下载 shop-app.zip（${expected.length} 个文件）`,
     );

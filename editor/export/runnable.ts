@@ -1,8 +1,28 @@
-/** A project that starts with two commands: the React and CSS files of the export plus a Vite scaffold. */
+/**
+ * A project that starts with two commands: the app drawn by the editor's own looks (its screens, flows
+ * and component library) plus a Vite scaffold.
+ */
 import type { Project } from '../model/document';
 import { textOf } from '../model/values';
+import { componentFiles } from './app/components';
+import { APP_SCRIPTS_PATH, AppScripts, readsComponentState } from './app/handlers';
+import { libraryFiles, styleSheet } from './app/library';
+import type { LookSources } from './app/look-sources';
+import {
+  APP_RUNTIME_CSS_PATH,
+  APP_RUNTIME_PATH,
+  appRuntimeCss,
+  appRuntimeFile,
+  RUNTIME_FROM_SRC,
+} from './app/runtime-file';
+import { drawnFacts } from './app/screen';
+import { appEntryFile, appScreenFile } from './app/screen-run';
+import { actionTargets } from './app/wrap';
 import type { LeftOutTally } from './code-guard';
-import { type ExportFile, type ExportOptions, exportFileSet } from './file-set';
+import type { ExportFile } from './file-set';
+import { flowsFile, usesFlows } from './flows';
+import { jsonString } from './text';
+import { screensOf } from './tree-text';
 
 /**
  * The majors of the packages the editor itself builds with, so an exported project builds with the
@@ -113,6 +133,7 @@ const TSCONFIG = `${JSON.stringify(
 const MAIN_TSX = `import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import 'material-symbols/outlined.css';
+import './ui/icon-font';
 import App from './App';
 import './styles.css';
 
@@ -137,6 +158,23 @@ function readme(project: Project): string {
     npm install && npm run dev
 
 构建：\`npm run build\`（输出到 \`dist/\`），预览构建结果：\`npm run preview\`。
+
+界面组件在 \`src/ui/\`（按编辑器中的组件外观生成，与画布、预览一致），页面在 \`src/screens/\`，
+主题配色与组件样式在 \`src/styles.css\`。
+`;
+}
+
+/** Registers the icon font under the family the looks' style sheet draws glyphs in. */
+function iconFontModule(family: string): string {
+  return `// 图标字体：组件样式表用这个字体名绘制图标，字体文件来自 material-symbols 依赖，离线可用。
+import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
+
+const face = new FontFace(${jsonString(family)}, \`url(\${fontUrl}) format("woff2")\`, {
+  weight: '100 700',
+  display: 'block',
+});
+document.fonts.add(face);
+void face.load();
 `;
 }
 
@@ -152,12 +190,40 @@ export function scaffoldFiles(project: Project): ExportFile[] {
   ];
 }
 
-/** The React and CSS files the checkboxes choose, then the scaffold. */
-export function runnableFileSet(
-  project: Project,
-  options: ExportOptions,
-  tally?: LeftOutTally,
-): ExportFile[] {
-  const chosen = exportFileSet(project, { ...options, projectJson: false, vue: false, rn: false }, tally);
-  return [...chosen, ...scaffoldFiles(project)];
+/**
+ * The app's own files: its style sheet, the entry, one file per screen, the runtime they act through,
+ * the flows and scripts of the design as functions of the project, and the component library.
+ */
+export function appFiles(project: Project, sources: LookSources, tally?: LeftOutTally): ExportFile[] {
+  const withFlows = usesFlows(project);
+  const writing = {
+    scripts: new AppScripts(),
+    targets: actionTargets(project),
+    keepsState: readsComponentState(project),
+    tally,
+  };
+  const { types, icons } = drawnFacts(project);
+  const screens = screensOf(project).map((screen, i) => ({
+    path: `src/screens/Screen${i}.tsx`,
+    content: appScreenFile(screen, i, project, writing),
+  }));
+  return [
+    { path: 'src/styles.css', content: styleSheet(project, sources) },
+    { path: 'src/App.tsx', content: appEntryFile(project, withFlows) },
+    { path: APP_RUNTIME_PATH, content: appRuntimeFile() },
+    { path: APP_RUNTIME_CSS_PATH, content: appRuntimeCss() },
+    ...(withFlows
+      ? [{ path: 'src/flows.ts', content: flowsFile(project, { helpersFrom: RUNTIME_FROM_SRC }) }]
+      : []),
+    ...(writing.scripts.isEmpty ? [] : [{ path: APP_SCRIPTS_PATH, content: writing.scripts.file() }]),
+    ...screens,
+    { path: 'src/ui/icon-font.ts', content: iconFontModule(sources.iconFamily) },
+    ...componentFiles(types, sources),
+    ...libraryFiles({ project, sources, types, icons }),
+  ];
+}
+
+/** The app drawn by the editor's own looks, then the scaffold. */
+export function runnableFileSet(project: Project, sources: LookSources, tally?: LeftOutTally): ExportFile[] {
+  return [...appFiles(project, sources, tally), ...scaffoldFiles(project)];
 }

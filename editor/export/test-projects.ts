@@ -776,3 +776,248 @@ export function sampleWithLoginFlow(): Project {
   byName('注册按钮').events = [makeEvent('click', 'runFlow', { flowId: everyKind.id })];
   return project;
 }
+
+/**
+ * Every action kind, every trigger the preview hears, bindings both ways, a list repeated along an
+ * automatically laid-out box, a visibility rule, component state, page variables on two screens and
+ * shared ones, and a flow with a condition, a loop, a variable, a request, a modal and a navigation.
+ * Each value the run changes is shown by a bound text that starts with its name, so that it can be read
+ * on screen; `api` is the base address of a JSON service that answers every request.
+ */
+export function behaviourProject(api: string): Project {
+  const bind = (source: string, expression: string, extra: Record<string, unknown> = {}) => ({
+    source,
+    targetProp: 'label',
+    expression,
+    ...extra,
+  });
+  const shows = (id: string, y: number, source: string, expression: string, x = 16) =>
+    makeNode('text', x, y, {
+      id,
+      width: 190,
+      height: 22,
+      props: { label: '', fontSize: 13 },
+      binding: bind(source, expression),
+    });
+  const button = (id: string, label: string, x: number, y: number, events: ComponentEvent[]) =>
+    makeNode('button', x, y, { id, width: 120, height: 40, props: { label, variant: 'filled' }, events });
+  const list = laidOutBox(
+    'list',
+    220,
+    300,
+    180,
+    150,
+    { layout: 'column', gap: 4, padding: 4, align: 'start', justify: 'start' },
+    [
+      makeNode('text', 0, 0, {
+        id: 'row',
+        width: 160,
+        height: 24,
+        props: { label: '', fontSize: 13 },
+        binding: { ...bind('page', '"项:" + item'), loop: 'page.items' },
+      }),
+    ],
+  );
+  const home = makeScreen(
+    '首页',
+    [
+      makeNode('text', 16, 8, { id: 'homeTitle', width: 190, height: 24, props: { label: '屏幕:首页' } }),
+      shows('countText', 36, 'global', '"计数:" + count'),
+      shows('nameText', 60, 'page', '"姓名:" + name'),
+      shows('echoText', 84, 'page', '"回显:" + echo'),
+      shows('logText', 108, 'global', '"日志:" + log'),
+      shows('replyText', 132, 'global', '"回复:" + JSON.stringify(reply)'),
+      shows('flowText', 156, 'global', '"流程回复:" + JSON.stringify(flowReply)'),
+      shows('stateText', 180, 'state', '"状态:" + (state.note || "")'),
+      makeNode('text', 220, 36, { id: 'secret', width: 120, height: 22, props: { label: '秘密' } }),
+      makeNode('text', 220, 60, {
+        id: 'big',
+        width: 120,
+        height: 22,
+        props: { label: '计数大于2' },
+        binding: { source: 'none', visibleWhen: 'global.count > 2' },
+      }),
+      // A modal, drawn only while open; the preview draws a type it does not know by its name, and the
+      // label gives the exported box the same text.
+      makeNode('modal', 220, 84, { id: 'dlg', width: 120, height: 40, props: { label: 'modal' } }),
+      makeNode('textField', 16, 210, {
+        id: 'nameField',
+        width: 190,
+        height: 56,
+        props: { label: '姓名', value: '' },
+        binding: { source: 'page', targetProp: 'value', expression: 'page.name', twoWay: true },
+        // The variable is written before these run, so the echo reads the new name.
+        events: [
+          makeEvent('change', 'setVariable', { scope: 'page', name: 'echo', valueExpr: 'page.name' }),
+          makeEvent('change', 'setVariable', {
+            scope: 'global',
+            name: 'log',
+            valueExpr: '"输入:" + event.value',
+          }),
+        ],
+      }),
+      makeNode('textField', 220, 210, {
+        id: 'note',
+        width: 180,
+        height: 56,
+        props: { label: '备注', value: '' },
+        events: [
+          makeEvent('focus', 'sendMessage', { message: '聚焦' }),
+          makeEvent('blur', 'sendMessage', { message: '失焦' }),
+        ],
+      }),
+      button('incBtn', '加一', 16, 300, [
+        makeEvent('click', 'setVariable', { scope: 'global', name: 'count', valueExpr: 'global.count + 1' }),
+        makeEvent('click', 'sendMessage', { message: '已加一' }),
+      ]),
+      button('toggleBtn', '切换', 16, 344, [
+        makeEvent('click', 'showHide', { componentId: 'secret', mode: 'toggle' }),
+      ]),
+      button('lockBtn', '锁定', 16, 388, [
+        makeEvent('click', 'enableDisable', { componentId: 'incBtn', mode: 'disable' }),
+      ]),
+      button('scriptBtn', '脚本', 16, 432, [
+        makeEvent('click', 'runScript', {
+          code: 'ctx.setGlobalVar("log", "脚本:" + ctx.globalVars.count);\nctx.toast("脚本运行 " + ctx.screenId);',
+        }),
+      ]),
+      button('customBtn', '自定义', 16, 476, [makeEvent('click', 'custom', { name: 'share' })]),
+      button('apiBtn', '请求', 16, 520, [
+        makeEvent('click', 'callApi', {
+          url: `${api}/echo`,
+          method: 'POST',
+          body: '{ n: global.count }',
+          resultVar: 'reply',
+          scope: 'global',
+        }),
+      ]),
+      button('addBtn', '添加', 16, 564, [
+        makeEvent('click', 'setVariable', {
+          scope: 'page',
+          name: 'items',
+          valueExpr: '[...page.items, "丙"]',
+        }),
+      ]),
+      button('openBtn', '打开弹窗', 16, 608, [makeEvent('click', 'openModal', { componentId: 'dlg' })]),
+      button('closeBtn', '关闭弹窗', 16, 652, [makeEvent('click', 'closeModal', { componentId: 'dlg' })]),
+      button('flowBtn', '运行流程', 16, 696, [makeEvent('click', 'runFlow', { flowId: 'main' })]),
+      button('goBtn', '前往第二页', 16, 740, [makeEvent('click', 'navigate', { screenId: 'second' })]),
+      list,
+    ],
+    { id: 'home', variables: { name: '', echo: '', items: ['甲', '乙'] } },
+  );
+  const second = makeScreen(
+    '第二页',
+    [
+      makeNode('text', 16, 8, { id: 'secondTitle', width: 190, height: 24, props: { label: '屏幕:第二页' } }),
+      shows('secondCount', 36, 'global', '"计数:" + count'),
+      shows('visitsText', 60, 'page', '"访问:" + visits'),
+      shows('secondLog', 84, 'global', '"日志:" + log'),
+      button('backBtn', '返回', 16, 120, [
+        makeEvent('click', 'setVariable', { scope: 'page', name: 'visits', valueExpr: 'page.visits + 1' }),
+        makeEvent('click', 'navigate', { screenId: 'home' }),
+      ]),
+    ],
+    { id: 'second', variables: { visits: 0 } },
+  );
+  const step = (id: string, kind: string, label: string, params: Record<string, unknown> = {}) => ({
+    id,
+    kind,
+    label,
+    x: 0,
+    y: 0,
+    params,
+  });
+  const link = (source: string, target: string, sourceHandle?: string) => ({
+    id: `${source}-${target}`,
+    source,
+    target,
+    ...(sourceHandle ? { sourceHandle } : {}),
+  });
+  const main: Flow = {
+    id: 'main',
+    name: '主流程',
+    nodes: [
+      step('s', 'start', '开始'),
+      step('c', 'condition', '计数大于零？', { expression: 'global.count > 0' }),
+      step('zero', 'action', '提示为零', { action: 'sendMessage', message: '计数为零' }),
+      step('l', 'loop', '重复三次', { expression: '3' }),
+      step('v', 'variable', '计数加十', { scope: 'global', name: 'count', valueExpr: 'global.count + 10' }),
+      step('api', 'api', '上报', {
+        url: `${api}/flow`,
+        method: 'POST',
+        body: '{ c: global.count }',
+        resultVar: 'flowReply',
+        scope: 'global',
+      }),
+      step('m', 'modal', '打开弹窗', { componentId: 'dlg', mode: 'open' }),
+      step('n', 'navigate', '去第二页', { screenId: 'second', screenName: '第二页' }),
+      step('e', 'end', '结束'),
+    ],
+    edges: [
+      link('s', 'c'),
+      link('c', 'l', 'true'),
+      link('c', 'zero', 'false'),
+      link('l', 'v', 'body'),
+      link('l', 'api', 'done'),
+      link('api', 'm'),
+      link('m', 'n'),
+      link('n', 'e'),
+    ],
+  };
+  return makeProject('行为', [home, second], {
+    globalVariables: { count: 0, log: '', reply: null, flowReply: null },
+    flows: [main],
+  });
+}
+
+/**
+ * The corners of the preview's rules the behaviour fixture does not reach: a click heard only by the
+ * innermost component that handles it, triggers the preview never fires, and a component hidden in the
+ * design.
+ */
+export function behaviourEdgesProject(): Project {
+  const card = makeNode('box', 16, 40, {
+    id: 'card',
+    width: 300,
+    height: 160,
+    events: [makeEvent('click', 'sendMessage', { message: '盒子' })],
+    children: [
+      makeNode('button', 16, 16, {
+        id: 'inner',
+        width: 120,
+        height: 40,
+        props: { label: '里面', variant: 'filled' },
+        events: [makeEvent('click', 'sendMessage', { message: '按钮' })],
+      }),
+      // No click of its own: a click on it is its own still, and the box around does not hear it.
+      makeNode('text', 16, 80, { id: 'innerText', width: 120, height: 24, props: { label: '盒子里的字' } }),
+    ],
+  });
+  const screen = makeScreen(
+    '边角',
+    [
+      makeNode('text', 16, 8, { id: 'title', width: 190, height: 24, props: { label: '屏幕:边角' } }),
+      card,
+      makeNode('text', 16, 210, {
+        id: 'never',
+        width: 190,
+        height: 24,
+        props: { label: '从不' },
+        events: [
+          makeEvent('load', 'sendMessage', { message: '加载' }),
+          makeEvent('submit', 'sendMessage', { message: '提交' }),
+        ],
+      }),
+      makeNode('text', 16, 240, {
+        id: 'gone',
+        width: 190,
+        height: 24,
+        props: { label: '隐藏的' },
+        hidden: true,
+      }),
+    ],
+    { id: 'edges' },
+  );
+  return makeProject('边角', [screen]);
+}

@@ -1,7 +1,7 @@
 /** Every component type at its default size and props, per scheme, with the variants side by side. */
 import type { CSSProperties } from 'react';
 import { FONT_FAMILY } from '../canvas/ComponentRenderer';
-import { schemeFor } from '../canvas/render-helpers';
+import { schemeFor } from '../canvas/resolved-style';
 import { CATEGORIES, componentsOfCategory } from '../model/catalog';
 import type { ComponentNode } from '../model/document';
 import { CONTRAST_LEVELS, makeThemeTokens, type ThemeTokens } from '../theme/scheme';

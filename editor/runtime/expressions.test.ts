@@ -58,6 +58,53 @@ describe('evaluateExpression', () => {
     }
   });
 
+  describe('a path of names', () => {
+    const run = session({
+      user: { name: '小明', tags: ['a'] },
+      count: 0,
+      none: null,
+      flag: false,
+      list: [1, 2],
+    });
+    run.context().setCompState('tf', '你好');
+    const ctx = run.context();
+    const extras = { item: { title: 'A' }, index: 4, event: { value: '新' } };
+    const linked = buildScope(ctx, extras);
+    // The same names as a plain object: the engine alone reads them.
+    const plain = { global: ctx.globalVars, page: ctx.pageVars, state: ctx.compState, ...extras };
+    it.each([
+      'state.tf',
+      'global.count',
+      'global.none',
+      'global.flag',
+      'global.user.name',
+      ' global . user . name ',
+      'page.title',
+      'global.missing',
+      'global.none.x',
+      'global.count.x',
+      'global.list.length',
+      'state.tf.length',
+      'global.user.tags',
+      'global.user',
+      'global.__proto__',
+      'global.toString',
+      'item.title',
+      'index',
+      'event.value',
+      'undefined',
+    ])('%j reads what the engine reads', (text) => {
+      expect(evaluateExpression(text, linked)).toEqual(evaluateExpression(text, plain));
+    });
+
+    it('hands out a copy of a record or list, as the engine does', () => {
+      const read = evaluateExpression('global.user', linked) as { tags: string[] };
+      expect(read).toEqual(ctx.globalVars.user);
+      expect(read).not.toBe(ctx.globalVars.user);
+      expect(evaluateExpression('global.user.tags', linked)).not.toBe(read.tags);
+    });
+  });
+
   it('works on a plain scope object as well', () => {
     expect(evaluateExpression('a + b', { a: 1, b: 2 })).toBe(3);
     expect(evaluateExpression('global', { a: 1 })).toBeUndefined();
@@ -163,11 +210,14 @@ describe('the time budget of one redraw', () => {
       const values: unknown[] = [];
       // Each endless loop is stopped at its own deadline; together they spend the redraw's time.
       for (let i = 0; i < 6; i++) values.push(evaluateExpression('(() => { while (true) {} })()', scope()));
+      // A plain variable too, which is otherwise read without the engine.
+      values.push(evaluateExpression('global.n', scope()));
       values.push(evaluateExpression('global.n + 1', scope()));
       return values;
     });
     expect(slow.overrun).toBe(true);
     expect(slow.value.at(-1)).toBeUndefined();
+    expect(slow.value.at(-2)).toBeUndefined();
     // The next redraw has its own time, and outside a redraw nothing is shared.
     const quick = withExpressionBudget(s.context(), () =>
       [1, 2, 3].map(() => evaluateExpression('global.n + 1', scope())),

@@ -35,7 +35,12 @@ export function evaluateExpression(text: unknown, scope: Scope | null | undefine
   const link = scope ? (scope as Record<symbol, ScopeLink | undefined>)[SCOPE_LINK] : undefined;
   if (link) {
     const { ctx, extras } = link;
-    return sandboxOf(ctx).evaluate(source, {
+    const sandbox = sandboxOf(ctx);
+    // A variable holding a text, number or flag reads the same without the engine, and far quicker.
+    const names = sandbox.givesNoValues ? null : dottedNames(source);
+    const value = names ? readPath(names, ctx, null, extras) : NO_SHORT_CUT;
+    if (value !== NO_SHORT_CUT && isPlainValue(value)) return value;
+    return sandbox.evaluate(source, {
       globalVars: ctx.globalVars,
       pageVars: ctx.pageVars,
       compState: ctx.compState,
@@ -74,6 +79,11 @@ export function isVisible(
   const rule = textOf(node?.binding?.visibleWhen);
   if (rule === '') return true;
   return isTruthy(evaluateExpression(rule, buildScope(ctx, extras)));
+}
+
+/** A value the engine would hand back as the very same value, not a copy. */
+function isPlainValue(value: unknown): boolean {
+  return value === null || (typeof value !== 'object' && typeof value !== 'function');
 }
 
 function sourceMapName(source: unknown): BindingSource | null {

@@ -80,6 +80,13 @@ export class Sandbox {
     }
   }
 
+  /** Whether expressions get no value now: the sandbox is disposed, or the redraw's shared time is spent. */
+  get givesNoValues(): boolean {
+    if (this.disposed) return true;
+    const budget = this.depth === 0 ? this.budget : null;
+    return budget !== null && budget.left <= 0;
+  }
+
   /** The value of one expression, or undefined for no value; never throws. */
   evaluate(text: string, sources: ScopeSources): unknown {
     // Expressions a script evaluates are its own time, not the redraw's.

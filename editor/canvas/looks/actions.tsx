@@ -1,5 +1,5 @@
-import { Badge } from '../IconBadge';
 import { isSet } from '../render-helpers';
+import { Badge } from './badge';
 import { itemsOf, Line, variantClass } from './parts';
 import type { Look, LookInput } from './types';
 

@@ -1,6 +1,6 @@
 import { textOf } from '../../model/values';
-import { Badge } from '../IconBadge';
 import { isSet } from '../render-helpers';
+import { Badge } from './badge';
 import { ActionRow, Line, PictureFill, pictureSrc, variantClass } from './parts';
 import type { Look, LookInput } from './types';
 
@@ -52,10 +52,9 @@ export function listItemLook({ props }: LookInput): Look {
   };
 }
 
-/** The container: its fill, or in the editor its dashed outline, wins over the node's style. */
-export function boxLook({ props, editor }: LookInput): Look {
-  if (props.fill === true) return { className: 'pl-box pl-on' };
-  return { className: editor ? 'pl-box pl-dashed' : 'pl-box' };
+/** The container: its fill wins over the node's style. */
+export function boxLook({ props }: LookInput): Look {
+  return { className: props.fill === true ? 'pl-box pl-on' : 'pl-box' };
 }
 
 export function dialogLook({ props }: LookInput): Look {

@@ -4,8 +4,7 @@ import { textLook } from './content';
 
 const scheme = resolveColorScheme(defaultThemeTokens());
 const sizeOf = (fontSize: unknown) =>
-  textLook({ type: 'text', props: { fontSize }, scheme, width: 100, height: 40, editor: true }).outer
-    ?.fontSize;
+  textLook({ type: 'text', props: { fontSize }, scheme, width: 100, height: 40 }).outer?.fontSize;
 
 describe('the font size of a text', () => {
   it.each<[unknown, unknown]>([

@@ -1,6 +1,6 @@
 import { numberOf } from '../../model/values';
-import { Badge } from '../IconBadge';
 import { isSet } from '../render-helpers';
+import { Badge } from './badge';
 import { itemsOf, Line, PictureBadge, PictureFill, pictureSrc } from './parts';
 import type { Look, LookInput } from './types';
 

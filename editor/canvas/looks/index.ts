@@ -31,6 +31,7 @@ import {
   topAppBarLook,
 } from './navigation';
 import { circularProgressLook, linearProgressLook, loadingIndicatorLook } from './progress';
+import { STILLS } from './stills';
 import type { LookFn } from './types';
 
 export type { Look, LookFn, LookInput } from './types';
@@ -88,6 +89,8 @@ export function endsInEllipsis(type: string): boolean {
   return isCatalogType(type) && LOOKS[type].oneLine;
 }
 
-export function lookOf(type: string): LookFn {
-  return isCatalogType(type) ? LOOKS[type].draw : fallbackLook;
+/** The look of a type as the app draws it, or on the canvas (`still`) its still form where it has one. */
+export function lookOf(type: string, still = false): LookFn {
+  if (!isCatalogType(type)) return fallbackLook;
+  return (still && Object.hasOwn(STILLS, type) ? STILLS[type] : undefined) ?? LOOKS[type].draw;
 }

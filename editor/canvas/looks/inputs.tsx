@@ -1,39 +1,27 @@
 import type { ReactNode } from 'react';
 import { variantOf } from '../../model/catalog';
 import { numberOf, textOf } from '../../model/values';
-import { Badge } from '../IconBadge';
 import { isSet, percentOf } from '../render-helpers';
+import { Badge } from './badge';
 import { ChoiceCell, LineInput, MenuInput, RangeInput, ToggleInput } from './controls';
 import { ActionRow, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
 
-/** In preview mode the effective disabled flag arrives as the `disabled` prop. */
+/** The effective disabled flag arrives as the `disabled` prop. */
 function isDisabled(props: Readonly<Record<string, unknown>>): boolean {
   return props.disabled === true;
 }
 
-export function textFieldLook({ props, editor }: LookInput): Look {
+/** A text field around the slot that shows its value (a text entry in the app, a still line on the canvas). */
+export function textFieldFace(props: LookInput['props'], valueSlot: ReactNode): Look {
   const filled = variantOf('textField', props.variant) === 'filled';
-  const hasValue = isSet(props.value);
   return {
     className: 'pl-col',
     content: (
       <>
         <div className={filled ? 'pl-field pl-filled' : 'pl-field'}>
           <Line text={props.label} className="pl-t12 pl-on-variant" />
-          {editor ? (
-            <Line
-              text={hasValue ? props.value : props.label}
-              className={hasValue ? 'pl-t16 pl-on-surface' : 'pl-t16 pl-on-variant'}
-            />
-          ) : (
-            <LineInput
-              value={props.value}
-              placeholder={props.label}
-              disabled={isDisabled(props)}
-              className="pl-t16 pl-on-surface"
-            />
-          )}
+          {valueSlot}
         </div>
         {isSet(props.supporting) ? <Line text={props.supporting} className="pl-helper" /> : null}
       </>
@@ -41,41 +29,65 @@ export function textFieldLook({ props, editor }: LookInput): Look {
   };
 }
 
-export function selectLook({ props, editor }: LookInput): Look {
-  const items = itemsOf(props);
-  const first = items[0];
-  let firstLabel = first ? textOf(first.label, 'shown') : '';
-  const options = items.map((item) => textOf(item.label, 'shown'));
-  // In the preview the chosen label (the component's state) stands where item 0's does.
-  if (!editor && isSet(props.value) && options.includes(textOf(props.value, 'shown')))
-    firstLabel = textOf(props.value, 'shown');
+export function textFieldLook({ props }: LookInput): Look {
+  return textFieldFace(
+    props,
+    <LineInput
+      value={props.value}
+      placeholder={props.label}
+      disabled={isDisabled(props)}
+      className="pl-t16 pl-on-surface"
+    />,
+  );
+}
+
+/** A select showing `shown` where item 0's label stands; `live` when it takes presses through `control`. */
+export function selectFace(
+  props: LookInput['props'],
+  shown: string,
+  live: boolean,
+  control: ReactNode,
+): Look {
+  const first = itemsOf(props)[0];
   return {
     className: 'pl-col',
     content: (
       <>
-        <div className={editor ? 'pl-select-field' : 'pl-select-field pl-live'}>
+        <div className={live ? 'pl-select-field pl-live' : 'pl-select-field'}>
           <div className="pl-select-lines">
             <Line text={props.label} className="pl-t12 pl-on-variant" />
-            {first ? <Line text={firstLabel} className="pl-t16 pl-on-surface" /> : null}
+            {first ? <Line text={shown} className="pl-t16 pl-on-surface" /> : null}
           </div>
           <Badge name="arrow_drop_down" size={24} tone="pl-clear" />
-          {editor || !first ? null : (
-            <MenuInput
-              value={firstLabel}
-              options={options}
-              disabled={isDisabled(props)}
-              label={props.label}
-            />
-          )}
+          {first ? control : null}
         </div>
-        {firstLabel !== '' ? <Line text={firstLabel} className="pl-helper pl-faint" /> : null}
+        {shown !== '' ? <Line text={shown} className="pl-helper pl-faint" /> : null}
       </>
     ),
   };
 }
 
-function toggle(kind: 'switch' | 'checkbox' | 'radio', { props, editor }: LookInput): ReactNode {
-  if (editor) return null;
+/** The label of item 0, which a select shows until one is chosen. */
+export function firstItemLabel(props: LookInput['props']): string {
+  const first = itemsOf(props)[0];
+  return first ? textOf(first.label, 'shown') : '';
+}
+
+export function selectLook({ props }: LookInput): Look {
+  const options = itemsOf(props).map((item) => textOf(item.label, 'shown'));
+  let shown = firstItemLabel(props);
+  // The chosen label (the component's state) stands where item 0's does.
+  if (isSet(props.value) && options.includes(textOf(props.value, 'shown')))
+    shown = textOf(props.value, 'shown');
+  return selectFace(
+    props,
+    shown,
+    true,
+    <MenuInput value={shown} options={options} disabled={isDisabled(props)} label={props.label} />,
+  );
+}
+
+function toggle(kind: 'switch' | 'checkbox' | 'radio', props: LookInput['props']): ReactNode {
   return (
     <ToggleInput
       kind={kind}
@@ -86,61 +98,73 @@ function toggle(kind: 'switch' | 'checkbox' | 'radio', { props, editor }: LookIn
   );
 }
 
-export function switchLook(input: LookInput): Look {
-  const { props, editor } = input;
+/** The class that marks a look taking presses through an input laid over it. */
+const live = (yes: boolean) => (yes ? ' pl-live' : '');
+
+export function switchFace(props: LookInput['props'], control: ReactNode): Look {
   return {
-    className: editor ? 'pl-row pl-switch' : 'pl-row pl-switch pl-live',
+    className: `pl-row pl-switch${live(control !== null)}`,
     content: (
       <>
         <Line text={props.label} className="pl-t16 pl-on-surface" />
         <div className={props.checked === true ? 'pl-track pl-on' : 'pl-track'}>
           <div className="pl-thumb" />
         </div>
-        {toggle('switch', input)}
+        {control}
       </>
     ),
   };
 }
 
-export function checkboxLook(input: LookInput): Look {
-  const { props, editor } = input;
+export function switchLook({ props }: LookInput): Look {
+  return switchFace(props, toggle('switch', props));
+}
+
+export function checkboxFace(props: LookInput['props'], control: ReactNode): Look {
   const checked = props.checked === true;
   return {
-    className: editor ? 'pl-row pl-choice' : 'pl-row pl-choice pl-live',
+    className: `pl-row pl-choice${live(control !== null)}`,
     content: (
       <>
         <div className={checked ? 'pl-check pl-on' : 'pl-check'}>
           {checked ? <span className="pl-tick">✓</span> : null}
         </div>
         <Line text={props.label} className="pl-t16 pl-on-surface" />
-        {toggle('checkbox', input)}
+        {control}
       </>
     ),
   };
 }
 
-export function radioLook(input: LookInput): Look {
-  const { props, editor } = input;
+export function checkboxLook({ props }: LookInput): Look {
+  return checkboxFace(props, toggle('checkbox', props));
+}
+
+export function radioFace(props: LookInput['props'], control: ReactNode): Look {
   const checked = props.checked === true;
   return {
-    className: editor ? 'pl-row pl-choice' : 'pl-row pl-choice pl-live',
+    className: `pl-row pl-choice${live(control !== null)}`,
     content: (
       <>
         <div className={checked ? 'pl-ring pl-on' : 'pl-ring'}>
           {checked ? <div className="pl-dot" /> : null}
         </div>
         <Line text={props.label} className="pl-t16 pl-on-surface" />
-        {toggle('radio', input)}
+        {control}
       </>
     ),
   };
 }
 
-export function sliderLook({ props, editor }: LookInput): Look {
+export function radioLook({ props }: LookInput): Look {
+  return radioFace(props, toggle('radio', props));
+}
+
+export function sliderFace(props: LookInput['props'], control: ((value: number) => ReactNode) | null): Look {
   const v = percentOf(props.value);
   const at = `${v}%`;
   return {
-    className: editor ? 'pl-row' : 'pl-row pl-live',
+    className: `pl-row${live(control !== null)}`,
     content: (
       <>
         <div className="pl-slider-track">
@@ -150,35 +174,17 @@ export function sliderLook({ props, editor }: LookInput): Look {
             {String(v)}
           </div>
         </div>
-        {editor ? null : <RangeInput value={v} disabled={isDisabled(props)} />}
+        {control?.(v) ?? null}
       </>
     ),
   };
 }
 
-const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
+export function sliderLook({ props }: LookInput): Look {
+  return sliderFace(props, (v) => <RangeInput value={v} disabled={isDisabled(props)} />);
+}
 
-// The pickers are fixed pictures: their parts are built once and shared by every drawing.
-const DATE_PICKER = (
-  <>
-    <Line text="选择日期" className="pl-picker-title" />
-    <Line text="4月12日" className="pl-picker-date" />
-    <div className="pl-weekdays">
-      {WEEKDAYS.map((day) => (
-        <div key={day}>{day}</div>
-      ))}
-    </div>
-    <div className="pl-days">
-      {Array.from({ length: 31 }, (_, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the days of the fixed picture
-        <div key={i} className={i === 11 ? 'pl-day pl-on' : 'pl-day'}>
-          {i + 1}
-        </div>
-      ))}
-    </div>
-    <ActionRow />
-  </>
-);
+export const WEEKDAYS = ['一', '二', '三', '四', '五', '六', '日'];
 
 /** A whole number from lo to hi held by the value, or the fallback. */
 function chosen(value: unknown, lo: number, hi: number, fallback: number): number {
@@ -217,34 +223,10 @@ function liveDatePicker(props: Readonly<Record<string, unknown>>): ReactNode {
   );
 }
 
-/** A date picker: April, Monday first; the 12th chosen, or in the preview the chosen day. */
-export function datePickerLook({ props, editor }: LookInput): Look {
-  return { className: 'pl-picker', content: editor ? DATE_PICKER : liveDatePicker(props) };
+/** A date picker: April, Monday first; the chosen day, the 12th until one is chosen. */
+export function datePickerLook({ props }: LookInput): Look {
+  return { className: 'pl-picker', content: liveDatePicker(props) };
 }
-
-const TIME_PICKER = (
-  <>
-    <Line text="选择时间" className="pl-picker-title" />
-    <div className="pl-time-row">
-      <span className="pl-time-box pl-on">10</span>
-      <span>:</span>
-      <span className="pl-time-box">30</span>
-    </div>
-    <div className="pl-dial">
-      <div className="pl-face">
-        <div className="pl-hand" />
-        {Array.from({ length: 12 }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the hours of the fixed picture
-          <div key={i} className={`pl-hour pl-h${i + 1}${i === 9 ? ' pl-on' : ''}`}>
-            {i + 1}
-          </div>
-        ))}
-        <div className="pl-hub" />
-      </div>
-    </div>
-    <ActionRow />
-  </>
-);
 
 function liveTimePicker(props: Readonly<Record<string, unknown>>): ReactNode {
   const hour = chosen(props.value, 1, 12, 10);
@@ -280,7 +262,7 @@ function liveTimePicker(props: Readonly<Record<string, unknown>>): ReactNode {
   );
 }
 
-/** A time picker: 10:30 with the hand on the 10, or in the preview the chosen hour. */
-export function timePickerLook({ props, editor }: LookInput): Look {
-  return { className: 'pl-picker', content: editor ? TIME_PICKER : liveTimePicker(props) };
+/** A time picker: the chosen hour, 10 until one is chosen, at half past, the hand on the hour. */
+export function timePickerLook({ props }: LookInput): Look {
+  return { className: 'pl-picker', content: liveTimePicker(props) };
 }

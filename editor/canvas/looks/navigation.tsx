@@ -1,4 +1,5 @@
-import { Badge } from '../IconBadge';
+import type { ReactNode } from 'react';
+import { Badge } from './badge';
 import { LineInput } from './controls';
 import { type Item, itemsOf, Line } from './parts';
 import type { Look, LookInput } from './types';
@@ -74,24 +75,28 @@ export function tabsLook({ props }: LookInput): Look {
   };
 }
 
-export function searchBarLook({ props, editor }: LookInput): Look {
+/** A search bar around the slot of its text (an entry in the app, its label on the canvas). */
+export function searchBarFace(props: LookInput['props'], slot: ReactNode): Look {
   return {
     className: 'pl-row pl-search',
     content: (
       <>
         <Badge name={props.icon} size={24} tone="pl-clear" />
-        {editor ? (
-          <Line text={props.label} />
-        ) : (
-          <LineInput
-            value={props.value}
-            placeholder={props.label}
-            disabled={props.disabled === true}
-            className=""
-          />
-        )}
+        {slot}
         <Badge name={props.icon2} size={24} tone="pl-clear" />
       </>
     ),
   };
+}
+
+export function searchBarLook({ props }: LookInput): Look {
+  return searchBarFace(
+    props,
+    <LineInput
+      value={props.value}
+      placeholder={props.label}
+      disabled={props.disabled === true}
+      className=""
+    />,
+  );
 }

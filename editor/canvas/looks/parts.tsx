@@ -1,9 +1,9 @@
 import { type TypeKey, variantOf } from '../../model/catalog';
 import { textOf } from '../../model/values';
 import type { Variant } from '../../theme/scheme';
-import { Badge } from '../IconBadge';
 import { CoverPicture } from '../Picture';
 import { asList, isSet } from '../render-helpers';
+import { Badge } from './badge';
 
 /** A one-line text slot; without a class of its own size or colour it takes the outer box's. */
 export function Line({ text, className }: { text: unknown; className?: string }) {

@@ -4,8 +4,10 @@
  * class per drawing instead of a dozen inline colours is what keeps mounting thousands of nodes cheap.
  */
 import { isHexColor } from '../../theme/colors';
-import { type ColorScheme, elevationShadow, SCHEME_ROLES, VARIANTS, variantLook } from '../../theme/scheme';
-import { dialRules } from './dial';
+import { dialRules, variantRules } from '../../theme/look-rules';
+import { type ColorScheme, SCHEME_ROLES } from '../../theme/scheme';
+
+export { variantRules };
 
 const classOfScheme = new WeakMap<ColorScheme, string>();
 const classOfBody = new Map<string, string>();
@@ -20,25 +22,6 @@ export function schemeDeclarations(scheme: ColorScheme): string {
     if (isHexColor(value)) body += `--pl-${role}:${value};`;
   }
   return body;
-}
-
-/** A scheme whose roles are the custom properties, for rules written once for every scheme. */
-const ROLE_VARIABLES: ColorScheme = Object.fromEntries(
-  SCHEME_ROLES.map((role) => [role, `var(--pl-${role})`]),
-);
-
-/**
- * Rules that follow the theme's variant tables: `pl-v-<variant>` (background, text colour, border) and
- * `pl-e-<variant>` (elevation shadow).
- */
-export function variantRules(): string[] {
-  return VARIANTS.flatMap((variant) => {
-    const look = variantLook(variant, ROLE_VARIABLES);
-    return [
-      `.pl-v-${variant}{background-color:${look.background};color:${look.color};border:${look.border}}`,
-      `.pl-e-${variant}{box-shadow:${elevationShadow(variant)}}`,
-    ];
-  });
 }
 
 /** Adds a rule to the page's sheet of look rules, made with the fixed rules on first use (none off a page). */

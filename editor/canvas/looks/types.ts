@@ -1,14 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { ColorScheme } from '../../theme/scheme';
 
-/** What a look reads: the effective props, the scheme, the node's size and the mode. */
+/** What a look reads: the effective props, the scheme and the node's size. */
 export interface LookInput {
   type: string;
   props: Readonly<Record<string, unknown>>;
   scheme: ColorScheme;
   width: number;
   height: number;
-  editor: boolean;
 }
 
 /**

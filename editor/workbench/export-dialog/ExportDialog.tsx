@@ -10,6 +10,7 @@ import {
   useState,
 } from 'react';
 import { getHostBridge } from '../../bridge/host-bridge';
+import { loadLookSources } from '../../canvas/looks/sources';
 import {
   DEFAULT_EXPORT_CHOICE,
   type ExportChoice,
@@ -213,6 +214,7 @@ function ExportBox({ onClose }: { onClose: () => void }) {
         written: (list) => {
           paths = list;
         },
+        lookSources: loadLookSources,
       });
       if (next !== null)
         setOutcomes((o) => ({ ...o, [kind]: { status: next, paths, serial: o[kind].serial + 1 } }));

@@ -19,7 +19,7 @@ import { isSandboxLoaded, loadSandbox } from '../../runtime/engine-loader';
 import { previewHttpClient } from '../../runtime/host-http';
 import { boxChain, dispatchPreviewInput } from '../../runtime/preview-events';
 import { useEditorStore, useEditorStoreApi } from '../../ui/store-context';
-import { type DrawnNodes, drawScreen, frameStyle } from './preview-draw';
+import { type DrawnNodes, type DrawnViews, drawScreen, frameStyle } from './preview-draw';
 import { useFullscreen } from './use-fullscreen';
 import './preview.css';
 
@@ -211,8 +211,18 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   const theme = useEditorStore((s) => s.project.theme);
   const frame = useRef<HTMLDivElement | null>(null);
   const drawnRef = useRef<DrawnNodes>(new Map());
+  const viewsRef = useRef<DrawnViews>(new Map());
   const drawn: DrawnNodes = new Map();
-  const { content, slowExpressions } = drawScreen(screen, session.context(), state, theme, drawn);
+  const views: DrawnViews = new Map();
+  const { content, slowExpressions } = drawScreen(
+    screen,
+    session.context(),
+    state,
+    theme,
+    drawn,
+    viewsRef.current,
+    views,
+  );
   const background = useBackgroundPicture(
     screen.backgroundImage || undefined,
     numberOf(screen.width),
@@ -220,6 +230,7 @@ function ScreenView({ session, screen }: { session: PreviewSession; screen: Scre
   );
   useLayoutEffect(() => {
     drawnRef.current = drawn;
+    viewsRef.current = views;
   });
   useEffect(() => {
     if (slowExpressions) session.noteSlowExpressions();

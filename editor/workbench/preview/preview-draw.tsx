@@ -2,7 +2,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { ComponentRenderer, TooDeepBox } from '../../canvas/ComponentRenderer';
 import { cssUrl } from '../../canvas/css-url';
-import { schemeFor } from '../../canvas/render-helpers';
+import { schemeFor } from '../../canvas/resolved-style';
 import { type FlowRect, placeChildren } from '../../geometry/auto-layout';
 import { boundItems, twoWayTarget } from '../../model/binding';
 import { borderWidths } from '../../model/border-widths';
@@ -32,6 +32,34 @@ const OPEN_TYPES: ReadonlySet<string> = new Set(['modal', 'drawer']);
 /** Each drawn component by its drawn id (a copy of a repeated one by its own id), for the event handlers. */
 export type DrawnNodes = Map<string, ComponentNode>;
 
+/** What one component was last drawn from, and the element drawn. */
+interface DrawnView {
+  /** The component's node in the screen; for a loop's copy, the looped node it is made from. */
+  origin: ComponentNode;
+  theme: ThemeTokens;
+  depth: number;
+  overrides: Readonly<Record<string, unknown>>;
+  place: Place;
+  kids: readonly ReactNode[] | undefined;
+  element: ReactNode;
+}
+
+/** Where a component's box is drawn, and how. */
+interface Place {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  disabled: boolean;
+  zIndex: number | undefined;
+}
+
+/**
+ * The elements of the last redraw by drawn id. A component whose inputs are all as they were keeps its
+ * element, so React skips it and everything inside it: a change redraws only the components it reaches.
+ */
+export type DrawnViews = Map<string, DrawnView>;
+
 /** The most components one screen of the preview draws, loop copies included. */
 export const MAX_PREVIEW_NODES = 5_000;
 export const TOO_MANY_COPIES = '循环项过多';
@@ -41,6 +69,9 @@ interface DrawEnv {
   state: PreviewState;
   theme: ThemeTokens;
   drawn: DrawnNodes;
+  /** The views of the redraw before, and those of this one. */
+  before: ReadonlyMap<string, DrawnView>;
+  views: DrawnViews;
   /** Components drawn so far on this screen. */
   count: number;
   /** Whether the stand-in for what the limit left out has been drawn. */
@@ -104,6 +135,8 @@ function overridesOf(
 
 interface DrawItem {
   node: ComponentNode;
+  /** The node in the screen the item is drawn from: itself, or the looped node of a copy. */
+  origin: ComponentNode;
   extras: Record<string, unknown> | undefined;
 }
 
@@ -113,6 +146,7 @@ function drawnItems(
   env: DrawEnv,
   extras: Record<string, unknown> | undefined,
   out: DrawItem[],
+  origin: ComponentNode = node,
 ): void {
   const { state } = env;
   // Past the limit nothing more is expanded or evaluated; the first left out is marked once.
@@ -124,11 +158,11 @@ function drawnItems(
   if (!isVisible(node, env.ctx, extras)) return;
   const copies = expandRepeat(node, env.ctx, extras);
   if (copies) {
-    for (const copy of copies) drawnItems(copy.node, env, copy.extras, out);
+    for (const copy of copies) drawnItems(copy.node, env, copy.extras, out, node);
     return;
   }
   if (OPEN_TYPES.has(node.type) && state.openById[node.id] !== true) return;
-  out.push({ node, extras });
+  out.push({ node, origin, extras });
 }
 
 /** A list of child nodes as drawn, placed by the parent's layout when it has one. */
@@ -170,43 +204,103 @@ function drawList(
   return drawn;
 }
 
+function sameRecord(a: Readonly<Record<string, unknown>>, b: Readonly<Record<string, unknown>>): boolean {
+  if (a === b) return true;
+  let count = 0;
+  for (const key in a) {
+    if (!Object.hasOwn(a, key)) continue;
+    if (!Object.hasOwn(b, key) || !Object.is(a[key], b[key])) return false;
+    count++;
+  }
+  for (const key in b) if (Object.hasOwn(b, key)) count--;
+  return count === 0;
+}
+
+function samePlace(a: Place, b: Place): boolean {
+  return (
+    a.left === b.left &&
+    a.top === b.top &&
+    a.width === b.width &&
+    a.height === b.height &&
+    a.disabled === b.disabled &&
+    a.zIndex === b.zIndex
+  );
+}
+
+function sameList(a: readonly ReactNode[] | undefined, b: readonly ReactNode[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** The element drawn before for this component when nothing it is drawn from has changed since. */
+function unchangedView(id: string, view: Omit<DrawnView, 'element'>, env: DrawEnv): ReactNode | undefined {
+  const last = env.before.get(id);
+  if (
+    !last ||
+    last.origin !== view.origin ||
+    last.theme !== view.theme ||
+    last.depth !== view.depth ||
+    !samePlace(last.place, view.place) ||
+    !sameList(last.kids, view.kids) ||
+    !sameRecord(last.overrides, view.overrides)
+  ) {
+    return undefined;
+  }
+  env.views.set(id, last);
+  return last.element;
+}
+
 function drawOne(item: DrawItem, env: DrawEnv, depth: number, place: FlowRect | undefined): ReactNode {
-  const { node, extras } = item;
+  const { node, origin, extras } = item;
   if (env.count >= MAX_PREVIEW_NODES) return cutMarker(node, env);
-  const { state } = env;
+  const { state, theme } = env;
   const disabled = state.disabledById[node.id] === true || propsOf(node).disabled === true;
   const overrides = overridesOf(node, env, extras, disabled);
   env.drawn.set(node.id, node);
   env.count++;
   const zIndex = node.style?.zIndex;
-  const width = place ? place.width : numberOf(node.width);
-  const height = place ? place.height : numberOf(node.height);
-  const box: CSSProperties = {
-    position: 'absolute',
+  const { width, height } = place ?? { width: numberOf(node.width), height: numberOf(node.height) };
+  const at: Place = {
     left: place ? place.x : numberOf(node.x),
     top: place ? place.y : numberOf(node.y),
     width,
     height,
-    opacity: disabled ? 0.55 : 1,
+    disabled,
     zIndex: typeof zIndex === 'number' ? zIndex : undefined,
   };
-  if (isTooDeep(depth)) {
-    return (
-      <div key={node.id} data-preview-id={node.id} style={box}>
-        <TooDeepBox node={node} depth={depth} theme={env.theme} editor={false} />
-      </div>
-    );
-  }
-  const kids = childrenOf(node);
+  const deep = isTooDeep(depth);
+  const list = deep ? [] : childrenOf(node);
   // A stretched child is drawn at its stretched size.
   const sized = width === node.width && height === node.height ? node : { ...node, width, height };
-  return (
+  const kids = list.length > 0 ? drawList(sized, list, env, extras, depth + 1) : undefined;
+  // A copy is made afresh on every redraw, but from the same looped node for the same id.
+  const view: Omit<DrawnView, 'element'> = { origin, theme, depth, overrides, place: at, kids };
+  const kept = unchangedView(node.id, view, env);
+  if (kept !== undefined) return kept;
+  const box: CSSProperties = {
+    position: 'absolute',
+    left: at.left,
+    top: at.top,
+    width,
+    height,
+    opacity: disabled ? 0.55 : 1,
+    zIndex: at.zIndex,
+  };
+  const element = deep ? (
     <div key={node.id} data-preview-id={node.id} style={box}>
-      <ComponentRenderer node={sized} theme={env.theme} editor={false} overrideProps={overrides}>
-        {kids.length > 0 ? drawList(sized, kids, env, extras, depth + 1) : undefined}
+      <TooDeepBox node={node} depth={depth} theme={theme} editor={false} />
+    </div>
+  ) : (
+    <div key={node.id} data-preview-id={node.id} style={box}>
+      <ComponentRenderer node={sized} theme={theme} editor={false} overrideProps={overrides}>
+        {kids}
       </ComponentRenderer>
     </div>
   );
+  env.views.set(node.id, { ...view, element });
+  return element;
 }
 
 /** The screen's top-level components, in list order, with no extras. */
@@ -216,22 +310,29 @@ export function drawComponents(
   state: PreviewState,
   theme: ThemeTokens,
   drawn: DrawnNodes,
+  before: ReadonlyMap<string, DrawnView> = new Map(),
+  views: DrawnViews = new Map(),
 ): ReactNode {
-  const env: DrawEnv = { ctx, state, theme, drawn, count: 0, cut: false };
+  const env: DrawEnv = { ctx, state, theme, drawn, before, views, count: 0, cut: false };
   const list = Array.isArray(screen.components) ? screen.components : [];
   return drawList(null, list, env, undefined, 0);
 }
 
-/** One redraw of the screen, its expressions sharing one time budget; says whether they ran out of it. */
+/**
+ * One redraw of the screen, its expressions sharing one time budget; says whether they ran out of it.
+ * `before` are the views of the redraw before, whose unchanged elements it keeps; `views` gets this one's.
+ */
 export function drawScreen(
   screen: Screen,
   ctx: RuntimeContext,
   state: PreviewState,
   theme: ThemeTokens,
   drawn: DrawnNodes,
+  before?: ReadonlyMap<string, DrawnView>,
+  views?: DrawnViews,
 ): { content: ReactNode; slowExpressions: boolean } {
   const { value, overrun } = withExpressionBudget(ctx, () =>
-    drawComponents(screen, ctx, state, theme, drawn),
+    drawComponents(screen, ctx, state, theme, drawn, before, views),
   );
   return { content: value, slowExpressions: overrun };
 }
