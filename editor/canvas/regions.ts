@@ -13,7 +13,7 @@ import { boxLayout, laidOutChildren } from '../model/layout';
 import { childrenOf } from '../model/tree';
 import { numberOf } from '../model/values';
 
-/** Tile side in design pixels; see the frame benchmark for how it was chosen. */
+/** Tile side in design pixels: 128 and 512 measured no better on a 5,000-node screen. */
 export const TILE = 256;
 
 /**
