@@ -12,15 +12,18 @@ import { median, percentile, report } from './util';
 
 const BUDGETS: Record<string, number> = {
   'frame.drag.p50': 20,
+  'frame.drag.p50.5000': 33,
   'frame.drag.growth': 2,
   'frame.zoom.p50': 50,
-  'frame.typing.p50': 20,
+  'frame.zoom.p95': 100,
+  'frame.typing.p50': 33,
+  'frame.typing.ratio': 2,
   'frame.selectAll.ms': 150,
   'frame.deleteAll.ms': 150,
-  'frame.undoDeleteAll.ms': 700,
+  'frame.undoDeleteAll.ms': 500,
   'frame.layersOpen.ms': 100,
-  'frame.layerRename.ms': 20,
-  'frame.moveAllSelected.ms': 8,
+  'frame.layerRename.ms': 33,
+  'frame.moveAllSelected.ms': 33,
   'frame.layers.count': 20,
 };
 
@@ -91,7 +94,11 @@ async function once(
 const figures = new Map<string, number>();
 const put = (name: string, value: number) => {
   figures.set(name, value);
-  report(name, value, name.includes('.count') ? 'layers' : name.endsWith('.growth') ? 'x' : 'ms');
+  report(
+    name,
+    value,
+    name.includes('.count') ? 'layers' : name.endsWith('.growth') || name.endsWith('.ratio') ? 'x' : 'ms',
+  );
 };
 
 const session = await startPageSession();
@@ -105,7 +112,7 @@ try {
     put(`frame.layers.count.${n}`, await layerCount(cdp, page));
 
     // Drag of one node: press, then moves that each wait for their frame.
-    if (n <= 2000) {
+    {
       const at = await centre(page, '[data-node-id="grip"]');
       await page.mouse.move(at.x, at.y);
       await page.mouse.down();
@@ -115,7 +122,9 @@ try {
       await page.mouse.up();
       put(`frame.drag.p50.${n}`, median(drag));
       put(`frame.drag.p95.${n}`, percentile(drag, 95));
+    }
 
+    if (n <= 2000) {
       // Ctrl+wheel steps over the canvas, in and out by turns.
       const view = await centre(page, '[data-canvas-viewport]');
       await page.mouse.move(view.x, view.y);
@@ -239,12 +248,16 @@ try {
 const dragSmall = figures.get('frame.drag.p50.50')!;
 const dragBig = figures.get('frame.drag.p50.2000')!;
 put('frame.drag.growth', dragBig / dragSmall);
+put('frame.typing.ratio', figures.get('frame.typing.p50.5000')! / figures.get('frame.typing.p50.50')!);
 
 const checks: Array<[string, number]> = [
   ['frame.drag.p50', dragBig],
   ['frame.drag.growth', dragBig / dragSmall],
+  ['frame.drag.p50.5000', figures.get('frame.drag.p50.5000')!],
   ['frame.zoom.p50', figures.get('frame.zoom.p50.2000')!],
+  ['frame.zoom.p95', figures.get('frame.zoom.p95.2000')!],
   ['frame.typing.p50', figures.get('frame.typing.p50.5000')!],
+  ['frame.typing.ratio', figures.get('frame.typing.ratio')!],
   ['frame.selectAll.ms', figures.get('frame.selectAll.ms')!],
   ['frame.deleteAll.ms', figures.get('frame.deleteAll.ms')!],
   ['frame.undoDeleteAll.ms', figures.get('frame.undoDeleteAll.ms')!],

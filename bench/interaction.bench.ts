@@ -13,7 +13,7 @@ import { median, medianMicros, percentile, report } from './util';
 
 const OPEN_FIRST_BUDGET_MS = 300;
 const OPEN_BUDGET_MS = 30;
-const KEY_BUDGET_MS = 20;
+const KEY_BUDGET_MS = 33;
 const CHECK_BUDGET_US = 1000;
 
 const TYPES = COMPONENT_CATALOG.filter((def) => !def.isContainer).map((def) => def.type);

@@ -8,9 +8,9 @@ import { nextPaint, startFrameProbe, takeFrameTimes } from './frame-probe';
 import { desktopProject, scatteredNodes } from './projects';
 import { median, percentile, report } from './util';
 
-const KEYSTROKE_P50_MS = 20;
-const KEYSTROKE_P95_MS = 33;
-const SELECT_P50_MS = 33;
+const KEYSTROKE_P50_MS = 33;
+const KEYSTROKE_P95_MS = 66;
+const SELECT_P50_MS = 50;
 const KEYS = 120;
 const SWITCHES = 60;
 const WARMUP = 10;

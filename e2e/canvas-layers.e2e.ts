@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import { type ComponentNode, newProject, type Project } from '../editor/model/document';
 import { traceDuring } from './browser';
-import { browserPerFile, type EditorOptions, nextFrame, openEditor } from './harness';
+import { browserPerFile, type EditorOptions, inStore, nextFrame, openEditor } from './harness';
 import { openPreview } from './preview-page';
 
 const session = browserPerFile();
@@ -196,6 +196,59 @@ describe('loading indicators on the canvas', () => {
     await page.close();
   });
 
+  it('hold still while the user types or drags, turn again half a second after, and always turn in the preview', async () => {
+    const page = await open(spinnerScreen(), { size: { width: 1200, height: 800 } });
+    await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
+    const spinner = page.locator('[data-node-id="s0"]');
+    const moving = async (act: (i: number) => Promise<void>) => {
+      const shots: Buffer[] = [];
+      for (let i = 0; i < 6; i++) {
+        await act(i);
+        await page.waitForTimeout(90);
+        shots.push(await spinner.screenshot());
+      }
+      return shots.some((shot) => !shot.equals(shots[0]!));
+    };
+    const atRest = async () => {
+      await page.waitForTimeout(700);
+      const first = await spinner.screenshot();
+      await page.waitForTimeout(150);
+      return !(await spinner.screenshot()).equals(first);
+    };
+    expect(await atRest()).toBe(true);
+
+    // Keys in the project's name, outside the canvas.
+    await page.locator('.wb-project-name').dblclick();
+    const name = page.getByLabel('项目名称');
+    await name.press('End');
+    expect(await moving((i) => page.keyboard.press(i % 2 === 0 ? 'x' : 'Backspace'))).toBe(false);
+    await name.press('Enter');
+    expect(await atRest()).toBe(true);
+
+    // A drag of a node far from the spinner.
+    const far = (await page.locator('[data-node-id="b5"]').boundingBox())!;
+    await page.mouse.move(far.x + 10, far.y + 10);
+    await page.mouse.down();
+    expect(await moving((i) => page.mouse.move(far.x + 20 + i * 9, far.y + 40 + i * 5))).toBe(false);
+    await page.mouse.up();
+    expect(await atRest()).toBe(true);
+
+    // Wheel steps over the canvas.
+    await page.mouse.move(600, 500);
+    expect(await moving((i) => page.mouse.wheel(0, i % 2 === 0 ? 30 : -30))).toBe(false);
+    expect(await atRest()).toBe(true);
+
+    await openPreview(page);
+    const shown = page.locator('[data-preview-screen] .pl-spinner-image').first();
+    await shown.waitFor();
+    await page.keyboard.press('x');
+    const first = await shown.screenshot();
+    await page.keyboard.press('x');
+    await page.waitForTimeout(150);
+    expect((await shown.screenshot()).equals(first)).toBe(false);
+    await page.close();
+  });
+
   it('leave the layer count the same on a screen ten times as full', async () => {
     const types = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'box');
     const mixed = (n: number) =>
@@ -298,6 +351,84 @@ describe('stacking on the canvas', () => {
     expect(await topmost(page, 'data-node-id', 'inner')).toBe('inner');
     await openPreview(page);
     expect(await topmost(page, 'data-preview-id', 'inner')).toBe('inner');
+    await page.close();
+  });
+});
+
+describe('regions of the canvas', () => {
+  // Nodes on both sides of the 256 px lines the canvas is cut along, some crossing them.
+  const crossing = nodeFromCatalog('button', { id: 'cross', x: 200, y: 230, width: 120, height: 60 });
+  const under = nodeFromCatalog('button', { id: 'under', x: 150, y: 200, width: 90, height: 40 });
+  const over = nodeFromCatalog('button', { id: 'over', x: 240, y: 250, width: 90, height: 40 });
+  const raised = nodeFromCatalog('button', {
+    id: 'raised',
+    x: 290,
+    y: 270,
+    width: 60,
+    height: 40,
+    style: { zIndex: 2 },
+  });
+  const later = nodeFromCatalog('button', { id: 'later', x: 300, y: 280, width: 60, height: 40 });
+  const topAt = (page: Page, attribute: string, id: string, dx: number, dy: number) =>
+    page.evaluate(
+      ([attr, of, x, y]) => {
+        const r = document.querySelector(`[${attr}="${of}"]`)!.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + (x as number), r.top + (y as number));
+        return hit?.closest(`[${attr}]`)?.getAttribute(attr as string) ?? null;
+      },
+      [attribute, id, dx, dy] as const,
+    );
+
+  it('draw overlapping nodes across a cut in the order the preview draws them', async () => {
+    const page = await open(screenOf([raised, under, crossing, over, later]), {
+      size: { width: 1200, height: 800 },
+    });
+    // Points where two of them overlap, each named by the node drawn on top there.
+    const probes: Array<[string, number, number]> = [
+      ['cross', 10, 5],
+      ['over', 50, 25],
+      ['raised', 95, 45],
+      ['raised', 105, 55],
+    ];
+    const canvas = [];
+    for (const [, dx, dy] of probes) canvas.push(await topAt(page, 'data-node-id', 'cross', dx, dy));
+    await openPreview(page);
+    const preview = [];
+    for (const [, dx, dy] of probes) preview.push(await topAt(page, 'data-preview-id', 'cross', dx, dy));
+    expect(canvas).toEqual(probes.map(([id]) => id));
+    expect(preview).toEqual(canvas);
+    await page.close();
+  });
+
+  it('let a node dragged across a cut be seen whole while it moves, and land drawn whole', async () => {
+    const a = nodeFromCatalog('button', { id: 'a', name: '甲', x: 40, y: 40, width: 100, height: 40 });
+    const b = nodeFromCatalog('button', { id: 'b', x: 300, y: 40, width: 100, height: 40 });
+    const page = await open(screenOf([a, b]), { size: { width: 1200, height: 800 } });
+    // Without snapping, so no guide is drawn over the picture while it moves.
+    await inStore(page, (s) => s.toggleSnap());
+    const start = (await page.locator('[data-node-id="a"]').boundingBox())!;
+    const painted = async () => {
+      const r = (await page.locator('[data-node-id="a"]').boundingBox())!;
+      // The node's far corner, past the cut it crossed: it must be drawn, and pressable, there.
+      return topAt(page, 'data-node-id', 'a', r.width - 6, r.height - 6);
+    };
+    await page.mouse.move(start.x + 10, start.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(start.x + 60, start.y + 200, { steps: 6 });
+    await nextFrame(page);
+    // Seen through the shield that takes the pointer meanwhile: the picture is compared after landing.
+    const shot = await page.locator('[data-screen-content]').screenshot();
+    const moving = (await page.locator('[data-node-id="a"]').boundingBox())!;
+    expect(moving.y).toBeGreaterThan(start.y + 150);
+    await page.mouse.up();
+    await nextFrame(page);
+    expect(await painted()).toBe('a');
+    // The node stands where the gesture left it and looks as it did while moving.
+    expect(await page.locator('[data-node-id="a"]').boundingBox()).toEqual(moving);
+    await page.waitForTimeout(100);
+    expect(
+      await difference(page, shot, await page.locator('[data-screen-content]').screenshot(), 16),
+    ).toEqual(expect.objectContaining({ off: 0 }));
     await page.close();
   });
 });

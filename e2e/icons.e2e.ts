@@ -1,10 +1,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { nodeFromCatalog } from '../editor/model/catalog';
+import { COMPONENT_CATALOG, nodeFromCatalog } from '../editor/model/catalog';
 import type { Project } from '../editor/model/document';
 import { iconFontLoaded, traceDuring } from './browser';
 import { projectWith } from './fixtures/projects';
 import { browserPerFile, openEditor } from './harness';
+import { pixelDifference } from './preview-page';
 
 const session = browserPerFile();
 
@@ -79,6 +80,33 @@ describe('icons', () => {
     }
     expect(await drawn(page, 'i4')).toMatchObject({ glyph: null, badge: 'no' });
     expect(await drawn(page, 'i5')).toBeNull();
+    await page.close();
+  });
+
+  it('draws every glyph of every look inside its badge, which therefore needs no clip', async () => {
+    // Every look but the turning indicator, whose picture changes by itself.
+    const types = COMPONENT_CATALOG.map((def) => def.type).filter((t) => t !== 'loadingIndicator');
+    const nodes = types.map((type, i) =>
+      nodeFromCatalog(type, { id: `n${i}`, x: 10 + (i % 4) * 100, y: 10 + Math.floor(i / 4) * 90 }),
+    );
+    const page = await openEditor(session, projectWith(nodes));
+    await iconFontLoaded(page);
+    const glyphs = page.locator('[data-node-id] .pl-glyph');
+    expect(await glyphs.count()).toBeGreaterThan(types.length / 2);
+    expect(
+      await glyphs.evaluateAll(
+        (els) => els.filter((el) => getComputedStyle(el).overflow !== 'visible').length,
+      ),
+    ).toBe(0);
+    // The picture with each badge clipped to its rounded box is the same picture: the clip drew nothing.
+    await page.addStyleTag({ content: '.clipped .pl-badge.pl-glyph { overflow: hidden !important; }' });
+    const content = page.locator('[data-screen-content]');
+    await page.waitForTimeout(200);
+    const unclipped = await content.screenshot();
+    await content.evaluate((el) => el.classList.add('clipped'));
+    await page.waitForTimeout(200);
+    // Only the rounding of a few edge pixels may differ, never a pixel of the picture.
+    expect(await pixelDifference(page, await content.screenshot(), unclipped, 32)).toBe(0);
     await page.close();
   });
 

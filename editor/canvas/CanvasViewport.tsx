@@ -13,6 +13,7 @@ import {
   useCanvasShared,
 } from './canvas-context';
 import { CanvasModel } from './canvas-model';
+import { holdIndicatorsWhileWorking } from './indicator-hold';
 import { ScreenFrame } from './ScreenFrame';
 import { startPan } from './viewport-gestures';
 
@@ -107,6 +108,12 @@ export function CanvasViewport() {
     el.addEventListener('wheel', onWheel, { passive: false });
     return () => el.removeEventListener('wheel', onWheel);
   }, [api]);
+
+  useLayoutEffect(() => {
+    const el = viewport.current;
+    if (!el) return;
+    return holdIndicatorsWhileWorking(window, el);
+  }, []);
 
   useLayoutEffect(() => {
     const down = (e: KeyboardEvent) => {

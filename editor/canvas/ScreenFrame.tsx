@@ -13,6 +13,7 @@ import { hitTestContainer } from './container-hit';
 import { DeviceStatusBar } from './DeviceStatusBar';
 import { NodeList } from './NodeList';
 import { useBackgroundPicture } from './Picture';
+import type { Region } from './regions';
 import { schemeFor } from './resolved-style';
 import {
   DropHighlight,
@@ -192,11 +193,67 @@ const OVERLAY_LAYER = {
   willChange: 'transform',
 } as const;
 
+/** A paint-contained region: its nodes keep their screen coordinates through the inner offset. */
+const RegionView = memo(function RegionView({ region }: { region: Region }) {
+  if (!region.clip)
+    return (
+      <div data-region="" style={UNCUT_REGION}>
+        <NodeList ids={region.ids} depth={0} />
+      </div>
+    );
+  return (
+    <div
+      data-region=""
+      style={{
+        position: 'absolute',
+        left: region.x,
+        top: region.y,
+        width: region.width,
+        height: region.height,
+        contain: 'strict',
+        pointerEvents: 'none',
+      }}
+    >
+      <div style={{ position: 'absolute', left: -region.x, top: -region.y }}>
+        <NodeList ids={region.ids} depth={0} />
+      </div>
+    </div>
+  );
+});
+
+// A region's empty room must not take presses meant for the nodes of regions below it: only frames do.
+const UNCUT_REGION = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  isolation: 'isolate',
+  pointerEvents: 'none',
+} as const;
+// The moving nodes ride above every region, uncut, until the gesture ends and they land in theirs.
+const GESTURE_LAYER = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  isolation: 'isolate',
+  pointerEvents: 'none',
+} as const;
+
 const TopLevelNodes = memo(function TopLevelNodes() {
   const { model } = useCanvasShared();
-  const ids = useSyncExternalStore(
-    useCallback((cb: () => void) => model.subscribeTop(cb), [model]),
-    () => model.topLevelIds(),
+  const plan = useSyncExternalStore(
+    useCallback((cb: () => void) => model.subscribePlan(cb), [model]),
+    () => model.regionPlan(),
   );
-  return <NodeList ids={ids} depth={0} />;
+  return (
+    <>
+      {plan.regions.map((region) => (
+        <RegionView key={region.key} region={region} />
+      ))}
+      {plan.lifted.length > 0 ? (
+        <div data-gesture-layer="" style={GESTURE_LAYER}>
+          <NodeList ids={plan.lifted} depth={0} />
+        </div>
+      ) : null}
+    </>
+  );
 });

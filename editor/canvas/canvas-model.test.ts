@@ -170,3 +170,58 @@ describe('CanvasModel', () => {
     ]);
   });
 });
+
+describe('CanvasModel regions', () => {
+  function screenOf(components: ComponentNode[]): Screen {
+    const screen = newScreen(0, 'S');
+    screen.components = components;
+    return screen;
+  }
+  const at = (id: string, x: number, y: number, children: ComponentNode[] = []) =>
+    bareNode(id, { type: children.length ? 'box' : 'button', x, y, width: 40, height: 30, children });
+  const ids = (model: CanvasModel) => model.regionPlan().regions.map((r) => r.ids.join(' '));
+
+  it('keeps the same plan through changes that move no node out of its tiles, and replans on one that does', () => {
+    const model = new CanvasModel();
+    let woke = 0;
+    model.subscribePlan(() => woke++);
+    const start = screenOf([at('a', 20, 20), at('b', 400, 20)]);
+    model.setScreen(start);
+    const plan = model.regionPlan();
+    expect(ids(model)).toEqual(['a', 'b']);
+    woke = 0;
+    const renamed = produce(start, (s) => {
+      s.components[0]!.name = 'A';
+    });
+    model.setScreen(renamed);
+    expect(model.regionPlan()).toBe(plan);
+    expect(woke).toBe(0);
+    model.setScreen(
+      produce(renamed, (s) => {
+        s.components[1]!.x = 30;
+      }),
+    );
+    expect(ids(model)).toEqual(['a b']);
+    expect(woke).toBe(1);
+  });
+
+  it('takes the top-level holder of a moving node out of the regions until the gesture ends', () => {
+    const model = new CanvasModel();
+    model.setScreen(screenOf([at('a', 20, 20), at('box', 60, 60, [at('kid', 5, 5)]), at('c', 30, 30)]));
+    const before = model.regionPlan();
+    model.setLifted(['kid']);
+    expect(model.regionPlan().lifted).toEqual(['box']);
+    expect(ids(model)).toEqual(['a c']);
+    model.setLifted([]);
+    expect(model.regionPlan().lifted).toEqual([]);
+    expect(ids(model)).toEqual(before.regions.map((r) => r.ids.join(' ')));
+  });
+
+  it('draws a screen whose nested nodes set a z-index as one uncut region', () => {
+    const model = new CanvasModel();
+    const kid = bareNode('kid', { x: 0, y: 0, width: 10, height: 10, style: { zIndex: 3 } });
+    model.setScreen(screenOf([at('a', 20, 20), at('b', 900, 600, [kid])]));
+    const regions = model.regionPlan().regions;
+    expect(regions.map((r) => [r.clip, r.ids.join(' ')])).toEqual([[false, 'a b']]);
+  });
+});

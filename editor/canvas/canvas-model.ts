@@ -5,6 +5,50 @@
  */
 import type { ComponentNode, Screen } from '../model/document';
 import { boxLayout } from '../model/layout';
+import { childrenOf } from '../model/tree';
+import { hasNestedZ, nodeExtent, type PlannedNode, planRegions, type Region } from './regions';
+
+/** How the top-level nodes are drawn: their regions in order, then the nodes a gesture is moving. */
+export interface RegionPlan {
+  regions: readonly Region[];
+  /** Top-level nodes (or the top-level holders of nodes) being moved, drawn above every region. */
+  lifted: readonly string[];
+}
+
+const EMPTY_PLAN: RegionPlan = Object.freeze({ regions: Object.freeze([]), lifted: Object.freeze([]) });
+
+function samePlanned(a: readonly PlannedNode[], b: readonly PlannedNode[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const p = a[i]!;
+    const q = b[i]!;
+    if (p.id !== q.id || p.z !== q.z) return false;
+    const e = p.extent;
+    const f = q.extent;
+    if (e === f) continue;
+    if (!e || !f || e.left !== f.left || e.top !== f.top || e.right !== f.right || e.bottom !== f.bottom)
+      return false;
+  }
+  return true;
+}
+
+function sameIds(a: readonly string[], b: readonly string[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function holdsAny(node: ComponentNode, ids: ReadonlySet<string>): boolean {
+  const stack = [node];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    if (!n || typeof n !== 'object') continue;
+    if (ids.has(n.id)) return true;
+    for (const k of childrenOf(n)) stack.push(k);
+  }
+  return false;
+}
 
 export interface NodeEntry {
   node: ComponentNode;
@@ -53,6 +97,10 @@ export class CanvasModel {
   private lifted = new Set<string>();
   private liftedListeners = new Map<string, Set<Listener>>();
   private pending: Listener[] = [];
+  private plan: RegionPlan = EMPTY_PLAN;
+  private planned: readonly PlannedNode[] = [];
+  private planListeners = new Set<Listener>();
+  private nestedZ = false;
 
   /** Brings the index up to date with the active screen and wakes the frames that changed. */
   setScreen(screen: Screen | null): void {
@@ -76,6 +124,7 @@ export class CanvasModel {
       }
       this.diffList(prev, list, idsChanged);
     }
+    this.replan();
     this.flush();
   }
 
@@ -85,6 +134,7 @@ export class CanvasModel {
     for (const id of this.lifted) if (!next.has(id)) this.queue(this.liftedListeners, id);
     for (const id of next) if (!this.lifted.has(id)) this.queue(this.liftedListeners, id);
     this.lifted = next;
+    this.replan();
     this.flush();
   }
 
@@ -104,6 +154,55 @@ export class CanvasModel {
     for (const id of next) if (!this.selected.has(id)) this.queue(this.selectedListeners, id);
     this.selected = next;
     this.flush();
+  }
+
+  /** The regions of the top-level nodes; a new value only when one region's nodes or tiles change. */
+  regionPlan(): RegionPlan {
+    return this.plan;
+  }
+
+  subscribePlan(listener: Listener): () => void {
+    this.planListeners.add(listener);
+    return () => this.planListeners.delete(listener);
+  }
+
+  /** Works the regions out again after a change of the screen or of the moving nodes, never per move. */
+  private replan(): void {
+    const list = this.screen ? listOf(this.screen.components) : EMPTY_NODES;
+    const liftedTop: string[] = [];
+    const planned: PlannedNode[] = [];
+    let nestedZ = false;
+    for (const node of list) {
+      if (!node || typeof node !== 'object') continue;
+      if (this.lifted.size > 0 && holdsAny(node, this.lifted)) {
+        liftedTop.push(node.id);
+        continue;
+      }
+      const z = node.style?.zIndex;
+      planned.push({ id: node.id, extent: nodeExtent(node), z: typeof z === 'number' ? z : 0 });
+      if (!nestedZ && hasNestedZ(node)) nestedZ = true;
+    }
+    const old = this.plan;
+    const liftedSame = sameIds(old.lifted, liftedTop);
+    if (liftedSame && samePlanned(this.planned, planned) && this.nestedZ === nestedZ) return;
+    this.planned = planned;
+    this.nestedZ = nestedZ;
+    // A nested z-index competes with nodes anywhere on the screen: such a screen is one uncut region.
+    const regions = nestedZ
+      ? [{ key: 'all#0', clip: false, x: 0, y: 0, width: 0, height: 0, ids: planned.map((p) => p.id) }]
+      : planRegions(planned);
+    const before = new Map(old.regions.map((r) => [r.key, r]));
+    let changed = !liftedSame || regions.length !== old.regions.length;
+    const kept = regions.map((r, i) => {
+      const prev = before.get(r.key);
+      const same =
+        prev && prev.clip === r.clip && prev.x === r.x && prev.y === r.y && sameIds(prev.ids, r.ids);
+      if (!same || old.regions[i] !== prev) changed = true;
+      return same ? prev : r;
+    });
+    if (!changed) return;
+    this.plan = { regions: kept, lifted: liftedSame ? old.lifted : liftedTop };
+    for (const l of this.planListeners) this.pending.push(l);
   }
 
   topLevelIds(): readonly string[] {

@@ -4,6 +4,7 @@
  * the font knows switches to its glyph in one render.
  */
 import fontUrl from 'material-symbols/material-symbols-outlined.woff2?url';
+import { unstable_batchedUpdates } from 'react-dom';
 
 import { ICON_FAMILY } from '../model/icon-names';
 
@@ -77,7 +78,10 @@ async function load(face: FontFace): Promise<void> {
     // Without the font the badges stay; nothing else depends on it.
     return;
   }
-  for (const listener of [...listeners]) listener();
+  // One batch: every badge that draws a glyph now changes in the same render.
+  unstable_batchedUpdates(() => {
+    for (const listener of [...listeners]) listener();
+  });
 }
 
 /**

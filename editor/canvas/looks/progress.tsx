@@ -1,4 +1,4 @@
-import { memo, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, useSyncExternalStore } from 'react';
 import { percentOf } from '../render-helpers';
 import { spinnerImage, subscribeSpinnerImages } from './spinner-image';
 import type { Look, LookInput } from './types';
@@ -11,7 +11,15 @@ const Spinner = memo(function Spinner({ primary, track }: { primary: string; tra
     () => undefined,
   );
   return image ? (
-    <div className="pl-spinner pl-spinner-image" style={{ backgroundImage: `url("${image}")` }} />
+    <div
+      className="pl-spinner pl-spinner-image"
+      style={
+        {
+          '--pl-spin-turning': `url("${image.turning}")`,
+          '--pl-spin-still': `url("${image.still}")`,
+        } as CSSProperties
+      }
+    />
   ) : (
     <div className="pl-spinner" />
   );

@@ -17,7 +17,13 @@ const RING = 32;
 const STROKE = 4;
 const KEEP = 32;
 
-const ready = new Map<string, string>();
+/** A pair's pictures: the turning one, and its first frame alone for while the canvas holds still. */
+export interface SpinnerImages {
+  turning: string;
+  still: string;
+}
+
+const ready = new Map<string, SpinnerImages>();
 const making = new Set<string>();
 const listeners = new Set<() => void>();
 
@@ -26,8 +32,8 @@ export function subscribeSpinnerImages(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** The image's address for the pair, once made; the first call for a pair starts making it. */
-export function spinnerImage(primary: string, track: string): string | undefined {
+/** The images' addresses for the pair, once made; the first call for a pair starts making them. */
+export function spinnerImage(primary: string, track: string): SpinnerImages | undefined {
   const key = `${primary}|${track}`;
   const url = ready.get(key);
   if (url !== undefined) {
@@ -38,13 +44,16 @@ export function spinnerImage(primary: string, track: string): string | undefined
   }
   if (!making.has(key) && canMake()) {
     making.add(key);
-    makeSpinnerPng(primary, track)
-      .then((png) => {
-        ready.set(key, URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' })));
+    makeSpinnerPngs(primary, track)
+      .then(([turning, still]) => {
+        const address = (png: Uint8Array) =>
+          URL.createObjectURL(new Blob([png as BlobPart], { type: 'image/png' }));
+        ready.set(key, { turning: address(turning), still: address(still) });
         while (ready.size > KEEP) {
           const [oldest, old] = ready.entries().next().value!;
           ready.delete(oldest);
-          URL.revokeObjectURL(old);
+          URL.revokeObjectURL(old.turning);
+          URL.revokeObjectURL(old.still);
         }
         for (const listener of [...listeners]) listener();
       })
@@ -88,7 +97,8 @@ function drawSpinnerFrame(
   ctx.stroke();
 }
 
-async function makeSpinnerPng(primary: string, track: string): Promise<Uint8Array> {
+/** The turning APNG and a plain PNG of its first frame. */
+async function makeSpinnerPngs(primary: string, track: string): Promise<[Uint8Array, Uint8Array]> {
   const canvas = new OffscreenCanvas(SPINNER_PIXELS, SPINNER_PIXELS);
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2D drawing surface');
@@ -97,7 +107,11 @@ async function makeSpinnerPng(primary: string, track: string): Promise<Uint8Arra
     drawSpinnerFrame(ctx, i, primary, track);
     frames.push(zlib(scanlines(ctx.getImageData(0, 0, SPINNER_PIXELS, SPINNER_PIXELS).data)));
   }
-  return encodeApng(SPINNER_PIXELS, await Promise.all(frames), SPINNER_TURN_MS / SPINNER_FRAMES);
+  const data = await Promise.all(frames);
+  return [
+    encodeApng(SPINNER_PIXELS, data, SPINNER_TURN_MS / SPINNER_FRAMES),
+    encodeApng(SPINNER_PIXELS, data.slice(0, 1), 0),
+  ];
 }
 
 /** RGBA rows, each led by filter byte 0. */
@@ -115,7 +129,7 @@ async function zlib(data: Uint8Array): Promise<Uint8Array> {
 
 /**
  * An endlessly looping APNG of square RGBA frames, each given as zlib-compressed scanlines; every frame
- * replaces the whole picture.
+ * replaces the whole picture. A single frame makes a plain PNG.
  */
 function encodeApng(size: number, frames: readonly Uint8Array[], frameMs: number): Uint8Array {
   const parts: Uint8Array[] = [Uint8Array.of(137, 80, 78, 71, 13, 10, 26, 10)];
@@ -142,28 +156,31 @@ function encodeApng(size: number, frames: readonly Uint8Array[], frameMs: number
       v.setUint8(9, 6); // RGBA
     }),
   );
-  chunk(
-    'acTL',
-    fields(8, (v) => {
-      v.setUint32(0, frames.length);
-      v.setUint32(4, 0); // loop for ever
-    }),
-  );
+  const animated = frames.length > 1;
+  if (animated)
+    chunk(
+      'acTL',
+      fields(8, (v) => {
+        v.setUint32(0, frames.length);
+        v.setUint32(4, 0); // loop for ever
+      }),
+    );
   const delayNum = Math.round(frameMs);
   const delayDen = 1000;
   let sequence = 0;
   frames.forEach((data, index) => {
-    chunk(
-      'fcTL',
-      fields(26, (v) => {
-        v.setUint32(0, sequence++);
-        v.setUint32(4, size);
-        v.setUint32(8, size);
-        v.setUint16(20, delayNum);
-        v.setUint16(22, delayDen);
-        // dispose none, blend source: the frame is the whole picture
-      }),
-    );
+    if (animated)
+      chunk(
+        'fcTL',
+        fields(26, (v) => {
+          v.setUint32(0, sequence++);
+          v.setUint32(4, size);
+          v.setUint32(8, size);
+          v.setUint16(20, delayNum);
+          v.setUint16(22, delayDen);
+          // dispose none, blend source: the frame is the whole picture
+        }),
+      );
     if (index === 0) {
       chunk('IDAT', data);
     } else {
