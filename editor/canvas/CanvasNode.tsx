@@ -104,41 +104,38 @@ export const CanvasNode = memo(function CanvasNode({ id, depth, inLayout = false
   if (!entry || !drawn) return null;
   const node = drawn;
   const zIndex = node.style?.zIndex;
-  // The outer frame never changes size, so resizing a node moves nothing around it.
-  // While a gesture moves it, the frame is placed by a transform on a layer of its own, which needs no
-  // layout at all; at rest it is placed by left and top, which keeps the page's paint structure small.
-  const place: CSSProperties = {
+  // One element per node: it is placed by left and top at rest, which keeps the page's paint structure
+  // small; while a gesture moves it, by a transform on a layer of its own, which needs no layout at all.
+  // Being absolutely placed, its size moves nothing around it.
+  const frame: CSSProperties = {
     left: lifted ? 0 : (laidOut?.x ?? node.x),
     top: lifted ? 0 : (laidOut?.y ?? node.y),
-    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
-    willChange: lifted ? 'transform' : undefined,
-  };
-  const frame: CSSProperties = {
     width: node.width,
     height: node.height,
+    zIndex: typeof zIndex === 'number' ? zIndex : undefined,
+    willChange: lifted ? 'transform' : undefined,
     opacity: node.hidden ? 0.35 : undefined,
     cursor: node.locked ? 'default' : undefined,
   };
   return (
-    <div ref={placeRef} className="cv-place" style={place}>
-      <div
-        data-node-id={node.id}
-        className="cv-frame"
-        style={frame}
-        onPointerDown={(e: ReactPointerEvent) => {
-          if (e.button !== 0) return;
-          e.stopPropagation();
-          pressNode(api, shared, node.id, e);
-        }}
-      >
-        {tooDeep ? (
-          <TooDeepBox node={node} depth={depth} theme={theme} />
-        ) : (
-          <ComponentRenderer node={node} theme={theme} editor>
-            {children}
-          </ComponentRenderer>
-        )}
-      </div>
+    <div
+      ref={placeRef}
+      data-node-id={node.id}
+      className="cv-frame"
+      style={frame}
+      onPointerDown={(e: ReactPointerEvent) => {
+        if (e.button !== 0) return;
+        e.stopPropagation();
+        pressNode(api, shared, node.id, e);
+      }}
+    >
+      {tooDeep ? (
+        <TooDeepBox node={node} depth={depth} theme={theme} />
+      ) : (
+        <ComponentRenderer node={node} theme={theme} editor>
+          {children}
+        </ComponentRenderer>
+      )}
     </div>
   );
 }, sameProps);
