@@ -166,4 +166,41 @@ describe('icons', () => {
     expect(await drawn(page, 'i0')).toMatchObject({ glyph: 'home', badge: null });
     await page.close();
   });
+  it('draws the glyph of every look in a square of its size, with the optical size the font allows', async () => {
+    // [type, drawn size, optical size]
+    const cases = [
+      ['chip', 18, 20],
+      ['button', 20, 20],
+      ['iconButton', 24, 24],
+      ['camera', 48, 48],
+    ] as const;
+    const nodes = cases.map(([type], i) =>
+      nodeFromCatalog(type, {
+        id: `g${i}`,
+        x: 20,
+        y: 20 + i * 90,
+        width: 160,
+        height: 80,
+        props: { icon: 'home' },
+      }),
+    );
+    const page = await openEditor(session, projectWith(nodes));
+    await iconFontLoaded(page);
+    for (const [i, [type, size, opsz]] of cases.entries()) {
+      await page.waitForSelector(`[data-node-id="g${i}"] .pl-glyph`);
+      const box = await page.evaluate((id) => {
+        const el = document.querySelector<HTMLElement>(`[data-node-id="${id}"] .pl-glyph`)!;
+        const cs = getComputedStyle(el);
+        return {
+          type: '',
+          width: el.offsetWidth,
+          height: el.offsetHeight,
+          font: cs.fontSize,
+          axes: cs.fontVariationSettings,
+        };
+      }, `g${i}`);
+      expect({ ...box, type }).toMatchObject({ type, width: size, height: size, font: `${size}px` });
+      expect(box.axes).toContain(`"opsz" ${opsz}`);
+    }
+  });
 });

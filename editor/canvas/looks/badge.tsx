@@ -15,6 +15,15 @@ export function sizeStyle(size: number): CSSProperties {
   return { width: size, height: size, fontSize: badgeFontSize(size) };
 }
 
+// The same sizes drawn as glyphs: square, font size and optical size by class, so the many glyphs of a
+// screen share one computed style instead of each carrying its own values.
+const GLYPH_CLASSES: Readonly<Record<number, string>> = {
+  18: 'pl-g18',
+  20: 'pl-g20',
+  24: 'pl-g24',
+  48: 'pl-g48',
+};
+
 /** Optical size follows the drawn size within the font's range. */
 export function glyphStyle(size: number): CSSProperties {
   const opsz = Math.min(48, Math.max(20, size));
@@ -41,9 +50,10 @@ export function Badge({
   const text = badgeText(name);
   if (text === null) return null;
   if (glyph !== null) {
-    const className = `pl-badge pl-glyph${filled ? ' pl-glyph-fill' : ''}${tone ? ` ${tone}` : ''}`;
+    const sized = GLYPH_CLASSES[size];
+    const className = `pl-badge pl-glyph${sized ? ` ${sized}` : ''}${filled ? ' pl-glyph-fill' : ''}${tone ? ` ${tone}` : ''}`;
     return (
-      <span className={className} style={glyphStyle(size)} {...glyphMarks(glyph)}>
+      <span className={className} style={sized ? undefined : glyphStyle(size)} {...glyphMarks(glyph)}>
         {glyph}
       </span>
     );
