@@ -38,7 +38,12 @@ export function RenameBox({
         e.stopPropagation();
         // Enter that commits an input method's composition is not the end of the name.
         if (e.nativeEvent.isComposing) return;
-        if (e.key === 'Enter') e.currentTarget.blur();
+        if (e.key === 'Enter') {
+          // The key's own default would still run after the box is gone, and on a large page the
+          // browser's editing pass over the document costs more than the rename itself.
+          e.preventDefault();
+          e.currentTarget.blur();
+        }
         if (e.key === 'Escape') finish(null);
       }}
       onBlur={(e) => finish(committedName(e.currentTarget.value, initial))}
