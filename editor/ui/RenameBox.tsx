@@ -3,8 +3,19 @@
  * Enter or leaving the box applies the name (an empty one keeps the old name), Escape gives up. Keys and
  * clicks stay inside, so the row under it neither selects, drags nor acts on them.
  */
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { committedName } from '../model/values';
+import { isTypingTarget } from './typing-target';
+
+/**
+ * Drops the caret a closed box leaves behind in the text around where it was. Nothing there can be
+ * typed into, yet the browser looks the caret's place up again after every layout, a walk over the
+ * whole document that costs a frame its budget on a full canvas.
+ */
+function dropLeftCaret(doc: Document) {
+  const selection = doc.getSelection();
+  if (selection?.type === 'Caret' && !isTypingTarget(doc.activeElement)) selection.removeAllRanges();
+}
 
 export function RenameBox({
   initial,
@@ -24,8 +35,17 @@ export function RenameBox({
     onDone(name);
   };
   const stop = (e: { stopPropagation(): void }) => e.stopPropagation();
+  const box = useRef<HTMLInputElement>(null);
+  useLayoutEffect(() => {
+    const doc = box.current?.ownerDocument;
+    // After the commit that takes the box away, whether by Enter, Escape or a click elsewhere.
+    return () => {
+      if (doc) queueMicrotask(() => dropLeftCaret(doc));
+    };
+  }, []);
   return (
     <input
+      ref={box}
       className={`wb-input ${className}`}
       aria-label={label}
       // biome-ignore lint/a11y/noAutofocus: the box appears because the user asked to rename
