@@ -82,16 +82,29 @@ function isBaseKey(base: ReadonlyArray<readonly [string, unknown]>, key: string)
   return false;
 }
 
-function reactStyle(node: ComponentNode, scheme: ColorScheme, parent: ComponentNode | null): StyleText {
-  const pairs = new ObjectEntries();
-  const placing = placingLayout(parent, node);
-  const own = exportLayoutOf(node);
-  // A child in a flow is placed by it: relative keeps it the frame of its own absolute children.
-  pairs.set('position', placing ? '"relative"' : '"absolute"', placing ? 'relative' : 'absolute');
+/**
+ * A node's place as style entries: absolute at its x/y, or relative inside its parent's flow (relative keeps
+ * it the frame of its own absolute children); a size the flow stretches is left out or written as auto.
+ */
+export function placementEntries(
+  pairs: ObjectEntries,
+  node: ComponentNode,
+  placing: ReturnType<typeof placingLayout>,
+  form: { quote: '"' | "'"; stretched: 'left out' | 'auto' },
+): void {
+  const { quote } = form;
+  pairs.set(
+    'position',
+    `${quote}${placing ? 'relative' : 'absolute'}${quote}`,
+    placing ? 'relative' : 'absolute',
+  );
   const stretched = stretchedSize(placing);
   for (let i = placing ? 2 : 0; i < POSITION_FIELDS.length; i++) {
     const [key, field] = POSITION_FIELDS[i]!;
-    if (key === stretched) continue;
+    if (key === stretched) {
+      if (form.stretched === 'auto') pairs.set(key, `${quote}auto${quote}`, 'auto');
+      continue;
+    }
     const value: unknown = node[field];
     pairs.set(
       key,
@@ -103,6 +116,13 @@ function reactStyle(node: ComponentNode, scheme: ColorScheme, parent: ComponentN
   for (const [key, value] of stretchedMinimum(node, placing, true)) {
     pairs.set(key, typeof value === 'string' ? jsonString(value) : numberLiteral(value), value);
   }
+}
+
+function reactStyle(node: ComponentNode, scheme: ColorScheme, parent: ComponentNode | null): StyleText {
+  const pairs = new ObjectEntries();
+  const placing = placingLayout(parent, node);
+  const own = exportLayoutOf(node);
+  placementEntries(pairs, node, placing, { quote: '"', stretched: 'left out' });
   // The merge: default radius, then variant colours, then own style; a later value keeps the first place.
   const style = styleOf(node);
   const base = baseStyle(propsOf(node).variant, scheme);

@@ -6,24 +6,10 @@ import type { ComponentNode } from '../../model/document';
 import { boundedStyleValue } from '../../model/style-bounds';
 import { type ColorScheme, roleColor, SCHEME_ROLES } from '../../theme/scheme';
 import { fitsReactStyle } from '../css-types';
-import {
-  containerEntries,
-  exportLayoutOf,
-  layoutOwnsKey,
-  placingLayout,
-  stretchedMinimum,
-  stretchedSize,
-} from '../layout-style';
-import { varReference } from '../react-style';
-import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey, textForm } from '../text';
+import { containerEntries, exportLayoutOf, layoutOwnsKey, placingLayout } from '../layout-style';
+import { placementEntries, varReference } from '../react-style';
+import { camelizeStyleKey, isIdentifierName, jsonString, numberLiteral, objectKey } from '../text';
 import { ObjectEntries, styleOf } from '../tree-text';
-
-const POSITION_FIELDS = [
-  ['left', 'x'],
-  ['top', 'y'],
-  ['width', 'width'],
-  ['height', 'height'],
-] as const;
 
 const ROLES: ReadonlySet<string> = new Set(SCHEME_ROLES);
 const PLAIN_NUMBER = /^-?(\d+\.?\d*|\.\d+)$/;
@@ -64,26 +50,8 @@ export function appStyle(node: ComponentNode, scheme: ColorScheme, parent: Compo
   const pairs = new ObjectEntries();
   const placing = placingLayout(parent, node);
   const own = exportLayoutOf(node);
-  pairs.set('position', placing ? "'relative'" : "'absolute'", placing ? 'relative' : 'absolute');
-  const stretched = stretchedSize(placing);
-  for (let i = placing ? 2 : 0; i < POSITION_FIELDS.length; i++) {
-    const [key, field] = POSITION_FIELDS[i]!;
-    // The layout stretches it: its own size in that direction gives way (the look's would fill the box).
-    if (key === stretched) {
-      pairs.set(key, "'auto'", 'auto');
-      continue;
-    }
-    const value: unknown = node[field];
-    pairs.set(
-      key,
-      numberLiteral(value),
-      typeof value === 'number' || value === undefined ? value : textForm(value),
-    );
-  }
-  if (placing) pairs.set('flexShrink', '0', 0);
-  for (const [key, value] of stretchedMinimum(node, placing, true)) {
-    pairs.set(key, typeof value === 'string' ? jsonString(value) : numberLiteral(value), value);
-  }
+  // A size the layout stretches gives way (the look's would fill the box).
+  placementEntries(pairs, node, placing, { quote: "'", stretched: 'auto' });
   let fits = true;
   const style = styleOf(node);
   for (const rawKey of Object.keys(style)) {
