@@ -13,8 +13,9 @@ import { isTypingTarget } from './typing-target';
  * whole document that costs a frame its budget on a full canvas.
  */
 function dropLeftCaret(doc: Document) {
-  const selection = doc.getSelection();
-  if (selection?.type === 'Caret' && !isTypingTarget(doc.activeElement)) selection.removeAllRanges();
+  // Asking the selection what it is would itself make that walk, so it is cleared unasked: outside a
+  // field the workbench keeps no selection of its own.
+  if (!isTypingTarget(doc.activeElement)) doc.getSelection()?.removeAllRanges();
 }
 
 export function RenameBox({
