@@ -196,7 +196,7 @@ describe('loading indicators on the canvas', () => {
     await page.close();
   });
 
-  it('hold still while the user types or drags, turn again half a second after, and always turn in the preview', async () => {
+  it('hold still while the user types, drags or moves over the canvas, turn again half a second after, and always turn in the preview', async () => {
     const page = await open(spinnerScreen(), { size: { width: 1200, height: 800 } });
     await expect.poll(() => page.locator('.pl-spinner-image').count()).toBe(SPINNERS);
     const spinner = page.locator('[data-node-id="s0"]');
@@ -237,6 +237,13 @@ describe('loading indicators on the canvas', () => {
     await page.mouse.move(600, 500);
     expect(await moving((i) => page.mouse.wheel(0, i % 2 === 0 ? 30 : -30))).toBe(false);
     expect(await atRest()).toBe(true);
+
+    // The pointer passing over the canvas with no button down holds them; over the panels it does not.
+    expect(await moving((i) => page.mouse.move(600 + i * 11, 500 - i * 7))).toBe(false);
+    expect(await atRest()).toBe(true);
+    const canvas = (await page.locator('[data-canvas-viewport]').boundingBox())!;
+    expect(canvas.x).toBeGreaterThan(60);
+    expect(await moving((i) => page.mouse.move(canvas.x - 50 + i * 3, canvas.y + 100 + i * 9))).toBe(true);
 
     await openPreview(page);
     const shown = page.locator('[data-preview-screen] .pl-spinner-image').first();

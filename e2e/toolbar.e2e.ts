@@ -142,6 +142,32 @@ describe('toolbar', () => {
     await page.close();
   });
 
+  it.each([
+    ['Enter', (page: Page) => page.keyboard.press('Enter')],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ])('leaves no caret in the page once the name box closes by %s', async (_how, close) => {
+    const page = await openEditor(
+      session,
+      projectWith([node('b1', 'button', { x: 40, y: 40, width: 120, height: 40 })], { name: 'ab' }),
+    );
+    // A node moved first, as a user would between renames.
+    const at = (await page.locator('[data-node-id="b1"]').boundingBox())!;
+    await page.mouse.move(at.x + 10, at.y + 10);
+    await page.mouse.down();
+    await page.mouse.move(at.x + 30, at.y + 20, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTitle('双击重命名项目').dblclick();
+    const box = page.getByLabel('项目名称');
+    await box.press('End');
+    await page.keyboard.type('cd');
+    await close(page);
+    await expect.poll(() => box.count()).toBe(0);
+    // A caret left in the text around the box takes no typing, yet the browser places it anew after
+    // every layout by walking the page, which is most of a frame on a full canvas.
+    expect(await page.evaluate(() => document.getSelection()?.type)).not.toBe('Caret');
+    await page.close();
+  });
+
   it('renames the project once on Enter, and an emptied name keeps the old one', async () => {
     const page = await openEditor(session, projectWith([], { name: 'ab' }));
     await page.getByTitle('双击重命名项目').dblclick();

@@ -211,6 +211,9 @@ const RegionView = memo(function RegionView({ region }: { region: Region }) {
         width: region.width,
         height: region.height,
         contain: 'strict',
+        // The same cut again as a clip path, which the browser's hit test honours: a pointer over the
+        // canvas then skips every region it is not over instead of visiting each of their nodes.
+        clipPath: 'inset(0)',
         pointerEvents: 'none',
       }}
     >

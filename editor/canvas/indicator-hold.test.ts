@@ -5,8 +5,10 @@ import { HOLD_MS, HOLDING_CLASS, holdIndicatorsWhileWorking } from './indicator-
 function rig() {
   const win = new EventTarget() as unknown as Window;
   const classes = new Set<string>();
+  // What lies on the canvas is told by a mark on the event's target.
   const el = {
     classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) },
+    contains: (node: unknown) => (node as { onCanvas?: boolean } | null)?.onCanvas === true,
   } as unknown as HTMLElement;
   let now = 0;
   let timers: Array<{ at: number; fn: () => void; handle: number }> = [];
@@ -27,8 +29,12 @@ function rig() {
       t.fn();
     }
   };
-  const fire = (type: string, fields: Record<string, unknown> = {}) =>
-    win.dispatchEvent(Object.assign(new Event(type), fields));
+  const fire = (type: string, fields: Record<string, unknown> = {}) => {
+    const { target, ...rest } = fields;
+    const event = Object.assign(new Event(type), rest);
+    if (target !== undefined) Object.defineProperty(event, 'target', { value: target });
+    win.dispatchEvent(event);
+  };
   const stop = holdIndicatorsWhileWorking(win, el, clock);
   return { held: () => classes.has(HOLDING_CLASS), advance, fire, stop };
 }
@@ -40,6 +46,8 @@ describe('holdIndicatorsWhileWorking', () => {
     ['a wheel step', 'wheel', {}],
     ['a press', 'pointerdown', {}],
     ['a move with a button down', 'pointermove', { buttons: 1 }],
+    ['a move with a button down outside the canvas', 'pointermove', { buttons: 1, target: {} }],
+    ['a hover over the canvas', 'pointermove', { buttons: 0, target: { onCanvas: true } }],
   ])('%s holds the indicators until %s ms after the last input', (_name, type, fields) => {
     const r = rig();
     expect(r.held()).toBe(false);
@@ -53,9 +61,12 @@ describe('holdIndicatorsWhileWorking', () => {
     expect(r.held()).toBe(false);
   });
 
-  it('leaves them turning while the pointer only hovers', () => {
+  it.each([
+    ['the window', undefined],
+    ['a panel', {}],
+  ])('leaves them turning while the pointer only hovers over %s', (_name, target) => {
     const r = rig();
-    r.fire('pointermove', { buttons: 0 });
+    r.fire('pointermove', { buttons: 0, target });
     expect(r.held()).toBe(false);
   });
 

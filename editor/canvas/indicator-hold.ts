@@ -1,8 +1,9 @@
 /**
  * The canvas's loading indicators hold still while the user works: from the first input of a gesture, a
- * key or a wheel step until a while after the last one, then they turn again. A turning indicator
- * repaints and rasters its tiles on every one of its frames, and on a screen of thousands of nodes the
- * frames that answer the user wait behind that work. The preview and the gallery always turn them.
+ * key, a wheel step or a move of the pointer over the canvas until a while after the last one, then they
+ * turn again. A turning indicator repaints and rasters its tiles on every one of its frames, and on a
+ * screen of thousands of nodes the frames that answer the user wait behind that work. The preview and
+ * the gallery always turn them.
  */
 
 /** How long after the last input the indicators start turning again. */
@@ -38,9 +39,10 @@ export function holdIndicatorsWhileWorking(
     else clock.clearTimeout(timer);
     timer = clock.setTimeout(release, HOLD_MS);
   };
-  // A move without a button pressed is no gesture: hovering leaves the indicators turning.
+  // A hover over the canvas holds them too, since the frames that answer it wait behind the turning
+  // ones as a drag's do; a hover over the panels leaves them turning.
   const move = (e: PointerEvent) => {
-    if (e.buttons !== 0) hold();
+    if (e.buttons !== 0 || el.contains(e.target as Node | null)) hold();
   };
   const kinds = ['pointerdown', 'pointerup', 'keydown', 'input', 'wheel'] as const;
   for (const kind of kinds) win.addEventListener(kind, hold, { capture: true, passive: true });
