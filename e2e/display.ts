@@ -53,7 +53,12 @@ export async function startVirtualDisplay(): Promise<VirtualDisplay> {
   const env: NodeJS.ProcessEnv = { ...process.env, DISPLAY: display };
   delete env.WAYLAND_DISPLAY;
   const wm = spawn('openbox', ['--sm-disable'], { env, stdio: 'ignore' });
-  for (let i = 0; i < 100 && !wmRunning(env); i++) await new Promise((r) => setTimeout(r, 50));
+  // A busy machine may take a while to start it; without it no window is managed, so wait or say so.
+  const until = Date.now() + 30_000;
+  while (!wmRunning(env)) {
+    if (Date.now() > until) throw new Error('openbox did not start on the test display within 30 s');
+    await new Promise((r) => setTimeout(r, 50));
+  }
   return {
     display,
     env,
