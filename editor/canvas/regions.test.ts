@@ -27,6 +27,15 @@ function random(seed: number): () => number {
 }
 
 describe('planRegions', () => {
+  it("keeps a region's key while it grows or shrinks, and keeps keys unique when a file repeats an id", () => {
+    const small = planRegions([box('col', 10, 10, 80, 80), box('x', 150, 10)], T);
+    const tall = planRegions([box('col', 10, 10, 80, 4_000), box('x', 150, 10)], T);
+    expect(tall.map((r) => r.key)).toEqual(small.map((r) => r.key));
+    expect(tall[0]!.height).toBeGreaterThan(small[0]!.height);
+    const twice = planRegions([box('a', 10, 10), box('a', 150, 10)], T);
+    expect(new Set(twice.map((r) => r.key)).size).toBe(2);
+  });
+
   it.each<[string, PlannedNode[], string[]]>([
     [
       'nodes in separate tiles',

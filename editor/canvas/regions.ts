@@ -31,7 +31,7 @@ export interface Extent {
 
 /** A region: tiles [tx0, tx1] × [ty0, ty1], or the whole canvas uncut when `clip` is false. */
 export interface Region {
-  /** Stable while the region keeps its tiles and its place among regions of the same tiles. */
+  /** Stable while the node that opened the region opens it, whatever tiles it covers. */
   key: string;
   clip: boolean;
   x: number;
@@ -246,13 +246,16 @@ export function planRegions(nodes: readonly PlannedNode[], tile: number = TILE):
   }
   const seen = new Map<string, number>();
   return open.map((r) => {
-    const rect = r.clip ? `${r.tx0},${r.ty0},${r.tx1},${r.ty1}` : 'all';
-    const n = seen.get(rect) ?? 0;
-    seen.set(rect, n + 1);
+    // A file may repeat an id; keys stay unique all the same.
+    const opener = r.ids[0]!;
+    const n = seen.get(opener) ?? 0;
+    seen.set(opener, n + 1);
     // Within a region the list order stands; its stacking context sorts the z-indexes as before.
     const ids = r.ids.length > 1 ? sortedByList(r) : r.ids;
     return {
-      key: `${rect}#${n}`,
+      // Named by the node that opened it, so a region that grows or shrinks (a gap typed into a long
+      // column) is drawn again in place instead of mounting all of its nodes anew.
+      key: n === 0 ? opener : `${opener}#${n}`,
       clip: r.clip,
       x: r.tx0 * tile,
       y: r.ty0 * tile,
