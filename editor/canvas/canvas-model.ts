@@ -101,6 +101,7 @@ export class CanvasModel {
   private planned: readonly PlannedNode[] = [];
   private planListeners = new Set<Listener>();
   private nestedZ = false;
+  private holders = new WeakMap<ComponentNode, boolean>();
 
   /** Brings the index up to date with the active screen and wakes the frames that changed. */
   setScreen(screen: Screen | null): void {
@@ -134,6 +135,7 @@ export class CanvasModel {
     for (const id of this.lifted) if (!next.has(id)) this.queue(this.liftedListeners, id);
     for (const id of next) if (!this.lifted.has(id)) this.queue(this.liftedListeners, id);
     this.lifted = next;
+    this.holders = new WeakMap();
     this.replan();
     this.flush();
   }
@@ -166,6 +168,19 @@ export class CanvasModel {
     return () => this.planListeners.delete(listener);
   }
 
+  /**
+   * Whether a top-level node holds a moving node. A drag writes the screen on every move, but only the
+   * moved nodes' holders are new records, so the answer of every other one is kept for the gesture.
+   */
+  private holdsLifted(node: ComponentNode): boolean {
+    let known = this.holders.get(node);
+    if (known === undefined) {
+      known = holdsAny(node, this.lifted);
+      this.holders.set(node, known);
+    }
+    return known;
+  }
+
   /** Works the regions out again after a change of the screen or of the moving nodes, never per move. */
   private replan(): void {
     const list = this.screen ? listOf(this.screen.components) : EMPTY_NODES;
@@ -174,7 +189,7 @@ export class CanvasModel {
     let nestedZ = false;
     for (const node of list) {
       if (!node || typeof node !== 'object') continue;
-      if (this.lifted.size > 0 && holdsAny(node, this.lifted)) {
+      if (this.lifted.size > 0 && this.holdsLifted(node)) {
         liftedTop.push(node.id);
         continue;
       }
